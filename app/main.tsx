@@ -1,0 +1,13 @@
+import { render } from 'preact';
+import { AppNavigator } from './kit/navigator';
+import { NavigatorHost } from './kit/navigator-host';
+import { BrowserHistory } from './platform/browser-history';
+
+function Placeholder() {
+  return <p>Vesk</p>;
+}
+
+AppNavigator.configure({ '/splash-screen': Placeholder }, Placeholder);
+AppNavigator.attachHistory(new BrowserHistory());
+void AppNavigator.openAlone('/splash-screen');
+render(<NavigatorHost navigator={AppNavigator} />, document.getElementById('app')!);

@@ -1,0 +1,37 @@
+import path from 'node:path';
+
+/** The server's settings, from the environment, each with a safe default. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder of the built app. */
+  distDir: string;
+  /** Where the reference back end keeps its database and uploads. */
+  dataDir: string;
+  /** Base address of the Vesk back end that the app talks to; empty means this server's own. */
+  apiBaseUrl: string;
+  /** Google Maps Platform key, kept on the server; empty means the offline emulator answers. */
+  googleMapsApiKey: string;
+  /** Upstream of the maps proxy. */
+  googleMapsUpstream: string;
+  tileUrl: string;
+  tileAttribution: string;
+  /** Firebase web settings as JSON text; empty turns push messaging off. */
+  firebaseConfig: string;
+}
+
+export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const root = path.resolve(import.meta.dirname, '..');
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number.parseInt(env.PORT || '', 10) || 8080,
+    distDir: path.resolve(root, env.VESK_DIST_DIR || 'dist'),
+    dataDir: path.resolve(root, env.VESK_DATA_DIR || 'data'),
+    apiBaseUrl: env.VESK_API_BASE_URL || '',
+    googleMapsApiKey: env.GOOGLE_MAPS_API_KEY || '',
+    googleMapsUpstream: env.GOOGLE_MAPS_UPSTREAM || 'https://maps.googleapis.com',
+    tileUrl: env.VESK_TILE_URL ?? '',
+    tileAttribution: env.VESK_TILE_ATTRIBUTION || '',
+    firebaseConfig: env.VESK_FIREBASE_CONFIG || '',
+  };
+}

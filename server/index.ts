@@ -1,0 +1,17 @@
+import { serve } from '@hono/node-server';
+import { createServer } from './app';
+import { readServerConfig } from './config';
+
+const config = readServerConfig();
+const { app, close } = createServer(config);
+const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+  console.log(`Vesk is serving on http://${config.host}:${info.port}`);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close();
+    close();
+    process.exit(0);
+  });
+}

@@ -1,0 +1,50 @@
+import type { ServerConfig } from '../config';
+
+function origin(url: string): string | null {
+  try {
+    const u = new URL(url.replace(/\{[a-z]\}/g, 'a'));
+    return `${u.protocol}//${u.host}`;
+  } catch {
+    return null;
+  }
+}
+
+/** The Content-Security-Policy: the app's own origin, plus the tile host and Firebase when set. */
+export function contentSecurityPolicy(config: ServerConfig): string {
+  const img = ["'self'", 'data:', 'blob:'];
+  const connect = ["'self'"];
+  const tiles = config.tileUrl ? origin(config.tileUrl) : null;
+  if (tiles) img.push(tiles.replace('//a.', '//*.'));
+  const api = config.apiBaseUrl ? origin(config.apiBaseUrl) : null;
+  if (api) {
+    connect.push(api);
+    img.push(api);
+  }
+  if (config.firebaseConfig) {
+    connect.push('https://*.googleapis.com', 'https://fcmregistrations.googleapis.com');
+  }
+  // place photos and banners come through this server or the back end's own uploads
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${img.join(' ')}`,
+    `connect-src ${connect.join(' ')}`,
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export function securityHeaders(config: ServerConfig): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(config),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': 'geolocation=(self), camera=(), microphone=()',
+  };
+}
