@@ -1,0 +1,56 @@
+import { Locator } from '../kit/locator';
+import {
+  type NotificationPermissionSettings,
+  type PushMessage,
+  PushMessaging,
+} from '../platform/push-messaging';
+import { AppNotificationService } from './app-notification-service';
+import { pushNotificationContent } from './push-payload';
+
+/**
+ * Push messaging: every message that reaches the page becomes a local notification. Messages that
+ * arrive while no page is in front are handled by the service worker instead.
+ */
+export class AppFirebaseService {
+  /** Starts push messaging with the project's web settings; null leaves it off. Never throws. */
+  static async appFirebaseInitializations(
+    settings: Record<string, string> | null = null,
+  ): Promise<void> {
+    const messaging = Locator.maybeFind(PushMessaging);
+    if (!messaging) return;
+    try {
+      await messaging.initialize(settings, (message) => {
+        void AppFirebaseService.onForegroundHandler(message);
+      });
+    } catch (error) {
+      console.error(`push messaging did not start: ${String(error)}`);
+    }
+  }
+
+  /** Asks the user to allow notifications; a refusal changes nothing else. */
+  static async requestNotificationPermission(): Promise<NotificationPermissionSettings> {
+    const messaging = Locator.maybeFind(PushMessaging);
+    if (!messaging) return 'unsupported';
+    try {
+      return await messaging.requestPermission();
+    } catch {
+      return 'unsupported';
+    }
+  }
+
+  /** The device's push token, asked for each time; "" when there is none. */
+  static async getFCMToken(): Promise<string> {
+    const messaging = Locator.maybeFind(PushMessaging);
+    if (!messaging) return '';
+    try {
+      return (await messaging.getToken()) || '';
+    } catch {
+      return '';
+    }
+  }
+
+  static async onForegroundHandler(message: PushMessage): Promise<void> {
+    const { title, body, payload } = pushNotificationContent(message);
+    await AppNotificationService.showNotification(title, body, payload);
+  }
+}
