@@ -1,18 +1,7 @@
 import { signal } from '@preact/signals';
 import { Locator } from '../kit/locator';
-import {
-  LocalNotifications,
-  type NotificationChannel,
-  type NotificationTap,
-} from '../platform/local-notifications';
-
-/** Every notification the app shows goes on this channel. */
-export const veskNotificationChannel: NotificationChannel = {
-  id: 'vesk',
-  name: 'Vesk',
-  description: 'Vesk notification channel',
-  ticker: 'vesk_notification_ticker',
-};
+import { LocalNotifications, type NotificationTap } from '../platform/local-notifications';
+import { veskNotificationChannel } from './vesk-notification-channel';
 
 /** Local notifications: shows them on the app's channel and records the last tap. */
 export class AppNotificationService {

@@ -1,0 +1,9 @@
+import type { NotificationChannel } from '../platform/local-notifications';
+
+/** Every notification the app shows, from the page or the service worker, goes on this channel. */
+export const veskNotificationChannel: NotificationChannel = {
+  id: 'vesk',
+  name: 'Vesk',
+  description: 'Vesk notification channel',
+  ticker: 'vesk_notification_ticker',
+};
