@@ -5,6 +5,8 @@ import { LocalNotifications } from '../platform/local-notifications';
 import { PushMessaging } from '../platform/push-messaging';
 import { FakeLocalNotifications } from '../platform/testing/fake-local-notifications';
 import { FakePushMessaging } from '../platform/testing/fake-push-messaging';
+import { AppConfig } from '../utils/app-config';
+import { DebugLog } from '../utils/debug-log';
 import { AppFirebaseService } from './app-firebase-service';
 import { AppNotificationService } from './app-notification-service';
 import { pushNotificationContent } from './push-payload';
@@ -76,10 +78,10 @@ describe('foreground push messages', () => {
   });
 
   it('logs a notification that cannot be shown and goes no further', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    DebugLog.clear();
     tray.failWith = new Error('permission denied');
     await expect(AppNotificationService.showNotification('t', 'b', '{}')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Error: permission denied');
+    expect(DebugLog.lines).toEqual(['Error: permission denied']);
   });
 });
 
@@ -103,6 +105,15 @@ describe('taps and tokens', () => {
   ])('getFCMToken with %s', async (_name, arrange, expected) => {
     arrange();
     expect(await AppFirebaseService.getFCMToken()).toBe(expected);
+  });
+
+  it('starts messaging with the settings of /config.json, or none', async () => {
+    AppConfig.apply({ firebase: { apiKey: 'k', projectId: 'p' } });
+    await AppFirebaseService.appFirebaseInitializations();
+    expect(push.settings).toEqual({ apiKey: 'k', projectId: 'p' });
+    AppConfig.reset();
+    await AppFirebaseService.appFirebaseInitializations();
+    expect(push.settings).toBeNull();
   });
 
   it('asks for the permission and passes the answer on', async () => {

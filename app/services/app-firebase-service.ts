@@ -4,6 +4,8 @@ import {
   type PushMessage,
   PushMessaging,
 } from '../platform/push-messaging';
+import { AppConfig } from '../utils/app-config';
+import { DebugLog } from '../utils/debug-log';
 import { AppNotificationService } from './app-notification-service';
 import { pushNotificationContent } from './push-payload';
 
@@ -12,18 +14,18 @@ import { pushNotificationContent } from './push-payload';
  * arrive while no page is in front are handled by the service worker instead.
  */
 export class AppFirebaseService {
-  /** Starts push messaging with the project's web settings; null leaves it off. Never throws. */
+  /** Starts push messaging with the web settings of /config.json; none leaves it off. Never throws. */
   static async appFirebaseInitializations(
-    settings: Record<string, string> | null = null,
+    settings: Readonly<Record<string, string>> | null = AppConfig.firebase,
   ): Promise<void> {
     const messaging = Locator.maybeFind(PushMessaging);
     if (!messaging) return;
     try {
-      await messaging.initialize(settings, (message) => {
+      await messaging.initialize(settings ? { ...settings } : null, (message) => {
         void AppFirebaseService.onForegroundHandler(message);
       });
     } catch (error) {
-      console.error(`push messaging did not start: ${String(error)}`);
+      DebugLog.write(`push messaging did not start: ${String(error)}`);
     }
   }
 

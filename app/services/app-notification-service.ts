@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { Locator } from '../kit/locator';
 import { LocalNotifications, type NotificationTap } from '../platform/local-notifications';
+import { DebugLog } from '../utils/debug-log';
 import { veskNotificationChannel } from './vesk-notification-channel';
 
 /** Local notifications: shows them on the app's channel and records the last tap. */
@@ -19,7 +20,7 @@ export class AppNotificationService {
     try {
       await notifications.initialize((tap) => AppNotificationService._onNotificationTap(tap));
     } catch (error) {
-      console.error(`Error: ${errorText(error)}`);
+      DebugLog.write(`Error: ${errorText(error)}`);
     }
   }
 
@@ -32,7 +33,7 @@ export class AppNotificationService {
         veskNotificationChannel,
       );
     } catch (error) {
-      console.error(`Error: ${errorText(error)}`);
+      DebugLog.write(`Error: ${errorText(error)}`);
     }
   }
 
