@@ -1,0 +1,4 @@
+/** The system clipboard. `writeText` rejects when the clipboard refuses. */
+export abstract class Clipboard {
+  abstract writeText(text: string): Promise<void>;
+}

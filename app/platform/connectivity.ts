@@ -1,0 +1,9 @@
+/**
+ * How the device is connected right now; several kinds may hold at once. `unknown` is a device
+ * that says it is online without saying how (most desktop browsers).
+ */
+export type ConnectivityKind = 'wifi' | 'mobile' | 'vpn' | 'ethernet' | 'bluetooth' | 'other' | 'unknown' | 'none';
+
+export abstract class Connectivity {
+  abstract checkConnectivity(): Promise<ConnectivityKind[]>;
+}

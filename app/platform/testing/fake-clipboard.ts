@@ -1,0 +1,15 @@
+import { Clipboard } from '../clipboard';
+
+export class FakeClipboard extends Clipboard {
+  text = '';
+  private refusing = false;
+
+  refuse(): void {
+    this.refusing = true;
+  }
+
+  async writeText(text: string): Promise<void> {
+    if (this.refusing) throw new Error('NotAllowedError: clipboard refused');
+    this.text = text;
+  }
+}
