@@ -1,14 +1,10 @@
-/** What a form asks of each of its fields. */
-export interface FormFieldHandle {
-  /** Shows the field's message (from now on it follows the typing) and tells whether the text is acceptable. */
-  validate(): boolean;
-}
+import type { FormFieldHandle, FormFieldRegistry } from '../../ui/widgets/core-widgets/form-field-scope';
 
 /**
  * The live state of one drawn form: its fields register while they are on screen. A form does not
  * validate by itself; the screen's main button validates it as a whole.
  */
-export class FormState {
+export class FormState implements FormFieldRegistry {
   private readonly fields = new Set<FormFieldHandle>();
 
   register(field: FormFieldHandle): () => void {
@@ -28,5 +24,10 @@ export class FormState {
   /** True when any field failed; every field shows its message. */
   isInvalid(): boolean {
     return !this.validate();
+  }
+
+  /** Hides every message again, as before the user's first change. */
+  reset(): void {
+    for (const field of this.fields) field.reset();
   }
 }

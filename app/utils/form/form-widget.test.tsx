@@ -1,67 +1,53 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../kit/navigator';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../kit/locator';
-import { ValidatorHelper, type Validator } from '../helpers/validator-helper';
+import { AppNavigator } from '../../kit/navigator';
+import { TextFormFieldWidget } from '../../ui/widgets/core-widgets/text-form-field-widget';
+import { ValidatorHelper } from '../helpers/validator-helper';
 import { FormKey } from './form-key';
 import { FormWidget } from './form-widget';
 import { TextFieldController } from './text-field-controller';
-import { useFormField } from './use-form-field';
-import { act } from 'preact/test-utils';
 
-function Field({ label, controller, validator }: { label: string; controller: TextFieldController; validator: Validator }) {
-  const message = useFormField(controller, validator);
-  return (
-    <label>
-      {label}
-      <input
-        aria-label={label}
-        value={controller.text.value}
-        onInput={(e) => {
-          controller.value = (e.target as HTMLInputElement).value;
-        }}
-      />
-      {message && <span role="alert">{message}</span>}
-    </label>
-  );
-}
+const messages = () => screen.queryAllByRole('alert').map((e) => e.textContent);
 
 describe('form validation', () => {
+  afterEach(cleanup);
   beforeEach(() => {
     Locator.reset();
     AppNavigator.reset();
   });
 
-  it('shows no message before the user types, then follows the typing', async () => {
+  it('shows no message before the user types, then follows the typing', () => {
     const name = new TextFieldController();
     render(
       <FormWidget formKey={new FormKey()}>
-        <Field label="Name" controller={name} validator={ValidatorHelper.nameValidator} />
+        <TextFormFieldWidget label="Name" controller={name.text} validator={ValidatorHelper.nameValidator} />
       </FormWidget>,
     );
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(messages()).toEqual([]);
     fireEvent.input(screen.getByLabelText('Name'), { target: { value: 'A' } });
-    expect((await screen.findByRole('alert')).textContent).toBe('Please enter a name at least 2 character');
+    expect(messages()).toEqual(['Please enter a name at least 2 character']);
     fireEvent.input(screen.getByLabelText('Name'), { target: { value: 'Al' } });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(messages()).toEqual([]);
   });
 
   it('validating shows every field message, including both sides of a mismatched pair', () => {
     const key = new FormKey();
+    const email = new TextFieldController();
     const password = new TextFieldController('Abcdefg1');
     const confirmation = new TextFieldController('Abcdefg2');
-    const email = new TextFieldController();
     render(
       <FormWidget formKey={key}>
-        <Field label="Email" controller={email} validator={ValidatorHelper.emailValidator} />
-        <Field
+        <TextFormFieldWidget label="Email" controller={email.text} validator={ValidatorHelper.emailValidator} />
+        <TextFormFieldWidget
           label="Password"
-          controller={password}
+          controller={password.text}
           validator={(t) => ValidatorHelper.passwordOfPairValidator(t, confirmation.value)}
         />
-        <Field
+        <TextFormFieldWidget
           label="Confirm password"
-          controller={confirmation}
+          controller={confirmation.text}
           validator={(t) => ValidatorHelper.confirmationOfPairValidator(t, password.value)}
         />
       </FormWidget>,
@@ -71,18 +57,18 @@ describe('form validation', () => {
       invalid = key.isInvalid();
     });
     expect(invalid).toBe(true);
-    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual([
+    expect(messages()).toEqual([
       'Please enter a email',
       'Must match with confirm password',
       'Must match with password',
     ]);
-    // fixing the confirmation clears both pair messages
+    fireEvent.input(screen.getByLabelText('Confirm password'), { target: { value: 'Abcdefg1' } });
+    fireEvent.input(screen.getByLabelText('Email'), { target: { value: 'ada@vesk.ng' } });
+    expect(messages()).toEqual([]);
     act(() => {
-      confirmation.value = 'Abcdefg1';
-      email.value = 'ada@vesk.ng';
+      invalid = key.isInvalid();
     });
-    expect(screen.queryAllByRole('alert')).toHaveLength(0);
-    expect(key.isInvalid()).toBe(false);
+    expect(invalid).toBe(false);
   });
 
   it('treats a form that is not on screen as invalid', () => {

@@ -1,14 +1,8 @@
-import { createContext, type ComponentChildren } from 'preact';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { FormFieldScope } from '../../ui/widgets/core-widgets/form-field-scope';
 import type { FormKey } from './form-key';
 import { FormState } from './form-state';
-
-const FormContext = createContext<FormState | null>(null);
-
-/** The form its fields register with, or null for a field drawn outside any form. */
-export function useFormState(): FormState | null {
-  return useContext(FormContext);
-}
 
 /** Groups the fields of one screen's form under the controller's form key. */
 export function FormWidget({ formKey, children }: { formKey: FormKey; children: ComponentChildren }) {
@@ -29,7 +23,7 @@ export function FormWidget({ formKey, children }: { formKey: FormKey; children: 
         event.preventDefault();
       }}
     >
-      <FormContext.Provider value={current}>{children}</FormContext.Provider>
+      <FormFieldScope.Provider value={current}>{children}</FormFieldScope.Provider>
     </form>
   );
 }
