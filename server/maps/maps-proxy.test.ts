@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMaps } from './index';
+
+function upstreamRecorder(status = 200, body: unknown = { status: 'OK', routes: [] }) {
+  const calls: string[] = [];
+  const fake: typeof fetch = async (input) => {
+    calls.push(String(input));
+    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=UTF-8' } });
+  };
+  return { calls, fake };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('maps proxy with a key', () => {
+  it('forwards with the server key in place of the client one and passes the answer through', async () => {
+    const { calls, fake } = upstreamRecorder(200, { status: 'ZERO_RESULTS', routes: [] });
+    const maps = createMaps({ apiKey: 'server-secret', upstream: 'https://upstream.test/', fetch: fake });
+    const res = await maps.request('/directions/json?origin=6.5,3.3&destination=6.6,3.4&sensor=false&key=client-key');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(await res.json()).toEqual({ status: 'ZERO_RESULTS', routes: [] });
+    const url = new URL(calls[0]);
+    expect(url.origin + url.pathname).toBe('https://upstream.test/maps/api/directions/json');
+    expect(url.searchParams.getAll('key')).toEqual(['server-secret']);
+    expect(url.searchParams.get('origin')).toBe('6.5,3.3');
+  });
+
+  it('forwards only the paths the app uses', async () => {
+    const { calls, fake } = upstreamRecorder();
+    const maps = createMaps({ apiKey: 'k', upstream: 'https://upstream.test', fetch: fake });
+    for (const path of ['/geocode/json', '/place/nearbysearch/json', '/place/queryautocomplete/json', '/place/details/json', '/place/photo']) {
+      expect((await maps.request(`${path}?x=1`)).status).toBe(200);
+    }
+    for (const path of ['/distancematrix/json', '/place/textsearch/json', '/staticmap', '/../../etc/passwd']) {
+      expect((await maps.request(path)).status).toBe(404);
+    }
+    expect(calls).toHaveLength(5);
+  });
+
+  it('keeps upstream error statuses and says so without logging the key when upstream is down', async () => {
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
+    const down: typeof fetch = async () => {
+      throw new TypeError('connect ECONNREFUSED with key=server-secret');
+    };
+    const maps = createMaps({ apiKey: 'server-secret', upstream: 'https://upstream.test', fetch: down });
+    const res = await maps.request('/geocode/json?latlng=6.5,3.3');
+    expect(res.status).toBe(502);
+    expect((await res.json()).status).toBe('UNKNOWN_ERROR');
+    expect(errors.join('\n')).not.toContain('server-secret');
+
+    const denied = upstreamRecorder(403, { status: 'REQUEST_DENIED', error_message: 'bad key' });
+    const res2 = await createMaps({ apiKey: 'k', upstream: 'https://u.test', fetch: denied.fake }).request('/geocode/json');
+    expect(res2.status).toBe(403);
+    expect((await res2.json()).status).toBe('REQUEST_DENIED');
+  });
+
+  it('limits the requests one client may send per minute', async () => {
+    vi.useFakeTimers();
+    try {
+      const { calls, fake } = upstreamRecorder();
+      const maps = createMaps({ apiKey: 'k', upstream: 'https://u.test', fetch: fake, requestsPerMinute: 3 });
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await maps.request('/geocode/json')).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      expect(calls).toHaveLength(3);
+      vi.advanceTimersByTime(60_000);
+      expect((await maps.request('/geocode/json')).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
