@@ -1,6 +1,10 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { NavEntry, Navigator } from './navigator';
+import './navigator-host.css';
+import { OverlayFrame } from './overlay-frame';
+
+export { dialogTitleId } from './overlay-frame';
 
 const EntryContext = createContext<NavEntry | null>(null);
 
@@ -30,26 +34,22 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
         );
         if (entry.kind === 'route') {
           return (
-            <section key={entry.key} class="vesk-route" hidden={index !== topRoute} data-route={entry.name}>
+            <section
+              key={entry.key}
+              class="vesk-route"
+              hidden={index !== topRoute}
+              inert={index !== entries.length - 1}
+              data-route={entry.name}
+            >
               {content}
             </section>
           );
         }
         const isTop = index === entries.length - 1;
-        const onBarrier = () => {
-          if (isTop) navigator.dismiss();
-        };
         return (
-          <div
-            key={entry.key}
-            class={`vesk-overlay vesk-overlay--${entry.kind}${entry.sheet?.isScrollable ? ' vesk-overlay--scrollable' : ''}`}
-            hidden={index < topRoute}
-          >
-            <div class="vesk-overlay__barrier" onClick={onBarrier} aria-hidden="true" />
-            <div class={`vesk-overlay__body vesk-${entry.kind}`} role="dialog" aria-modal="true">
-              {content}
-            </div>
-          </div>
+          <OverlayFrame key={entry.key} entry={entry} navigator={navigator} isTop={isTop} hidden={index < topRoute}>
+            {content}
+          </OverlayFrame>
         );
       })}
     </>
