@@ -32,6 +32,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), VESK_DATA_DIR: dataDir },
+    env: { PORT: String(port), VESK_DATA_DIR: dataDir, VESK_DEV: '1' },
   },
 });
