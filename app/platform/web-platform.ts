@@ -1,9 +1,15 @@
 import { Locator } from '../kit/locator';
 import { BrowserImagePicker } from './browser-image-picker';
+import { BrowserLaunchLink } from './browser-launch-link';
 import { ImagePicker } from './image-picker';
+import { IntersectionVisibilityObserver } from './intersection-visibility-observer';
+import { KeyboardInset } from './keyboard-inset';
+import { LaunchLink } from './launch-link';
 import { LocalNotifications } from './local-notifications';
 import { PushMessaging } from './push-messaging';
 import { ServiceWorkerLocalNotifications } from './service-worker-local-notifications';
+import { VisibilityObserver } from './visibility-observer';
+import { VisualViewportKeyboardInset } from './visual-viewport-keyboard-inset';
 import { WebPushMessaging } from './web-push-messaging';
 
 /**
@@ -14,6 +20,9 @@ export function wireWebPlatform(): void {
   void Locator;
   // one line per port: Locator.put(new LocalStorageKeyValueContainer(), KeyValueContainer);
   Locator.put(new BrowserImagePicker(), ImagePicker);
+  Locator.put(new BrowserLaunchLink(), LaunchLink);
   Locator.put(new WebPushMessaging(), PushMessaging);
   Locator.put(new ServiceWorkerLocalNotifications(), LocalNotifications);
+  Locator.put(new VisualViewportKeyboardInset(), KeyboardInset);
+  Locator.put(new IntersectionVisibilityObserver(), VisibilityObserver);
 }
