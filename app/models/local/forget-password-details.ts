@@ -6,7 +6,7 @@ export class ForgetPasswordDetails {
     readonly isPhoneVerification: boolean,
   ) {}
 
-  static get empty(): ForgetPasswordDetails {
+  static empty(): ForgetPasswordDetails {
     return new ForgetPasswordDetails('', false);
   }
 }

@@ -14,7 +14,7 @@ export class SignupDetails {
     readonly isPhoneVerification: boolean,
   ) {}
 
-  static get empty(): SignupDetails {
+  static empty(): SignupDetails {
     return new SignupDetails('', '', '', '', '', '', '', false);
   }
 

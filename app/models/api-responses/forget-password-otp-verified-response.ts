@@ -1,0 +1,32 @@
+import { APIHelper } from '../../utils/helpers/api-helper';
+
+/** The `data` of a passed recovery code check: the reset token that authorises the password change. */
+export class ForgetPasswordOtpVerifiedResponse {
+  constructor(
+    public email: string,
+    public phone: string,
+    public accessToken: string,
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): ForgetPasswordOtpVerifiedResponse {
+    return new ForgetPasswordOtpVerifiedResponse(
+      APIHelper.getSafeString(json.email),
+      APIHelper.getSafeString(json.phone),
+      APIHelper.getSafeString(json.accessToken),
+    );
+  }
+
+  static getSafeObject(value: unknown): ForgetPasswordOtpVerifiedResponse {
+    return APIHelper.isJsonObject(value)
+      ? ForgetPasswordOtpVerifiedResponse.fromJson(value)
+      : ForgetPasswordOtpVerifiedResponse.empty();
+  }
+
+  static empty(): ForgetPasswordOtpVerifiedResponse {
+    return new ForgetPasswordOtpVerifiedResponse('', '', '');
+  }
+
+  toJson(): { email: string; phone: string; accessToken: string } {
+    return { email: this.email, phone: this.phone, accessToken: this.accessToken };
+  }
+}

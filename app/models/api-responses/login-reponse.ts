@@ -1,0 +1,32 @@
+import { APIHelper } from '../../utils/helpers/api-helper';
+import { ProfileDetails, type ProfileDetailsJson } from '../profile-details/profile-details';
+
+/** The `data` of the login answer: the signed-in profile and the session token. */
+export class LoginReponse {
+  constructor(
+    public user: ProfileDetails,
+    public accessToken: string,
+    /** read but never stored or used */
+    public refreshToken: string,
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): LoginReponse {
+    return new LoginReponse(
+      ProfileDetails.getSafeObject(json.user),
+      APIHelper.getSafeString(json.accessToken),
+      APIHelper.getSafeString(json.refreshToken),
+    );
+  }
+
+  static getSafeObject(value: unknown): LoginReponse {
+    return APIHelper.isJsonObject(value) ? LoginReponse.fromJson(value) : LoginReponse.empty();
+  }
+
+  static empty(): LoginReponse {
+    return new LoginReponse(ProfileDetails.empty(), '', '');
+  }
+
+  toJson(): { user: ProfileDetailsJson; accessToken: string; refreshToken: string } {
+    return { user: this.user.toJson(), accessToken: this.accessToken, refreshToken: this.refreshToken };
+  }
+}
