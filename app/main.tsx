@@ -1,15 +1,33 @@
 import { render } from 'preact';
 import { AppNavigator } from './kit/navigator';
-import { NavigatorHost } from './kit/navigator-host';
+import { loadAppConfig } from './platform/app-config-loader';
 import { BrowserHistory } from './platform/browser-history';
+import { registerServiceWorker } from './platform/service-worker-registration';
 import { wireWebPlatform } from './platform/web-platform';
+import { AppSingleton } from './utils/app-singleton';
+import { startupSeams } from './utils/startup-seams';
+import './utils/theme.css';
+import { startNavigation, VeskApp } from './vesk-app';
 
-function Placeholder() {
-  return <p>Vesk</p>;
+/**
+ * Stage one of start-up, before any screen: the platform ports, the runtime configuration, the
+ * application state, local notifications and push messaging; then the root with the splash
+ * screen, which runs stage two.
+ */
+async function main(): Promise<void> {
+  wireWebPlatform();
+  await loadAppConfig();
+  const singleton = AppSingleton.instance;
+  // notifications and push are extras: a failure there must not keep the app from starting
+  try {
+    await singleton.initializationsFromMain();
+    await startupSeams.initPushMessaging();
+  } catch (error) {
+    console.error(`notifications did not start: ${String(error)}`);
+  }
+  startNavigation(AppNavigator, new BrowserHistory());
+  render(<VeskApp />, document.getElementById('app')!);
+  registerServiceWorker();
 }
 
-wireWebPlatform();
-AppNavigator.configure({ '/splash-screen': Placeholder }, Placeholder);
-AppNavigator.attachHistory(new BrowserHistory());
-void AppNavigator.openAlone('/splash-screen');
-render(<NavigatorHost navigator={AppNavigator} />, document.getElementById('app')!);
+void main();

@@ -1,0 +1,20 @@
+import { Controller } from '../../../kit/controller';
+import { AppNavigator, type Navigator } from '../../../kit/navigator';
+import { AppRoutes } from '../../../utils/constants/routes';
+import { startupSeams } from '../../../utils/startup-seams';
+
+export class IntroScreenController extends Controller {
+  constructor(private readonly navigator: Navigator = AppNavigator) {
+    super();
+  }
+
+  override onInit(): void {
+    // a refusal or a failure changes nothing here: the intro goes on
+    startupSeams.requestNotificationPermission().catch(() => undefined);
+  }
+
+  onLetsGetGoingButtonTap(): void {
+    void startupSeams.saveIsIntroVisited();
+    void this.navigator.replace(AppRoutes.homeNavigator);
+  }
+}

@@ -1,0 +1,93 @@
+import { SettingsDetails } from '../models/api-responses/settings-details';
+import type { CountryEntry } from '../models/local/country-entry';
+import { type CameraPosition, cameraPositionAt } from '../models/local/camera-position';
+import { AppConstants } from './constants/constants';
+import { startupSeams } from './startup-seams';
+
+const unsetCoordinate = -999;
+
+/**
+ * The one process-wide state: where the device was last seen, the site settings, the camera the
+ * map screens share and the country picked in phone-number fields. Readers take the current value
+ * when they need it; nothing observes these fields.
+ */
+export class AppSingleton {
+  private static shared: AppSingleton | null = null;
+
+  /** Created by whoever reaches it first (the entry point) and never destroyed. */
+  static get instance(): AppSingleton {
+    AppSingleton.shared ??= new AppSingleton();
+    return AppSingleton.shared;
+  }
+
+  /** A fresh instance for the next `instance` read (tests). */
+  static resetForTests(): void {
+    AppSingleton.shared = null;
+  }
+
+  /** Handle of the device location service, set when the location port is wired. */
+  location: unknown = null;
+  lastCurrentLocation: { lat: number; lng: number } = { lat: unsetCoordinate, lng: unsetCoordinate };
+  settingsDetails: SettingsDetails = SettingsDetails.empty;
+  cameraPosition: CameraPosition = cameraPositionAt(6.332799, 5.622652);
+  /** The country of phone-number fields; starts at Nigeria. */
+  countryCode: CountryEntry = AppConstants.defaultCountryCode;
+
+  private constructor() {}
+
+  /** Stage one, before any screen: completes when local notifications are ready. */
+  async initializationsFromMain(): Promise<void> {
+    await startupSeams.initLocalNotifications();
+  }
+
+  /** Stage two, behind the splash screen. */
+  async initializationsFromSplash(): Promise<void> {
+    await this._initializeServicesFromSplash();
+    await this._fetchSettingsDetails();
+    const saved = startupSeams.getSavedLastCurrentLocaiton();
+    this.lastCurrentLocation = saved;
+    if (saved.lat !== unsetCoordinate && saved.lng !== unsetCoordinate) {
+      this.cameraPosition = cameraPositionAt(saved.lat, saved.lng);
+    }
+  }
+
+  /** True when fresh settings arrived and were kept. */
+  async refreshSettingsDetails(): Promise<boolean> {
+    const answer = await startupSeams.getSiteSettings();
+    if (!answer?.success) return false;
+    this.settingsDetails = SettingsDetails.getSafeObject(answer.data);
+    void this._saveSettingsDetails(this.settingsDetails);
+    return true;
+  }
+
+  // storage first: the profile service reads it while it starts
+  private async _initializeServicesFromSplash(): Promise<void> {
+    await startupSeams.registerStorageService();
+    await startupSeams.registerProfileService();
+  }
+
+  private async _fetchSettingsDetails(): Promise<void> {
+    this._getSavedSettings();
+    if (this.settingsDetails.otpVerificationType !== '') {
+      // the stored copy will do; fresh settings replace it whenever they arrive
+      void this.refreshSettingsDetails();
+      return;
+    }
+    if (!(await startupSeams.isConnectedInternet())) {
+      const result = await startupSeams.showErrorDialog(
+        'Internet connection is needed for the first time. Please connect to internet to continue',
+        { isDismissable: false, titleText: 'No internet connection!' },
+      );
+      if (result === true) await this._fetchSettingsDetails();
+    }
+    await this.refreshSettingsDetails();
+  }
+
+  private _getSavedSettings(): void {
+    this.settingsDetails = startupSeams.getSavedSettingsDetails() ?? SettingsDetails.empty;
+  }
+
+  private async _saveSettingsDetails(settings: SettingsDetails): Promise<void> {
+    await startupSeams.saveSettingsDetails(settings);
+  }
+}

@@ -1,0 +1,151 @@
+import { type ComponentType, type FunctionComponent, h } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { AppNavigator } from '../../kit/navigator';
+import { SplashScreen } from '../../ui/screens/splash/splash-screen';
+import './routes.css';
+
+type Loaded = ComponentType | { default: ComponentType };
+
+export type LazyPage = FunctionComponent & {
+  /** Starts loading the screen's code ahead of its first opening. */
+  preload(): Promise<ComponentType>;
+};
+
+/**
+ * A page whose screen code arrives in its own chunk, so that later screens (and the map library)
+ * stay off the path of the first screens. A small spinner shows while the chunk loads; a chunk
+ * that fails to load (no connection yet) offers to try again. Once loaded it draws at once.
+ *
+ *   lazyPage(() => import('../../ui/screens/login/login-screen').then((m) => m.LoginScreen))
+ */
+export function lazyPage(load: () => Promise<Loaded>): LazyPage {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const preload = (): Promise<ComponentType> => {
+    pending ??= load().then(
+      (m) => {
+        loaded = typeof m === 'function' ? m : m.default;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  function Page() {
+    const [, setReady] = useState(0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let live = true;
+      preload().then(
+        () => live && setReady((n) => n + 1),
+        (error: unknown) => {
+          console.error(`a screen failed to load: ${String(error)}`);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+    if (loaded) return h(loaded, null);
+    if (failed) {
+      return h(
+        'div',
+        { class: 'vesk-page-loading', role: 'alert' },
+        h('p', null, 'This screen could not be loaded. Check your connection.'),
+        h('button', { type: 'button', class: 'vesk-page-loading__retry', onClick: () => setFailed(false) }, 'Try again'),
+      );
+    }
+    return h(
+      'div',
+      { class: 'vesk-page-loading' },
+      h('span', { class: 'vesk-page-loading__spinner', role: 'progressbar', 'aria-label': 'Loading' }),
+    );
+  }
+  const page = Page as unknown as LazyPage;
+  page.preload = preload;
+  return page;
+}
+
+/** Stands in for a screen that is still being built: its title and a way back. */
+export function placeholderPage(title: string): ComponentType {
+  function Placeholder() {
+    return h(
+      'div',
+      { class: 'vesk-placeholder' },
+      h(
+        'header',
+        { class: 'vesk-placeholder__bar' },
+        h('button', { type: 'button', class: 'vesk-placeholder__back', 'aria-label': 'Back', onClick: () => AppNavigator.back() }, '‹'),
+        h('h1', null, title),
+      ),
+      h('p', { class: 'vesk-placeholder__body' }, `${title} is coming soon.`),
+    );
+  }
+  return Placeholder;
+}
+
+export interface AppPage {
+  readonly name: string;
+  readonly page: ComponentType;
+}
+
+const intro = lazyPage(() => import('../../ui/screens/intro/intro-screen').then((m) => m.IntroScreen));
+const unknown = lazyPage(() => import('../../ui/screens/unknown-screen/unknown-screen').then((m) => m.UnknownScreen));
+
+/**
+ * Every named route, in order. The splash screen is the first thing drawn, so it comes with the
+ * entry chunk; every other screen loads when it is first opened.
+ */
+export class AppRoutes {
+  static readonly splashScreen = '/splash-screen';
+  static readonly intro = '/intro';
+  static readonly login = '/login';
+  static readonly signup = '/signup';
+  static readonly forgetPassword = '/forget-password';
+  static readonly setNewPassword = '/set-new-password';
+  static readonly otp = '/otp';
+  static readonly homeNavigator = '/home-navigator';
+  static readonly settings = '/settings';
+  static readonly subscriptionList = '/subscription-list';
+  static readonly notification = '/notification';
+  static readonly imageZoom = '/image-zoom';
+  static readonly connectMap = '/connect-map';
+  static readonly profile = '/profile';
+  static readonly turnByTurnNavigation = '/turn-by-turn-navigation';
+  static readonly unknown = '/unknown';
+
+  static readonly pages: readonly AppPage[] = [
+    { name: AppRoutes.splashScreen, page: SplashScreen },
+    { name: AppRoutes.intro, page: intro },
+    { name: AppRoutes.login, page: placeholderPage('Login') },
+    { name: AppRoutes.signup, page: placeholderPage('Sign up') },
+    { name: AppRoutes.forgetPassword, page: placeholderPage('Forget password') },
+    { name: AppRoutes.setNewPassword, page: placeholderPage('Set new password') },
+    { name: AppRoutes.otp, page: placeholderPage('OTP verification') },
+    { name: AppRoutes.homeNavigator, page: placeholderPage('Home') },
+    { name: AppRoutes.settings, page: placeholderPage('Settings') },
+    { name: AppRoutes.subscriptionList, page: placeholderPage('Subscriptions') },
+    { name: AppRoutes.notification, page: placeholderPage('Notifications') },
+    { name: AppRoutes.imageZoom, page: placeholderPage('Image') },
+    { name: AppRoutes.connectMap, page: placeholderPage('Connect') },
+    { name: AppRoutes.profile, page: placeholderPage('Profile') },
+    { name: AppRoutes.turnByTurnNavigation, page: placeholderPage('Navigation') },
+  ];
+
+  /** Shown for any route name the table lacks. */
+  static readonly unknownScreenRoute: AppPage = { name: AppRoutes.unknown, page: unknown };
+
+  /** The table as the navigator takes it. */
+  static pageMap(): Record<string, ComponentType> {
+    return Object.fromEntries(AppRoutes.pages.map((p) => [p.name, p.page]));
+  }
+
+  static has(name: string): boolean {
+    return AppRoutes.pages.some((p) => p.name === name);
+  }
+}

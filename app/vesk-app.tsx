@@ -1,0 +1,18 @@
+import { NavigatorHost } from './kit/navigator-host';
+import { AppNavigator, type HistoryPort, type Navigator } from './kit/navigator';
+import { AppRoutes } from './utils/constants/routes';
+
+/** The route every start opens first. */
+export const initialRoute = AppRoutes.splashScreen;
+
+/** Gives the navigator the route table, mirrors it into history and opens the first route. */
+export function startNavigation(navigator: Navigator, history: HistoryPort | null): void {
+  navigator.configure(AppRoutes.pageMap(), AppRoutes.unknownScreenRoute.page);
+  if (history) navigator.attachHistory(history);
+  void navigator.openAlone(initialRoute);
+}
+
+/** The root: the route stack with its dialogs and sheets, and the snackbar above them. */
+export function VeskApp({ navigator = AppNavigator }: { navigator?: Navigator }) {
+  return <NavigatorHost navigator={navigator} />;
+}
