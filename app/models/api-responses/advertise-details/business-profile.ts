@@ -1,0 +1,41 @@
+import { APIHelper } from '../../../utils/helpers/api-helper';
+import { LocationPosition } from '../commons/location-position';
+
+/** The business behind an advertisement. */
+export class BusinessProfile {
+  constructor(
+    public id = '',
+    public name = '',
+    public description = '',
+    public address = '',
+    public position: LocationPosition = LocationPosition.empty(),
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): BusinessProfile {
+    return new BusinessProfile(
+      APIHelper.getSafeString(json._id),
+      APIHelper.getSafeString(json.name),
+      APIHelper.getSafeString(json.description),
+      APIHelper.getSafeString(json.address),
+      LocationPosition.getSafeObject(json.position),
+    );
+  }
+
+  static getSafeObject(value: unknown): BusinessProfile {
+    return APIHelper.isJsonObject(value) ? BusinessProfile.fromJson(value) : BusinessProfile.empty();
+  }
+
+  static empty(): BusinessProfile {
+    return new BusinessProfile();
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      _id: this.id,
+      name: this.name,
+      description: this.description,
+      address: this.address,
+      position: this.position.toJson(),
+    };
+  }
+}
