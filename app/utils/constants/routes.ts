@@ -1,7 +1,7 @@
 import { type ComponentType, type FunctionComponent, h } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { AppNavigator } from '../../kit/navigator';
 import { SplashScreen } from '../../ui/screens/splash/splash-screen';
+import { ScaffoldWidget } from '../../ui/widgets/core-widgets/scaffold-widget';
 import './routes.css';
 
 type Loaded = ComponentType | { default: ComponentType };
@@ -74,17 +74,7 @@ export function lazyPage(load: () => Promise<Loaded>): LazyPage {
 /** Stands in for a screen that is still being built: its title and a way back. */
 export function placeholderPage(title: string): ComponentType {
   function Placeholder() {
-    return h(
-      'div',
-      { class: 'vesk-placeholder' },
-      h(
-        'header',
-        { class: 'vesk-placeholder__bar' },
-        h('button', { type: 'button', class: 'vesk-placeholder__back', 'aria-label': 'Back', onClick: () => AppNavigator.back() }, '‹'),
-        h('h1', null, title),
-      ),
-      h('p', { class: 'vesk-placeholder__body' }, `${title} is coming soon.`),
-    );
+    return h(ScaffoldWidget, { title }, h('p', { class: 'vesk-placeholder' }, `${title} is coming soon.`));
   }
   return Placeholder;
 }
@@ -129,7 +119,12 @@ export class AppRoutes {
     { name: AppRoutes.otp, page: placeholderPage('OTP verification') },
     { name: AppRoutes.homeNavigator, page: placeholderPage('Home') },
     { name: AppRoutes.settings, page: placeholderPage('Settings') },
-    { name: AppRoutes.subscriptionList, page: placeholderPage('Subscriptions') },
+    {
+      name: AppRoutes.subscriptionList,
+      page: lazyPage(() =>
+        import('../../ui/screens/subscription/list/subscription-list-screen').then((m) => m.SubscriptionListScreen),
+      ),
+    },
     { name: AppRoutes.notification, page: placeholderPage('Notifications') },
     { name: AppRoutes.imageZoom, page: placeholderPage('Image') },
     { name: AppRoutes.connectMap, page: placeholderPage('Connect') },
