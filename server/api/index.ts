@@ -1,12 +1,100 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { openDatabase } from '../db/database';
+import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
+import { ApiError, failure } from './envelope';
+import { ConsoleOtpSender, type OtpSender, UndeliverableOtpSender } from './otp-sender';
+import { defaultScryptCost } from './passwords';
+import { mountAccountRoutes } from './routes/account-routes';
+import { mountContentRoutes } from './routes/content-routes';
+import { mountNotificationRoutes } from './routes/notification-routes';
+import { mountPlaceCodeRoutes } from './routes/place-code-routes';
+import { mountProfileRoutes } from './routes/profile-routes';
 
 export interface ApiOptions {
   /** Folder of the database and the uploads. */
   dataDir: string;
+  /** Development mode (VESK_DEV=1): one-time codes are printed and returned in the answer. */
+  dev?: boolean;
+  /** Where one-time codes go (VESK_OTP_CHANNEL): "phone" or "email". */
+  otpChannel?: OtpChannel;
+  /** Delivers one-time codes; by default the console in development, nothing otherwise. */
+  otpSender?: OtpSender;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+  /** scrypt cost as a power of two. */
+  scryptCost?: number;
+  /** False turns the rate limits off, for load measurements. */
+  rateLimits?: boolean;
+  log?: (line: string) => void;
 }
 
+/** Reads the back end's own settings from the environment. */
+export function apiSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Pick<ApiOptions, 'dev' | 'otpChannel'> {
+  const channel = env.VESK_OTP_CHANNEL || 'phone';
+  if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
+  return { dev: env.VESK_DEV === '1', otpChannel: channel };
+}
+
+const jsonBodyLimit = 64 * 1024;
+
 /** The reference Vesk back end under /api/v1. */
-export function createApi(_options: ApiOptions): { app: Hono; close(): void } {
-  const app = new Hono();
-  return { app, close() {} };
+export function createApi(options: ApiOptions): { app: Hono; close(): void } {
+  const settings = { ...apiSettingsFromEnv(), ...stripUndefined(options) };
+  const log = settings.log ?? ((line: string) => console.log(line));
+  const sender = settings.otpSender ?? (settings.dev ? new ConsoleOtpSender(log) : new UndeliverableOtpSender());
+  const db = openDatabase(options.dataDir);
+  const s = new ApiServices(
+    db,
+    options.dataDir,
+    settings.now ?? Date.now,
+    sender,
+    settings.otpChannel ?? 'phone',
+    settings.scryptCost ?? defaultScryptCost,
+    log,
+    settings.rateLimits ?? true,
+  );
+  s.advertisements.seedIfEmpty();
+  s.tokens.sweepExpired();
+
+  const app = new Hono<ApiEnv>();
+  app.use('*', async (c, next) => {
+    if (c.req.path.endsWith('/file/single-file-upload')) return next();
+    return bodyLimit({ maxSize: jsonBodyLimit, onError: (cc) => failure(cc, 413, 'The request body is too large') })(
+      c,
+      next,
+    );
+  });
+
+  mountAccountRoutes(app, s);
+  mountProfileRoutes(app, s);
+  mountPlaceCodeRoutes(app, s);
+  mountNotificationRoutes(app, s);
+  mountContentRoutes(app, s);
+
+  // a known path asked with another method is a 405, not a missing page
+  const known = new Set(app.routes.map((r) => r.path));
+  for (const path of known) app.all(path, (c) => failure(c, 405, `${c.req.method} is not allowed here`));
+
+  app.notFound((c) => failure(c, 404, 'Not found'));
+  app.onError((error, c) => {
+    if (error instanceof ApiError) {
+      for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
+      return failure(c, error.status, error.message);
+    }
+    // the message only: request bodies, tokens and codes never reach the log
+    log(`api error on ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);
+    return failure(c, 500, 'Sontin went wrong on our side. Please try again');
+  });
+
+  return {
+    app: app as unknown as Hono,
+    close() {
+      if (db.open) db.close();
+    },
+  };
+}
+
+function stripUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }

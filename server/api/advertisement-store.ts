@@ -1,0 +1,122 @@
+import type { Db } from '../db/database';
+import { newId } from './ids';
+
+interface AdvertisementRow {
+  id: string;
+  uid: string;
+  business_id: string;
+  business_name: string;
+  business_description: string;
+  business_address: string;
+  lat: number | null;
+  lng: number | null;
+  coupon_code: string;
+  banner_images: string;
+  active: number;
+}
+
+export interface NewAdvertisement {
+  businessName: string;
+  description?: string;
+  address?: string;
+  lat?: number | null;
+  lng?: number | null;
+  couponCode?: string;
+  /** Full addresses, or names of the banners this server ships. */
+  bannerImages?: string[];
+}
+
+/** Banner pictures shipped with the server, served under /ad/banners/. */
+export const shippedBanners = ['mama-put-kitchen.svg', 'lagos-island-pharmacy.svg'] as const;
+
+export class AdvertisementStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  add(ad: NewAdvertisement): string {
+    const id = newId();
+    this.db
+      .prepare(
+        `INSERT INTO advertisements (id, uid, business_id, business_name, business_description, business_address, lat, lng, coupon_code, banner_images, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        newId(),
+        newId(),
+        ad.businessName,
+        ad.description ?? '',
+        ad.address ?? '',
+        ad.lat ?? null,
+        ad.lng ?? null,
+        ad.couponCode ?? '',
+        JSON.stringify(ad.bannerImages ?? []),
+        this.now(),
+      );
+    return id;
+  }
+
+  setActive(id: string, active: boolean): boolean {
+    return this.db.prepare('UPDATE advertisements SET active = ? WHERE id = ?').run(active ? 1 : 0, id).changes > 0;
+  }
+
+  list(): AdvertisementRow[] {
+    return this.db.prepare<[], AdvertisementRow>('SELECT * FROM advertisements ORDER BY created_at').all();
+  }
+
+  /** The two sample businesses, so that a fresh install shows advertisements. */
+  seedIfEmpty(): void {
+    const { n } = this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM advertisements').get() ?? { n: 0 };
+    if (n > 0) return;
+    this.add({
+      businessName: 'Mama Put Kitchen',
+      description: 'Hot jollof, pounded yam and pepper soup, served fast.',
+      address: '12 Airport Road, Benin City',
+      lat: 6.3176,
+      lng: 5.6145,
+      couponCode: 'JOLLOF10',
+      bannerImages: [shippedBanners[0]],
+    });
+    this.add({
+      businessName: 'Lagos Island Pharmacy',
+      description: 'Open late, seven days a week.',
+      address: '5 Broad Street, Lagos Island',
+      lat: 6.4541,
+      lng: 3.3947,
+      couponCode: 'HEALTH5',
+      bannerImages: [shippedBanners[1]],
+    });
+  }
+
+  /** A random active advertisement, with banner addresses made absolute from `base`. */
+  random(base: string): Record<string, unknown> | null {
+    const row = this.db
+      .prepare<[], AdvertisementRow>('SELECT * FROM advertisements WHERE active = 1 ORDER BY random() LIMIT 1')
+      .get();
+    if (!row) return null;
+    let banners: unknown = [];
+    try {
+      banners = JSON.parse(row.banner_images);
+    } catch {
+      // a broken banner list shows the advertisement without a picture
+    }
+    const bannerImages = (Array.isArray(banners) ? banners : [])
+      .filter((b): b is string => typeof b === 'string')
+      .map((b) => (/^https?:\/\//.test(b) ? b : b.startsWith('/') ? `${new URL(base).origin}${b}` : `${base}/ad/banners/${b}`));
+    return {
+      _id: row.id,
+      uid: row.uid,
+      banner_images: bannerImages,
+      coupon_code: row.coupon_code,
+      business_profile: {
+        _id: row.business_id,
+        name: row.business_name,
+        description: row.business_description,
+        address: row.business_address,
+        position: { lat: row.lat ?? -999, lng: row.lng ?? -999 },
+      },
+    };
+  }
+}

@@ -1,0 +1,104 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
+import type { Db } from '../db/database';
+import { ApiError } from './envelope';
+import { AdvertisementStore } from './advertisement-store';
+import { NotificationStore } from './notification-store';
+import type { OtpSender } from './otp-sender';
+import { OtpService } from './otp-service';
+import { hashPassword } from './passwords';
+import { PlaceCodeStore } from './place-code-store';
+import { RateLimiter } from './rate-limiter';
+import { TokenStore, type TokenKind } from './token-store';
+import { UserStore } from './user-store';
+
+export type OtpChannel = 'phone' | 'email';
+
+export interface ApiEnv {
+  Variables: { userId: string };
+}
+
+const minute = 60 * 1000;
+
+/** Everything the handlers share: the stores, the clock, the limits and the settings. */
+export class ApiServices {
+  readonly users: UserStore;
+  readonly tokens: TokenStore;
+  readonly otp: OtpService;
+  readonly placeCodes: PlaceCodeStore;
+  readonly notifications: NotificationStore;
+  readonly advertisements: AdvertisementStore;
+  readonly loginByAddress: RateLimiter;
+  readonly loginFailuresByIdentifier: RateLimiter;
+  readonly otpSendsByAddress: RateLimiter;
+  readonly otpChecksByAddress: RateLimiter;
+  private dummyHash: Promise<string> | null = null;
+
+  constructor(
+    readonly db: Db,
+    readonly dataDir: string,
+    readonly now: () => number,
+    readonly otpSender: OtpSender,
+    readonly otpChannel: OtpChannel,
+    readonly scryptCost: number,
+    readonly log: (line: string) => void,
+    limitsOn: boolean,
+  ) {
+    const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
+    this.users = new UserStore(db, now);
+    this.tokens = new TokenStore(db, now);
+    this.otp = new OtpService(db, now, limitsOn);
+    this.placeCodes = new PlaceCodeStore(db, now);
+    this.notifications = new NotificationStore(db, now);
+    this.advertisements = new AdvertisementStore(db, now);
+    this.loginByAddress = new RateLimiter(cap(30), 15 * minute, now);
+    this.loginFailuresByIdentifier = new RateLimiter(cap(10), 15 * minute, now);
+    this.otpSendsByAddress = new RateLimiter(cap(20), 60 * minute, now);
+    this.otpChecksByAddress = new RateLimiter(cap(30), 15 * minute, now);
+  }
+
+  /** A hash to check unknown logins against, so that they take as long as known ones. */
+  decoyHash(): Promise<string> {
+    this.dummyHash ??= hashPassword('decoy password that matches nothing', this.scryptCost);
+    return this.dummyHash;
+  }
+
+  /** The caller's token from "Authorization: Bearer …"; "" when none is sent. */
+  static bearer(c: Context): string {
+    const header = c.req.header('Authorization') ?? '';
+    const match = /^Bearer\s+(.+)$/i.exec(header.trim());
+    return match ? match[1].trim() : '';
+  }
+
+  /** The user behind the request's token; a 401 when it is missing, unknown or expired. */
+  requireUser(c: Context, kind: TokenKind = 'access'): string {
+    const token = ApiServices.bearer(c);
+    if (!token) throw new ApiError(401, 'Please login to continue');
+    const userId = this.tokens.resolve(token, kind);
+    if (!userId || !this.users.findById(userId)) {
+      throw new ApiError(401, 'Your session has expired. Please login again');
+    }
+    return userId;
+  }
+
+  static clientAddress(c: Context): string {
+    try {
+      return getConnInfo(c).remote.address ?? 'unknown';
+    } catch {
+      // requests made in-process (tests) have no socket
+      return 'local';
+    }
+  }
+
+  static limited(limiter: RateLimiter, key: string, message: string): void {
+    const wait = limiter.retryAfter(key);
+    if (wait > 0) throw new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
+  }
+}
+
+/** The address of this API as the caller reached it, from a handler whose own path is `ownPath`. */
+export function apiBase(c: Context, ownPath: string): string {
+  const url = new URL(c.req.url);
+  const path = url.pathname.endsWith(ownPath) ? url.pathname.slice(0, -ownPath.length) : '';
+  return `${url.origin}${path}`;
+}

@@ -1,0 +1,31 @@
+/** The app's own field rules, checked again here because a request need not come from the app. */
+
+const emailPattern =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+const phonePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
+
+export function isValidEmail(text: string): boolean {
+  return text.length <= 254 && emailPattern.test(text);
+}
+
+export function isValidPhone(text: string): boolean {
+  return text.length >= 9 && text.length <= 16 && phonePattern.test(text);
+}
+
+/** The first broken rule of a new password, or null. */
+export function passwordProblem(password: string): string | null {
+  if (password.length === 0) return 'Please enter password';
+  if (password.length < 8) return 'Password must be at least 8 characters long';
+  if (password.length > 128) return 'Password must be at most 128 characters long';
+  if (!/[A-Z]/.test(password)) return 'Password must include at least 1 uppercase letter';
+  if (!/[a-z]/.test(password)) return 'Password must include at least 1 lowercase letter';
+  if (!/[0-9]/.test(password)) return 'Password must include at least 1 number';
+  return null;
+}
+
+export function nameProblem(name: string): string | null {
+  if (name.length === 0) return 'Please enter a name';
+  if (name.length < 2) return 'Please enter a name at least 2 character';
+  if (name.length > 100) return 'Please enter a name of at most 100 characters';
+  return null;
+}

@@ -1,0 +1,19 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+/** 24 hex characters: the shape of the ids the app has always been given. */
+export function newId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** At least 128 bits of randomness, safe in a header. */
+export function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function sixDigitCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}

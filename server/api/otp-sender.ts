@@ -1,0 +1,40 @@
+import type { IdentifierKind } from './identifiers';
+
+export interface OtpMessage {
+  channel: IdentifierKind;
+  /** The address or number as the person typed it. */
+  to: string;
+  code: string;
+  action: string;
+}
+
+/** Delivers one-time codes: an SMS or e-mail gateway in a real deployment. */
+export interface OtpSender {
+  /** False when nothing can deliver a code, so that sending is refused rather than faked. */
+  readonly canDeliver: boolean;
+  /** Whether the code may also go back in the answer, which only a development setup allows. */
+  readonly revealsCode: boolean;
+  send(message: OtpMessage): Promise<void>;
+}
+
+/** Development only: the code is printed on the server's console and handed back in the answer. */
+export class ConsoleOtpSender implements OtpSender {
+  readonly canDeliver = true;
+  readonly revealsCode = true;
+
+  constructor(private readonly log: (line: string) => void = console.log) {}
+
+  async send(message: OtpMessage): Promise<void> {
+    this.log(`[dev] one-time code ${message.code} for ${message.action} to ${message.channel} ${message.to}`);
+  }
+}
+
+/** Production without a gateway: codes cannot be delivered, and nothing is ever logged. */
+export class UndeliverableOtpSender implements OtpSender {
+  readonly canDeliver = false;
+  readonly revealsCode = false;
+
+  async send(): Promise<void> {
+    throw new Error('no one-time code gateway is configured');
+  }
+}

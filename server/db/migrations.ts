@@ -1,0 +1,100 @@
+/**
+ * The schema, one step per entry. A database remembers how many steps it has taken in
+ * `PRAGMA user_version`, so a step never changes once released: add a new one instead.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    phone TEXT NOT NULL,
+    phone_key TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL DEFAULT 'user',
+    is_verified INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'active',
+    gender TEXT,
+    image TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '{}',
+    social_links TEXT NOT NULL DEFAULT '{}',
+    fcm_token TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh', 'reset')),
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+
+  CREATE TABLE otp_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    identifier_key TEXT NOT NULL,
+    action TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_codes_by_identifier ON otp_codes(identifier_key, action, created_at);
+
+  CREATE TABLE place_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    code TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    address TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX place_codes_by_user ON place_codes(user_id, lat);
+
+  CREATE TABLE place_code_connections (
+    place_code_id INTEGER NOT NULL REFERENCES place_codes(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    notified_at INTEGER NOT NULL,
+    PRIMARY KEY (place_code_id, user_id)
+  );
+
+  CREATE TABLE notifications (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_by_user ON notifications(user_id, seq);
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE advertisements (
+    id TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    business_id TEXT NOT NULL,
+    business_name TEXT NOT NULL,
+    business_description TEXT NOT NULL DEFAULT '',
+    business_address TEXT NOT NULL DEFAULT '',
+    lat REAL,
+    lng REAL,
+    coupon_code TEXT NOT NULL DEFAULT '',
+    banner_images TEXT NOT NULL DEFAULT '[]',
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
