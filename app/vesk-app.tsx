@@ -1,5 +1,6 @@
 import { NavigatorHost } from './kit/navigator-host';
 import { AppNavigator, type HistoryPort, type Navigator } from './kit/navigator';
+import { SnackbarHost } from './ui/widgets/core-widgets/snackbar-host';
 import { AppRoutes } from './utils/constants/routes';
 
 /** The route every start opens first. */
@@ -14,5 +15,10 @@ export function startNavigation(navigator: Navigator, history: HistoryPort | nul
 
 /** The root: the route stack with its dialogs and sheets, and the snackbar above them. */
 export function VeskApp({ navigator = AppNavigator }: { navigator?: Navigator }) {
-  return <NavigatorHost navigator={navigator} />;
+  return (
+    <>
+      <NavigatorHost navigator={navigator} />
+      <SnackbarHost />
+    </>
+  );
 }

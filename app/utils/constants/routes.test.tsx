@@ -1,0 +1,100 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locator } from '../../kit/locator';
+import { AppNavigator } from '../../kit/navigator';
+import { startNavigation, VeskApp } from '../../vesk-app';
+import { resetStartupSeams } from '../startup-seams';
+import { AppRoutes, lazyPage } from './routes';
+
+describe('AppRoutes', () => {
+  beforeEach(() => {
+    Locator.reset();
+    AppNavigator.reset();
+    resetStartupSeams();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('holds the fifteen pages in order, and "/unknown" apart', () => {
+    expect(AppRoutes.pages.map((p) => p.name)).toEqual([
+      '/splash-screen',
+      '/intro',
+      '/login',
+      '/signup',
+      '/forget-password',
+      '/set-new-password',
+      '/otp',
+      '/home-navigator',
+      '/settings',
+      '/subscription-list',
+      '/notification',
+      '/image-zoom',
+      '/connect-map',
+      '/profile',
+      '/turn-by-turn-navigation',
+    ]);
+    expect(AppRoutes.unknownScreenRoute.name).toBe('/unknown');
+    expect(AppRoutes.has('/unknown')).toBe(false);
+  });
+
+  it('starts on the splash screen', () => {
+    vi.useFakeTimers();
+    startNavigation(AppNavigator, null);
+    render(<VeskApp />);
+    expect(AppNavigator.entries.map((e) => e.name)).toEqual(['/splash-screen']);
+    expect(screen.getByText('v1.0.0')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('shows the unknown screen for a name outside the table', async () => {
+    startNavigation(AppNavigator, null);
+    render(<VeskApp />);
+    void AppNavigator.open('/no-such-route');
+    expect(AppNavigator.currentRouteName).toBe('/unknown');
+    expect(await screen.findByText('Screen not found')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Unknown screen' })).toBeTruthy();
+  });
+
+  it('draws every later screen without failing, placeholders included', async () => {
+    AppNavigator.configure(AppRoutes.pageMap(), AppRoutes.unknownScreenRoute.page);
+    render(<VeskApp />);
+    for (const { name } of AppRoutes.pages.slice(2)) {
+      void AppNavigator.openAlone(name);
+      expect(await screen.findByRole('heading')).toBeTruthy();
+      cleanup();
+      render(<VeskApp />);
+    }
+  });
+});
+
+describe('lazyPage', () => {
+  afterEach(cleanup);
+
+  it('shows a spinner until the chunk arrives, then the screen; later openings draw at once', async () => {
+    let arrive!: (m: { default: () => preact.JSX.Element }) => void;
+    const Page = lazyPage(() => new Promise((resolve) => (arrive = resolve)));
+    render(<Page />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    arrive({ default: () => <p>Loaded screen</p> });
+    expect(await screen.findByText('Loaded screen')).toBeTruthy();
+    cleanup();
+    render(<Page />);
+    expect(screen.getByText('Loaded screen')).toBeTruthy();
+  });
+
+  it('offers to try again when the chunk cannot be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let attempts = 0;
+    const Page = lazyPage(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('offline');
+      return () => <p>Second try</p>;
+    });
+    render(<Page />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Second try')).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+});
