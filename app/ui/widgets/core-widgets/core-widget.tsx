@@ -1,0 +1,43 @@
+import type { ComponentChildren } from 'preact';
+import { CircularProgressWidget } from './circular-progress-widget';
+import { ErrorPaginationWidget } from './error-pagination-widget';
+
+/** How a paged list draws its items and each of its states. */
+export interface PagedChildBuilderDelegate<T> {
+  itemBuilder: (item: T, index: number) => ComponentChildren;
+  firstPageProgressIndicatorBuilder: () => ComponentChildren;
+  newPageProgressIndicatorBuilder: () => ComponentChildren;
+  firstPageErrorIndicatorBuilder: () => ComponentChildren;
+  newPageErrorIndicatorBuilder: () => ComponentChildren;
+  noItemsFoundIndicatorBuilder: () => ComponentChildren;
+  noMoreItemsIndicatorBuilder: () => ComponentChildren;
+  animateTransitions: boolean;
+  transitionDurationMs: number;
+}
+
+export const pageFailedMessage = 'Sontin went wrong!';
+
+export const CoreWidget = {
+  /** The application's builders for a paged list: a spinner while loading, the error block on failure. */
+  pagedChildBuilderDelegate<T>({
+    itemBuilder,
+    emptyListBuilder,
+  }: {
+    itemBuilder: (item: T, index: number) => ComponentChildren;
+    emptyListBuilder: () => ComponentChildren;
+  }): PagedChildBuilderDelegate<T> {
+    const spinner = () => <CircularProgressWidget centered />;
+    const failed = () => <ErrorPaginationWidget message={pageFailedMessage} />;
+    return {
+      itemBuilder,
+      firstPageProgressIndicatorBuilder: spinner,
+      newPageProgressIndicatorBuilder: spinner,
+      firstPageErrorIndicatorBuilder: failed,
+      newPageErrorIndicatorBuilder: failed,
+      noItemsFoundIndicatorBuilder: emptyListBuilder,
+      noMoreItemsIndicatorBuilder: () => null,
+      animateTransitions: true,
+      transitionDurationMs: 200,
+    };
+  },
+};
