@@ -1,4 +1,14 @@
 import { Locator } from '../kit/locator';
+import { BrowserClipboard } from './browser-clipboard';
+import { BrowserConnectivity } from './browser-connectivity';
+import { Clipboard } from './clipboard';
+import { Connectivity } from './connectivity';
+import { FetchHttpClient } from './fetch-http-client';
+import { HttpClient } from './http-client';
+import { IndexedDbSecondaryStore } from './indexed-db-secondary-store';
+import { KeyValueContainer } from './key-value-container';
+import { LocalStorageKeyValueContainer } from './local-storage-key-value-container';
+import { SecondaryStore } from './secondary-store';
 import { BrowserImagePicker } from './browser-image-picker';
 import { BrowserLaunchLink } from './browser-launch-link';
 import { ImagePicker } from './image-picker';
@@ -19,6 +29,11 @@ import { WebPushMessaging } from './web-push-messaging';
 export function wireWebPlatform(): void {
   void Locator;
   // one line per port: Locator.put(new LocalStorageKeyValueContainer(), KeyValueContainer);
+  Locator.put(new FetchHttpClient(), HttpClient);
+  Locator.put(new BrowserConnectivity(), Connectivity);
+  Locator.put(new LocalStorageKeyValueContainer(), KeyValueContainer);
+  Locator.put(new IndexedDbSecondaryStore(), SecondaryStore);
+  Locator.put(new BrowserClipboard(), Clipboard);
   Locator.put(new BrowserImagePicker(), ImagePicker);
   Locator.put(new BrowserLaunchLink(), LaunchLink);
   Locator.put(new WebPushMessaging(), PushMessaging);

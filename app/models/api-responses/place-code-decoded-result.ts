@@ -1,0 +1,36 @@
+import { APIHelper } from '../../utils/helpers/api-helper';
+
+const unset = -999;
+
+/** A friend's place behind a place code; a coordinate of -999 means the code was not found. */
+export class PlaceCodeDecodedResult {
+  constructor(
+    public lat = unset,
+    public lng = unset,
+    public address = '',
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): PlaceCodeDecodedResult {
+    return new PlaceCodeDecodedResult(
+      APIHelper.getSafeDouble(json.lat, unset),
+      APIHelper.getSafeDouble(json.lng, unset),
+      APIHelper.getSafeString(json.address),
+    );
+  }
+
+  static getSafeObject(value: unknown): PlaceCodeDecodedResult {
+    return APIHelper.isJsonObject(value) ? PlaceCodeDecodedResult.fromJson(value) : PlaceCodeDecodedResult.empty();
+  }
+
+  static empty(): PlaceCodeDecodedResult {
+    return new PlaceCodeDecodedResult(unset, unset, '');
+  }
+
+  get isFound(): boolean {
+    return this.lat !== unset && this.lng !== unset;
+  }
+
+  toJson(): { lat: number; lng: number; address: string } {
+    return { lat: this.lat, lng: this.lng, address: this.address };
+  }
+}

@@ -1,0 +1,17 @@
+import { AppNavigator } from '../../kit/navigator';
+import { ErrorDialog, type ErrorDialogArgument } from '../../ui/dialogs/error/error-dialog';
+
+/** The application's standard dialogs. */
+export class AppDialog {
+  /**
+   * The error dialog. Gives true when closed with "Okay" and undefined when dismissed; when not
+   * dismissable, neither back nor a tap outside closes it.
+   */
+  static showErrorDialog(
+    message: string,
+    { isDismissable = true, titleText = 'Sorry' }: { isDismissable?: boolean; titleText?: string } = {},
+  ): Promise<boolean | undefined> {
+    const argument: ErrorDialogArgument = { message, titleText };
+    return AppNavigator.openDialog<boolean>(ErrorDialog, { argument, dismissible: isDismissable });
+  }
+}

@@ -1,0 +1,126 @@
+import type { ComponentType } from 'preact';
+import { Locator } from '../../kit/locator';
+import { AppNavigator } from '../../kit/navigator';
+import type { LocationPosition } from '../../models/api-responses/commons/location-position';
+import { ProfileDetails } from '../../models/profile-details/profile-details';
+import { TurnByTurnMapNavigationScreenParameter } from '../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
+import { Clipboard } from '../../platform/clipboard';
+import { AppLocalStorageService } from '../../services/app-local-storage-service';
+import { ProfileService } from '../../services/profile-service';
+import { showSnackbarMessage } from '../../ui/widgets/core-widgets/snackbar-host';
+import { APIClient } from '../api-client';
+import { AppConfig } from '../app-config';
+import { AppRoutes } from '../constants/routes';
+
+/** Feedback, overlays and the session, for every screen. Holds no state. */
+export class AppHelper {
+  /** Replaces whatever snackbar is shown; nothing before the first screen is up. */
+  static showSnackBar(message: string): void {
+    if (AppNavigator.entries.length === 0) return;
+    showSnackbarMessage(message);
+  }
+
+  static showDialog<R = unknown>(
+    view: ComponentType,
+    { argument, barrierDismissible = true }: { argument?: unknown; barrierDismissible?: boolean } = {},
+  ): Promise<R | undefined> {
+    return AppNavigator.openDialog<R>(view, { argument, dismissible: barrierDismissible });
+  }
+
+  /** A sheet with the top corners rounded; a scrollable one may take the full height. */
+  static showModalBottomSheet<R = unknown>(
+    view: ComponentType,
+    { argument, isScrollable = false }: { argument?: unknown; isScrollable?: boolean } = {},
+  ): Promise<R | undefined> {
+    return AppNavigator.openSheet<R>(view, { argument, isScrollable });
+  }
+
+  static isLoggedIn(): boolean {
+    return Locator.maybeFind(AppLocalStorageService)?.isLoggedIn() ?? false;
+  }
+
+  static isNotLoggedIn(): boolean {
+    return !AppHelper.isLoggedIn();
+  }
+
+  /** The login guard: false, and off to the login screen, when nobody is signed in. */
+  static validateUserLoggedIn(message = 'Please login to use this feature'): boolean {
+    if (AppHelper.isLoggedIn()) return true;
+    AppHelper.goToLoginScreenWithMessage(message);
+    return false;
+  }
+
+  static goToLoginScreenWithMessage(message: string): void {
+    if (message !== '') AppHelper.showSnackBar(message);
+    void AppNavigator.open(AppRoutes.login);
+  }
+
+  /** Forgets the session: token and profile go; settings, last position and the intro flag stay. */
+  static async clearSessionDetails(): Promise<void> {
+    const storage = Locator.maybeFind(AppLocalStorageService);
+    await storage?.removeUserToken();
+    await storage?.removeUserDetails();
+    const profiles = Locator.maybeFind(ProfileService);
+    if (profiles) profiles.profile.value = ProfileDetails.empty();
+  }
+
+  static async logout(): Promise<void> {
+    await AppHelper.clearSessionDetails();
+    AppHelper.getBackToHomePage();
+  }
+
+  static getBackToHomePage(): void {
+    AppNavigator.backTo(AppRoutes.homeNavigator);
+  }
+
+  static async openGoogleMapNavigation(destination: LocationPosition, destinationPlaceName = ''): Promise<void> {
+    void AppNavigator.open(
+      AppRoutes.turnByTurnNavigation,
+      new TurnByTurnMapNavigationScreenParameter(destination, destinationPlaceName),
+    );
+  }
+
+  /** True when the text is on the clipboard, false when the clipboard refused. */
+  static async copyToClipboard(text: string): Promise<boolean> {
+    try {
+      await Locator.find(Clipboard).writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  static getFirstSafeString(texts: readonly string[]): string {
+    return texts.length > 0 ? texts[0] : '';
+  }
+
+  /** A number from 100000 to 999999, from a generator seeded with the current time. */
+  static getRandom6DigitGeneratedNumber(random: () => number = seededRandom(Date.now())): number {
+    let value = random() * 1_000_000;
+    // a draw of exactly 0 would never reach six digits
+    if (value <= 0) return 100_000;
+    while (value < 100_000) value *= 10;
+    return Math.min(Math.trunc(value), 999_999);
+  }
+
+  /** The Place Photo address for one photo of a place, at most `maxWidth` wide. */
+  static getGooglePlacePhotoURL(maxWidth: number, photoReference: string): string {
+    const query = new URLSearchParams({ photo_reference: photoReference });
+    // the proxy adds the key on the server; only a directly reached endpoint needs it here
+    if (AppConfig.mapsApiKey) query.set('key', AppConfig.mapsApiKey);
+    query.set('maxwidth', String(Math.trunc(maxWidth)));
+    return `${APIClient.instance.googleClient.baseAddress}/maps/api/place/photo?${query.toString()}`;
+  }
+}
+
+/** mulberry32: small, fast, and enough for a six-digit number. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
