@@ -4,6 +4,7 @@ import { loadAppConfig } from './platform/app-config-loader';
 import { BrowserHistory } from './platform/browser-history';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { wireWebPlatform } from './platform/web-platform';
+import { connectDataToStartup } from './services/data-startup-seams';
 import { AppSingleton } from './utils/app-singleton';
 import { startupSeams } from './utils/startup-seams';
 import './utils/theme.css';
@@ -16,6 +17,7 @@ import { startNavigation, VeskApp } from './vesk-app';
  */
 async function main(): Promise<void> {
   wireWebPlatform();
+  connectDataToStartup();
   await loadAppConfig();
   const singleton = AppSingleton.instance;
   // notifications and push are extras: a failure there must not keep the app from starting
