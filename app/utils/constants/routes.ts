@@ -128,7 +128,7 @@ export class AppRoutes {
     { name: AppRoutes.notification, page: placeholderPage('Notifications') },
     { name: AppRoutes.imageZoom, page: placeholderPage('Image') },
     { name: AppRoutes.connectMap, page: placeholderPage('Connect') },
-    { name: AppRoutes.profile, page: placeholderPage('Profile') },
+    { name: AppRoutes.profile, page: lazyPage(() => import('../../ui/screens/profile/profile-screen').then((m) => m.ProfileScreen)) },
     { name: AppRoutes.turnByTurnNavigation, page: placeholderPage('Navigation') },
   ];
 

@@ -1,0 +1,32 @@
+import type { ComponentChildren } from 'preact';
+import { ButtonWidget } from '../../widgets/core-widgets/button-widget';
+import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
+import { ScreenBottomGap } from '../../widgets/core-widgets/screen-bottom-gap';
+import './profile-update-sheet-frame.css';
+
+export interface ProfileUpdateSheetFrameProps {
+  /** The sheet's one input. */
+  children: ComponentChildren;
+  isLoading: boolean;
+  onUpdateButtonTap: () => void;
+  /** Space kept free for the on-screen keyboard under the sheet, in CSS pixels. */
+  keyboardSpace?: number;
+}
+
+/** The shared body of the profile edit sheets: handle, input, "Update profile", bottom gap. */
+export function ProfileUpdateSheetFrame({ children, isLoading, onUpdateButtonTap, keyboardSpace = 0 }: ProfileUpdateSheetFrameProps) {
+  return (
+    <div class="vesk-profile-sheet">
+      <div class="vesk-profile-sheet__handle" aria-hidden="true" />
+      <div class="vesk-profile-sheet__input">{children}</div>
+      <div class="vesk-profile-sheet__actions">
+        <ButtonWidget onPressed={onUpdateButtonTap} busy={isLoading}>
+          <span class="vesk-button__label">Update profile</span>
+          {isLoading ? <CircularProgressWidget size={16} strokeWidth={2} color="var(--vesk-white)" label="Updating" /> : null}
+        </ButtonWidget>
+      </div>
+      <ScreenBottomGap />
+      {keyboardSpace > 0 ? <div aria-hidden="true" style={{ height: `${keyboardSpace}px`, flex: 'none' }} /> : null}
+    </div>
+  );
+}
