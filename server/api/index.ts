@@ -73,9 +73,11 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
   mountContentRoutes(app, s);
 
   // a known path asked with another method is a 405, not a missing page
-  const known = new Set(app.routes.map((r) => r.path));
+  const known = new Set(app.routes.filter((r) => r.method !== 'ALL').map((r) => r.path));
   for (const path of known) app.all(path, (c) => failure(c, 405, `${c.req.method} is not allowed here`));
 
+  // caught here, so that an unknown API path never falls through to the app's pages
+  app.all('*', (c) => failure(c, 404, 'Not found'));
   app.notFound((c) => failure(c, 404, 'Not found'));
   app.onError((error, c) => {
     if (error instanceof ApiError) {

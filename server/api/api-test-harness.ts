@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Hono } from 'hono';
+import { createApi } from './index';
+import type { OtpMessage, OtpSender } from './otp-sender';
+
+/** Keeps every code it is asked to deliver, as an SMS gateway's outbox would. */
+export class RecordingOtpSender implements OtpSender {
+  readonly canDeliver = true;
+  readonly revealsCode = false;
+  readonly sent: OtpMessage[] = [];
+  async send(message: OtpMessage): Promise<void> {
+    this.sent.push(message);
+  }
+  lastCode(): string {
+    return this.sent.at(-1)?.code ?? '';
+  }
+}
+
+export interface Answer {
+  status: number;
+  body: {
+    success: boolean;
+    statusCode: number;
+    message: string;
+    errorMessage: string;
+    // biome-ignore lint/suspicious/noExplicitAny: answers are inspected field by field in tests
+    data: any;
+    errorDetails?: { statusCode: number; errorMessage: string };
+  };
+  headers: Headers;
+}
+
+export const strongPassword = 'Passw0rdOk';
+
+/** A back end on a fresh temporary data folder, with a clock the test moves. */
+export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boolean } = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
+  const sender = new RecordingOtpSender();
+  const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
+  const logs: string[] = [];
+  const api = createApi({
+    dataDir,
+    dev: false,
+    otpChannel: options.channel ?? 'phone',
+    otpSender: sender,
+    now: () => clock.now,
+    scryptCost: 10,
+    rateLimits: options.rateLimits ?? true,
+    log: (line) => logs.push(line),
+  });
+  // mounted as the server mounts it, so that the addresses it hands out are the real ones
+  const app = new Hono().route('/api/v1', api.app);
+
+  async function request(method: string, route: string, body?: unknown, token?: string, raw?: BodyInit): Promise<Answer> {
+    const headers: Record<string, string> = { Authorization: `Bearer ${token ?? ''}` };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const res = await app.request(`http://vesk.test/api/v1${route}`, {
+      method,
+      headers,
+      body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    const text = await res.text();
+    let parsed: Answer['body'];
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = { success: false, statusCode: -1, message: text, errorMessage: '', data: null };
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  }
+
+  const post = (route: string, body: unknown, token?: string) => request('POST', route, body, token);
+  const get = (route: string, token?: string) => request('GET', route, undefined, token);
+  const patch = (route: string, body: unknown, token?: string) => request('PATCH', route, body, token);
+
+  let people = 0;
+  /** Signs a new person up through a code, returning their token and profile. */
+  async function signUp(overrides: Record<string, unknown> = {}) {
+    people++;
+    const details = {
+      name: 'Ada Obi',
+      email: `ada${people}@example.ng`,
+      phone: `+234801234${String(5600 + people).padStart(4, '0')}`,
+      password: strongPassword,
+      confirm_password: strongPassword,
+      role: 'user',
+      fcm_token: '',
+      ...overrides,
+    };
+    const identifier = options.channel === 'email' ? details.email : details.phone;
+    const sent = await post('/otp/send', { identifier, action: 'signup' });
+    if (sent.status !== 200) throw new Error(`code not sent: ${sent.body.errorMessage}`);
+    clock.now += 31_000;
+    const done = await post('/user/registration', { ...details, otp: sender.lastCode() });
+    if (done.status !== 201) throw new Error(`not registered: ${done.body.errorMessage}`);
+    return { token: done.body.data.accessToken as string, user: done.body.data.user, details };
+  }
+
+  return {
+    api,
+    app,
+    dataDir,
+    sender,
+    clock,
+    logs,
+    request,
+    post,
+    get,
+    patch,
+    signUp,
+    close() {
+      api.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type TestApi = ReturnType<typeof testApi>;

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type TestApi, testApi } from './api-test-harness';
+import { distanceM, normalisePlaceCode } from './place-codes';
+
+let t: TestApi;
+beforeEach(() => {
+  t = testApi();
+});
+afterEach(() => t.close());
+
+const benin = { lat: 6.332799, lng: 5.622652 };
+const generate = (token: string, location: unknown = benin, address: unknown = '12 Airport Road, Benin City') =>
+  t.post('/user/generate-place-code', { address, location }, token);
+
+describe('generating a place code', () => {
+  it('issues XXXX-XXXX in Crockford letters and the same code within 20 m', async () => {
+    const { token } = await t.signUp();
+    const first = await generate(token);
+    expect(first.status).toBe(200);
+    expect(first.body.data.placeCode).toMatch(/^[0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}$/);
+
+    // about 11 m north: the same spot
+    const near = await generate(token, { lat: benin.lat + 0.0001, lng: benin.lng });
+    expect(near.body.data.placeCode).toBe(first.body.data.placeCode);
+    // about 33 m north: a new spot
+    const far = await generate(token, { lat: benin.lat + 0.0003, lng: benin.lng });
+    expect(far.body.data.placeCode).not.toBe(first.body.data.placeCode);
+
+    const other = await t.signUp();
+    expect((await generate(other.token)).body.data.placeCode).not.toBe(first.body.data.placeCode);
+  });
+
+  it.each([
+    ['no session', undefined, 401],
+    ['latitude out of range', { location: { lat: 90.5, lng: 0 } }, 400],
+    ['longitude out of range', { location: { lat: 0, lng: -180.01 } }, 400],
+    ['latitude as text', { location: { lat: '6.3', lng: 5.6 } }, 400],
+    ['no location', { location: null }, 400],
+    ['location as a list', { location: [6.3, 5.6] }, 400],
+    ['an address of 501 characters', { address: 'a'.repeat(501) }, 400],
+    ['an address that is not text', { address: 12 }, 400],
+  ])('refuses %s', async (_case, overrides, status) => {
+    const { token } = await t.signUp();
+    const body = { address: 'Benin', location: benin, ...(overrides ?? {}) };
+    const res = await t.post('/user/generate-place-code', body, overrides ? token : undefined);
+    expect(res.status).toBe(status);
+    expect(res.body.success).toBe(false);
+  });
+
+  it('accepts the edges of the world', async () => {
+    const { token } = await t.signUp();
+    expect((await generate(token, { lat: -90, lng: 180 })).status).toBe(200);
+  });
+});
+
+describe('decoding a place code', () => {
+  it('ignores case, spaces and dashes and gives back the position and address', async () => {
+    const owner = await t.signUp();
+    const code: string = (await generate(owner.token)).body.data.placeCode;
+    const friend = await t.signUp();
+    for (const typed of [code, code.toLowerCase(), ` ${code.replace('-', ' ')} `, code.replace('-', '')]) {
+      const res = await t.post('/user/connect/decode-place-code', { placeCode: typed }, friend.token);
+      expect(res.status).toBe(200);
+      expect(res.body.data).toEqual({ lat: benin.lat, lng: benin.lng, address: '12 Airport Road, Benin City' });
+    }
+  });
+
+  it('tells the owner once a day when a friend connects, and not when the owner does', async () => {
+    const owner = await t.signUp();
+    const code = (await generate(owner.token)).body.data.placeCode;
+    const friend = await t.signUp({ name: 'Tunde Bakare' });
+    await t.post('/user/connect/decode-place-code', { placeCode: code }, owner.token);
+    await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token);
+    await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token);
+    const inbox = await t.get('/notification/list', owner.token);
+    const notices = inbox.body.data.docs.filter((d: { title: string }) => d.title.includes('connected'));
+    expect(notices).toHaveLength(1);
+    expect(notices[0].message).toContain('Tunde Bakare');
+  });
+
+  it.each([
+    ['an unknown code', 'ZZZZ-ZZZZ', 404],
+    ['a code of the wrong length', 'ABC', 404],
+    ['letters outside the alphabet', 'UUUU-UUUU', 404],
+    ['an SQL-looking code', "' OR 1=1 --", 404],
+    ['an empty code', '', 400],
+    ['a number', 12345678, 400],
+  ])('answers %s with a clear refusal', async (_case, placeCode, status) => {
+    const { token } = await t.signUp();
+    await generate(token);
+    const res = await t.post('/user/connect/decode-place-code', { placeCode }, token);
+    expect(res.status).toBe(status);
+    if (status === 404) expect(res.body.errorMessage).toBe('Place code not found');
+  });
+
+  it('needs a session', async () => {
+    expect((await t.post('/user/connect/decode-place-code', { placeCode: 'ABCD-EFGH' })).status).toBe(401);
+  });
+});
+
+describe('place code helpers', () => {
+  it.each([
+    ['abcd-efgh', 'ABCD-EFGH'],
+    ['ABCDEFGH', 'ABCD-EFGH'],
+    ['0o1i-lL23', '0011-1123'],
+    ['ABCD-EFG', null],
+    ['ABCD-EFGU', null],
+  ])('reads %s as %s', (typed, stored) => {
+    expect(normalisePlaceCode(typed)).toBe(stored);
+  });
+
+  it('measures about 111 m for a thousandth of a degree of latitude', () => {
+    expect(distanceM(6, 5, 6.001, 5)).toBeCloseTo(111.2, 0);
+  });
+});
