@@ -1,0 +1,31 @@
+import { Locator } from '../../../kit/locator';
+import { Connectivity } from '../../../platform/connectivity';
+import { HttpClient, type HttpRequest } from '../../../platform/http-client';
+import { KeyValueContainer } from '../../../platform/key-value-container';
+import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
+import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
+import { FakeKeyValueContainer } from '../../../platform/testing/fake-key-value-container';
+import { AppLocalStorageService } from '../../../services/app-local-storage-service';
+import { ProfileService } from '../../../services/profile-service';
+
+/** The fakes and services a screen of the main shell needs, signed in when `token` is given. */
+export async function shellTestSession(token?: string) {
+  const container = new FakeKeyValueContainer();
+  if (token !== undefined) container.seed('user_token', token);
+  Locator.put(container, KeyValueContainer);
+  const http = Locator.put(new FakeHttpClient(), HttpClient);
+  const connectivity = Locator.put(new FakeConnectivity(), Connectivity);
+  const storage = Locator.put(await AppLocalStorageService.init(), AppLocalStorageService);
+  const profiles = Locator.put(ProfileService.init(), ProfileService);
+  return { container, http, connectivity, storage, profiles };
+}
+
+/** The path of a request, without the origin and the query. */
+export function requestPath(request: HttpRequest): string {
+  return new URL(request.url, 'http://vesk.test').pathname;
+}
+
+/** The query value of `key` in a request. */
+export function requestQuery(request: HttpRequest, key: string): string | null {
+  return new URL(request.url, 'http://vesk.test').searchParams.get(key);
+}
