@@ -1,0 +1,51 @@
+/// <reference lib="webworker" />
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { installPushHandling } from './push-handling';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+// the shell: every built file, so the app opens with no network after the first visit
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// any address of the app opens the shell; the back end and the maps proxy are never the page
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/api\//, /^\/maps\//, /^\/config\.json$/],
+  }),
+);
+
+// the runtime configuration: fresh when the network answers quickly, the last copy otherwise
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
+  new NetworkFirst({ cacheName: 'vesk-config', networkTimeoutSeconds: 3 }),
+);
+
+/** Map tiles look like /{z}/{x}/{y}.png; they are the tile server's to cache, not ours. */
+function isMapTile(url: URL): boolean {
+  return /\/\d+\/\d+\/\d+(@2x)?\.(png|jpe?g|webp)$/.test(url.pathname);
+}
+
+// place photos and advertisement banners: kept for a while, they travel over slow mobile data
+registerRoute(
+  ({ request, url }) =>
+    request.destination === 'image' &&
+    !isMapTile(url) &&
+    (url.origin !== self.location.origin || url.pathname.startsWith('/maps/') || url.pathname.startsWith('/api/')),
+  new CacheFirst({
+    cacheName: 'vesk-images',
+    plugins: [new ExpirationPlugin({ maxEntries: 120, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true })],
+  }),
+);
+
+installPushHandling(self);
+
+// a new version takes over at the next start rather than under a running screen
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
