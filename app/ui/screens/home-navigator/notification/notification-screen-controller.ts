@@ -61,7 +61,7 @@ export class NotificationScreenController extends Controller {
     const generation = this.generation;
     const response = await APIRepo.getNotifications({ page: String(pageKey) });
     if (this.isClosed || generation !== this.generation) return;
-    if (!response || !response.success) {
+    if (!response?.success) {
       // no dialog for a list page; a 401 still ends the session
       await APIHelper.onError(response, false);
       if (this.isClosed || generation !== this.generation) return;
@@ -87,7 +87,7 @@ export class NotificationScreenController extends Controller {
 
   private async _readNotification(id: string): Promise<void> {
     const response = await APIRepo.readNotification({ _id: id });
-    if (!response || !response.success) {
+    if (!response?.success) {
       await APIHelper.onError(response);
       return;
     }
