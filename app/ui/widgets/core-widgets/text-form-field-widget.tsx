@@ -94,8 +94,8 @@ export function TextFormFieldWidget(props: TextFormFieldWidgetProps) {
   const message = showsMessage && validator ? (validator(text) ?? null) : null;
 
   // the form validates against the latest text and validator, not those of the first build
-  const latest = useRef({ text, validator });
-  latest.current = { text, validator };
+  const latest = useRef({ text, validator, controller });
+  latest.current = { text, validator, controller };
   const form = useContext(FormFieldScope);
   useEffect(() => {
     if (!form) return;
@@ -103,7 +103,8 @@ export function TextFormFieldWidget(props: TextFormFieldWidgetProps) {
       validate: () => {
         setShowsMessage(true);
         const current = latest.current;
-        return !current.validator?.(current.text);
+        const value = current.controller ? current.controller.peek() : current.text;
+        return !current.validator?.(value);
       },
       reset: () => setShowsMessage(false),
     });
