@@ -112,7 +112,7 @@ export class AppRoutes {
   static readonly pages: readonly AppPage[] = [
     { name: AppRoutes.splashScreen, page: SplashScreen },
     { name: AppRoutes.intro, page: intro },
-    { name: AppRoutes.login, page: placeholderPage('Login') },
+    { name: AppRoutes.login, page: lazyPage(() => import('../../ui/screens/login/login-screen').then((m) => m.LoginScreen)) },
     { name: AppRoutes.signup, page: placeholderPage('Sign up') },
     { name: AppRoutes.forgetPassword, page: placeholderPage('Forget password') },
     { name: AppRoutes.setNewPassword, page: placeholderPage('Set new password') },
