@@ -1,0 +1,102 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type VeskServer } from '../app';
+import { readServerConfig } from '../config';
+
+const root = mkdtempSync(path.join(tmpdir(), 'vesk-web-'));
+// a file next to the build that must never be served
+const secretFile = path.join(root, 'secret.txt');
+let server: VeskServer;
+
+async function get(url: string) {
+  return server.app.request(url);
+}
+
+beforeAll(() => {
+  const dist = path.join(root, 'dist');
+  mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  mkdirSync(path.join(dist, 'icons'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vesk</title>');
+  writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1;');
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Vesk"}');
+  writeFileSync(path.join(dist, 'assets', 'index-CoVx-DuE.js'), 'console.log(1)');
+  writeFileSync(path.join(dist, 'icons', 'icon-192.png'), 'png');
+  writeFileSync(secretFile, 'do not serve');
+  server = createServer(
+    readServerConfig({
+      VESK_DIST_DIR: dist,
+      VESK_DATA_DIR: path.join(root, 'data'),
+      GOOGLE_MAPS_API_KEY: 'AIzaServerOnlyKey123',
+      VESK_TILE_URL: 'https://{s}.tiles.example.test/{z}/{x}/{y}.png',
+    }),
+  );
+});
+
+afterAll(() => {
+  server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('caching of the built app', () => {
+  it.each([
+    ['/assets/index-CoVx-DuE.js', 'public, max-age=31536000, immutable', 'text/javascript; charset=utf-8'],
+    ['/', 'no-cache', 'text/html; charset=utf-8'],
+    ['/index.html', 'no-cache', 'text/html; charset=utf-8'],
+    ['/sw.js', 'no-cache', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
+    ['/icons/icon-192.png', 'public, max-age=3600', 'image/png'],
+    // an address the app owns gets the page, never cached
+    ['/some-screen', 'no-cache', 'text/html; charset=utf-8'],
+  ])('%s: %s', async (url, cache, type) => {
+    const res = await get(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Cache-Control')).toBe(cache);
+    expect(res.headers.get('Content-Type')).toBe(type);
+  });
+
+  it('answers 404 for a missing file with an extension', async () => {
+    expect((await get('/assets/missing-AAAAAAAA.js')).status).toBe(404);
+  });
+});
+
+describe('path climbing', () => {
+  it.each([
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    `/${encodeURIComponent(secretFile)}`,
+    '/%00.txt',
+    '/%E0%A4%A.txt',
+  ])('%s is refused', async (url) => {
+    const res = await get(url);
+    expect([400, 404]).toContain(res.status);
+    expect(await res.text()).not.toContain('do not serve');
+  });
+});
+
+describe('/config.json', () => {
+  it('never carries the Maps key, which stays on the server', async () => {
+    const res = await get('/config.json');
+    const text = await res.text();
+    expect(text).not.toContain('AIza');
+    expect(JSON.parse(text)).toMatchObject({ apiBaseUrl: '', mapsEndpoint: '/maps/api', mapsApiKey: '' });
+    expect(res.headers.get('Cache-Control')).toBe('no-cache');
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/config.json', '/', '/some-screen', '/assets/index-CoVx-DuE.js'])('%s', async (url) => {
+    const res = await get(url);
+    const csp = res.headers.get('Content-Security-Policy') ?? '';
+    const directives = csp.split(';').map((d) => d.trim());
+    expect(directives).toContain("object-src 'none'");
+    expect(directives).toContain("base-uri 'none'");
+    expect(directives).toContain("script-src 'self'");
+    expect(directives.find((d) => d.startsWith('img-src'))).toContain('https://*.tiles.example.test');
+    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(res.headers.get('Referrer-Policy')).toBe('strict-origin-when-cross-origin');
+  });
+});
