@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Locator } from '../../kit/locator';
+import { AppNavigator } from '../../kit/navigator';
+import { Connectivity } from '../../platform/connectivity';
+import { FetchHttpClient } from '../../platform/fetch-http-client';
+import { HttpClient } from '../../platform/http-client';
+import { KeyValueContainer } from '../../platform/key-value-container';
+import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
+import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
+import { AppLocalStorageService } from '../../services/app-local-storage-service';
+import { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
+import { APIClient, APIRESTMethod } from '../api-client';
+import { APIRepo } from '../api-repo';
+import { DebugLog } from '../debug-log';
+import { APIHelper } from './api-helper';
+
+// A small back end whose answer is chosen by the path: /answer/<case>
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+const seen: Seen[] = [];
+
+const cases: Record<string, (res: ServerResponse, req: IncomingMessage) => void> = {
+  ok: (res) => json(res, 200, '{"success":true,"statusCode":201,"message":"Done","data":{"otp_verification_type":"email"}}'),
+  notFound: (res) => json(res, 404, '{"success":false,"errorMessage":"Not found"}'),
+  unauthorised: (res) => json(res, 401, '{"success":false,"errorMessage":"jwt expired"}'),
+  unauthorisedText: (res) => {
+    res.writeHead(401, { 'content-type': 'text/plain' });
+    res.end('Unauthorized');
+  },
+  list: (res) => json(res, 200, '[1,2]'),
+  html: (res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><p>gateway</p>');
+  },
+  malformed: (res) => json(res, 200, '{"success": tru'),
+  empty: (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end();
+  },
+  status600: (res) => json(res, 600, '{"success":true}'),
+  status999: (res) => json(res, 999, '{"success":true}'),
+  slow: (res) => {
+    setTimeout(() => json(res, 200, '{"success":true}'), 400);
+  },
+  reset: (_res, req) => {
+    req.socket.destroy();
+  },
+};
+
+function json(res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(body);
+}
+
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString() });
+      const name = (req.url ?? '').split('?')[0].split('/').pop() ?? '';
+      (cases[name] ?? cases.ok)(res, req);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let connectivity: FakeConnectivity;
+
+beforeEach(async () => {
+  Locator.reset();
+  AppNavigator.reset();
+  DebugLog.clear();
+  seen.length = 0;
+  connectivity = Locator.put(new FakeConnectivity(), Connectivity);
+  Locator.put(new FetchHttpClient(), HttpClient);
+  Locator.put(new FakeKeyValueContainer().seed('user_token', 'secret-token-123'), KeyValueContainer);
+  Locator.put(await AppLocalStorageService.init(), AppLocalStorageService);
+  APIClient.use(
+    new APIClient({ baseAddress: `${base}/api/v1`, timeoutMs: 150 }, { baseAddress: base, timeoutMs: 150 }),
+  );
+});
+
+/** Sends an authorised GET to /answer/<name> through the back-end client, as every repository call does. */
+async function ask(name: string) {
+  const result = await APIHelper.callAPIMethodJSONOrURLEncoded(
+    APIClient.instance.backendClient,
+    APIRESTMethod.getMethod,
+    (raw) => APIResponse.getSafeObject(raw.body, (d) => d ?? null, null),
+    `/answer/${name}`,
+    { headers: APIHelper.getAuthHeaderMap() },
+  );
+  return APIHelper.getAPIResponse(result);
+}
+
+describe('the pipeline against a real HTTP server', () => {
+  it('gives the envelope of a JSON 200, with the HTTP status in place of the body\'s own', async () => {
+    const response = await ask('ok');
+    expect(response).toMatchObject({ success: true, statusCode: 200, message: 'Done' });
+    expect(DebugLog.lines).toEqual([]);
+  });
+
+  it.each([
+    ['notFound', 404, 'Not found'],
+    ['unauthorised', 401, 'jwt expired'],
+  ])('gives the envelope of a %s answer with a JSON object body', async (name, status, errorMessage) => {
+    const response = await ask(name);
+    expect(response).toMatchObject({ success: false, statusCode: status, errorMessage });
+    expect(DebugLog.lines).toEqual([]);
+  });
+
+  it.each([
+    ['list', 'Response type is not Map<String, dynamic>'],
+    ['html', 'Response type is not Map<String, dynamic>'],
+    ['malformed', 'Response type is not Map<String, dynamic>'],
+    // a 401 that is not a JSON object is an ordinary failure, not an expired session
+    ['unauthorisedText', 'Response type is not Map<String, dynamic>'],
+    ['empty', 'Exception: responseBody is null'],
+    // Node's fetch hands such statuses over as they are
+    ['status600', 'reason: Response code is not valid, status code: 600'],
+    ['status999', 'reason: Response code is not valid, status code: 999'],
+    ['slow', 'reason: Response code is not valid, status code: null'],
+    ['reset', 'reason: Response code is not valid, status code: null'],
+  ])('gives nothing for %s and logs exactly one line', async (name, line) => {
+    expect(await ask(name)).toBeNull();
+    expect(DebugLog.lines).toEqual([line]);
+  });
+
+  it('sends nothing when offline and logs that', async () => {
+    connectivity.goOffline();
+    expect(await ask('ok')).toBeNull();
+    expect(seen).toEqual([]);
+    expect(DebugLog.lines).toEqual(['Not connected to internet']);
+  });
+
+  it('never writes the token into the log', async () => {
+    for (const name of Object.keys(cases)) await ask(name);
+    connectivity.goOffline();
+    await ask('ok');
+    expect(DebugLog.lines.join('\n')).not.toContain('secret-token-123');
+  });
+});
+
+describe('what reaches the server', () => {
+  it('a POST carries the JSON body, its content type and the bearer token', async () => {
+    await APIRepo.generatePlaceCode({ address: '12 Marina, Lagos', location: { lat: 6.45, lng: 3.39 } });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/v1/user/generate-place-code' });
+    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[0].headers.authorization).toBe('Bearer secret-token-123');
+    expect(JSON.parse(seen[0].body)).toEqual({ address: '12 Marina, Lagos', location: { lat: 6.45, lng: 3.39 } });
+  });
+
+  it('a GET carries its query values encoded and no body', async () => {
+    await APIRepo.getNotifications({ page: 3 });
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/v1/notification/list?page=3', body: '' });
+  });
+
+  it('the upload is a multipart POST with the file and its name', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'profile.jpg');
+    form.append('file_name', 'profile');
+    await APIRepo.uploadSingleImage(form);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/v1/file/single-file-upload' });
+    expect(seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen[0].headers.authorization).toBe('Bearer secret-token-123');
+    expect(seen[0].body).toContain('name="file"; filename="profile.jpg"');
+    expect(seen[0].body).toContain('name="file_name"');
+  });
+});
