@@ -60,7 +60,7 @@ describe('sign-up through a one-time code', () => {
     ['a numeric name', { name: 42 }, 400],
     ['a missing phone', { phone: undefined }, 400],
     ['a huge name', { name: 'x'.repeat(10_000) }, 400],
-  ])('refuses %s and stores nobody', async (_case, overrides, status) => {
+  ] as [string, Record<string, unknown>, number][])('refuses %s and stores nobody', async (_case, overrides, status) => {
     await t.post('/otp/send', { identifier: '+2348031112222', action: 'signup' });
     const code = t.sender.lastCode();
     const wrongCode = overrides.otp === '000000' && code === '000000' ? { otp: '111111' } : {};

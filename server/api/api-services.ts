@@ -43,18 +43,22 @@ export class ApiServices {
     readonly scryptCost: number,
     readonly log: (line: string) => void,
     limitsOn: boolean,
+    /** Development traffic all comes from one machine, so limits per address are ten times wider. */
+    addressLimitFactor: number,
+    private readonly trustProxy: boolean,
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
+    const perAddress = (n: number) => cap(n * addressLimitFactor);
     this.users = new UserStore(db, now);
     this.tokens = new TokenStore(db, now);
     this.otp = new OtpService(db, now, limitsOn);
     this.placeCodes = new PlaceCodeStore(db, now);
     this.notifications = new NotificationStore(db, now);
     this.advertisements = new AdvertisementStore(db, now);
-    this.loginByAddress = new RateLimiter(cap(30), 15 * minute, now);
+    this.loginByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
     this.loginFailuresByIdentifier = new RateLimiter(cap(10), 15 * minute, now);
-    this.otpSendsByAddress = new RateLimiter(cap(20), 60 * minute, now);
-    this.otpChecksByAddress = new RateLimiter(cap(30), 15 * minute, now);
+    this.otpSendsByAddress = new RateLimiter(perAddress(20), 60 * minute, now);
+    this.otpChecksByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
   }
 
   /** A hash to check unknown logins against, so that they take as long as known ones. */
@@ -81,7 +85,15 @@ export class ApiServices {
     return userId;
   }
 
-  static clientAddress(c: Context): string {
+  /**
+   * Where a request came from. Behind a reverse proxy (VESK_TRUST_PROXY=1) that is the address
+   * the proxy appended last to X-Forwarded-For; earlier entries are whatever the client claimed.
+   */
+  clientAddress(c: Context): string {
+    if (this.trustProxy) {
+      const forwarded = c.req.header('X-Forwarded-For')?.split(',').at(-1)?.trim();
+      if (forwarded) return forwarded;
+    }
     try {
       return getConnInfo(c).remote.address ?? 'unknown';
     } catch {

@@ -24,16 +24,20 @@ export interface ApiOptions {
   now?: () => number;
   /** scrypt cost as a power of two. */
   scryptCost?: number;
+  /** Whether a reverse proxy in front sets X-Forwarded-For (VESK_TRUST_PROXY=1). */
+  trustProxy?: boolean;
   /** False turns the rate limits off, for load measurements. */
   rateLimits?: boolean;
   log?: (line: string) => void;
 }
 
 /** Reads the back end's own settings from the environment. */
-export function apiSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Pick<ApiOptions, 'dev' | 'otpChannel'> {
+export function apiSettingsFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): Pick<ApiOptions, 'dev' | 'otpChannel' | 'trustProxy'> {
   const channel = env.VESK_OTP_CHANNEL || 'phone';
   if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
-  return { dev: env.VESK_DEV === '1', otpChannel: channel };
+  return { dev: env.VESK_DEV === '1', otpChannel: channel, trustProxy: env.VESK_TRUST_PROXY === '1' };
 }
 
 const jsonBodyLimit = 64 * 1024;
@@ -53,6 +57,8 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
     settings.scryptCost ?? defaultScryptCost,
     log,
     settings.rateLimits ?? true,
+    settings.dev ? 10 : 1,
+    settings.trustProxy ?? false,
   );
   s.advertisements.seedIfEmpty();
   s.tokens.sweepExpired();

@@ -12,7 +12,7 @@ const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0]);
 
 async function upload(token: string | undefined, bytes: Uint8Array, name = 'profile.jpg', type = 'image/jpeg') {
   const form = new FormData();
-  form.append('file', new File([bytes], name, { type }));
+  form.append('file', new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));
   form.append('file_name', 'profile');
   return t.request('POST', '/file/single-file-upload', undefined, token, form);
 }

@@ -64,7 +64,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.post('/otp/send', async (c) => {
     const body = await readJsonObject(c);
-    const data = await sendCode(readIdentifier(body), readAction(body), ApiServices.clientAddress(c));
+    const data = await sendCode(readIdentifier(body), readAction(body), s.clientAddress(c));
     return ok(c, 'OTP sent successfully', data);
   });
 
@@ -74,7 +74,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (body.action !== undefined && body.action !== 'forgot_password') {
       throw new ApiError(400, '"action" must be "forgot_password"');
     }
-    const data = await sendCode(identifier, 'forgot_password', ApiServices.clientAddress(c));
+    const data = await sendCode(identifier, 'forgot_password', s.clientAddress(c));
     return ok(c, 'OTP sent successfully', data);
   });
 
@@ -85,7 +85,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       throw new ApiError(400, '"action" must be "forgot_password"');
     }
     const code = readOtp(body, 'otp_code');
-    const address = ApiServices.clientAddress(c);
+    const address = s.clientAddress(c);
     ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     s.otpChecksByAddress.hit(address);
     const user = s.users.findByIdentifier(identifier);
@@ -116,7 +116,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (s.users.findByEmail(email)) throw new ApiError(409, 'This email is already registered');
     if (s.users.findByPhone(phone)) throw new ApiError(409, 'This phone number is already registered');
 
-    const address = ApiServices.clientAddress(c);
+    const address = s.clientAddress(c);
     ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     s.otpChecksByAddress.hit(address);
     // the code went to whichever of the two the site's channel named
@@ -146,7 +146,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const identifier = requireText(body, 'identifier', 254);
     const password = requireText(body, 'password', 1024);
     const fcmToken = optionalText(body, 'fcm_token', 4096);
-    const address = ApiServices.clientAddress(c);
+    const address = s.clientAddress(c);
     const { key } = identifierKey(identifier);
     ApiServices.limited(s.loginByAddress, address, 'Too many login attempts. Please try again later');
     ApiServices.limited(
