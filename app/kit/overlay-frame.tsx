@@ -33,10 +33,12 @@ export interface OverlayFrameProps {
 export function OverlayFrame({ entry, navigator, isTop, hidden, children }: OverlayFrameProps) {
   const body = useRef<HTMLDivElement>(null);
   const [keyboard, setKeyboard] = useState(0);
+  // taken while drawing, before the route below turns inert and loses the focus
+  const [opener] = useState(() => document.activeElement as HTMLElement | null);
   const scrollable = entry.kind === 'sheet' && entry.sheet?.isScrollable === true;
 
   useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
+    const previous = opener;
     const root = body.current;
     if (root) {
       const titleId = dialogTitleId(entry.key);
@@ -46,7 +48,11 @@ export function OverlayFrame({ entry, navigator, isTop, hidden, children }: Over
     }
     return () => {
       // the element that opened the overlay gets the focus back, if it is still there
-      if (previous && previous !== document.body && previous.isConnected) previous.focus({ preventScroll: true });
+      // (after this render has finished, when the route below is no longer inert)
+      if (!previous || previous === document.body) return;
+      queueMicrotask(() => {
+        if (previous.isConnected) previous.focus({ preventScroll: true });
+      });
     };
   }, []);
 
