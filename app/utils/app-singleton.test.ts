@@ -60,10 +60,10 @@ describe('AppSingleton', () => {
   it('starts with the unset position, empty settings, the default camera and Nigeria', () => {
     const s = AppSingleton.instance;
     expect(AppSingleton.instance).toBe(s);
-    expect(s.lastCurrentLocation).toEqual({ lat: -999, lng: -999 });
+    expect(s.lastCurrentLocation.toJson()).toEqual({ lat: -999, lng: -999 });
     expect(s.settingsDetails).toEqual(SettingsDetails.empty);
     expect(s.cameraPosition).toEqual({ bearing: 0, target: { lat: 6.332799, lng: 5.622652 }, tilt: 0, zoom: 12.4746 });
-    expect((s.countryCode as { code: string }).code).toBe('NG');
+    expect(s.countryCode.code).toBe('NG');
   });
 
   it('registers storage before the profile service', async () => {
@@ -160,7 +160,7 @@ describe('AppSingleton', () => {
     ])('%s position', async (_name, saved, target) => {
       device.savedPosition = saved;
       await AppSingleton.instance.initializationsFromSplash();
-      expect(AppSingleton.instance.lastCurrentLocation).toEqual(saved);
+      expect(AppSingleton.instance.lastCurrentLocation.toJson()).toEqual(saved);
       expect(AppSingleton.instance.cameraPosition).toEqual({ bearing: 0, target, tilt: 0, zoom: 12.4746 });
     });
   });

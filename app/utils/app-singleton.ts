@@ -1,6 +1,9 @@
+import { Locator } from '../kit/locator';
+import { LocationPosition } from '../models/api-responses/commons/location-position';
 import { SettingsDetails } from '../models/api-responses/settings-details';
 import type { CountryEntry } from '../models/local/country-entry';
 import { type CameraPosition, cameraPositionAt } from '../models/local/camera-position';
+import { LocationService } from '../platform/location-service';
 import { AppConstants } from './constants/constants';
 import { startupSeams } from './startup-seams';
 
@@ -25,9 +28,12 @@ export class AppSingleton {
     AppSingleton.shared = null;
   }
 
-  /** Handle of the device location service, set when the location port is wired. */
-  location: unknown = null;
-  lastCurrentLocation: { lat: number; lng: number } = { lat: unsetCoordinate, lng: unsetCoordinate };
+  /** The device location service, as the platform wired it (absent in tests that do not). */
+  get location(): LocationService | undefined {
+    return Locator.maybeFind(LocationService);
+  }
+
+  lastCurrentLocation: LocationPosition = LocationPosition.empty();
   settingsDetails: SettingsDetails = SettingsDetails.empty;
   cameraPosition: CameraPosition = cameraPositionAt(6.332799, 5.622652);
   /** The country of phone-number fields; starts at Nigeria. */
@@ -45,7 +51,7 @@ export class AppSingleton {
     await this._initializeServicesFromSplash();
     await this._fetchSettingsDetails();
     const saved = startupSeams.getSavedLastCurrentLocaiton();
-    this.lastCurrentLocation = saved;
+    this.lastCurrentLocation = new LocationPosition(saved.lat, saved.lng);
     if (saved.lat !== unsetCoordinate && saved.lng !== unsetCoordinate) {
       this.cameraPosition = cameraPositionAt(saved.lat, saved.lng);
     }
