@@ -1,4 +1,4 @@
-import { effect, signal } from '@preact/signals';
+import { effect, signal, untracked } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
@@ -41,10 +41,13 @@ export class ProfileScreenController extends Controller {
 
   override onInit(): void {
     // every replacement of the profile (a refresh, a session cleared elsewhere) redraws the screen
+    let first = true;
     this.own(
       effect(() => {
         void this.profileService.profile.value;
-        this.update();
+        // the first run happens while the screen is being built; it draws the profile anyway
+        if (first) first = false;
+        else untracked(() => this.update());
       }),
     );
     const image = this.profileService.profile.peek().image;
