@@ -113,7 +113,7 @@ export class AppRoutes {
     { name: AppRoutes.splashScreen, page: SplashScreen },
     { name: AppRoutes.intro, page: intro },
     { name: AppRoutes.login, page: lazyPage(() => import('../../ui/screens/login/login-screen').then((m) => m.LoginScreen)) },
-    { name: AppRoutes.signup, page: placeholderPage('Sign up') },
+    { name: AppRoutes.signup, page: lazyPage(() => import('../../ui/screens/signup/signup-screen').then((m) => m.SignupScreen)) },
     { name: AppRoutes.forgetPassword, page: placeholderPage('Forget password') },
     { name: AppRoutes.setNewPassword, page: placeholderPage('Set new password') },
     { name: AppRoutes.otp, page: placeholderPage('OTP verification') },
