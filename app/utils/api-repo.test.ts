@@ -25,7 +25,8 @@ let http: FakeHttpClient;
 
 beforeEach(async () => {
   Locator.reset();
-  http = Locator.put(new FakeHttpClient(), HttpClient);
+  http = new FakeHttpClient();
+  Locator.put(http, HttpClient);
   Locator.put(new FakeConnectivity(), Connectivity);
   Locator.put(new FakeKeyValueContainer().seed('user_token', 'tok'), KeyValueContainer);
   Locator.put(await AppLocalStorageService.init(), AppLocalStorageService);

@@ -88,7 +88,8 @@ beforeEach(async () => {
   AppNavigator.reset();
   DebugLog.clear();
   seen.length = 0;
-  connectivity = Locator.put(new FakeConnectivity(), Connectivity);
+  connectivity = new FakeConnectivity();
+  Locator.put(connectivity, Connectivity);
   Locator.put(new FetchHttpClient(), HttpClient);
   Locator.put(new FakeKeyValueContainer().seed('user_token', 'secret-token-123'), KeyValueContainer);
   Locator.put(await AppLocalStorageService.init(), AppLocalStorageService);
