@@ -1,0 +1,30 @@
+import { APIHelper } from '../../../utils/helpers/api-helper';
+import { PolyLinesNortheast } from './poly-lines-northeast';
+import { PolyLinesSouthwest } from './poly-lines-southwest';
+
+/** The box a route fits in. */
+export class Bounds {
+  constructor(
+    readonly northeast: PolyLinesNortheast = PolyLinesNortheast.empty(),
+    readonly southwest: PolyLinesSouthwest = PolyLinesSouthwest.empty(),
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): Bounds {
+    return new Bounds(
+      PolyLinesNortheast.getAPIResponseObjectSafeValue(json.northeast),
+      PolyLinesSouthwest.getAPIResponseObjectSafeValue(json.southwest),
+    );
+  }
+
+  static getAPIResponseObjectSafeValue(value: unknown): Bounds {
+    return APIHelper.isJsonObject(value) ? Bounds.fromJson(value) : Bounds.empty();
+  }
+
+  static empty(): Bounds {
+    return new Bounds();
+  }
+
+  toJson(): Record<string, unknown> {
+    return { northeast: this.northeast.toJson(), southwest: this.southwest.toJson() };
+  }
+}

@@ -1,0 +1,276 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
+import markerIconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
+import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
+import type { CameraPosition } from '../models/local/camera-position';
+import { AppConfig } from '../utils/app-config';
+import emptyTileUrl from './leaflet-assets/empty-tile.gif?no-inline';
+import './leaflet-map-view.css';
+import {
+  type MapLatLng,
+  type MapLatLngBounds,
+  type MapMarker,
+  type MapPolyline,
+  MapView,
+  type MapViewOptions,
+  type MarkerOptions,
+  type PolylineOptions,
+} from './map-view';
+
+// the bundler moves Leaflet's pictures: point the default icon at where they went
+L.Icon.Default.imagePath = '';
+L.Icon.Default.mergeOptions({ iconUrl: markerIconUrl, iconRetinaUrl: markerIconRetinaUrl, shadowUrl: markerShadowUrl });
+
+/**
+ * Leaflet swaps a cancelled tile's picture for a "data:" image; this layer uses a same-origin file
+ * instead, so the Content-Security-Policy needs no "data:" images.
+ */
+const SameOriginTileLayer = L.TileLayer.extend({
+  _abortLoading(this: any) {
+    for (const key in this._tiles) {
+      const entry = this._tiles[key];
+      if (entry.coords.z === this._tileZoom) continue;
+      const tile = entry.el as HTMLImageElement;
+      tile.onload = L.Util.falseFn;
+      tile.onerror = L.Util.falseFn;
+      if (!tile.complete) {
+        tile.src = emptyTileUrl;
+        L.DomUtil.remove(tile);
+        delete this._tiles[key];
+        this.fire('tileabort', { tile, coords: entry.coords });
+      }
+    }
+  },
+  _removeTile(this: any, key: string) {
+    const entry = this._tiles[key];
+    if (!entry) return;
+    entry.el.setAttribute('src', emptyTileUrl);
+    return (L.GridLayer.prototype as any)._removeTile.call(this, key);
+  },
+  _tileReady(this: any, coords: unknown, err: unknown, tile: HTMLElement | undefined) {
+    if (!this._map || tile?.getAttribute('src') === emptyTileUrl) return;
+    return (L.GridLayer.prototype as any)._tileReady.call(this, coords, err, tile);
+  },
+}) as unknown as new (url: string, options: L.TileLayerOptions) => L.TileLayer;
+
+function argbToCss(argb: number): { color: string; opacity: number } {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  return { color: `#${rgb}`, opacity: a };
+}
+
+const defaultMaxZoom = 19;
+
+/** The map view on Leaflet: north-up and flat, with bearing and tilt kept in the camera state. */
+export class LeafletMapView extends MapView {
+  private readonly map: L.Map;
+  private readonly canvas = L.canvas({ padding: 0.5 });
+  private readonly markers = new Map<string, L.Marker>();
+  private readonly polylines = new Map<string, L.Polyline>();
+  private camera: CameraPosition;
+  private nextId = 1;
+  private followed: { id: string; zoom?: number } | null = null;
+
+  constructor(
+    element: HTMLElement,
+    private readonly options: MapViewOptions,
+  ) {
+    super();
+    this.camera = options.initialCamera;
+    const gestures = options.gesturesEnabled ?? true;
+    this.map = L.map(element, {
+      center: [options.initialCamera.target.lat, options.initialCamera.target.lng],
+      zoom: options.initialCamera.zoom,
+      zoomSnap: 0,
+      zoomDelta: 1,
+      maxZoom: options.maxZoom ?? defaultMaxZoom,
+      zoomControl: options.zoomControlsEnabled ?? false,
+      attributionControl: Boolean(AppConfig.tileUrl),
+      dragging: gestures,
+      touchZoom: gestures,
+      scrollWheelZoom: gestures,
+      doubleClickZoom: gestures,
+      boxZoom: gestures,
+      keyboard: gestures,
+      fadeAnimation: true,
+    });
+    if (AppConfig.tileUrl) {
+      new SameOriginTileLayer(AppConfig.tileUrl, {
+        attribution: AppConfig.tileAttribution,
+        maxZoom: defaultMaxZoom,
+        crossOrigin: true,
+      }).addTo(this.map);
+      this.map.attributionControl?.setPrefix(false);
+    } else {
+      element.classList.add('vesk-map--offline');
+    }
+    this.map.on('click', (e: L.LeafletMouseEvent) => options.onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng }));
+    // the user's hand: a drag, a wheel turn, a pinch or a double tap
+    const byGesture = () => {
+      this.followed = null;
+      options.onCameraMoveStarted?.('gesture');
+    };
+    this.map.on('dragstart', byGesture);
+    this.map.on('dblclick', byGesture);
+    element.addEventListener('wheel', byGesture, { passive: true });
+    element.addEventListener('touchstart', (e) => e.touches.length > 1 && byGesture(), { passive: true });
+    this.map.on('moveend', () => {
+      const center = this.map.getCenter();
+      this.camera = { ...this.camera, target: { lat: center.lat, lng: center.lng }, zoom: this.map.getZoom() };
+      options.onCameraIdle?.(this.camera);
+    });
+    // the page may lay the element out after the map was made
+    requestAnimationFrame(() => this.map.invalidateSize());
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const id = `marker_${this.nextId++}`;
+    const layer = L.marker([options.position.lat, options.position.lng], this.markerOptions(options));
+    if (options.onTap) layer.on('click', () => options.onTap?.());
+    layer.addTo(this.map);
+    this.markers.set(id, layer);
+    return { id, options };
+  }
+
+  updateMarker(marker: MapMarker, options: MarkerOptions): MapMarker {
+    const layer = this.markers.get(marker.id);
+    if (!layer) throw new Error(`no marker ${marker.id} on the map`);
+    layer.setLatLng([options.position.lat, options.position.lng]);
+    if (options.icon !== marker.options.icon || options.rotation !== marker.options.rotation) {
+      layer.setIcon(this.icon(options));
+    }
+    layer.setOpacity(options.alpha ?? 1);
+    layer.setZIndexOffset(options.zIndex ?? 0);
+    if (this.followed?.id === marker.id) {
+      this.program(() => this.map.setView([options.position.lat, options.position.lng], this.followed?.zoom ?? this.map.getZoom(), { animate: true }));
+    }
+    return { id: marker.id, options };
+  }
+
+  removeMarker(marker: MapMarker): void {
+    const layer = this.markers.get(marker.id);
+    if (!layer) throw new Error(`no marker ${marker.id} on the map`);
+    layer.remove();
+    this.markers.delete(marker.id);
+    if (this.followed?.id === marker.id) this.followed = null;
+  }
+
+  addPolyline(options: PolylineOptions): MapPolyline {
+    const id = `polyline_${this.nextId++}`;
+    const layer = L.polyline(this.latLngs(options.points), this.polylineOptions(options)).addTo(this.map);
+    this.polylines.set(id, layer);
+    return { id, options };
+  }
+
+  updatePolyline(polyline: MapPolyline, options: PolylineOptions): MapPolyline {
+    const layer = this.polylines.get(polyline.id);
+    if (!layer) throw new Error(`no polyline ${polyline.id} on the map`);
+    layer.setLatLngs(this.latLngs(options.points));
+    layer.setStyle(this.polylineOptions(options));
+    return { id: polyline.id, options };
+  }
+
+  removePolyline(polyline: MapPolyline): void {
+    const layer = this.polylines.get(polyline.id);
+    if (!layer) throw new Error(`no polyline ${polyline.id} on the map`);
+    layer.remove();
+    this.polylines.delete(polyline.id);
+  }
+
+  animateCamera(camera: CameraPosition): void {
+    this.camera = camera;
+    this.program(() => this.map.flyTo([camera.target.lat, camera.target.lng], camera.zoom, { duration: 0.6 }));
+  }
+
+  moveCamera(camera: CameraPosition): void {
+    this.camera = camera;
+    this.program(() => this.map.setView([camera.target.lat, camera.target.lng], camera.zoom, { animate: false }));
+  }
+
+  animateCameraToBounds(bounds: MapLatLngBounds, padding: number): void {
+    const box = L.latLngBounds([bounds.southwest.lat, bounds.southwest.lng], [bounds.northeast.lat, bounds.northeast.lng]);
+    this.program(() => this.map.flyToBounds(box, { padding: [padding, padding], duration: 0.6 }));
+  }
+
+  get cameraPosition(): CameraPosition {
+    return this.camera;
+  }
+
+  setMaxZoom(zoom: number | null): void {
+    this.map.setMaxZoom(zoom ?? defaultMaxZoom);
+  }
+
+  follow(marker: MapMarker | null, zoom?: number): void {
+    this.followed = marker ? { id: marker.id, zoom } : null;
+    if (marker) {
+      const p = marker.options.position;
+      this.program(() => this.map.setView([p.lat, p.lng], zoom ?? this.map.getZoom(), { animate: true }));
+    }
+  }
+
+  get isFollowing(): boolean {
+    return this.followed !== null;
+  }
+
+  clear(): void {
+    for (const layer of this.markers.values()) layer.remove();
+    for (const layer of this.polylines.values()) layer.remove();
+    this.markers.clear();
+    this.polylines.clear();
+    this.followed = null;
+  }
+
+  dispose(): void {
+    this.clear();
+    this.map.remove();
+  }
+
+  private program(move: () => void): void {
+    this.options.onCameraMoveStarted?.('program');
+    move();
+  }
+
+  private latLngs(points: readonly MapLatLng[]): L.LatLngExpression[] {
+    return points.map((p) => [p.lat, p.lng] as [number, number]);
+  }
+
+  private polylineOptions(options: PolylineOptions): L.PolylineOptions {
+    const { color, opacity } = argbToCss(options.color);
+    return {
+      renderer: this.canvas,
+      color,
+      opacity: options.visible === false ? 0 : opacity,
+      weight: options.width,
+      interactive: options.clickable ?? false,
+      lineJoin: 'round',
+      lineCap: 'round',
+    };
+  }
+
+  private markerOptions(options: MarkerOptions): L.MarkerOptions {
+    return {
+      icon: this.icon(options),
+      opacity: options.visible === false ? 0 : (options.alpha ?? 1),
+      draggable: options.draggable ?? false,
+      zIndexOffset: options.zIndex ?? 0,
+      interactive: Boolean(options.onTap || options.consumeTapEvents),
+      keyboard: false,
+      title: options.infoWindow?.title ?? '',
+    };
+  }
+
+  private icon(options: MarkerOptions): L.Icon | L.DivIcon {
+    if (!options.icon) return new L.Icon.Default();
+    const { url, width, height } = options.icon;
+    const anchor = options.anchor ?? { x: 0.5, y: 1 };
+    const image = document.createElement('img');
+    image.src = url;
+    image.alt = '';
+    image.width = width;
+    image.height = height;
+    image.style.transform = `rotate(${options.rotation ?? 0}deg)`;
+    image.style.transformOrigin = `${anchor.x * 100}% ${anchor.y * 100}%`;
+    return L.divIcon({ html: image, className: 'vesk-map-icon', iconSize: [width, height], iconAnchor: [width * anchor.x, height * anchor.y] });
+  }
+}
