@@ -81,6 +81,13 @@ describe('AppSingleton', () => {
       expect(device.writes.map((w) => w.toJson())).toEqual([SettingsDetails.fromJson(phoneSettings).toJson()]);
     });
 
+    it('takes the record the pipeline decoded as it is', async () => {
+      device.answer = { success: true, data: SettingsDetails.fromJson(phoneSettings) };
+      expect(await AppSingleton.instance.refreshSettingsDetails()).toBe(true);
+      expect(AppSingleton.instance.settingsDetails.otpVerificationType).toBe('phone');
+      expect(device.stored?.siteName).toBe('Vesk');
+    });
+
     it('a failed or unsuccessful answer keeps the previous settings and shows nothing', async () => {
       for (const answer of [null, { success: false, data: phoneSettings }]) {
         device.answer = answer;

@@ -61,7 +61,9 @@ export class AppSingleton {
   async refreshSettingsDetails(): Promise<boolean> {
     const answer = await startupSeams.getSiteSettings();
     if (!answer?.success) return false;
-    this.settingsDetails = SettingsDetails.getSafeObject(answer.data);
+    // the pipeline hands over the decoded record; raw JSON is read the same way
+    this.settingsDetails =
+      answer.data instanceof SettingsDetails ? answer.data : SettingsDetails.getSafeObject(answer.data);
     void this._saveSettingsDetails(this.settingsDetails);
     return true;
   }
