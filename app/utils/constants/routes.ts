@@ -117,7 +117,12 @@ export class AppRoutes {
     { name: AppRoutes.forgetPassword, page: placeholderPage('Forget password') },
     { name: AppRoutes.setNewPassword, page: placeholderPage('Set new password') },
     { name: AppRoutes.otp, page: placeholderPage('OTP verification') },
-    { name: AppRoutes.homeNavigator, page: placeholderPage('Home') },
+    {
+      name: AppRoutes.homeNavigator,
+      page: lazyPage(() =>
+        import('../../ui/screens/home-navigator/home-navigator-screen').then((m) => m.HomeNavigatorScreen),
+      ),
+    },
     { name: AppRoutes.settings, page: placeholderPage('Settings') },
     {
       name: AppRoutes.subscriptionList,
@@ -125,7 +130,12 @@ export class AppRoutes {
         import('../../ui/screens/subscription/list/subscription-list-screen').then((m) => m.SubscriptionListScreen),
       ),
     },
-    { name: AppRoutes.notification, page: placeholderPage('Notifications') },
+    {
+      name: AppRoutes.notification,
+      page: lazyPage(() =>
+        import('../../ui/screens/home-navigator/notification/notification-screen').then((m) => m.NotificationScreen),
+      ),
+    },
     { name: AppRoutes.imageZoom, page: placeholderPage('Image') },
     { name: AppRoutes.connectMap, page: placeholderPage('Connect') },
     { name: AppRoutes.profile, page: lazyPage(() => import('../../ui/screens/profile/profile-screen').then((m) => m.ProfileScreen)) },

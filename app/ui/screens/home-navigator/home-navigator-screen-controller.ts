@@ -1,9 +1,17 @@
 import { signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
+import type { ProfileDetails } from '../../../models/profile-details/profile-details';
+import { AppFirebaseService } from '../../../services/app-firebase-service';
+import { AppNotificationService } from '../../../services/app-notification-service';
+import { ProfileService } from '../../../services/profile-service';
+import { APIRepo } from '../../../utils/api-repo';
+import { AppRoutes } from '../../../utils/constants/routes';
+import { AppHelper } from '../../../utils/helpers/helper';
+import { NotificationScreenController } from './notification/notification-screen-controller';
 
-const homeNavigatorRoute = '/home-navigator';
 const firstAdvertisementDelayMs = 5_000;
 const advertisementPeriodMs = 240_000;
 const advertisementTicksPerCycle = 3;
@@ -64,18 +72,119 @@ export class HomeNavigatorScreenController extends Controller {
 
   // there is always a timer to cancel, even before the first cycle starts
   private advertisementTimer: CancellableTimer = oneShotTimer(1_000, () => {});
+  private profileSubscription: (() => void) | null = null;
+  private notificationTapSubscription: (() => void) | null = null;
+
+  constructor(
+    private readonly profileService: ProfileService = Locator.find(ProfileService),
+    /** The views that open over the shell; the defaults stand in until the real ones are given. */
+    readonly overlays: ShellOverlays = {},
+  ) {
+    super();
+  }
+
+  get profile(): ProfileDetails {
+    return this.profileService.profile.value;
+  }
 
   get titleText(): string {
     return this.currentIndex.value === 1 ? 'Notifications' : 'Show ya way!';
   }
 
+  /** Runs on the first build and again after a login, for the new profile and a new cycle. */
   override onInit(): void {
+    void this.getProfileDetails();
     this._startAdvertisementCycle();
+    if (!this.profileSubscription) {
+      let first = true;
+      this.profileSubscription = this.profileService.profile.subscribe(() => {
+        if (first) first = false;
+        else this.update();
+      });
+    }
+    // the inbox listens to taps itself; the shell only keeps the subscription
+    this.notificationTapSubscription ??= AppNotificationService.notificationResponse.subscribe(() => {});
+    void AppFirebaseService.requestNotificationPermission();
+  }
+
+  override onReady(): void {
+    void this.homeMap?.hidePanel();
+    if (AppHelper.isLoggedIn()) NotificationScreenController.instance?.refreshList();
   }
 
   override onClose(): void {
+    this.profileSubscription?.();
+    this.profileSubscription = null;
+    this.notificationTapSubscription?.();
+    this.notificationTapSubscription = null;
     // the first check of a cycle is left to run; it finds no main screen and does nothing
     if (this.advertisementTimer.isActive) this.advertisementTimer.cancel();
+  }
+
+  /** The home map tab's controller while it is open. */
+  get homeMap(): HomeMapTab | undefined {
+    return HomeNavigatorScreenController.findHomeMap();
+  }
+
+  /** How the shell reaches the home map tab; the home map's controller provides it. */
+  static findHomeMap: () => HomeMapTab | undefined = () => undefined;
+
+  async getProfileDetails(): Promise<void> {
+    if (AppHelper.isNotLoggedIn()) return;
+    await this.profileService.refreshProfileDetails();
+    if (!this.isClosed) this.update();
+  }
+
+  async onHomeBottomNavbarButtonTap(): Promise<void> {
+    this.currentIndex.value = 0;
+    const homeMap = this.homeMap;
+    if (homeMap?.isPanelShown) {
+      await homeMap.removeNearestSuggestionLocationMapMarker();
+      this.isCenterNavTabActive.value = false;
+      await homeMap.hidePanel();
+      this.update();
+    }
+  }
+
+  onConnectBottomNavbarButtonTap(): void {
+    if (AppHelper.validateUserLoggedIn()) void this.showConnectPlaceDialog();
+  }
+
+  showConnectPlaceDialog(): Promise<unknown> {
+    return AppHelper.showDialog(this.overlays.connectPlaceCodeDialog ?? ConnectPlaceCodePlaceholder);
+  }
+
+  async onCenterLocationBottomNavbarButtonTap(): Promise<void> {
+    await this.homeMap?.showCenterBottomSheet();
+  }
+
+  onPlaceCodeBottomNavbarButtonTap(): void {
+    if (AppHelper.validateUserLoggedIn()) void this.showPlaceCodeBottomSheet();
+  }
+
+  showPlaceCodeBottomSheet(): Promise<unknown> {
+    return AppHelper.showModalBottomSheet(this.overlays.placeCodeBottomsheet ?? PlaceCodePlaceholder, {
+      isScrollable: true,
+    });
+  }
+
+  onNotificationBottomNavbarButtonTap(): void {
+    if (AppHelper.validateUserLoggedIn()) this.currentIndex.value = 1;
+  }
+
+  onProfilePictureTap(): void {
+    if (AppHelper.validateUserLoggedIn('Please login to see your profile')) void AppNavigator.open(AppRoutes.profile);
+  }
+
+  /** The app bar's menu button. The drawer lies on the stack, so back and a tap beside it close it. */
+  onMenuButtonTap(): void {
+    const drawer = this.overlays.drawer;
+    if (drawer) void AppNavigator.openSheet(drawer, { dismissible: true });
+  }
+
+  /** The drawer's "Settings": open to everyone. */
+  onSettingsDrawerButtonTap(): void {
+    void AppNavigator.open(AppRoutes.settings);
   }
 
   /** Checks at 5 s, then at 240, 480 and 720 s; the periodic timer ends at 960 s. */
@@ -97,8 +206,44 @@ export class HomeNavigatorScreenController extends Controller {
   private _isValidTimeToShowAdvertisement(): boolean {
     const top = AppNavigator.top;
     if (!top || AppNavigator.isDialogOpen) return false;
-    return top.kind === 'route' && top.name === homeNavigatorRoute;
+    return top.kind === 'route' && top.name === AppRoutes.homeNavigator;
   }
 
-  async getAdvertisement(): Promise<void> {}
+  async getAdvertisement(): Promise<void> {
+    const response = await APIRepo.getAdvertisement();
+    if (!response?.success) return;
+    // the answer may come after the user moved on; an advertisement never covers another screen
+    if (!this._isValidTimeToShowAdvertisement()) return;
+    void this._showAdvertisement(response.data);
+  }
+
+  private _showAdvertisement(details: unknown): Promise<unknown> {
+    const dialog = this.overlays.advertisementDialog;
+    if (!dialog) return Promise.resolve(undefined);
+    return AppHelper.showDialog(dialog, { argument: details, barrierDismissible: false });
+  }
+}
+
+/** What the shell asks of the home map tab. */
+export interface HomeMapTab {
+  readonly isPanelShown: boolean;
+  hidePanel(): Promise<void>;
+  removeNearestSuggestionLocationMapMarker(): Promise<void>;
+  showCenterBottomSheet(): Promise<void>;
+}
+
+/** Views opened over the shell, given by the screen so the controller needs no view code. */
+export interface ShellOverlays {
+  drawer?: ComponentType;
+  connectPlaceCodeDialog?: ComponentType;
+  placeCodeBottomsheet?: ComponentType;
+  advertisementDialog?: ComponentType;
+}
+
+function ConnectPlaceCodePlaceholder() {
+  return null;
+}
+
+function PlaceCodePlaceholder() {
+  return null;
 }

@@ -13,8 +13,10 @@ export async function shellTestSession(token?: string) {
   const container = new FakeKeyValueContainer();
   if (token !== undefined) container.seed('user_token', token);
   Locator.put(container, KeyValueContainer);
-  const http = Locator.put(new FakeHttpClient(), HttpClient);
-  const connectivity = Locator.put(new FakeConnectivity(), Connectivity);
+  const http = new FakeHttpClient();
+  Locator.put(http, HttpClient);
+  const connectivity = new FakeConnectivity();
+  Locator.put(connectivity, Connectivity);
   const storage = Locator.put(await AppLocalStorageService.init(), AppLocalStorageService);
   const profiles = Locator.put(ProfileService.init(), ProfileService);
   return { container, http, connectivity, storage, profiles };

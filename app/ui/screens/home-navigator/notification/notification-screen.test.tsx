@@ -32,7 +32,8 @@ beforeEach(async () => {
   resetSnackbars();
   AppNotificationService.notificationResponse.value = null;
   session = await shellTestSession('token-1');
-  observer = Locator.put(new FakeVisibilityObserver(), VisibilityObserver);
+  observer = new FakeVisibilityObserver();
+  Locator.put(observer, VisibilityObserver);
   AppNavigator.configure({ '/home-navigator': () => null, '/login': () => null }, () => null);
   void AppNavigator.openAlone('/home-navigator');
 });
@@ -117,7 +118,8 @@ describe('reading and reloading', () => {
   });
 
   it('reloads from page 1 when a notification is tapped in the tray', async () => {
-    const tray = Locator.put(new FakeLocalNotifications(), LocalNotifications);
+    const tray = new FakeLocalNotifications();
+    Locator.put(tray, LocalNotifications);
     await AppNotificationService.init();
     session.http.answerWith(() => ({ statusCode: 200, body: page([doc('a')], 1, false) }));
     render(<NotificationScreen />);

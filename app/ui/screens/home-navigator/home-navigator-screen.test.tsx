@@ -1,0 +1,169 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Locator } from '../../../kit/locator';
+import { AppNavigator } from '../../../kit/navigator';
+import { NavigatorHost } from '../../../kit/navigator-host';
+import { ProfileDetails } from '../../../models/profile-details/profile-details';
+import { PushMessaging } from '../../../platform/push-messaging';
+import { FakePushMessaging } from '../../../platform/testing/fake-push-messaging';
+import { FakeVisibilityObserver } from '../../../platform/testing/fake-visibility-observer';
+import { VisibilityObserver } from '../../../platform/visibility-observer';
+import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
+import { HomeNavigatorScreen } from './home-navigator-screen';
+import { type HomeMapTab, HomeNavigatorScreenController } from './home-navigator-screen-controller';
+import { shellTestSession } from './shell-test-session';
+
+const pageOf = (name: string) => () => <p>{`${name} page`}</p>;
+let session: Awaited<ReturnType<typeof shellTestSession>>;
+let push: FakePushMessaging;
+
+async function openShell(token?: string) {
+  session = await shellTestSession(token);
+  session.http.answerWith(() => ({ statusCode: 200, body: { success: true, data: { docs: [], page: 1, hasNextPage: false } } }));
+  render(<NavigatorHost navigator={AppNavigator} />);
+  void AppNavigator.openAlone('/home-navigator');
+  await screen.findByRole('button', { name: 'Profile picture' });
+}
+
+const topName = () => {
+  const top = AppNavigator.top;
+  return top?.kind === 'route' ? top.name : top?.kind;
+};
+const controller = () => HomeNavigatorScreenController.instance!;
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  Locator.reset();
+  AppNavigator.reset();
+  resetSnackbars();
+  push = new FakePushMessaging();
+  Locator.put(push, PushMessaging);
+  Locator.put(new FakeVisibilityObserver(), VisibilityObserver);
+  AppNavigator.configure(
+    {
+      '/home-navigator': HomeNavigatorScreen,
+      '/login': pageOf('Login'),
+      '/profile': pageOf('Profile'),
+      '/settings': pageOf('Settings'),
+    },
+    pageOf('Unknown'),
+  );
+});
+afterEach(() => {
+  cleanup();
+  HomeNavigatorScreenController.findHomeMap = () => undefined;
+});
+
+describe('logged out', () => {
+  beforeEach(() => openShell());
+
+  it('reads "Show ya way!", shows the default picture and asks for permission', () => {
+    expect(title()).toBe('Show ya way!');
+    const picture = screen.getByRole('button', { name: 'Profile picture' }).querySelector('img');
+    expect(picture?.getAttribute('src')).toBe('/assets/images/profile.png');
+    expect(push.permissionRequests).toBe(1);
+  });
+
+  it.each([
+    ['Connect', 'Please login to use this feature'],
+    ['Place code', 'Please login to use this feature'],
+    ['Notification', 'Please login to use this feature'],
+    ['Profile picture', 'Please login to see your profile'],
+  ])('%s shows "%s" and opens the login screen', async (button, message) => {
+    tap(button);
+    expect(currentSnackbarText()).toBe(message);
+    expect(topName()).toBe('/login');
+    expect(controller().currentIndex.value).toBe(0);
+    expect(AppNavigator.entries.filter((e) => e.kind !== 'route')).toEqual([]);
+  });
+
+  it.each([
+    ['Profile', '/login', 'Please login to see your profile'],
+    ['Ya place code', '/login', 'Please login to use this feature'],
+    ['Settings', '/settings', null],
+  ])('the drawer entry %s opens %s and the drawer stays beneath', async (entry, route, message) => {
+    tap('Menu');
+    expect(AppNavigator.isSheetOpen).toBe(true);
+    tap(entry);
+    expect(topName()).toBe(route);
+    expect(currentSnackbarText()).toBe(message);
+    AppNavigator.back();
+    expect(AppNavigator.isSheetOpen).toBe(true);
+  });
+});
+
+describe('logged in', () => {
+  beforeEach(() => openShell('token-1'));
+
+  it('switches to the inbox and back with Notification and Home', async () => {
+    tap('Notification');
+    expect(title()).toBe('Notifications');
+    const tab = (name: string) => document.querySelector<HTMLElement>(`.home-navigator__tab[aria-label="${name}"]`)!;
+    expect([tab('Map').hidden, tab('Notifications').hidden]).toEqual([true, false]);
+    tap('Home');
+    expect(title()).toBe('Show ya way!');
+    expect([tab('Map').hidden, tab('Notifications').hidden]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['Connect', 'dialog'],
+    ['Place code', 'sheet'],
+  ])('%s opens its %s over the map, leaving the tab alone', (button, kind) => {
+    tap(button);
+    expect(AppNavigator.top?.kind).toBe(kind);
+    expect(AppNavigator.top?.kind === 'sheet' ? AppNavigator.top.sheet?.isScrollable : true).toBe(true);
+    expect(controller().currentIndex.value).toBe(0);
+  });
+
+  it('opens the profile from the picture', () => {
+    tap('Profile picture');
+    expect(topName()).toBe('/profile');
+  });
+
+  it('fetches the profile once and redraws when it is replaced', async () => {
+    expect(session.http.requests.filter((r) => r.url.includes('/user/profile'))).toHaveLength(1);
+    session.profiles.profile.value = ProfileDetails.getSafeObject({ _id: 'u1', image: 'https://img.test/me.png' });
+    await waitFor(() => {
+      const picture = screen.getByRole('button', { name: 'Profile picture' }).querySelector('img');
+      expect(picture?.getAttribute('src')).toBe('https://img.test/me.png');
+    });
+  });
+});
+
+describe('the centre button and the home map', () => {
+  class FakeHomeMap implements HomeMapTab {
+    isPanelShown = false;
+    markerRemoved = false;
+    async hidePanel() {
+      this.isPanelShown = false;
+    }
+    async removeNearestSuggestionLocationMapMarker() {
+      this.markerRemoved = true;
+    }
+    async showCenterBottomSheet() {
+      this.isPanelShown = true;
+      controller().isCenterNavTabActive.value = true;
+    }
+  }
+
+  it('turns the circle bright green with the panel, and Home undoes both', async () => {
+    const map = new FakeHomeMap();
+    HomeNavigatorScreenController.findHomeMap = () => map;
+    await openShell();
+    const circle = () => document.querySelector('.home-navigator__compass')!;
+    tap('Nearby places');
+    await waitFor(() => expect(circle().classList.contains('home-navigator__compass--active')).toBe(true));
+    tap('Home');
+    await waitFor(() => expect(circle().classList.contains('home-navigator__compass--active')).toBe(false));
+    expect([map.isPanelShown, map.markerRemoved]).toEqual([false, true]);
+  });
+
+  it('does nothing beyond the tab without a home map', async () => {
+    await openShell();
+    tap('Nearby places');
+    tap('Home');
+    expect(controller().isCenterNavTabActive.value).toBe(false);
+    expect(controller().currentIndex.value).toBe(0);
+  });
+});
