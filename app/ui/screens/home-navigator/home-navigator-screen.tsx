@@ -33,7 +33,7 @@ function ProfilePictureButton({ c }: { c: HomeNavigatorScreenController }) {
 }
 
 function HomeTabPlaceholder() {
-  return <div class="home-navigator__map-placeholder" aria-label="Map" />;
+  return <div class="home-navigator__map-placeholder" />;
 }
 
 function BottomBar({ c }: { c: HomeNavigatorScreenController }) {
