@@ -14,6 +14,7 @@ test.describe('start-up', () => {
     await expect(splashVersion(page)).toBeVisible();
     const splashShown = Date.now();
     await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('splash.png') });
     await expect(introTitle(page)).toBeVisible({ timeout: 15_000 });
     expect(Date.now() - splashShown).toBeGreaterThanOrEqual(1500);
     await expect(
