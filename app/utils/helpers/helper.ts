@@ -8,8 +8,7 @@ import { Clipboard } from '../../platform/clipboard';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
 import { showSnackbarMessage } from '../../ui/widgets/core-widgets/snackbar-host';
-import { APIClient } from '../api-client';
-import { AppConfig } from '../app-config';
+import { googlePlacePhotoURL } from '../google-place-photo-url';
 import { AppRoutes } from '../constants/routes';
 
 /** Feedback, overlays and the session, for every screen. Holds no state. */
@@ -105,11 +104,7 @@ export class AppHelper {
 
   /** The Place Photo address for one photo of a place, at most `maxWidth` wide. */
   static getGooglePlacePhotoURL(maxWidth: number, photoReference: string): string {
-    const query = new URLSearchParams({ photo_reference: photoReference });
-    // the proxy adds the key on the server; only a directly reached endpoint needs it here
-    if (AppConfig.mapsApiKey) query.set('key', AppConfig.mapsApiKey);
-    query.set('maxwidth', String(Math.trunc(maxWidth)));
-    return `${APIClient.instance.googleClient.baseAddress}/maps/api/place/photo?${query.toString()}`;
+    return googlePlacePhotoURL(maxWidth, photoReference);
   }
 }
 
