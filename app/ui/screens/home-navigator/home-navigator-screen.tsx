@@ -1,4 +1,5 @@
 import { useController } from '../../../kit/use-controller';
+import { AdvertisementDialog } from '../../dialogs/advertisement/advertisement-dialog';
 import { AppBarWidget } from '../../widgets/core-widgets/app-bar-widget';
 import { MixedImageWidget } from '../../widgets/core-widgets/mixed-image-widget';
 import { SvgPictureAssetWidget } from '../../widgets/core-widgets/svg-picture-asset-widget';
@@ -92,7 +93,11 @@ function BottomBar({ c }: { c: HomeNavigatorScreenController }) {
 export function HomeNavigatorScreen() {
   const c = useController(
     HomeNavigatorScreenController,
-    () => new HomeNavigatorScreenController(undefined, { drawer: HomeNavigatorDrawer }),
+    () =>
+      new HomeNavigatorScreenController(undefined, {
+        drawer: HomeNavigatorDrawer,
+        advertisementDialog: AdvertisementDialog,
+      }),
   );
   const index = c.currentIndex.value;
   return (
