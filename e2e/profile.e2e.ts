@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
-// the smallest valid PNG: one transparent pixel
+// the smallest valid PNG: a single pixel
 const onePixelPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
@@ -58,6 +58,7 @@ async function editRow(page: Page, tab: string, row: string, field: string, valu
   const input = page.getByLabel(field, { exact: true });
   await expect(input).toBeVisible();
   await input.fill(value);
+  await page.screenshot({ path: `${test.info().outputDir}/sheet-${row.toLowerCase()}.png` });
   await page.getByRole('button', { name: 'Update profile' }).click();
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
   await expect(input).toBeHidden();
@@ -67,13 +68,20 @@ async function avatarSource(page: Page): Promise<string | null> {
   return page.getByRole('img', { name: 'Avatar' }).getAttribute('src');
 }
 
-test('edits the name, the city and the Facebook link, which stay after a reload', async ({ page, request }) => {
+test('edits the name, the gender, the city and the Facebook link, which stay after a reload', async ({ page, request }) => {
   const session = await signUp(request);
   await startSignedIn(page, session);
   await openProfile(page);
 
   await editRow(page, 'General', 'Name', 'Name', '  Ada Eze  ');
   await expect(page.locator('.profile-screen__name')).toHaveText('Ada Eze');
+  await page.locator('.vesk-profile-item', { hasText: 'Gender' }).click();
+  const gender = page.getByLabel('Gender', { exact: true });
+  await gender.selectOption({ label: 'Male' });
+  await page.screenshot({ path: `${test.info().outputDir}/sheet-gender.png` });
+  await page.getByRole('button', { name: 'Update profile' }).click();
+  await expect(gender).toBeHidden();
+  await expect(page.locator('.vesk-profile-item', { hasText: 'Gender' })).toContainText('Male');
   await editRow(page, 'Address', 'City', 'City', 'Port Harcourt');
   await editRow(page, 'Social', 'Facebook', 'Facebook', 'facebook.com/ada.eze');
   await page.screenshot({ path: `${test.info().outputDir}/profile-social.png` });
@@ -81,6 +89,7 @@ test('edits the name, the city and the Facebook link, which stay after a reload'
   await page.reload();
   await openProfile(page);
   await expect(page.locator('.profile-screen__name')).toHaveText('Ada Eze');
+  await expect(page.locator('.vesk-profile-item', { hasText: 'Gender' })).toContainText('Male');
   await page.getByRole('tab', { name: 'Address' }).click();
   await expect(page.locator('.vesk-profile-item', { hasText: 'City' })).toContainText('Port Harcourt');
   await page.getByRole('tab', { name: 'Social' }).click();
