@@ -1,0 +1,166 @@
+import { computed, signal } from '@preact/signals';
+import { Controller } from '../../../kit/controller';
+import { Locator } from '../../../kit/locator';
+import { AppNavigator } from '../../../kit/navigator';
+import type { ForgetPasswordOtpVerifiedResponse } from '../../../models/api-responses/forget-password-otp-verified-response';
+import { OtpIntent } from '../../../models/enums/otp-intent';
+import { ForgetPasswordDetails } from '../../../models/local/forget-password-details';
+import { SignupDetails } from '../../../models/local/signup-details';
+import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
+import { AppFirebaseService } from '../../../services/app-firebase-service';
+import { AppLocalStorageService } from '../../../services/app-local-storage-service';
+import { APIRepo } from '../../../utils/api-repo';
+import { AppRoutes } from '../../../utils/constants/routes';
+import { DurationExtension } from '../../../utils/extensions/duration-extension';
+import { TextFieldController } from '../../../utils/form/text-field-controller';
+import { APIHelper } from '../../../utils/helpers/api-helper';
+import { AppHelper } from '../../../utils/helpers/helper';
+import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
+
+/** How long the user waits before a new code may be asked for. */
+export const otpWaitingPeriodMs = 180_000;
+export const otpCodeLength = 6;
+
+/**
+ * The one-time-code screen of both flows: it finishes a sign-up, or trades a recovery code for the
+ * reset token. It counts down three minutes before a new code may be requested.
+ */
+export class OTPScreenController extends Controller {
+  readonly codeController = new TextFieldController();
+  intent = OtpIntent.unknown;
+  signupDetails = SignupDetails.empty();
+  forgetPasswordDetails = ForgetPasswordDetails.empty();
+  isPhoneVerification = false;
+  identifier = '';
+  readonly isLoading = signal(false);
+  /** milliseconds left before "Resent OTP" is offered */
+  readonly remainingTime = signal(0);
+  private countdown: ReturnType<typeof setInterval> | null = null;
+
+  readonly isWaitingDone = computed(() => this.remainingTime.value < 1_000);
+  readonly isSubmitEnabled = computed(() => this.codeController.text.value.length === otpCodeLength);
+  readonly remainingTimeText = computed(
+    () =>
+      `${DurationExtension.toHumanReadableMinutesText(this.remainingTime.value)}:${DurationExtension.toHumanReadableSecondsText(this.remainingTime.value)}`,
+  );
+
+  constructor(
+    private readonly argument: unknown = AppNavigator.currentArgument,
+    private readonly storage = Locator.find(AppLocalStorageService),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const argument = this.argument;
+    if (argument instanceof OtpScreenParameter) {
+      this.intent = argument.intent;
+      this.signupDetails = argument.signupDetails;
+      this.forgetPasswordDetails = argument.forgetPasswordDetails;
+      if (argument.intent === OtpIntent.signup) {
+        this.identifier = argument.signupDetails.identifier;
+        this.isPhoneVerification = argument.signupDetails.isPhoneVerification;
+      } else if (argument.intent === OtpIntent.forgetPassword) {
+        this.identifier = argument.forgetPasswordDetails.identifier;
+        this.isPhoneVerification = argument.forgetPasswordDetails.isPhoneVerification;
+      }
+    }
+    this.restartCountdown();
+  }
+
+  override onClose(): void {
+    this.stopCountdown();
+    this.codeController.dispose();
+  }
+
+  restartCountdown(): void {
+    this.stopCountdown();
+    this.remainingTime.value = otpWaitingPeriodMs;
+    let ticks = 0;
+    this.countdown = setInterval(() => {
+      ticks++;
+      this.remainingTime.value = Math.max(0, otpWaitingPeriodMs - ticks * 1_000);
+      if (this.remainingTime.value < 1_000) this.stopCountdown();
+    }, 1_000);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  /** Typed or filled in by the phone's code autofill; at most six characters are kept. */
+  onCodeChanged(text: string): void {
+    this.codeController.value = text.slice(0, otpCodeLength);
+  }
+
+  async onSubmitButtonTap(): Promise<void> {
+    if (this.intent === OtpIntent.signup) await this.signupOtp();
+    else if (this.intent === OtpIntent.forgetPassword) await this.verifyForgetPasswordOtp();
+  }
+
+  async onResentOTPButtonTap(): Promise<void> {
+    if (this.intent === OtpIntent.signup) await this.resendSignupOtp();
+    else if (this.intent === OtpIntent.forgetPassword) await this.resendForgetPasswordOtp();
+  }
+
+  async signupOtp(): Promise<void> {
+    const body = {
+      ...this.signupDetails.toJson(),
+      otp: this.codeController.value,
+      fcm_token: await AppFirebaseService.getFCMToken(),
+    };
+    this.isLoading.value = true;
+    const response = await APIRepo.signup(body);
+    this.isLoading.value = false;
+    if (!response?.success) {
+      await APIHelper.onError(response);
+      return;
+    }
+    AppHelper.showSnackBar('Thank you for registering our app');
+    // the store holds the token at once, so the profile fetch below already runs signed in
+    void this.storage.saveUserToken(response.data.accessToken);
+    const shell = HomeNavigatorScreenController.instance;
+    void shell?.getProfileDetails();
+    AppHelper.getBackToHomePage();
+    HomeNavigatorScreenController.instance?.onInit();
+  }
+
+  async verifyForgetPasswordOtp(): Promise<void> {
+    this.isLoading.value = true;
+    const response = await APIRepo.forgetPasswordOtpVerify({
+      identifier: this.forgetPasswordDetails.identifier,
+      action: 'forgot_password',
+      otp_code: this.codeController.value,
+    });
+    this.isLoading.value = false;
+    if (!response?.success) {
+      await APIHelper.onError(response);
+      return;
+    }
+    AppHelper.showSnackBar(response.message);
+    const verified: ForgetPasswordOtpVerifiedResponse = response.data;
+    void AppNavigator.replace(AppRoutes.setNewPassword, verified.accessToken);
+  }
+
+  resendSignupOtp(): Promise<void> {
+    return this.resendOtp(this.signupDetails.identifier, 'signup');
+  }
+
+  /** Also for recovery the new code comes from "/otp/send", not from the first request's path. */
+  resendForgetPasswordOtp(): Promise<void> {
+    return this.resendOtp(this.forgetPasswordDetails.identifier, 'forgot_password');
+  }
+
+  private async resendOtp(identifier: string, action: string): Promise<void> {
+    this.isLoading.value = true;
+    const response = await APIRepo.otpRequest({ identifier, action });
+    this.isLoading.value = false;
+    if (!response?.success) {
+      await APIHelper.onError(response);
+      return;
+    }
+    AppHelper.showSnackBar('Successfully resend OTP. Please check again');
+    this.restartCountdown();
+  }
+}
