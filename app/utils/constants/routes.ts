@@ -116,7 +116,7 @@ export class AppRoutes {
     { name: AppRoutes.signup, page: lazyPage(() => import('../../ui/screens/signup/signup-screen').then((m) => m.SignupScreen)) },
     { name: AppRoutes.forgetPassword, page: placeholderPage('Forget password') },
     { name: AppRoutes.setNewPassword, page: placeholderPage('Set new password') },
-    { name: AppRoutes.otp, page: placeholderPage('OTP verification') },
+    { name: AppRoutes.otp, page: lazyPage(() => import('../../ui/screens/otp/otp-screen').then((m) => m.OTPScreen)) },
     {
       name: AppRoutes.homeNavigator,
       page: lazyPage(() =>
