@@ -1,0 +1,117 @@
+import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+
+const splashVersion = (page: Page) => page.getByText('v1.0.0');
+const introTitle = (page: Page) => page.getByRole('heading', { name: 'Welcome to vesk - show ya way!' });
+const noInternetTitle = (page: Page) => page.getByText('No internet connection!');
+const okay = (page: Page) => page.getByRole('button', { name: 'Okay' });
+const isSettingsRequest = (url: string) => new URL(url).pathname === '/api/v1/settings/site';
+
+/** A fresh account on the reference back end, made the way the app makes one. */
+async function newAccount(request: APIRequestContext) {
+  const email = `ada.${Date.now()}.${Math.floor(Math.random() * 1e6)}@vesk.test`;
+  const phone = `+23480${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const sent = await request.post('/api/v1/otp/send', { data: { identifier: email, action: 'signup' } });
+  const otp = (await sent.json()).data.otp as string;
+  const registered = await request.post('/api/v1/user/registration', {
+    data: { name: 'Ada Obi', email, phone, password: 'Secret#123', confirm_password: 'Secret#123', role: 'user', otp, fcm_token: '' },
+  });
+  expect(registered.ok()).toBe(true);
+  const data = (await registered.json()).data as { accessToken: string; user: Record<string, unknown> };
+  return { token: data.accessToken, user: data.user };
+}
+
+test.describe('session and site settings', () => {
+  test('a first start fetches the settings once and the splash waits for the answer', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (isSettingsRequest(r.url())) asked.push(r.url());
+    });
+    // a slow back end: the answer comes well after the splash's own 2 s
+    await page.route('**/api/v1/settings/site', async (route) => {
+      await new Promise((r) => setTimeout(r, 4000));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(splashVersion(page)).toBeVisible();
+    await page.waitForTimeout(3000);
+    await expect(splashVersion(page)).toBeVisible();
+    await expect(introTitle(page)).toHaveCount(0);
+
+    await expect(introTitle(page)).toBeVisible({ timeout: 15_000 });
+    expect(asked).toHaveLength(1);
+    const stored = await page.evaluate(() => localStorage.getItem('vesk_get_storage:settings'));
+    expect(JSON.parse(JSON.parse(stored ?? '""'))).toMatchObject({ otp_verification_type: expect.any(String) });
+  });
+
+  test('offline on a first start, the blocking dialog stays until a connection exists', async ({ page, context }) => {
+    // the first visit installs the app for offline use; then it forgets everything it stored
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect(introTitle(page)).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => localStorage.clear());
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(noInternetTitle(page)).toBeVisible({ timeout: 15_000 });
+    await expect(
+      page.getByText('Internet connection is needed for the first time. Please connect to internet to continue'),
+    ).toBeVisible();
+    // let the dialog finish coming in before the picture
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: test.info().outputPath('no-internet.png') });
+
+    // neither the back button nor a tap outside closes it
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await expect(noInternetTitle(page)).toBeVisible();
+
+    // "Okay" while still offline shows it again
+    await okay(page).click();
+    await expect(noInternetTitle(page)).toBeVisible();
+    await expect(introTitle(page)).toHaveCount(0);
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (isSettingsRequest(r.url())) asked.push(r.url());
+    });
+    await context.setOffline(false);
+    await okay(page).click();
+    await expect(noInternetTitle(page)).toHaveCount(0);
+    await expect(introTitle(page)).toBeVisible({ timeout: 15_000 });
+    expect(asked.length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('a stored session and profile survive a reload', async ({ page, request }) => {
+    const { token, user } = await newAccount(request);
+    await page.goto('/');
+    await expect(introTitle(page)).toBeVisible({ timeout: 15_000 });
+    // what a login leaves on the device
+    await page.evaluate(
+      ([t, u]) => {
+        localStorage.setItem('vesk_get_storage:user_token', JSON.stringify(t));
+        localStorage.setItem('vesk_get_storage:user_details', JSON.stringify(u));
+      },
+      [token, JSON.stringify(user)] as const,
+    );
+
+    const authorisations: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/')) authorisations.push(r.headers().authorization ?? '');
+    });
+    await page.reload();
+    await expect(splashVersion(page)).toBeVisible();
+    await expect(page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])')).toBeVisible({
+      timeout: 15_000,
+    });
+    // the session goes out with the requests of the new visit
+    await expect.poll(() => authorisations).toContain(`Bearer ${token}`);
+    const kept = await page.evaluate(() => ({
+      token: localStorage.getItem('vesk_get_storage:user_token'),
+      details: localStorage.getItem('vesk_get_storage:user_details'),
+    }));
+    expect(JSON.parse(kept.token ?? '""')).toBe(token);
+    expect(JSON.parse(JSON.parse(kept.details ?? '""'))).toMatchObject({ _id: user._id, name: 'Ada Obi' });
+  });
+});
