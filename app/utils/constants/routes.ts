@@ -123,7 +123,10 @@ export class AppRoutes {
         import('../../ui/screens/home-navigator/home-navigator-screen').then((m) => m.HomeNavigatorScreen),
       ),
     },
-    { name: AppRoutes.settings, page: placeholderPage('Settings') },
+    {
+      name: AppRoutes.settings,
+      page: lazyPage(() => import('../../ui/screens/settings/settings-screen').then((m) => m.SettingsScreen)),
+    },
     {
       name: AppRoutes.subscriptionList,
       page: lazyPage(() =>

@@ -1,0 +1,33 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../../kit/controller';
+import { AppNavigator } from '../../../kit/navigator';
+import { AppRoutes } from '../../../utils/constants/routes';
+import { AppHelper } from '../../../utils/helpers/helper';
+
+const closeAfterLogoutMs = 500;
+
+export class SettingsScreenController extends Controller {
+  readonly languages: readonly string[] = ['Pidgin'];
+  /** What the menu shows; nothing is stored or applied. */
+  readonly selectedLanguage = signal('Pidgin');
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  onLanguageChanged(language: string): void {
+    if (this.languages.includes(language)) this.selectedLanguage.value = language;
+  }
+
+  /**
+   * Signs out and goes back to the main screen; half a second later one more close shuts the
+   * drawer that the settings were opened from.
+   */
+  onLogoutButtonTap(): void {
+    void AppHelper.logout();
+    clearTimeout(this.closeTimer);
+    this.closeTimer = setTimeout(() => {
+      // going back to the main screen may already have closed the drawer; closing again then
+      // would take the main screen itself away
+      const top = AppNavigator.top;
+      if (top && !(top.kind === 'route' && top.name === AppRoutes.homeNavigator)) AppNavigator.back();
+    }, closeAfterLogoutMs);
+  }
+}

@@ -1,0 +1,71 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locator } from '../../../kit/locator';
+import { AppNavigator } from '../../../kit/navigator';
+import { NavigatorHost } from '../../../kit/navigator-host';
+import { ProfileDetails } from '../../../models/profile-details/profile-details';
+import { FakeVisibilityObserver } from '../../../platform/testing/fake-visibility-observer';
+import { VisibilityObserver } from '../../../platform/visibility-observer';
+import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
+import { HomeNavigatorScreen } from '../home-navigator/home-navigator-screen';
+import { shellTestSession } from '../home-navigator/shell-test-session';
+import { SettingsScreen } from './settings-screen';
+
+let session: Awaited<ReturnType<typeof shellTestSession>>;
+const names = () => AppNavigator.entries.map((e) => (e.kind === 'route' ? e.name : e.kind));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  Locator.reset();
+  AppNavigator.reset();
+  resetSnackbars();
+  Locator.put(new FakeVisibilityObserver(), VisibilityObserver);
+  session = await shellTestSession('token-1');
+  session.container.seed('user_details', JSON.stringify({ _id: 'u1', image: 'https://img.test/me.png' }));
+  session.profiles.profile.value = ProfileDetails.getSafeObject({ _id: 'u1', image: 'https://img.test/me.png' });
+  session.http.answerWith(() => ({ statusCode: 500, body: { success: false } }));
+  AppNavigator.configure(
+    { '/intro': () => null, '/home-navigator': HomeNavigatorScreen, '/settings': SettingsScreen, '/login': () => null },
+    () => null,
+  );
+  render(<NavigatorHost navigator={AppNavigator} />);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('settings', () => {
+  it('offers exactly one language, Pidgin, shown at first', async () => {
+    await act(async () => void AppNavigator.openAlone('/settings'));
+    const menu = screen.getByLabelText('Language') as HTMLSelectElement;
+    expect(menu.value).toBe('Pidgin');
+    expect([...menu.options].filter((o) => !o.disabled).map((o) => o.text)).toEqual(['Pidgin']);
+  });
+
+  it.each([
+    ['alone on the stack', ['/home-navigator']],
+    ['above another screen', ['/intro', '/home-navigator']],
+  ])('logs out to the main screen %s with the drawer closed', async (_name, below) => {
+    await act(async () => {
+      void AppNavigator.openAlone(below[0]);
+      for (const name of below.slice(1)) void AppNavigator.open(name);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(names()).toEqual([...below, 'sheet', '/settings']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(names()).toEqual(below);
+    expect(session.storage.isLoggedIn()).toBe(false);
+    const picture = screen.getByRole('button', { name: 'Profile picture' }).querySelector('img');
+    expect(picture?.getAttribute('src')).toBe('/assets/images/profile.png');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+    expect(currentSnackbarText()).toBe('Please login to use this feature');
+  });
+});
