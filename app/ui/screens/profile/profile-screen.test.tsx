@@ -93,6 +93,13 @@ describe('ProfileScreen', () => {
       expect(AppNavigator.isSheetOpen).toBe(false);
     });
 
+    it('moves between the tabs with the arrow keys', () => {
+      fireEvent.keyDown(screen.getByRole('tab', { name: 'General' }), { key: 'ArrowLeft' });
+      expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Social');
+      fireEvent.keyDown(screen.getByRole('tab', { name: 'Social' }), { key: 'ArrowRight' });
+      expect(screen.getByRole('tab', { selected: true }).textContent).toBe('General');
+    });
+
     it('a profile without picture shows the default avatar', () => {
       expect(avatar()?.getAttribute('src')).toBe('/assets/images/profile.png');
     });

@@ -67,6 +67,15 @@ export function ProfileScreen() {
     ],
   ];
   const tabIndex = c.tabIndex.value;
+  // the arrow keys move between the tabs, as in any tab bar
+  const onTabsKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = (tabIndex + step + tabs.length) % tabs.length;
+    c.onTabTap(next);
+    document.getElementById(`profile-tab-${next}`)?.focus();
+  };
 
   let picture: JSX.Element;
   if (c.isUploading.value) {
@@ -107,7 +116,7 @@ export function ProfileScreen() {
         </div>
         <p class="profile-screen__name">{profile.name}</p>
         <p class="profile-screen__email">{profile.email}</p>
-        <div class="profile-screen__tabs" role="tablist">
+        <div class="profile-screen__tabs" role="tablist" onKeyDown={onTabsKeyDown}>
           {tabs.map((title, index) => (
             <button
               key={title}
@@ -115,6 +124,7 @@ export function ProfileScreen() {
               role="tab"
               id={`profile-tab-${index}`}
               aria-selected={index === tabIndex}
+              tabIndex={index === tabIndex ? 0 : -1}
               aria-controls={`profile-tab-page-${index}`}
               class={`profile-screen__tab${index === tabIndex ? ' profile-screen__tab--active' : ''}`}
               onClick={() => c.onTabTap(index)}
