@@ -61,7 +61,7 @@ if (!serving) await runLoad();
 async function runLoad() {
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 
-function call(method: string, route: string, body?: unknown, token = ''): Promise<{ status: number; json: any }> {
+function call(method: string, route: string, body?: unknown, token = ''): Promise<{ status: number; json: { data: Record<string, unknown> } }> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = http.request(

@@ -79,7 +79,8 @@ export class ApiServices {
     const token = ApiServices.bearer(c);
     if (!token) throw new ApiError(401, 'Please login to continue');
     const userId = this.tokens.resolve(token, kind);
-    if (!userId || !this.users.findById(userId)) {
+    // tokens go with their user (ON DELETE CASCADE), so a live token always has one
+    if (!userId) {
       throw new ApiError(401, 'Your session has expired. Please login again');
     }
     return userId;

@@ -64,12 +64,17 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
   s.tokens.sweepExpired();
 
   const app = new Hono<ApiEnv>();
-  app.use('*', async (c, next) => {
+  const limitJsonBody = bodyLimit({ maxSize: jsonBodyLimit, onError: (c) => failure(c, 413, 'The request body is too large') });
+  app.use('*', (c, next) => {
+    // uploads have their own, larger limit
     if (c.req.path.endsWith('/file/single-file-upload')) return next();
-    return bodyLimit({ maxSize: jsonBodyLimit, onError: (cc) => failure(cc, 413, 'The request body is too large') })(
-      c,
-      next,
-    );
+    // a declared length is checked without touching the body, which keeps the fast body reader;
+    // a chunked body is counted as it streams
+    const length = c.req.header('Content-Length');
+    if (length !== undefined && !c.req.header('Transfer-Encoding')) {
+      return Number(length) > jsonBodyLimit ? Promise.resolve(failure(c, 413, 'The request body is too large')) : next();
+    }
+    return limitJsonBody(c, next);
   });
 
   mountAccountRoutes(app, s);
