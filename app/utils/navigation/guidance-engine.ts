@@ -1,0 +1,252 @@
+import type { GuidanceRoute, GuidanceStep } from './guidance-route';
+import { distanceM, type GeoPoint, projectOnSegment } from './route-geometry';
+
+/** Thresholds of the guidance; these are the ones the main mobile navigation libraries publish. */
+export const GuidanceThresholds = {
+  /** A position this close to the destination has arrived. */
+  arrivalRadiusM: 30,
+  /** Off the line by more than this (or the reading's accuracy, when larger) counts as off route. */
+  offRouteMinDistanceM: 50,
+  /** Consecutive off-route readings, not getting closer, before a new route is asked for. */
+  offRouteReadingsBeforeReroute: 3,
+  /** No second new route within this time of the last. */
+  rerouteCooldownMs: 10_000,
+  /** Nearer by this much than the last reading counts as getting closer (GPS noise aside). */
+  closingInM: 5,
+  /** How far ahead of the last snapped point the snapping looks; behind it, two segments. */
+  searchAheadM: 400,
+  searchBehindSegments: 2,
+  /** Spoken prompts: an early one, and one as the manoeuvre comes. */
+  earlyPromptM: 400,
+  nowPromptM: 60,
+} as const;
+
+/** One position reading fed to the engine. */
+export interface GuidanceFix {
+  readonly lat: number;
+  readonly lng: number;
+  /** Metres; unknown counts as 0. */
+  readonly accuracyM?: number;
+  /** Milliseconds. */
+  readonly timeMs: number;
+}
+
+export type GuidanceState = 'guiding' | 'offRoute' | 'arrived';
+
+export interface GuidanceUpdate {
+  readonly state: GuidanceState;
+  /** The reading on the line (the reading itself when off route). */
+  readonly snapped: GeoPoint;
+  readonly distanceFromRouteM: number;
+  readonly alongM: number;
+  readonly stepIndex: number;
+  /** The manoeuvre to make next, null when only the destination remains. */
+  readonly nextStep: GuidanceStep | null;
+  /** Metres to the next manoeuvre, or to the destination when none remains. */
+  readonly distanceToNextManeuverM: number;
+  readonly remainingDistanceM: number;
+  readonly remainingTimeS: number;
+  /** True once, on the reading that should fetch a new route from here. */
+  readonly rerouteRequested: boolean;
+  /** True once, on the reading that arrived. */
+  readonly justArrived: boolean;
+  /** What to say on this reading, if anything. */
+  readonly prompts: readonly string[];
+}
+
+function lowerFirst(text: string): string {
+  return text.length > 0 ? text[0].toLowerCase() + text.slice(1) : text;
+}
+
+/** "In 400 metres, turn left onto Allen Ave": distances rounded the way a driver hears them. */
+export function spokenDistance(metres: number): string {
+  if (metres >= 1000) return `${(Math.round(metres / 100) / 10).toString()} kilometres`;
+  const rounded = metres >= 100 ? Math.round(metres / 50) * 50 : Math.max(10, Math.round(metres / 10) * 10);
+  return `${rounded} metres`;
+}
+
+/**
+ * Follows one drive along a route: snaps each reading to the line, tells the next manoeuvre and
+ * what remains, notices a wrong turn and the arrival, and says when to speak. The search for the
+ * snapped point starts at the last one, so a reading costs the same on a long route as on a short.
+ */
+export class GuidanceEngine {
+  private route: GuidanceRoute;
+  private segment = 0;
+  private along = 0;
+  private offReadings = 0;
+  private lastOffDistance = Number.POSITIVE_INFINITY;
+  private lastRerouteAt = Number.NEGATIVE_INFINITY;
+  private awaitingRoute = false;
+  private arrived = false;
+  private spokenEarly = -1;
+  private spokenNow = -1;
+  private spokenStart = -1;
+
+  constructor(route: GuidanceRoute) {
+    this.route = route;
+  }
+
+  get currentRoute(): GuidanceRoute {
+    return this.route;
+  }
+
+  get hasArrived(): boolean {
+    return this.arrived;
+  }
+
+  /** A new route (after a wrong turn); snapping starts over at its beginning. */
+  setRoute(route: GuidanceRoute): void {
+    this.route = route;
+    this.segment = 0;
+    this.along = 0;
+    this.offReadings = 0;
+    this.lastOffDistance = Number.POSITIVE_INFINITY;
+    this.awaitingRoute = false;
+    this.spokenEarly = -1;
+    this.spokenNow = -1;
+    this.spokenStart = -1;
+  }
+
+  /** The new route could not be had; a later reading may ask again after the cooldown. */
+  rerouteFailed(): void {
+    this.awaitingRoute = false;
+  }
+
+  update(fix: GuidanceFix): GuidanceUpdate {
+    const route = this.route;
+    const position = { lat: fix.lat, lng: fix.lng };
+    const threshold = Math.max(GuidanceThresholds.offRouteMinDistanceM, fix.accuracyM ?? 0);
+
+    let best = this.nearestAround(position);
+    // far from the stretch near the last point: look along the whole line before calling it a
+    // wrong turn (the drive may have skipped ahead, or the line loops back)
+    if (best.distanceM > threshold) {
+      const whole = this.nearestOnWholeLine(position);
+      if (whole.distanceM < best.distanceM) best = whole;
+    }
+    const onRoute = best.distanceM <= threshold;
+    if (onRoute) {
+      this.segment = best.segment;
+      this.along = best.along;
+      this.offReadings = 0;
+      this.lastOffDistance = Number.POSITIVE_INFINITY;
+    }
+
+    let rerouteRequested = false;
+    if (!onRoute && !this.arrived) {
+      const closer = best.distanceM < this.lastOffDistance - GuidanceThresholds.closingInM;
+      this.offReadings = closer && this.offReadings > 0 ? 0 : this.offReadings + 1;
+      this.lastOffDistance = best.distanceM;
+      const cooled = fix.timeMs - this.lastRerouteAt >= GuidanceThresholds.rerouteCooldownMs;
+      if (this.offReadings >= GuidanceThresholds.offRouteReadingsBeforeReroute && cooled && !this.awaitingRoute) {
+        rerouteRequested = true;
+        this.awaitingRoute = true;
+        this.lastRerouteAt = fix.timeMs;
+      }
+    }
+
+    let justArrived = false;
+    if (!this.arrived && distanceM(position, route.destination) <= GuidanceThresholds.arrivalRadiusM) {
+      this.arrived = true;
+      justArrived = true;
+    }
+
+    const stepIndex = this.stepAt(this.along);
+    const nextStep = route.steps[stepIndex + 1] ?? null;
+    const remainingDistanceM = Math.max(0, route.lengthM - this.along);
+    const distanceToNextManeuverM = Math.max(0, (nextStep ? nextStep.startAlongM : route.lengthM) - this.along);
+    const prompts = this.arrived
+      ? justArrived
+        ? ['You have arrived at your destination']
+        : []
+      : onRoute
+        ? this.promptsFor(stepIndex, nextStep, distanceToNextManeuverM)
+        : [];
+
+    return {
+      state: this.arrived ? 'arrived' : onRoute ? 'guiding' : 'offRoute',
+      snapped: onRoute ? best.point : position,
+      distanceFromRouteM: best.distanceM,
+      alongM: this.along,
+      stepIndex,
+      nextStep,
+      distanceToNextManeuverM,
+      remainingDistanceM,
+      remainingTimeS: this.arrived ? 0 : this.remainingTime(stepIndex),
+      rerouteRequested,
+      justArrived,
+      prompts,
+    };
+  }
+
+  private nearestAround(p: GeoPoint): { segment: number; along: number; distanceM: number; point: GeoPoint } {
+    const { points, alongM } = this.route;
+    const first = Math.max(0, this.segment - GuidanceThresholds.searchBehindSegments);
+    const limit = alongM[this.segment] + GuidanceThresholds.searchAheadM;
+    let best = { segment: first, along: alongM[first], distanceM: Number.POSITIVE_INFINITY, point: points[first] };
+    for (let i = first; i < points.length - 1; i++) {
+      if (i > this.segment + 1 && alongM[i] > limit) break;
+      const hit = projectOnSegment(p, points[i], points[i + 1]);
+      if (hit.distanceM < best.distanceM) {
+        best = { segment: i, along: alongM[i] + hit.t * (alongM[i + 1] - alongM[i]), distanceM: hit.distanceM, point: hit.point };
+      }
+    }
+    return best;
+  }
+
+  private nearestOnWholeLine(p: GeoPoint): { segment: number; along: number; distanceM: number; point: GeoPoint } {
+    const { points, alongM } = this.route;
+    let best = { segment: 0, along: 0, distanceM: Number.POSITIVE_INFINITY, point: points[0] };
+    for (let i = 0; i < points.length - 1; i++) {
+      const hit = projectOnSegment(p, points[i], points[i + 1]);
+      if (hit.distanceM < best.distanceM) {
+        best = { segment: i, along: alongM[i] + hit.t * (alongM[i + 1] - alongM[i]), distanceM: hit.distanceM, point: hit.point };
+      }
+    }
+    return best;
+  }
+
+  private stepAt(along: number): number {
+    const steps = this.route.steps;
+    let index = 0;
+    // steps are few; the last whose start lies behind the point
+    for (let i = 1; i < steps.length; i++) if (steps[i].startAlongM <= along) index = i;
+    return index;
+  }
+
+  /** The rest of this step's time in proportion to the way left in it, then the later steps'. */
+  private remainingTime(stepIndex: number): number {
+    const steps = this.route.steps;
+    const step = steps[stepIndex];
+    if (!step) return 0;
+    const length = step.endAlongM - step.startAlongM;
+    const left = length > 0 ? Math.min(1, Math.max(0, (step.endAlongM - this.along) / length)) : 0;
+    let total = step.durationS * left;
+    for (let i = stepIndex + 1; i < steps.length; i++) total += steps[i].durationS;
+    return total;
+  }
+
+  private promptsFor(stepIndex: number, nextStep: GuidanceStep | null, toNext: number): string[] {
+    const prompts: string[] = [];
+    const step = this.route.steps[stepIndex];
+    if (this.spokenStart !== stepIndex && step && stepIndex === 0 && step.instruction) {
+      this.spokenStart = stepIndex;
+      prompts.push(step.instruction);
+    }
+    const target = stepIndex + 1;
+    const what = nextStep ? nextStep.instruction : 'you will arrive at your destination';
+    if (!what) return prompts;
+    if (toNext <= GuidanceThresholds.nowPromptM) {
+      if (this.spokenNow !== target) {
+        this.spokenNow = target;
+        this.spokenEarly = target;
+        prompts.push(nextStep ? nextStep.instruction : 'Your destination is ahead');
+      }
+    } else if (toNext <= GuidanceThresholds.earlyPromptM && this.spokenEarly !== target) {
+      this.spokenEarly = target;
+      prompts.push(`In ${spokenDistance(toNext)}, ${lowerFirst(what)}`);
+    }
+    return prompts;
+  }
+}
