@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
@@ -14,6 +14,8 @@ import { type HomeMapTab, HomeNavigatorScreenController } from './home-navigator
 import { shellTestSession } from './shell-test-session';
 
 const pageOf = (name: string) => () => <p>{`${name} page`}</p>;
+/** The title bar's picture button, also named "Profile" like the drawer's entry. */
+const profileButton = () => document.querySelector<HTMLButtonElement>('.home-navigator__profile');
 let session: Awaited<ReturnType<typeof shellTestSession>>;
 let push: FakePushMessaging;
 
@@ -22,7 +24,7 @@ async function openShell(token?: string) {
   session.http.answerWith(() => ({ statusCode: 200, body: { success: true, data: { docs: [], page: 1, hasNextPage: false } } }));
   render(<NavigatorHost navigator={AppNavigator} />);
   void AppNavigator.openAlone('/home-navigator');
-  await screen.findByRole('button', { name: 'Profile picture' });
+  await waitFor(() => expect(profileButton()).not.toBeNull());
 }
 
 const topName = () => {
@@ -60,7 +62,7 @@ describe('logged out', () => {
 
   it('reads "Show ya way!", shows the default picture and asks for permission', () => {
     expect(title()).toBe('Show ya way!');
-    const picture = screen.getByRole('button', { name: 'Profile picture' }).querySelector('img');
+    const picture = profileButton()!.querySelector('img');
     expect(picture?.getAttribute('src')).toBe('/assets/images/profile.png');
     expect(push.permissionRequests).toBe(1);
   });
@@ -69,7 +71,7 @@ describe('logged out', () => {
     ['Connect', 'Please login to use this feature'],
     ['Place code', 'Please login to use this feature'],
     ['Notification', 'Please login to use this feature'],
-    ['Profile picture', 'Please login to see your profile'],
+    ['Profile', 'Please login to see your profile'],
   ])('%s shows "%s" and opens the login screen', async (button, message) => {
     tap(button);
     expect(currentSnackbarText()).toBe(message);
@@ -85,7 +87,7 @@ describe('logged out', () => {
   ])('the drawer entry %s opens %s and the drawer stays beneath', async (entry, route, message) => {
     tap('Menu');
     expect(AppNavigator.isSheetOpen).toBe(true);
-    tap(entry);
+    fireEvent.click(within(document.querySelector<HTMLElement>('.home-drawer')!).getByRole('button', { name: entry }));
     expect(topName()).toBe(route);
     expect(currentSnackbarText()).toBe(message);
     AppNavigator.back();
@@ -117,7 +119,7 @@ describe('logged in', () => {
   });
 
   it('opens the profile from the picture', () => {
-    tap('Profile picture');
+    fireEvent.click(profileButton()!);
     expect(topName()).toBe('/profile');
   });
 
@@ -125,7 +127,7 @@ describe('logged in', () => {
     expect(session.http.requests.filter((r) => r.url.includes('/user/profile'))).toHaveLength(1);
     session.profiles.profile.value = ProfileDetails.getSafeObject({ _id: 'u1', image: 'https://img.test/me.png' });
     await waitFor(() => {
-      const picture = screen.getByRole('button', { name: 'Profile picture' }).querySelector('img');
+      const picture = profileButton()!.querySelector('img');
       expect(picture?.getAttribute('src')).toBe('https://img.test/me.png');
     });
   });

@@ -25,7 +25,7 @@ function ProfilePictureButton({ c }: { c: HomeNavigatorScreenController }) {
   const profile = c.profile;
   const source = profile.id !== '' ? profile.image : '';
   return (
-    <button type="button" class="home-navigator__profile" aria-label="Profile picture" onClick={() => c.onProfilePictureTap()}>
+    <button type="button" class="home-navigator__profile" aria-label="Profile" onClick={() => c.onProfilePictureTap()}>
       <span class="home-navigator__profile-circle">
         <MixedImageWidget source={source} defaultAsset={defaultProfilePicture} fit="cover" />
       </span>

@@ -12,6 +12,8 @@ import { HomeNavigatorScreen } from '../home-navigator/home-navigator-screen';
 import { shellTestSession } from '../home-navigator/shell-test-session';
 import { SettingsScreen } from './settings-screen';
 
+/** The title bar's picture button, also named "Profile" like the drawer's entry. */
+const profileButton = () => document.querySelector<HTMLButtonElement>('.home-navigator__profile');
 let session: Awaited<ReturnType<typeof shellTestSession>>;
 const names = () => AppNavigator.entries.map((e) => (e.kind === 'route' ? e.name : e.kind));
 
@@ -62,7 +64,7 @@ describe('settings', () => {
     });
     expect(names()).toEqual(below);
     expect(session.storage.isLoggedIn()).toBe(false);
-    const picture = screen.getByRole('button', { name: 'Profile picture' }).querySelector('img');
+    const picture = profileButton()!.querySelector('img');
     expect(picture?.getAttribute('src')).toBe('/assets/images/profile.png');
 
     fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
