@@ -28,7 +28,6 @@ export function LoginScreen() {
             controller={c.identifierController.text}
             validator={c.identifierValidator}
             trailingIcon={<FieldIconWidget src="/assets/images/email.png" />}
-            type="email"
             inputMode="email"
             autoComplete="username"
             enterKeyHint="next"

@@ -35,13 +35,13 @@ export function SignupScreen() {
             enterKeyHint="next"
           />
           <VerticalGap height={20} />
+          {/* a text input on purpose: an e-mail input drops the spaces that the rules must see */}
           <TextFormFieldWidget
             label="Email"
             hint="example@gmail.com"
             controller={c.emailController.text}
             validator={c.emailValidator}
             trailingIcon={<FieldIconWidget src="/assets/images/email.png" />}
-            type="email"
             inputMode="email"
             autoComplete="email"
             enterKeyHint="next"

@@ -1,0 +1,75 @@
+import { computed, signal } from '@preact/signals';
+import { Controller } from '../../../kit/controller';
+import { Locator } from '../../../kit/locator';
+import { AppNavigator } from '../../../kit/navigator';
+import { AppLocalStorageService } from '../../../services/app-local-storage-service';
+import { APIRepo } from '../../../utils/api-repo';
+import { AppRoutes } from '../../../utils/constants/routes';
+import { FormKey } from '../../../utils/form/form-key';
+import { TextFieldController } from '../../../utils/form/text-field-controller';
+import { APIHelper } from '../../../utils/helpers/api-helper';
+import { AppHelper } from '../../../utils/helpers/helper';
+import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
+
+/** Sets the new password with the reset token the code check gave, then sends the user to log in. */
+export class SetNewPasswordScreenController extends Controller {
+  resetToken = '';
+  readonly passwordController = new TextFieldController();
+  readonly confirmPasswordController = new TextFieldController();
+  readonly isPasswordHidden = signal(true);
+  readonly isConfirmPasswordHidden = signal(true);
+  readonly isLoading = signal(false);
+  readonly formKey = new FormKey();
+
+  /** Enabled once either field holds more than white space; the form rules decide the rest. */
+  readonly isButtonEnabled = computed(
+    () => this.passwordController.text.value.trim() !== '' || this.confirmPasswordController.text.value.trim() !== '',
+  );
+
+  constructor(
+    private readonly argument: unknown = AppNavigator.currentArgument,
+    private readonly storage = Locator.find(AppLocalStorageService),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    if (typeof this.argument === 'string') this.resetToken = this.argument;
+  }
+
+  override onClose(): void {
+    this.passwordController.dispose();
+    this.confirmPasswordController.dispose();
+  }
+
+  readonly passwordValidator = (text: string | null | undefined) =>
+    ValidatorHelper.passwordOfPairValidator(text, this.confirmPasswordController.value);
+  readonly confirmPasswordValidator = (text: string | null | undefined) =>
+    ValidatorHelper.confirmationOfPairValidator(text, this.passwordController.value);
+
+  onTogglePasswordButtonTap(): void {
+    this.isPasswordHidden.value = !this.isPasswordHidden.value;
+  }
+
+  onToggleConfirmPasswordButtonTap(): void {
+    this.isConfirmPasswordHidden.value = !this.isConfirmPasswordHidden.value;
+  }
+
+  async onSetNewPasswordButtonTap(): Promise<void> {
+    if (this.formKey.isInvalid()) return;
+    await this.setNewPassword();
+  }
+
+  async setNewPassword(): Promise<void> {
+    this.isLoading.value = true;
+    const response = await APIRepo.setNewPassword({ password: this.passwordController.trimmedText }, this.resetToken);
+    this.isLoading.value = false;
+    if (!response?.success) {
+      await APIHelper.onError(response);
+      return;
+    }
+    AppHelper.showSnackBar('Please login again to continue');
+    void this.storage.saveUserToken(this.resetToken);
+    void AppNavigator.replace(AppRoutes.login);
+  }
+}
