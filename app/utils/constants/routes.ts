@@ -114,8 +114,8 @@ export class AppRoutes {
     { name: AppRoutes.intro, page: intro },
     { name: AppRoutes.login, page: lazyPage(() => import('../../ui/screens/login/login-screen').then((m) => m.LoginScreen)) },
     { name: AppRoutes.signup, page: lazyPage(() => import('../../ui/screens/signup/signup-screen').then((m) => m.SignupScreen)) },
-    { name: AppRoutes.forgetPassword, page: placeholderPage('Forget password') },
-    { name: AppRoutes.setNewPassword, page: placeholderPage('Set new password') },
+    { name: AppRoutes.forgetPassword, page: lazyPage(() => import('../../ui/screens/forget-password/forget-password-screen').then((m) => m.ForgetPasswordScreen)) },
+    { name: AppRoutes.setNewPassword, page: lazyPage(() => import('../../ui/screens/set-new-password/set-new-password-screen').then((m) => m.SetNewPasswordScreen)) },
     { name: AppRoutes.otp, page: lazyPage(() => import('../../ui/screens/otp/otp-screen').then((m) => m.OTPScreen)) },
     {
       name: AppRoutes.homeNavigator,
