@@ -55,7 +55,7 @@ async function openProfile(page: Page): Promise<void> {
 async function editRow(page: Page, tab: string, row: string, field: string, value: string): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
   await page.locator('.vesk-profile-item', { hasText: row }).click();
-  const input = page.getByLabel(field, { exact: true });
+  const input = page.getByRole('textbox', { name: field, exact: true });
   await expect(input).toBeVisible();
   await input.fill(value);
   await page.screenshot({ path: `${test.info().outputDir}/sheet-${row.toLowerCase()}.png` });
@@ -76,7 +76,7 @@ test('edits the name, the gender, the city and the Facebook link, which stay aft
   await editRow(page, 'General', 'Name', 'Name', '  Ada Eze  ');
   await expect(page.locator('.profile-screen__name')).toHaveText('Ada Eze');
   await page.locator('.vesk-profile-item', { hasText: 'Gender' }).click();
-  const gender = page.getByLabel('Gender', { exact: true });
+  const gender = page.getByRole('combobox', { name: 'Gender', exact: true });
   await gender.selectOption({ label: 'Male' });
   await page.screenshot({ path: `${test.info().outputDir}/sheet-gender.png` });
   await page.getByRole('button', { name: 'Update profile' }).click();

@@ -12,6 +12,7 @@ export function ProfileUpdateFieldSheetBody({
 }) {
   return (
     <ProfileUpdateSheetFrame
+      title={c.label || 'Update profile'}
       isLoading={c.isLoading.value}
       onUpdateButtonTap={() => void c.onUpdateButtonTap()}
       keyboardSpace={keyboardSpace}

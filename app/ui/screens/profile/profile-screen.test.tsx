@@ -143,7 +143,7 @@ describe('ProfileScreen', () => {
 
     it('a completed edit refreshes twice and shows the new value', async () => {
       fireEvent.click(screen.getByText('Name', { selector: '.vesk-profile-item__title' }));
-      const field = screen.getByLabelText('Name') as HTMLInputElement;
+      const field = screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement;
       expect(field.value).toBe('Ada Obi');
       fireEvent.input(field, { target: { value: '  Ada Eze ' } });
       fireEvent.click(screen.getByRole('button', { name: 'Update profile' }));

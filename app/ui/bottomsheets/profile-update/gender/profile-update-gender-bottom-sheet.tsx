@@ -12,6 +12,7 @@ export function ProfileUpdateGenderBottomSheet() {
   const keyboardSpace = entry?.sheet?.isScrollable ? 0 : c.keyboardInset.value;
   return (
     <ProfileUpdateSheetFrame
+      title="Gender"
       isLoading={c.isLoading.value}
       onUpdateButtonTap={() => void c.onUpdateButtonTap()}
       keyboardSpace={keyboardSpace}
