@@ -58,7 +58,7 @@ export class ImagePickerHelper {
     }
     const file = ImagePickerHelper.getTempFileFromImageBytes(bytes);
     const form = new FormData();
-    form.append('file', new Blob([file], { type: 'image/jpeg' }), 'profile.jpg');
+    form.append('file', new File([file], 'profile.jpg', { type: 'image/jpeg' }), 'profile.jpg');
     form.append('file_name', 'profile');
     let response: Awaited<ReturnType<typeof APIRepo.uploadSingleImage>>;
     try {
