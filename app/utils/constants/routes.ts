@@ -139,7 +139,10 @@ export class AppRoutes {
         import('../../ui/screens/home-navigator/notification/notification-screen').then((m) => m.NotificationScreen),
       ),
     },
-    { name: AppRoutes.imageZoom, page: placeholderPage('Image') },
+    {
+      name: AppRoutes.imageZoom,
+      page: lazyPage(() => import('../../ui/screens/image-zoom/image-zoom-screen').then((m) => m.ImageZoomScreen)),
+    },
     { name: AppRoutes.connectMap, page: placeholderPage('Connect') },
     { name: AppRoutes.profile, page: lazyPage(() => import('../../ui/screens/profile/profile-screen').then((m) => m.ProfileScreen)) },
     { name: AppRoutes.turnByTurnNavigation, page: placeholderPage('Navigation') },
