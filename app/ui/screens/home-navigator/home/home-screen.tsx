@@ -1,0 +1,83 @@
+import { useController } from '../../../../kit/use-controller';
+import { AppSingleton } from '../../../../utils/app-singleton';
+import { CircularProgressWidget } from '../../../widgets/core-widgets/circular-progress-widget';
+import { MapViewWidget } from '../../../widgets/screen-widgets/map-view-widget';
+import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-panel-widget';
+import { HomeScreenController } from './home-screen-controller';
+import './home-screen.css';
+
+function isSet(p: { lat: number; lng: number }): boolean {
+  return p.lat !== -999 && p.lng !== -999;
+}
+
+/** The outlined "my location" mark: a ring with a centre dot and four ticks. */
+function MyLocationIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z"
+      />
+    </svg>
+  );
+}
+
+/** The place search field sits here (its own component, given by the search feature). */
+function HomeSearchFieldSlot(_props: { c: HomeScreenController }) {
+  return null;
+}
+
+/** The nearest-suggestion sheet rides in the panel (its own component, given by the nearby feature). */
+function HomeNearestSuggestionPanelSlot(_props: { c: HomeScreenController }) {
+  return null;
+}
+
+/** The map tab of the main shell: the map, the floating buttons, the search field and the panel. */
+export function HomeScreen() {
+  const c = useController(HomeScreenController, () => new HomeScreenController());
+  const shell = c.homeNavigatorController;
+  const selected = c.selectedLocation;
+  const hasSelection = isSet(selected);
+  const canNavigate = hasSelection && isSet(AppSingleton.instance.lastCurrentLocation);
+  const buttonsBottom = shell.isCenterNavTabActive.value ? 280 : 180;
+
+  return (
+    <div class="home-screen">
+      <SlidingPanelWidget
+        controller={c.panelController}
+        collapsedHeight={120}
+        openFraction={0.6}
+        onPanelClosed={() => c.onPanelClosed()}
+        panel={<HomeNearestSuggestionPanelSlot c={c} />}
+      >
+        <MapViewWidget
+          initialCamera={AppSingleton.instance.cameraPosition}
+          onCreated={(view) => c.onGoogleMapCreated(view)}
+          onTap={(point) => c.onGoogleMapTapped(point)}
+          onCameraMoveStarted={() => c.onCameraMoveStarted()}
+        />
+        <div class="home-screen__buttons" style={{ bottom: `calc(var(--vesk-bottom-inset) + ${buttonsBottom}px)` }}>
+          {hasSelection && <div class="home-screen__gap" />}
+          {canNavigate && (
+            <button type="button" class="home-screen__fab" aria-label="Navigate to the place" onClick={() => c.onNavigateButtonTap()}>
+              <img src="/assets/images/connect.png" width={32} height={32} alt="" />
+            </button>
+          )}
+          {hasSelection && <div class="home-screen__gap" />}
+          <button
+            type="button"
+            class="home-screen__fab"
+            aria-label="My location"
+            aria-busy={c.isLocationLoading.value}
+            onClick={() => void c.onGetMyLocationButtonTap()}
+          >
+            {c.isLocationLoading.value ? <CircularProgressWidget size={24} label="Finding your location" /> : <MyLocationIcon />}
+          </button>
+        </div>
+        <div class="home-screen__search">
+          <HomeSearchFieldSlot c={c} />
+        </div>
+      </SlidingPanelWidget>
+    </div>
+  );
+}

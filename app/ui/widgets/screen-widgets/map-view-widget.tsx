@@ -1,0 +1,50 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { Locator } from '../../../kit/locator';
+import type { CameraPosition } from '../../../models/local/camera-position';
+import { type CameraMoveReason, type MapLatLng, type MapView, MapViewFactory } from '../../../platform/map-view';
+import './map-view-widget.css';
+
+export interface MapViewWidgetProps {
+  initialCamera: CameraPosition;
+  onCreated: (view: MapView) => void;
+  onTap?: (point: MapLatLng) => void;
+  onCameraMoveStarted?: (reason: CameraMoveReason) => void;
+  onCameraIdle?: (camera: CameraPosition) => void;
+  /** Read out for the map region. */
+  label?: string;
+}
+
+/** A map filling its box; the map is made once, on mount, and torn down with the view. */
+export function MapViewWidget({ initialCamera, onCreated, onTap, onCameraMoveStarted, onCameraIdle, label = 'Map' }: MapViewWidgetProps) {
+  const element = useRef<HTMLDivElement>(null);
+  // the callbacks may change between draws; the map keeps calling the latest ones
+  const latest = useRef({ onTap, onCameraMoveStarted, onCameraIdle });
+  latest.current = { onTap, onCameraMoveStarted, onCameraIdle };
+
+  useEffect(() => {
+    let view: MapView | null = null;
+    let gone = false;
+    void Locator.find(MapViewFactory)
+      .create(element.current!, {
+        initialCamera,
+        gesturesEnabled: true,
+        onTap: (p) => latest.current.onTap?.(p),
+        onCameraMoveStarted: (r) => latest.current.onCameraMoveStarted?.(r),
+        onCameraIdle: (c) => latest.current.onCameraIdle?.(c),
+      })
+      .then((created) => {
+        if (gone) created.dispose();
+        else {
+          view = created;
+          onCreated(created);
+        }
+      })
+      .catch((error) => console.error(`the map could not be shown: ${String(error)}`));
+    return () => {
+      gone = true;
+      view?.dispose();
+    };
+  }, []);
+
+  return <div class="map-view-widget" ref={element} role="region" aria-label={label} />;
+}

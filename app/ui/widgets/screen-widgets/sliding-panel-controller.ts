@@ -1,0 +1,58 @@
+import { signal } from '@preact/signals';
+
+/** How long the panel takes to slide, in milliseconds. */
+export const slidingPanelMotionMs = 250;
+
+function settleAfter(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Shows, hides and moves a sliding panel. `position` runs from 0 (collapsed) to 1 (open); a hidden
+ * panel is out of sight whatever its position. The moves resolve once the slide is over.
+ */
+export class SlidingPanelController {
+  readonly position = signal(0);
+  readonly isShown = signal(true);
+  /** True while the user's finger moves the panel (no slide animation then). */
+  readonly isDragging = signal(false);
+
+  get isPanelShown(): boolean {
+    return this.isShown.value;
+  }
+
+  get isPanelOpen(): boolean {
+    return this.position.value === 1;
+  }
+
+  get isPanelClosed(): boolean {
+    return this.position.value === 0;
+  }
+
+  async show(): Promise<void> {
+    if (this.isShown.value) return;
+    this.isShown.value = true;
+    await settleAfter(slidingPanelMotionMs);
+  }
+
+  async hide(): Promise<void> {
+    if (!this.isShown.value) return;
+    this.isShown.value = false;
+    await settleAfter(slidingPanelMotionMs);
+  }
+
+  open(): Promise<void> {
+    return this.animatePanelToPosition(1);
+  }
+
+  close(): Promise<void> {
+    return this.animatePanelToPosition(0);
+  }
+
+  async animatePanelToPosition(position: number): Promise<void> {
+    const target = Math.min(1, Math.max(0, position));
+    if (this.position.value === target) return;
+    this.position.value = target;
+    await settleAfter(slidingPanelMotionMs);
+  }
+}

@@ -1,0 +1,98 @@
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import type { SlidingPanelController } from './sliding-panel-controller';
+import './sliding-panel-widget.css';
+
+export interface SlidingPanelWidgetProps {
+  controller: SlidingPanelController;
+  /** What the panel carries. */
+  panel: ComponentChildren;
+  /** What lies behind the panel. */
+  children: ComponentChildren;
+  /** Extra height of the collapsed panel above the bottom inset, in logical pixels. */
+  collapsedHeight: number;
+  /** The open panel's share of the screen height. */
+  openFraction: number;
+  /** The user let go of the panel at its collapsed or open position. */
+  onPanelClosed?: () => void;
+  onPanelOpened?: () => void;
+}
+
+/**
+ * A panel that slides up over the content: collapsed, open, or anywhere between while dragged by
+ * its top. No backdrop: the content behind stays usable.
+ */
+export function SlidingPanelWidget({ controller, panel, children, collapsedHeight, openFraction, onPanelClosed, onPanelOpened }: SlidingPanelWidgetProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; startPosition: number; range: number; moved: boolean } | null>(null);
+
+  const range = () => {
+    const height = root.current?.clientHeight || window.innerHeight;
+    const inset = Number.parseFloat(getComputedStyle(root.current ?? document.body).getPropertyValue('--sliding-panel-inset')) || 0;
+    return Math.max(1, height * openFraction - (collapsedHeight + inset));
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    drag.current = { startY: e.clientY, startPosition: controller.position.value, range: range(), moved: false };
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    const dy = d.startY - e.clientY;
+    if (!d.moved && Math.abs(dy) < 4) return;
+    d.moved = true;
+    controller.isDragging.value = true;
+    controller.position.value = Math.min(1, Math.max(0, d.startPosition + dy / d.range));
+  };
+  const onPointerUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.moved) return;
+    controller.isDragging.value = false;
+    // settle on whichever end is nearer, the way a flick of the panel would
+    const end = controller.position.value >= 0.5 ? 1 : 0;
+    void controller.animatePanelToPosition(end);
+    if (end === 0) onPanelClosed?.();
+    else onPanelOpened?.();
+  };
+
+  const position = controller.position.value;
+  const style = {
+    '--sliding-panel-collapsed': `${collapsedHeight}px`,
+    '--sliding-panel-open': `${openFraction * 100}%`,
+    '--sliding-panel-position': String(position),
+  } as Record<string, string>;
+
+  return (
+    <div class="sliding-panel" ref={root} style={style}>
+      <div class="sliding-panel__body">{children}</div>
+      <section
+        class={`sliding-panel__panel${controller.isShown.value ? '' : ' sliding-panel__panel--hidden'}${controller.isDragging.value ? ' sliding-panel__panel--dragging' : ''}`}
+        aria-hidden={!controller.isShown.value}
+        data-position={position === 0 ? 'collapsed' : position === 1 ? 'open' : 'moving'}
+      >
+        <div
+          class="sliding-panel__handle"
+          role="slider"
+          tabIndex={controller.isShown.value ? 0 : -1}
+          aria-label="Drag the panel"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(position * 100)}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+          onKeyDown={(e) => {
+            if (e.key === 'ArrowUp') void controller.open().then(() => onPanelOpened?.());
+            if (e.key === 'ArrowDown') void controller.close().then(() => onPanelClosed?.());
+          }}
+        >
+          <span class="sliding-panel__grip" />
+        </div>
+        <div class="sliding-panel__content">{panel}</div>
+      </section>
+    </div>
+  );
+}
