@@ -1,0 +1,138 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../../kit/controller';
+import { Locator } from '../../../kit/locator';
+import { LocationPosition } from '../../../models/api-responses/commons/location-position';
+import { ShareSheet } from '../../../platform/share-sheet';
+import { APIRepo } from '../../../utils/api-repo';
+import { AppConfig } from '../../../utils/app-config';
+import { AppSingleton } from '../../../utils/app-singleton';
+import { GoogleAPIRepo } from '../../../utils/google-api-repo';
+import { APIHelper } from '../../../utils/helpers/api-helper';
+import { AppDialog } from '../../../utils/helpers/app-dialog';
+import { AppHelper } from '../../../utils/helpers/helper';
+import { showToast } from '../../widgets/core-widgets/snackbar-host';
+import { ConnectPlaceCodeLink } from '../../dialogs/connect-place-code/connect-place-code-link';
+
+/** What the sheet needs of the home map: a fresh reading that is also marked and centred there. */
+export interface HomeMapPositionSource {
+  getMyLocationAndShowOnMap(): Promise<LocationPosition | null>;
+}
+
+/**
+ * The place-code sheet: the street address of the current position, the code the back end issues
+ * for it, and copying or sharing that code. Nothing is kept once the sheet closes.
+ */
+export class PlaceCodeBottomsheetController extends Controller {
+  /** The home map's controller, or nothing when the home map is not on screen. */
+  static findHomeMap: () => HomeMapPositionSource | undefined = () => undefined;
+
+  readonly addressController = signal('');
+  readonly placeCodeController = signal('');
+  /** The last code generated. */
+  readonly placeCode = signal('');
+  /** The address of the current position as the Geocoding service writes it. */
+  readonly address = signal('');
+  readonly isLoading = signal(false);
+  readonly isLocationLoading = signal(false);
+
+  override onInit(): void {
+    const position = AppSingleton.instance.lastCurrentLocation;
+    if (position.isSet) void this.getLocationAddress(position);
+  }
+
+  get canGenerate(): boolean {
+    return this.address.value !== '';
+  }
+
+  get canCopy(): boolean {
+    return this.placeCode.value !== '';
+  }
+
+  async getLocationAddress(position: LocationPosition): Promise<void> {
+    this.isLocationLoading.value = true;
+    const answer = await GoogleAPIRepo.reverseGeocoding({
+      latlng: position.toGoogleAPILocation,
+      key: AppConfig.mapsApiKey,
+    });
+    this.isLocationLoading.value = false;
+    // the sheet was closed meanwhile: nothing left to fill, nothing to complain about
+    if (this.isClosed) return;
+    if (!answer) {
+      void AppDialog.showErrorDialog('Failed to get address');
+      return;
+    }
+    const results = answer.results;
+    const first = Array.isArray(results) ? results[0] : undefined;
+    if (!APIHelper.isJsonObject(first)) {
+      void AppDialog.showErrorDialog('Sontin went wrong getting address');
+      return;
+    }
+    const formatted = first.formatted_address;
+    if (typeof formatted !== 'string') return;
+    this.address.value = formatted;
+    this.addressController.value = formatted;
+  }
+
+  /** The sheet's my-location button: reads the position through the home map, then its address. */
+  async refreshCurrentLocation(): Promise<void> {
+    this.isLocationLoading.value = true;
+    const homeMap = PlaceCodeBottomsheetController.findHomeMap();
+    let position: LocationPosition | null = null;
+    try {
+      position = homeMap ? await homeMap.getMyLocationAndShowOnMap() : null;
+    } finally {
+      this.isLocationLoading.value = false;
+    }
+    if (position?.isSet) await this.getLocationAddress(position);
+  }
+
+  onMyLocationButtonTap(): void {
+    void this.refreshCurrentLocation();
+  }
+
+  onGenerateCodeButtonTap(): void {
+    void this.generatePlaceCode();
+  }
+
+  async generatePlaceCode(): Promise<void> {
+    this.isLoading.value = true;
+    const position = AppSingleton.instance.lastCurrentLocation;
+    const response = await APIRepo.generatePlaceCode({
+      address: this.address.value,
+      location: { lat: position.lat, lng: position.lng },
+    });
+    this.isLoading.value = false;
+    if (!response?.success) {
+      await APIHelper.onError(response);
+      return;
+    }
+    const code = response.data.placeCode;
+    if (code === '') {
+      APIHelper.onFailure('Ya place code not found');
+      return;
+    }
+    showToast(response.message);
+    this.placeCode.value = code;
+    this.placeCodeController.value = code;
+  }
+
+  async onCopyButtonTap(): Promise<void> {
+    await AppHelper.copyToClipboard(this.placeCodeController.value.trim());
+    showToast('Ya place code copied to clipboard');
+  }
+
+  /**
+   * Codes travel by WhatsApp and SMS: the share sheet gets the code and a link that opens the
+   * connect dialog with it filled in. Without a share sheet the same text goes to the clipboard.
+   */
+  async onShareButtonTap(): Promise<void> {
+    const code = this.placeCodeController.value.trim();
+    if (code === '') return;
+    const url = ConnectPlaceCodeLink.linkFor(code);
+    const text = `Connect wit me on Vesk! Ya place code: ${code}`;
+    const shareSheet = Locator.maybeFind(ShareSheet);
+    if (shareSheet && (await shareSheet.share({ title: 'Ya place code', text, url }))) return;
+    await AppHelper.copyToClipboard(`${text}\n${url}`);
+    showToast('Ya place code link copied to clipboard');
+  }
+}

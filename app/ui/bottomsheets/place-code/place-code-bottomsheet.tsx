@@ -1,0 +1,119 @@
+import { useController } from '../../../kit/use-controller';
+import { ButtonWidget } from '../../widgets/core-widgets/button-widget';
+import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
+import { ScreenBottomGap } from '../../widgets/core-widgets/screen-bottom-gap';
+import { TextFormFieldWidget } from '../../widgets/core-widgets/text-form-field-widget';
+import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
+import { PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
+import './place-code-bottomsheet.css';
+
+function MyLocationIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z"
+      />
+    </svg>
+  );
+}
+
+function CopyIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z"
+      />
+    </svg>
+  );
+}
+
+function ShareIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 1 0 15 5c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 1 0 8.04 14.19l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08zM18 4c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1zM6 13c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1zm12 7.02c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1z"
+      />
+    </svg>
+  );
+}
+
+const placeCodeImage = <img class="place-code-sheet__field-image" src="/assets/images/place_code.png" alt="" width={24} height={24} />;
+
+/** The place-code sheet: the address of the current position, the generate button and the code. */
+export function PlaceCodeBottomsheet() {
+  const c = useController(PlaceCodeBottomsheetController, () => new PlaceCodeBottomsheetController());
+  const canCopy = c.canCopy;
+  return (
+    <div class="place-code-sheet">
+      <VerticalGap height={24} />
+      <h2 class="place-code-sheet__title">Ya place code</h2>
+      <VerticalGap height={24} />
+      <div class="place-code-sheet__address-row">
+        <TextFormFieldWidget
+          class="place-code-sheet__field"
+          label="Ya place"
+          hint="Benin city"
+          readOnly
+          controller={c.addressController}
+          trailingIcon={placeCodeImage}
+        />
+        <div style={{ width: '8px', flex: 'none' }} />
+        <button
+          type="button"
+          class="place-code-sheet__locate"
+          aria-label="My location"
+          aria-busy={c.isLocationLoading.value}
+          onClick={() => c.onMyLocationButtonTap()}
+        >
+          {c.isLocationLoading.value ? <CircularProgressWidget size={18} label="Finding your location" /> : <MyLocationIcon />}
+        </button>
+      </div>
+      <VerticalGap height={15} />
+      <ButtonWidget
+        onPressed={c.canGenerate ? () => c.onGenerateCodeButtonTap() : null}
+        busy={c.isLoading.value}
+        expanded
+      >
+        <span class="place-code-sheet__generate-label">
+          Generate ya place code
+          {c.isLoading.value ? <CircularProgressWidget size={18} color="var(--vesk-white)" label="Generating" /> : null}
+        </span>
+      </ButtonWidget>
+      <VerticalGap height={15} />
+      <TextFormFieldWidget
+        class="place-code-sheet__field"
+        label="Ya place code"
+        hint="ChIJNZvamGSb_zkRDaKMc4AdiBM"
+        readOnly
+        controller={c.placeCodeController}
+        trailingIcon={
+          <span class="place-code-sheet__code-icons">
+            <button
+              type="button"
+              class="place-code-sheet__icon-button"
+              aria-label="Copy place code"
+              disabled={!canCopy}
+              onClick={() => void c.onCopyButtonTap()}
+            >
+              <CopyIcon />
+            </button>
+            <button
+              type="button"
+              class="place-code-sheet__icon-button"
+              aria-label="Share place code"
+              disabled={!canCopy}
+              onClick={() => void c.onShareButtonTap()}
+            >
+              <ShareIcon />
+            </button>
+          </span>
+        }
+      />
+      <VerticalGap height={82} />
+      <ScreenBottomGap />
+    </div>
+  );
+}

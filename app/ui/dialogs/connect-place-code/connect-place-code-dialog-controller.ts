@@ -1,0 +1,60 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../../kit/controller';
+import { AppNavigator } from '../../../kit/navigator';
+import { APIRepo } from '../../../utils/api-repo';
+import { AppRoutes } from '../../../utils/constants/routes';
+import { APIHelper } from '../../../utils/helpers/api-helper';
+import { AppHelper } from '../../../utils/helpers/helper';
+
+/** The connect dialog's argument when a shared link filled the code in. */
+export interface ConnectPlaceCodeDialogArgument {
+  readonly placeCode: string;
+}
+
+function prefilledCode(argument: unknown): string {
+  const code = (argument as ConnectPlaceCodeDialogArgument | null)?.placeCode;
+  return typeof code === 'string' ? code : '';
+}
+
+/** Turns a friend's place code into a place, then shows it on the connect map. */
+export class ConnectPlaceCodeDialogController extends Controller {
+  readonly placeCodeController = signal('');
+  readonly isLoading = signal(false);
+
+  /** `entryKey` is the dialog's place on the navigator, so it closes itself and nothing else. */
+  constructor(
+    private readonly entryKey: number | null = null,
+    argument: unknown = undefined,
+  ) {
+    super();
+    this.placeCodeController.value = prefilledCode(argument);
+  }
+
+  /** A tap while a request is under way sends nothing more. */
+  onConnectButtonTap(): void {
+    if (this.isLoading.value) return;
+    void this.decodePlaceCode();
+  }
+
+  async decodePlaceCode(): Promise<void> {
+    this.isLoading.value = true;
+    const response = await APIRepo.decodePlaceCode({ placeCode: this.placeCodeController.value.trim() });
+    this.isLoading.value = false;
+    if (!response?.success) {
+      await APIHelper.onError(response);
+      return;
+    }
+    const result = response.data;
+    if (!result.isFound) {
+      APIHelper.onFailure('Ya place code not found');
+      return;
+    }
+    AppHelper.showSnackBar(response.message);
+    if (this.entryKey !== null) AppNavigator.remove(this.entryKey);
+    void AppNavigator.open(AppRoutes.connectMap, result);
+  }
+
+  override onClose(): void {
+    this.placeCodeController.value = '';
+  }
+}
