@@ -1,0 +1,82 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/** Starts the app for someone who has seen the intro and is not signed in. */
+async function startSignedOut(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('vesk_get_storage:is_intro_visited') === null) {
+      localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
+    }
+  });
+  await page.goto('/');
+}
+
+async function openLoginFromShell(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
+}
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('vesk_get_storage:user_token') ?? '""') as string);
+
+test('registers by phone, confirms the code and lands signed in on the main shell', async ({ page }) => {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  await startSignedOut(page);
+  await openLoginFromShell(page);
+  await page.getByRole('button', { name: 'Register now' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  // the login screen stays built underneath; look only at the sign-up screen
+  const form = page.locator('[data-route="/signup"]');
+
+  // nothing is sent while the form fails; every field says why
+  const signUp = page.getByRole('button', { name: 'Sign up' });
+  await expect(signUp).toBeDisabled();
+  await page.getByText('By signing up, you are agreed to the').click();
+  await expect(signUp).toBeEnabled();
+  await signUp.click();
+  await expect(page.getByText('Please enter a name', { exact: true })).toBeVisible();
+  await expect(page.getByText('Please enter a valid phone number')).toBeVisible();
+
+  await form.getByLabel('Name').fill('Ada Obi');
+  await form.getByLabel('Email').fill(`ada.${digits}@example.ng`);
+  // the picker lists every country and starts at Nigeria
+  await page.getByRole('button', { name: /Change country/ }).click();
+  await expect(page.getByRole('heading', { name: 'Select County' })).toBeVisible();
+  await page.getByRole('searchbox').fill('nigeria');
+  await page.screenshot({ path: test.info().outputPath('country-picker.png') });
+  await page.getByRole('list', { name: 'Countries' }).getByRole('button', { name: /Nigeria/ }).click();
+  await expect(page.getByRole('button', { name: /Change country/ })).toContainText('+234');
+  await form.getByLabel('Phone number').fill(`80${digits}`);
+  await form.getByLabel('Password', { exact: true }).fill('Vesk2026pass');
+  await form.getByLabel('Confirm password').fill('Vesk2026pass');
+  await page.screenshot({ path: test.info().outputPath('sign-up.png'), fullPage: true });
+
+  // the reference back end in development mode reveals the code in its answer
+  const codeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/otp/send');
+  await signUp.click();
+  const sent = await (await codeAnswer).json();
+  expect(sent.success).toBe(true);
+  const otp = String(sent.data.otp);
+
+  await expect(page.getByRole('heading', { name: 'OTP verification' })).toBeVisible();
+  await expect(page.getByText('Please verify your phone number first')).toBeVisible();
+  await expect(page.getByText('We sent you a one time password on this phone number')).toBeVisible();
+  await expect(page.getByText(`+23480${digits}`)).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveText(/^0[23]:\d\d$/);
+  const submit = page.getByRole('button', { name: 'Submit' });
+  const code = page.getByLabel('One-time code');
+  await code.fill(otp.slice(0, 5));
+  await expect(submit).toBeDisabled();
+  await code.fill(otp);
+  await expect(submit).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('otp.png') });
+  await submit.click();
+
+  await expect(page.getByText('Thank you for registering our app')).toBeVisible();
+  await expect(page.locator('[data-route="/home-navigator"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'OTP verification' })).toHaveCount(0);
+  expect(await storedToken(page)).not.toBe('');
+  // signed in: the profile picture now opens the profile instead of the login screen
+  await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Log in' })).toHaveCount(0);
+  await expect(page.getByText('Ada Obi').first()).toBeVisible();
+});
