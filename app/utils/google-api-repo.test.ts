@@ -14,7 +14,8 @@ beforeEach(() => {
   Locator.reset();
   AppConfig.reset();
   APIClient.use(null);
-  http = Locator.put(new FakeHttpClient(), HttpClient);
+  http = new FakeHttpClient();
+  Locator.put(http, HttpClient);
   Locator.put(new FakeConnectivity(), Connectivity);
 });
 

@@ -21,7 +21,8 @@ beforeEach(async () => {
   Locator.reset();
   AppNavigator.reset();
   AppSingleton.resetForTests();
-  location = Locator.put(new FakeLocationService(), LocationService);
+  location = new FakeLocationService();
+  Locator.put(location, LocationService);
   storage = Locator.put(await AppLocalStorageService.init(new FakeKeyValueContainer(), undefined), AppLocalStorageService);
 });
 

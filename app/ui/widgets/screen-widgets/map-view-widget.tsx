@@ -16,7 +16,7 @@ export interface MapViewWidgetProps {
 
 /** A map filling its box; the map is made once, on mount, and torn down with the view. */
 export function MapViewWidget({ initialCamera, onCreated, onTap, onCameraMoveStarted, onCameraIdle, label = 'Map' }: MapViewWidgetProps) {
-  const element = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLElement>(null);
   // the callbacks may change between draws; the map keeps calling the latest ones
   const latest = useRef({ onTap, onCameraMoveStarted, onCameraIdle });
   latest.current = { onTap, onCameraMoveStarted, onCameraIdle };
@@ -46,5 +46,5 @@ export function MapViewWidget({ initialCamera, onCreated, onTap, onCameraMoveSta
     };
   }, []);
 
-  return <div class="map-view-widget" ref={element} role="region" aria-label={label} />;
+  return <section class="map-view-widget" ref={element} aria-label={label} />;
 }

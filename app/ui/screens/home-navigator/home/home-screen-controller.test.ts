@@ -43,8 +43,10 @@ beforeEach(() => {
   AppNavigator.reset();
   AppSingleton.resetForTests();
   APIClient.use(null);
-  location = Locator.put(new FakeLocationService(), LocationService);
-  http = Locator.put(new FakeHttpClient(), HttpClient);
+  location = new FakeLocationService();
+  Locator.put(location, LocationService);
+  http = new FakeHttpClient();
+  Locator.put(http, HttpClient);
   http.answerWith(routeOk);
   Locator.put(new FakeConnectivity(), Connectivity);
   shell = { currentIndex: signal(1), isCenterNavTabActive: signal(false), updates: 0, update: () => void shell.updates++ };

@@ -247,7 +247,7 @@ export class HomeScreenController extends Controller implements HomeMapTab {
       sensor: 'false',
       key: AppConfig.mapsApiKey,
     });
-    if (!answer || answer.status !== 'OK') return;
+    if (answer?.status !== 'OK') return;
     if (generation !== this.routeGeneration || this.isClosed) return;
     let points: MapLatLng[];
     try {

@@ -17,7 +17,8 @@ beforeEach(() => {
   Locator.reset();
   AppNavigator.reset();
   AppSingleton.resetForTests();
-  factory = Locator.put(new FakeMapViewFactory(), MapViewFactory);
+  factory = new FakeMapViewFactory();
+  Locator.put(factory, MapViewFactory);
   c = Locator.put(new HomeScreenController({ currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {} }));
 });
 
