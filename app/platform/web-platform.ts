@@ -11,11 +11,15 @@ import { LocalStorageKeyValueContainer } from './local-storage-key-value-contain
 import { SecondaryStore } from './secondary-store';
 import { BrowserImagePicker } from './browser-image-picker';
 import { BrowserLaunchLink } from './browser-launch-link';
+import { BrowserLocationService } from './browser-location-service';
+import { BrowserMapViewFactory } from './browser-map-view-factory';
 import { ImagePicker } from './image-picker';
 import { IntersectionVisibilityObserver } from './intersection-visibility-observer';
 import { KeyboardInset } from './keyboard-inset';
 import { LaunchLink } from './launch-link';
 import { LocalNotifications } from './local-notifications';
+import { LocationService } from './location-service';
+import { MapViewFactory } from './map-view';
 import { PushMessaging } from './push-messaging';
 import { ServiceWorkerLocalNotifications } from './service-worker-local-notifications';
 import { VisibilityObserver } from './visibility-observer';
@@ -40,4 +44,7 @@ export function wireWebPlatform(): void {
   Locator.put(new ServiceWorkerLocalNotifications(), LocalNotifications);
   Locator.put(new VisualViewportKeyboardInset(), KeyboardInset);
   Locator.put(new IntersectionVisibilityObserver(), VisibilityObserver);
+  Locator.put(new BrowserLocationService(), LocationService);
+  // the map library itself loads with the first map
+  Locator.put(new BrowserMapViewFactory(), MapViewFactory);
 }
