@@ -71,6 +71,7 @@ export class LeafletMapView extends MapView {
   private camera: CameraPosition;
   private nextId = 1;
   private followed: { id: string; zoom?: number } | null = null;
+  private readonly resizeObserver: ResizeObserver | null;
 
   constructor(
     element: HTMLElement,
@@ -120,7 +121,9 @@ export class LeafletMapView extends MapView {
       this.camera = { ...this.camera, target: { lat: center.lat, lng: center.lng }, zoom: this.map.getZoom() };
       options.onCameraIdle?.(this.camera);
     });
-    // the page may lay the element out after the map was made
+    // the page may lay the element out after the map was made, or show a hidden tab later
+    this.resizeObserver = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize());
+    this.resizeObserver?.observe(element);
     requestAnimationFrame(() => this.map.invalidateSize());
   }
 
@@ -222,6 +225,7 @@ export class LeafletMapView extends MapView {
   }
 
   dispose(): void {
+    this.resizeObserver?.disconnect();
     this.clear();
     this.map.remove();
   }

@@ -4,6 +4,7 @@ import { AppBarWidget } from '../../widgets/core-widgets/app-bar-widget';
 import { MixedImageWidget } from '../../widgets/core-widgets/mixed-image-widget';
 import { SvgPictureAssetWidget } from '../../widgets/core-widgets/svg-picture-asset-widget';
 import { BottomNavButtonWidget } from '../../widgets/screen-widgets/bottom-nav-button-widget';
+import { HomeScreen } from './home/home-screen';
 import { HomeNavigatorDrawer } from './home-navigator-drawer';
 import { HomeNavigatorScreenController } from './home-navigator-screen-controller';
 import { NotificationScreen } from './notification/notification-screen';
@@ -31,10 +32,6 @@ function ProfilePictureButton({ c }: { c: HomeNavigatorScreenController }) {
       </span>
     </button>
   );
-}
-
-function HomeTabPlaceholder() {
-  return <div class="home-navigator__map-placeholder" />;
 }
 
 function BottomBar({ c }: { c: HomeNavigatorScreenController }) {
@@ -114,7 +111,7 @@ export function HomeNavigatorScreen() {
       <main class="home-navigator__body">
         {/* both tabs stay built so each keeps its state; only the current one shows */}
         <section class="home-navigator__tab" hidden={index !== 0} aria-label="Map">
-          <HomeTabPlaceholder />
+          <HomeScreen />
         </section>
         <section class="home-navigator__tab" hidden={index !== 1} aria-label="Notifications">
           <NotificationScreen />

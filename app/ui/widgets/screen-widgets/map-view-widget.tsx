@@ -24,7 +24,12 @@ export function MapViewWidget({ initialCamera, onCreated, onTap, onCameraMoveSta
   useEffect(() => {
     let view: MapView | null = null;
     let gone = false;
-    void Locator.find(MapViewFactory)
+    const factory = Locator.maybeFind(MapViewFactory);
+    if (!factory) {
+      console.error('the map could not be shown: no map view is wired');
+      return;
+    }
+    void factory
       .create(element.current!, {
         initialCamera,
         gesturesEnabled: true,
