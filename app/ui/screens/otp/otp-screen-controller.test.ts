@@ -5,6 +5,7 @@ import { OtpIntent } from '../../../models/enums/otp-intent';
 import { ForgetPasswordDetails } from '../../../models/local/forget-password-details';
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
+import { FakeOneTimeCodeReceiver } from '../../../platform/testing/fake-one-time-code-receiver';
 import { StorageKeys } from '../../../services/app-local-storage-service';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { type AccountTestBed, openDialogArgument, setUpAccountTestBed } from '../account-test-bed';
@@ -188,5 +189,29 @@ describe('OTPScreenController', () => {
     expect(bed.sent()).toEqual([['/otp/send', { identifier: '+2348031234567', action: 'signup' }]]);
     expect([c.remainingTimeText.value, c.isWaitingDone.value]).toEqual(['00:00', true]);
     expect(openDialogArgument()).toEqual({ titleText: 'Error', message: 'Too many requests' });
+  });
+});
+
+describe('OTPScreenController with the phone offering the SMS code', () => {
+  beforeEach(async () => {
+    await setUpAccountTestBed(['/home-navigator', '/otp']);
+  });
+
+  it('fills the code from the SMS, and stops listening when the screen closes', async () => {
+    const receiver = new FakeOneTimeCodeReceiver();
+    const c = new OTPScreenController(signupParameter, undefined, receiver);
+    c.onInit();
+    receiver.deliver('482913');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(c.codeController.value).toBe('482913');
+    expect(c.isSubmitEnabled.value).toBe(true);
+    // nothing is sent until the user taps Submit
+    expect(AppNavigator.currentRouteName).toBe('/otp');
+
+    const other = new OTPScreenController(signupParameter, undefined, receiver);
+    other.onInit();
+    other.close();
+    expect(receiver.aborted).toBe(1);
   });
 });

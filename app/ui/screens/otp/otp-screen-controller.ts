@@ -7,6 +7,7 @@ import { OtpIntent } from '../../../models/enums/otp-intent';
 import { ForgetPasswordDetails } from '../../../models/local/forget-password-details';
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
+import { OneTimeCodeReceiver } from '../../../platform/one-time-code-receiver';
 import { AppFirebaseService } from '../../../services/app-firebase-service';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIRepo } from '../../../utils/api-repo';
@@ -47,6 +48,7 @@ export class OTPScreenController extends Controller {
   constructor(
     private readonly argument: unknown = AppNavigator.currentArgument,
     private readonly storage = Locator.find(AppLocalStorageService),
+    private readonly codeReceiver = Locator.maybeFind(OneTimeCodeReceiver),
   ) {
     super();
   }
@@ -66,6 +68,17 @@ export class OTPScreenController extends Controller {
       }
     }
     this.restartCountdown();
+    this._listenForSmsCode();
+  }
+
+  /** Where the phone offers it, the code from the SMS fills the cells; the user still submits. */
+  private _listenForSmsCode(): void {
+    if (!this.codeReceiver) return;
+    const abort = new AbortController();
+    this.own(() => abort.abort());
+    void this.codeReceiver.receive(abort.signal).then((code) => {
+      if (code && !this.isClosed && this.codeController.value === '') this.onCodeChanged(code);
+    });
   }
 
   override onClose(): void {
