@@ -20,10 +20,12 @@ import { LaunchLink } from './launch-link';
 import { LocalNotifications } from './local-notifications';
 import { LocationService } from './location-service';
 import { MapViewFactory } from './map-view';
+import { OneTimeCodeReceiver } from './one-time-code-receiver';
 import { PushMessaging } from './push-messaging';
 import { ServiceWorkerLocalNotifications } from './service-worker-local-notifications';
 import { VisibilityObserver } from './visibility-observer';
 import { VisualViewportKeyboardInset } from './visual-viewport-keyboard-inset';
+import { WebOtpReceiver } from './web-otp-receiver';
 import { WebPushMessaging } from './web-push-messaging';
 
 /**
@@ -45,6 +47,7 @@ export function wireWebPlatform(): void {
   Locator.put(new VisualViewportKeyboardInset(), KeyboardInset);
   Locator.put(new IntersectionVisibilityObserver(), VisibilityObserver);
   Locator.put(new BrowserLocationService(), LocationService);
+  Locator.put(new WebOtpReceiver(), OneTimeCodeReceiver);
   // the map library itself loads with the first map
   Locator.put(new BrowserMapViewFactory(), MapViewFactory);
 }
