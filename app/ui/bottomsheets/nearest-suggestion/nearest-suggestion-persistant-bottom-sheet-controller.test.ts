@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locator } from '../../../kit/locator';
+import { AppNavigator } from '../../../kit/navigator';
+import { LocationPosition } from '../../../models/api-responses/commons/location-position';
+import restaurants from '../../../models/api-responses/nearby-places/fixtures/nearby-restaurants.json';
+import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestion-ui-mode';
+import { Connectivity } from '../../../platform/connectivity';
+import { HttpClient } from '../../../platform/http-client';
+import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
+import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
+import { APIClient } from '../../../utils/api-client';
+import { AppConfig } from '../../../utils/app-config';
+import { AppSingleton } from '../../../utils/app-singleton';
+import { AppLocalData } from '../../../utils/constants/app-local-data';
+import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
+import { SlidingPanelController } from '../../widgets/screen-widgets/sliding-panel-controller';
+import {
+  type NearestSuggestionMapHost,
+  NearestSuggestionPersistantBottomSheetController,
+} from './nearest-suggestion-persistant-bottom-sheet-controller';
+
+/** Stands in for the home map and records what the sheet asked of it. */
+class FakeHomeMap implements NearestSuggestionMapHost {
+  readonly calls: string[] = [];
+  readonly panelController = new SlidingPanelController();
+  async markNearestSuggestionLocationMarker(lat: number, lng: number): Promise<void> {
+    this.calls.push(`mark ${lat},${lng}`);
+  }
+  async removeNearestSuggestionLocationMapMarker(): Promise<void> {
+    this.calls.push('remove');
+  }
+}
+
+let http: FakeHttpClient;
+let connectivity: FakeConnectivity;
+let map: FakeHomeMap;
+
+const nearbyRequests = () =>
+  http.requests
+    .map((r) => new URL(r.url, 'http://here.test'))
+    .filter((u) => u.pathname.endsWith('/place/nearbysearch/json'))
+    .map((u) => Object.fromEntries(u.searchParams));
+const shownDialog = () => {
+  const top = AppNavigator.top;
+  return top?.kind === 'dialog' ? (top.argument as { message: string; titleText: string }) : null;
+};
+const atm = AppLocalData.nearbyServiceKeywords[4];
+
+async function started(location = new LocationPosition(6.332799, 5.622652)) {
+  AppSingleton.instance.lastCurrentLocation = location;
+  const c = new NearestSuggestionPersistantBottomSheetController(() => map);
+  await c.start();
+  await vi.runAllTimersAsync();
+  return c;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Locator.reset();
+  AppNavigator.reset();
+  AppSingleton.resetForTests();
+  AppConfig.reset();
+  APIClient.use(null);
+  resetSnackbars();
+  http = new FakeHttpClient().answerWith(() => ({ statusCode: 200, body: restaurants }));
+  connectivity = new FakeConnectivity();
+  Locator.put(http, HttpClient);
+  Locator.put(connectivity, Connectivity);
+  map = new FakeHomeMap();
+  AppNavigator.configure({ '/home-navigator': () => null }, () => null);
+  void AppNavigator.open('/home-navigator');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('fetches the restaurants around the user twice and lands in the list', async () => {
+    const c = await started();
+    expect(nearbyRequests()).toEqual([
+      { key: '', type: 'restaurant', location: '6.332799,5.622652', radius: '3000' },
+      { key: '', type: 'restaurant', location: '6.332799,5.622652', radius: '3000' },
+    ]);
+    expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.services);
+    expect(c.selectedNearbyServiceKeyword.value.title).toBe('Restaurant');
+    expect(c.googleNearbyServices.value.map((p) => p.name)[0]).toBe('Mama Put Kitchen');
+    expect(map.panelController.position.value).toBe(1);
+  });
+
+  it('without a known position asks with -999.0,-999.0 and reports the failure', async () => {
+    http.answerWith(() => ({ statusCode: 200, body: { results: [], status: 'INVALID_REQUEST' } }));
+    const c = await started(LocationPosition.empty());
+    expect(nearbyRequests()[0].location).toBe('-999.0,-999.0');
+    expect(c.googleNearbyServices.value).toEqual([]);
+    expect(shownDialog()).toEqual({ message: 'Failed to get service details, Please try again', titleText: 'Error' });
+  });
+});
+
+describe('choosing a category', () => {
+  it('selects the chip at once, clears the map and asks for that type', async () => {
+    const c = await started();
+    map.calls.length = 0;
+    http.requests.length = 0;
+    c.onNearbyServiceCategoryTapped(atm);
+    expect(c.selectedNearbyServiceKeyword.value).toBe(atm);
+    expect(c.isGoogleNearbyServiceLoading.value).toBe(true);
+    expect(map.calls).toEqual(['remove']);
+    await vi.runAllTimersAsync();
+    expect(nearbyRequests()).toEqual([{ key: '', type: 'atm', location: '6.332799,5.622652', radius: '3000' }]);
+    expect(c.isGoogleNearbyServiceLoading.value).toBe(false);
+  });
+
+  it.each([
+    ['no places nearby', () => http.answerWith(() => ({ statusCode: 200, body: { results: [], status: 'ZERO_RESULTS' } }))],
+    ['a failed request', () => http.answerWith(() => ({ statusCode: null, body: null }))],
+  ])('keeps the last places on %s and says it failed', async (_case, fail) => {
+    const c = await started();
+    const before = c.googleNearbyServices.value;
+    fail();
+    c.onNearbyServiceCategoryTapped(atm);
+    await vi.runAllTimersAsync();
+    expect(c.googleNearbyServices.value).toBe(before);
+    expect(shownDialog()?.message).toBe('Failed to get service details, Please try again');
+  });
+
+  it('offline, shows the snackbar instead of the dialog', async () => {
+    const c = await started();
+    connectivity.goOffline();
+    c.onNearbyServiceCategoryTapped(atm);
+    // short of the snackbar's own time on screen
+    await vi.advanceTimersByTimeAsync(300);
+    expect(currentSnackbarText()).toBe('No internet connection. Some features may not work properly.');
+    expect(shownDialog()).toBeNull();
+    expect(c.googleNearbyServices.value.length).toBe(3);
+  });
+});
+
+describe('a place', () => {
+  it('opens its details with a marker and route, and back removes them; the same place marks again', async () => {
+    const c = await started();
+    const place = c.googleNearbyServices.value[0];
+    map.calls.length = 0;
+    c.onGoogleNearbyServiceTapped(place);
+    expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.serviceDetails);
+    expect(map.calls).toEqual(['mark 6.3350451,5.6037465']);
+    c.onServiceDetailsBackButtonTapped();
+    expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.services);
+    expect(c.selectedGoogleNearbyService.value).toBe(place);
+    c.onGoogleNearbyServiceTapped(place);
+    expect(map.calls).toEqual(['mark 6.3350451,5.6037465', 'remove', 'mark 6.3350451,5.6037465']);
+  });
+
+  it('changes mode even when the home map is not open', async () => {
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.3, 5.6);
+    const c = new NearestSuggestionPersistantBottomSheetController(() => undefined);
+    await c.start();
+    await vi.runAllTimersAsync();
+    c.onGoogleNearbyServiceTapped(c.googleNearbyServices.value[1]);
+    expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.serviceDetails);
+  });
+
+  it.each([
+    [4.5, 120, 'Rating: 4.5 star (120 reviews)'],
+    [4, 7, 'Rating: 4.0 star (7 reviews)'],
+    [0, 0, 'Rating: 0.0 star (0 reviews)'],
+  ])('reads a rating of %s from %s people as "%s"', async (rating, total, text) => {
+    const c = await started();
+    const place = Object.assign(Object.create(Object.getPrototypeOf(c.googleNearbyServices.value[0])), {
+      ...c.googleNearbyServices.value[0],
+      rating,
+      userRatingsTotal: total,
+    });
+    expect(NearestSuggestionPersistantBottomSheetController.ratingText(place)).toBe(text);
+  });
+});

@@ -1,0 +1,121 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../../kit/controller';
+import { AppNavigator } from '../../../kit/navigator';
+import { GoogleNearbyPlaceResult } from '../../../models/api-responses/nearby-places/google-nearby-place-result';
+import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestion-ui-mode';
+import { NearbyServiceShortDetails } from '../../../models/local/nearby-service-short-details';
+import { AppConfig } from '../../../utils/app-config';
+import { AppSingleton } from '../../../utils/app-singleton';
+import { AppLocalData } from '../../../utils/constants/app-local-data';
+import { AppRoutes } from '../../../utils/constants/routes';
+import { GoogleAPIRepo } from '../../../utils/google-api-repo';
+import { APIHelper } from '../../../utils/helpers/api-helper';
+import { AppHelper } from '../../../utils/helpers/helper';
+import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
+
+/** What the sheet asks of the home map. */
+export type NearestSuggestionMapHost = Pick<
+  HomeScreenController,
+  'markNearestSuggestionLocationMarker' | 'removeNearestSuggestionLocationMapMarker' | 'panelController'
+>;
+
+const searchRadiusMetres = '3000';
+
+/**
+ * The nearest-suggestion sheet: the chosen category, its places around the user and the place
+ * whose details are open. Map work goes to the home map when it is open and is skipped otherwise.
+ */
+export class NearestSuggestionPersistantBottomSheetController extends Controller {
+  readonly nearbyServiceKeywords = AppLocalData.nearbyServiceKeywords;
+  readonly selectedNearbyServiceKeyword = signal(NearbyServiceShortDetails.empty());
+  readonly googleNearbyServices = signal<readonly GoogleNearbyPlaceResult[]>([]);
+  readonly selectedGoogleNearbyService = signal(GoogleNearbyPlaceResult.empty());
+  readonly isServiceDetailsShrinked = signal(false);
+  readonly isGoogleNearbyServiceLoading = signal(false);
+  readonly currentUIMode = signal(NearestSuggestionUIMode.category);
+
+  constructor(
+    private readonly homeMap: () => NearestSuggestionMapHost | undefined = () => HomeScreenController.homeScreenController,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.start();
+  }
+
+  /** The default category's places; the category is then chosen as by a tap, which fetches again. */
+  async start(): Promise<void> {
+    const first = this.nearbyServiceKeywords[0];
+    this.selectedNearbyServiceKeyword.value = first;
+    await this.getNearbyServicesFromGoogle(first.keyword);
+    if (this.isClosed) return;
+    if (!this.selectedGoogleNearbyService.value.geometry.location.isSet) {
+      this.onNearbyServiceCategoryTapped(this.selectedNearbyServiceKeyword.value);
+    }
+  }
+
+  onNearbyServiceCategoryTapped(category: NearbyServiceShortDetails): void {
+    this.selectedNearbyServiceKeyword.value = category;
+    this.currentUIMode.value = NearestSuggestionUIMode.services;
+    this.isServiceDetailsShrinked.value = false;
+    const home = this.homeMap();
+    if (home) {
+      void home.removeNearestSuggestionLocationMapMarker();
+      void home.panelController.animatePanelToPosition(1);
+    }
+    void this.getNearbyServicesFromGoogle(category.keyword);
+  }
+
+  async getNearbyServicesFromGoogle(keyword: string): Promise<void> {
+    this.isGoogleNearbyServiceLoading.value = true;
+    const answer = await GoogleAPIRepo.getNearbyPlaces({
+      key: AppConfig.mapsApiKey,
+      type: keyword,
+      location: AppSingleton.instance.lastCurrentLocation.toGoogleAPILocation,
+      radius: searchRadiusMetres,
+    });
+    this.isGoogleNearbyServiceLoading.value = false;
+    if (answer && answer.status === 'OK') {
+      this.googleNearbyServices.value = answer.results;
+      return;
+    }
+    // the list keeps the last category's places
+    if (!(await APIHelper.isConnectedInternet())) {
+      AppHelper.showSnackBar('No internet connection. Some features may not work properly.');
+    } else {
+      APIHelper.onFailure('Failed to get service details, Please try again');
+    }
+  }
+
+  onGoogleNearbyServiceTapped(place: GoogleNearbyPlaceResult): void {
+    this.selectedGoogleNearbyService.value = place;
+    this.currentUIMode.value = NearestSuggestionUIMode.serviceDetails;
+    const { lat, lng } = place.geometry.location;
+    void this.homeMap()?.markNearestSuggestionLocationMarker(lat, lng);
+    this.update();
+  }
+
+  onServiceDetailsBackButtonTapped(): void {
+    this.currentUIMode.value = NearestSuggestionUIMode.services;
+    void this.homeMap()?.removeNearestSuggestionLocationMapMarker();
+  }
+
+  onToggleServiceDetailsButtonTap(): void {
+    this.isServiceDetailsShrinked.value = !this.isServiceDetailsShrinked.value;
+  }
+
+  onPhotoTap(address: string): void {
+    void AppNavigator.open(AppRoutes.imageZoom, address);
+  }
+
+  /** Guidance to the open place; offered only once the user's own position is known. */
+  onNavigateButtonTap(): void {
+    void AppHelper.openGoogleMapNavigation(this.selectedGoogleNearbyService.value.geometry.location, '');
+  }
+
+  /** "Rating: 4.5 star (120 reviews)". */
+  static ratingText(place: GoogleNearbyPlaceResult): string {
+    return `Rating: ${place.rating.toFixed(1)} star (${place.userRatingsTotal} reviews)`;
+  }
+}

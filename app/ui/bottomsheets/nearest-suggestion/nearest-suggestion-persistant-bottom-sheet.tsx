@@ -1,0 +1,140 @@
+import { useController } from '../../../kit/use-controller';
+import type { GoogleNearbyPlaceResult } from '../../../models/api-responses/nearby-places/google-nearby-place-result';
+import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestion-ui-mode';
+import { AppSingleton } from '../../../utils/app-singleton';
+import { CachedNetworkImageWidget } from '../../widgets/core-widgets/cached-network-image-widget';
+import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
+import { NearestSuggestionTabWidget } from '../../widgets/screen-widgets/nearest-suggestion-tab-widget';
+import { NearestSuggestionPersistantBottomSheetController } from './nearest-suggestion-persistant-bottom-sheet-controller';
+import './nearest-suggestion-persistant-bottom-sheet.css';
+
+type C = NearestSuggestionPersistantBottomSheetController;
+
+function ChevronIcon({ direction, size }: { direction: 'left' | 'up' | 'down'; size: number }) {
+  const paths = {
+    left: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
+    up: 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z',
+    down: 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z',
+  };
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d={paths[direction]} />
+    </svg>
+  );
+}
+
+function PlaceList({ c }: { c: C }) {
+  if (c.isGoogleNearbyServiceLoading.value) {
+    return (
+      <div class="nearest-suggestion__loading">
+        <CircularProgressWidget size={32} label="Finding places nearby" />
+      </div>
+    );
+  }
+  return (
+    <ul class="nearest-suggestion__list" aria-label={`${c.selectedNearbyServiceKeyword.value.title} places nearby`}>
+      {c.googleNearbyServices.value.map((place, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: places may share ids across answers; the order is the answer's
+        <li key={index}>
+          <button type="button" class="nearest-suggestion__place" onClick={() => c.onGoogleNearbyServiceTapped(place)}>
+            <span class="nearest-suggestion__place-name">{place.name}</span>
+            <span class="nearest-suggestion__place-vicinity">{place.vicinity}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
+  const shrinked = c.isServiceDetailsShrinked.value;
+  const canNavigate = AppSingleton.instance.lastCurrentLocation.isSet;
+  return (
+    <div class="nearest-suggestion__details">
+      <div class="nearest-suggestion__details-header">
+        <button
+          type="button"
+          class="nearest-suggestion__icon-button"
+          aria-label="Back to the list"
+          onClick={() => c.onServiceDetailsBackButtonTapped()}
+        >
+          <ChevronIcon direction="left" size={30} />
+        </button>
+        <div class="nearest-suggestion__details-heading">
+          <span class="nearest-suggestion__details-name">{place.name}</span>
+          <span class="nearest-suggestion__details-vicinity">{place.vicinity}</span>
+        </div>
+        <button
+          type="button"
+          class="nearest-suggestion__icon-button"
+          aria-label={shrinked ? 'Show the details' : 'Hide the details'}
+          aria-expanded={!shrinked}
+          onClick={() => c.onToggleServiceDetailsButtonTap()}
+        >
+          <ChevronIcon direction={shrinked ? 'up' : 'down'} size={24} />
+        </button>
+      </div>
+      {shrinked ? null : (
+        <div class="nearest-suggestion__details-body">
+          <div class="nearest-suggestion__details-title-row">
+            <div class="nearest-suggestion__details-title">
+              <strong>{place.name}</strong>
+              <span class="nearest-suggestion__grey">{place.vicinity}</span>
+            </div>
+            {canNavigate ? (
+              <button type="button" class="nearest-suggestion__navigate" aria-label="Navigate there" onClick={() => c.onNavigateButtonTap()}>
+                <img src="/assets/images/connect.png" width={24} height={24} alt="" />
+              </button>
+            ) : null}
+          </div>
+          <ul class="nearest-suggestion__photos" aria-label="Photos">
+            {place.photos.map((photo, index) => {
+              const address = photo.getPhotoUrl();
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the photo order is the answer's
+                <li key={index}>
+                  <button type="button" class="nearest-suggestion__photo" aria-label={`Photo ${index + 1}`} onClick={() => c.onPhotoTap(address)}>
+                    <CachedNetworkImageWidget address={address} alt="" />
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+          <div>
+            <div class="nearest-suggestion__label">Description: </div>
+            <div class="nearest-suggestion__grey">{place.vicinity}</div>
+          </div>
+          <div class="nearest-suggestion__label">{NearestSuggestionPersistantBottomSheetController.ratingText(place)}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The content of the home map's sliding panel: the categories and their places around the user. */
+export function NearestSuggestionPersistantBottomSheet() {
+  const c = useController(NearestSuggestionPersistantBottomSheetController, () => new NearestSuggestionPersistantBottomSheetController());
+  const mode = c.currentUIMode.value;
+  const selected = c.selectedNearbyServiceKeyword.value.keyword;
+  return (
+    <section class="nearest-suggestion" aria-label="Nearest suggestion">
+      <div class="nearest-suggestion__handle" aria-hidden="true" />
+      <h2 class="nearest-suggestion__title">Nearest suggestion</h2>
+      <hr class="nearest-suggestion__divider" />
+      <div class="nearest-suggestion__chips">
+        {c.nearbyServiceKeywords.map((category) => (
+          <NearestSuggestionTabWidget
+            key={category.keyword}
+            title={category.title}
+            selected={category.keyword === selected}
+            onTap={() => c.onNearbyServiceCategoryTapped(category)}
+          />
+        ))}
+      </div>
+      <div class="nearest-suggestion__content">
+        {mode === NearestSuggestionUIMode.services ? <PlaceList c={c} /> : null}
+        {mode === NearestSuggestionUIMode.serviceDetails ? <PlaceDetails c={c} place={c.selectedGoogleNearbyService.value} /> : null}
+      </div>
+    </section>
+  );
+}
