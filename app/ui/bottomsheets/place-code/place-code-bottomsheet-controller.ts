@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
-import { LocationPosition } from '../../../models/api-responses/commons/location-position';
+import type { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { APIRepo } from '../../../utils/api-repo';
 import { AppConfig } from '../../../utils/app-config';

@@ -47,6 +47,11 @@ export function currentSnackbarText(): string | null {
   return snackbar.value?.text ?? null;
 }
 
+/** The toast shown now, if any. */
+export function currentToastText(): string | null {
+  return toast.value?.text ?? null;
+}
+
 /** Tests start with nothing shown. */
 export function resetSnackbars(): void {
   hideSnackbar();
