@@ -23,7 +23,13 @@ export interface PullToRefreshWidgetProps {
 export function PullToRefreshWidget({ onRefresh, strokeWidth = 2.5, children, class: className }: PullToRefreshWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+  const [pull, setPullState] = useState(0);
+  // touch events can outrun redraws, so the latest pull is kept outside the state as well
+  const latestPull = useRef(0);
+  const setPull = (value: number) => {
+    latestPull.current = value;
+    setPullState(value);
+  };
   const [refreshing, setRefreshing] = useState(false);
 
   const onTouchStart = (event: TouchEvent) => {
@@ -38,7 +44,7 @@ export function PullToRefreshWidget({ onRefresh, strokeWidth = 2.5, children, cl
   const onTouchEnd = () => {
     if (start.current === null) return;
     start.current = null;
-    if (pull >= pullToRefreshThreshold) {
+    if (latestPull.current >= pullToRefreshThreshold) {
       setRefreshing(true);
       onRefresh();
       setTimeout(() => {

@@ -1,0 +1,166 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+interface Session {
+  token: string;
+  user: Record<string, unknown>;
+  phone: string;
+}
+
+/** A new account, made through the back end's own sign-up with the code it reveals in development. */
+async function signUp(request: APIRequestContext, name: string): Promise<Session> {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  const phone = `+23481${digits}`;
+  const sent = await request.post('/api/v1/otp/send', { data: { identifier: phone, action: 'signup' } });
+  expect(sent.ok(), await sent.text()).toBe(true);
+  const otp = (await sent.json()).data.otp as string;
+  const registered = await request.post('/api/v1/user/registration', {
+    data: {
+      name,
+      email: `inbox.${digits}@example.ng`,
+      phone,
+      password: 'Vesk2026pass',
+      confirm_password: 'Vesk2026pass',
+      role: 'user',
+      otp,
+      fcm_token: '',
+    },
+  });
+  expect(registered.status(), await registered.text()).toBe(201);
+  const data = (await registered.json()).data;
+  return { token: data.accessToken, user: data.user, phone };
+}
+
+const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** Each friend that looks up the owner's place code leaves a notification in the owner's inbox. */
+async function fillInbox(request: APIRequestContext, owner: Session, friends: number): Promise<void> {
+  const issued = await request.post('/api/v1/user/generate-place-code', {
+    headers: auth(owner.token),
+    data: { location: { lat: 6.5244, lng: 3.3792 }, address: 'Broad Street, Lagos' },
+  });
+  expect(issued.ok(), await issued.text()).toBe(true);
+  const code = (await issued.json()).data.placeCode as string;
+  for (let i = 1; i <= friends; i++) {
+    const friend = await signUp(request, `Friend ${String(i).padStart(2, '0')}`);
+    const decoded = await request.post('/api/v1/user/connect/decode-place-code', {
+      headers: auth(friend.token),
+      data: { placeCode: code },
+    });
+    expect(decoded.ok(), await decoded.text()).toBe(true);
+  }
+}
+
+/** Ends every session of the account, as a password reset does. */
+async function revokeSessions(request: APIRequestContext, owner: Session): Promise<void> {
+  // the back end spaces codes for one number, so the reset code may have to wait for the sign-up one
+  let otp = '';
+  await expect
+    .poll(
+      async () => {
+        const sent = await request.post('/api/v1/otp/forget-password/send-otp', { data: { identifier: owner.phone } });
+        if (sent.ok()) otp = (await sent.json()).data.otp as string;
+        return sent.status();
+      },
+      { timeout: 60_000, intervals: [2_000] },
+    )
+    .toBe(200);
+  const verified = await request.post('/api/v1/otp/verify', {
+    data: { identifier: owner.phone, action: 'forgot_password', otp_code: otp },
+  });
+  expect(verified.ok(), await verified.text()).toBe(true);
+  const reset = (await verified.json()).data.accessToken as string;
+  const updated = await request.post('/api/v1/user/password-update', {
+    headers: auth(reset),
+    data: { password: 'Vesk2027pass' },
+  });
+  expect(updated.ok(), await updated.text()).toBe(true);
+}
+
+async function startSignedIn(page: Page, session: Session): Promise<void> {
+  await page.addInitScript(({ token, user }) => {
+    if (localStorage.getItem('vesk_get_storage:user_token') !== null) return;
+    localStorage.setItem('vesk_get_storage:user_token', JSON.stringify(token));
+    localStorage.setItem('vesk_get_storage:user_details', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
+  }, session);
+  await page.goto('/');
+}
+
+/** Drags the inbox down from its top, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  await page.locator('.notification-screen').evaluate(async (list) => {
+    list.scrollTo({ top: 0 });
+    const box = list.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + 20;
+    const touch = (dy: number) => new Touch({ identifier: 1, target: list, clientX: x, clientY: y + dy });
+    const send = (type: string, dy: number) => {
+      const touches = type === 'touchend' ? [] : [touch(dy)];
+      list.dispatchEvent(new TouchEvent(type, { touches, changedTouches: [touch(dy)], bubbles: true, cancelable: true }));
+    };
+    send('touchstart', 0);
+    for (let step = 1; step <= 10; step++) {
+      send('touchmove', step * 20);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    send('touchend', 200);
+  });
+}
+
+const cards = (page: Page) => page.locator('.notification-card');
+const out = (name: string) => `${test.info().outputDir}/${name}.png`;
+
+test('the inbox loads page by page, marks a card read, and a dead session ends quietly', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const owner = await signUp(request, 'Ada Obi');
+  // ten connections and the welcome note: one page more than the back end sends at once
+  await fillInbox(request, owner, 10);
+  const pagesAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/notification/list')) pagesAsked.push(new URL(r.url()).searchParams.get('page')!);
+  });
+
+  // advertisements come on their own timer; this journey closes any that shows up
+  const advertisement = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
+  await page.addLocatorHandler(advertisement, async () => {
+    await advertisement.getByRole('button', { name: 'Close' }).click();
+  });
+
+  await startSignedIn(page, owner);
+  await expect(page.getByRole('heading', { name: 'Show ya way!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Notification' }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first()).toContainText('Friend 10 connected to ya place code');
+  await page.screenshot({ path: out('inbox') });
+
+  // the foot of the list brings the second page with the oldest, the welcome note
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await expect(cards(page)).toHaveCount(11);
+  await expect(cards(page).last()).toContainText('Welcome to Vesk');
+  expect(pagesAsked.slice(-2)).toEqual(['1', '2']);
+
+  const first = cards(page).first();
+  await first.scrollIntoViewIfNeeded();
+  await expect(first).not.toHaveClass(/notification-card--read/);
+  const asked = pagesAsked.length;
+  await first.click();
+  await expect(page.getByText('Notification marked as read')).toBeVisible();
+  await expect(first).toHaveClass(/notification-card--read/);
+  await expect.poll(() => pagesAsked.slice(asked)).toEqual(['1']);
+  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first()).toHaveClass(/notification-card--read/);
+  await expect(cards(page).nth(1)).not.toHaveClass(/notification-card--read/);
+  await page.screenshot({ path: out('marked-read') });
+
+  // the session ends elsewhere; pulling the list down meets a 401
+  await revokeSessions(request, owner);
+  await pullDown(page);
+  await expect(page.getByText('Sontin went wrong!')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: /Error|Session expired/ })).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vesk_get_storage:user_token'))).toBeNull();
+  await page.screenshot({ path: out('session-ended') });
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Notification' }).click();
+  await expect(page.getByText('Please login to use this feature')).toBeVisible();
+});
