@@ -15,7 +15,7 @@ export function SplashScreen() {
           src="/assets/images/splash_logo.png"
           alt="Vesk"
           width={600}
-          height={200}
+          height={520}
           fetchpriority="high"
         />
         <VerticalGap height={75} />
