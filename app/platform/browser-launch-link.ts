@@ -7,7 +7,8 @@ export class BrowserLaunchLink extends LaunchLink {
     if (this.taken) return '/';
     this.taken = true;
     const path = window.location.pathname || '/';
-    if (path !== '/') window.history.replaceState(window.history.state, '', '/');
+    // the query (a shared link's values) stays for whoever reads it
+    if (path !== '/') window.history.replaceState(window.history.state, '', `/${window.location.search}${window.location.hash}`);
     return path;
   }
 }
