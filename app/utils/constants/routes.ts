@@ -143,9 +143,19 @@ export class AppRoutes {
       name: AppRoutes.imageZoom,
       page: lazyPage(() => import('../../ui/screens/image-zoom/image-zoom-screen').then((m) => m.ImageZoomScreen)),
     },
-    { name: AppRoutes.connectMap, page: placeholderPage('Connect') },
+    {
+      name: AppRoutes.connectMap,
+      page: lazyPage(() => import('../../ui/screens/connect-map/connect-map-screen').then((m) => m.ConnectMapScreen)),
+    },
     { name: AppRoutes.profile, page: lazyPage(() => import('../../ui/screens/profile/profile-screen').then((m) => m.ProfileScreen)) },
-    { name: AppRoutes.turnByTurnNavigation, page: placeholderPage('Navigation') },
+    {
+      name: AppRoutes.turnByTurnNavigation,
+      page: lazyPage(() =>
+        import('../../ui/screens/turn-by-turn-map-navigation/turn-by-turn-map-navigation-screen').then(
+          (m) => m.TurnByTurnMapNavigationScreen,
+        ),
+      ),
+    },
   ];
 
   /** Shown for any route name the table lacks. */

@@ -1,0 +1,61 @@
+import { Locator } from '../kit/locator';
+import { AppNavigator } from '../kit/navigator';
+import { LocationPosition } from '../models/api-responses/commons/location-position';
+import { AppConfig } from '../utils/app-config';
+import { GoogleAPIRepo } from '../utils/google-api-repo';
+import { AppMapHelper } from '../utils/helpers/map-helper';
+import { BrowserScreenWakeLock } from './browser-screen-wake-lock';
+import { BrowserSpeechOutput } from './browser-speech-output';
+import { LocationService } from './location-service';
+import { ScreenWakeLock } from './screen-wake-lock';
+import { SpeechOutput } from './speech-output';
+import { type TermsStore, VeskNavigationSdk } from './vesk-navigation-sdk';
+
+const termsKey = 'vesk_navigation_terms_accepted';
+
+/** Whether the guidance terms were accepted on this device; kept apart from the app's own storage. */
+class LocalTermsStore implements TermsStore {
+  read(): boolean {
+    try {
+      return window.localStorage.getItem(termsKey) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  write(accepted: boolean): void {
+    try {
+      window.localStorage.setItem(termsKey, String(accepted));
+    } catch {
+      // a private window: the terms are asked again next time
+    }
+  }
+}
+
+/** The guidance behind the navigation port, on the browser's ports and the Directions service. */
+export function createVeskNavigationSdk(): VeskNavigationSdk {
+  const speech = Locator.maybeFind(SpeechOutput) ?? Locator.put(new BrowserSpeechOutput(), SpeechOutput);
+  const wakeLock = Locator.maybeFind(ScreenWakeLock) ?? Locator.put(new BrowserScreenWakeLock(), ScreenWakeLock);
+  return new VeskNavigationSdk({
+    location: Locator.find(LocationService),
+    speech,
+    wakeLock,
+    fetchRoute: (origin, destination) =>
+      GoogleAPIRepo.getRoutePolyLine({
+        origin: new LocationPosition(origin.lat, origin.lng).toGoogleAPILocation,
+        destination: new LocationPosition(destination.lat, destination.lng).toGoogleAPILocation,
+        mode: 'driving',
+        key: AppConfig.mapsApiKey,
+      }),
+    decodePolyline: (encoded) => AppMapHelper.decodePolyline(encoded),
+    terms: new LocalTermsStore(),
+    promptTerms: async (title, companyName, onlyDisclaimer) => {
+      const { NavigationTermsDialog } = await import('../ui/dialogs/navigation-terms/navigation-terms-dialog');
+      const accepted = await AppNavigator.openDialog<boolean>(NavigationTermsDialog, {
+        argument: { title, companyName, onlyDisclaimer },
+        dismissible: false,
+      });
+      return accepted === true;
+    },
+  });
+}

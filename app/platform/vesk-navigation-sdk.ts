@@ -1,0 +1,301 @@
+import { signal } from '@preact/signals';
+import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
+import { GuidanceEngine, type GuidanceFix, type GuidanceUpdate } from '../utils/navigation/guidance-engine';
+import { GuidanceRoute } from '../utils/navigation/guidance-route';
+import type { GeoPoint } from '../utils/navigation/route-geometry';
+import { LocationPermission } from './location-permission';
+import type { LocationReading, LocationService } from './location-service';
+import type { MapLatLng, MapView } from './map-view';
+import {
+  type NavInfo,
+  type NavigationDestinations,
+  NavigationRouteStatus,
+  NavigationSdk,
+  type NavigationStepInfo,
+  type NavigationSubscription,
+  type NavigationViewController,
+  type NavigationWaypoint,
+  type RoadSnappedLocationEvent,
+} from './navigation-sdk';
+import type { ScreenWakeLock } from './screen-wake-lock';
+import type { SpeechOutput } from './speech-output';
+import { VeskNavigationViewController } from './vesk-navigation-view-controller';
+
+export interface TermsStore {
+  read(): boolean;
+  write(accepted: boolean): void;
+}
+
+export interface VeskNavigationSdkDeps {
+  location: LocationService;
+  speech: SpeechOutput;
+  wakeLock: ScreenWakeLock;
+  /** A driving route between two points from the Directions service, or null on failure. */
+  fetchRoute: (origin: MapLatLng, destination: MapLatLng) => Promise<GoogleMapPolyLinesResponse | null>;
+  decodePolyline: (encoded: string) => GeoPoint[];
+  terms: TermsStore;
+  /** Shows the terms and gives the user's answer. */
+  promptTerms: (title: string, companyName: string, onlyDisclaimer: boolean) => Promise<boolean>;
+  now?: () => number;
+}
+
+const directionsStatus: Record<string, NavigationRouteStatus> = {
+  ZERO_RESULTS: NavigationRouteStatus.routeNotFound,
+  NOT_FOUND: NavigationRouteStatus.routeNotFound,
+  OVER_QUERY_LIMIT: NavigationRouteStatus.quotaExceeded,
+  OVER_DAILY_LIMIT: NavigationRouteStatus.quotaExceeded,
+  REQUEST_DENIED: NavigationRouteStatus.apiKeyNotAuthorized,
+  INVALID_REQUEST: NavigationRouteStatus.waypointError,
+  MAX_WAYPOINTS_EXCEEDED: NavigationRouteStatus.waypointError,
+};
+
+interface NavListener {
+  readonly listener: (info: NavInfo) => void;
+  readonly steps: number;
+}
+
+function validCoordinate(lat: unknown, lng: unknown): boolean {
+  return (
+    typeof lat === 'number' &&
+    typeof lng === 'number' &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180
+  );
+}
+
+/**
+ * Vesk's own guidance, behind the navigation port: a session that watches the device position,
+ * a route from the Directions service, the guidance engine on every reading, the spoken prompts
+ * and the screen kept awake. Everything started by the session ends in `cleanup`, and answers
+ * that arrive after it are dropped.
+ */
+export class VeskNavigationSdk extends NavigationSdk {
+  readonly navInfo = signal<NavInfo | null>(null);
+  readonly isGuidanceRunning = signal(false);
+  readonly isAudioMuted = signal(false);
+  /** The route being guided along, for the view to draw. */
+  readonly route = signal<GuidanceRoute | null>(null);
+  readonly destination = signal<NavigationWaypoint | null>(null);
+  /** The position on the road (or the reading itself when off it). */
+  readonly snappedLocation = signal<MapLatLng | null>(null);
+
+  private session = false;
+  /** Bumped by `cleanup`: work begun in an older session finds it changed and stops. */
+  private generation = 0;
+  private engine: GuidanceEngine | null = null;
+  private lastFix: GuidanceFix | null = null;
+  private stopWatching: (() => void) | null = null;
+  private rerouting = false;
+  private readonly navListeners = new Set<NavListener>();
+  private readonly snappedListeners = new Set<(event: RoadSnappedLocationEvent) => void>();
+  private readonly now: () => number;
+
+  constructor(private readonly deps: VeskNavigationSdkDeps) {
+    super();
+    this.now = deps.now ?? (() => Date.now());
+  }
+
+  get isSessionActive(): boolean {
+    return this.session;
+  }
+
+  get listenerCount(): number {
+    return this.navListeners.size + this.snappedListeners.size;
+  }
+
+  async areTermsAccepted(): Promise<boolean> {
+    return this.deps.terms.read();
+  }
+
+  async showTermsAndConditionsDialog(
+    title: string,
+    companyName: string,
+    options: { shouldOnlyShowDriverAwarenessDisclaimer?: boolean } = {},
+  ): Promise<boolean> {
+    const accepted = await this.deps.promptTerms(title, companyName, options.shouldOnlyShowDriverAwarenessDisclaimer ?? false);
+    if (accepted) this.deps.terms.write(true);
+    return accepted;
+  }
+
+  async initializeNavigationSession(): Promise<void> {
+    if (!this.deps.terms.read()) throw new Error('the navigation terms have not been accepted');
+    let permission = await this.deps.location.hasPermission();
+    if (permission === LocationPermission.denied) permission = await this.deps.location.requestPermission();
+    if (permission !== LocationPermission.granted && permission !== LocationPermission.grantedLimited) {
+      throw new Error('the location permission is missing');
+    }
+    if (this.session) return;
+    this.session = true;
+    this.stopWatching = this.deps.location.onLocationChanged((reading) => this.onReading(reading));
+  }
+
+  setNavInfoListener(listener: (info: NavInfo) => void, options: { numNextStepsToPreview?: number } = {}): NavigationSubscription {
+    const entry = { listener, steps: Math.max(0, Math.min(100, options.numNextStepsToPreview ?? 100)) };
+    this.navListeners.add(entry);
+    return { cancel: () => this.navListeners.delete(entry) };
+  }
+
+  async setRoadSnappedLocationUpdatedListener(listener: (event: RoadSnappedLocationEvent) => void): Promise<NavigationSubscription> {
+    this.snappedListeners.add(listener);
+    return { cancel: () => this.snappedListeners.delete(listener) };
+  }
+
+  async setDestinations(destinations: NavigationDestinations): Promise<NavigationRouteStatus> {
+    if (!this.session) throw new Error('there is no navigation session');
+    const waypoint = destinations.waypoints[0];
+    if (!waypoint || !validCoordinate(waypoint.target.lat, waypoint.target.lng)) return NavigationRouteStatus.waypointError;
+    const generation = this.generation;
+    const origin = this.lastFix ?? (await this.readPosition());
+    if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
+    if (!origin) return NavigationRouteStatus.locationUnknown;
+
+    const answer = await this.deps.fetchRoute({ lat: origin.lat, lng: origin.lng }, waypoint.target);
+    if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
+    if (!answer) return NavigationRouteStatus.networkError;
+    if (answer.status !== 'OK') return directionsStatus[answer.status] ?? NavigationRouteStatus.unknown;
+    const route = GuidanceRoute.fromDirections(answer, this.deps.decodePolyline);
+    if (!route) return NavigationRouteStatus.routeNotFound;
+
+    this.engine = new GuidanceEngine(route);
+    this.route.value = route;
+    this.destination.value = destinations.displayOptions.showDestinationMarkers ? waypoint : { ...waypoint, title: '' };
+    return NavigationRouteStatus.statusOk;
+  }
+
+  async startGuidance(): Promise<void> {
+    if (!this.session || !this.engine) throw new Error('there is no route to guide along');
+    this.isGuidanceRunning.value = true;
+    const generation = this.generation;
+    const held = await this.deps.wakeLock.acquire();
+    // the session ended while the lock was being taken
+    if (generation !== this.generation && held) await this.deps.wakeLock.release();
+    if (generation === this.generation && this.lastFix) this.guide(this.lastFix);
+  }
+
+  setAudioMuted(muted: boolean): void {
+    this.isAudioMuted.value = muted;
+    if (muted) this.deps.speech.cancel();
+  }
+
+  async cleanup(): Promise<void> {
+    this.generation++;
+    this.session = false;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.navListeners.clear();
+    this.snappedListeners.clear();
+    this.engine = null;
+    this.lastFix = null;
+    this.rerouting = false;
+    this.isGuidanceRunning.value = false;
+    this.navInfo.value = null;
+    this.route.value = null;
+    this.destination.value = null;
+    this.snappedLocation.value = null;
+    this.deps.speech.cancel();
+    await this.deps.wakeLock.release();
+  }
+
+  createViewController(map: MapView): NavigationViewController {
+    return new VeskNavigationViewController(map, this);
+  }
+
+  private async readPosition(): Promise<GuidanceFix | null> {
+    const reading = await this.deps.location.getLocation();
+    return reading ? this.toFix(reading) : null;
+  }
+
+  private toFix(reading: LocationReading): GuidanceFix | null {
+    if (!validCoordinate(reading.latitude, reading.longitude)) return null;
+    return {
+      lat: reading.latitude as number,
+      lng: reading.longitude as number,
+      accuracyM: reading.accuracy,
+      timeMs: reading.time ?? this.now(),
+    };
+  }
+
+  private onReading(reading: LocationReading): void {
+    if (!this.session) return;
+    const fix = this.toFix(reading);
+    if (!fix) return;
+    this.lastFix = fix;
+    if (this.isGuidanceRunning.value && this.engine) this.guide(fix);
+    else this.emitSnapped({ lat: fix.lat, lng: fix.lng });
+  }
+
+  private guide(fix: GuidanceFix): void {
+    const engine = this.engine;
+    if (!engine) return;
+    const update = engine.update(fix);
+    this.emitSnapped(update.snapped);
+    if (!this.isAudioMuted.value) for (const prompt of update.prompts) this.deps.speech.speak(prompt);
+    if (update.rerouteRequested) void this.reroute(fix);
+    if (update.justArrived) {
+      // the screen may sleep again once the driver is there
+      void this.deps.wakeLock.release();
+    }
+    this.emitNavInfo(update);
+  }
+
+  private async reroute(fix: GuidanceFix): Promise<void> {
+    const destination = this.destination.value;
+    const engine = this.engine;
+    if (!destination || !engine || this.rerouting) return;
+    this.rerouting = true;
+    const generation = this.generation;
+    const answer = await this.deps.fetchRoute({ lat: fix.lat, lng: fix.lng }, destination.target);
+    if (generation !== this.generation) return;
+    this.rerouting = false;
+    const route = answer?.status === 'OK' ? GuidanceRoute.fromDirections(answer, this.deps.decodePolyline) : null;
+    if (!route) {
+      engine.rerouteFailed();
+      return;
+    }
+    engine.setRoute(route);
+    this.route.value = route;
+    if (this.lastFix) this.guide(this.lastFix);
+  }
+
+  private emitSnapped(location: MapLatLng): void {
+    this.snappedLocation.value = location;
+    for (const listener of [...this.snappedListeners]) listener({ location });
+  }
+
+  private emitNavInfo(update: GuidanceUpdate): void {
+    const route = this.engine?.currentRoute;
+    if (!route) return;
+    const steps = route.steps;
+    const upcoming = (from: number, count: number): NavigationStepInfo[] => {
+      const out: NavigationStepInfo[] = [];
+      for (let i = from; i < steps.length && out.length < count; i++) {
+        out.push({
+          fullInstructionText: steps[i].instruction,
+          maneuver: steps[i].maneuver,
+          distanceFromPrevStepM: Math.max(0, steps[i].startAlongM - update.alongM),
+        });
+      }
+      return out;
+    };
+    const current = update.nextStep
+      ? {
+          fullInstructionText: update.nextStep.instruction,
+          maneuver: update.nextStep.maneuver,
+          distanceFromPrevStepM: update.distanceToNextManeuverM,
+        }
+      : null;
+    const base = {
+      navState: update.state === 'arrived' ? 'arrived' : this.rerouting ? 'rerouting' : 'enroute',
+      currentStep: current,
+      distanceToCurrentStepM: update.distanceToNextManeuverM,
+      distanceToFinalDestinationM: update.remainingDistanceM,
+      timeToFinalDestinationS: update.remainingTimeS,
+    } as const;
+    this.navInfo.value = { ...base, remainingSteps: upcoming(update.stepIndex + 2, 100) };
+    for (const { listener, steps: count } of [...this.navListeners]) {
+      listener({ ...base, remainingSteps: upcoming(update.stepIndex + 2, count) });
+    }
+  }
+}

@@ -1,0 +1,231 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../../kit/controller';
+import { Locator } from '../../../kit/locator';
+import { LocationPosition } from '../../../models/api-responses/commons/location-position';
+import type { CameraPosition } from '../../../models/local/camera-position';
+import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
+import type { LocationReading } from '../../../platform/location-service';
+import type { MapLatLng } from '../../../platform/map-view';
+import {
+  NavigationRouteStatus,
+  NavigationSdk,
+  type NavigationSubscription,
+  type NavigationViewController,
+} from '../../../platform/navigation-sdk';
+import { AppSingleton } from '../../../utils/app-singleton';
+import { DebugLog } from '../../../utils/debug-log';
+import { AppHelper } from '../../../utils/helpers/helper';
+import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
+
+/** A promise settled once from outside: the view is there. */
+class OneShot {
+  readonly done: Promise<void>;
+  private resolve!: () => void;
+  private settled = false;
+
+  constructor() {
+    this.done = new Promise((resolve) => {
+      this.resolve = resolve;
+    });
+  }
+
+  get isCompleted(): boolean {
+    return this.settled;
+  }
+
+  complete(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolve();
+  }
+}
+
+export const navigationTermsTitle = 'Vesk';
+export const navigationTermsCompanyName = 'Morvo Vesk';
+/** The camera of a tap on the map. */
+export const focusZoom = 14;
+
+/**
+ * Guides to one destination: starts the session as soon as the navigation view exists, sets the
+ * destination, starts guidance and makes the camera follow. Closing the screen ends whatever the
+ * start sequence had begun, even while it is still waiting.
+ */
+export class TurnByTurnMapNavigationScreenController extends Controller {
+  destination = LocationPosition.empty();
+  destinationPlaceName = '';
+  mapReady = new OneShot();
+  googleMapController: NavigationViewController | null = null;
+  navInfoSubscription: NavigationSubscription | null = null;
+  roadSnappedLocationSubscription: NavigationSubscription | null = null;
+  locationSubscription: (() => void) | null = null;
+  /** Guidance has started and the session has not been cleaned up. */
+  readonly navigationRunning = signal(false);
+  /** The shell this screen was opened over, when it is open. */
+  readonly homeNavigator = HomeNavigatorScreenController.instance;
+  /** The latest position from the device, kept for nothing but this screen's own use. */
+  lastReading: LocationReading | null = null;
+
+  /** A session was begun and not yet ended (guidance or not). */
+  private sessionStarted = false;
+
+  constructor(
+    private readonly argument: unknown,
+    private readonly sdk: NavigationSdk = Locator.find(NavigationSdk),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this._getScreenParameter();
+    this.mapReady = new OneShot();
+  }
+
+  _getScreenParameter(): void {
+    if (this.argument instanceof TurnByTurnMapNavigationScreenParameter) {
+      this.destination = this.argument.destination;
+      this.destinationPlaceName = this.argument.destinationPlaceName;
+    }
+  }
+
+  onGoogleMapCreated(controller: NavigationViewController): void {
+    if (this.isClosed) return;
+    this.mapReady.complete();
+    this.googleMapController = controller;
+    void this.startNavigation();
+  }
+
+  async startNavigation(): Promise<void> {
+    AppHelper.showSnackBar('Starting navigation.');
+    try {
+      if (!(await this.sdk.areTermsAccepted())) {
+        await this.sdk.showTermsAndConditionsDialog(navigationTermsTitle, navigationTermsCompanyName, {
+          shouldOnlyShowDriverAwarenessDisclaimer: false,
+        });
+      }
+      if (this.isClosed) return;
+
+      await this.sdk.initializeNavigationSession({ abnormalTerminationReportingEnabled: true });
+      this.sessionStarted = true;
+      if (this._endIfClosed()) return;
+
+      await this._setupListeners();
+      if (this._endIfClosed()) return;
+
+      this._startLocationTracking();
+      void this.googleMapController?.setMyLocationEnabled(true);
+
+      const status = await this.sdk.setDestinations({
+        waypoints: [{ title: this.destinationPlaceName, target: { lat: this.destination.lat, lng: this.destination.lng } }],
+        displayOptions: { showDestinationMarkers: true },
+      });
+      if (this._endIfClosed()) return;
+
+      if (status === NavigationRouteStatus.statusOk) {
+        await this.sdk.startGuidance();
+        if (this._endIfClosed()) return;
+        await this.googleMapController?.followMyLocation('tilted');
+        if (this._endIfClosed()) return;
+        this.navigationRunning.value = true;
+        this.update();
+      } else {
+        DebugLog.write(`navigation route status: ${status}`);
+        AppHelper.showSnackBar('Starting navigation failed.');
+      }
+    } catch (error) {
+      DebugLog.write(`navigation failed to start: ${String(error)}`);
+      if (!this.isClosed) AppHelper.showSnackBar('Failed to navigation');
+    }
+  }
+
+  async _setupListeners(): Promise<void> {
+    this._clearListeners();
+    this.navInfoSubscription = this.sdk.setNavInfoListener((event) => this._onNavInfoEvent(event), {
+      numNextStepsToPreview: 100,
+    });
+    const snapped = await this.sdk.setRoadSnappedLocationUpdatedListener(() => {
+      // positions stay out of the log: they say where the user is
+    });
+    // the screen may have closed, or a newer set-up replaced this one, while it was being given
+    if (this.isClosed || this.roadSnappedLocationSubscription) snapped.cancel();
+    else this.roadSnappedLocationSubscription = snapped;
+  }
+
+  _clearListeners(): void {
+    this.navInfoSubscription?.cancel();
+    this.navInfoSubscription = null;
+    this.roadSnappedLocationSubscription?.cancel();
+    this.roadSnappedLocationSubscription = null;
+  }
+
+  _onNavInfoEvent(_event: unknown): void {
+    this.update();
+  }
+
+  _startLocationTracking(): void {
+    if (this.locationSubscription) return;
+    const location = AppSingleton.instance.location;
+    if (!location) return;
+    this.locationSubscription = location.onLocationChanged((reading) => {
+      this.lastReading = reading;
+    });
+  }
+
+  async _disposeLocationTracking(): Promise<void> {
+    const cancel = this.locationSubscription;
+    this.locationSubscription = null;
+    cancel?.();
+  }
+
+  async _stopNavigation(): Promise<void> {
+    this._clearListeners();
+    if (this.navigationRunning.value || this.sessionStarted) {
+      this.sessionStarted = false;
+      await this.sdk.cleanup();
+      this.navigationRunning.value = false;
+      this.update();
+    }
+  }
+
+  async onToggleNavigationViewButtonTap(): Promise<void> {
+    const view = this.googleMapController;
+    if (!view) return;
+    const header = await view.isNavigationHeaderEnabled();
+    await view.setNavigationHeaderEnabled(!header);
+    const footer = await view.isNavigationFooterEnabled();
+    await view.setNavigationFooterEnabled(!footer);
+  }
+
+  onMuteButtonTap(): void {
+    this.sdk.setAudioMuted(!this.sdk.isAudioMuted.value);
+  }
+
+  onGoogleMapTapped(point: MapLatLng): void {
+    void this.focusLocation(point.lat, point.lng);
+  }
+
+  async focusLocation(lat: number, lng: number): Promise<void> {
+    await this.mapReady.done;
+    if (this.isClosed) return;
+    const camera: CameraPosition = { target: { lat, lng }, zoom: focusZoom, bearing: 0, tilt: 0 };
+    void this.googleMapController?.animateCamera(camera);
+    AppSingleton.instance.cameraPosition = camera;
+  }
+
+  override onClose(): void {
+    if (this.googleMapController) void this.googleMapController.clear();
+    void this._stopNavigation();
+    void this._disposeLocationTracking();
+  }
+
+  /** After the screen closed mid-start: end what the start had begun and stop there. */
+  private _endIfClosed(): boolean {
+    if (!this.isClosed) return false;
+    this._clearListeners();
+    void this._disposeLocationTracking();
+    if (this.sessionStarted) {
+      this.sessionStarted = false;
+      void this.sdk.cleanup();
+    }
+    return true;
+  }
+}

@@ -1,0 +1,105 @@
+import { useState } from 'preact/hooks';
+import { Locator } from '../../../kit/locator';
+import { useNavEntry } from '../../../kit/navigator-host';
+import { useController } from '../../../kit/use-controller';
+import { NavigationSdk } from '../../../platform/navigation-sdk';
+import { createVeskNavigationSdk } from '../../../platform/navigation-sdk-wiring';
+import { AppSingleton } from '../../../utils/app-singleton';
+import { HorizontalGap } from '../../widgets/core-widgets/horizontal-gap';
+import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
+import { TextButtonWidget } from '../../widgets/core-widgets/text-button-widget';
+import { MapViewWidget } from '../../widgets/screen-widgets/map-view-widget';
+import { NavigationFooterWidget } from '../../widgets/screen-widgets/navigation-footer-widget';
+import { NavigationHeaderWidget } from '../../widgets/screen-widgets/navigation-header-widget';
+import { TurnByTurnMapNavigationScreenController } from './turn-by-turn-map-navigation-screen-controller';
+import './turn-by-turn-map-navigation-screen.css';
+
+function SpeakerIcon({ muted }: { muted: boolean }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M3 9v6h4l5 5V4L7 9H3z" />
+      {muted ? (
+        <path fill="none" stroke="currentColor" stroke-width="2" d="M16 9l5 6m0-6l-5 6" />
+      ) : (
+        <path fill="none" stroke="currentColor" stroke-width="2" d="M15.5 8.5a5 5 0 0 1 0 7M18 6a8.5 8.5 0 0 1 0 12" />
+      )}
+    </svg>
+  );
+}
+
+/**
+ * The guidance is wired when this screen is first loaded rather than at start-up, so that its
+ * code stays off the path of the first screens; tests register a fake before.
+ */
+function navigationSdk(): NavigationSdk {
+  return Locator.maybeFind(NavigationSdk) ?? Locator.put(createVeskNavigationSdk(), NavigationSdk);
+}
+
+/** The guidance screen: the map under guidance with its header and footer, and the toggle. */
+export function TurnByTurnMapNavigationScreen() {
+  const entry = useNavEntry();
+  const sdk = navigationSdk();
+  const c = useController(
+    TurnByTurnMapNavigationScreenController,
+    () => new TurnByTurnMapNavigationScreenController(entry?.argument, sdk),
+  );
+  // the view controller comes with the map; its header and footer flags are drawn from it
+  const [view, setView] = useState(c.googleMapController);
+  const running = c.navigationRunning.value;
+  const guiding = sdk.isGuidanceRunning.value;
+  const info = sdk.navInfo.value;
+  const showHeader = guiding && view?.headerEnabled.value === true;
+  const showFooter = guiding && view?.footerEnabled.value === true;
+  const muted = sdk.isAudioMuted.value;
+
+  return (
+    <ScaffoldWidget
+      title="Navigation"
+      fixedBody
+      appBarOptions={{
+        actions: (
+          <div class="turn-by-turn-screen__toggle" style={{ display: 'flex', alignItems: 'center' }}>
+            <TextButtonWidget
+              label="Toggle navigation view"
+              onPressed={running ? () => void c.onToggleNavigationViewButtonTap() : null}
+            />
+            <HorizontalGap width={12} />
+          </div>
+        ),
+      }}
+    >
+      <div class="turn-by-turn-screen__body">
+        <div class="turn-by-turn-screen__map">
+          <MapViewWidget
+            label="Navigation map"
+            initialCamera={AppSingleton.instance.cameraPosition}
+            onTap={(point) => c.onGoogleMapTapped(point)}
+            onCreated={(map) => {
+              const created = sdk.createViewController(map);
+              setView(created);
+              c.onGoogleMapCreated(created);
+            }}
+          />
+        </div>
+        <div class="turn-by-turn-screen__top">{showHeader ? <NavigationHeaderWidget info={info} /> : null}</div>
+        {guiding ? (
+          <button
+            type="button"
+            class="turn-by-turn-screen__mute"
+            style={{ top: showHeader ? '110px' : '12px' }}
+            aria-label={muted ? 'Unmute voice guidance' : 'Mute voice guidance'}
+            aria-pressed={muted}
+            onClick={() => c.onMuteButtonTap()}
+          >
+            <SpeakerIcon muted={muted} />
+          </button>
+        ) : null}
+        {showFooter ? (
+          <div class="turn-by-turn-screen__bottom">
+            <NavigationFooterWidget info={info} nowMs={Date.now()} />
+          </div>
+        ) : null}
+      </div>
+    </ScaffoldWidget>
+  );
+}
