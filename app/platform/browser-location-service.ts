@@ -27,8 +27,8 @@ export class BrowserLocationService extends LocationService {
   private last: { outcome: Outcome; at: number } | null = null;
 
   constructor(
-    private readonly geolocation: Geolocation | undefined = typeof navigator !== 'undefined' ? navigator.geolocation : undefined,
-    private readonly permissions: Permissions | undefined = typeof navigator !== 'undefined' ? navigator.permissions : undefined,
+    private readonly geolocation: Geolocation | null = typeof navigator !== 'undefined' ? (navigator.geolocation ?? null) : null,
+    private readonly permissions: Permissions | null = typeof navigator !== 'undefined' ? (navigator.permissions ?? null) : null,
     private readonly timeoutMs = 15_000,
     private readonly reuseMs = 5_000,
   ) {
