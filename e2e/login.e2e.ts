@@ -1,5 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
+// the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
+test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
+
 /** A fresh phone account on the reference back end, registered with the code it reveals in development. */
 async function newPhoneAccount(request: APIRequestContext): Promise<{ national: string; password: string }> {
   const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');

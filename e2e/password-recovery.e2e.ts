@@ -1,5 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
+// the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
+test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
+
 async function newPhoneAccount(request: APIRequestContext): Promise<{ digits: string; phone: string }> {
   const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
   const phone = `+23480${digits}`;

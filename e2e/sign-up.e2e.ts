@@ -1,5 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
+// the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
+test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
+
 /** Starts the app for someone who has seen the intro and is not signed in. */
 async function startSignedOut(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -41,7 +44,9 @@ test('registers by phone, confirms the code and lands signed in on the main shel
   // the picker lists every country and starts at Nigeria
   await page.getByRole('button', { name: /Change country/ }).click();
   await expect(page.getByRole('heading', { name: 'Select County' })).toBeVisible();
-  await page.getByRole('searchbox').fill('nigeria');
+  await page.getByRole('searchbox').fill('nig');
+  // let the dialog finish coming in before the picture
+  await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('country-picker.png') });
   await page.getByRole('list', { name: 'Countries' }).getByRole('button', { name: /Nigeria/ }).click();
   await expect(page.getByRole('button', { name: /Change country/ })).toContainText('+234');
