@@ -77,7 +77,7 @@ export class HomeNavigatorScreenController extends Controller {
 
   constructor(
     private readonly profileService: ProfileService = Locator.find(ProfileService),
-    /** The views that open over the shell; the defaults stand in until the real ones are given. */
+    /** The views that open over the shell, given by its screen. */
     readonly overlays: ShellOverlays = {},
   ) {
     super();
@@ -151,7 +151,8 @@ export class HomeNavigatorScreenController extends Controller {
   }
 
   showConnectPlaceDialog(): Promise<unknown> {
-    return AppHelper.showDialog(this.overlays.connectPlaceCodeDialog ?? ConnectPlaceCodePlaceholder);
+    const dialog = this.overlays.connectPlaceCodeDialog;
+    return dialog ? AppHelper.showDialog(dialog) : Promise.resolve(undefined);
   }
 
   async onCenterLocationBottomNavbarButtonTap(): Promise<void> {
@@ -163,9 +164,8 @@ export class HomeNavigatorScreenController extends Controller {
   }
 
   showPlaceCodeBottomSheet(): Promise<unknown> {
-    return AppHelper.showModalBottomSheet(this.overlays.placeCodeBottomsheet ?? PlaceCodePlaceholder, {
-      isScrollable: true,
-    });
+    const sheet = this.overlays.placeCodeBottomsheet;
+    return sheet ? AppHelper.showModalBottomSheet(sheet, { isScrollable: true }) : Promise.resolve(undefined);
   }
 
   onNotificationBottomNavbarButtonTap(): void {
@@ -238,12 +238,4 @@ export interface ShellOverlays {
   connectPlaceCodeDialog?: ComponentType;
   placeCodeBottomsheet?: ComponentType;
   advertisementDialog?: ComponentType;
-}
-
-function ConnectPlaceCodePlaceholder() {
-  return null;
-}
-
-function PlaceCodePlaceholder() {
-  return null;
 }

@@ -1,5 +1,7 @@
 import { useController } from '../../../kit/use-controller';
+import { PlaceCodeBottomsheet } from '../../bottomsheets/place-code/place-code-bottomsheet';
 import { AdvertisementDialog } from '../../dialogs/advertisement/advertisement-dialog';
+import { ConnectPlaceCodeDialog } from '../../dialogs/connect-place-code/connect-place-code-dialog';
 import { AppBarWidget } from '../../widgets/core-widgets/app-bar-widget';
 import { MixedImageWidget } from '../../widgets/core-widgets/mixed-image-widget';
 import { SvgPictureAssetWidget } from '../../widgets/core-widgets/svg-picture-asset-widget';
@@ -94,6 +96,8 @@ export function HomeNavigatorScreen() {
       new HomeNavigatorScreenController(undefined, {
         drawer: HomeNavigatorDrawer,
         advertisementDialog: AdvertisementDialog,
+        connectPlaceCodeDialog: ConnectPlaceCodeDialog,
+        placeCodeBottomsheet: PlaceCodeBottomsheet,
       }),
   );
   const index = c.currentIndex.value;
