@@ -56,6 +56,15 @@ describe('maps proxy with a key', () => {
     expect((await res2.json()).status).toBe('REQUEST_DENIED');
   });
 
+  it('counts callers by the address a trusted proxy appended', async () => {
+    const { fake } = upstreamRecorder();
+    const maps = createMaps({ apiKey: 'k', upstream: 'https://u.test', fetch: fake, requestsPerMinute: 1, trustProxy: true });
+    const from = (chain: string) => maps.request('/geocode/json', { headers: { 'X-Forwarded-For': chain } });
+    expect((await from('1.1.1.1, 10.0.0.1')).status).toBe(200);
+    expect((await from('2.2.2.2, 10.0.0.1')).status).toBe(429);
+    expect((await from('10.0.0.2')).status).toBe(200);
+  });
+
   it('limits the requests one client may send per minute', async () => {
     vi.useFakeTimers();
     try {
@@ -67,6 +76,9 @@ describe('maps proxy with a key', () => {
       expect(calls).toHaveLength(3);
       vi.advanceTimersByTime(60_000);
       expect((await maps.request('/geocode/json')).status).toBe(200);
+      // a forwarded-for header from the client itself changes nothing
+      for (let i = 0; i < 3; i++) await maps.request('/geocode/json', { headers: { 'X-Forwarded-For': `10.0.0.${i}` } });
+      expect((await maps.request('/geocode/json', { headers: { 'X-Forwarded-For': '10.0.0.9' } })).status).toBe(429);
     } finally {
       vi.useRealTimers();
     }

@@ -16,11 +16,19 @@ export interface MapsProxyOptions {
   apiKey: string;
   upstream: string;
   requestsPerMinute: number;
+  trustProxy: boolean;
   fetch: typeof fetch;
 }
 
-/** The client's own socket address; a forwarded-for header is not trusted, anyone can send one. */
-function clientAddress(c: Context): string {
+/**
+ * The client's socket address. A forwarded-for header counts only behind a trusted reverse proxy,
+ * and then only its last entry, the one the proxy appended: anyone can send the header.
+ */
+function clientAddress(c: Context, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = c.req.header('X-Forwarded-For')?.split(',').at(-1)?.trim();
+    if (forwarded) return forwarded;
+  }
   try {
     return getConnInfo(c).remote.address ?? 'unknown';
   } catch {
@@ -41,7 +49,7 @@ export function createMapsProxy(options: MapsProxyOptions): Hono {
 
   for (const path of forwardedPaths) {
     app.get(path, async (c) => {
-      if (!limiter.take(clientAddress(c))) {
+      if (!limiter.take(clientAddress(c, options.trustProxy))) {
         return c.json({ error_message: 'Too many map requests from this address; try again in a minute.', status: 'OVER_QUERY_LIMIT' }, 429);
       }
       const incoming = new URL(c.req.url);
