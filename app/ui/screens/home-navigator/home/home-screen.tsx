@@ -3,6 +3,8 @@ import { AppSingleton } from '../../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../../widgets/core-widgets/circular-progress-widget';
 import { MapViewWidget } from '../../../widgets/screen-widgets/map-view-widget';
 import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-panel-widget';
+import { NearestSuggestionPersistantBottomSheet } from '../../../bottomsheets/nearest-suggestion/nearest-suggestion-persistant-bottom-sheet';
+import { HomePlaceSearchField } from './home-place-search-field';
 import { HomeScreenController } from './home-screen-controller';
 import './home-screen.css';
 
@@ -23,13 +25,13 @@ function MyLocationIcon() {
 }
 
 /** The place search field sits here (its own component, given by the search feature). */
-function HomeSearchFieldSlot(_props: { c: HomeScreenController }) {
-  return null;
+function HomeSearchFieldSlot({ c }: { c: HomeScreenController }) {
+  return <HomePlaceSearchField c={c} />;
 }
 
 /** The nearest-suggestion sheet rides in the panel (its own component, given by the nearby feature). */
 function HomeNearestSuggestionPanelSlot(_props: { c: HomeScreenController }) {
-  return null;
+  return <NearestSuggestionPersistantBottomSheet />;
 }
 
 /** The map tab of the main shell: the map, the floating buttons, the search field and the panel. */

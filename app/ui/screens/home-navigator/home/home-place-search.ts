@@ -1,0 +1,95 @@
+import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
+import type { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
+import { placeDetailsLocation } from '../../../../models/api-responses/place-prediction/place-details-location';
+import { AppConfig } from '../../../../utils/app-config';
+import { AppSingleton } from '../../../../utils/app-singleton';
+import { Completer } from '../../../../utils/completer';
+import { GoogleAPIRepo } from '../../../../utils/google-api-repo';
+import type { HomeScreenController } from './home-screen-controller';
+
+/** What the place search uses of the home map. */
+export type HomeSearchHost = Pick<
+  HomeScreenController,
+  | 'searchResults'
+  | 'searchDebouncer'
+  | 'searchTextController'
+  | 'isSearchLocationLoading'
+  | 'selectedLocation'
+  | 'markNearestSuggestionLocationMarker'
+  | 'removeNearestSuggestionLocationMapMarker'
+  | 'removeMapPolyLine'
+  | 'focusLocation'
+  | 'getRoutePolyline'
+  | 'update'
+  | 'isClosed'
+>;
+
+/**
+ * The home map's place search: suggestions paced by the debouncer, the chosen place marked with
+ * its route, and the clear action.
+ */
+export class HomePlaceSearch {
+  /**
+   * A new pending holder replaces the last one, which is then never completed; the request goes out
+   * once typing has paused. Its answer completes its own holder only while that is still the newest,
+   * so suggestions for an older text never show under a newer one.
+   */
+  static searchLocation(host: HomeSearchHost, text: string): void {
+    const holder = new Completer<Prediction[]>();
+    host.searchResults = holder;
+    host.searchDebouncer.debounce(async () => {
+      host.isSearchLocationLoading.value = true;
+      const predictions = await HomePlaceSearch.getSearchLocations(text);
+      host.isSearchLocationLoading.value = false;
+      if (host.searchResults === holder && !holder.isCompleted) holder.complete(predictions);
+      if (!host.isClosed) host.update();
+    });
+  }
+
+  /** The suggestions for a text; never fails (nothing, or a broken answer, gives none). */
+  static async getSearchLocations(text: string): Promise<Prediction[]> {
+    if (text === '') return [];
+    try {
+      const answer = await GoogleAPIRepo.placeQueryAutoComplete({ input: text, key: AppConfig.mapsApiKey });
+      return answer?.predictions ? [...answer.predictions] : [];
+    } catch (error) {
+      console.debug(`place suggestions failed: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** The field's search: the options for a trimmed, non-empty text. */
+  static search(host: HomeSearchHost, text: string): Promise<Prediction[]> {
+    HomePlaceSearch.searchLocation(host, text);
+    return host.searchResults.future;
+  }
+
+  /** Looks the chosen suggestion up and shows it: marker, camera and, with a known position, the route. */
+  static async setLocation(host: HomeSearchHost, prediction: Prediction): Promise<void> {
+    host.isSearchLocationLoading.value = true;
+    host.update();
+    const answer = await GoogleAPIRepo.getPlaceDetails({ placeid: prediction.placeId ?? '', key: AppConfig.mapsApiKey });
+    host.isSearchLocationLoading.value = false;
+    host.update();
+    if (!answer || host.isClosed) return;
+    const position = placeDetailsLocation(answer);
+    if (!position) return;
+    host.selectedLocation = position;
+    void host.markNearestSuggestionLocationMarker(position.lat, position.lng);
+    void host.focusLocation(position.lat, position.lng);
+    const origin = AppSingleton.instance.lastCurrentLocation;
+    if (origin.isSet) {
+      void host.getRoutePolyline(position, new LocationPosition(origin.lat, origin.lng));
+      host.update();
+    }
+  }
+
+  /** The cross: empties the field and takes the chosen place and its route off the map. */
+  static clear(host: HomeSearchHost): void {
+    host.searchTextController.value = '';
+    void host.removeNearestSuggestionLocationMapMarker();
+    void host.removeMapPolyLine();
+    host.selectedLocation = LocationPosition.empty();
+    host.update();
+  }
+}
