@@ -72,6 +72,14 @@ describe('GuidanceEngine on recorded drives', () => {
     expect(halfway.remainingTimeS).toBeLessThan(300);
   });
 
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('never steps back to a passed manoeuvre under GPS noise (seed %i)', (seed) => {
+    const route = emulatorGuidanceRoute();
+    const engine = new GuidanceEngine(route);
+    const updates = run(engine, drive(routeVertices(route), { seed }));
+    const seen = updates.map((u) => u.nextStep?.maneuver ?? 'arrive').filter((m, i, all) => m !== all[i - 1]);
+    expect(seen).toEqual(['turn-right', 'turn-left', 'turn-right', 'arrive']);
+  });
+
   it('speaks the start, an early and a near prompt for each turn, and the arrival', () => {
     const route = emulatorGuidanceRoute();
     const engine = new GuidanceEngine(route);

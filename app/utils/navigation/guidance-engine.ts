@@ -16,6 +16,8 @@ export const GuidanceThresholds = {
   /** How far ahead of the last snapped point the snapping looks; behind it, two segments. */
   searchAheadM: 400,
   searchBehindSegments: 2,
+  /** A reading that snaps this little behind the last one is noise: progress holds. */
+  backwardToleranceM: 75,
   /** Spoken prompts: an early one, and one as the manoeuvre comes. */
   earlyPromptM: 400,
   nowPromptM: 60,
@@ -127,8 +129,12 @@ export class GuidanceEngine {
     }
     const onRoute = best.distanceM <= threshold;
     if (onRoute) {
-      this.segment = best.segment;
-      this.along = best.along;
+      // GPS noise at a corner can snap onto the street just left; the drive does not go back
+      const back = this.along - best.along;
+      if (back <= 0 || back > GuidanceThresholds.backwardToleranceM) {
+        this.segment = best.segment;
+        this.along = best.along;
+      }
       this.offReadings = 0;
       this.lastOffDistance = Number.POSITIVE_INFINITY;
     }

@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
+import { bearingDeg, destinationPoint } from '../utils/navigation/route-geometry';
+import { decodePolyline, drive, emulatorDirections, emulatorGuidanceRoute } from '../utils/navigation/testing/drive-fixtures';
+import { LocationPermission } from './location-permission';
+import type { MapLatLng } from './map-view';
+import { type NavInfo, NavigationRouteStatus } from './navigation-sdk';
+import { FakeLocationService } from './testing/fake-location-service';
+import { FakeMapView } from './testing/fake-map-view';
+import { FakeScreenWakeLock } from './testing/fake-screen-wake-lock';
+import { FakeSpeechOutput } from './testing/fake-speech-output';
+import { type TermsStore, VeskNavigationSdk } from './vesk-navigation-sdk';
+
+class MemoryTerms implements TermsStore {
+  constructor(public accepted = true) {}
+  read() {
+    return this.accepted;
+  }
+  write(accepted: boolean) {
+    this.accepted = accepted;
+  }
+}
+
+const route = emulatorGuidanceRoute();
+const start = route.points[0];
+const destination = route.destination;
+const destinations = { waypoints: [{ title: 'Allen Avenue', target: destination }], displayOptions: { showDestinationMarkers: true } };
+
+let location: FakeLocationService;
+let speech: FakeSpeechOutput;
+let wakeLock: FakeScreenWakeLock;
+let terms: MemoryTerms;
+let routeRequests: Array<{ origin: MapLatLng; destination: MapLatLng }>;
+let answer: () => Promise<GoogleMapPolyLinesResponse | null>;
+let prompted: string[];
+let sdk: VeskNavigationSdk;
+
+beforeEach(() => {
+  location = new FakeLocationService();
+  location.setPosition(start.lat, start.lng);
+  speech = new FakeSpeechOutput();
+  wakeLock = new FakeScreenWakeLock();
+  terms = new MemoryTerms();
+  routeRequests = [];
+  prompted = [];
+  answer = async () => emulatorDirections;
+  sdk = new VeskNavigationSdk({
+    location,
+    speech,
+    wakeLock,
+    terms,
+    decodePolyline,
+    fetchRoute: (origin, to) => {
+      routeRequests.push({ origin, destination: to });
+      return answer();
+    },
+    promptTerms: async (title, company) => {
+      prompted.push(`${title} / ${company}`);
+      return true;
+    },
+  });
+});
+
+async function guiding(): Promise<NavInfo[]> {
+  await sdk.initializeNavigationSession();
+  const infos: NavInfo[] = [];
+  sdk.setNavInfoListener((info) => infos.push(info), { numNextStepsToPreview: 1 });
+  expect(await sdk.setDestinations(destinations)).toBe(NavigationRouteStatus.statusOk);
+  await sdk.startGuidance();
+  return infos;
+}
+
+function feed(fixes: ReturnType<typeof drive>): void {
+  for (const f of fixes) location.emitPosition(f.lat, f.lng, { accuracy: f.accuracyM, time: f.timeMs });
+}
+
+describe('VeskNavigationSdk session', () => {
+  it('refuses a session without the terms, and keeps the terms once accepted', async () => {
+    terms.accepted = false;
+    await expect(sdk.initializeNavigationSession()).rejects.toThrow(/terms/);
+    expect(await sdk.showTermsAndConditionsDialog('Vesk', 'Morvo Vesk')).toBe(true);
+    expect(prompted).toEqual(['Vesk / Morvo Vesk']);
+    expect(await sdk.areTermsAccepted()).toBe(true);
+  });
+
+  it('refuses a session without the location permission', async () => {
+    location.denyPermission(true);
+    await expect(sdk.initializeNavigationSession()).rejects.toThrow(/permission/);
+    expect(location.listenerCount).toBe(0);
+  });
+
+  it('asks for the permission once when it was not given yet', async () => {
+    location.denyPermission();
+    location.requestAnswer = LocationPermission.granted;
+    await sdk.initializeNavigationSession();
+    expect(location.permissionRequests).toBe(1);
+  });
+
+  it('asks for the route from the device position to the destination', async () => {
+    await sdk.initializeNavigationSession();
+    await sdk.setDestinations(destinations);
+    expect(routeRequests).toEqual([{ origin: { lat: start.lat, lng: start.lng }, destination }]);
+  });
+
+  it.each([
+    ['no answer', async () => null, NavigationRouteStatus.networkError],
+    ['ZERO_RESULTS', async () => new GoogleMapPolyLinesResponse([], [], 'ZERO_RESULTS'), NavigationRouteStatus.routeNotFound],
+    ['REQUEST_DENIED', async () => new GoogleMapPolyLinesResponse([], [], 'REQUEST_DENIED'), NavigationRouteStatus.apiKeyNotAuthorized],
+    ['OK without a route', async () => new GoogleMapPolyLinesResponse([], [], 'OK'), NavigationRouteStatus.routeNotFound],
+  ])('a route request with %s gives %s', async (_name, given, status) => {
+    answer = given;
+    await sdk.initializeNavigationSession();
+    expect(await sdk.setDestinations(destinations)).toBe(status);
+    await expect(sdk.startGuidance()).rejects.toThrow();
+  });
+
+  it('gives a waypoint error for an unset destination without asking the service', async () => {
+    await sdk.initializeNavigationSession();
+    const unset = { waypoints: [{ title: '', target: { lat: -999, lng: -999 } }], displayOptions: { showDestinationMarkers: true } };
+    expect(await sdk.setDestinations(unset)).toBe(NavigationRouteStatus.waypointError);
+    expect(routeRequests).toEqual([]);
+  });
+
+  it('gives locationUnknown when the device has no position', async () => {
+    location.reading = null;
+    await sdk.initializeNavigationSession();
+    expect(await sdk.setDestinations(destinations)).toBe(NavigationRouteStatus.locationUnknown);
+  });
+});
+
+describe('VeskNavigationSdk guidance', () => {
+  it('guides a drive to the end: steps, prompts, screen kept on until the arrival', async () => {
+    const infos = await guiding();
+    expect(wakeLock.isHeld).toBe(true);
+    feed(drive([...route.points], { seed: 5 }));
+
+    expect(infos[0].currentStep?.fullInstructionText).toBe('Turn right onto Sample Avenue B');
+    expect(infos[0].remainingSteps).toHaveLength(1);
+    expect(infos.map((i) => i.currentStep?.maneuver ?? 'arrive').filter((m, i, all) => m !== all[i - 1])).toEqual([
+      'turn-right',
+      'turn-left',
+      'turn-right',
+      'arrive',
+    ]);
+    expect(infos[infos.length - 1].navState).toBe('arrived');
+    expect(speech.spoken[0]).toBe('Head north on Sample Road A');
+    expect(speech.spoken[speech.spoken.length - 1]).toBe('You have arrived at your destination');
+    expect(wakeLock.isHeld).toBe(false);
+  });
+
+  it('says nothing while muted', async () => {
+    await guiding();
+    sdk.setAudioMuted(true);
+    feed(drive([...route.points], { seed: 5 }));
+    expect(speech.spoken).toEqual([]);
+  });
+
+  it('fetches one new route from where the driver is after a wrong turn', async () => {
+    const infos = await guiding();
+    const turn = route.points[1];
+    const straightOn = destinationPoint(turn, bearingDeg(route.points[0], turn), 400);
+    const fixes = drive([route.points[0], turn, straightOn], { seed: 3 });
+    feed(fixes);
+    await Promise.resolve();
+    expect(routeRequests).toHaveLength(2);
+    expect(infos.some((i) => i.navState === 'rerouting')).toBe(true);
+  });
+
+  it('ends everything on cleanup and drops a route answer that comes after', async () => {
+    await guiding();
+    let release!: (a: GoogleMapPolyLinesResponse) => void;
+    answer = () => new Promise((resolve) => (release = resolve));
+    await sdk.initializeNavigationSession();
+    const pending = sdk.setDestinations(destinations);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await sdk.cleanup();
+    release(emulatorDirections);
+    expect(await pending).toBe(NavigationRouteStatus.statusCanceled);
+    expect(sdk.route.value).toBeNull();
+    expect(location.listenerCount).toBe(0);
+    expect(sdk.listenerCount).toBe(0);
+    expect(wakeLock.isHeld).toBe(false);
+    expect(sdk.isGuidanceRunning.value).toBe(false);
+  });
+});
+
+describe('VeskNavigationViewController', () => {
+  it('draws the route, the destination and the position, follows it, and clears them', async () => {
+    const map = new FakeMapView({ initialCamera: { target: start, zoom: 12, bearing: 0, tilt: 0 } });
+    const view = sdk.createViewController(map);
+    await guiding();
+    await view.setMyLocationEnabled(true);
+    await view.followMyLocation('tilted');
+    location.emitPosition(start.lat, start.lng);
+    expect(map.polylines.size).toBe(1);
+    expect(map.markers.size).toBe(2);
+    expect(map.isFollowing).toBe(true);
+
+    await view.animateCamera({ target: destination, zoom: 14, bearing: 0, tilt: 0 });
+    expect(map.isFollowing).toBe(false);
+    await view.clear();
+    expect(map.polylines.size + map.markers.size).toBe(0);
+  });
+});

@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Locator } from '../../../kit/locator';
+import { AppNavigator } from '../../../kit/navigator';
+import { LocationPosition } from '../../../models/api-responses/commons/location-position';
+import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
+import { LocationService } from '../../../platform/location-service';
+import { NavigationRouteStatus } from '../../../platform/navigation-sdk';
+import { FakeLocationService } from '../../../platform/testing/fake-location-service';
+import { FakeNavigationSdk } from '../../../platform/testing/fake-navigation-sdk';
+import { AppSingleton } from '../../../utils/app-singleton';
+import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
+import { TurnByTurnMapNavigationScreenController } from './turn-by-turn-map-navigation-screen-controller';
+
+const Page = () => null;
+let sdk: FakeNavigationSdk;
+let location: FakeLocationService;
+
+function open(argument: unknown = new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.5452, 3.3961), 'Allen Avenue')) {
+  const c = Locator.put(new TurnByTurnMapNavigationScreenController(argument, sdk));
+  c.onInit();
+  return c;
+}
+
+/** Lets every pending step of the start sequence run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+async function startedScreen(argument?: unknown) {
+  const c = open(argument);
+  c.onGoogleMapCreated(sdk.view);
+  await settle();
+  return c;
+}
+
+beforeEach(() => {
+  Locator.reset();
+  AppNavigator.reset();
+  AppNavigator.configure({ '/turn-by-turn-navigation': Page }, Page);
+  void AppNavigator.openAlone('/turn-by-turn-navigation');
+  AppSingleton.resetForTests();
+  resetSnackbars();
+  sdk = new FakeNavigationSdk();
+  location = new FakeLocationService();
+  Locator.put(location, LocationService);
+});
+
+describe('starting navigation', () => {
+  it('with the terms accepted: session, listeners, destination, guidance, then a tilted camera', async () => {
+    const c = await startedScreen();
+    expect(sdk.calls).toEqual([
+      'areTermsAccepted',
+      'initializeNavigationSession(true)',
+      'setNavInfoListener',
+      'setRoadSnappedLocationUpdatedListener',
+      'setMyLocationEnabled(true)',
+      'setDestinations',
+      'startGuidance',
+      'followMyLocation(tilted)',
+    ]);
+    expect(sdk.numNextStepsToPreview).toBe(100);
+    expect(sdk.destinations).toEqual({
+      waypoints: [{ title: 'Allen Avenue', target: { lat: 6.5452, lng: 3.3961 } }],
+      displayOptions: { showDestinationMarkers: true },
+    });
+    expect(currentSnackbarText()).toBe('Starting navigation.');
+    expect(c.navigationRunning.value).toBe(true);
+    expect(location.listenerCount).toBe(1);
+  });
+
+  it('shows the terms with "Vesk" and "Morvo Vesk" before the session when they are not accepted', async () => {
+    sdk.termsAccepted = false;
+    await startedScreen();
+    expect(sdk.calls.slice(0, 3)).toEqual(['areTermsAccepted', 'showTermsAndConditionsDialog', 'initializeNavigationSession(true)']);
+    expect(sdk.termsDialog).toEqual({ title: 'Vesk', companyName: 'Morvo Vesk', onlyDisclaimer: false });
+  });
+
+  it.each([
+    {
+      name: 'declined terms',
+      arrange: () => {
+        sdk.termsAccepted = false;
+        sdk.termsAnswer = false;
+      },
+      argument: undefined,
+      snackbar: 'Failed to navigation',
+    },
+    {
+      name: 'a refused session',
+      arrange: () => {
+        sdk.sessionError = new Error('location permission missing');
+      },
+      argument: undefined,
+      snackbar: 'Failed to navigation',
+    },
+    {
+      name: 'a route status other than OK',
+      arrange: () => {
+        sdk.routeStatus = NavigationRouteStatus.routeNotFound;
+      },
+      argument: undefined,
+      snackbar: 'Starting navigation failed.',
+    },
+    {
+      name: 'no destination in the argument',
+      arrange: () => {
+        sdk.routeStatus = NavigationRouteStatus.waypointError;
+      },
+      argument: null,
+      snackbar: 'Starting navigation failed.',
+    },
+  ])('$name: "$snackbar", the map stays and the toggle is off', async ({ arrange, argument, snackbar }) => {
+    arrange();
+    const c = await startedScreen(argument === null ? { not: 'a parameter' } : undefined);
+    expect(currentSnackbarText()).toBe(snackbar);
+    expect(c.navigationRunning.value).toBe(false);
+    expect(sdk.calls).not.toContain('startGuidance');
+  });
+
+  it('keeps (-999, -999) and "" when the argument is not a navigation parameter', async () => {
+    sdk.routeStatus = NavigationRouteStatus.waypointError;
+    await startedScreen('somewhere');
+    expect(sdk.destinations?.waypoints[0]).toEqual({ title: '', target: { lat: -999, lng: -999 } });
+  });
+});
+
+describe('while guiding', () => {
+  it('toggling twice puts the header and footer back as they were', async () => {
+    const c = await startedScreen();
+    await c.onToggleNavigationViewButtonTap();
+    expect([sdk.view.headerEnabled.value, sdk.view.footerEnabled.value]).toEqual([false, false]);
+    await c.onToggleNavigationViewButtonTap();
+    expect([sdk.view.headerEnabled.value, sdk.view.footerEnabled.value]).toEqual([true, true]);
+  });
+
+  it('moves the camera to a tapped point at zoom 14 and keeps it as the shared camera', async () => {
+    const c = await startedScreen();
+    c.onGoogleMapTapped({ lat: 6.53, lng: 3.38 });
+    await settle();
+    const camera = { target: { lat: 6.53, lng: 3.38 }, zoom: 14, bearing: 0, tilt: 0 };
+    expect(sdk.view.cameras).toEqual([camera]);
+    expect(AppSingleton.instance.cameraPosition).toEqual(camera);
+  });
+
+  it('redraws on each navigation event', async () => {
+    const c = await startedScreen();
+    const before = c.revision.value;
+    sdk.emitNavInfo({
+      navState: 'enroute',
+      currentStep: null,
+      remainingSteps: [],
+      distanceToCurrentStepM: 10,
+      distanceToFinalDestinationM: 10,
+      timeToFinalDestinationS: 5,
+    });
+    expect(c.revision.value).toBe(before + 1);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('after guidance started: clears the view, cleans up the session and cancels the three subscriptions', async () => {
+    const c = await startedScreen();
+    c.close();
+    await settle();
+    expect(sdk.calls.slice(-2)).toEqual(['clear', 'cleanup']);
+    expect(sdk.listenerCount).toBe(0);
+    expect(location.listenerCount).toBe(0);
+    expect(c.navigationRunning.value).toBe(false);
+  });
+
+  it('after a failed start: cancels the subscriptions and ends the session it had begun', async () => {
+    sdk.routeStatus = NavigationRouteStatus.routeNotFound;
+    const c = await startedScreen();
+    c.close();
+    await settle();
+    expect(sdk.listenerCount).toBe(0);
+    expect(location.listenerCount).toBe(0);
+    expect(sdk.sessionActive).toBe(false);
+  });
+
+  it('after a refused session: nothing to clean up', async () => {
+    sdk.sessionError = new Error('no permission');
+    const c = await startedScreen();
+    c.close();
+    await settle();
+    expect(sdk.calls).not.toContain('cleanup');
+  });
+
+  it('while the session is still starting: leaves no session, listener or position watch behind', async () => {
+    sdk.holdSession();
+    const c = open();
+    c.onGoogleMapCreated(sdk.view);
+    await settle();
+    c.close();
+    sdk.releaseSession();
+    await settle();
+    expect(sdk.sessionActive).toBe(false);
+    expect(sdk.listenerCount).toBe(0);
+    expect(location.listenerCount).toBe(0);
+    expect(sdk.calls).not.toContain('startGuidance');
+    expect(currentSnackbarText()).toBe('Starting navigation.');
+  });
+});
