@@ -21,7 +21,7 @@ async function openLoginFromShell(page: Page): Promise<void> {
 const storedToken = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('vesk_get_storage:user_token') ?? '""') as string);
 
-test('registers by phone, confirms the code and lands signed in on the main shell', async ({ page }) => {
+test('registers by phone, lands signed in on the main shell, logs out and logs in with the national number', async ({ page }) => {
   const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
   await startSignedOut(page);
   await openLoginFromShell(page);
@@ -84,4 +84,21 @@ test('registers by phone, confirms the code and lands signed in on the main shel
   await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Log in' })).toHaveCount(0);
   await expect(page.getByText('Ada Obi').first()).toBeVisible();
+  await page.goBack();
+
+  // log out from the settings, then log in again with the number as Nigerians write it at home
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect.poll(() => storedToken(page)).toBe('');
+  await expect(page.locator('[data-route="/home-navigator"]')).toBeVisible();
+  // the settings close themselves half a second after a logout; a person is never quicker than that
+  await page.waitForTimeout(700);
+  await openLoginFromShell(page);
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('Email').fill(`080${digits}`);
+  await login.getByLabel('Password', { exact: true }).fill('Vesk2026pass');
+  await login.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  expect(await storedToken(page)).not.toBe('');
 });
