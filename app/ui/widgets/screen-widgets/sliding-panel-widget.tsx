@@ -11,7 +11,7 @@ export interface SlidingPanelWidgetProps {
   children: ComponentChildren;
   /** Extra height of the collapsed panel above the bottom inset, in logical pixels. */
   collapsedHeight: number;
-  /** The open panel's share of the screen height. */
+  /** The open panel's share of the screen height (not of the panel's box). */
   openFraction: number;
   /** The user let go of the panel at its collapsed or open position. */
   onPanelClosed?: () => void;
@@ -27,9 +27,10 @@ export function SlidingPanelWidget({ controller, panel, children, collapsedHeigh
   const drag = useRef<{ startY: number; startPosition: number; range: number; moved: boolean } | null>(null);
 
   const range = () => {
-    const height = root.current?.clientHeight || window.innerHeight;
-    const inset = Number.parseFloat(getComputedStyle(root.current ?? document.body).getPropertyValue('--sliding-panel-inset')) || 0;
-    return Math.max(1, height * openFraction - (collapsedHeight + inset));
+    // the open height is a share of the whole screen, the collapsed one sits above the bottom inset
+    const panel = root.current?.querySelector<HTMLElement>('.sliding-panel__panel');
+    const inset = panel ? Number.parseFloat(getComputedStyle(panel).paddingBottom) || 0 : 0;
+    return Math.max(1, window.innerHeight * openFraction - (collapsedHeight + inset));
   };
 
   const onPointerDown = (e: PointerEvent) => {
@@ -60,7 +61,7 @@ export function SlidingPanelWidget({ controller, panel, children, collapsedHeigh
   const position = controller.position.value;
   const style = {
     '--sliding-panel-collapsed': `${collapsedHeight}px`,
-    '--sliding-panel-open': `${openFraction * 100}%`,
+    '--sliding-panel-open': `${openFraction * 100}dvh`,
     '--sliding-panel-position': String(position),
   } as Record<string, string>;
 
