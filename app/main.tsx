@@ -5,6 +5,7 @@ import { BrowserHistory } from './platform/browser-history';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { wireWebPlatform } from './platform/web-platform';
 import { connectDataToStartup } from './services/data-startup-seams';
+import { watchConnectPlaceCodeLinks } from './ui/dialogs/connect-place-code/watch-connect-place-code-links';
 import { AppSingleton } from './utils/app-singleton';
 import { startupSeams } from './utils/startup-seams';
 import './utils/theme.css';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
     console.error(`notifications did not start: ${String(error)}`);
   }
   startNavigation(AppNavigator, new BrowserHistory());
+  watchConnectPlaceCodeLinks();
   render(<VeskApp />, document.getElementById('app')!);
   registerServiceWorker();
 }

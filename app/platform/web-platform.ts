@@ -1,14 +1,18 @@
 import { Locator } from '../kit/locator';
 import { BrowserClipboard } from './browser-clipboard';
 import { BrowserConnectivity } from './browser-connectivity';
+import { BrowserLaunchQuery } from './browser-launch-query';
 import { Clipboard } from './clipboard';
 import { Connectivity } from './connectivity';
 import { FetchHttpClient } from './fetch-http-client';
 import { HttpClient } from './http-client';
 import { IndexedDbSecondaryStore } from './indexed-db-secondary-store';
 import { KeyValueContainer } from './key-value-container';
+import { LaunchQuery } from './launch-query';
 import { LocalStorageKeyValueContainer } from './local-storage-key-value-container';
 import { SecondaryStore } from './secondary-store';
+import { ShareSheet } from './share-sheet';
+import { WebShareSheet } from './web-share-sheet';
 import { BrowserImagePicker } from './browser-image-picker';
 import { BrowserLaunchLink } from './browser-launch-link';
 import { BrowserLocationService } from './browser-location-service';
@@ -40,6 +44,8 @@ export function wireWebPlatform(): void {
   Locator.put(new LocalStorageKeyValueContainer(), KeyValueContainer);
   Locator.put(new IndexedDbSecondaryStore(), SecondaryStore);
   Locator.put(new BrowserClipboard(), Clipboard);
+  Locator.put(new WebShareSheet(), ShareSheet);
+  Locator.put(new BrowserLaunchQuery(), LaunchQuery);
   Locator.put(new BrowserImagePicker(), ImagePicker);
   Locator.put(new BrowserLaunchLink(), LaunchLink);
   Locator.put(new WebPushMessaging(), PushMessaging);

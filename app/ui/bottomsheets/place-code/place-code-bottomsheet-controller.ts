@@ -12,6 +12,7 @@ import { AppDialog } from '../../../utils/helpers/app-dialog';
 import { AppHelper } from '../../../utils/helpers/helper';
 import { showToast } from '../../widgets/core-widgets/snackbar-host';
 import { ConnectPlaceCodeLink } from '../../dialogs/connect-place-code/connect-place-code-link';
+import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
 
 /** What the sheet needs of the home map: a fresh reading that is also marked and centred there. */
 export interface HomeMapPositionSource {
@@ -24,7 +25,7 @@ export interface HomeMapPositionSource {
  */
 export class PlaceCodeBottomsheetController extends Controller {
   /** The home map's controller, or nothing when the home map is not on screen. */
-  static findHomeMap: () => HomeMapPositionSource | undefined = () => undefined;
+  static findHomeMap: () => HomeMapPositionSource | undefined = () => HomeScreenController.homeScreenController;
 
   readonly addressController = signal('');
   readonly placeCodeController = signal('');

@@ -1,0 +1,12 @@
+import { AppHelper } from '../../../utils/helpers/helper';
+import { ConnectPlaceCodeDialog } from './connect-place-code-dialog';
+import type { ConnectPlaceCodeDialogArgument } from './connect-place-code-dialog-controller';
+import { ConnectPlaceCodeLink } from './connect-place-code-link';
+
+/** Acts on a shared "/?connect=<code>" link the app was opened with; call once navigation runs. */
+export function watchConnectPlaceCodeLinks(): () => void {
+  return ConnectPlaceCodeLink.watch((placeCode) => {
+    const argument: ConnectPlaceCodeDialogArgument = { placeCode };
+    void AppHelper.showDialog(ConnectPlaceCodeDialog, { argument });
+  });
+}
