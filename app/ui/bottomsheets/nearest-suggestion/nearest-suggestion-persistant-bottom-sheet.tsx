@@ -34,7 +34,6 @@ function PlaceList({ c }: { c: C }) {
   return (
     <ul class="nearest-suggestion__list" aria-label={`${c.selectedNearbyServiceKeyword.value.title} places nearby`}>
       {c.googleNearbyServices.value.map((place, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: places may share ids across answers; the order is the answer's
         <li key={index}>
           <button type="button" class="nearest-suggestion__place" onClick={() => c.onGoogleNearbyServiceTapped(place)}>
             <span class="nearest-suggestion__place-name">{place.name}</span>
@@ -91,7 +90,6 @@ function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
             {place.photos.map((photo, index) => {
               const address = photo.getPhotoUrl();
               return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the photo order is the answer's
                 <li key={index}>
                   <button type="button" class="nearest-suggestion__photo" aria-label={`Photo ${index + 1}`} onClick={() => c.onPhotoTap(address)}>
                     <CachedNetworkImageWidget address={address} alt="" />

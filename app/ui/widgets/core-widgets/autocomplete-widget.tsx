@@ -37,7 +37,7 @@ interface AutocompleteOptionsWidgetProps<T> {
 
 /** The list under the field; the highlighted option is scrolled to the middle once drawn. */
 function AutocompleteOptionsWidget<T>({ id, options, highlighted, label, optionView, onTap }: AutocompleteOptionsWidgetProps<T>) {
-  const list = useRef<HTMLUListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const item = list.current?.children[highlighted] as HTMLElement | undefined;
@@ -46,13 +46,14 @@ function AutocompleteOptionsWidget<T>({ id, options, highlighted, label, optionV
     return () => cancelAnimationFrame(frame);
   }, [highlighted]);
   return (
-    <ul ref={list} id={id} class="vesk-autocomplete__options" role="listbox" aria-label={label}>
+    <div ref={list} id={id} class="vesk-autocomplete__options" role="listbox" aria-label={label}>
       {options.map((option, index) => (
-        <li
-          // biome-ignore lint/suspicious/noArrayIndexKey: options have no identity of their own
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the keys are the field's (arrows and Enter), as in any combobox
+        <div
           key={index}
           id={`${id}-${index}`}
           role="option"
+          tabIndex={-1}
           aria-selected={index === highlighted}
           class={`vesk-autocomplete__option${index === highlighted ? ' vesk-autocomplete__option--highlighted' : ''}`}
           // keeps the focus in the field, so choosing does not first close the list
@@ -60,9 +61,9 @@ function AutocompleteOptionsWidget<T>({ id, options, highlighted, label, optionV
           onClick={() => onTap(option)}
         >
           {optionView(option, index === highlighted)}
-        </li>
+        </div>
       ))}
-    </ul>
+    </div>
   );
 }
 

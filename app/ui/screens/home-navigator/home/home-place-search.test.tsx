@@ -1,0 +1,194 @@
+import { signal } from '@preact/signals';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locator } from '../../../../kit/locator';
+import { AppNavigator } from '../../../../kit/navigator';
+import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
+import autocomplete from '../../../../models/api-responses/place-prediction/fixtures/autocomplete-benin.json';
+import directions from '../../../../models/api-responses/poly-lines/fixtures/directions-benin.json';
+import { Connectivity } from '../../../../platform/connectivity';
+import { HttpClient, type HttpRawResponse, type HttpRequest } from '../../../../platform/http-client';
+import { FakeConnectivity } from '../../../../platform/testing/fake-connectivity';
+import { FakeHttpClient } from '../../../../platform/testing/fake-http-client';
+import { FakeMapView } from '../../../../platform/testing/fake-map-view';
+import { APIClient } from '../../../../utils/api-client';
+import { AppSingleton } from '../../../../utils/app-singleton';
+import { HomePlaceSearch } from './home-place-search';
+import { HomePlaceSearchField } from './home-place-search-field';
+import { HomeScreenController } from './home-screen-controller';
+
+let http: FakeHttpClient;
+let c: HomeScreenController;
+let map: FakeMapView;
+
+/** Moves the fake clock inside act, so the field redraws with what arrived. */
+const wait = async (ms: number): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(ms);
+};
+const path = (r: HttpRequest) => new URL(r.url, 'http://here.test').pathname;
+const query = (r: HttpRequest, key: string) => new URL(r.url, 'http://here.test').searchParams.get(key);
+const suggestionRequests = () => http.requests.filter((r) => path(r).endsWith('/queryautocomplete/json'));
+
+function answers(request: HttpRequest): HttpRawResponse {
+  const p = path(request);
+  if (p.endsWith('/queryautocomplete/json')) return { statusCode: 200, body: structuredClone(autocomplete) };
+  if (p.endsWith('/place/details/json')) {
+    return { statusCode: 200, body: { result: { geometry: { location: { lat: 6.335, lng: 5.6037 } } }, status: 'OK' } };
+  }
+  return { statusCode: 200, body: structuredClone(directions) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Locator.reset();
+  AppNavigator.reset();
+  AppSingleton.resetForTests();
+  APIClient.use(null);
+  http = new FakeHttpClient().answerWith(answers);
+  Locator.put(http, HttpClient);
+  Locator.put(new FakeConnectivity(), Connectivity);
+  const shell = { currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {} };
+  c = Locator.put(new HomeScreenController(shell));
+  c.onInit();
+  map = new FakeMapView({ initialCamera: AppSingleton.instance.cameraPosition });
+  c.onGoogleMapCreated(map);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('suggestions', () => {
+  it('make one request for three quick letters, 600 ms after the last, with the three letters', async () => {
+    const first = HomePlaceSearch.search(c, 'b');
+    await vi.advanceTimersByTimeAsync(200);
+    HomePlaceSearch.search(c, 'be');
+    await vi.advanceTimersByTimeAsync(200);
+    const last = HomePlaceSearch.search(c, 'ben');
+    await vi.advanceTimersByTimeAsync(599);
+    expect(suggestionRequests()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(suggestionRequests().map((r) => query(r, 'input'))).toEqual(['ben']);
+    expect((await last).map((p) => p.description)[0]).toBe('Benin City, Edo, Nigeria');
+    let settledFirst = false;
+    void first.then(() => (settledFirst = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settledFirst).toBe(false);
+  });
+
+  it('let a late answer complete only the newest holder, and only with its own text', async () => {
+    let release!: () => void;
+    http.answerWith((request) =>
+      query(request, 'input') === 'be'
+        ? new Promise((resolve) => {
+            release = () => resolve({ statusCode: 200, body: { predictions: [], status: 'ZERO_RESULTS' } });
+          })
+        : answers(request),
+    );
+    HomePlaceSearch.search(c, 'be');
+    await vi.advanceTimersByTimeAsync(600);
+    const newest = HomePlaceSearch.search(c, 'ben');
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.searchResults.isCompleted).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect((await newest).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no answer', { statusCode: null, body: null }],
+    ['a broken answer', { statusCode: 200, body: { predictions: [{ types: 'x' }], status: 'OK' } }],
+    ['no predictions', { statusCode: 200, body: { status: 'ZERO_RESULTS' } }],
+  ])('give none for %s', async (_case, answer) => {
+    http.answerWith(() => answer as HttpRawResponse);
+    expect(await HomePlaceSearch.getSearchLocations('ben')).toEqual([]);
+  });
+});
+
+describe('the search field', () => {
+  const input = () => document.querySelector<HTMLInputElement>('input[role="combobox"]')!;
+  const options = () => [...document.querySelectorAll('[role="option"]')].map((o) => o.textContent);
+  async function type(text: string) {
+    await act(async () => {
+      fireEvent.input(input(), { target: { value: text } });
+    });
+  }
+
+  beforeEach(() => {
+    render(<HomePlaceSearchField c={c} />);
+    input().focus();
+  });
+
+  it('asks for nothing when only spaces are typed', async () => {
+    await type('   ');
+    await act(() => wait(1000));
+    expect(suggestionRequests()).toHaveLength(0);
+    expect(options()).toEqual([]);
+  });
+
+  it('shows no options when the focus leaves while a request waits', async () => {
+    await type('ben');
+    await act(async () => {
+      input().blur();
+    });
+    await act(() => wait(1000));
+    expect(options()).toEqual([]);
+    expect(input().getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('moves the highlight with the arrows and chooses with Enter: the place is marked and routed', async () => {
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.3, 5.6);
+    await type('ben');
+    await act(() => wait(600));
+    expect(options().length).toBeGreaterThan(1);
+    expect(input().getAttribute('aria-expanded')).toBe('true');
+    expect(document.body.textContent).toMatch(/\d+ suggestions/);
+    await act(async () => {
+      fireEvent.keyDown(input(), { key: 'ArrowDown' });
+    });
+    const second = document.querySelectorAll('[role="option"]')[1];
+    expect(input().getAttribute('aria-activedescendant')).toBe(second.id);
+    expect(second.getAttribute('aria-selected')).toBe('true');
+    await act(async () => {
+      fireEvent.keyDown(input(), { key: 'Enter' });
+    });
+    await act(() => wait(10));
+    const chosen = autocomplete.predictions[1].description;
+    expect(c.searchTextController.value).toBe(chosen);
+    expect(options()).toEqual([]);
+    const details = http.requests.find((r) => path(r).endsWith('/place/details/json'))!;
+    // a query suggestion has no place id; it is asked for with ""
+    expect(query(details, 'placeid')).toBe('');
+    expect(c.selectedLocation).toEqual(new LocationPosition(6.335, 5.6037));
+    expect(c.nearestSuggestionMarkers).toHaveLength(1);
+    expect(c.routePolylines.length).toBeGreaterThan(0);
+  });
+
+  it('clears the field, the marker and the route with the cross, even with nothing chosen', async () => {
+    await type('ben');
+    await act(async () => {
+      fireEvent.click(document.querySelector('button[aria-label="Clear the search"]')!);
+    });
+    await act(() => wait(10));
+    expect(c.searchTextController.value).toBe('');
+    expect(c.selectedLocation.isSet).toBe(false);
+    expect(c.nearestSuggestionMarkers).toEqual([]);
+    expect(c.routePolylines).toEqual([]);
+  });
+
+  it('keeps the chosen text when the place cannot be found', async () => {
+    http.answerWith((r) => (path(r).endsWith('/place/details/json') ? { statusCode: 200, body: { status: 'NOT_FOUND' } } : answers(r)));
+    await type('ben');
+    await act(() => wait(600));
+    await act(async () => {
+      fireEvent.click(document.querySelectorAll('[role="option"]')[0]);
+    });
+    await act(() => wait(10));
+    expect(c.searchTextController.value).toBe(autocomplete.predictions[0].description);
+    expect(c.selectedLocation.isSet).toBe(false);
+    expect(c.isSearchLocationLoading.value).toBe(false);
+  });
+});
