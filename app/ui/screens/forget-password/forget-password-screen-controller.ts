@@ -66,6 +66,7 @@ export class ForgetPasswordScreenController extends Controller {
     AppHelper.showSnackBar(`Please verify your ${type.title} first`);
     const details = new ForgetPasswordDetails(identifier, type === OtpVerificationType.phone);
     const parameter = new OtpScreenParameter(OtpIntent.forgetPassword, SignupDetails.empty(), details);
-    void AppNavigator.replace(AppRoutes.otp, parameter);
+    // the user may have gone back while the code was on its way: replace only this screen
+    if (!this.isClosed) void AppNavigator.replace(AppRoutes.otp, parameter);
   }
 }

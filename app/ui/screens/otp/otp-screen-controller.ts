@@ -153,7 +153,7 @@ export class OTPScreenController extends Controller {
     }
     AppHelper.showSnackBar(response.message);
     const verified: ForgetPasswordOtpVerifiedResponse = response.data;
-    void AppNavigator.replace(AppRoutes.setNewPassword, verified.accessToken);
+    if (!this.isClosed) void AppNavigator.replace(AppRoutes.setNewPassword, verified.accessToken);
   }
 
   resendSignupOtp(): Promise<void> {

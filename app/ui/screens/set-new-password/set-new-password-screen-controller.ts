@@ -70,6 +70,6 @@ export class SetNewPasswordScreenController extends Controller {
     }
     AppHelper.showSnackBar('Please login again to continue');
     void this.storage.saveUserToken(this.resetToken);
-    void AppNavigator.replace(AppRoutes.login);
+    if (!this.isClosed) void AppNavigator.replace(AppRoutes.login);
   }
 }

@@ -71,6 +71,24 @@ describe('SignupScreenController', () => {
     expect(c.isLoading.value).toBe(false);
   });
 
+  it('leaves the screen below alone when the user went back before the code was sent', async () => {
+    useOtpChannel('phone');
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    bed.http.answerWith(async () => {
+      await gate;
+      return { statusCode: 200, body: { success: true } };
+    });
+    const pending = c.requestSignupOtp();
+    AppNavigator.back();
+    c.close();
+    release();
+    await pending;
+    expect(bed.routeNames()).toEqual(['/home-navigator', '/login']);
+  });
+
   it('builds the complete number from the picked country, which later phone fields start with', () => {
     c.onCountryCodeChange(ghana);
     expect(c.completePhoneNumber).toBe('+2338031234567');

@@ -114,6 +114,7 @@ export class SignupScreenController extends Controller {
       this.verificationType === OtpVerificationType.phone,
     );
     const parameter = new OtpScreenParameter(OtpIntent.signup, details, ForgetPasswordDetails.empty());
-    void AppNavigator.replace(AppRoutes.otp, parameter);
+    // the user may have gone back while the code was on its way: replace only this screen
+    if (!this.isClosed) void AppNavigator.replace(AppRoutes.otp, parameter);
   }
 }
