@@ -1,0 +1,96 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+/** A new account, made through the back end's own sign-up with the code it reveals in development. */
+async function signUp(request: APIRequestContext): Promise<{ token: string; user: Record<string, unknown> }> {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  const phone = `+23482${digits}`;
+  const sent = await request.post('/api/v1/otp/send', { data: { identifier: phone, action: 'signup' } });
+  expect(sent.ok(), await sent.text()).toBe(true);
+  const otp = (await sent.json()).data.otp as string;
+  const registered = await request.post('/api/v1/user/registration', {
+    data: {
+      name: 'Chidi Okafor',
+      email: `ads.${digits}@example.ng`,
+      phone,
+      password: 'Vesk2026pass',
+      confirm_password: 'Vesk2026pass',
+      role: 'user',
+      otp,
+      fcm_token: '',
+    },
+  });
+  expect(registered.status(), await registered.text()).toBe(201);
+  const data = (await registered.json()).data;
+  return { token: data.accessToken, user: data.user };
+}
+
+const advertisement = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
+const out = (name: string) => `${test.info().outputDir}/${name}.png`;
+
+test('advertisements come at 5 and 240 seconds, copy their coupon, and only the cross closes them; logout closes the drawer', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin: new URL(baseURL!).origin });
+  await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
+  const session = await signUp(request);
+  await page.clock.install();
+  await page.addInitScript(({ token, user }) => {
+    if (localStorage.getItem('vesk_get_storage:user_token') !== null) return;
+    localStorage.setItem('vesk_get_storage:user_token', JSON.stringify(token));
+    localStorage.setItem('vesk_get_storage:user_details', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
+  }, session);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Show ya way!' })).toBeVisible();
+
+  // the home map may have reported a failed nearby search before the position came; the user
+  // closes such messages, and an advertisement never shows over them
+  await page.waitForTimeout(1000);
+  const okay = page.getByRole('button', { name: 'Okay' });
+  while ((await okay.count()) > 0) await okay.last().click();
+  await page.clock.fastForward(5_000);
+  const ad = advertisement(page);
+  await expect(ad).toBeVisible();
+  await expect(ad.getByRole('heading')).not.toHaveText('');
+  const coupon = (await ad.locator('.advertisement-dialog__code').textContent()) ?? '';
+  await page.screenshot({ path: out('advertisement') });
+
+  await ad.getByRole('button', { name: 'Copy coupon code' }).click();
+  await expect(page.getByText('Coupon code copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(coupon);
+
+  // the phone's back button leaves it in place; the cross closes it
+  await page.goBack();
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Show ya way!' })).toBeVisible();
+
+  await page.clock.fastForward(235_000);
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toBeHidden();
+
+  // logout from the drawer's settings lands on the main screen with the drawer shut
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByText('Welcome to vesk Menu show ya way!')).toBeVisible();
+  // let the drawer finish sliding in before the picture is taken
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: out('drawer') });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByLabel('Language')).toHaveValue('Pidgin');
+  await page.screenshot({ path: out('settings') });
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.clock.fastForward(600);
+  await expect(page.getByRole('heading', { name: 'Show ya way!' })).toBeVisible();
+  await expect(page.getByText('Welcome to vesk Menu show ya way!')).toBeHidden();
+  await expect(page.locator('.home-navigator__profile img')).toHaveAttribute('src', '/assets/images/profile.png');
+  expect(await page.evaluate(() => localStorage.getItem('vesk_get_storage:user_token'))).toBeNull();
+  await page.getByRole('button', { name: 'Connect' }).click();
+  await expect(page.getByText('Please login to use this feature')).toBeVisible();
+});
