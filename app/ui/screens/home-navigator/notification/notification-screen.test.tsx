@@ -11,6 +11,7 @@ import { AppNotificationService } from '../../../../services/app-notification-se
 import { currentSnackbarText, resetSnackbars } from '../../../widgets/core-widgets/snackbar-host';
 import { requestPath, requestQuery, shellTestSession } from '../shell-test-session';
 import { NotificationScreen } from './notification-screen';
+import { NotificationScreenController } from './notification-screen-controller';
 
 type Doc = { _id: string; title: string; message: string; is_read: boolean };
 const doc = (id: string, isRead = false, title = `Title ${id}`): Doc => ({ _id: id, title, message: `Message ${id}`, is_read: isRead });
@@ -115,6 +116,25 @@ describe('reading and reloading', () => {
     await waitFor(() => expect(AppNavigator.isDialogOpen).toBe(true));
     expect(card('Title a').classList.contains('notification-card--read')).toBe(true);
     expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it('drops a page that was asked for before a reload, so nothing shows twice', async () => {
+    const answers: Array<() => void> = [];
+    session.http.answerWith(
+      () =>
+        new Promise((resolve) => {
+          answers.push(() => resolve({ statusCode: 200, body: page([doc('a')], 1, false) }));
+        }),
+    );
+    render(<NotificationScreen />);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    NotificationScreenController.instance!.refreshList();
+    await waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]();
+    await screen.findByText('Title a');
+    answers[0]();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screen.getAllByText('Title a')).toHaveLength(1);
   });
 
   it('reloads from page 1 when a notification is tapped in the tray', async () => {
