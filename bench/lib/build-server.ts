@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,11 +19,18 @@ export function distDir(): string {
   return dir;
 }
 
-/** Serves the build with a fresh, empty back end on a free port of this machine. */
-export async function serveBuild(): Promise<RunningBuild> {
+/**
+ * Serves the build with a fresh, empty back end on a free port of this machine. With `dev` the
+ * back end reveals one-time codes in its answers, so a bench can make an account.
+ */
+export async function serveBuild(options: { dev?: boolean } = {}): Promise<RunningBuild> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-bench-'));
   const dist = distDir();
+  const before = process.env.VESK_DEV;
+  if (options.dev) process.env.VESK_DEV = '1';
   const vesk = createServer(readServerConfig({ ...process.env, VESK_DIST_DIR: dist, VESK_DATA_DIR: dataDir }));
+  if (before === undefined) delete process.env.VESK_DEV;
+  else process.env.VESK_DEV = before;
   const server = serve({ fetch: vesk.app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const { port } = server.address() as AddressInfo;
