@@ -114,6 +114,26 @@ describe('the advertisement cycle', () => {
     expect(adRequests()).toBe(3);
   });
 
+  it('keeps an answer that arrives after the user moved on off the new screen', async () => {
+    let release: () => void = () => {};
+    session.http.answerWith(
+      (request) =>
+        new Promise((resolve) => {
+          if (!requestPath(request).endsWith('/ad/view')) {
+            resolve({ statusCode: 200, body: { success: true, data: { docs: [], page: 1, hasNextPage: false } } });
+            return;
+          }
+          release = () => resolve({ statusCode: 200, body: advertisement });
+        }),
+    );
+    await at(5);
+    expect(adRequests()).toBe(1);
+    await act(async () => void AppNavigator.open('/settings'));
+    await act(async () => release());
+    await at(6);
+    expect(AppNavigator.isDialogOpen).toBe(false);
+  });
+
   it('shows nothing when the answer fails, and tries again at the next tick', async () => {
     session.http.answerNext(500, { success: false });
     await at(5);
