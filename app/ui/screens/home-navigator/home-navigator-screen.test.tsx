@@ -118,6 +118,17 @@ describe('logged in', () => {
     expect(controller().currentIndex.value).toBe(0);
   });
 
+  it.each([
+    ['Profile', '/profile'],
+    ['Ya place code', 'dialog'],
+    ['Settings', '/settings'],
+  ])('the drawer entry %s opens %s with no login asked', (entry, opened) => {
+    tap('Menu');
+    fireEvent.click(within(document.querySelector<HTMLElement>('.home-drawer')!).getByRole('button', { name: entry }));
+    expect(topName()).toBe(opened);
+    expect(currentSnackbarText()).toBeNull();
+  });
+
   it('opens the profile from the picture', () => {
     fireEvent.click(profileButton()!);
     expect(topName()).toBe('/profile');
