@@ -57,6 +57,7 @@ test('advertisements come at 5 and 240 seconds, copy their coupon, and only the 
   await expect(ad).toBeVisible();
   await expect(ad.getByRole('heading')).not.toHaveText('');
   const coupon = (await ad.locator('.advertisement-dialog__code').textContent()) ?? '';
+  await page.waitForTimeout(300);
   await page.screenshot({ path: out('advertisement') });
 
   await ad.getByRole('button', { name: 'Copy coupon code' }).click();
