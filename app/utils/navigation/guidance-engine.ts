@@ -214,11 +214,16 @@ export class GuidanceEngine {
   }
 
   private stepAt(along: number): number {
+    // the last step whose start lies behind the point, by halving (a long route has many steps)
     const steps = this.route.steps;
-    let index = 0;
-    // steps are few; the last whose start lies behind the point
-    for (let i = 1; i < steps.length; i++) if (steps[i].startAlongM <= along) index = i;
-    return index;
+    let low = 0;
+    let high = steps.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (steps[mid].startAlongM <= along) low = mid;
+      else high = mid - 1;
+    }
+    return low;
   }
 
   /** The rest of this step's time in proportion to the way left in it, then the later steps'. */
@@ -228,9 +233,7 @@ export class GuidanceEngine {
     if (!step) return 0;
     const length = step.endAlongM - step.startAlongM;
     const left = length > 0 ? Math.min(1, Math.max(0, (step.endAlongM - this.along) / length)) : 0;
-    let total = step.durationS * left;
-    for (let i = stepIndex + 1; i < steps.length; i++) total += steps[i].durationS;
-    return total;
+    return step.durationS * left + this.route.secondsAfter[stepIndex];
   }
 
   private promptsFor(stepIndex: number, nextStep: GuidanceStep | null, toNext: number): string[] {

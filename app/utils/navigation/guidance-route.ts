@@ -26,7 +26,13 @@ export class GuidanceRoute {
     readonly alongM: Float64Array,
     readonly steps: readonly GuidanceStep[],
     readonly destination: GeoPoint,
-  ) {}
+  ) {
+    this.secondsAfter = new Float64Array(steps.length);
+    for (let i = steps.length - 2; i >= 0; i--) this.secondsAfter[i] = this.secondsAfter[i + 1] + steps[i + 1].durationS;
+  }
+
+  /** Seconds the service expects for the steps after each step. */
+  readonly secondsAfter: Float64Array;
 
   get lengthM(): number {
     return this.alongM[this.alongM.length - 1] ?? 0;
@@ -34,7 +40,7 @@ export class GuidanceRoute {
 
   /** Seconds the service expects for the whole route. */
   get durationS(): number {
-    return this.steps.reduce((sum, s) => sum + s.durationS, 0);
+    return this.steps.length === 0 ? 0 : this.steps[0].durationS + this.secondsAfter[0];
   }
 
   /** Builds from steps whose lines are already decoded. */
