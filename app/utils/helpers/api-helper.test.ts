@@ -254,3 +254,19 @@ describe('onError and onFailure', () => {
     expect(shownDialog()).toMatchObject({ message: 'Try again', titleText: 'Oops' });
   });
 });
+
+describe('failures that arrive together', () => {
+  it('show one dialog, not one per request', async () => {
+    await withStorage('abc');
+    await Promise.all([APIHelper.onError(envelope(401)), APIHelper.onError(envelope(401)), APIHelper.onError(null)]);
+    APIHelper.onError(null);
+    const dialogs = AppNavigator.entries.filter((e) => e.kind === 'dialog').map((e) => (e.argument as ErrorDialogArgument).titleText);
+    expect(dialogs).toEqual(['Session expired', 'Error']);
+  });
+
+  it('still show a different message', () => {
+    APIHelper.onFailure('First');
+    APIHelper.onFailure('Second');
+    expect(AppNavigator.entries.filter((e) => e.kind === 'dialog')).toHaveLength(2);
+  });
+});

@@ -327,21 +327,26 @@ export class APIHelper {
   static async onError<T>(response: APIResponse<T> | null | undefined, showError = true): Promise<boolean> {
     if (response && response.statusCode === 401) {
       if (showError) {
-        void AppDialog.showErrorDialog(
+        APIHelper._showOnce(
           'It seems your login session expires, Please login again for uninturrpted services. Thank you',
-          { titleText: 'Session expired' },
+          'Session expired',
         );
       }
       await AppHelper.clearSessionDetails();
       return false;
     }
-    if (showError) {
-      void AppDialog.showErrorDialog(response ? response.errorMessage : 'Sontin went wrong!', { titleText: 'Error' });
-    }
+    if (showError) APIHelper._showOnce(response ? response.errorMessage : 'Sontin went wrong!', 'Error');
     return false;
   }
 
   static onFailure(message: string, title = 'Error'): void {
-    void AppDialog.showErrorDialog(message, { titleText: title });
+    APIHelper._showOnce(message, title);
+  }
+
+  // requests that fail together (a screen's first loads when the session has ended, or the
+  // connection has gone) would otherwise stack the same dialog once per request
+  private static _showOnce(message: string, titleText: string): void {
+    if (AppDialog.isErrorDialogShown(message, titleText)) return;
+    void AppDialog.showErrorDialog(message, { titleText });
   }
 }

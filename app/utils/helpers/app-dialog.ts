@@ -14,4 +14,13 @@ export class AppDialog {
     const argument: ErrorDialogArgument = { message, titleText };
     return AppNavigator.openDialog<boolean>(ErrorDialog, { argument, dismissible: isDismissable });
   }
+
+  /** Whether the error dialog with this very message and title is open anywhere on the stack. */
+  static isErrorDialogShown(message: string, titleText: string): boolean {
+    return AppNavigator.entries.some((entry) => {
+      if (entry.kind !== 'dialog' || entry.view !== ErrorDialog) return false;
+      const shown = entry.argument as ErrorDialogArgument;
+      return shown.message === message && shown.titleText === titleText;
+    });
+  }
 }
