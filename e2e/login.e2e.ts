@@ -29,7 +29,9 @@ async function newPhoneAccount(request: APIRequestContext): Promise<{ national: 
 async function openLogin(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (localStorage.getItem('vesk_get_storage:is_intro_visited') === null) {
+      // a returning visitor: the intro was seen and the phone was last seen in Lagos
       localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
+      localStorage.setItem('vesk_get_storage:last_current_location', JSON.stringify('{"lat":6.5244,"lng":3.3792}'));
     }
   });
   await page.goto('/');

@@ -7,7 +7,9 @@ test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['
 async function startSignedOut(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (localStorage.getItem('vesk_get_storage:is_intro_visited') === null) {
+      // a returning visitor: the intro was seen and the phone was last seen in Lagos
       localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
+      localStorage.setItem('vesk_get_storage:last_current_location', JSON.stringify('{"lat":6.5244,"lng":3.3792}'));
     }
   });
   await page.goto('/');
