@@ -1,0 +1,73 @@
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Locator } from '../../../kit/locator';
+import { AppNavigator } from '../../../kit/navigator';
+import { NavigatorHost } from '../../../kit/navigator-host';
+import { LocationPosition } from '../../../models/api-responses/commons/location-position';
+import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
+import { LocationService } from '../../../platform/location-service';
+import { MapViewFactory } from '../../../platform/map-view';
+import { NavigationSdk } from '../../../platform/navigation-sdk';
+import { FakeLocationService } from '../../../platform/testing/fake-location-service';
+import { FakeMapViewFactory } from '../../../platform/testing/fake-map-view-factory';
+import { FakeNavigationSdk } from '../../../platform/testing/fake-navigation-sdk';
+import { AppSingleton } from '../../../utils/app-singleton';
+import { TurnByTurnMapNavigationScreen } from './turn-by-turn-map-navigation-screen';
+import { TurnByTurnMapNavigationScreenController } from './turn-by-turn-map-navigation-screen-controller';
+
+let sdk: FakeNavigationSdk;
+const Home = () => <p>home</p>;
+
+beforeEach(() => {
+  Locator.reset();
+  AppNavigator.reset();
+  AppSingleton.resetForTests();
+  sdk = new FakeNavigationSdk();
+  Locator.put(sdk, NavigationSdk);
+  Locator.put(new FakeMapViewFactory(), MapViewFactory);
+  Locator.put(new FakeLocationService(), LocationService);
+  AppNavigator.configure({ '/home-navigator': Home, '/turn-by-turn-navigation': TurnByTurnMapNavigationScreen }, Home);
+  void AppNavigator.openAlone('/home-navigator');
+});
+
+afterEach(cleanup);
+
+describe('TurnByTurnMapNavigationScreen', () => {
+  it('enables the toggle once guiding, draws the header as text, and the toggle hides it', async () => {
+    sdk.holdSession();
+    const view = render(<NavigatorHost navigator={AppNavigator} />);
+    void AppNavigator.open(
+      '/turn-by-turn-navigation',
+      new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.3157, 5.6145), 'GRA'),
+    );
+    const toggle = (await view.findByRole('button', { name: 'Toggle navigation view' })) as HTMLButtonElement;
+    expect(view.getByRole('heading', { name: 'Navigation' })).toBeTruthy();
+    expect(toggle.disabled).toBe(true);
+
+    sdk.releaseSession();
+    await waitFor(() => expect(toggle.disabled).toBe(false));
+    sdk.emitNavInfo({
+      navState: 'enroute',
+      currentStep: { fullInstructionText: '<img src=x onerror=alert(1)> Turn left', maneuver: 'turn-left', distanceFromPrevStepM: 120 },
+      remainingSteps: [],
+      distanceToCurrentStepM: 120,
+      distanceToFinalDestinationM: 2400,
+      timeToFinalDestinationS: 300,
+    });
+    expect(await view.findByText('<img src=x onerror=alert(1)> Turn left')).toBeTruthy();
+    expect(view.container.querySelector('img[src="x"]')).toBeNull();
+    expect(view.getByText('2.4 km')).toBeTruthy();
+
+    fireEvent.click(toggle);
+    await waitFor(() => expect(view.queryByText('2.4 km')).toBeNull());
+  });
+
+  it('ends the session when the user goes back', async () => {
+    render(<NavigatorHost navigator={AppNavigator} />);
+    void AppNavigator.open('/turn-by-turn-navigation', new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.3, 5.6)));
+    await waitFor(() => expect(Locator.find(TurnByTurnMapNavigationScreenController).navigationRunning.value).toBe(true));
+    AppNavigator.back();
+    await waitFor(() => expect(sdk.calls).toContain('cleanup'));
+    expect(Locator.isRegistered(TurnByTurnMapNavigationScreenController)).toBe(false);
+  });
+});
