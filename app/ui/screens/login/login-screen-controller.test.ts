@@ -100,3 +100,25 @@ describe('LoginScreenController.login', () => {
     expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/forget-password', '/signup']);
   });
 });
+
+describe('LoginScreenController with a slow push service', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the spinner at once and signs in without a token once the push service keeps it waiting', async () => {
+    const bed = await setUpAccountTestBed(['/home-navigator', '/login']);
+    bed.push.getToken = () => new Promise<string>(() => {});
+    const c = new LoginScreenController();
+    c.identifierController.value = 'ada@vesk.ng';
+    c.passwordController.value = 'x';
+    const pending = c.login();
+    expect(c.isLoading.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(8_000);
+    await pending;
+    expect(bed.sent()).toEqual([['/user/login', { identifier: 'ada@vesk.ng', password: 'x' }]]);
+  });
+});

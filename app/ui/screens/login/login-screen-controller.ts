@@ -2,7 +2,6 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { AppFirebaseService } from '../../../services/app-firebase-service';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
@@ -11,6 +10,7 @@ import { FormKey } from '../../../utils/form/form-key';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { AppHelper } from '../../../utils/helpers/helper';
+import { PushTokenHelper } from '../../../utils/helpers/push-token-helper';
 import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
 
@@ -58,11 +58,11 @@ export class LoginScreenController extends Controller {
     // both are sent exactly as typed: the back end decides what a space means
     const identifier = this.identifierController.value;
     const password = this.passwordController.value;
-    const token = await AppFirebaseService.getFCMToken();
+    // the spinner shows from the tap on: asking the push service for the token can be slow too
+    this.isLoading.value = true;
+    const token = await PushTokenHelper.tokenForSignIn();
     const body: Record<string, string> = { identifier, password };
     if (token !== '') body.fcm_token = token;
-
-    this.isLoading.value = true;
     const response = await APIRepo.login(body);
     this.isLoading.value = false;
 

@@ -8,7 +8,6 @@ import { ForgetPasswordDetails } from '../../../models/local/forget-password-det
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { OneTimeCodeReceiver } from '../../../platform/one-time-code-receiver';
-import { AppFirebaseService } from '../../../services/app-firebase-service';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIRepo } from '../../../utils/api-repo';
 import { AppRoutes } from '../../../utils/constants/routes';
@@ -16,6 +15,7 @@ import { DurationExtension } from '../../../utils/extensions/duration-extension'
 import { TextFieldController } from '../../../utils/form/text-field-controller';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { AppHelper } from '../../../utils/helpers/helper';
+import { PushTokenHelper } from '../../../utils/helpers/push-token-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
 
 /** How long the user waits before a new code may be asked for. */
@@ -118,12 +118,12 @@ export class OTPScreenController extends Controller {
   }
 
   async signupOtp(): Promise<void> {
+    this.isLoading.value = true;
     const body = {
       ...this.signupDetails.toJson(),
       otp: this.codeController.value,
-      fcm_token: await AppFirebaseService.getFCMToken(),
+      fcm_token: await PushTokenHelper.tokenForSignIn(),
     };
-    this.isLoading.value = true;
     const response = await APIRepo.signup(body);
     this.isLoading.value = false;
     if (!response?.success) {
