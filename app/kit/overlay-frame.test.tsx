@@ -66,6 +66,17 @@ describe('dialogs and sheets on the navigator', () => {
     await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
+  it.each([
+    ['its first heading', () => <h2>Ya place code</h2>, 'Ya place code'],
+    ['its labelled landmark', () => <nav aria-label="Menu">items</nav>, 'Menu'],
+  ])('names a sheet without a title by %s', async (_how, View, name) => {
+    const view = render(<NavigatorHost navigator={AppNavigator} />);
+    act(() => {
+      void AppNavigator.openSheet(View);
+    });
+    expect(await view.findByRole('dialog', { name })).toBeTruthy();
+  });
+
   it('closes a dismissible dialog on a tap outside or Escape, and not a non-dismissible one', async () => {
     const view = render(<NavigatorHost navigator={AppNavigator} />);
     act(() => {

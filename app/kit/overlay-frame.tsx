@@ -41,8 +41,17 @@ export function OverlayFrame({ entry, navigator, isTop, hidden, children }: Over
     const previous = opener;
     const root = body.current;
     if (root) {
+      // announced by its title; an overlay without one by its first heading or labelled landmark
       const titleId = dialogTitleId(entry.key);
-      if (root.querySelector(`#${titleId}`)) root.setAttribute('aria-labelledby', titleId);
+      const title = root.querySelector(`#${titleId}`) ?? root.querySelector('h1, h2, h3, [role="heading"]');
+      if (title) {
+        if (!title.id) title.id = titleId;
+        root.setAttribute('aria-labelledby', title.id);
+      } else {
+        const landmark = root.querySelector(':scope > nav[aria-label], :scope > section[aria-label], :scope > aside[aria-label]');
+        const label = landmark?.getAttribute('aria-label');
+        if (label) root.setAttribute('aria-label', label);
+      }
       const autofocus = root.querySelector<HTMLElement>('[autofocus]');
       (autofocus ?? root).focus({ preventScroll: true });
     }
