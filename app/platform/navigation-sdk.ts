@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { CameraPosition } from '../models/local/camera-position';
-import type { MapLatLng, MapView } from './map-view';
+import type { CameraMoveReason, MapLatLng, MapView } from './map-view';
 
 /** What came of asking for a route to the destinations; only `statusOk` starts guidance. */
 export enum NavigationRouteStatus {
@@ -65,6 +65,10 @@ export interface NavigationViewController {
   /** The header (next manoeuvre) and footer (remaining way, time, arrival) are drawn when enabled. */
   readonly headerEnabled: ReadonlySignal<boolean>;
   readonly footerEnabled: ReadonlySignal<boolean>;
+  /** Whether the camera follows the position now; a pan by the user ends it. */
+  readonly isFollowingMyLocation: ReadonlySignal<boolean>;
+  /** Told by the map when its camera starts to move. */
+  onCameraMoveStarted(reason: CameraMoveReason): void;
   setMyLocationEnabled(enabled: boolean): Promise<void>;
   followMyLocation(perspective: CameraPerspective, zoomLevel?: number): Promise<void>;
   isNavigationHeaderEnabled(): Promise<boolean>;

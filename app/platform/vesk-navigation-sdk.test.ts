@@ -196,6 +196,14 @@ describe('VeskNavigationViewController', () => {
     expect(map.markers.size).toBe(2);
     expect(map.isFollowing).toBe(true);
 
+    // a pan by the user leaves the camera there, also as positions keep coming, until re-centred
+    view.onCameraMoveStarted('gesture');
+    location.emitPosition(start.lat + 0.0001, start.lng);
+    expect(map.isFollowing).toBe(false);
+    expect(view.isFollowingMyLocation.value).toBe(false);
+    await view.followMyLocation('tilted');
+    expect(map.isFollowing).toBe(true);
+
     await view.animateCamera({ target: destination, zoom: 14, bearing: 0, tilt: 0 });
     expect(map.isFollowing).toBe(false);
     await view.clear();

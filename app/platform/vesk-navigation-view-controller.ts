@@ -1,6 +1,6 @@
 import { effect, signal } from '@preact/signals';
 import type { CameraPosition } from '../models/local/camera-position';
-import type { MapMarker, MapPolyline, MapView, MarkerIcon } from './map-view';
+import type { CameraMoveReason, MapMarker, MapPolyline, MapView, MarkerIcon } from './map-view';
 import type { CameraPerspective, NavigationViewController } from './navigation-sdk';
 import type { VeskNavigationSdk } from './vesk-navigation-sdk';
 
@@ -27,12 +27,13 @@ const routeColor = 0xff2196f3;
 export class VeskNavigationViewController implements NavigationViewController {
   readonly headerEnabled = signal(true);
   readonly footerEnabled = signal(true);
+  readonly isFollowingMyLocation = signal(false);
 
   private line: MapPolyline | null = null;
   private pin: MapMarker | null = null;
   private me: MapMarker | null = null;
   private myLocationShown = false;
-  private following = false;
+  private followZoomLevel = followZoom;
   private readonly disposers: Array<() => void> = [];
 
   constructor(
@@ -61,7 +62,8 @@ export class VeskNavigationViewController implements NavigationViewController {
         if (!at || !this.myLocationShown) return;
         const options = { position: at, icon: myLocationIcon, anchor: { x: 0.5, y: 0.5 }, flat: true, zIndex: 2 };
         this.me = this.me ? this.map.updateMarker(this.me, options) : this.map.addMarker(options);
-        if (this.following && !this.map.isFollowing) this.map.follow(this.me, followZoom);
+        // the first position after following was asked for starts it; later ones move the marker
+        if (this.isFollowingMyLocation.peek() && !this.map.isFollowing) this.map.follow(this.me, this.followZoomLevel);
       }),
     );
   }
@@ -76,8 +78,16 @@ export class VeskNavigationViewController implements NavigationViewController {
 
   /** The map draws north-up and flat; the tilt is kept in its camera state. */
   async followMyLocation(_perspective: CameraPerspective, zoomLevel = followZoom): Promise<void> {
-    this.following = true;
+    this.followZoomLevel = zoomLevel;
+    this.isFollowingMyLocation.value = true;
     if (this.me) this.map.follow(this.me, zoomLevel);
+  }
+
+  /** A pan or pinch by the user leaves the camera where the user put it. */
+  onCameraMoveStarted(reason: CameraMoveReason): void {
+    if (reason !== 'gesture' || !this.isFollowingMyLocation.peek()) return;
+    this.isFollowingMyLocation.value = false;
+    this.map.follow(null);
   }
 
   async isNavigationHeaderEnabled(): Promise<boolean> {
@@ -98,14 +108,14 @@ export class VeskNavigationViewController implements NavigationViewController {
 
   /** A camera move of the app's own ends following until it is asked for again. */
   async animateCamera(camera: CameraPosition): Promise<void> {
-    this.following = false;
+    this.isFollowingMyLocation.value = false;
     this.map.follow(null);
     this.map.animateCamera(camera);
   }
 
   async clear(): Promise<void> {
     for (const dispose of this.disposers.splice(0)) dispose();
-    this.following = false;
+    this.isFollowingMyLocation.value = false;
     this.map.follow(null);
     this.map.clear();
     this.line = null;

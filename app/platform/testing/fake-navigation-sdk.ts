@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { CameraPosition } from '../../models/local/camera-position';
-import type { MapView } from '../map-view';
+import type { CameraMoveReason, MapView } from '../map-view';
 import {
   type CameraPerspective,
   type NavInfo,
@@ -15,6 +15,7 @@ import {
 export class FakeNavigationViewController implements NavigationViewController {
   readonly headerEnabled = signal(true);
   readonly footerEnabled = signal(true);
+  readonly isFollowingMyLocation = signal(false);
   readonly calls: string[];
   readonly cameras: CameraPosition[] = [];
   myLocationEnabled = false;
@@ -33,6 +34,11 @@ export class FakeNavigationViewController implements NavigationViewController {
   async followMyLocation(perspective: CameraPerspective): Promise<void> {
     this.calls.push(`followMyLocation(${perspective})`);
     this.perspective = perspective;
+    this.isFollowingMyLocation.value = true;
+  }
+
+  onCameraMoveStarted(reason: CameraMoveReason): void {
+    if (reason === 'gesture') this.isFollowingMyLocation.value = false;
   }
 
   async isNavigationHeaderEnabled(): Promise<boolean> {
@@ -54,6 +60,7 @@ export class FakeNavigationViewController implements NavigationViewController {
   async animateCamera(camera: CameraPosition): Promise<void> {
     this.calls.push('animateCamera');
     this.cameras.push(camera);
+    this.isFollowingMyLocation.value = false;
   }
 
   async clear(): Promise<void> {

@@ -5,7 +5,7 @@ import { LocationPosition } from '../../../models/api-responses/commons/location
 import type { CameraPosition } from '../../../models/local/camera-position';
 import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
 import type { LocationReading } from '../../../platform/location-service';
-import type { MapLatLng } from '../../../platform/map-view';
+import type { CameraMoveReason, MapLatLng } from '../../../platform/map-view';
 import {
   NavigationRouteStatus,
   NavigationSdk,
@@ -197,6 +197,15 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
 
   onMuteButtonTap(): void {
     this.sdk.setAudioMuted(!this.sdk.isAudioMuted.value);
+  }
+
+  onCameraMoveStarted(reason: CameraMoveReason): void {
+    this.googleMapController?.onCameraMoveStarted(reason);
+  }
+
+  /** Brings the camera back onto the position after the user moved the map away. */
+  onRecenterButtonTap(): void {
+    if (this.navigationRunning.value) void this.googleMapController?.followMyLocation('tilted');
   }
 
   onGoogleMapTapped(point: MapLatLng): void {

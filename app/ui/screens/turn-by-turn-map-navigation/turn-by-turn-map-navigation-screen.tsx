@@ -27,6 +27,14 @@ function SpeakerIcon({ muted }: { muted: boolean }) {
   );
 }
 
+function RecenterIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M12 2l7 19-7-4-7 4z" />
+    </svg>
+  );
+}
+
 /**
  * The guidance is wired when this screen is first loaded rather than at start-up, so that its
  * code stays off the path of the first screens; tests register a fake before.
@@ -74,6 +82,7 @@ export function TurnByTurnMapNavigationScreen() {
             label="Navigation map"
             initialCamera={AppSingleton.instance.cameraPosition}
             onTap={(point) => c.onGoogleMapTapped(point)}
+            onCameraMoveStarted={(reason) => c.onCameraMoveStarted(reason)}
             onCreated={(map) => {
               const created = sdk.createViewController(map);
               setView(created);
@@ -92,6 +101,17 @@ export function TurnByTurnMapNavigationScreen() {
             onClick={() => c.onMuteButtonTap()}
           >
             <SpeakerIcon muted={muted} />
+          </button>
+        ) : null}
+        {running && view?.isFollowingMyLocation.value === false ? (
+          <button
+            type="button"
+            class="turn-by-turn-screen__recenter"
+            style={{ bottom: showFooter ? 'calc(96px + var(--vesk-bottom-inset))' : 'calc(16px + var(--vesk-bottom-inset))' }}
+            onClick={() => c.onRecenterButtonTap()}
+          >
+            <RecenterIcon />
+            Re-centre
           </button>
         ) : null}
         {showFooter ? (
