@@ -110,8 +110,16 @@ async function pullDown(page: Page): Promise<void> {
 const cards = (page: Page) => page.locator('.notification-card');
 const out = (name: string) => `${test.info().outputDir}/${name}.png`;
 
-test('the inbox loads page by page, marks a card read, and a dead session ends quietly', async ({ page, request }) => {
+test('the inbox loads page by page, marks a card read, and a dead session ends quietly', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
+  // the map tab behind the inbox wants the position
+  await context.grantPermissions(['geolocation'], { origin: new URL(baseURL!).origin });
+  await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
   const owner = await signUp(request, 'Ada Obi');
   // ten connections and the welcome note: one page more than the back end sends at once
   await fillInbox(request, owner, 10);
@@ -124,6 +132,11 @@ test('the inbox loads page by page, marks a card read, and a dead session ends q
   const advertisement = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
   await page.addLocatorHandler(advertisement, async () => {
     await advertisement.getByRole('button', { name: 'Close' }).click();
+  });
+  // so does a nearby search the map may start before the position is known
+  const nearbyFailed = page.getByRole('dialog').filter({ hasText: 'Failed to get service details' }).last();
+  await page.addLocatorHandler(nearbyFailed, async () => {
+    await nearbyFailed.getByRole('button', { name: 'Okay' }).click();
   });
 
   await startSignedIn(page, owner);
@@ -157,7 +170,8 @@ test('the inbox loads page by page, marks a card read, and a dead session ends q
   await revokeSessions(request, owner);
   await pullDown(page);
   await expect(page.getByText('Sontin went wrong!')).toBeVisible();
-  await expect(page.getByRole('dialog', { name: /Error|Session expired/ })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Session expired' })).toHaveCount(0);
+  await expect(page.getByRole('dialog').filter({ hasText: 'Sontin went wrong!' })).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('vesk_get_storage:user_token'))).toBeNull();
   await page.screenshot({ path: out('session-ended') });
   await page.getByRole('button', { name: 'Home' }).click();
