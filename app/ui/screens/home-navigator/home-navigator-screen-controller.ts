@@ -117,7 +117,8 @@ export class HomeNavigatorScreenController extends Controller {
     this.profileSubscription = null;
     this.notificationTapSubscription?.();
     this.notificationTapSubscription = null;
-    // the first check of a cycle is left to run; it finds no main screen and does nothing
+    // the first check of a cycle is left to run; like every check it shows nothing unless the
+    // main screen is on top
     if (this.advertisementTimer.isActive) this.advertisementTimer.cancel();
   }
 
