@@ -17,8 +17,10 @@ let push: FakePushMessaging;
 beforeEach(async () => {
   Locator.reset();
   AppNavigator.reset();
-  tray = Locator.put(new FakeLocalNotifications(), LocalNotifications);
-  push = Locator.put(new FakePushMessaging(), PushMessaging);
+  tray = new FakeLocalNotifications();
+  push = new FakePushMessaging();
+  Locator.put(tray, LocalNotifications);
+  Locator.put(push, PushMessaging);
   AppNotificationService.notificationResponse.value = null;
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-12-19T10:00:00.250Z'));
