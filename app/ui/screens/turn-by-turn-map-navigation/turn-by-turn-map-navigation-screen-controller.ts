@@ -60,6 +60,8 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
   locationSubscription: (() => void) | null = null;
   /** Guidance has started and the session has not been cleaned up. */
   readonly navigationRunning = signal(false);
+  /** The start sequence is under way (the screen shows a spinner over the map). */
+  readonly isStarting = signal(false);
   /** The shell this screen was opened over, when it is open. */
   readonly homeNavigator = HomeNavigatorScreenController.instance;
   /** The latest position from the device, kept for nothing but this screen's own use. */
@@ -96,6 +98,7 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
 
   async startNavigation(): Promise<void> {
     AppHelper.showSnackBar('Starting navigation.');
+    this.isStarting.value = true;
     try {
       if (!(await this.sdk.areTermsAccepted())) {
         await this.sdk.showTermsAndConditionsDialog(navigationTermsTitle, navigationTermsCompanyName, {
@@ -134,6 +137,8 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
     } catch (error) {
       DebugLog.write(`navigation failed to start: ${String(error)}`);
       if (!this.isClosed) AppHelper.showSnackBar('Failed to navigation');
+    } finally {
+      this.isStarting.value = false;
     }
   }
 

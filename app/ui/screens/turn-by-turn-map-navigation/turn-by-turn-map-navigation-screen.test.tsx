@@ -43,9 +43,11 @@ describe('TurnByTurnMapNavigationScreen', () => {
     const toggle = (await view.findByRole('button', { name: 'Toggle navigation view' })) as HTMLButtonElement;
     expect(view.getByRole('heading', { name: 'Navigation' })).toBeTruthy();
     expect(toggle.disabled).toBe(true);
+    expect(await view.findByRole('progressbar', { name: 'Starting navigation' })).toBeTruthy();
 
     sdk.releaseSession();
     await waitFor(() => expect(toggle.disabled).toBe(false));
+    await waitFor(() => expect(view.queryByRole('progressbar', { name: 'Starting navigation' })).toBeNull());
     sdk.emitNavInfo({
       navState: 'enroute',
       currentStep: { fullInstructionText: '<img src=x onerror=alert(1)> Turn left', maneuver: 'turn-left', distanceFromPrevStepM: 120 },

@@ -5,6 +5,7 @@ import { useController } from '../../../kit/use-controller';
 import { NavigationSdk } from '../../../platform/navigation-sdk';
 import { createVeskNavigationSdk } from '../../../platform/navigation-sdk-wiring';
 import { AppSingleton } from '../../../utils/app-singleton';
+import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { HorizontalGap } from '../../widgets/core-widgets/horizontal-gap';
 import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
 import { TextButtonWidget } from '../../widgets/core-widgets/text-button-widget';
@@ -91,6 +92,11 @@ export function TurnByTurnMapNavigationScreen() {
           />
         </div>
         <div class="turn-by-turn-screen__top">{showHeader ? <NavigationHeaderWidget info={info} /> : null}</div>
+        {c.isStarting.value ? (
+          <div class="turn-by-turn-screen__starting">
+            <CircularProgressWidget size={28} label="Starting navigation" />
+          </div>
+        ) : null}
         {guiding ? (
           <button
             type="button"
