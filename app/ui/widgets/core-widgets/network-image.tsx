@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { ErrorLoadedIconWidget } from './error-loaded-icon-widget';
 import { LoadingImagePlaceholderWidget } from './loading-image-placeholder-widget';
 
@@ -27,7 +27,12 @@ const layer: JSX.CSSProperties = { position: 'absolute', inset: 0 };
  */
 export function NetworkImage({ src, fit, alt = '', imageBuilder }: NetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [src]);
+  const img = useRef<HTMLImageElement>(null);
+  // a picture from the cache can finish before this runs; it must not go back to loading then
+  useEffect(() => {
+    const el = img.current;
+    setState(el?.complete && el.naturalWidth > 0 ? 'loaded' : 'loading');
+  }, [src]);
   const image = { src, alt, fit };
   return (
     <div class="vesk-network-image" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -35,6 +40,7 @@ export function NetworkImage({ src, fit, alt = '', imageBuilder }: NetworkImageP
         imageBuilder(image)
       ) : state === 'failed' ? null : (
         <img
+          ref={img}
           src={src}
           alt={alt}
           loading="lazy"
