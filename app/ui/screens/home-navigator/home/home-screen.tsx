@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import { useController } from '../../../../kit/use-controller';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../../widgets/core-widgets/circular-progress-widget';
@@ -30,8 +31,13 @@ function HomeSearchFieldSlot({ c }: { c: HomeScreenController }) {
 }
 
 /** The nearest-suggestion sheet rides in the panel (its own component, given by the nearby feature). */
-function HomeNearestSuggestionPanelSlot(_props: { c: HomeScreenController }) {
-  return <NearestSuggestionPersistantBottomSheet />;
+function HomeNearestSuggestionPanelSlot({ c }: { c: HomeScreenController }) {
+  // built the first time the user raises the panel, and kept from then on: a sheet built behind the
+  // hidden panel at start would ask for places before any position is known, and show its failure
+  // over a map the user has not yet touched
+  const raised = useRef(false);
+  if (c.homeNavigatorController.isCenterNavTabActive.value) raised.current = true;
+  return raised.current ? <NearestSuggestionPersistantBottomSheet /> : null;
 }
 
 /** The map tab of the main shell: the map, the floating buttons, the search field and the panel. */

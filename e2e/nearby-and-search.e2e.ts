@@ -1,0 +1,102 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Benin City, where the emulator keeps sample places
+const here = { latitude: 6.335, longitude: 5.6037 };
+
+test.use({ geolocation: here, permissions: ['geolocation'] });
+
+const shell = (page: Page) => page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])');
+const sheet = (page: Page) => page.getByRole('region', { name: 'Nearest suggestion' });
+/** Pixels of the route's blue on the map's canvas: the route line is drawn there. */
+async function routePixels(page: Page): Promise<number> {
+  const canvas = page.locator('.leaflet-overlay-pane canvas');
+  if ((await canvas.count()) === 0) return 0;
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const data = el.getContext('2d')?.getImageData(0, 0, el.width, el.height).data ?? [];
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] === 0x21 && data[i + 1] === 0x96 && data[i + 2] === 0xf3) count++;
+    return count;
+  });
+}
+const routeOk = (page: Page) =>
+  page.waitForResponse(async (r) => r.url().includes('/maps/api/directions/json') && (await r.json()).status === 'OK');
+const markers = (page: Page) => page.locator('.leaflet-marker-pane .leaflet-marker-icon');
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  const letsGo = page.getByRole('button', { name: "Let's get going" });
+  await expect(letsGo.or(shell(page))).toBeVisible({ timeout: 15_000 });
+  if (await letsGo.isVisible()) await letsGo.click();
+  await expect(shell(page)).toBeVisible();
+  // the user's own marker: the position is known from here on
+  await expect(markers(page)).toHaveCount(1, { timeout: 15_000 });
+}
+
+test.describe('nearby places and place search', () => {
+  test('the centre button raises the sheet: ATM, a place, its photo in the viewer, and back', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Nearby places' }).click();
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'ATM', exact: true }).click();
+    await expect(sheet(page).getByRole('button', { name: 'ATM', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    const places = sheet(page).locator('.nearest-suggestion__place');
+    await expect(places.first()).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath('nearby-atm-list.png') });
+
+    const name = (await places.first().locator('.nearest-suggestion__place-name').textContent()) ?? '';
+    const route = routeOk(page);
+    await places.first().click();
+    await route;
+    await expect(sheet(page).locator('.nearest-suggestion__details-name')).toHaveText(name);
+    await expect(sheet(page)).toContainText(/Rating: \d\.\d star \(\d+ reviews\)/);
+    await expect(markers(page)).toHaveCount(2);
+    await expect.poll(() => routePixels(page)).toBeGreaterThan(100);
+    await page.screenshot({ path: test.info().outputPath('nearby-place-details.png') });
+
+    await sheet(page).getByRole('button', { name: 'Photo 1' }).click();
+    const viewer = page.locator('section.vesk-route[data-route="/image-zoom"]:not([hidden])');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.getByRole('heading', { name: 'Image' })).toBeVisible();
+    await expect(viewer.locator('[data-testid="pan-zoom-content"] img[src*="/maps/api/place/photo"]')).toBeVisible();
+    // a double tap zooms in
+    const area = viewer.getByRole('img', { name: /double-tap to zoom/ });
+    await area.dblclick();
+    await expect(viewer.locator('[data-testid="pan-zoom-content"]')).toHaveAttribute('style', /scale\((?!1\))/);
+    await page.screenshot({ path: test.info().outputPath('image-zoom.png') });
+    await page.goBack();
+    await expect(viewer).toBeHidden();
+    await expect(sheet(page).locator('.nearest-suggestion__details-name')).toHaveText(name);
+
+    await sheet(page).getByRole('button', { name: 'Back to the list' }).click();
+    await expect(places.first()).toBeVisible();
+    await expect(markers(page)).toHaveCount(1);
+    await expect.poll(() => routePixels(page)).toBe(0);
+  });
+
+  test('typing a town suggests it; choosing draws the route; the cross clears it all', async ({ page }) => {
+    await openHome(page);
+    const field = page.getByRole('combobox');
+    await field.click();
+    await field.pressSequentially('Lago', { delay: 50 });
+    const options = page.getByRole('listbox').getByRole('option');
+    await expect(options.first()).toBeVisible({ timeout: 15_000 });
+    await expect(options.first()).toContainText(/Lagos/);
+    await page.screenshot({ path: test.info().outputPath('search-suggestions.png') });
+
+    const route = routeOk(page);
+    await field.press('Enter');
+    await expect(page.getByRole('listbox')).toBeHidden();
+    await expect(field).toHaveValue(/Lagos/);
+    await expect(markers(page)).toHaveCount(2, { timeout: 15_000 });
+    await route;
+    await expect.poll(() => routePixels(page)).toBeGreaterThan(100);
+    await expect(page.getByRole('button', { name: 'Navigate to the place' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('search-route.png') });
+
+    await page.getByRole('button', { name: 'Clear the search' }).click();
+    await expect(field).toHaveValue('');
+    await expect(markers(page)).toHaveCount(1);
+    await expect.poll(() => routePixels(page)).toBe(0);
+    await expect(page.getByRole('button', { name: 'Navigate to the place' })).toBeHidden();
+  });
+});
