@@ -24,7 +24,7 @@ export interface SlidingPanelWidgetProps {
  */
 export function SlidingPanelWidget({ controller, panel, children, collapsedHeight, openFraction, onPanelClosed, onPanelOpened }: SlidingPanelWidgetProps) {
   const root = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; startPosition: number; range: number; moved: boolean } | null>(null);
+  const drag = useRef<{ startX: number; startY: number; startPosition: number; range: number; moved: boolean; pointerId: number } | null>(null);
 
   const range = () => {
     // the open height is a share of the whole screen, the collapsed one sits above the bottom inset
@@ -33,17 +33,23 @@ export function SlidingPanelWidget({ controller, panel, children, collapsedHeigh
     return Math.max(1, window.innerHeight * openFraction - (collapsedHeight + inset));
   };
 
+  // the top strip always drags; elsewhere only a panel that is not fully open, so an open one scrolls
   const onPointerDown = (e: PointerEvent) => {
-    drag.current = { startY: e.clientY, startPosition: controller.position.value, range: range(), moved: false };
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    const onStrip = (e.target as HTMLElement).closest('.sliding-panel__handle') !== null;
+    if (!onStrip && controller.position.value === 1) return;
+    drag.current = { startX: e.clientX, startY: e.clientY, startPosition: controller.position.value, range: range(), moved: false, pointerId: e.pointerId };
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
     if (!d) return;
     const dy = d.startY - e.clientY;
-    if (!d.moved && Math.abs(dy) < 4) return;
-    d.moved = true;
-    controller.isDragging.value = true;
+    if (!d.moved) {
+      // a sideways swipe belongs to the content (the category row scrolls)
+      if (Math.abs(dy) < 6 || Math.abs(dy) < Math.abs(e.clientX - d.startX)) return;
+      d.moved = true;
+      controller.isDragging.value = true;
+      (e.currentTarget as HTMLElement).setPointerCapture?.(d.pointerId);
+    }
     controller.position.value = Math.min(1, Math.max(0, d.startPosition + dy / d.range));
   };
   const onPointerUp = () => {
@@ -69,10 +75,16 @@ export function SlidingPanelWidget({ controller, panel, children, collapsedHeigh
     <div class="sliding-panel" ref={root} style={style}>
       <div class="sliding-panel__body">{children}</div>
       <section
-        class={`sliding-panel__panel${controller.isShown.value ? '' : ' sliding-panel__panel--hidden'}${controller.isDragging.value ? ' sliding-panel__panel--dragging' : ''}`}
+        class={`sliding-panel__panel${controller.isShown.value ? '' : ' sliding-panel__panel--hidden'}${controller.isDragging.value ? ' sliding-panel__panel--dragging' : ''}${position === 1 ? ' sliding-panel__panel--open' : ''}`}
         aria-hidden={!controller.isShown.value}
         data-position={position === 0 ? 'collapsed' : position === 1 ? 'open' : 'moving'}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
       >
+        <div class="sliding-panel__content">{panel}</div>
+        {/* over the sheet's own drag mark: invisible, for the finger and the keyboard */}
         <div
           class="sliding-panel__handle"
           role="slider"
@@ -81,18 +93,11 @@ export function SlidingPanelWidget({ controller, panel, children, collapsedHeigh
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(position * 100)}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
           onKeyDown={(e) => {
             if (e.key === 'ArrowUp') void controller.open().then(() => onPanelOpened?.());
             if (e.key === 'ArrowDown') void controller.close().then(() => onPanelClosed?.());
           }}
-        >
-          <span class="sliding-panel__grip" />
-        </div>
-        <div class="sliding-panel__content">{panel}</div>
+        />
       </section>
     </div>
   );
