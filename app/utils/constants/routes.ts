@@ -136,7 +136,9 @@ export class AppRoutes {
     {
       name: AppRoutes.notification,
       page: lazyPage(() =>
-        import('../../ui/screens/home-navigator/notification/notification-screen').then((m) => m.NotificationScreen),
+        import('../../ui/screens/home-navigator/notification/notification-route-screen').then(
+          (m) => m.NotificationRouteScreen,
+        ),
       ),
     },
     {

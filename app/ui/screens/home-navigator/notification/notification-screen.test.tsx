@@ -10,6 +10,7 @@ import { VisibilityObserver } from '../../../../platform/visibility-observer';
 import { AppNotificationService } from '../../../../services/app-notification-service';
 import { currentSnackbarText, resetSnackbars } from '../../../widgets/core-widgets/snackbar-host';
 import { requestPath, requestQuery, shellTestSession } from '../shell-test-session';
+import { NotificationRouteScreen } from './notification-route-screen';
 import { NotificationScreen } from './notification-screen';
 import { NotificationScreenController } from './notification-screen-controller';
 
@@ -68,6 +69,13 @@ describe('paging', () => {
     expect(await screen.findByText('Sontin went wrong!')).toBeTruthy();
     await waitFor(() => expect(session.storage.isLoggedIn()).toBe(false));
     expect(AppNavigator.isDialogOpen).toBe(false);
+  });
+
+  it('opened by route name, sits under a "Notifications" title bar', async () => {
+    session.http.answerNext(200, page([doc('a')], 1, false));
+    render(<NotificationRouteScreen />);
+    expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+    expect(await screen.findByText('Title a')).toBeTruthy();
   });
 
   it('draws a title with markup as plain text', async () => {
