@@ -4,15 +4,6 @@ import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { CheckboxWidget } from './checkbox-widget';
 
-beforeEach, describe, expect, it, vi } from 'vitest';
-import { Locator } from '../../../kit/locator';
-import { AppNavigator } from '../../../kit/navigator';
-import { CheckboxWidget } from './checkbox-widget';
-
-type Gender = { key: string; label: string };
-const male: Gender = { key: 'male', label: 'Male' };
-const female: Gender = { key: 'female', label: 'Female' };
-
 beforeEach(() => {
   Locator.reset();
   AppNavigator.reset();
