@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
@@ -65,5 +65,18 @@ describe('CachedNetworkImageWidget', () => {
   it('draws the placeholder picture for an empty address', () => {
     const view = render(<CachedNetworkImageWidget address="" />);
     expect(view.container.querySelector('img')!.getAttribute('src')).toBe('/assets/images/image_placeholder_icon.png');
+  });
+});
+
+describe('NetworkImage across addresses', () => {
+  it('keeps an early outcome and starts over for a new address', async () => {
+    const view = render(<CachedNetworkImageWidget address="https://photos.example/a.jpg" />);
+    fireEvent.load(view.container.querySelector('img')!);
+    await waitFor(() => expect(view.queryByRole('progressbar')).toBeNull());
+
+    view.rerender(<CachedNetworkImageWidget address="https://photos.example/b.jpg" />);
+    expect(view.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    fireEvent.error(view.container.querySelector('img[src="https://photos.example/b.jpg"]')!);
+    expect(await view.findByRole('img', { name: 'Failed to load' })).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { ErrorLoadedIconWidget } from './error-loaded-icon-widget';
 import { LoadingImagePlaceholderWidget } from './loading-image-placeholder-widget';
 
@@ -26,13 +26,11 @@ const layer: JSX.CSSProperties = { position: 'absolute', inset: 0 };
  * shimmering placeholder until it arrives, the small error mark when it cannot be loaded.
  */
 export function NetworkImage({ src, fit, alt = '', imageBuilder }: NetworkImageProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const img = useRef<HTMLImageElement>(null);
-  // a picture from the cache can finish before this runs; it must not go back to loading then
-  useEffect(() => {
-    const el = img.current;
-    setState(el?.complete && el.naturalWidth > 0 ? 'loaded' : 'loading');
-  }, [src]);
+  // the outcome belongs to the address it was for: a new address starts loading again, and an
+  // outcome that came early (a picture from the cache, before any effect) is never undone
+  const [outcome, setOutcome] = useState<{ src: string; state: 'loaded' | 'failed' } | null>(null);
+  const state = outcome?.src === src ? outcome.state : 'loading';
+  const setState = (next: 'loaded' | 'failed') => setOutcome({ src, state: next });
   const image = { src, alt, fit };
   return (
     <div class="vesk-network-image" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -40,7 +38,6 @@ export function NetworkImage({ src, fit, alt = '', imageBuilder }: NetworkImageP
         imageBuilder(image)
       ) : state === 'failed' ? null : (
         <img
-          ref={img}
           src={src}
           alt={alt}
           loading="lazy"
