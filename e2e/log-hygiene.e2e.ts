@@ -39,8 +39,8 @@ function collectConsole(page: Page): string[] {
   return lines;
 }
 
-function seed(page: Page, values: Record<string, string | boolean>): Promise<void> {
-  return page.addInitScript((entries) => {
+async function seed(page: Page, values: Record<string, string | boolean>): Promise<void> {
+  await page.addInitScript((entries) => {
     if (sessionStorage.getItem('vesk-seeded')) return;
     sessionStorage.setItem('vesk-seeded', '1');
     for (const [key, value] of Object.entries(entries)) {
