@@ -37,7 +37,7 @@ export function createVeskNavigationSdk(): VeskNavigationSdk {
   const speech = Locator.maybeFind(SpeechOutput) ?? Locator.put(new BrowserSpeechOutput(), SpeechOutput);
   const wakeLock = Locator.maybeFind(ScreenWakeLock) ?? Locator.put(new BrowserScreenWakeLock(), ScreenWakeLock);
   return new VeskNavigationSdk({
-    location: Locator.find(LocationService),
+    location: () => Locator.maybeFind(LocationService),
     speech,
     wakeLock,
     fetchRoute: (origin, destination) =>

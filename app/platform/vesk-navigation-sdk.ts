@@ -27,7 +27,8 @@ export interface TermsStore {
 }
 
 export interface VeskNavigationSdkDeps {
-  location: LocationService;
+  /** The device location service, looked up when needed (a session without one fails). */
+  location: LocationService | (() => LocationService | undefined);
   speech: SpeechOutput;
   wakeLock: ScreenWakeLock;
   /** A driving route between two points from the Directions service, or null on failure. */
@@ -97,6 +98,13 @@ export class VeskNavigationSdk extends NavigationSdk {
     this.now = deps.now ?? (() => Date.now());
   }
 
+  private get location(): LocationService {
+    const given = this.deps.location;
+    const service = typeof given === 'function' ? given() : given;
+    if (!service) throw new Error('there is no location service');
+    return service;
+  }
+
   get isSessionActive(): boolean {
     return this.session;
   }
@@ -121,14 +129,14 @@ export class VeskNavigationSdk extends NavigationSdk {
 
   async initializeNavigationSession(): Promise<void> {
     if (!this.deps.terms.read()) throw new Error('the navigation terms have not been accepted');
-    let permission = await this.deps.location.hasPermission();
-    if (permission === LocationPermission.denied) permission = await this.deps.location.requestPermission();
+    let permission = await this.location.hasPermission();
+    if (permission === LocationPermission.denied) permission = await this.location.requestPermission();
     if (permission !== LocationPermission.granted && permission !== LocationPermission.grantedLimited) {
       throw new Error('the location permission is missing');
     }
     if (this.session) return;
     this.session = true;
-    this.stopWatching = this.deps.location.onLocationChanged((reading) => this.onReading(reading));
+    this.stopWatching = this.location.onLocationChanged((reading) => this.onReading(reading));
   }
 
   setNavInfoListener(listener: (info: NavInfo) => void, options: { numNextStepsToPreview?: number } = {}): NavigationSubscription {
@@ -203,7 +211,7 @@ export class VeskNavigationSdk extends NavigationSdk {
   }
 
   private async readPosition(): Promise<GuidanceFix | null> {
-    const reading = await this.deps.location.getLocation();
+    const reading = await this.location.getLocation();
     return reading ? this.toFix(reading) : null;
   }
 

@@ -64,6 +64,13 @@ describe('TurnByTurnMapNavigationScreen', () => {
     await waitFor(() => expect(view.queryByText('2.4 km')).toBeNull());
   });
 
+  it('draws with nothing of the platform wired', async () => {
+    Locator.reset();
+    const view = render(<NavigatorHost navigator={AppNavigator} />);
+    void AppNavigator.open('/turn-by-turn-navigation');
+    expect(await view.findByRole('heading', { name: 'Navigation' })).toBeTruthy();
+  });
+
   it('ends the session when the user goes back', async () => {
     render(<NavigatorHost navigator={AppNavigator} />);
     void AppNavigator.open('/turn-by-turn-navigation', new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.3, 5.6)));
