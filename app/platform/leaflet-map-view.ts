@@ -86,7 +86,7 @@ export class LeafletMapView extends MapView {
       zoomSnap: 0,
       zoomDelta: 1,
       maxZoom: options.maxZoom ?? defaultMaxZoom,
-      zoomControl: options.zoomControlsEnabled ?? false,
+      zoomControl: false,
       attributionControl: Boolean(AppConfig.tileUrl),
       dragging: gestures,
       touchZoom: gestures,
@@ -96,6 +96,8 @@ export class LeafletMapView extends MapView {
       keyboard: gestures,
       fadeAnimation: true,
     });
+    // bottom left: the top holds the search field, the bottom right the floating buttons
+    if (options.zoomControlsEnabled) L.control.zoom({ position: 'bottomleft' }).addTo(this.map);
     if (AppConfig.tileUrl) {
       new SameOriginTileLayer(AppConfig.tileUrl, {
         attribution: AppConfig.tileAttribution,

@@ -12,10 +12,20 @@ export interface MapViewWidgetProps {
   onCameraIdle?: (camera: CameraPosition) => void;
   /** Read out for the map region. */
   label?: string;
+  /** The map's zoom buttons. */
+  zoomControlsEnabled?: boolean;
 }
 
 /** A map filling its box; the map is made once, on mount, and torn down with the view. */
-export function MapViewWidget({ initialCamera, onCreated, onTap, onCameraMoveStarted, onCameraIdle, label = 'Map' }: MapViewWidgetProps) {
+export function MapViewWidget({
+  initialCamera,
+  onCreated,
+  onTap,
+  onCameraMoveStarted,
+  onCameraIdle,
+  label = 'Map',
+  zoomControlsEnabled = false,
+}: MapViewWidgetProps) {
   const element = useRef<HTMLElement>(null);
   // the callbacks may change between draws; the map keeps calling the latest ones
   const latest = useRef({ onTap, onCameraMoveStarted, onCameraIdle });
@@ -33,6 +43,7 @@ export function MapViewWidget({ initialCamera, onCreated, onTap, onCameraMoveSta
       .create(element.current!, {
         initialCamera,
         gesturesEnabled: true,
+        zoomControlsEnabled,
         onTap: (p) => latest.current.onTap?.(p),
         onCameraMoveStarted: (r) => latest.current.onCameraMoveStarted?.(r),
         onCameraIdle: (c) => latest.current.onCameraIdle?.(c),

@@ -50,7 +50,7 @@ export function HomeScreen() {
   const buttonsBottom = shell.isCenterNavTabActive.value ? 280 : 180;
 
   return (
-    <div class="home-screen">
+    <div class="home-screen" style={{ '--home-screen-controls-bottom': `${buttonsBottom}px` }}>
       <SlidingPanelWidget
         controller={c.panelController}
         collapsedHeight={120}
@@ -63,6 +63,7 @@ export function HomeScreen() {
           onCreated={(view) => c.onGoogleMapCreated(view)}
           onTap={(point) => c.onGoogleMapTapped(point)}
           onCameraMoveStarted={() => c.onCameraMoveStarted()}
+          zoomControlsEnabled
         />
         <div class="home-screen__buttons" style={{ bottom: `calc(var(--vesk-bottom-inset) + ${buttonsBottom}px)` }}>
           {hasSelection && <div class="home-screen__gap" />}
