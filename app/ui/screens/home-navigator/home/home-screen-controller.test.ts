@@ -173,6 +173,7 @@ describe('a chosen place and its route', () => {
   it.each([
     ['a status other than OK', () => ({ statusCode: 200, body: { geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' } })],
     ['no answer', () => ({ statusCode: null, body: null })],
+    ['an OK answer without a line', () => ({ statusCode: 200, body: { geocoded_waypoints: [], routes: [{ warnings: [], waypoint_order: [] }], status: 'OK' } })],
     ['a broken line', () => ({ statusCode: 200, body: { ...structuredClone(directions), routes: [{ ...directions.routes[0], overview_polyline: { points: '_p~iF' } }] } })],
   ])('%s: the marker and camera move happen, no line is drawn', async (_name, answer) => {
     map = createMap();

@@ -256,6 +256,8 @@ export class HomeScreenController extends Controller implements HomeMapTab {
       console.debug(`the route line could not be read: ${String(error)}`);
       return;
     }
+    // an answer without a line has nothing to draw, and fitting no points would show the whole world
+    if (points.length === 0) return;
     void this.setMapPolyLine(points);
     void this.computeCentroidThenFocusBoundOnMap(points);
   }
