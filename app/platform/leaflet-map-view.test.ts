@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../utils/app-config';
+import { LeafletMapView } from './leaflet-map-view';
+import type { CameraMoveReason } from './map-view';
+
+let element: HTMLElement;
+let moves: CameraMoveReason[];
+let view: LeafletMapView;
+
+const camera = { bearing: 30, target: { lat: 6.3328, lng: 5.6227 }, tilt: 10, zoom: 12.4746 };
+
+beforeEach(() => {
+  AppConfig.reset();
+  element = document.createElement('div');
+  element.style.width = '400px';
+  element.style.height = '800px';
+  document.body.append(element);
+  moves = [];
+  view = new LeafletMapView(element, { initialCamera: camera, onCameraMoveStarted: (r) => moves.push(r) });
+});
+
+afterEach(() => {
+  view.dispose();
+  element.remove();
+});
+
+describe('LeafletMapView', () => {
+  it('draws on a plain background with no tiles configured, and keeps bearing and tilt in its camera', () => {
+    expect(element.classList.contains('vesk-map--offline')).toBe(true);
+    expect(element.querySelector('.leaflet-tile-pane img')).toBeNull();
+    expect(view.cameraPosition).toMatchObject({ bearing: 30, tilt: 10 });
+  });
+
+  // lines draw on a canvas, which only the browser journeys have
+  it('knows markers by the ids it gave, and refuses ids it does not know', () => {
+    const a = view.addMarker({ position: { lat: 6.33, lng: 5.62 } });
+    const b = view.addMarker({ position: { lat: 6.34, lng: 5.63 } });
+    expect(a.id).not.toBe(b.id);
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
+    view.removeMarker(a);
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    expect(() => view.removeMarker(a)).toThrow();
+
+    view.clear();
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+    expect(() => view.updateMarker(b, b.options)).toThrow();
+  });
+
+  it('follows a marker as it moves until the user drags the map', () => {
+    const me = view.addMarker({ position: { lat: 6.33, lng: 5.62 } });
+    view.follow(me, 17);
+    expect(view.isFollowing).toBe(true);
+    view.updateMarker(me, { position: { lat: 6.331, lng: 5.621 } });
+    expect(moves.every((m) => m === 'program')).toBe(true);
+    element.dispatchEvent(new WheelEvent('wheel', { deltaY: 10 }));
+    expect(view.isFollowing).toBe(false);
+    expect(moves.at(-1)).toBe('gesture');
+  });
+});
