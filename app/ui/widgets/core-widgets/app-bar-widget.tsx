@@ -36,7 +36,10 @@ export function AppBarWidget({ title, leading, automaticallyImplyLeading = true,
   const entry = useNavEntry();
   const showBack = leading === undefined && automaticallyImplyLeading && hasRouteBelow(entry?.key);
   return (
-    <header class="vesk-app-bar">
+    // one route is shown at a time, so its title bar is the page's banner (a header inside a
+    // section would not be one)
+    // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: banner is the header's own landmark role
+    <header class="vesk-app-bar" role="banner">
       <div class="vesk-app-bar__leading">
         {leading ??
           (showBack ? (
