@@ -16,6 +16,9 @@ export class SlidingPanelController {
   readonly isShown = signal(true);
   /** True while the user's finger moves the panel (no slide animation then). */
   readonly isDragging = signal(false);
+  /** Called each time the panel comes to rest collapsed, or open, by hand or by the program. */
+  onPanelClosed: (() => void) | null = null;
+  onPanelOpened: (() => void) | null = null;
 
   get isPanelShown(): boolean {
     return this.isShown.value;
@@ -52,7 +55,21 @@ export class SlidingPanelController {
   async animatePanelToPosition(position: number): Promise<void> {
     const target = Math.min(1, Math.max(0, position));
     if (this.position.value === target) return;
+    await this._slideTo(target);
+  }
+
+  /** The finger let go: the panel slides to `end` and reports arriving there, wherever it was. */
+  release(end: 0 | 1): Promise<void> {
+    this.isDragging.value = false;
+    return this._slideTo(end);
+  }
+
+  private async _slideTo(target: number): Promise<void> {
     this.position.value = target;
     await settleAfter(slidingPanelMotionMs);
+    // a later move may have taken over during the slide
+    if (this.position.value !== target || this.isDragging.value) return;
+    if (target === 0) this.onPanelClosed?.();
+    if (target === 1) this.onPanelOpened?.();
   }
 }

@@ -1,63 +1,80 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlidingPanelController } from './sliding-panel-controller';
 import { SlidingPanelWidget } from './sliding-panel-widget';
+
+let closed: number;
+let opened: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  closed = 0;
+  opened = 0;
+});
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-function drawPanel(controller: SlidingPanelController, onPanelClosed = vi.fn(), onPanelOpened = vi.fn()) {
+function drawPanel(controller: SlidingPanelController) {
+  controller.onPanelClosed = () => closed++;
+  controller.onPanelOpened = () => opened++;
   render(
-    <SlidingPanelWidget controller={controller} collapsedHeight={120} openFraction={0.6} onPanelClosed={onPanelClosed} onPanelOpened={onPanelOpened} panel={<p>sheet</p>}>
+    <SlidingPanelWidget controller={controller} collapsedHeight={120} openFraction={0.6} panel={<p>sheet</p>}>
       <p>map</p>
     </SlidingPanelWidget>,
   );
-  return { handle: screen.getByRole('slider', { name: 'Drag the panel' }), onPanelClosed, onPanelOpened };
+  return screen.getByRole('slider', { name: 'Drag the panel' });
 }
 
-function drag(handle: HTMLElement, fromY: number, toY: number) {
+async function drag(handle: HTMLElement, fromY: number, toY: number) {
   fireEvent.pointerDown(handle, { clientY: fromY, pointerId: 1 });
   fireEvent.pointerMove(handle, { clientY: (fromY + toY) / 2, pointerId: 1 });
   fireEvent.pointerMove(handle, { clientY: toY, pointerId: 1 });
   fireEvent.pointerUp(handle, { clientY: toY, pointerId: 1 });
+  await vi.runAllTimersAsync();
 }
 
 describe('SlidingPanelWidget', () => {
-  it('dragged down from open, settles collapsed and reports it', () => {
+  it('dragged down from open all the way, settles collapsed and reports it', async () => {
     const controller = new SlidingPanelController();
     controller.position.value = 1;
-    const { handle, onPanelClosed, onPanelOpened } = drawPanel(controller);
-    drag(handle, 300, 900);
+    const handle = drawPanel(controller);
+    await drag(handle, 300, 2000);
     expect(controller.position.value).toBe(0);
-    expect(onPanelClosed).toHaveBeenCalledTimes(1);
-    expect(onPanelOpened).not.toHaveBeenCalled();
+    expect([closed, opened]).toEqual([1, 0]);
   });
 
-  it('dragged up, settles open without reporting a collapse; a tap moves nothing', () => {
+  it('dragged up, settles open; a tap moves nothing', async () => {
     const controller = new SlidingPanelController();
-    const { handle, onPanelClosed, onPanelOpened } = drawPanel(controller);
+    const handle = drawPanel(controller);
     fireEvent.pointerDown(handle, { clientY: 800, pointerId: 1 });
     fireEvent.pointerUp(handle, { clientY: 800, pointerId: 1 });
+    await vi.runAllTimersAsync();
     expect(controller.position.value).toBe(0);
-    drag(handle, 800, 100);
+    expect([closed, opened]).toEqual([0, 0]);
+    await drag(handle, 800, 100);
     expect(controller.position.value).toBe(1);
-    expect(onPanelOpened).toHaveBeenCalledTimes(1);
-    expect(onPanelClosed).not.toHaveBeenCalled();
+    expect([closed, opened]).toEqual([0, 1]);
+  });
+
+  it('reports a collapse made by the program, but not a move to where it already is', async () => {
+    const controller = new SlidingPanelController();
+    drawPanel(controller);
+    await Promise.all([controller.close(), vi.runAllTimersAsync()]);
+    expect(closed).toBe(0);
+    await Promise.all([controller.open(), vi.runAllTimersAsync()]);
+    await Promise.all([controller.close(), vi.runAllTimersAsync()]);
+    expect([closed, opened]).toEqual([1, 1]);
   });
 
   it('hides out of reach and comes back when shown', async () => {
-    vi.useFakeTimers();
     const controller = new SlidingPanelController();
     drawPanel(controller);
-    const hiding = controller.hide();
-    await vi.runAllTimersAsync();
-    await hiding;
+    await Promise.all([controller.hide(), vi.runAllTimersAsync()]);
     expect(document.querySelector('.sliding-panel__panel')?.getAttribute('aria-hidden')).toBe('true');
-    const showing = controller.show();
-    await vi.runAllTimersAsync();
-    await showing;
+    await Promise.all([controller.show(), vi.runAllTimersAsync()]);
     expect(controller.isPanelShown).toBe(true);
   });
 });

@@ -13,16 +13,13 @@ export interface SlidingPanelWidgetProps {
   collapsedHeight: number;
   /** The open panel's share of the screen height (not of the panel's box). */
   openFraction: number;
-  /** The user let go of the panel at its collapsed or open position. */
-  onPanelClosed?: () => void;
-  onPanelOpened?: () => void;
 }
 
 /**
  * A panel that slides up over the content: collapsed, open, or anywhere between while dragged by
- * its top. No backdrop: the content behind stays usable.
+ * its top. No backdrop: the content behind stays usable. Arrivals are reported by the controller.
  */
-export function SlidingPanelWidget({ controller, panel, children, collapsedHeight, openFraction, onPanelClosed, onPanelOpened }: SlidingPanelWidgetProps) {
+export function SlidingPanelWidget({ controller, panel, children, collapsedHeight, openFraction }: SlidingPanelWidgetProps) {
   const root = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; startY: number; startPosition: number; range: number; moved: boolean; pointerId: number } | null>(null);
 
@@ -56,12 +53,8 @@ export function SlidingPanelWidget({ controller, panel, children, collapsedHeigh
     const d = drag.current;
     drag.current = null;
     if (!d?.moved) return;
-    controller.isDragging.value = false;
     // settle on whichever end is nearer, the way a flick of the panel would
-    const end = controller.position.value >= 0.5 ? 1 : 0;
-    void controller.animatePanelToPosition(end);
-    if (end === 0) onPanelClosed?.();
-    else onPanelOpened?.();
+    void controller.release(controller.position.value >= 0.5 ? 1 : 0);
   };
 
   const position = controller.position.value;
@@ -94,8 +87,8 @@ export function SlidingPanelWidget({ controller, panel, children, collapsedHeigh
           aria-valuemax={100}
           aria-valuenow={Math.round(position * 100)}
           onKeyDown={(e) => {
-            if (e.key === 'ArrowUp') void controller.open().then(() => onPanelOpened?.());
-            if (e.key === 'ArrowDown') void controller.close().then(() => onPanelClosed?.());
+            if (e.key === 'ArrowUp') void controller.open();
+            if (e.key === 'ArrowDown') void controller.close();
           }}
         />
       </section>

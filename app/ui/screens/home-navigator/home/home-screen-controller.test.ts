@@ -230,8 +230,10 @@ describe('the panel', () => {
     expect(shell.isCenterNavTabActive.value).toBe(true);
   });
 
-  it('collapsing it by hand sends the shell back to the home tab', () => {
-    c.onPanelClosed();
+  it('coming to rest collapsed sends the shell back to the home tab', async () => {
+    vi.useFakeTimers();
+    c.panelController.position.value = 1;
+    await Promise.all([c.panelController.release(0), vi.runAllTimersAsync()]);
     expect(shell.currentIndex.value).toBe(0);
     expect(shell.updates).toBe(1);
   });

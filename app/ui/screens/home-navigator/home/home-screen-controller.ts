@@ -75,6 +75,7 @@ export class HomeScreenController extends Controller implements HomeMapTab {
 
   constructor(readonly homeNavigatorController: HomeShellState = Locator.find(HomeNavigatorScreenController)) {
     super();
+    this.panelController.onPanelClosed = () => this.onPanelClosed();
   }
 
   /** The map view; reading it before the map exists is an error. */
@@ -290,7 +291,7 @@ export class HomeScreenController extends Controller implements HomeMapTab {
     return this.panelController.hide();
   }
 
-  /** The panel was let go at its collapsed position: back to the home tab. */
+  /** The panel came to rest collapsed: back to the home tab. */
   onPanelClosed(): void {
     this.homeNavigatorController.currentIndex.value = 0;
     this.homeNavigatorController.update();

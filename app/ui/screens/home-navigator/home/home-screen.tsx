@@ -55,7 +55,6 @@ export function HomeScreen() {
         controller={c.panelController}
         collapsedHeight={120}
         openFraction={0.6}
-        onPanelClosed={() => c.onPanelClosed()}
         panel={<HomeNearestSuggestionPanelSlot c={c} />}
       >
         <MapViewWidget
