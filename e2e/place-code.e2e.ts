@@ -179,6 +179,7 @@ test.describe('place codes', () => {
       for (let i = 0; i < 5; i++) await pageB.mouse.wheel(0, -300);
       await pageB.waitForTimeout(600);
       expect(Math.abs((await markerSpacing(map)) - before)).toBeLessThan(2);
+      await expect(map.getByRole('button', { name: 'Zoom in' })).toHaveClass(/leaflet-disabled/);
 
       await map.getByRole('button', { name: 'Navigate to the place' }).click();
       const guidance = pageB.locator('section.vesk-route[data-route="/turn-by-turn-navigation"]');

@@ -33,6 +33,7 @@ export function ConnectMapScreen() {
           onCreated={(view) => c.onGoogleMapCreated(view)}
           onTap={(point) => c.onGoogleMapTapped(point)}
           label="Found location map"
+          zoomControlsEnabled
         />
         <div class="connect-map-screen__buttons">
           {canNavigate && (
