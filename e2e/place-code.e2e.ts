@@ -170,10 +170,10 @@ test.describe('place codes', () => {
       await expect(markersIn(map)).toHaveCount(2);
       await expect(map.locator('.leaflet-overlay-pane canvas')).toHaveCount(1);
       expect(await routePixels(map)).toBeGreaterThan(100);
-      await shot(pageB, 'found-location-with-me');
 
       // the map now zooms in no further than 14: turning the wheel leaves the markers as far apart
-      await pageB.waitForTimeout(600);
+      await pageB.waitForTimeout(800);
+      await shot(pageB, 'found-location-with-me');
       const before = await markerSpacing(map);
       await map.locator('.leaflet-container').hover({ position: { x: 200, y: 300 } });
       for (let i = 0; i < 5; i++) await pageB.mouse.wheel(0, -300);
