@@ -60,6 +60,10 @@ describe('TurnByTurnMapNavigationScreen', () => {
     expect(view.container.querySelector('img[src="x"]')).toBeNull();
     expect(view.getByText('2.4 km')).toBeTruthy();
 
+    fireEvent.click(view.getByRole('button', { name: 'Mute voice guidance' }));
+    expect(sdk.isAudioMuted.value).toBe(true);
+    expect(await view.findByRole('button', { name: 'Unmute voice guidance' })).toBeTruthy();
+
     fireEvent.click(toggle);
     await waitFor(() => expect(view.queryByText('2.4 km')).toBeNull());
   });

@@ -91,23 +91,24 @@ export function TurnByTurnMapNavigationScreen() {
             }}
           />
         </div>
-        <div class="turn-by-turn-screen__top">{showHeader ? <NavigationHeaderWidget info={info} /> : null}</div>
+        <div class="turn-by-turn-screen__top">
+          {showHeader ? <NavigationHeaderWidget info={info} /> : null}
+          {guiding ? (
+            <button
+              type="button"
+              class="turn-by-turn-screen__mute"
+              aria-label={muted ? 'Unmute voice guidance' : 'Mute voice guidance'}
+              aria-pressed={muted}
+              onClick={() => c.onMuteButtonTap()}
+            >
+              <SpeakerIcon muted={muted} />
+            </button>
+          ) : null}
+        </div>
         {c.isStarting.value ? (
           <div class="turn-by-turn-screen__starting">
             <CircularProgressWidget size={28} label="Starting navigation" />
           </div>
-        ) : null}
-        {guiding ? (
-          <button
-            type="button"
-            class="turn-by-turn-screen__mute"
-            style={{ top: showHeader ? '110px' : '12px' }}
-            aria-label={muted ? 'Unmute voice guidance' : 'Mute voice guidance'}
-            aria-pressed={muted}
-            onClick={() => c.onMuteButtonTap()}
-          >
-            <SpeakerIcon muted={muted} />
-          </button>
         ) : null}
         {running && view?.isFollowingMyLocation.value === false ? (
           <button
