@@ -1,10 +1,21 @@
+import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { shellPrecache } from './scripts/shell-precache.mjs';
+
+// where this build writes, for the precache to read the chunk graph from
+let outDir = '';
 
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
   plugins: [
+    {
+      name: 'vesk-out-dir',
+      configResolved(config) {
+        outDir = path.resolve(config.root, config.build.outDir);
+      },
+    },
     // one service worker of our own (app/sw/sw.ts): the shell's precache plus push handling
     VitePWA({
       strategies: 'injectManifest',
@@ -13,6 +24,8 @@ export default defineConfig({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       includeAssets: [],
+      // the 512 icons are for installing, which fetches them itself; the 192 one comes with the glob
+      includeManifestIcons: false,
       manifest: {
         name: 'Vesk',
         short_name: 'Vesk',
@@ -35,6 +48,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
         globIgnores: ['icons/icon-512.png', 'icons/icon-maskable-512.png'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // the first screens and the main shell with its map; other screens are cached when opened
+        manifestTransforms: [shellPrecache(() => outDir, ['splash-screen', 'intro-screen', 'home-navigator-screen', 'unknown-screen'])],
       },
       devOptions: { enabled: false },
     }),

@@ -13,8 +13,7 @@ function isTile(url: URL): boolean {
 }
 
 /**
- * Bytes over the wire, counted in Chromium (headers and bodies as received, the service worker's
- * own fetches included), for a first visit of a signed-in user: the home map with the position,
+ * Bytes over the wire for a first visit of a signed-in user: the home map with the position,
  * the place-code sheet, a generated code. Then a repeat visit with the network off: the time to
  * the splash screen, served by the service worker.
  */
@@ -23,6 +22,8 @@ export default async function wireBytes(): Promise<BenchRow[]> {
   const browser = await launchChromium();
   try {
     const session = await signUp(build.origin);
+    // the account was made outside the journey
+    const sentBefore = build.sentBytes();
     const context = await browser.newContext({
       ...phone,
       geolocation: here,
@@ -75,7 +76,7 @@ export default async function wireBytes(): Promise<BenchRow[]> {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
     await Promise.all(pending);
-    const total = app + worker;
+    const fromServer = build.sentBytes() - sentBefore;
 
     // the repeat visit, offline: the service worker alone draws the splash
     await context.setOffline(true);
@@ -85,10 +86,16 @@ export default async function wireBytes(): Promise<BenchRow[]> {
     await context.close();
     return [
       {
-        figure: 'Bytes over the wire, first visit → map → place code (tiles aside)',
+        figure: 'Bytes over the wire, first visit → map → place code (tiles aside, counted at the server)',
         goal: `≤ ${kb(goalBytes)}`,
-        measured: `${kb(total)} (page ${kb(app)}, service worker ${kb(worker)})`,
-        ok: total <= goalBytes,
+        measured: `${kb(fromServer)} sent by the server`,
+        ok: fromServer <= goalBytes,
+      },
+      {
+        figure: '… as Chromium reports it (HTTP-cache hits of the worker included)',
+        goal: '',
+        measured: `page ${kb(app)}, service worker ${kb(worker)}`,
+        ok: null,
       },
       { figure: 'Map tile bytes on that journey', goal: '', measured: kb(tiles), ok: null },
       {

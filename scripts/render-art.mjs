@@ -2,8 +2,11 @@
 // Renders the app's artwork from the SVG sources in scripts/art/ with the system Chromium:
 // images/*.svg become app/public/assets/images/*.png at the size each SVG declares, icons/*.svg
 // are copied to app/public/assets/icons/, and the app icons become the manifest's PNGs.
-// Run it after changing a source: `node scripts/render-art.mjs`.
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// Run it after changing a source: `node scripts/render-art.mjs`. When pngquant is installed
+// (Debian: apt-get install pngquant) each PNG is reduced to a palette, which keeps the flat
+// artwork looking the same at a fraction of the bytes.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './ensure.mjs';
@@ -32,7 +35,9 @@ async function render(source, target, size) {
   );
   await page.waitForFunction(() => document.querySelector('img')?.complete);
   writeFileSync(target, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } }));
-  console.log(`${path.relative(root, target)} ${w}x${h}`);
+  const quantized = spawnSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--quality=70-95', '--output', target, target]);
+  const note = quantized.error ? ' (pngquant not found: left unquantized)' : '';
+  console.log(`${path.relative(root, target)} ${w}x${h} ${statSync(target).size} bytes${note}`);
 }
 
 mkdirSync(path.join(pub, 'assets', 'images'), { recursive: true });

@@ -9,7 +9,8 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
 
-// the shell: every built file, so the app opens with no network after the first visit
+// the shell: the page, the first screens, the main shell with its map, fonts and artwork, so the
+// app opens with no network after the first visit
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
@@ -24,6 +25,15 @@ registerRoute(
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
   new NetworkFirst({ cacheName: 'vesk-config', networkTimeoutSeconds: 3 }),
+);
+
+// screens beyond the shell: cached the first time they are opened, then they open offline too
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+  new CacheFirst({
+    cacheName: 'vesk-screens',
+    plugins: [new ExpirationPlugin({ maxEntries: 200, purgeOnQuotaError: true })],
+  }),
 );
 
 /** Map tiles look like /{z}/{x}/{y}.png; they are the tile server's to cache, not ours. */

@@ -9,6 +9,8 @@ import { readServerConfig } from '../../server/config';
 export interface RunningBuild {
   origin: string;
   distDir: string;
+  /** Bytes the server has sent (status line, headers and bodies as they went out). */
+  sentBytes(): number;
   stop(): Promise<void>;
 }
 
@@ -31,12 +33,24 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
   const vesk = createServer(readServerConfig({ ...process.env, VESK_DIST_DIR: dist, VESK_DATA_DIR: dataDir }));
   if (before === undefined) delete process.env.VESK_DEV;
   else process.env.VESK_DEV = before;
-  const server = serve({ fetch: vesk.app.fetch, hostname: '127.0.0.1', port: 0 });
+  let sent = 0;
+  const counted = async (request: Request): Promise<Response> => {
+    const response = await vesk.app.fetch(request);
+    const body = await response.arrayBuffer();
+    let head = `HTTP/1.1 ${response.status} \r\n`.length + 2;
+    response.headers.forEach((value, name) => {
+      head += name.length + value.length + 4;
+    });
+    sent += head + body.byteLength;
+    return new Response(response.status === 204 || response.status === 304 ? null : body, response);
+  };
+  const server = serve({ fetch: counted, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
     distDir: dist,
+    sentBytes: () => sent,
     stop: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       vesk.close();

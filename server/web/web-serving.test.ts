@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type VeskServer } from '../app';
 import { readServerConfig } from '../config';
@@ -9,6 +10,7 @@ const root = mkdtempSync(path.join(tmpdir(), 'vesk-web-'));
 // a file next to the build that must never be served
 const secretFile = path.join(root, 'secret.txt');
 let server: VeskServer;
+const bigScript = `export const places = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `Benin City ${i}`))};`;
 
 async function get(url: string) {
   return server.app.request(url);
@@ -22,6 +24,7 @@ beforeAll(() => {
   writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1;');
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Vesk"}');
   writeFileSync(path.join(dist, 'assets', 'index-CoVx-DuE.js'), 'console.log(1)');
+  writeFileSync(path.join(dist, 'assets', 'big-AAAAAAAA.js'), bigScript);
   writeFileSync(path.join(dist, 'icons', 'icon-192.png'), 'png');
   writeFileSync(secretFile, 'do not serve');
   server = createServer(
@@ -58,6 +61,29 @@ describe('caching of the built app', () => {
 
   it('answers 404 for a missing file with an extension', async () => {
     expect((await get('/assets/missing-AAAAAAAA.js')).status).toBe(404);
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ])('Accept-Encoding %s: %s', async (accept, encoding, decode) => {
+    const res = await server.app.request('/assets/big-AAAAAAAA.js', { headers: { 'Accept-Encoding': accept } });
+    expect(res.headers.get('Content-Encoding')).toBe(encoding);
+    expect(res.headers.get('Vary')).toBe('Accept-Encoding');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.length).toBeLessThan(bigScript.length / 3);
+    expect(decode(body).toString()).toBe(bigScript);
+  });
+
+  it.each([
+    ['no Accept-Encoding', '/assets/big-AAAAAAAA.js', {}],
+    ['gzip refused', '/assets/big-AAAAAAAA.js', { 'Accept-Encoding': 'gzip;q=0' }],
+    ['a picture', '/icons/icon-192.png', { 'Accept-Encoding': 'br, gzip' }],
+  ])('%s: sent as it is', async (_name, url, headers) => {
+    const res = await server.app.request(url, { headers });
+    expect(res.headers.get('Content-Encoding')).toBeNull();
   });
 });
 

@@ -1,0 +1,47 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { shellChunks, shellPrecache } from './shell-precache.mjs';
+
+const out = mkdtempSync(path.join(tmpdir(), 'vesk-precache-'));
+const files: Record<string, string> = {
+  'index.html': '<script type="module" src="/assets/index-AAAAAAAA.js"></script><link rel="stylesheet" href="/assets/index-AAAAAAAA.css">',
+  'assets/index-AAAAAAAA.js':
+    'import{h}from"./preact-BBBBBBBB.js";const a=()=>import("./login-screen-CCCCCCCC.js"),b=()=>__vitePreload(()=>import("./home-navigator-screen-DDDDDDDD.js"),__vite__mapDeps([0,1]));',
+  'assets/index-AAAAAAAA.css': 'body{}',
+  'assets/preact-BBBBBBBB.js': 'export const h=1;',
+  'assets/login-screen-CCCCCCCC.js': 'import"./phone-field-EEEEEEEE.js";',
+  'assets/phone-field-EEEEEEEE.js': '',
+  'assets/home-navigator-screen-DDDDDDDD.js': 'import{h}from"./preact-BBBBBBBB.js";const m=()=>import("./leaflet-map-view-FFFFFFFF.js");',
+  'assets/home-navigator-screen-DDDDDDDD.css': '.x{}',
+  'assets/leaflet-map-view-FFFFFFFF.js': '',
+};
+for (const [name, text] of Object.entries(files)) {
+  mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
+  writeFileSync(path.join(out, name), text);
+}
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('the shell precache', () => {
+  it("keeps the entry's static imports and everything the shell loads, not other screens", () => {
+    expect([...shellChunks(out, ['home-navigator-screen'])].sort()).toEqual([
+      'home-navigator-screen-DDDDDDDD.css',
+      'home-navigator-screen-DDDDDDDD.js',
+      'index-AAAAAAAA.css',
+      'index-AAAAAAAA.js',
+      'leaflet-map-view-FFFFFFFF.js',
+      'preact-BBBBBBBB.js',
+    ]);
+  });
+
+  it('keeps every file that is not code, and everything when no build is found', async () => {
+    const entries = ['index.html', 'assets/login-screen-CCCCCCCC.js', 'assets/images/logo.png', 'assets/index-AAAAAAAA.js'].map(
+      (url) => ({ url, revision: null, size: 1 }),
+    );
+    const kept = await shellPrecache(() => out, ['home-navigator-screen'])(entries);
+    expect(kept.manifest.map((e) => e.url)).toEqual(['index.html', 'assets/images/logo.png', 'assets/index-AAAAAAAA.js']);
+    const all = await shellPrecache(() => '', [])(entries);
+    expect(all.manifest).toHaveLength(4);
+  });
+});
