@@ -209,6 +209,19 @@ describe('login', () => {
     expect((await t.post('/user/login', { identifier: 'q@example.ng', password: 'x' })).status).toBe(429);
   });
 
+  it('behind a trusted proxy counts each caller by the address the proxy appended', async () => {
+    t.close();
+    t = testApi({ trustProxy: true });
+    const login = (from: string, who: string) =>
+      t.request('POST', '/user/login', { identifier: who, password: 'x' }, undefined, undefined, {
+        // the first entry is whatever the caller claimed; the last is the proxy's
+        'X-Forwarded-For': `9.9.9.9, ${from}`,
+      });
+    for (let i = 0; i < 30; i++) await login('10.0.0.1', `p${i}@example.ng`);
+    expect((await login('10.0.0.1', 'q@example.ng')).status).toBe(429);
+    expect((await login('10.0.0.2', 'q@example.ng')).status).toBe(401);
+  });
+
   it('keeps tokens only as hashes and never logs a password', async () => {
     const { token } = await t.signUp();
     const { default: Database } = await import('better-sqlite3');

@@ -45,7 +45,7 @@ export class ApiServices {
     limitsOn: boolean,
     /** Development traffic all comes from one machine, so limits per address are ten times wider. */
     addressLimitFactor: number,
-    private readonly trustProxy: boolean,
+    readonly trustProxy: boolean,
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);
@@ -109,9 +109,20 @@ export class ApiServices {
   }
 }
 
-/** The address of this API as the caller reached it, from a handler whose own path is `ownPath`. */
-export function apiBase(c: Context, ownPath: string): string {
+/**
+ * The address of this API as the caller reached it, from a handler whose own path is `ownPath`.
+ * Behind a trusted reverse proxy the scheme and host are the ones the proxy was asked for, so a
+ * picture uploaded over HTTPS is handed back as an HTTPS address.
+ */
+export function apiBase(c: Context, ownPath: string, trustProxy = false): string {
   const url = new URL(c.req.url);
   const path = url.pathname.endsWith(ownPath) ? url.pathname.slice(0, -ownPath.length) : '';
-  return `${url.origin}${path}`;
+  let origin = url.origin;
+  if (trustProxy) {
+    const proto = c.req.header('X-Forwarded-Proto')?.split(',')[0].trim();
+    const host = c.req.header('X-Forwarded-Host')?.split(',')[0].trim();
+    if ((proto === 'http' || proto === 'https') && host && /^[A-Za-z0-9.-]+(:\d+)?$/.test(host)) origin = `${proto}://${host}`;
+    else if (proto === 'http' || proto === 'https') origin = `${proto}://${url.host}`;
+  }
+  return `${origin}${path}`;
 }

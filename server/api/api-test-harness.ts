@@ -35,7 +35,7 @@ export interface Answer {
 export const strongPassword = 'Passw0rdOk';
 
 /** A back end on a fresh temporary data folder, with a clock the test moves. */
-export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boolean } = {}) {
+export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boolean; trustProxy?: boolean } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
   const sender = new RecordingOtpSender();
   const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
@@ -48,13 +48,21 @@ export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boo
     now: () => clock.now,
     scryptCost: 10,
     rateLimits: options.rateLimits ?? true,
+    trustProxy: options.trustProxy ?? false,
     log: (line) => logs.push(line),
   });
   // mounted as the server mounts it, so that the addresses it hands out are the real ones
   const app = new Hono().route('/api/v1', api.app);
 
-  async function request(method: string, route: string, body?: unknown, token?: string, raw?: BodyInit): Promise<Answer> {
-    const headers: Record<string, string> = { Authorization: `Bearer ${token ?? ''}` };
+  async function request(
+    method: string,
+    route: string,
+    body?: unknown,
+    token?: string,
+    raw?: BodyInit,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { Authorization: `Bearer ${token ?? ''}`, ...extraHeaders };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const res = await app.request(`http://vesk.test/api/v1${route}`, {
       method,

@@ -89,6 +89,19 @@ describe('picture upload', () => {
     expect(set.body.data.image).toBe(address);
   });
 
+  it('behind a trusted proxy hands the picture back on the address the proxy was asked for', async () => {
+    t.close();
+    t = testApi({ trustProxy: true });
+    const { token } = await t.signUp();
+    const form = new FormData();
+    form.append('file', new File([png as Uint8Array<ArrayBuffer>], 'profile.jpg', { type: 'image/jpeg' }));
+    const res = await t.request('POST', '/file/single-file-upload', undefined, token, form, {
+      'X-Forwarded-Proto': 'https',
+      'X-Forwarded-Host': 'vesk.example.ng',
+    });
+    expect(res.body.data.data).toMatch(/^https:\/\/vesk\.example\.ng\/api\/v1\/file\/uploads\//);
+  });
+
   it.each([
     ['an HTML page named .jpg', new TextEncoder().encode('<html><script>alert(1)</script></html>'), 415],
     ['an empty file', new Uint8Array(), 400],

@@ -114,7 +114,7 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       s.db
         .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(name, userId, type.mime, bytes.length, s.now());
-      const address = `${apiBase(c, '/file/single-file-upload')}/file/uploads/${name}`;
+      const address = `${apiBase(c, '/file/single-file-upload', s.trustProxy)}/file/uploads/${name}`;
       return ok(c, 'File uploaded successfully', { data: address }, 201);
     },
   );
