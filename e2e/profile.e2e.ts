@@ -6,6 +6,9 @@ const onePixelPng = Buffer.from(
   'base64',
 );
 
+// the main shell asks for the position at once; a phone that shares it keeps the profile in front
+test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
+
 interface Session {
   token: string;
   user: Record<string, unknown>;
