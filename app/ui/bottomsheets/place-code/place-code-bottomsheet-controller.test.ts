@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
@@ -7,15 +8,19 @@ import { Connectivity } from '../../../platform/connectivity';
 import type { HttpRawResponse, HttpRequest } from '../../../platform/http-client';
 import { HttpClient } from '../../../platform/http-client';
 import { KeyValueContainer } from '../../../platform/key-value-container';
+import { LocationService } from '../../../platform/location-service';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { FakeClipboard } from '../../../platform/testing/fake-clipboard';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { FakeKeyValueContainer } from '../../../platform/testing/fake-key-value-container';
+import { FakeLocationService } from '../../../platform/testing/fake-location-service';
+import { FakeMapView } from '../../../platform/testing/fake-map-view';
 import { FakeShareSheet } from '../../../platform/testing/fake-share-sheet';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIClient } from '../../../utils/api-client';
 import { AppSingleton } from '../../../utils/app-singleton';
+import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
 import { currentSnackbarText, currentToastText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
 
@@ -117,6 +122,25 @@ describe('the address lookup', () => {
     await c.refreshCurrentLocation();
     expect(readings).toHaveLength(1);
     expect(http.lastRequest?.url).toContain('latlng=9.05%2C7.49');
+    expect(c.address.value).toBe('12 Marina, Lagos');
+  });
+
+  it('the my-location button on the open home map moves it there and leaves one user marker', async () => {
+    PlaceCodeBottomsheetController.findHomeMap = () => HomeScreenController.homeScreenController;
+    const location = new FakeLocationService();
+    Locator.put(location, LocationService);
+    const home = Locator.put(new HomeScreenController({ currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {} }));
+    home.onInit();
+    const map = new FakeMapView({ initialCamera: AppSingleton.instance.cameraPosition });
+    home.onGoogleMapCreated(map);
+    const c = openSheet();
+    location.setPosition(9.05, 7.49);
+    await c.refreshCurrentLocation();
+    location.setPosition(9.06, 7.5);
+    await c.refreshCurrentLocation();
+    expect(map.markerList.map((m) => m.options.position)).toEqual([{ lat: 9.06, lng: 7.5 }]);
+    expect(map.lastCameraMove).toMatchObject({ camera: { target: { lat: 9.06, lng: 7.5 }, zoom: 14 } });
+    expect(http.lastRequest?.url).toContain('latlng=9.06%2C7.5');
     expect(c.address.value).toBe('12 Marina, Lagos');
   });
 
