@@ -68,12 +68,14 @@ test('guides a drive: the terms once, the next turn in the header at each manoeu
   const vertices = [steps[0].start_location, ...steps.map((s) => s.end_location)];
   const instruction = page.locator('.navigation-header__instruction');
   const seen: string[] = [];
+  let pictured = false;
   for (const p of walk(vertices, 40)) {
     await context.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
     await page.waitForTimeout(40);
     const text = (await instruction.textContent()) ?? '';
     if (text !== seen[seen.length - 1]) seen.push(text);
-    if (seen.length === 3 && !test.info().attachments.length) {
+    if (seen.length === 3 && !pictured) {
+      pictured = true;
       await page.screenshot({ path: test.info().outputPath('navigation-guiding.png') });
     }
   }
