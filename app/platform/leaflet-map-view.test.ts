@@ -31,6 +31,17 @@ describe('LeafletMapView', () => {
     expect(view.cameraPosition).toMatchObject({ bearing: 30, tilt: 10 });
   });
 
+  it("with a tile address shows the provider's attribution instead of the plain background", () => {
+    AppConfig.apply({ tileUrl: 'https://tiles.example.test/{z}/{x}/{y}.png', tileAttribution: 'Tiles by Example' });
+    const other = document.createElement('div');
+    document.body.append(other);
+    const tiled = new LeafletMapView(other, { initialCamera: camera });
+    expect(other.classList.contains('vesk-map--offline')).toBe(false);
+    expect(other.querySelector('.leaflet-control-attribution')?.textContent).toContain('Tiles by Example');
+    tiled.dispose();
+    other.remove();
+  });
+
   // lines draw on a canvas, which only the browser journeys have
   it('knows markers by the ids it gave, and refuses ids it does not know', () => {
     const a = view.addMarker({ position: { lat: 6.33, lng: 5.62 } });
