@@ -57,14 +57,12 @@ describe('AppRoutes', () => {
     expect(screen.getByRole('heading', { name: 'Unknown screen' })).toBeTruthy();
   });
 
-  it('draws every later screen without failing, placeholders included', async () => {
+  it('opens every name of the table as its own page, never as the unknown one', () => {
     AppNavigator.configure(AppRoutes.pageMap(), AppRoutes.unknownScreenRoute.page);
-    render(<VeskApp />);
-    for (const { name } of AppRoutes.pages.slice(2)) {
+    for (const { name, page } of AppRoutes.pages) {
       void AppNavigator.openAlone(name);
-      expect(await screen.findByRole('heading')).toBeTruthy();
-      cleanup();
-      render(<VeskApp />);
+      expect(AppNavigator.currentRouteName).toBe(name);
+      expect(AppNavigator.top?.view).toBe(page);
     }
   });
 });

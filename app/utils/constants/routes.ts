@@ -1,7 +1,6 @@
 import { type ComponentType, type FunctionComponent, h } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { SplashScreen } from '../../ui/screens/splash/splash-screen';
-import { ScaffoldWidget } from '../../ui/widgets/core-widgets/scaffold-widget';
 import './routes.css';
 
 type Loaded = ComponentType | { default: ComponentType };
@@ -69,14 +68,6 @@ export function lazyPage(load: () => Promise<Loaded>): LazyPage {
   const page = Page as unknown as LazyPage;
   page.preload = preload;
   return page;
-}
-
-/** Stands in for a screen that is still being built: its title and a way back. */
-export function placeholderPage(title: string): ComponentType {
-  function Placeholder() {
-    return h(ScaffoldWidget, { title }, h('p', { class: 'vesk-placeholder' }, `${title} is coming soon.`));
-  }
-  return Placeholder;
 }
 
 export interface AppPage {
