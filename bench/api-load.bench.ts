@@ -1,7 +1,8 @@
 /**
  * Load on the reference back end over loopback: 50 keep-alive connections for 10 s per
- * endpoint, as autocannon would, with requests per second and p99 latency.
- * Run: node --import tsx bench/api-load.ts [seconds]
+ * endpoint, as autocannon would, with requests per second and p99 latency. The server runs in a
+ * process of its own (this file with --serve), as in production, so the load does not share its
+ * thread. `npm run bench -- api-load`; VESK_BENCH_SECONDS shortens a run.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -15,7 +16,9 @@ import { createApi } from '../server/api/index';
 import type { OtpMessage, OtpSender } from '../server/api/otp-sender';
 import { hashPassword } from '../server/api/passwords';
 
-const seconds = Number(process.argv[2] || 10);
+import type { BenchRow } from './lib/bench-row';
+
+const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const connections = 50;
 
 class KeepingSender implements OtpSender {
@@ -46,8 +49,9 @@ if (serving) {
     rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   });
-} else {
-  // the server runs in its own process, as in production, so the load does not share its thread
+}
+
+async function startServer(): Promise<void> {
   child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
   port = await new Promise<number>((resolve) => {
     child?.stdout?.on('data', (chunk: Buffer) => {
@@ -56,9 +60,17 @@ if (serving) {
     });
   });
 }
-if (!serving) await runLoad();
+/** Requests per second and p99 for the three endpoints, and the password hash's cost. */
+export default async function apiLoadBench(): Promise<BenchRow[]> {
+  await startServer();
+  try {
+    return await runLoad();
+  } finally {
+    child?.kill('SIGTERM');
+  }
+}
 
-async function runLoad() {
+async function runLoad(): Promise<BenchRow[]> {
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 
 function call(method: string, route: string, body?: unknown, token = ''): Promise<{ status: number; json: { data: Record<string, unknown> } }> {
@@ -84,7 +96,13 @@ function call(method: string, route: string, body?: unknown, token = ''): Promis
   });
 }
 
-async function load(name: string, make: () => Promise<{ status: number }>, expected: number) {
+interface Load {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(make: () => Promise<{ status: number }>, expected: number): Promise<Load> {
   const latencies: number[] = [];
   let errors = 0;
   const end = performance.now() + seconds * 1000;
@@ -99,10 +117,11 @@ async function load(name: string, make: () => Promise<{ status: number }>, expec
     }),
   );
   latencies.sort((a, b) => a - b);
-  const p = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))].toFixed(2);
-  const rps = (latencies.length / seconds).toFixed(0);
-  console.log(`${name.padEnd(28)} ${rps.padStart(7)} req/s   p50 ${p(0.5)} ms   p99 ${p(0.99)} ms   errors ${errors}`);
+  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(0.99 * latencies.length))] ?? 0;
+  return { rps: latencies.length / seconds, p99, errors };
 }
+
+const measured = (l: Load) => `${l.rps.toFixed(0)} req/s, p99 ${l.p99.toFixed(1)} ms${l.errors ? `, ${l.errors} errors` : ''}`;
 
 async function codeFromServer(): Promise<string> {
   return new Promise((resolve) => http.get({ host: '127.0.0.1', port, path: '/bench/last-code' }, (res) => {
@@ -112,7 +131,7 @@ async function codeFromServer(): Promise<string> {
   }));
 }
 
-const phone = '+2348012345678';
+  const phone = '+2348012345678';
 await call('POST', '/otp/send', { identifier: phone, action: 'signup' });
 const password = 'Passw0rdOk';
 const signup = await call('POST', '/user/registration', {
@@ -122,17 +141,26 @@ const token = signup.json.data.accessToken as string;
 const generated = await call('POST', '/user/generate-place-code', { address: 'Benin City', location: { lat: 6.33, lng: 5.62 } }, token);
 const placeCode = generated.json.data.placeCode as string;
 
-let t = performance.now();
 const runs = 5;
+const started = performance.now();
 for (let i = 0; i < runs; i++) await hashPassword(password);
-console.log(`scrypt N=2^17 r=8 p=1: ${((performance.now() - t) / runs).toFixed(0)} ms per hash, one at a time`);
+const hashMs = (performance.now() - started) / runs;
 
-console.log(`${connections} connections, ${seconds} s each, loopback`);
-await load('GET /settings/site', () => call('GET', '/settings/site'), 200);
-await load('POST decode-place-code', () => call('POST', '/user/connect/decode-place-code', { placeCode }, token), 200);
-t = performance.now();
-await load('POST /user/login', () => call('POST', '/user/login', { identifier: phone, password }), 200);
-
+const settings = await load(() => call('GET', '/settings/site'), 200);
+const decode = await load(() => call('POST', '/user/connect/decode-place-code', { placeCode }, token), 200);
+const login = await load(() => call('POST', '/user/login', { identifier: phone, password }), 200);
 agent.destroy();
-child?.kill('SIGTERM');
+
+const where = `${connections} connections, ${seconds} s, loopback`;
+return [
+  { figure: `GET /settings/site (${where})`, goal: '', measured: measured(settings), ok: settings.errors === 0 ? null : false },
+  {
+    figure: `POST decode-place-code (${where})`,
+    goal: '≥ 5,000 req/s, p99 < 20 ms',
+    measured: measured(decode),
+    ok: decode.rps >= 5000 && decode.p99 < 20 && decode.errors === 0,
+  },
+  { figure: `POST /user/login (${where})`, goal: 'bounded by the hash', measured: measured(login), ok: login.errors === 0 ? null : false },
+  { figure: 'scrypt N=2^17 r=8 p=1, one hash', goal: '', measured: `${hashMs.toFixed(0)} ms`, ok: null },
+];
 }
