@@ -156,13 +156,14 @@ test.describe('place codes', () => {
       await dialog.getByRole('button', { name: 'Connect', exact: true }).click();
       await expect(pageB.getByText('Place code found')).toBeVisible();
       await expectFoundLocation(pageB);
+      await pageB.waitForTimeout(800);
       await shot(pageB, 'found-location');
 
       // the my-location button twice: one user marker beside the friend's, still one route line
       const map = connectMap(pageB);
       const myLocation = map.getByRole('button', { name: 'My location' });
-      // the snackbar lies over the lower floating button for its few seconds
-      await expect(pageB.getByText('Place code found')).toBeHidden();
+      // the buttons stand above the snackbar while it shows
+      await expect(pageB.getByText('Place code found')).toBeVisible();
       await myLocation.click();
       await expect(myLocation).not.toHaveAttribute('aria-busy', 'true');
       await myLocation.click();

@@ -3,6 +3,7 @@ import { useController } from '../../../kit/use-controller';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
+import { currentSnackbarText } from '../../widgets/core-widgets/snackbar-host';
 import { MapViewWidget } from '../../widgets/screen-widgets/map-view-widget';
 import { ConnectMapScreenController } from './connect-map-screen-controller';
 import './connect-map-screen.css';
@@ -25,8 +26,14 @@ export function ConnectMapScreen() {
   const c = useController(ConnectMapScreenController, () => new ConnectMapScreenController(entry?.argument));
   const canNavigate = AppSingleton.instance.lastCurrentLocation.isSet;
   const isLocationLoading = c.isLocationLoading.value;
+  // the buttons make way for a snackbar at the foot of the screen, as on a phone
+  const snackbarShown = currentSnackbarText() !== null;
   return (
-    <ScaffoldWidget title="Found location" fixedBody class="connect-map-screen">
+    <ScaffoldWidget
+      title="Found location"
+      fixedBody
+      class={`connect-map-screen${snackbarShown ? ' connect-map-screen--snackbar' : ''}`}
+    >
       <div class="connect-map-screen__body">
         <MapViewWidget
           initialCamera={AppSingleton.instance.cameraPosition}
