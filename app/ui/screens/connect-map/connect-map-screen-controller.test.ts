@@ -112,6 +112,26 @@ describe('the connect map', () => {
     expect(AppSingleton.instance.lastCurrentLocation).toEqual(new LocationPosition(6.7, 3.6));
   });
 
+  it('two presses in quick succession, both readings in flight at once, still leave one user marker', async () => {
+    const { c, map } = openScreen(PlaceCodeDecodedResult.empty());
+    location.setPosition(6.6, 3.5);
+    await Promise.all([c.onGetMyLocationButtonTap(), c.onGetMyLocationButtonTap()]);
+    await settle();
+    expect(map.markerList).toHaveLength(1);
+    expect(c.myLocationMarkers).toHaveLength(1);
+  });
+
+  it('a route that answers after the screen closed draws nothing', async () => {
+    let release: (answer: HttpRawResponse) => void = () => {};
+    http.answerWith(() => new Promise((resolve) => (release = resolve)));
+    const { c, map } = openScreen();
+    await settle();
+    c.close();
+    release(routeOk);
+    await settle();
+    expect(map.polylineList).toEqual([]);
+  });
+
   it('a tap moves the camera to the point at zoom 14 without a marker or a zoom cap', async () => {
     const { c, map } = openScreen(PlaceCodeDecodedResult.empty());
     c.onGoogleMapTapped({ lat: 7, lng: 4 });
