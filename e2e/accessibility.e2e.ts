@@ -26,6 +26,16 @@ function isPaletteContrast(rule: string, target: string): boolean {
 async function audit(page: Page, view: string, findings: Finding[]): Promise<void> {
   // let entry animations settle so colours are measured as the user sees them
   await page.waitForTimeout(350);
+  // controls drawn smaller than a fingertip (44 by 44) are noted in the report, not failed: their
+  // drawn sizes are the design's
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="tab"]')]
+      .filter((el) => el.offsetParent !== null && !el.closest('[hidden], [inert]'))
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+      .map(({ el, r }) => `${el.tagName.toLowerCase()}.${el.className} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20)}" ${Math.round(r.width)}x${Math.round(r.height)}`),
+  );
+  if (small.length) test.info().annotations.push({ type: 'touch targets under 44 × 44', description: `${view}: ${small.join(' | ')}` });
   const results = await new AxeBuilder({ page }).analyze();
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
