@@ -10,6 +10,11 @@ const markers = (page: Page) => page.locator('.leaflet-marker-pane .leaflet-mark
 const myLocationButton = (page: Page) => page.getByRole('button', { name: 'My location' });
 
 async function openHome(page: Page): Promise<void> {
+  // advertisements come on the shell's own timer; this journey closes any that shows up
+  const advertisement = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
+  await page.addLocatorHandler(advertisement, async () => {
+    await advertisement.getByRole('button', { name: 'Close' }).click();
+  });
   await page.goto('/');
   const letsGo = page.getByRole('button', { name: "Let's get going" });
   await expect(letsGo.or(shell(page))).toBeVisible({ timeout: 15_000 });
