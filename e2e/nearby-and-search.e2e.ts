@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 // Benin City, where the emulator keeps sample places
@@ -22,7 +23,23 @@ const routeOk = (page: Page) =>
   page.waitForResponse(async (r) => r.url().includes('/maps/api/directions/json') && (await r.json()).status === 'OK');
 const markers = (page: Page) => page.locator('.leaflet-marker-pane .leaflet-marker-icon');
 
+/** Serious and critical accessibility findings on what is on screen now, as "rule at target" lines. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.waitForTimeout(350);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`))
+    // the palette's light greys, kept as designed: the active bottom-bar label and the suggestions' text
+    .filter((line) => !/^color-contrast at .*(bottom-nav-button__label|home-place-search__option-text)$/.test(line));
+}
+
 async function openHome(page: Page): Promise<void> {
+  // advertisements come on the shell's own timer; this journey closes any that shows up
+  const advertisement = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
+  await page.addLocatorHandler(advertisement, async () => {
+    await advertisement.getByRole('button', { name: 'Close' }).click();
+  });
   await page.goto('/');
   const letsGo = page.getByRole('button', { name: "Let's get going" });
   await expect(letsGo.or(shell(page))).toBeVisible({ timeout: 15_000 });
@@ -52,6 +69,7 @@ test.describe('nearby places and place search', () => {
     await expect(markers(page)).toHaveCount(2);
     await expect.poll(() => routePixels(page)).toBeGreaterThan(100);
     await page.screenshot({ path: test.info().outputPath('nearby-place-details.png') });
+    expect(await axeFindings(page)).toEqual([]);
 
     await sheet(page).getByRole('button', { name: 'Photo 1' }).click();
     const viewer = page.locator('section.vesk-route[data-route="/image-zoom"]:not([hidden])');
@@ -63,6 +81,7 @@ test.describe('nearby places and place search', () => {
     await area.dblclick();
     await expect(viewer.locator('[data-testid="pan-zoom-content"]')).toHaveAttribute('style', /scale\((?!1\))/);
     await page.screenshot({ path: test.info().outputPath('image-zoom.png') });
+    expect(await axeFindings(page)).toEqual([]);
     await page.goBack();
     await expect(viewer).toBeHidden();
     await expect(sheet(page).locator('.nearest-suggestion__details-name')).toHaveText(name);
@@ -82,6 +101,7 @@ test.describe('nearby places and place search', () => {
     await expect(options.first()).toBeVisible({ timeout: 15_000 });
     await expect(options.first()).toContainText(/Lagos/);
     await page.screenshot({ path: test.info().outputPath('search-suggestions.png') });
+    expect(await axeFindings(page)).toEqual([]);
 
     const route = routeOk(page);
     await field.press('Enter');
