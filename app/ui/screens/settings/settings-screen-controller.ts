@@ -21,13 +21,17 @@ export class SettingsScreenController extends Controller {
    * drawer that the settings were opened from.
    */
   onLogoutButtonTap(): void {
+    // only what was open at the tap may be closed: a screen the user opens within the half
+    // second (the login, say) is theirs to keep
+    const openAtTap = new Set(AppNavigator.entries.map((e) => e.key));
     void AppHelper.logout();
     clearTimeout(this.closeTimer);
     this.closeTimer = setTimeout(() => {
       // going back to the main screen may already have closed the drawer; closing again then
       // would take the main screen itself away
       const top = AppNavigator.top;
-      if (top && !(top.kind === 'route' && top.name === AppRoutes.homeNavigator)) AppNavigator.back();
+      if (!top || !openAtTap.has(top.key)) return;
+      if (!(top.kind === 'route' && top.name === AppRoutes.homeNavigator)) AppNavigator.remove(top.key);
     }, closeAfterLogoutMs);
   }
 }

@@ -70,4 +70,20 @@ describe('settings', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
     expect(currentSnackbarText()).toBe('Please login to use this feature');
   });
+
+  it('keeps a screen opened within the half second after logout', async () => {
+    await act(async () => void AppNavigator.openAlone('/home-navigator'));
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+    expect(names()).toEqual(['/home-navigator', '/login']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(names()).toEqual(['/home-navigator', '/login']);
+  });
 });
