@@ -82,7 +82,13 @@ test.describe('accessibility', () => {
 
     await expect(page.getByRole('heading', { name: 'Welcome to vesk - show ya way!' })).toBeVisible({ timeout: 15_000 });
     await audit(page, 'intro', findings);
-    await page.getByRole('button', { name: "Let's get going" }).click();
+    // the keyboard reaches the intro's button and presses it
+    const going = page.getByRole('button', { name: "Let's get going" });
+    for (let i = 0; i < 10 && !(await going.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(going).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(shell(page)).toBeVisible();
     await audit(page, 'home map', findings);
 
