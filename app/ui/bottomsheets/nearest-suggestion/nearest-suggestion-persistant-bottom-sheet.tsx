@@ -116,6 +116,7 @@ export function NearestSuggestionPersistantBottomSheet() {
   const selected = c.selectedNearbyServiceKeyword.value.keyword;
   return (
     <section class="nearest-suggestion" aria-label="Nearest suggestion">
+      <div class="nearest-suggestion__handle" aria-hidden="true" />
       <h2 class="nearest-suggestion__title">Nearest suggestion</h2>
       <hr class="nearest-suggestion__divider" />
       <div class="nearest-suggestion__chips">
