@@ -4,7 +4,7 @@ export interface Town {
   state: string;
   lat: number;
   lng: number;
-  /** Larger towns get sample places of every category around them. */
+  /** Larger towns get more sample places of each category around them. */
   major: boolean;
   /** The city a district belongs to. */
   city?: string;

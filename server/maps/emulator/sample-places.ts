@@ -43,14 +43,15 @@ function seeded(seed: number): () => number {
   };
 }
 
-const perCategory = 6;
+// the larger towns get more of each kind; every town and district gets a few
+const perCategory = (town: Town) => (town.major ? 6 : 3);
 
 function build(): SamplePlace[] {
   const places: SamplePlace[] = [];
   let seed = 7;
-  for (const town of nigerianTowns.filter((t) => t.major)) {
+  for (const town of nigerianTowns) {
     for (const [category, meta] of Object.entries(sampleCategories)) {
-      for (let n = 1; n <= perCategory; n++) {
+      for (let n = 1; n <= perCategory(town); n++) {
         const random = seeded(seed++);
         // within about three kilometres of the town centre
         const location = roundPoint({ lat: town.lat + (random() - 0.5) * 0.05, lng: town.lng + (random() - 0.5) * 0.05 });
