@@ -71,6 +71,8 @@ test.describe('start-up', () => {
     await expect(splashVersion(page)).toBeVisible();
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('No internet connection!')).toHaveCount(0);
+    // the configuration came from the worker's copy, not from the defaults
+    expect(await page.evaluate(async () => (await caches.match('/config.json'))?.ok)).toBe(true);
     await page.screenshot({ path: test.info().outputPath('offline-shell.png') });
     await context.setOffline(false);
   });

@@ -21,7 +21,16 @@ registerRoute(
   }),
 );
 
-// the runtime configuration: fresh when the network answers quickly, the last copy otherwise
+// the runtime configuration: fresh when the network answers quickly, the last copy otherwise;
+// the first copy is taken at install, so even the first offline start has it
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open('vesk-config')
+      .then((cache) => cache.add('/config.json'))
+      .catch(() => undefined),
+  );
+});
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
   new NetworkFirst({ cacheName: 'vesk-config', networkTimeoutSeconds: 3 }),
