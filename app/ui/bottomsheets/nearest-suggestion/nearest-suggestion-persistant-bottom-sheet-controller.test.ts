@@ -121,6 +121,30 @@ describe('choosing a category', () => {
     expect(shownDialog()?.message).toBe('Failed to get service details, Please try again');
   });
 
+  it('keeps the list and the spinner with the newest chip when an older answer arrives last', async () => {
+    const c = await started();
+    const answers: Array<() => void> = [];
+    http.answerWith(
+      (request) =>
+        new Promise((resolve) => {
+          const type = new URL(request.url, 'http://here.test').searchParams.get('type');
+          const body = { results: [{ name: `${type} place`, vicinity: '' }], status: 'OK' };
+          answers.push(() => resolve({ statusCode: 200, body }));
+        }),
+    );
+    c.onNearbyServiceCategoryTapped(AppLocalData.nearbyServiceKeywords[1]);
+    c.onNearbyServiceCategoryTapped(atm);
+    await vi.advanceTimersByTimeAsync(0);
+    answers[1]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.googleNearbyServices.value.map((p) => p.name)).toEqual(['atm place']);
+    expect(c.isGoogleNearbyServiceLoading.value).toBe(false);
+    answers[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.googleNearbyServices.value.map((p) => p.name)).toEqual(['atm place']);
+    expect(shownDialog()).toBeNull();
+  });
+
   it('offline, shows the snackbar instead of the dialog', async () => {
     const c = await started();
     connectivity.goOffline();

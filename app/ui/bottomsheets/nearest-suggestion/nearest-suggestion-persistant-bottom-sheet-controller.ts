@@ -33,6 +33,7 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
   readonly isServiceDetailsShrinked = signal(false);
   readonly isGoogleNearbyServiceLoading = signal(false);
   readonly currentUIMode = signal(NearestSuggestionUIMode.category);
+  private fetches = 0;
 
   constructor(
     private readonly homeMap: () => NearestSuggestionMapHost | undefined = () => HomeScreenController.homeScreenController,
@@ -67,7 +68,12 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     void this.getNearbyServicesFromGoogle(category.keyword);
   }
 
+  /**
+   * Only the newest fetch speaks: when categories are tapped in quick succession, an older answer
+   * arriving last neither fills the list under the newer chip nor stops the spinner early.
+   */
   async getNearbyServicesFromGoogle(keyword: string): Promise<void> {
+    const fetch = ++this.fetches;
     this.isGoogleNearbyServiceLoading.value = true;
     const answer = await GoogleAPIRepo.getNearbyPlaces({
       key: AppConfig.mapsApiKey,
@@ -75,6 +81,7 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
       location: AppSingleton.instance.lastCurrentLocation.toGoogleAPILocation,
       radius: searchRadiusMetres,
     });
+    if (fetch !== this.fetches || this.isClosed) return;
     this.isGoogleNearbyServiceLoading.value = false;
     if (answer && answer.status === 'OK') {
       this.googleNearbyServices.value = answer.results;
