@@ -1,47 +1,15 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { lagos, openLoginFromShell, signUp, startSignedOut } from './support/session';
 
 // the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
-test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
+test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
-async function newPhoneAccount(request: APIRequestContext): Promise<{ digits: string; phone: string }> {
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  const phone = `+23480${digits}`;
-  const email = `ngozi.${digits}@example.ng`;
-  // the sign-up code goes to the e-mail address, so the phone may ask for a recovery code at once
-  const sent = await request.post('/api/v1/otp/send', { data: { identifier: email, action: 'signup' } });
-  const otp = (await sent.json()).data.otp as string;
-  const registered = await request.post('/api/v1/user/registration', {
-    data: {
-      name: 'Ngozi Eze',
-      email,
-      phone,
-      password: 'OldPass2026',
-      confirm_password: 'OldPass2026',
-      role: 'user',
-      otp,
-      fcm_token: '',
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  return { digits, phone };
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('vesk_get_storage:is_intro_visited') === null) {
-      // a returning visitor: the intro was seen and the phone was last seen in Lagos
-      localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
-      localStorage.setItem('vesk_get_storage:last_current_location', JSON.stringify('{"lat":6.5244,"lng":3.3792}'));
-    }
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
-  await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
-}
 
 test('recovers the password by phone and logs in with the new one', async ({ page, request }) => {
-  const account = await newPhoneAccount(request);
-  await openLogin(page);
+  // the sign-up code goes to the e-mail address, so the phone may ask for a recovery code at once
+  const account = await signUp(request, { name: 'Ngozi Eze', mailbox: 'ngozi', password: 'OldPass2026', codeTo: 'email' });
+  await startSignedOut(page, lagos);
+  await openLoginFromShell(page);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page.getByRole('heading', { name: 'Forget password' })).toBeVisible();
   const recovery = page.locator('[data-route="/forget-password"]');

@@ -1,31 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { lagos, openLoginFromShell, profileButton, startSignedOut, storedToken } from './support/session';
 
 // the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
-test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
-
-/** Starts the app for someone who has seen the intro and is not signed in. */
-async function startSignedOut(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('vesk_get_storage:is_intro_visited') === null) {
-      // a returning visitor: the intro was seen and the phone was last seen in Lagos
-      localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
-      localStorage.setItem('vesk_get_storage:last_current_location', JSON.stringify('{"lat":6.5244,"lng":3.3792}'));
-    }
-  });
-  await page.goto('/');
-}
-
-async function openLoginFromShell(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
-  await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible({ timeout: 15_000 });
-}
-
-const storedToken = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('vesk_get_storage:user_token') ?? '""') as string);
+test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
 test('registers by phone, lands signed in on the main shell, logs out and logs in with the national number', async ({ page }) => {
   const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  await startSignedOut(page);
+  await startSignedOut(page, lagos);
   await openLoginFromShell(page);
   await page.getByRole('button', { name: 'Register now' }).click();
   await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
@@ -83,7 +64,7 @@ test('registers by phone, lands signed in on the main shell, logs out and logs i
   await expect(page.getByRole('heading', { name: 'OTP verification' })).toHaveCount(0);
   expect(await storedToken(page)).not.toBe('');
   // signed in: the profile picture now opens the profile instead of the login screen
-  await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
+  await profileButton(page).click();
   await expect(page.getByRole('heading', { name: 'Log in' })).toHaveCount(0);
   await expect(page.getByText('Ada Obi').first()).toBeVisible();
   await page.goBack();
