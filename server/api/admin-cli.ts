@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { readServerConfig } from '../config';
 import { openDatabase } from '../db/database';
-import { AdvertisementStore } from './advertisement-store';
+import { AdvertisementStore, shippedBanners } from './advertisement-store';
 import { NotificationStore } from './notification-store';
 import { UserStore } from './user-store';
 
@@ -13,7 +13,10 @@ const usage = `Usage: npm run admin -- <command> [options]
   ads                                     list the advertisements
   add-ad --name <business> [--coupon <code>] [--banner <address>]... [--description <text>]
          [--address <text>] [--lat <degrees> --lng <degrees>]
-                                          add an active advertisement
+                                          add an active advertisement; a banner is the name of
+                                          one this server ships (${shippedBanners.join(', ')})
+                                          or a full address on a host the app's security policy
+                                          lets pictures come from
   ad-off <id> | ad-on <id>                stop or restart showing an advertisement
 
 The database is the one in VESK_DATA_DIR (default ./data).`;
