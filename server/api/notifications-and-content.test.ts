@@ -110,6 +110,23 @@ describe('bad requests', () => {
     expect((await t.get('/settings/site')).status).toBe(200);
   });
 
+  it('counts a streamed body without a declared length against the same 64 KB', async () => {
+    const big = new TextEncoder().encode(JSON.stringify({ identifier: 'a'.repeat(70_000), password: 'x' }));
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < big.length; i += 8192) controller.enqueue(big.subarray(i, i + 8192));
+        controller.close();
+      },
+    });
+    const res = await t.app.request('http://vesk.test/api/v1/user/login', {
+      method: 'POST',
+      body: stream,
+      // @ts-expect-error: Node's fetch needs to be told that the body streams
+      duplex: 'half',
+    });
+    expect(res.status).toBe(413);
+  });
+
   it.each([
     ['login with an SQL-looking identifier', '/user/login', { identifier: "' OR '1'='1' --", password: "' OR 1=1" }, 401],
     ['a code send with an SQL-looking identifier', '/otp/send', { identifier: "a@b.co'; DROP TABLE users;--", action: 'signup' }, 400],
