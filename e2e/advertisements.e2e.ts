@@ -1,31 +1,7 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { advertisement, signUp, startSignedIn } from './support/session';
 
-/** A new account, made through the back end's own sign-up with the code it reveals in development. */
-async function signUp(request: APIRequestContext): Promise<{ token: string; user: Record<string, unknown> }> {
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  const phone = `+23482${digits}`;
-  const sent = await request.post('/api/v1/otp/send', { data: { identifier: phone, action: 'signup' } });
-  expect(sent.ok(), await sent.text()).toBe(true);
-  const otp = (await sent.json()).data.otp as string;
-  const registered = await request.post('/api/v1/user/registration', {
-    data: {
-      name: 'Chidi Okafor',
-      email: `ads.${digits}@example.ng`,
-      phone,
-      password: 'Vesk2026pass',
-      confirm_password: 'Vesk2026pass',
-      role: 'user',
-      otp,
-      fcm_token: '',
-    },
-  });
-  expect(registered.status(), await registered.text()).toBe(201);
-  const data = (await registered.json()).data;
-  return { token: data.accessToken, user: data.user };
-}
 
-const advertisement = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
 const out = (name: string) => `${test.info().outputDir}/${name}.png`;
 
 test('advertisements come at 5 and 240 seconds, copy their coupon, and only the cross closes them; logout closes the drawer', async ({
@@ -36,15 +12,9 @@ test('advertisements come at 5 and 240 seconds, copy their coupon, and only the 
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin: new URL(baseURL!).origin });
   await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
-  const session = await signUp(request);
+  const session = await signUp(request, { name: 'Chidi Okafor', mailbox: 'ads', network: '82' });
   await page.clock.install();
-  await page.addInitScript(({ token, user }) => {
-    if (localStorage.getItem('vesk_get_storage:user_token') !== null) return;
-    localStorage.setItem('vesk_get_storage:user_token', JSON.stringify(token));
-    localStorage.setItem('vesk_get_storage:user_details', JSON.stringify(JSON.stringify(user)));
-    localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
-  }, session);
-  await page.goto('/');
+  await startSignedIn(page, session);
   await expect(page.getByRole('heading', { name: 'Show ya way!' })).toBeVisible();
 
   // the home map may have reported a failed nearby search before the position came; the user

@@ -1,39 +1,11 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type Account, advertisement, auth, endSessionsElsewhere, signUp, startSignedIn } from './support/session';
 
-interface Session {
-  token: string;
-  user: Record<string, unknown>;
-  phone: string;
-}
+const inboxAccount = (request: APIRequestContext, name: string) => signUp(request, { name, mailbox: 'inbox', network: '81' });
 
-/** A new account, made through the back end's own sign-up with the code it reveals in development. */
-async function signUp(request: APIRequestContext, name: string): Promise<Session> {
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  const phone = `+23481${digits}`;
-  const sent = await request.post('/api/v1/otp/send', { data: { identifier: phone, action: 'signup' } });
-  expect(sent.ok(), await sent.text()).toBe(true);
-  const otp = (await sent.json()).data.otp as string;
-  const registered = await request.post('/api/v1/user/registration', {
-    data: {
-      name,
-      email: `inbox.${digits}@example.ng`,
-      phone,
-      password: 'Vesk2026pass',
-      confirm_password: 'Vesk2026pass',
-      role: 'user',
-      otp,
-      fcm_token: '',
-    },
-  });
-  expect(registered.status(), await registered.text()).toBe(201);
-  const data = (await registered.json()).data;
-  return { token: data.accessToken, user: data.user, phone };
-}
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 /** Each friend that looks up the owner's place code leaves a notification in the owner's inbox. */
-async function fillInbox(request: APIRequestContext, owner: Session, friends: number): Promise<void> {
+async function fillInbox(request: APIRequestContext, owner: Account, friends: number): Promise<void> {
   const issued = await request.post('/api/v1/user/generate-place-code', {
     headers: auth(owner.token),
     data: { location: { lat: 6.5244, lng: 3.3792 }, address: 'Broad Street, Lagos' },
@@ -41,49 +13,13 @@ async function fillInbox(request: APIRequestContext, owner: Session, friends: nu
   expect(issued.ok(), await issued.text()).toBe(true);
   const code = (await issued.json()).data.placeCode as string;
   for (let i = 1; i <= friends; i++) {
-    const friend = await signUp(request, `Friend ${String(i).padStart(2, '0')}`);
+    const friend = await inboxAccount(request, `Friend ${String(i).padStart(2, '0')}`);
     const decoded = await request.post('/api/v1/user/connect/decode-place-code', {
       headers: auth(friend.token),
       data: { placeCode: code },
     });
     expect(decoded.ok(), await decoded.text()).toBe(true);
   }
-}
-
-/** Ends every session of the account, as a password reset does. */
-async function revokeSessions(request: APIRequestContext, owner: Session): Promise<void> {
-  // the back end spaces codes for one number, so the reset code may have to wait for the sign-up one
-  let otp = '';
-  await expect
-    .poll(
-      async () => {
-        const sent = await request.post('/api/v1/otp/forget-password/send-otp', { data: { identifier: owner.phone } });
-        if (sent.ok()) otp = (await sent.json()).data.otp as string;
-        return sent.status();
-      },
-      { timeout: 60_000, intervals: [2_000] },
-    )
-    .toBe(200);
-  const verified = await request.post('/api/v1/otp/verify', {
-    data: { identifier: owner.phone, action: 'forgot_password', otp_code: otp },
-  });
-  expect(verified.ok(), await verified.text()).toBe(true);
-  const reset = (await verified.json()).data.accessToken as string;
-  const updated = await request.post('/api/v1/user/password-update', {
-    headers: auth(reset),
-    data: { password: 'Vesk2027pass' },
-  });
-  expect(updated.ok(), await updated.text()).toBe(true);
-}
-
-async function startSignedIn(page: Page, session: Session): Promise<void> {
-  await page.addInitScript(({ token, user }) => {
-    if (localStorage.getItem('vesk_get_storage:user_token') !== null) return;
-    localStorage.setItem('vesk_get_storage:user_token', JSON.stringify(token));
-    localStorage.setItem('vesk_get_storage:user_details', JSON.stringify(JSON.stringify(user)));
-    localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
-  }, session);
-  await page.goto('/');
 }
 
 /** Drags the inbox down from its top, as a finger would. */
@@ -120,7 +56,7 @@ test('the inbox loads page by page, marks a card read, and a dead session ends q
   // the map tab behind the inbox wants the position
   await context.grantPermissions(['geolocation'], { origin: new URL(baseURL!).origin });
   await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
-  const owner = await signUp(request, 'Ada Obi');
+  const owner = await inboxAccount(request, 'Ada Obi');
   // ten connections and the welcome note: one page more than the back end sends at once
   await fillInbox(request, owner, 10);
   const pagesAsked: string[] = [];
@@ -129,9 +65,9 @@ test('the inbox loads page by page, marks a card read, and a dead session ends q
   });
 
   // advertisements come on their own timer; this journey closes any that shows up
-  const advertisement = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
-  await page.addLocatorHandler(advertisement, async () => {
-    await advertisement.getByRole('button', { name: 'Close' }).click();
+  const ad = advertisement(page);
+  await page.addLocatorHandler(ad, async () => {
+    await ad.getByRole('button', { name: 'Close' }).click();
   });
   // so does a nearby search the map may start before the position is known
   const nearbyFailed = page.getByRole('dialog').filter({ hasText: 'Failed to get service details' }).last();
@@ -167,7 +103,7 @@ test('the inbox loads page by page, marks a card read, and a dead session ends q
   await page.screenshot({ path: out('marked-read') });
 
   // the session ends elsewhere; pulling the list down meets a 401
-  await revokeSessions(request, owner);
+  await endSessionsElsewhere(request, owner);
   await pullDown(page);
   await expect(page.getByText('Sontin went wrong!')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Session expired' })).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { returningVisitor, seedStorage } from './support/session';
 
 interface ShownNotification {
   title: string;
@@ -38,7 +39,7 @@ test('a push message shows as a notification in front and behind, a data-only on
 }) => {
   const origin = new URL(baseURL!).origin;
   await context.grantPermissions(['notifications'], { origin });
-  await page.addInitScript(() => localStorage.setItem('vesk_get_storage:is_intro_visited', 'true'));
+  await seedStorage(page, returningVisitor());
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready);
   const cdp = await context.newCDPSession(page);

@@ -1,24 +1,11 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { signUp } from './support/session';
 
 const splashVersion = (page: Page) => page.getByText('v1.0.0');
 const introTitle = (page: Page) => page.getByRole('heading', { name: 'Welcome to vesk - show ya way!' });
 const noInternetTitle = (page: Page) => page.getByText('No internet connection!');
 const okay = (page: Page) => page.getByRole('button', { name: 'Okay' });
 const isSettingsRequest = (url: string) => new URL(url).pathname === '/api/v1/settings/site';
-
-/** A fresh account on the reference back end, made the way the app makes one. */
-async function newAccount(request: APIRequestContext) {
-  const email = `ada.${Date.now()}.${Math.floor(Math.random() * 1e6)}@vesk.test`;
-  const phone = `+23480${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const sent = await request.post('/api/v1/otp/send', { data: { identifier: email, action: 'signup' } });
-  const otp = (await sent.json()).data.otp as string;
-  const registered = await request.post('/api/v1/user/registration', {
-    data: { name: 'Ada Obi', email, phone, password: 'Secret#123', confirm_password: 'Secret#123', role: 'user', otp, fcm_token: '' },
-  });
-  expect(registered.ok()).toBe(true);
-  const data = (await registered.json()).data as { accessToken: string; user: Record<string, unknown> };
-  return { token: data.accessToken, user: data.user };
-}
 
 test.describe('session and site settings', () => {
   test('a first start fetches the settings once and the splash waits for the answer', async ({ page }) => {
@@ -84,7 +71,7 @@ test.describe('session and site settings', () => {
   });
 
   test('a stored session and profile survive a reload', async ({ page, request }) => {
-    const { token, user } = await newAccount(request);
+    const { token, user } = await signUp(request, { mailbox: 'ada', password: 'Secret#123', codeTo: 'email' });
     await page.goto('/');
     await expect(introTitle(page)).toBeVisible({ timeout: 15_000 });
     // what a login leaves on the device
