@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { auth, signUp, startSignedIn } from './support/session';
 
 const dist = path.resolve(import.meta.dirname, '..', process.env.VESK_DIST_DIR || 'dist');
 
@@ -17,48 +18,7 @@ test.use({ geolocation: { latitude: 6.335, longitude: 5.6037 }, permissions: ['g
 /** Markup that would run if any screen put text into the page as HTML. */
 const hostile = '<img src=x onerror="window.__veskPwned=1">';
 
-interface Session {
-  token: string;
-  user: unknown;
-}
-
-async function signUp(request: APIRequestContext, name: string): Promise<Session> {
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  const phone = `+23483${digits}`;
-  const sent = await request.post('/api/v1/otp/send', { data: { identifier: phone, action: 'signup' } });
-  const otp = (await sent.json()).data.otp as string;
-  const registered = await request.post('/api/v1/user/registration', {
-    data: {
-      name,
-      email: `guard.${digits}@example.ng`,
-      phone,
-      password: 'Vesk2026pass',
-      confirm_password: 'Vesk2026pass',
-      role: 'user',
-      otp,
-      fcm_token: '',
-    },
-  });
-  expect(registered.ok(), await registered.text()).toBe(true);
-  const data = (await registered.json()).data;
-  return { token: data.accessToken, user: data.user };
-}
-
-const auth = (s: Session) => ({ Authorization: `Bearer ${s.token}` });
-
-async function startSignedIn(page: Page, session: Session): Promise<void> {
-  await page.addInitScript(({ token, user }) => {
-    if (sessionStorage.getItem('vesk-seeded')) return;
-    sessionStorage.setItem('vesk-seeded', '1');
-    localStorage.setItem('vesk_get_storage:user_token', JSON.stringify(token));
-    localStorage.setItem('vesk_get_storage:user_details', JSON.stringify(JSON.stringify(user)));
-    localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
-  }, session);
-  await page.goto('/');
-  await expect(page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])')).toBeVisible({
-    timeout: 15_000,
-  });
-}
+const guardAccount = (request: APIRequestContext, name: string) => signUp(request, { name, mailbox: 'guard', network: '83' });
 
 async function expectNothingRan(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as { __veskPwned?: number }).__veskPwned)).toBeUndefined();
@@ -95,7 +55,7 @@ test.describe('security checks', () => {
 
 test.describe('security checks with a session', () => {
   test('after logout the device holds no token and no profile', async ({ page, request }) => {
-    await startSignedIn(page, await signUp(request, 'Tunde Bakare'));
+    await startSignedIn(page, await guardAccount(request, 'Tunde Bakare'));
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -110,10 +70,10 @@ test.describe('security checks with a session', () => {
   });
 
   test('a hostile name and place address render as text', async ({ page, request }) => {
-    const owner = await signUp(request, 'Ngozi Obi');
-    const friend = await signUp(request, hostile);
+    const owner = await guardAccount(request, 'Ngozi Obi');
+    const friend = await guardAccount(request, hostile);
     const issued = await request.post('/api/v1/user/generate-place-code', {
-      headers: auth(owner),
+      headers: auth(owner.token),
       data: { location: { lat: 6.335, lng: 5.6037 }, address: hostile },
     });
     expect(issued.ok(), await issued.text()).toBe(true);
