@@ -44,8 +44,8 @@ export function HomePlaceSearchField({ c }: { c: HomeScreenController }) {
       leadingIcon={<SearchIcon />}
       hint="Search for places or address"
       loading={c.isSearchLocationLoading.value}
-      onClear={() => HomePlaceSearch.clear(c)}
-      onSelected={(prediction) => void HomePlaceSearch.setLocation(c, prediction)}
+      onClear={() => c.onSearchClearButtonTap()}
+      onSelected={(prediction) => void c.setLocation(prediction)}
       optionView={(prediction) => <PredictionOption prediction={prediction} />}
       search={(text) => HomePlaceSearch.search(c, text)}
     />

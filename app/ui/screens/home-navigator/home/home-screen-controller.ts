@@ -14,6 +14,7 @@ import { GoogleAPIRepo } from '../../../../utils/google-api-repo';
 import { AppHelper } from '../../../../utils/helpers/helper';
 import { AppMapHelper } from '../../../../utils/helpers/map-helper';
 import { SlidingPanelController } from '../../../widgets/screen-widgets/sliding-panel-controller';
+import { HomePlaceSearch } from './home-place-search';
 import { type HomeMapTab, HomeNavigatorScreenController } from '../home-navigator-screen-controller';
 
 /** What the home map reads and sets on the main shell. */
@@ -277,6 +278,24 @@ export class HomeScreenController extends Controller implements HomeMapTab {
   /** Turn-by-turn guidance to the chosen place. */
   onNavigateButtonTap(): void {
     void AppHelper.openGoogleMapNavigation(this.selectedLocation, '');
+  }
+
+  // ---- place search (HomePlaceSearch does the work) ----
+
+  searchLocation(text: string): void {
+    HomePlaceSearch.searchLocation(this, text);
+  }
+
+  getSearchLocations(text: string): Promise<Prediction[]> {
+    return HomePlaceSearch.getSearchLocations(text);
+  }
+
+  setLocation(prediction: Prediction): Promise<void> {
+    return HomePlaceSearch.setLocation(this, prediction);
+  }
+
+  onSearchClearButtonTap(): void {
+    HomePlaceSearch.clear(this);
   }
 
   // ---- panel ----
