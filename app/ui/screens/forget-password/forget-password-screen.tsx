@@ -1,55 +1,46 @@
 import { useController } from '../../../kit/use-controller';
 import { OtpVerificationType } from '../../../models/enums/otp-verification-type';
 import { FormWidget } from '../../../utils/form/form-widget';
-import { BottomCompassWidget } from '../../widgets/core-widgets/bottom-compass-widget';
-import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
 import { TextFormFieldWidget } from '../../widgets/core-widgets/text-form-field-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
-import { AuthHeadingWidget } from '../../widgets/screen-widgets/auth-heading-widget';
-import { AuthIllustrationWidget } from '../../widgets/screen-widgets/auth-illustration-widget';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';
+import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widget';
 import { FieldIconWidget } from '../../widgets/screen-widgets/field-icon-widget';
 import { PhoneTextFormFieldWidget } from '../../widgets/screen-widgets/phone-text-form-field-widget';
 import { ForgetPasswordScreenController } from './forget-password-screen-controller';
-import './forget-password-screen.css';
 
 export function ForgetPasswordScreen() {
   const c = useController(ForgetPasswordScreenController, () => new ForgetPasswordScreenController());
   const type = c.verificationType;
   return (
-    <ScaffoldWidget bottom={<BottomCompassWidget />}>
-      <div class="vesk-forget-password">
-        <AuthIllustrationWidget />
-        <AuthHeadingWidget text="Forget password" />
-        <VerticalGap height={20} />
-        <FormWidget formKey={c.formKey}>
-          {type === OtpVerificationType.email ? (
-            <TextFormFieldWidget
-              label="Email"
-              hint="example@gmail.com"
-              controller={c.emailController.text}
-              validator={c.emailValidator}
-              trailingIcon={<FieldIconWidget src="/assets/images/email.png" />}
-              inputMode="email"
-              autoComplete="email"
-            />
-          ) : type === OtpVerificationType.phone ? (
-            <PhoneTextFormFieldWidget
-              controller={c.phoneController}
-              validator={c.phoneValidator}
-              suffixIcon={<FieldIconWidget src="/assets/images/phone.png" />}
-              countryEntry={c.countryEntry.value}
-              onCountryChanged={(entry) => c.onCountryCodeChange(entry)}
-            />
-          ) : null}
-        </FormWidget>
-        <VerticalGap height={30} />
-        <AuthMainButtonWidget
-          label="Request OTP"
-          isLoading={c.isLoading.value}
-          onPressed={() => void c.onRequestOtpButtonTap()}
-        />
-      </div>
-    </ScaffoldWidget>
+    <AuthScreenWidget heading="Forget password" class="vesk-forget-password">
+      <FormWidget formKey={c.formKey}>
+        {type === OtpVerificationType.email ? (
+          <TextFormFieldWidget
+            label="Email"
+            hint="example@gmail.com"
+            controller={c.emailController.text}
+            validator={c.emailValidator}
+            trailingIcon={<FieldIconWidget src="/assets/images/email.png" />}
+            inputMode="email"
+            autoComplete="email"
+          />
+        ) : type === OtpVerificationType.phone ? (
+          <PhoneTextFormFieldWidget
+            controller={c.phoneController}
+            validator={c.phoneValidator}
+            suffixIcon={<FieldIconWidget src="/assets/images/phone.png" />}
+            countryEntry={c.countryEntry.value}
+            onCountryChanged={(entry) => c.onCountryCodeChange(entry)}
+          />
+        ) : null}
+      </FormWidget>
+      <VerticalGap height={30} />
+      <AuthMainButtonWidget
+        label="Request OTP"
+        isLoading={c.isLoading.value}
+        onPressed={() => void c.onRequestOtpButtonTap()}
+      />
+    </AuthScreenWidget>
   );
 }

@@ -1,10 +1,8 @@
 import { useNavEntry } from '../../../kit/navigator-host';
 import { useController } from '../../../kit/use-controller';
-import { BottomCompassWidget } from '../../widgets/core-widgets/bottom-compass-widget';
-import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
 import { TightTextButtonWidget } from '../../widgets/core-widgets/tight-text-button-widget';
-import { AuthIllustrationWidget } from '../../widgets/screen-widgets/auth-illustration-widget';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';
+import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widget';
 import { OtpCodeInputWidget } from '../../widgets/screen-widgets/otp-code-input-widget';
 import { OTPScreenController, otpCodeLength } from './otp-screen-controller';
 import './otp-screen.css';
@@ -13,34 +11,31 @@ export function OTPScreen() {
   const entry = useNavEntry();
   const c = useController(OTPScreenController, () => new OTPScreenController(entry?.argument));
   return (
-    <ScaffoldWidget bottom={<BottomCompassWidget />}>
-      <div class="vesk-otp">
-        <AuthIllustrationWidget />
-        <h1 class="vesk-otp__title">OTP verification</h1>
-        <p class="vesk-otp__sent-to">
-          We sent you a one time password on this {c.isPhoneVerification ? 'phone number' : 'email address'}
+    <AuthScreenWidget class="vesk-otp">
+      <h1 class="vesk-otp__title">OTP verification</h1>
+      <p class="vesk-otp__sent-to">
+        We sent you a one time password on this {c.isPhoneVerification ? 'phone number' : 'email address'}
+      </p>
+      <p class="vesk-otp__identifier">{c.identifier}</p>
+      <OtpCodeInputWidget
+        value={c.codeController.text.value}
+        length={otpCodeLength}
+        onChanged={(text) => c.onCodeChanged(text)}
+      />
+      <p class="vesk-otp__countdown" role="timer">
+        {c.remainingTimeText.value}
+      </p>
+      {c.isWaitingDone.value ? (
+        <p class="vesk-otp__resend">
+          <span>No OTP sent yet?</span>{' '}
+          <TightTextButtonWidget text="Resent OTP" onPressed={() => void c.onResentOTPButtonTap()} />
         </p>
-        <p class="vesk-otp__identifier">{c.identifier}</p>
-        <OtpCodeInputWidget
-          value={c.codeController.text.value}
-          length={otpCodeLength}
-          onChanged={(text) => c.onCodeChanged(text)}
-        />
-        <p class="vesk-otp__countdown" role="timer">
-          {c.remainingTimeText.value}
-        </p>
-        {c.isWaitingDone.value ? (
-          <p class="vesk-otp__resend">
-            <span>No OTP sent yet?</span>{' '}
-            <TightTextButtonWidget text="Resent OTP" onPressed={() => void c.onResentOTPButtonTap()} />
-          </p>
-        ) : null}
-        <AuthMainButtonWidget
-          label="Submit"
-          isLoading={c.isLoading.value}
-          onPressed={c.isSubmitEnabled.value ? () => void c.onSubmitButtonTap() : null}
-        />
-      </div>
-    </ScaffoldWidget>
+      ) : null}
+      <AuthMainButtonWidget
+        label="Submit"
+        isLoading={c.isLoading.value}
+        onPressed={c.isSubmitEnabled.value ? () => void c.onSubmitButtonTap() : null}
+      />
+    </AuthScreenWidget>
   );
 }

@@ -1,16 +1,13 @@
 import { useController } from '../../../kit/use-controller';
 import { FormWidget } from '../../../utils/form/form-widget';
-import { BottomCompassWidget } from '../../widgets/core-widgets/bottom-compass-widget';
 import { CheckboxWidget } from '../../widgets/core-widgets/checkbox-widget';
-import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
 import { TextFormFieldWidget } from '../../widgets/core-widgets/text-form-field-widget';
 import { TightTextButtonWidget } from '../../widgets/core-widgets/tight-text-button-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
-import { AuthHeadingWidget } from '../../widgets/screen-widgets/auth-heading-widget';
-import { AuthIllustrationWidget } from '../../widgets/screen-widgets/auth-illustration-widget';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';
+import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widget';
 import { FieldIconWidget } from '../../widgets/screen-widgets/field-icon-widget';
-import { PasswordVisibilityButtonWidget } from '../../widgets/screen-widgets/password-visibility-button-widget';
+import { PasswordFormFieldWidget } from '../../widgets/screen-widgets/password-form-field-widget';
 import { PhoneTextFormFieldWidget } from '../../widgets/screen-widgets/phone-text-form-field-widget';
 import { SignupScreenController } from './signup-screen-controller';
 import './signup-screen.css';
@@ -19,99 +16,82 @@ export function SignupScreen() {
   const c = useController(SignupScreenController, () => new SignupScreenController());
   const accepted = c.isTermsAccepted.value;
   return (
-    <ScaffoldWidget bottom={<BottomCompassWidget />}>
-      <div class="vesk-signup">
-        <AuthIllustrationWidget />
-        <AuthHeadingWidget text="Sign up" />
-        <VerticalGap height={20} />
-        <FormWidget formKey={c.formKey}>
-          <TextFormFieldWidget
-            label="Name"
-            hint="John Doe"
-            controller={c.nameController.text}
-            validator={c.nameValidator}
-            trailingIcon={<FieldIconWidget src="/assets/images/profile.png" />}
-            autoComplete="name"
-            enterKeyHint="next"
-          />
-          <VerticalGap height={20} />
-          {/* a text input on purpose: an e-mail input drops the spaces that the rules must see */}
-          <TextFormFieldWidget
-            label="Email"
-            hint="example@gmail.com"
-            controller={c.emailController.text}
-            validator={c.emailValidator}
-            trailingIcon={<FieldIconWidget src="/assets/images/email.png" />}
-            inputMode="email"
-            autoComplete="email"
-            enterKeyHint="next"
-          />
-          <VerticalGap height={20} />
-          <PhoneTextFormFieldWidget
-            controller={c.phoneController}
-            validator={c.phoneValidator}
-            suffixIcon={<FieldIconWidget src="/assets/images/phone.png" />}
-            countryEntry={c.countryEntry.value}
-            onCountryChanged={(entry) => c.onCountryCodeChange(entry)}
-          />
-          <VerticalGap height={20} />
-          <TextFormFieldWidget
-            label="Password"
-            hint="********"
-            controller={c.passwordController.text}
-            validator={c.passwordValidator}
-            obscureText={c.isPasswordHidden.value}
-            autoComplete="new-password"
-            trailingIcon={
-              <PasswordVisibilityButtonWidget
-                isHidden={c.isPasswordHidden.value}
-                onPressed={() => c.onTogglePasswordButtonTap()}
-              />
-            }
-          />
-          <VerticalGap height={20} />
-          <TextFormFieldWidget
-            label="Confirm password"
-            hint="********"
-            controller={c.confirmPasswordController.text}
-            validator={c.confirmPasswordValidator}
-            obscureText={c.isConfirmPasswordHidden.value}
-            autoComplete="new-password"
-            trailingIcon={
-              <PasswordVisibilityButtonWidget
-                isHidden={c.isConfirmPasswordHidden.value}
-                onPressed={() => c.onToggleConfirmPasswordButtonTap()}
-              />
-            }
-          />
-        </FormWidget>
-        <div class="vesk-signup__terms">
-          <CheckboxWidget
-            value={accepted}
-            onChanged={(value) => c.onCheckBoxChanged(value)}
-            id="vesk-signup-terms-box"
-            labelledBy="vesk-signup-terms"
-          />
-          <p class="vesk-signup__terms-text" id="vesk-signup-terms">
-            {/* the sentence itself ticks the box; the two names are not links yet */}
-            <label class="vesk-signup__terms-lead" for="vesk-signup-terms-box">
-              By signing up, you are agreed to the{' '}
-            </label>
-            <span class="vesk-signup__link">terms and conditions</span>
-            {' & '}
-            <span class="vesk-signup__link">privacy policy</span>
-          </p>
-        </div>
-        <AuthMainButtonWidget
-          label="Sign up"
-          isLoading={c.isLoading.value}
-          onPressed={accepted ? () => void c.onSignupButtonTap() : null}
+    <AuthScreenWidget heading="Sign up" class="vesk-signup">
+      <FormWidget formKey={c.formKey}>
+        <TextFormFieldWidget
+          label="Name"
+          hint="John Doe"
+          controller={c.nameController.text}
+          validator={c.nameValidator}
+          trailingIcon={<FieldIconWidget src="/assets/images/profile.png" />}
+          autoComplete="name"
+          enterKeyHint="next"
         />
-        <p class="vesk-signup__login">
-          <span>Joined us before?</span>{' '}
-          <TightTextButtonWidget text="Login" onPressed={() => c.onLoginButtonTap()} />
+        <VerticalGap height={20} />
+        {/* a text input on purpose: an e-mail input drops the spaces that the rules must see */}
+        <TextFormFieldWidget
+          label="Email"
+          hint="example@gmail.com"
+          controller={c.emailController.text}
+          validator={c.emailValidator}
+          trailingIcon={<FieldIconWidget src="/assets/images/email.png" />}
+          inputMode="email"
+          autoComplete="email"
+          enterKeyHint="next"
+        />
+        <VerticalGap height={20} />
+        <PhoneTextFormFieldWidget
+          controller={c.phoneController}
+          validator={c.phoneValidator}
+          suffixIcon={<FieldIconWidget src="/assets/images/phone.png" />}
+          countryEntry={c.countryEntry.value}
+          onCountryChanged={(entry) => c.onCountryCodeChange(entry)}
+        />
+        <VerticalGap height={20} />
+        <PasswordFormFieldWidget
+          label="Password"
+          controller={c.passwordController.text}
+          validator={c.passwordValidator}
+          isHidden={c.isPasswordHidden.value}
+          onToggleVisibility={() => c.onTogglePasswordButtonTap()}
+          autoComplete="new-password"
+        />
+        <VerticalGap height={20} />
+        <PasswordFormFieldWidget
+          label="Confirm password"
+          controller={c.confirmPasswordController.text}
+          validator={c.confirmPasswordValidator}
+          isHidden={c.isConfirmPasswordHidden.value}
+          onToggleVisibility={() => c.onToggleConfirmPasswordButtonTap()}
+          autoComplete="new-password"
+        />
+      </FormWidget>
+      <div class="vesk-signup__terms">
+        <CheckboxWidget
+          value={accepted}
+          onChanged={(value) => c.onCheckBoxChanged(value)}
+          id="vesk-signup-terms-box"
+          labelledBy="vesk-signup-terms"
+        />
+        <p class="vesk-signup__terms-text" id="vesk-signup-terms">
+          {/* the sentence itself ticks the box; the two names are not links yet */}
+          <label class="vesk-signup__terms-lead" for="vesk-signup-terms-box">
+            By signing up, you are agreed to the{' '}
+          </label>
+          <span class="vesk-signup__link">terms and conditions</span>
+          {' & '}
+          <span class="vesk-signup__link">privacy policy</span>
         </p>
       </div>
-    </ScaffoldWidget>
+      <AuthMainButtonWidget
+        label="Sign up"
+        isLoading={c.isLoading.value}
+        onPressed={accepted ? () => void c.onSignupButtonTap() : null}
+      />
+      <p class="vesk-signup__login">
+        <span>Joined us before?</span>{' '}
+        <TightTextButtonWidget text="Login" onPressed={() => c.onLoginButtonTap()} />
+      </p>
+    </AuthScreenWidget>
   );
 }
