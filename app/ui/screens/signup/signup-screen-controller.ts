@@ -1,32 +1,27 @@
 import { signal } from '@preact/signals';
-import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { OtpIntent } from '../../../models/enums/otp-intent';
 import { OtpVerificationType } from '../../../models/enums/otp-verification-type';
-import type { CountryEntry } from '../../../models/local/country-entry';
 import { ForgetPasswordDetails } from '../../../models/local/forget-password-details';
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppSingleton } from '../../../utils/app-singleton';
 import { AppRoutes } from '../../../utils/constants/routes';
 import { FormKey } from '../../../utils/form/form-key';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { AppHelper } from '../../../utils/helpers/helper';
 import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
+import { OtpRequestScreenController } from '../otp-request-screen-controller';
 
 /**
  * Collects the new account's details and asks for a one-time code; the account itself is created
  * by the code screen once the code is typed.
  */
-export class SignupScreenController extends Controller {
+export class SignupScreenController extends OtpRequestScreenController {
   readonly nameController = new TextFieldController();
-  readonly emailController = new TextFieldController();
-  readonly phoneController = new TextFieldController();
   readonly passwordController = new TextFieldController();
   readonly confirmPasswordController = new TextFieldController();
-  readonly countryEntry = signal<CountryEntry>(AppSingleton.instance.countryCode);
   readonly isPasswordHidden = signal(true);
   readonly isConfirmPasswordHidden = signal(true);
   readonly isTermsAccepted = signal(false);
@@ -34,33 +29,13 @@ export class SignupScreenController extends Controller {
   readonly formKey = new FormKey();
 
   override onClose(): void {
+    super.onClose();
     this.nameController.dispose();
-    this.emailController.dispose();
-    this.phoneController.dispose();
     this.passwordController.dispose();
     this.confirmPasswordController.dispose();
   }
 
-  get verificationType(): OtpVerificationType {
-    return OtpVerificationType.fromString(AppSingleton.instance.settingsDetails.otpVerificationType);
-  }
-
-  /** The dial code straight before the trimmed digits; a leading zero or inner spaces stay. */
-  get completePhoneNumber(): string {
-    return this.countryEntry.value.dialCode + this.phoneController.trimmedText;
-  }
-
-  /** Where the code goes: the phone when the site sends codes by phone, else the trimmed e-mail. */
-  get identifier(): string {
-    return this.verificationType === OtpVerificationType.phone
-      ? this.completePhoneNumber
-      : this.emailController.trimmedText;
-  }
-
   readonly nameValidator = (text: string | null | undefined) => ValidatorHelper.nameValidator(text);
-  readonly emailValidator = (text: string | null | undefined) => ValidatorHelper.emailValidator(text);
-  // an empty field still carries the dial code, so it reads as an invalid number, not a missing one
-  readonly phoneValidator = () => ValidatorHelper.phoneValidator(this.completePhoneNumber);
   readonly passwordValidator = (text: string | null | undefined) =>
     ValidatorHelper.passwordOfPairValidator(text, this.confirmPasswordController.value);
   readonly confirmPasswordValidator = (text: string | null | undefined) =>
@@ -76,12 +51,6 @@ export class SignupScreenController extends Controller {
 
   onCheckBoxChanged(value: boolean | null | undefined): void {
     this.isTermsAccepted.value = value ?? false;
-  }
-
-  /** The next phone field, here or on password recovery, starts with the same country. */
-  onCountryCodeChange(entry: CountryEntry): void {
-    this.countryEntry.value = entry;
-    AppSingleton.instance.countryCode = entry;
   }
 
   onLoginButtonTap(): void {
