@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
@@ -252,6 +253,35 @@ describe('onError and onFailure', () => {
     expect(shownDialog()).toMatchObject({ message: 'Place code not found', titleText: 'Error' });
     APIHelper.onFailure('Try again', 'Oops');
     expect(shownDialog()).toMatchObject({ message: 'Try again', titleText: 'Oops' });
+  });
+});
+
+describe('requestShowingProgress', () => {
+  afterEach(() => AppNavigator.reset());
+
+  it('keeps the spinner on while the request runs and gives a successful answer', async () => {
+    const isLoading = signal(false);
+    const answer = new APIResponse(true, 200, 'Done', '', 'data');
+    let release: () => void = () => {};
+    const running = APIHelper.requestShowingProgress(
+      isLoading,
+      () => new Promise<APIResponse<string>>((resolve) => (release = () => resolve(answer))),
+    );
+    expect(isLoading.value).toBe(true);
+    release();
+    expect(await running).toBe(answer);
+    expect(isLoading.value).toBe(false);
+    expect(shownDialog()).toBeNull();
+  });
+
+  it.each([
+    ['an unsuccessful answer', envelope(422, 'Invalid code'), 'Invalid code'],
+    ['no answer', null, 'Sontin went wrong!'],
+  ])('reports %s and gives null', async (_case, answer, message) => {
+    const isLoading = signal(false);
+    expect(await APIHelper.requestShowingProgress(isLoading, async () => answer)).toBeNull();
+    expect(isLoading.value).toBe(false);
+    expect(shownDialog()).toMatchObject({ message, titleText: 'Error' });
   });
 });
 

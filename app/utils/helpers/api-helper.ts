@@ -1,3 +1,4 @@
+import type { Signal } from '@preact/signals';
 import { Locator } from '../../kit/locator';
 import type { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
 import { FormatException } from '../../models/exceptions/format-exception';
@@ -337,6 +338,24 @@ export class APIHelper {
     }
     if (showError) APIHelper._showOnce(response ? response.errorMessage : 'Sontin went wrong!', 'Error');
     return false;
+  }
+
+  /**
+   * A screen's request with its spinner on while it runs: the answer when it succeeded; a failed or
+   * unsuccessful one is reported as `onError` does and gives null.
+   */
+  static async requestShowingProgress<T>(
+    isLoading: Signal<boolean>,
+    request: () => Promise<APIResponse<T> | null>,
+  ): Promise<APIResponse<T> | null> {
+    isLoading.value = true;
+    const response = await request();
+    isLoading.value = false;
+    if (!response?.success) {
+      await APIHelper.onError(response);
+      return null;
+    }
+    return response;
   }
 
   static onFailure(message: string, title = 'Error'): void {

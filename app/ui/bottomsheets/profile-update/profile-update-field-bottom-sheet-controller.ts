@@ -69,13 +69,10 @@ export abstract class ProfileUpdateFieldBottomSheetController extends Controller
     const text = this.textController.trimmedText;
     const profile = this.profileService.profile.value;
     this.row?.write?.(profile, text);
-    this.isLoading.value = true;
-    const response = await APIRepo.updateProfile(this.body(profile, text));
-    this.isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return;
-    }
+    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+      APIRepo.updateProfile(this.body(profile, text)),
+    );
+    if (!response) return;
     AppHelper.showSnackBar(response.message);
     await this.profileService.refreshProfileDetails();
     this.closeWith(true);

@@ -37,13 +37,10 @@ export class ConnectPlaceCodeDialogController extends Controller {
   }
 
   async decodePlaceCode(): Promise<void> {
-    this.isLoading.value = true;
-    const response = await APIRepo.decodePlaceCode({ placeCode: this.placeCodeController.value.trim() });
-    this.isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return;
-    }
+    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+      APIRepo.decodePlaceCode({ placeCode: this.placeCodeController.value.trim() }),
+    );
+    if (!response) return;
     const result = response.data;
     if (!result.isFound) {
       APIHelper.onFailure('Ya place code not found');

@@ -22,13 +22,10 @@ export class ForgetPasswordScreenController extends OtpRequestScreenController {
     if (this.formKey.isInvalid()) return;
     const type = this.verificationType;
     const identifier = this.identifier;
-    this.isLoading.value = true;
-    const response = await APIRepo.forgetPasswordOtpRequest({ identifier, action: 'forgot_password' });
-    this.isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return;
-    }
+    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+      APIRepo.forgetPasswordOtpRequest({ identifier, action: 'forgot_password' }),
+    );
+    if (!response) return;
     AppHelper.showSnackBar(`Please verify your ${type.title} first`);
     const details = new ForgetPasswordDetails(identifier, type === OtpVerificationType.phone);
     const parameter = new OtpScreenParameter(OtpIntent.forgetPassword, SignupDetails.empty(), details);

@@ -118,18 +118,15 @@ export class OTPScreenController extends Controller {
   }
 
   async signupOtp(): Promise<void> {
-    this.isLoading.value = true;
-    const body = {
-      ...this.signupDetails.toJson(),
-      otp: this.codeController.value,
-      fcm_token: await PushTokenHelper.tokenForSignIn(),
-    };
-    const response = await APIRepo.signup(body);
-    this.isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return;
-    }
+    // the spinner shows from the tap on: asking the push service for the token can be slow too
+    const response = await APIHelper.requestShowingProgress(this.isLoading, async () =>
+      APIRepo.signup({
+        ...this.signupDetails.toJson(),
+        otp: this.codeController.value,
+        fcm_token: await PushTokenHelper.tokenForSignIn(),
+      }),
+    );
+    if (!response) return;
     AppHelper.showSnackBar('Thank you for registering our app');
     // the store holds the token at once, so the profile fetch below already runs signed in
     void this.storage.saveUserToken(response.data.accessToken);
@@ -140,17 +137,14 @@ export class OTPScreenController extends Controller {
   }
 
   async verifyForgetPasswordOtp(): Promise<void> {
-    this.isLoading.value = true;
-    const response = await APIRepo.forgetPasswordOtpVerify({
-      identifier: this.forgetPasswordDetails.identifier,
-      action: 'forgot_password',
-      otp_code: this.codeController.value,
-    });
-    this.isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return;
-    }
+    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+      APIRepo.forgetPasswordOtpVerify({
+        identifier: this.forgetPasswordDetails.identifier,
+        action: 'forgot_password',
+        otp_code: this.codeController.value,
+      }),
+    );
+    if (!response) return;
     AppHelper.showSnackBar(response.message);
     const verified: ForgetPasswordOtpVerifiedResponse = response.data;
     if (!this.isClosed) void AppNavigator.replace(AppRoutes.setNewPassword, verified.accessToken);
@@ -166,13 +160,8 @@ export class OTPScreenController extends Controller {
   }
 
   private async resendOtp(identifier: string, action: string): Promise<void> {
-    this.isLoading.value = true;
-    const response = await APIRepo.otpRequest({ identifier, action });
-    this.isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return;
-    }
+    const response = await APIHelper.requestShowingProgress(this.isLoading, () => APIRepo.otpRequest({ identifier, action }));
+    if (!response) return;
     AppHelper.showSnackBar('Successfully resend OTP. Please check again');
     this.restartCountdown();
   }

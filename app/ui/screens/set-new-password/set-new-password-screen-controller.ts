@@ -61,13 +61,10 @@ export class SetNewPasswordScreenController extends Controller {
   }
 
   async setNewPassword(): Promise<void> {
-    this.isLoading.value = true;
-    const response = await APIRepo.setNewPassword({ password: this.passwordController.trimmedText }, this.resetToken);
-    this.isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return;
-    }
+    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+      APIRepo.setNewPassword({ password: this.passwordController.trimmedText }, this.resetToken),
+    );
+    if (!response) return;
     AppHelper.showSnackBar('Please login again to continue');
     void this.storage.saveUserToken(this.resetToken);
     if (!this.isClosed) void AppNavigator.replace(AppRoutes.login);

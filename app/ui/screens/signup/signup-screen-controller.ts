@@ -64,13 +64,10 @@ export class SignupScreenController extends OtpRequestScreenController {
 
   /** Asks for the code, then replaces this screen by the code screen with everything typed. */
   async requestSignupOtp(): Promise<void> {
-    this.isLoading.value = true;
-    const response = await APIRepo.otpRequest({ identifier: this.identifier, action: 'signup' });
-    this.isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return;
-    }
+    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+      APIRepo.otpRequest({ identifier: this.identifier, action: 'signup' }),
+    );
+    if (!response) return;
     AppHelper.showSnackBar('Please verify your phone number first');
     const details = new SignupDetails(
       this.nameController.value,

@@ -36,13 +36,10 @@ export class ProfileUpdateGenderBottomSheetController extends Controller {
   }
 
   async onUpdateButtonTap(): Promise<void> {
-    this.isLoading.value = true;
-    const response = await APIRepo.updateProfile({ gender: this.selectedGender.value?.value ?? null });
-    this.isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return;
-    }
+    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+      APIRepo.updateProfile({ gender: this.selectedGender.value?.value ?? null }),
+    );
+    if (!response) return;
     AppHelper.showSnackBar(response.message);
     await this.profileService.refreshProfileDetails();
     if (this.entryKey === undefined) AppNavigator.back(true);
