@@ -22,15 +22,19 @@ export function mapsSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Requi
 
 /** The one path from the app to the Google web services, under /maps/api. */
 export function createMaps(options: MapsOptions): Hono {
-  if (!options.apiKey) return createMapsEmulator();
   const fromEnv = mapsSettingsFromEnv();
-  return createMapsProxy({
-    apiKey: options.apiKey,
-    upstream: options.upstream,
-    requestsPerMinute: options.requestsPerMinute ?? fromEnv.requestsPerMinute,
-    trustProxy: options.trustProxy ?? fromEnv.trustProxy,
-    fetch: options.fetch ?? fetch,
-  });
+  const maps = options.apiKey
+    ? createMapsProxy({
+        apiKey: options.apiKey,
+        upstream: options.upstream,
+        requestsPerMinute: options.requestsPerMinute ?? fromEnv.requestsPerMinute,
+        trustProxy: options.trustProxy ?? fromEnv.trustProxy,
+        fetch: options.fetch ?? fetch,
+      })
+    : createMapsEmulator();
+  // caught here, so that a web service the app does not use never falls through to the app's pages
+  maps.all('*', (c) => c.json({ error_message: 'Not found', status: 'NOT_FOUND' }, 404));
+  return maps;
 }
 
 /** Which mode the maps path runs in, for the start-up line. */

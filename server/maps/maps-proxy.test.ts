@@ -1,3 +1,4 @@
+import { Hono } from 'hono';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMaps } from './index';
 
@@ -82,5 +83,24 @@ describe('maps proxy with a key', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the maps path mounted beside the app\'s pages', () => {
+  it.each([
+    ['with a key', 'k'],
+    ['offline', ''],
+  ])('%s, answers a web service the app does not use with 404, never with the page', async (_mode, apiKey) => {
+    const { calls, fake } = upstreamRecorder();
+    const server = new Hono();
+    server.route('/maps/api', createMaps({ apiKey, upstream: 'https://u.test', fetch: fake }));
+    server.get('*', (c) => c.html('<!doctype html><title>Vesk</title>'));
+    for (const path of ['/place/textsearch/json', '/place/autocomplete/json', '/elevation/json?locations=1,1']) {
+      const res = await server.request(`/maps/api${path}`);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('<title>');
+    }
+    expect((await server.request('/maps/api/geocode/json?latlng=6.33,5.62')).status).toBe(200);
+    expect(calls.length).toBeLessThanOrEqual(1);
   });
 });
