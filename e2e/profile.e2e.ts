@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { auth, lagos, profileButton, signUp, startSignedIn } from './support/session';
 
 // the smallest valid PNG: a single pixel
 const onePixelPng = Buffer.from(
@@ -7,51 +8,10 @@ const onePixelPng = Buffer.from(
 );
 
 // the main shell asks for the position at once; a phone that shares it keeps the profile in front
-test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
-
-interface Session {
-  token: string;
-  user: Record<string, unknown>;
-}
-
-/** A new account, made through the back end's own sign-up with the code it reveals in development. */
-async function signUp(request: APIRequestContext): Promise<Session> {
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  const phone = `+23480${digits}`;
-  const sent = await request.post('/api/v1/otp/send', { data: { identifier: phone, action: 'signup' } });
-  expect(sent.ok()).toBe(true);
-  const otp = (await sent.json()).data.otp as string;
-  const registered = await request.post('/api/v1/user/registration', {
-    data: {
-      name: 'Ada Obi',
-      email: `ada.${digits}@example.ng`,
-      phone,
-      password: 'Vesk2026pass',
-      confirm_password: 'Vesk2026pass',
-      role: 'user',
-      otp,
-      fcm_token: '',
-    },
-  });
-  expect(registered.status()).toBe(201);
-  const data = (await registered.json()).data;
-  return { token: data.accessToken, user: data.user };
-}
-
-/** Starts the app as a signed-in user who has seen the intro. */
-async function startSignedIn(page: Page, session: Session): Promise<void> {
-  await page.addInitScript(({ token, user }) => {
-    if (localStorage.getItem('vesk_get_storage:user_token') !== null) return;
-    localStorage.setItem('vesk_get_storage:user_token', JSON.stringify(token));
-    localStorage.setItem('vesk_get_storage:user_details', JSON.stringify(JSON.stringify(user)));
-    localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
-  }, session);
-  await page.goto('/');
-}
+test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
 async function openProfile(page: Page): Promise<void> {
-  // the main shell's profile picture
-  await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
+  await profileButton(page).click();
   await expect(page.getByRole('heading', { name: 'Your profile' })).toBeVisible();
 }
 
@@ -72,7 +32,7 @@ async function avatarSource(page: Page): Promise<string | null> {
 }
 
 test('edits the name, the gender, the city and the Facebook link, which stay after a reload', async ({ page, request }) => {
-  const session = await signUp(request);
+  const session = await signUp(request, { mailbox: 'ada' });
   await startSignedIn(page, session);
   await openProfile(page);
 
@@ -106,7 +66,7 @@ test('edits the name, the gender, the city and the Facebook link, which stay aft
 });
 
 test('uploads a PNG that is served back, and refuses a text file named .jpg', async ({ page, request }) => {
-  const session = await signUp(request);
+  const session = await signUp(request, { mailbox: 'ada' });
   await startSignedIn(page, session);
   await openProfile(page);
   expect(await avatarSource(page)).toBe('/assets/images/profile.png');
@@ -133,6 +93,6 @@ test('uploads a PNG that is served back, and refuses a text file named .jpg', as
   expect(await avatarSource(page)).toBe(address);
 
   // the stored profile keeps the uploaded picture
-  const profile = await request.get('/api/v1/user/profile', { headers: { Authorization: `Bearer ${session.token}` } });
+  const profile = await request.get('/api/v1/user/profile', { headers: auth(session.token) });
   expect((await profile.json()).data.image).toBe(address);
 });

@@ -1,11 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shell } from './support/session';
 
 // Benin City; the drive goes to its GRA district through the maps emulator's streets
 const here = { latitude: 6.335045, longitude: 5.603745 };
 
 test.use({ geolocation: here, permissions: ['geolocation'] });
 
-const shell = (page: Page) => page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])');
 const navigation = (page: Page) => page.locator('section.vesk-route[data-route="/turn-by-turn-navigation"]:not([hidden])');
 
 interface LatLng {
