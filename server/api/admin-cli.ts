@@ -1,4 +1,4 @@
-import { parseArgs } from 'node:util';
+import { type ParseArgsConfig, parseArgs } from 'node:util';
 import { readServerConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { AdvertisementStore, shippedBanners } from './advertisement-store';
@@ -24,6 +24,15 @@ The database is the one in VESK_DATA_DIR (default ./data).`;
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
+}
+
+/** `parseArgs`, with a mistyped option ending the command with its message and the usage. */
+function parseOptions<T extends ParseArgsConfig>(config: T): ReturnType<typeof parseArgs<T>> {
+  try {
+    return parseArgs(config);
+  } catch (error) {
+    fail(`${(error as Error).message}\n\n${usage}`);
+  }
 }
 
 const [command, ...rest] = process.argv.slice(2);
@@ -52,7 +61,7 @@ switch (command) {
     }
     break;
   case 'add-ad': {
-    const { values } = parseArgs({
+    const { values } = parseOptions({
       args: rest,
       options: {
         name: { type: 'string' },
