@@ -4,6 +4,7 @@ const { decode, encode } = codec;
 import type { AppMapHelper as Helper } from '../app/utils/helpers/map-helper';
 import { importApp } from './lib/app-modules';
 import type { BenchRow } from './lib/bench-row';
+import { bestTimeMs } from './lib/best-time';
 
 /** A winding line of `n` points around Benin City, encoded. */
 function line(n: number): string {
@@ -18,18 +19,6 @@ function line(n: number): string {
   return encode(points, 5);
 }
 
-/** Best-of-rounds time of one call, in milliseconds. */
-function time(run: () => unknown, rounds = 30): number {
-  for (let i = 0; i < 5; i++) run();
-  let best = Number.POSITIVE_INFINITY;
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
-    run();
-    best = Math.min(best, performance.now() - start);
-  }
-  return best;
-}
-
 /**
  * Decoding route lines: ours against the reference codec on the same 10,000-point text, and how our
  * cost grows from 1,000 to 100,000 points (linear means the per-point cost stays flat).
@@ -37,11 +26,11 @@ function time(run: () => unknown, rounds = 30): number {
 export default async function decodePolylineBench(): Promise<BenchRow[]> {
   const { AppMapHelper } = await importApp<{ AppMapHelper: typeof Helper }>('app/utils/helpers/map-helper.ts');
   const text = line(10_000);
-  const ours = time(() => AppMapHelper.decodePolyline(text));
-  const peer = time(() => decode(text, 5));
+  const ours = bestTimeMs(() => AppMapHelper.decodePolyline(text), 30);
+  const peer = bestTimeMs(() => decode(text, 5), 30);
   const perPoint = [1_000, 10_000, 100_000].map((n) => {
     const t = line(n);
-    return (time(() => AppMapHelper.decodePolyline(t), n > 10_000 ? 10 : 30) / n) * 1e6;
+    return (bestTimeMs(() => AppMapHelper.decodePolyline(t), n > 10_000 ? 10 : 30) / n) * 1e6;
   });
   const growth = perPoint[2] / perPoint[0];
   return [

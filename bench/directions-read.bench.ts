@@ -1,6 +1,7 @@
 import type { GoogleMapPolyLinesResponse as Response } from '../app/models/api-responses/poly-lines/google-map-poly-lines-response';
 import { importApp } from './lib/app-modules';
 import type { BenchRow } from './lib/bench-row';
+import { bestTimeMs } from './lib/best-time';
 
 function step(i: number) {
   return {
@@ -40,25 +41,14 @@ function answerText(routes: number, steps: number): string {
   return JSON.stringify({ geocoded_waypoints: [], routes: Array.from({ length: routes }, (_, r) => route(r)), status: 'OK' });
 }
 
-function time(run: () => unknown, rounds = 40): number {
-  for (let i = 0; i < 5; i++) run();
-  let best = Number.POSITIVE_INFINITY;
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
-    run();
-    best = Math.min(best, performance.now() - start);
-  }
-  return best;
-}
-
 /** Reading a large Directions answer (3 routes of 300 steps) into records, against JSON.parse alone. */
 export default async function directionsReadBench(): Promise<BenchRow[]> {
   const { GoogleMapPolyLinesResponse } = await importApp<{ GoogleMapPolyLinesResponse: typeof Response }>(
     'app/models/api-responses/poly-lines/google-map-poly-lines-response.ts',
   );
   const text = answerText(3, 300);
-  const parse = time(() => JSON.parse(text));
-  const read = time(() => GoogleMapPolyLinesResponse.getSafeObject(JSON.parse(text)));
+  const parse = bestTimeMs(() => JSON.parse(text), 40);
+  const read = bestTimeMs(() => GoogleMapPolyLinesResponse.getSafeObject(JSON.parse(text)), 40);
   const ratio = read / parse;
   return [
     {
