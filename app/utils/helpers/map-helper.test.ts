@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../kit/navigator';
 import { Locator } from '../../kit/locator';
 import { LocationPosition } from '../../models/api-responses/commons/location-position';
@@ -140,5 +140,21 @@ describe('route line and boxes', () => {
         { lat: 6.35, lng: 5.7 },
       ]),
     ).toEqual({ southwest: { lat: 6.33, lng: 5.6 }, northeast: { lat: 6.4, lng: 5.7 } });
+  });
+
+  it('logs the extremes as one line and the midpoint as another', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      AppMapHelper.computeCentroid([
+        { lat: 6, lng: 5.5 },
+        { lat: 7, lng: 3 },
+      ]);
+      expect(debug.mock.calls).toEqual([
+        ['EastMost: 5.5\nWestMost: 3.0\nNorthMost: 7.0\nSouthMost: 6.0'],
+        ['Centroid:\nLatitude: 6.5  lng: 4.25'],
+      ]);
+    } finally {
+      debug.mockRestore();
+    }
   });
 });
