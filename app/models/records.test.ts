@@ -15,6 +15,10 @@ import { PlaceCodeDecodedResult } from './api-responses/place-code-decoded-resul
 import { SettingsDetails } from './api-responses/settings-details';
 import { SignupResponse } from './api-responses/signup-response';
 import { SingleImageUploadResponse } from './api-responses/single-image-upload-response';
+import { FormatException } from './exceptions/format-exception';
+import { GoogleNearbyPlaces } from './api-responses/nearby-places/google-nearby-places';
+import { PlacesAutocompleteResponse } from './api-responses/place-prediction/places-autocomplete-response';
+import { GoogleMapPolyLinesResponse } from './api-responses/poly-lines/google-map-poly-lines-response';
 import { Gender } from './profile-details/gender';
 import { ProfileAddressDetails } from './profile-details/profile-address-details';
 import { ProfileDetails } from './profile-details/profile-details';
@@ -221,5 +225,126 @@ describe('AdvertiseDetails', () => {
     expect(ad.bannerImages).toEqual(['a.png', '', '']);
     expect(ad.businessProfile).toEqual(BusinessProfile.empty());
     expect(ad.businessProfile.position.isSet).toBe(false);
+  });
+});
+
+// Answers of the map web services in their own shape, where any value may be anything else instead
+type Shape = null | [Shape] | { [key: string]: Shape };
+function shaped(shape: Shape): fc.Arbitrary<unknown> {
+  if (shape === null) return fc.jsonValue({ maxDepth: 2 });
+  const inner = Array.isArray(shape)
+    ? fc.array(shaped(shape[0]), { maxLength: 3 })
+    : fc.record(Object.fromEntries(Object.entries(shape).map(([k, v]) => [k, shaped(v)])), { requiredKeys: [] });
+  return fc.oneof({ arbitrary: fc.jsonValue({ maxDepth: 1 }), weight: 1 }, { arbitrary: inner, weight: 4 });
+}
+const point = { lat: null, lng: null };
+const textAndValue = { text: null, value: null };
+const directions = shaped({
+  geocoded_waypoints: [{ geocoder_status: null, place_id: null, types: [null] }],
+  routes: [
+    {
+      bounds: { northeast: point, southwest: point },
+      copyrights: null,
+      legs: [
+        {
+          distance: textAndValue,
+          duration: textAndValue,
+          end_address: null,
+          end_location: point,
+          start_address: null,
+          start_location: point,
+          steps: [
+            {
+              distance: textAndValue,
+              duration: textAndValue,
+              end_location: point,
+              html_instructions: null,
+              maneuver: null,
+              polyline: { points: null },
+              start_location: point,
+              travel_mode: null,
+            },
+          ],
+          traffic_speed_entry: [null],
+          via_waypoint: [null],
+        },
+      ],
+      overview_polyline: { points: null },
+      summary: null,
+      warnings: [null],
+      waypoint_order: [null],
+    },
+  ],
+  status: null,
+});
+const nearby = shaped({
+  error_message: null,
+  html_attributions: [null],
+  results: [
+    {
+      business_status: null,
+      geometry: { location: point, viewport: { northeast: point, southwest: point } },
+      name: null,
+      opening_hours: { open_now: null },
+      photos: [{ height: null, html_attributions: [null], photo_reference: null, width: null }],
+      place_id: null,
+      plus_code: { compound_code: null, global_code: null },
+      price_level: null,
+      rating: null,
+      types: [null],
+      user_ratings_total: null,
+      vicinity: null,
+    },
+  ],
+  status: null,
+});
+const autocomplete = shaped({
+  predictions: [
+    {
+      description: null,
+      matched_substrings: [{ length: null, offset: null }],
+      place_id: null,
+      reference: null,
+      structured_formatting: { main_text: null, secondary_text: null },
+      terms: [{ offset: null, value: null }],
+      types: [null],
+    },
+  ],
+  status: null,
+});
+
+/** Runs `read`; a strict reader may refuse the answer, but only with a FormatException. */
+function readsOrRefuses(read: () => unknown): void {
+  try {
+    read();
+  } catch (error) {
+    if (!(error instanceof FormatException)) throw error;
+  }
+}
+
+describe('the map web services\' answers', () => {
+  it('Nearby Search: getSafeObject of anything never throws, and what it wrote reads back the same', () => {
+    fc.assert(
+      fc.property(nearby, (value) => {
+        const answer = GoogleNearbyPlaces.getSafeObject(value);
+        expect(GoogleNearbyPlaces.getSafeObject(viaJsonText(answer.toJson()))).toEqual(answer);
+      }),
+    );
+  });
+
+  it('Directions: reading anything gives an answer or a FormatException, never another error', () => {
+    fc.assert(fc.property(directions, (value) => readsOrRefuses(() => GoogleMapPolyLinesResponse.getSafeObject(value))));
+  });
+
+  it('Query Autocomplete: reading any object gives an answer or a FormatException, never another error', () => {
+    fc.assert(
+      fc.property(autocomplete, (value) =>
+        readsOrRefuses(() => {
+          if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+            PlacesAutocompleteResponse.fromJson(value as Record<string, unknown>);
+          }
+        }),
+      ),
+    );
   });
 });
