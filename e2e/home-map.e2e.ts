@@ -1,25 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
+import { closeAdvertisements, openShell, shell } from './support/session';
 
 // Benin City, near where the map opens by default
 const here = { latitude: 6.335, longitude: 5.6037 };
 
 test.use({ geolocation: here, permissions: ['geolocation'] });
 
-const shell = (page: Page) => page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])');
 const markers = (page: Page) => page.locator('.leaflet-marker-pane .leaflet-marker-icon');
 const myLocationButton = (page: Page) => page.getByRole('button', { name: 'My location' });
 
 async function openHome(page: Page): Promise<void> {
-  // advertisements come on the shell's own timer; this journey closes any that shows up
-  const advertisement = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
-  await page.addLocatorHandler(advertisement, async () => {
-    await advertisement.getByRole('button', { name: 'Close' }).click();
-  });
-  await page.goto('/');
-  const letsGo = page.getByRole('button', { name: "Let's get going" });
-  await expect(letsGo.or(shell(page))).toBeVisible({ timeout: 15_000 });
-  if (await letsGo.isVisible()) await letsGo.click();
-  await expect(shell(page)).toBeVisible();
+  await closeAdvertisements(page);
+  await openShell(page);
 }
 
 /** The map has come to rest after its last camera move. */

@@ -1,12 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { closeAdvertisements, openShell, shell } from './support/session';
 
 // Benin City, where the emulator keeps sample places
 const here = { latitude: 6.335, longitude: 5.6037 };
 
 test.use({ geolocation: here, permissions: ['geolocation'] });
 
-const shell = (page: Page) => page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])');
 const sheet = (page: Page) => page.getByRole('region', { name: 'Nearest suggestion' });
 /** Pixels of the route's blue on the map's canvas: the route line is drawn there. */
 async function routePixels(page: Page): Promise<number> {
@@ -35,16 +35,8 @@ async function axeFindings(page: Page): Promise<string[]> {
 }
 
 async function openHome(page: Page): Promise<void> {
-  // advertisements come on the shell's own timer; this journey closes any that shows up
-  const advertisement = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
-  await page.addLocatorHandler(advertisement, async () => {
-    await advertisement.getByRole('button', { name: 'Close' }).click();
-  });
-  await page.goto('/');
-  const letsGo = page.getByRole('button', { name: "Let's get going" });
-  await expect(letsGo.or(shell(page))).toBeVisible({ timeout: 15_000 });
-  if (await letsGo.isVisible()) await letsGo.click();
-  await expect(shell(page)).toBeVisible();
+  await closeAdvertisements(page);
+  await openShell(page);
   // the user's own marker: the position is known from here on
   await expect(markers(page)).toHaveCount(1, { timeout: 15_000 });
 }

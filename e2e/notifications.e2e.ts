@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { type Account, advertisement, auth, endSessionsElsewhere, signUp, startSignedIn } from './support/session';
+import { type Account, auth, closeAdvertisements, endSessionsElsewhere, signUp, startSignedIn } from './support/session';
 
 const inboxAccount = (request: APIRequestContext, name: string) => signUp(request, { name, mailbox: 'inbox', network: '81' });
 
@@ -65,10 +65,7 @@ test('the inbox loads page by page, marks a card read, and a dead session ends q
   });
 
   // advertisements come on their own timer; this journey closes any that shows up
-  const ad = advertisement(page);
-  await page.addLocatorHandler(ad, async () => {
-    await ad.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeAdvertisements(page);
   // so does a nearby search the map may start before the position is known
   const nearbyFailed = page.getByRole('dialog').filter({ hasText: 'Failed to get service details' }).last();
   await page.addLocatorHandler(nearbyFailed, async () => {

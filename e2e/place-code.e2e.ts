@@ -1,40 +1,12 @@
 import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type Account, type Position, returningVisitor, seedStorage, shell, signedIn, signUp } from './support/session';
 
 // A gives the code in Benin City; B connects from a couple of kilometres south-east, both among the
 // emulator's sample places
 const placeOfA = { latitude: 6.335, longitude: 5.6037 };
 const placeOfB = { latitude: 6.3176, longitude: 5.6145 };
 
-interface Session {
-  token: string;
-  user: Record<string, unknown>;
-  email: string;
-  password: string;
-}
-
-/** A new account, made through the back end's own sign-up with the code it reveals in development. */
-async function signUp(request: APIRequestContext, name: string): Promise<Session> {
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  const phone = `+23481${digits}`;
-  const sent = await request.post('/api/v1/otp/send', { data: { identifier: phone, action: 'signup' } });
-  expect(sent.ok()).toBe(true);
-  const otp = (await sent.json()).data.otp as string;
-  const registered = await request.post('/api/v1/user/registration', {
-    data: {
-      name,
-      email: `user.${digits}@example.ng`,
-      phone,
-      password: 'Vesk2026pass',
-      confirm_password: 'Vesk2026pass',
-      role: 'user',
-      otp,
-      fcm_token: '',
-    },
-  });
-  expect(registered.status()).toBe(201);
-  const data = (await registered.json()).data;
-  return { token: data.accessToken, user: data.user, email: `user.${digits}@example.ng`, password: 'Vesk2026pass' };
-}
+const newAccount = (request: APIRequestContext, name: string) => signUp(request, { name, network: '81' });
 
 async function newPhone(browser: Browser, geolocation: { latitude: number; longitude: number }): Promise<BrowserContext> {
   return browser.newContext({
@@ -50,30 +22,19 @@ async function newPhone(browser: Browser, geolocation: { latitude: number; longi
  * A returning user's phone: past the intro, the last position remembered, and signed in (the
  * session stored as a login leaves it) when a session is given.
  */
-async function openApp(context: BrowserContext, session: Session | null, at: { latitude: number; longitude: number }, path = '/'): Promise<Page> {
+async function openApp(context: BrowserContext, session: Account | null, at: Position, path = '/'): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ s, last }) => {
-      if (localStorage.getItem('vesk_get_storage:is_intro_visited') !== null) return;
-      localStorage.setItem('vesk_get_storage:is_intro_visited', 'true');
-      localStorage.setItem('vesk_get_storage:last_current_location', JSON.stringify(JSON.stringify(last)));
-      if (!s) return;
-      localStorage.setItem('vesk_get_storage:user_token', JSON.stringify(s.token));
-      localStorage.setItem('vesk_get_storage:user_details', JSON.stringify(JSON.stringify(s.user)));
-    },
-    { s: session, last: { lat: at.latitude, lng: at.longitude } },
-  );
+  await seedStorage(page, { ...returningVisitor(at), ...(session ? signedIn(session) : {}) });
   await page.goto(path);
   return page;
 }
 
-async function startSignedIn(context: BrowserContext, session: Session, at: { latitude: number; longitude: number }): Promise<Page> {
+async function startSignedIn(context: BrowserContext, session: Account, at: Position): Promise<Page> {
   const page = await openApp(context, session, at);
   await expect(shell(page)).toBeVisible({ timeout: 15_000 });
   return page;
 }
 
-const shell = (page: Page) => page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])');
 const connectMap = (page: Page) => page.locator('section.vesk-route[data-route="/connect-map"]:not([hidden])');
 const markersIn = (scope: ReturnType<typeof shell>) => scope.locator('.leaflet-marker-pane .leaflet-marker-icon');
 
@@ -132,10 +93,10 @@ test.describe('place codes', () => {
     const a = await newPhone(browser, placeOfA);
     const b = await newPhone(browser, placeOfB);
     try {
-      const pageA = await startSignedIn(a, await signUp(request, 'Ada Obi'), placeOfA);
+      const pageA = await startSignedIn(a, await newAccount(request, 'Ada Obi'), placeOfA);
       const code = await generateCode(pageA);
 
-      const pageB = await startSignedIn(b, await signUp(request, 'Bayo Ade'), placeOfB);
+      const pageB = await startSignedIn(b, await newAccount(request, 'Bayo Ade'), placeOfB);
       await expect(markersIn(shell(pageB))).toHaveCount(1, { timeout: 15_000 });
       await pageB.getByRole('button', { name: 'Connect', exact: true }).click();
       const dialog = pageB.getByRole('dialog');
@@ -199,11 +160,11 @@ test.describe('place codes', () => {
     const a = await newPhone(browser, placeOfA);
     const b = await newPhone(browser, placeOfB);
     try {
-      const pageA = await startSignedIn(a, await signUp(request, 'Ada Obi'), placeOfA);
+      const pageA = await startSignedIn(a, await newAccount(request, 'Ada Obi'), placeOfA);
       const code = await generateCode(pageA);
 
       // B is not signed in: the login guard comes first
-      const session = await signUp(request, 'Bayo Ade');
+      const session = await newAccount(request, 'Bayo Ade');
       let decodeRequests = 0;
       b.on('request', (r) => {
         if (new URL(r.url()).pathname === '/api/v1/user/connect/decode-place-code') decodeRequests++;

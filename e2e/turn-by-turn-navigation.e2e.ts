@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { shell } from './support/session';
+import { openShell, shell } from './support/session';
 
 // Benin City; the drive goes to its GRA district through the maps emulator's streets
 const here = { latitude: 6.335045, longitude: 5.603745 };
@@ -27,21 +27,13 @@ function walk(vertices: LatLng[], stepM: number): LatLng[] {
   return out;
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  const letsGo = page.getByRole('button', { name: "Let's get going" });
-  await expect(letsGo.or(shell(page))).toBeVisible({ timeout: 15_000 });
-  if (await letsGo.isVisible()) await letsGo.click();
-  await expect(shell(page)).toBeVisible();
-}
-
 test('guides a drive: the terms once, the next turn in the header at each manoeuvre, then the arrival', async ({ page, context }) => {
   const directions: Array<{ routes: Array<{ legs: Array<{ steps: Array<{ start_location: LatLng; end_location: LatLng }> }> }> }> = [];
   page.on('response', async (response) => {
     if (response.url().includes('/directions/json')) directions.push(await response.json());
   });
 
-  await openHome(page);
+  await openShell(page);
   // the shell's first advertisement comes after 5 s, and the nearby list may report a failed
   // first fetch: neither is this journey's, so both are closed before it starts
   await page.waitForTimeout(6000);

@@ -138,3 +138,20 @@ export const storedToken = (page: Page) =>
 
 export const advertisement = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
+
+/** Advertisements come on the shell's own timer: a journey that is not about them closes any that shows up. */
+export async function closeAdvertisements(page: Page): Promise<void> {
+  const ad = advertisement(page);
+  await page.addLocatorHandler(ad, async () => {
+    await ad.getByRole('button', { name: 'Close' }).click();
+  });
+}
+
+/** Opens the app on the main shell, through the intro when it shows. */
+export async function openShell(page: Page): Promise<void> {
+  await page.goto('/');
+  const letsGo = page.getByRole('button', { name: "Let's get going" });
+  await expect(letsGo.or(shell(page))).toBeVisible({ timeout: 15_000 });
+  if (await letsGo.isVisible()) await letsGo.click();
+  await expect(shell(page)).toBeVisible();
+}
