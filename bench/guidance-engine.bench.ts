@@ -104,6 +104,9 @@ export default async function guidanceEngineBench(): Promise<BenchRow[]> {
   void kept;
   gc?.();
   const growth = process.memoryUsage().heapUsed - before;
+  // the readings are used after the measurement, so that collecting them (about 10 MB) is not
+  // taken off what the engine kept
+  if (fixes.length === 0) throw new Error('no readings');
 
   return [
     {
