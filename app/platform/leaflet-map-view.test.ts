@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../utils/app-config';
 import { LeafletMapView } from './leaflet-map-view';
+import type { CameraPosition } from '../models/local/camera-position';
 import type { CameraMoveReason } from './map-view';
 
 let element: HTMLElement;
@@ -66,5 +67,69 @@ describe('LeafletMapView', () => {
     element.dispatchEvent(new WheelEvent('wheel', { deltaY: 10 }));
     expect(view.isFollowing).toBe(false);
     expect(moves.at(-1)).toBe('gesture');
+  });
+});
+
+describe('LeafletMapView on a map with no size (its tab hidden or a screen over it)', () => {
+  let resized: (() => void) | null;
+  let hidden: HTMLElement;
+  let map: LeafletMapView;
+  let idle: CameraPosition[];
+  const size = { width: 0, height: 0 };
+
+  beforeEach(() => {
+    resized = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    size.width = 0;
+    size.height = 0;
+    hidden = document.createElement('div');
+    Object.defineProperty(hidden, 'clientWidth', { get: () => size.width });
+    Object.defineProperty(hidden, 'clientHeight', { get: () => size.height });
+    document.body.append(hidden);
+    idle = [];
+    map = new LeafletMapView(hidden, { initialCamera: camera, onCameraIdle: (c) => idle.push(c) });
+  });
+
+  afterEach(() => {
+    map.dispose();
+    hidden.remove();
+    vi.unstubAllGlobals();
+  });
+
+  it('jumps to the camera instead of flying: the map is there at once', () => {
+    map.animateCamera({ bearing: 0, target: { lat: 6.5244, lng: 3.3792 }, tilt: 0, zoom: 14 });
+    // a flight would arrive frames later, and on a map without size never sound
+    expect(idle).toHaveLength(1);
+    expect(idle[0].target.lat).toBeCloseTo(6.5244, 4);
+    expect(idle[0].target.lng).toBeCloseTo(3.3792, 4);
+    expect(idle[0].zoom).toBe(14);
+  });
+
+  it('keeps bounds asked for while hidden and fits them once shown; a later camera move wins', () => {
+    const bounds = { southwest: { lat: 6.3, lng: 5.58 }, northeast: { lat: 6.36, lng: 5.64 } };
+    map.animateCameraToBounds(bounds, 40);
+    expect(map.cameraPosition.target).toEqual(camera.target);
+
+    size.width = 400;
+    size.height = 800;
+    resized?.();
+    expect(map.cameraPosition.target.lat).toBeCloseTo(6.33, 2);
+    expect(map.cameraPosition.target.lng).toBeCloseTo(5.61, 2);
+
+    size.width = 0;
+    map.animateCameraToBounds(bounds, 40);
+    map.moveCamera({ bearing: 0, target: { lat: 6.5244, lng: 3.3792 }, tilt: 0, zoom: 14 });
+    size.width = 400;
+    resized?.();
+    expect(map.cameraPosition.target.lat).toBeCloseTo(6.5244, 4);
   });
 });

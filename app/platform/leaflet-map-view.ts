@@ -72,6 +72,9 @@ export class LeafletMapView extends MapView {
   private nextId = 1;
   private followed: { id: string; zoom?: number } | null = null;
   private readonly resizeObserver: ResizeObserver | null;
+  /** Bounds asked for while the map had no size, fitted once it is shown. */
+  private pendingBounds: { box: L.LatLngBounds; padding: number } | null = null;
+  private readonly firstLayout: number;
 
   constructor(
     element: HTMLElement,
@@ -124,9 +127,18 @@ export class LeafletMapView extends MapView {
       options.onCameraIdle?.(this.camera);
     });
     // the page may lay the element out after the map was made, or show a hidden tab later
-    this.resizeObserver = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize());
+    this.resizeObserver =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            this.map.invalidateSize();
+            this.fitPendingBounds();
+          });
     this.resizeObserver?.observe(element);
-    requestAnimationFrame(() => this.map.invalidateSize());
+    this.firstLayout = requestAnimationFrame(() => {
+      this.map.invalidateSize();
+      this.fitPendingBounds();
+    });
   }
 
   addMarker(options: MarkerOptions): MapMarker {
@@ -185,16 +197,28 @@ export class LeafletMapView extends MapView {
 
   animateCamera(camera: CameraPosition): void {
     this.camera = camera;
-    this.program(() => this.map.flyTo([camera.target.lat, camera.target.lng], camera.zoom, { duration: 0.6 }));
+    this.pendingBounds = null;
+    const target: L.LatLngTuple = [camera.target.lat, camera.target.lng];
+    this.program(() =>
+      this.hasSize ? this.map.flyTo(target, camera.zoom, { duration: 0.6 }) : this.map.setView(target, camera.zoom, { animate: false }),
+    );
   }
 
   moveCamera(camera: CameraPosition): void {
     this.camera = camera;
+    this.pendingBounds = null;
     this.program(() => this.map.setView([camera.target.lat, camera.target.lng], camera.zoom, { animate: false }));
   }
 
   animateCameraToBounds(bounds: MapLatLngBounds, padding: number): void {
     const box = L.latLngBounds([bounds.southwest.lat, bounds.southwest.lng], [bounds.northeast.lat, bounds.northeast.lng]);
+    if (!this.hasSize) {
+      // fitting needs the size: a hidden map keeps the bounds until it is shown
+      this.pendingBounds = { box, padding };
+      this.options.onCameraMoveStarted?.('program');
+      return;
+    }
+    this.pendingBounds = null;
     this.program(() => this.map.flyToBounds(box, { padding: [padding, padding], duration: 0.6 }));
   }
 
@@ -227,9 +251,26 @@ export class LeafletMapView extends MapView {
   }
 
   dispose(): void {
+    cancelAnimationFrame(this.firstLayout);
     this.resizeObserver?.disconnect();
     this.clear();
     this.map.remove();
+  }
+
+  /**
+   * Whether the map is laid out with a size: a map on a hidden tab or under another screen has none,
+   * and Leaflet's flight, which divides by the size, would fail on every frame.
+   */
+  private get hasSize(): boolean {
+    const element = this.map.getContainer();
+    return element.clientWidth > 0 && element.clientHeight > 0;
+  }
+
+  private fitPendingBounds(): void {
+    const pending = this.pendingBounds;
+    if (!pending || !this.hasSize) return;
+    this.pendingBounds = null;
+    this.map.fitBounds(pending.box, { padding: [pending.padding, pending.padding], animate: false });
   }
 
   private program(move: () => void): void {
