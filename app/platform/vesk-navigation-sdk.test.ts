@@ -182,6 +182,19 @@ describe('VeskNavigationSdk guidance', () => {
     expect(wakeLock.isHeld).toBe(false);
     expect(sdk.isGuidanceRunning.value).toBe(false);
   });
+
+  it('lets the screen lock go when the session ended while the lock was being taken', async () => {
+    // a browser can take a while to grant the lock; the screen may close meanwhile
+    wakeLock.holdAcquisitions = true;
+    await sdk.initializeNavigationSession();
+    expect(await sdk.setDestinations(destinations)).toBe(NavigationRouteStatus.statusOk);
+    const starting = sdk.startGuidance();
+    await sdk.cleanup();
+    wakeLock.grantWaiting();
+    await starting;
+    expect(wakeLock.isHeld).toBe(false);
+    expect(sdk.isGuidanceRunning.value).toBe(false);
+  });
 });
 
 describe('VeskNavigationViewController', () => {
