@@ -1,10 +1,10 @@
 import { useController } from '../../../kit/use-controller';
 import { OtpVerificationType } from '../../../models/enums/otp-verification-type';
 import { FormWidget } from '../../../utils/form/form-widget';
-import { TextFormFieldWidget } from '../../widgets/core-widgets/text-form-field-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';
 import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widget';
+import { EmailFormFieldWidget } from '../../widgets/screen-widgets/email-form-field-widget';
 import { FieldIconWidget } from '../../widgets/screen-widgets/field-icon-widget';
 import { PhoneTextFormFieldWidget } from '../../widgets/screen-widgets/phone-text-form-field-widget';
 import { ForgetPasswordScreenController } from './forget-password-screen-controller';
@@ -16,13 +16,9 @@ export function ForgetPasswordScreen() {
     <AuthScreenWidget heading="Forget password" class="vesk-forget-password">
       <FormWidget formKey={c.formKey}>
         {type === OtpVerificationType.email ? (
-          <TextFormFieldWidget
-            label="Email"
-            hint="example@gmail.com"
+          <EmailFormFieldWidget
             controller={c.emailController.text}
             validator={c.emailValidator}
-            trailingIcon={<FieldIconWidget src="/assets/images/email.png" />}
-            inputMode="email"
             autoComplete="email"
           />
         ) : type === OtpVerificationType.phone ? (

@@ -1,11 +1,10 @@
 import { useController } from '../../../kit/use-controller';
 import { FormWidget } from '../../../utils/form/form-widget';
-import { TextFormFieldWidget } from '../../widgets/core-widgets/text-form-field-widget';
 import { TightTextButtonWidget } from '../../widgets/core-widgets/tight-text-button-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';
 import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widget';
-import { FieldIconWidget } from '../../widgets/screen-widgets/field-icon-widget';
+import { EmailFormFieldWidget } from '../../widgets/screen-widgets/email-form-field-widget';
 import { PasswordFormFieldWidget } from '../../widgets/screen-widgets/password-form-field-widget';
 import { LoginScreenController } from './login-screen-controller';
 import './login-screen.css';
@@ -15,13 +14,9 @@ export function LoginScreen() {
   return (
     <AuthScreenWidget title="Login" heading="Log in" class="vesk-login">
       <FormWidget formKey={c.formKey}>
-        <TextFormFieldWidget
-          label="Email"
-          hint="example@gmail.com"
+        <EmailFormFieldWidget
           controller={c.identifierController.text}
           validator={c.identifierValidator}
-          trailingIcon={<FieldIconWidget src="/assets/images/email.png" />}
-          inputMode="email"
           autoComplete="username"
           enterKeyHint="next"
         />

@@ -6,6 +6,7 @@ import { TightTextButtonWidget } from '../../widgets/core-widgets/tight-text-but
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';
 import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widget';
+import { EmailFormFieldWidget } from '../../widgets/screen-widgets/email-form-field-widget';
 import { FieldIconWidget } from '../../widgets/screen-widgets/field-icon-widget';
 import { PasswordFormFieldWidget } from '../../widgets/screen-widgets/password-form-field-widget';
 import { PhoneTextFormFieldWidget } from '../../widgets/screen-widgets/phone-text-form-field-widget';
@@ -28,14 +29,9 @@ export function SignupScreen() {
           enterKeyHint="next"
         />
         <VerticalGap height={20} />
-        {/* a text input on purpose: an e-mail input drops the spaces that the rules must see */}
-        <TextFormFieldWidget
-          label="Email"
-          hint="example@gmail.com"
+        <EmailFormFieldWidget
           controller={c.emailController.text}
           validator={c.emailValidator}
-          trailingIcon={<FieldIconWidget src="/assets/images/email.png" />}
-          inputMode="email"
           autoComplete="email"
           enterKeyHint="next"
         />
