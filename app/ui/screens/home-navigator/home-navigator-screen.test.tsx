@@ -80,6 +80,12 @@ describe('logged out', () => {
     expect(AppNavigator.entries.filter((e) => e.kind !== 'route')).toEqual([]);
   });
 
+  it.each(['Home', 'Nearby places'])('%s asks for no login', (button) => {
+    tap(button);
+    expect(currentSnackbarText()).toBeNull();
+    expect(topName()).toBe('/home-navigator');
+  });
+
   it.each([
     ['Profile', '/login', 'Please login to see your profile'],
     ['Ya place code', '/login', 'Please login to use this feature'],
