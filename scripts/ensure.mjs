@@ -18,7 +18,8 @@ function run(command, args) {
 
 function ensurePackages() {
   const wanted = existsSync(lock)
-    ? createHash('sha256').update(readFileSync(lock)).update(readFileSync(path.join(root, 'package.json'))).digest('hex')
+    ? // the lock changes whenever a dependency does; an edited script is no reason to reinstall
+      createHash('sha256').update(readFileSync(lock)).digest('hex')
     : '';
   if (wanted && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
   run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
