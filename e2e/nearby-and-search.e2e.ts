@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { closeAdvertisements, openShell, shell } from './support/session';
+import { closeAdvertisements, openShell, shell, visibleRoute } from './support/session';
 
 // Benin City, where the emulator keeps sample places
 const here = { latitude: 6.335, longitude: 5.6037 };
@@ -64,7 +64,7 @@ test.describe('nearby places and place search', () => {
     expect(await axeFindings(page)).toEqual([]);
 
     await sheet(page).getByRole('button', { name: 'Photo 1' }).click();
-    const viewer = page.locator('section.vesk-route[data-route="/image-zoom"]:not([hidden])');
+    const viewer = visibleRoute(page, '/image-zoom');
     await expect(viewer).toBeVisible();
     await expect(viewer.getByRole('heading', { name: 'Image' })).toBeVisible();
     await expect(viewer.locator('[data-testid="pan-zoom-content"] img[src*="/maps/api/place/photo"]')).toBeVisible();

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { type Account, type Position, returningVisitor, seedStorage, shell, signedIn, signUp } from './support/session';
+import { type Account, type Position, returningVisitor, seedStorage, shell, signedIn, signUp, visibleRoute } from './support/session';
 
 // A gives the code in Benin City; B connects from a couple of kilometres south-east, both among the
 // emulator's sample places
@@ -35,7 +35,7 @@ async function startSignedIn(context: BrowserContext, session: Account, at: Posi
   return page;
 }
 
-const connectMap = (page: Page) => page.locator('section.vesk-route[data-route="/connect-map"]:not([hidden])');
+const connectMap = (page: Page) => visibleRoute(page, '/connect-map');
 const markersIn = (scope: ReturnType<typeof shell>) => scope.locator('.leaflet-marker-pane .leaflet-marker-icon');
 
 /** Pixels of the app's route blue (0xFF2196F3) on the map's drawing canvas: none means no line. */
@@ -170,7 +170,7 @@ test.describe('place codes', () => {
         if (new URL(r.url()).pathname === '/api/v1/user/connect/decode-place-code') decodeRequests++;
       });
       const pageB = await openApp(b, null, placeOfB, `/?connect=${encodeURIComponent(code)}`);
-      await expect(pageB.locator('section.vesk-route[data-route="/login"]:not([hidden])')).toBeVisible({ timeout: 15_000 });
+      await expect(visibleRoute(pageB, '/login')).toBeVisible({ timeout: 15_000 });
       // the link is taken off the address bar: a reload does not act on it again
       await expect(pageB).toHaveURL(/\/$/);
 

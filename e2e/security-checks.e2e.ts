@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { auth, signUp, startSignedIn } from './support/session';
+import { auth, signUp, startSignedIn, visibleRoute } from './support/session';
 
 const dist = path.resolve(import.meta.dirname, '..', process.env.VESK_DIST_DIR || 'dist');
 
@@ -84,9 +84,7 @@ test.describe('security checks with a session', () => {
     await page.getByRole('button', { name: 'Connect', exact: true }).click();
     await page.getByLabel('Ya place code').fill(code);
     await page.getByRole('button', { name: 'Connect', exact: true }).last().click();
-    await expect(page.locator('section.vesk-route[data-route="/connect-map"]:not([hidden])')).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(visibleRoute(page, '/connect-map')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(500);
     await expectNothingRan(page);
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { endSessionsElsewhere, signUp, startSignedIn } from './support/session';
+import { endSessionsElsewhere, signUp, startSignedIn, visibleRoute } from './support/session';
 
 const benin = { latitude: 6.335, longitude: 5.6037 };
 
@@ -44,5 +44,5 @@ test('a session ended elsewhere shows "Session expired" and signs out without le
   await expect(sheet).toHaveCount(0);
   await page.getByRole('button', { name: 'Place code' }).click();
   await expect(page.getByText('Please login to use this feature')).toBeVisible();
-  await expect(page.locator('section.vesk-route[data-route="/login"]:not([hidden])')).toBeVisible();
+  await expect(visibleRoute(page, '/login')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { signUp } from './support/session';
+import { shell, signUp } from './support/session';
 
 const splashVersion = (page: Page) => page.getByText('v1.0.0');
 const introTitle = (page: Page) => page.getByRole('heading', { name: 'Welcome to vesk - show ya way!' });
@@ -89,9 +89,7 @@ test.describe('session and site settings', () => {
     });
     await page.reload();
     await expect(splashVersion(page)).toBeVisible();
-    await expect(page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])')).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     // the session goes out with the requests of the new visit
     await expect.poll(() => authorisations).toContain(`Bearer ${token}`);
     const kept = await page.evaluate(() => ({

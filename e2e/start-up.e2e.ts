@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shell } from './support/session';
 
 const splashVersion = (page: Page) => page.getByText('v1.0.0');
 const introTitle = (page: Page) => page.getByRole('heading', { name: 'Welcome to vesk - show ya way!' });
-const shell = (page: Page) => page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])');
 const visibleRoutes = (page: Page) =>
   page.locator('section.vesk-route:not([hidden])').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 

@@ -1,12 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openShell, shell } from './support/session';
+import { openShell, shell, visibleRoute } from './support/session';
 
 // Benin City; the drive goes to its GRA district through the maps emulator's streets
 const here = { latitude: 6.335045, longitude: 5.603745 };
 
 test.use({ geolocation: here, permissions: ['geolocation'] });
 
-const navigation = (page: Page) => page.locator('section.vesk-route[data-route="/turn-by-turn-navigation"]:not([hidden])');
+const navigation = (page: Page) => visibleRoute(page, '/turn-by-turn-navigation');
 
 interface LatLng {
   lat: number;

@@ -108,7 +108,11 @@ export function signedIn(account: Pick<Account, 'token' | 'user'>): Record<strin
   return { user_token: account.token, user_details: JSON.stringify(account.user) };
 }
 
-export const shell = (page: Page) => page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])');
+/** The screen of a route while it is the one shown; the screens under it stay built but hidden. */
+export const visibleRoute = (page: Page, name: string) =>
+  page.locator(`section.vesk-route[data-route="${name}"]:not([hidden])`);
+
+export const shell = (page: Page) => visibleRoute(page, '/home-navigator');
 
 /** Opens the app past the intro on the main shell, signed out. */
 export async function startSignedOut(page: Page, at?: Position): Promise<void> {
