@@ -22,26 +22,63 @@ function isPaletteContrast(rule: string, target: string): boolean {
   return rule === 'color-contrast' && paletteContrast.some((selector) => target.endsWith(selector));
 }
 
-/** Runs axe on what is on screen now and keeps its serious and critical findings. */
+/** Runs axe on what is on screen now and keeps its serious and critical findings and the touch targets under 44 by 44. */
 async function audit(page: Page, view: string, findings: Finding[]): Promise<void> {
   // let entry animations settle so colours are measured as the user sees them
   await page.waitForTimeout(350);
-  // controls drawn smaller than a fingertip (44 by 44) are noted in the report, not failed: their
-  // drawn sizes are the design's
-  const small = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="tab"]')]
-      .filter((el) => el.offsetParent !== null && !el.closest('[hidden], [inert]'))
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
-      .map(({ el, r }) => `${el.tagName.toLowerCase()}.${el.className} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20)}" ${Math.round(r.width)}x${Math.round(r.height)}`),
-  );
-  if (small.length) test.info().annotations.push({ type: 'touch targets under 44 × 44', description: `${view}: ${small.join(' | ')}` });
   const results = await new AxeBuilder({ page }).analyze();
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     const targets = v.nodes.map((n) => n.target.join(' ')).filter((t) => !isPaletteContrast(v.id, t));
     if (targets.length > 0) findings.push({ view, rule: v.id, impact: v.impact, targets: targets.slice(0, 3) });
   }
+  // a control's tap area must be at least a fingertip (44 by 44). It is measured by hit-testing
+  // outward from the control's centre, so a transparent area that extends a control drawn smaller
+  // (a ::before, or padding taken back by a negative margin) counts, and a neighbouring control
+  // laid over it does not. Each control is scrolled to the middle first, so that a bar floating
+  // over the bottom of a form does not cover it; the scroll positions are put back afterwards.
+  const small = await page.evaluate(() => {
+    const controls = 'button, a[href], input, select, textarea, [role="button"], [role="tab"]';
+    const scrolled = [...document.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
+      .map((el) => ({ el, top: el.scrollTop, left: el.scrollLeft }));
+    const pageScroll = { x: window.scrollX, y: window.scrollY };
+    const takes = (el: HTMLElement, x: number, y: number): boolean => {
+      if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+      for (const hit of document.elementsFromPoint(x, y)) {
+        if (el.contains(hit)) return true;
+        const other = hit.closest(controls);
+        if (other && other !== el && !other.contains(el)) return false;
+      }
+      return false;
+    };
+    const reach = (el: HTMLElement, x: number, y: number, dx: number, dy: number): number => {
+      let d = 0;
+      while (d < 60 && takes(el, x + dx * (d + 1), y + dy * (d + 1))) d++;
+      return d;
+    };
+    const found = [...document.querySelectorAll<HTMLElement>(controls)]
+      .filter((el) => el.offsetParent !== null && !el.closest('[hidden], [inert]'))
+      .flatMap((el) => {
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        // a control that cannot be tapped where it is drawn (under a dialog) is not measured
+        if (r.width === 0 || !takes(el, x, y)) return [];
+        const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
+        const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
+        if (width >= 44 && height >= 44) return [];
+        return [`${el.tagName.toLowerCase()}.${el.className} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20)}" taps ${width}x${height}`];
+      });
+    for (const { el, top, left } of scrolled) el.scrollTo(left, top);
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
+      if (!scrolled.some((s) => s.el === el) && (el.scrollTop !== 0 || el.scrollLeft !== 0)) el.scrollTo(0, 0);
+    }
+    window.scrollTo(pageScroll.x, pageScroll.y);
+    return found;
+  });
+  if (small.length) findings.push({ view, rule: 'touch target under 44 × 44', impact: 'serious', targets: small });
 }
 
 function report(findings: Finding[]): string {
