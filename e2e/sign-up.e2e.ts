@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { advertisement, lagos, openLoginFromShell, profileButton, startSignedOut, storedToken } from './support/session';
+import { closeAdvertisements, lagos, openLoginFromShell, profileButton, startSignedOut, storedToken } from './support/session';
 
 // the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
@@ -7,10 +7,7 @@ test.use({ geolocation: lagos, permissions: ['geolocation'] });
 test('registers by phone, lands signed in on the main shell, logs out and logs in with the national number', async ({ page }) => {
   const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
   // signing in starts a new advertisement cycle, whose first one comes 5 s later over the shell
-  const ad = advertisement(page);
-  await page.addLocatorHandler(ad, async () => {
-    await ad.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeAdvertisements(page);
   await startSignedOut(page, lagos);
   await openLoginFromShell(page);
   await page.getByRole('button', { name: 'Register now' }).click();
