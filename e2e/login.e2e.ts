@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { lagos, openLoginFromShell, profileButton, signUp, startSignedOut, storedToken } from './support/session';
+import { closeAdvertisements, lagos, openLoginFromShell, profileButton, signUp, startSignedOut, storedToken } from './support/session';
 
 // the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
@@ -10,6 +10,8 @@ test('a wrong password shows the back end\'s error and keeps the fields; the nat
   request,
 }) => {
   const account = await signUp(request, { name: 'Chidi Okeke', mailbox: 'chidi' });
+  // the shell shows an advertisement on its own timer; a person closes it and goes on
+  await closeAdvertisements(page);
   await startSignedOut(page, lagos);
   await openLoginFromShell(page);
   const screen = page.locator('[data-route="/login"]');

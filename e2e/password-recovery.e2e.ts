@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { lagos, openLoginFromShell, signUp, startSignedOut } from './support/session';
+import { closeAdvertisements, lagos, openLoginFromShell, signUp, startSignedOut } from './support/session';
 
 // the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
@@ -8,6 +8,8 @@ test.use({ geolocation: lagos, permissions: ['geolocation'] });
 test('recovers the password by phone and logs in with the new one', async ({ page, request }) => {
   // the sign-up code goes to the e-mail address, so the phone may ask for a recovery code at once
   const account = await signUp(request, { name: 'Ngozi Eze', mailbox: 'ngozi', password: 'OldPass2026', codeTo: 'email' });
+  // the shell shows an advertisement on its own timer; a person closes it and goes on
+  await closeAdvertisements(page);
   await startSignedOut(page, lagos);
   await openLoginFromShell(page);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
