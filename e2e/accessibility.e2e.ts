@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 // Benin City, where the offline maps emulator keeps its sample places
 test.use({ geolocation: { latitude: 6.335, longitude: 5.6037 }, permissions: ['geolocation'] });
@@ -13,13 +13,26 @@ interface Finding {
 
 /**
  * Text colours that the product's palette fixes and that fall short of 4.5:1: the active
- * bottom-bar label (#449C47 on white) and a notification's grey message (142, 142, 142). They are
- * kept as designed and listed here, so that any other contrast failure still fails the journey.
+ * bottom-bar label (#449C47 on white), a notification's grey message (142, 142, 142) and a nearby
+ * place's grey vicinity (#909090). They are kept as designed and listed here, so that any other
+ * contrast failure still fails the journey.
  */
-const paletteContrast = ['.bottom-nav-button--selected > .bottom-nav-button__label', '.notification-card__message'];
+const paletteContrast = [
+  '.bottom-nav-button--selected > .bottom-nav-button__label',
+  '.notification-card__message',
+  '.nearest-suggestion__place > .nearest-suggestion__place-vicinity',
+];
 
-function isPaletteContrast(rule: string, target: string): boolean {
-  return rule === 'color-contrast' && paletteContrast.some((selector) => target.endsWith(selector));
+/** Whether axe's finding is one of those colours, matched on the element itself (axe's own selector for it varies). */
+async function isPaletteContrast(page: Page, rule: string, target: string): Promise<boolean> {
+  if (rule !== 'color-contrast') return false;
+  return page.evaluate(
+    ({ target, selectors }) => {
+      const el = document.querySelector(target);
+      return el !== null && selectors.some((selector) => el.matches(selector));
+    },
+    { target, selectors: paletteContrast },
+  );
 }
 
 /** Runs axe on what is on screen now and keeps its serious and critical findings and the touch targets under 44 by 44. */
@@ -29,7 +42,11 @@ async function audit(page: Page, view: string, findings: Finding[]): Promise<voi
   const results = await new AxeBuilder({ page }).analyze();
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const targets = v.nodes.map((n) => n.target.join(' ')).filter((t) => !isPaletteContrast(v.id, t));
+    const targets: string[] = [];
+    for (const node of v.nodes) {
+      const target = node.target.join(' ');
+      if (!(await isPaletteContrast(page, v.id, target))) targets.push(target);
+    }
     if (targets.length > 0) findings.push({ view, rule: v.id, impact: v.impact, targets: targets.slice(0, 3) });
   }
   // a control's tap area must be at least a fingertip (44 by 44). It is measured by hit-testing
@@ -107,6 +124,16 @@ async function signUp(request: APIRequestContext): Promise<{ token: string; user
   return { token: data.accessToken, user: data.user };
 }
 
+/** Tabs forward and back through an open dialog or sheet: the focus never leaves it. */
+async function expectFocusKeptIn(page: Page, overlay: Locator): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(key);
+      expect(await overlay.evaluate((el) => el.contains(document.activeElement)), `${key} ${i + 1} left the overlay`).toBe(true);
+    }
+  }
+}
+
 const shell = (page: Page) => page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])');
 const topRoute = (page: Page, name: string) => page.locator(`section.vesk-route[data-route="${name}"]:not([hidden])`);
 
@@ -181,9 +208,34 @@ test.describe('accessibility', () => {
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     await audit(page, 'home map (signed in)', findings);
 
-    await page.getByRole('button', { name: 'Place code', exact: true }).click();
+    // the keyboard opens the place-code sheet, stays inside it, and is handed back to the opener
+    const placeCode = page.getByRole('button', { name: 'Place code', exact: true });
+    await placeCode.focus();
+    await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Generate ya place code' })).toBeVisible();
     await audit(page, 'place-code sheet', findings);
+    await expectFocusKeptIn(page, page.getByRole('dialog'));
+    await page.keyboard.press('Escape');
+    await expect(placeCode).toBeFocused();
+
+    // and the same for the connect dialog
+    const connect = page.getByRole('button', { name: 'Connect', exact: true });
+    await connect.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await audit(page, 'connect dialog (signed in)', findings);
+    await expectFocusKeptIn(page, page.getByRole('dialog'));
+    await page.keyboard.press('Escape');
+    await expect(connect).toBeFocused();
+
+    await page.getByRole('button', { name: 'Nearby places', exact: true }).click();
+    await expect(page.locator('.nearest-suggestion__place').first()).toBeVisible({ timeout: 15_000 });
+    await audit(page, 'nearby places', findings);
+
+    await page.goto('/');
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await audit(page, 'drawer (signed in)', findings);
 
     await page.goto('/');
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
@@ -193,6 +245,9 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
     await expect(topRoute(page, '/profile')).toBeVisible({ timeout: 15_000 });
     await audit(page, 'profile', findings);
+    await page.locator('.vesk-profile-item', { hasText: 'Name' }).click();
+    await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toBeVisible();
+    await audit(page, 'profile name sheet', findings);
 
     await page.goto('/');
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
