@@ -70,12 +70,14 @@ describe('the connect map', () => {
   it.each<[string, HttpRawResponse]>([
     ['a failed request', { statusCode: null, body: null }],
     ['a status other than OK', { statusCode: 200, body: { status: 'ZERO_RESULTS', routes: [] } }],
-  ])('draws no line after %s, and keeps the friend\'s marker', async (_label, answer) => {
+    ['an OK answer without a route', { statusCode: 200, body: { geocoded_waypoints: [], status: 'OK', routes: [] } }],
+  ])('draws no line after %s, and keeps the friend\'s marker in view', async (_label, answer) => {
     http.answerWith(() => answer);
     const { map } = openScreen();
     await settle();
     expect(map.markerList).toHaveLength(1);
     expect(map.polylineList).toEqual([]);
+    expect(map.lastCameraMove).toMatchObject({ camera: { target: { lat: 6.45, lng: 3.4 } } });
   });
 
   it('asks for the route from the not-set origin when the position is unknown', async () => {

@@ -1,0 +1,224 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../kit/controller';
+import type { LocationPosition } from '../../models/api-responses/commons/location-position';
+import type { CameraPosition } from '../../models/local/camera-position';
+import type { MapLatLng, MapMarker, MapPolyline, MapView, MarkerOptions } from '../../platform/map-view';
+import { AppConfig } from '../../utils/app-config';
+import { AppSingleton } from '../../utils/app-singleton';
+import { Completer } from '../../utils/completer';
+import { GoogleAPIRepo } from '../../utils/google-api-repo';
+import { AppMapHelper } from '../../utils/helpers/map-helper';
+
+const focusZoom = 14;
+const routePadding = 60;
+
+function defaultMarker(lat: number, lng: number): MarkerOptions {
+  return {
+    position: { lat, lng },
+    anchor: { x: 0.5, y: 1 },
+    alpha: 1,
+    flat: false,
+    draggable: false,
+    rotation: 0,
+    consumeTapEvents: false,
+    visible: true,
+    zIndex: 0,
+    infoWindow: { anchor: { x: 0.5, y: 0 } },
+  };
+}
+
+/**
+ * A screen around one map view: the user's marker and markers of the screen's own kinds, the
+ * camera, and the driving route line. Every map operation waits until the map view exists, and a
+ * failing map call is logged and passed over so the screen stays usable.
+ */
+export abstract class MapScreenController extends Controller {
+  static readonly myCurrentLocation = 'my_current_location';
+  static readonly routePolyline = 'route_polyline';
+  static readonly focusZoom = focusZoom;
+
+  mapReady = new Completer<void>();
+  private _googleMapController: MapView | null = null;
+  myLocationMarkers: MapMarker[] = [];
+  routePolylines: MapPolyline[] = [];
+  readonly isLocationLoading = signal(false);
+  // bumped by each route removal: an answer that comes back after one is no longer wanted
+  private routeGeneration = 0;
+
+  /** The marker list a kind of marker goes into; null for a kind this screen does not show. */
+  protected abstract markerListFor(kind: string): MapMarker[] | null;
+
+  /** The map view; reading it before the map exists is an error. */
+  get googleMapController(): MapView {
+    if (!this._googleMapController) throw new Error('the map view has not been created yet');
+    return this._googleMapController;
+  }
+
+  override onInit(): void {
+    this.mapReady = new Completer<void>();
+  }
+
+  override onClose(): void {
+    if (!this._googleMapController) return;
+    try {
+      this._googleMapController.clear();
+    } catch (error) {
+      console.debug(`clearing the map failed: ${String(error)}`);
+    }
+  }
+
+  // ---- map view ----
+
+  onGoogleMapCreated(view: MapView): void {
+    this._googleMapController = view;
+    this.mapReady.complete();
+  }
+
+  onGoogleMapTapped(point: MapLatLng): void {
+    void this.focusLocation(point.lat, point.lng);
+  }
+
+  // ---- markers ----
+
+  async markMyLocation(lat: number, lng: number): Promise<void> {
+    await this.mapReady.future;
+    // removal and placing happen in one step, so readings in quick succession leave one marker
+    this.removeMarkers(this.myLocationMarkers);
+    this.myLocationMarkers = [];
+    this.addMarker(MapScreenController.myCurrentLocation, lat, lng);
+    this.update();
+  }
+
+  async removeMyMapMarker(): Promise<void> {
+    await this.mapReady.future;
+    this.removeMarkers(this.myLocationMarkers);
+    this.myLocationMarkers = [];
+    this.update();
+  }
+
+  async setDefaultMapMarker(kind: string, lat: number, lng: number): Promise<void> {
+    await this.mapReady.future;
+    this.addMarker(kind, lat, lng);
+    this.update();
+  }
+
+  // ---- camera ----
+
+  async focusLocation(lat: number, lng: number): Promise<void> {
+    await this.mapReady.future;
+    this.moveCameraTo(lat, lng);
+  }
+
+  async computeCentroidThenFocusBoundOnMap(positions: readonly MapLatLng[]): Promise<void> {
+    await this.mapReady.future;
+    const bounds = AppMapHelper.computeCentroid(positions);
+    try {
+      this.googleMapController.animateCameraToBounds(bounds, routePadding);
+    } catch (error) {
+      console.debug(`fitting the route failed: ${String(error)}`);
+    }
+    this.update();
+  }
+
+  // ---- route ----
+
+  /** Asks for the driving route and draws it when the answer is "OK"; anything else draws nothing. */
+  async getRoutePolyline(destination: LocationPosition, origin: LocationPosition): Promise<void> {
+    const generation = this.routeGeneration;
+    const answer = await GoogleAPIRepo.getRoutePolyLine({
+      origin: origin.toGoogleAPILocation,
+      destination: destination.toGoogleAPILocation,
+      sensor: 'false',
+      key: AppConfig.mapsApiKey,
+    });
+    if (answer?.status !== 'OK') return;
+    if (generation !== this.routeGeneration || this.isClosed) return;
+    let points: MapLatLng[];
+    try {
+      points = answer.routes.flatMap((route) => AppMapHelper.decodePolyline(route.overviewPolyline.points));
+    } catch (error) {
+      console.debug(`the route line could not be read: ${String(error)}`);
+      return;
+    }
+    // an answer without a line has nothing to draw, and fitting no points would show the whole world
+    if (points.length === 0) return;
+    void this.setMapPolyLine(points);
+    void this.computeCentroidThenFocusBoundOnMap(points);
+  }
+
+  /** Adds a route line; earlier lines stay, callers remove them first where they want one. */
+  async setMapPolyLine(points: readonly MapLatLng[]): Promise<void> {
+    await this.mapReady.future;
+    this.drawRouteLine(points);
+    this.update();
+  }
+
+  /** Removes every route line, and drops the answer of any route request still on its way. */
+  async removeMapPolyLine(): Promise<void> {
+    this.routeGeneration++;
+    await this.mapReady.future;
+    this.removeRouteLines();
+    this.update();
+  }
+
+  // ---- map calls, each logged and passed over when it fails; call them once the map is ready ----
+
+  /** Centres on the point at the focus zoom and remembers the camera for the next screen. */
+  protected moveCameraTo(lat: number, lng: number): void {
+    const camera: CameraPosition = { bearing: 0, target: { lat, lng }, tilt: 0, zoom: focusZoom };
+    try {
+      this.googleMapController.animateCamera(camera);
+    } catch (error) {
+      console.debug(`moving the camera failed: ${String(error)}`);
+    }
+    AppSingleton.instance.cameraPosition = camera;
+    this.update();
+  }
+
+  protected limitZoom(maxZoom: number): void {
+    try {
+      this.googleMapController.setMaxZoom(maxZoom);
+    } catch (error) {
+      console.debug(`limiting the zoom failed: ${String(error)}`);
+    }
+  }
+
+  protected drawRouteLine(points: readonly MapLatLng[]): void {
+    try {
+      this.routePolylines.push(this.googleMapController.addPolyline(AppMapHelper.generateAppPolyline(points).options));
+    } catch (error) {
+      console.debug(`drawing the route failed: ${String(error)}`);
+    }
+  }
+
+  protected removeRouteLines(): void {
+    for (const line of this.routePolylines) {
+      try {
+        this.googleMapController.removePolyline(line);
+      } catch (error) {
+        console.debug(`removing the route failed: ${String(error)}`);
+      }
+    }
+    this.routePolylines = [];
+  }
+
+  protected removeMarkers(markers: readonly MapMarker[]): void {
+    for (const marker of markers) {
+      try {
+        this.googleMapController.removeMarker(marker);
+      } catch (error) {
+        console.debug(`removing a marker failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private addMarker(kind: string, lat: number, lng: number): void {
+    const list = kind === MapScreenController.myCurrentLocation ? this.myLocationMarkers : this.markerListFor(kind);
+    if (!list) return;
+    try {
+      list.push(this.googleMapController.addMarker(defaultMarker(lat, lng)));
+    } catch (error) {
+      console.debug(`placing the ${kind} marker failed: ${String(error)}`);
+    }
+  }
+}
