@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { advertisement } from './support/session';
 
 // Benin City, where the offline maps emulator keeps its sample places
 test.use({ geolocation: { latitude: 6.335, longitude: 5.6037 }, permissions: ['geolocation'] });
@@ -69,9 +70,10 @@ async function audit(page: Page, view: string, findings: Finding[]): Promise<voi
       }
       return false;
     };
+    // in quarter pixels, so that an area of exactly 44 is not cut short by where the centre falls
     const reach = (el: HTMLElement, x: number, y: number, dx: number, dy: number): number => {
       let d = 0;
-      while (d < 60 && takes(el, x + dx * (d + 1), y + dy * (d + 1))) d++;
+      while (d < 60 && takes(el, x + dx * (d + 0.25), y + dy * (d + 0.25))) d += 0.25;
       return d;
     };
     const found = [...document.querySelectorAll<HTMLElement>(controls)]
@@ -81,11 +83,12 @@ async function audit(page: Page, view: string, findings: Finding[]): Promise<voi
         const r = el.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
-        // a control that cannot be tapped where it is drawn (under a dialog) is not measured
-        if (r.width === 0 || !takes(el, x, y)) return [];
-        const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
-        const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
-        if (width >= 44 && height >= 44) return [];
+        // a control that cannot be tapped where it is drawn (under a dialog or a sheet) is not measured
+        const atCentre = r.width > 0 ? document.elementFromPoint(x, y) : null;
+        if (!atCentre || !el.contains(atCentre)) return [];
+        const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 0.25;
+        const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 0.25;
+        if (width >= 43.75 && height >= 43.75) return [];
         return [`${el.tagName.toLowerCase()}.${el.className} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20)}" taps ${width}x${height}`];
       });
     for (const { el, top, left } of scrolled) el.scrollTo(left, top);
@@ -198,6 +201,13 @@ test.describe('accessibility', () => {
   test('every screen and sheet a signed-in user reaches', async ({ page, request }) => {
     const findings: Finding[] = [];
     const session = await signUp(request);
+    // advertisements come over the shell on its own timer: the first one is audited, then closed
+    let adAudited = false;
+    await page.addLocatorHandler(advertisement(page), async () => {
+      if (!adAudited) await audit(page, 'advertisement dialog', findings);
+      adAudited = true;
+      await advertisement(page).getByRole('button', { name: 'Close' }).click();
+    });
     await page.addInitScript(({ token, user }) => {
       if (localStorage.getItem('vesk_get_storage:user_token') !== null) return;
       localStorage.setItem('vesk_get_storage:user_token', JSON.stringify(token));
@@ -231,6 +241,9 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Nearby places', exact: true }).click();
     await expect(page.locator('.nearest-suggestion__place').first()).toBeVisible({ timeout: 15_000 });
     await audit(page, 'nearby places', findings);
+    await page.locator('.nearest-suggestion__place').first().click();
+    await expect(page.getByRole('button', { name: 'Back to the list' })).toBeVisible({ timeout: 15_000 });
+    await audit(page, 'nearby place details', findings);
 
     await page.goto('/');
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
