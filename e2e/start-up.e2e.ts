@@ -27,7 +27,8 @@ test.describe('start-up', () => {
     expect(await visibleRoutes(page)).toEqual(['/home-navigator']);
 
     await page.reload();
-    await expect(splashVersion(page)).toBeVisible();
+    // the worker may first have to start again; how fast the splash comes is the bench's figure
+    await expect(splashVersion(page)).toBeVisible({ timeout: 15_000 });
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     await expect(introTitle(page)).toHaveCount(0);
   });
@@ -68,7 +69,8 @@ test.describe('start-up', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(splashVersion(page)).toBeVisible();
+    // the worker may first have to start again; how fast the splash comes is the bench's figure
+    await expect(splashVersion(page)).toBeVisible({ timeout: 15_000 });
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('No internet connection!')).toHaveCount(0);
     // the configuration came from the worker's copy, not from the defaults
