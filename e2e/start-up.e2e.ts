@@ -66,6 +66,8 @@ test.describe('start-up', () => {
     await expect(introTitle(page)).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: "Let's get going" }).click();
     await expect(shell(page)).toBeVisible();
+    // the first visit is over once the worker has finished taking over, not merely begun to
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
 
     await context.setOffline(true);
     await page.reload();
