@@ -5,29 +5,8 @@ import { ScreenBottomGap } from '../../widgets/core-widgets/screen-bottom-gap';
 import { TextFormFieldWidget } from '../../widgets/core-widgets/text-form-field-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
+import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import './place-code-bottomsheet.css';
-
-function MyLocationIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z"
-      />
-    </svg>
-  );
-}
-
-function CopyIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z"
-      />
-    </svg>
-  );
-}
 
 function ShareIcon() {
   return (
@@ -68,7 +47,7 @@ export function PlaceCodeBottomsheet() {
           aria-busy={c.isLocationLoading.value}
           onClick={() => c.onMyLocationButtonTap()}
         >
-          {c.isLocationLoading.value ? <CircularProgressWidget size={18} label="Finding your location" /> : <MyLocationIcon />}
+          {c.isLocationLoading.value ? <CircularProgressWidget size={18} label="Finding your location" /> : <IconWidget path={AppIcons.myLocation} />}
         </button>
       </div>
       <VerticalGap height={15} />
@@ -98,7 +77,7 @@ export function PlaceCodeBottomsheet() {
               disabled={!canCopy}
               onClick={() => void c.onCopyButtonTap()}
             >
-              <CopyIcon />
+              <IconWidget path={AppIcons.copy} />
             </button>
             <button
               type="button"

@@ -5,6 +5,7 @@ import { CountryEntry } from '../../../models/local/country-entry';
 import { dialogTitleId } from '../../../kit/overlay-frame';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { CountryPickerDialogController } from './country-picker-dialog-controller';
+import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import './country-picker-dialog.css';
 
 /** Opens the picker; settles with the picked entry, or nothing when it was closed. */
@@ -30,12 +31,7 @@ export function CountryPickerDialog() {
           aria-label="Close"
           onClick={() => AppNavigator.back()}
         >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-              fill="currentColor"
-            />
-          </svg>
+          <IconWidget path={AppIcons.close} />
         </button>
       </div>
       <input

@@ -6,20 +6,10 @@ import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
 import { currentSnackbarText } from '../../widgets/core-widgets/snackbar-host';
 import { MapViewWidget } from '../../widgets/screen-widgets/map-view-widget';
 import { ConnectMapScreenController } from './connect-map-screen-controller';
+import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import './connect-map-screen.css';
 
 /** The outlined "my location" mark: a ring with a centre dot and four ticks. */
-function MyLocationIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z"
-      />
-    </svg>
-  );
-}
-
 /** "Found location": the friend's place on the map, the route there, guidance and the user's position. */
 export function ConnectMapScreen() {
   const entry = useNavEntry();
@@ -55,7 +45,7 @@ export function ConnectMapScreen() {
             aria-busy={isLocationLoading}
             onClick={() => void c.onGetMyLocationButtonTap()}
           >
-            {isLocationLoading ? <CircularProgressWidget size={24} label="Finding your location" /> : <MyLocationIcon />}
+            {isLocationLoading ? <CircularProgressWidget size={24} label="Finding your location" /> : <IconWidget path={AppIcons.myLocation} />}
           </button>
         </div>
       </div>

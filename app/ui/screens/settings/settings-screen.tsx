@@ -8,6 +8,7 @@ import { ScreenTopGap } from '../../widgets/core-widgets/screen-top-gap';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { SettingsItemWidget } from '../../widgets/screen-widgets/settings-item-widget';
 import { SettingsScreenController } from './settings-screen-controller';
+import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import './settings-screen.css';
 
 function LanguageMenu({ c, id }: { c: SettingsScreenController; id: string }): ComponentChildren {
@@ -28,9 +29,7 @@ function LanguageMenu({ c, id }: { c: SettingsScreenController; id: string }): C
           </option>
         ))}
       </select>
-      <svg class="settings-language__arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path fill="currentColor" d="M7 10l5 5 5-5z" />
-      </svg>
+      <IconWidget path={AppIcons.dropDownArrow} class="settings-language__arrow" />
     </span>
   );
 }

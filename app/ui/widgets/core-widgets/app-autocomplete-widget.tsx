@@ -4,6 +4,7 @@ import type { FocusNode } from '../../../utils/focus-node';
 import { AutocompleteWidget } from './autocomplete-widget';
 import { CircularProgressWidget } from './circular-progress-widget';
 import { TextFormFieldWidget } from './text-form-field-widget';
+import { AppIcons, IconWidget } from './icon-widget';
 import './app-autocomplete-widget.css';
 
 export interface AppAutocompleteWidgetProps<T> {
@@ -17,17 +18,6 @@ export interface AppAutocompleteWidgetProps<T> {
   onSelected: (option: T) => void;
   optionView: (option: T, highlighted: boolean) => ComponentChildren;
   search: (text: string) => Promise<readonly T[]>;
-}
-
-function CloseIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
-    </svg>
-  );
 }
 
 /** The app's search field with suggestions: the shared text field, a spinner and a clear cross. */
@@ -74,7 +64,7 @@ export function AppAutocompleteWidget<T>({
                 </span>
               ) : null}
               <button type="button" class="vesk-app-autocomplete__clear" aria-label="Clear the search" onClick={onClear}>
-                <CloseIcon />
+                <IconWidget path={AppIcons.close} size={20} />
               </button>
             </span>
           }

@@ -1,4 +1,5 @@
 import { useId, useState } from 'preact/hooks';
+import { AppIcons, IconWidget } from './icon-widget';
 import './dropdown-button-form-field-widget.css';
 
 export interface DropdownButtonFormFieldWidgetProps<T> {
@@ -40,9 +41,7 @@ export function DropdownButtonFormFieldWidget<T>({ items, itemText, initialValue
             </option>
           ))}
         </select>
-        <svg class="vesk-dropdown__arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path fill="currentColor" d="M7 10l5 5 5-5z" />
-        </svg>
+        <IconWidget path={AppIcons.dropDownArrow} class="vesk-dropdown__arrow" />
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-pane
 import { NearestSuggestionPersistantBottomSheet } from '../../../bottomsheets/nearest-suggestion/nearest-suggestion-persistant-bottom-sheet';
 import { HomePlaceSearchField } from './home-place-search-field';
 import { HomeScreenController } from './home-screen-controller';
+import { AppIcons, IconWidget } from '../../../widgets/core-widgets/icon-widget';
 import './home-screen.css';
 
 function isSet(p: { lat: number; lng: number }): boolean {
@@ -14,17 +15,6 @@ function isSet(p: { lat: number; lng: number }): boolean {
 }
 
 /** The outlined "my location" mark: a ring with a centre dot and four ticks. */
-function MyLocationIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z"
-      />
-    </svg>
-  );
-}
-
 /** The place search field sits here (its own component, given by the search feature). */
 function HomeSearchFieldSlot({ c }: { c: HomeScreenController }) {
   return <HomePlaceSearchField c={c} />;
@@ -79,7 +69,7 @@ export function HomeScreen() {
             aria-busy={c.isLocationLoading.value}
             onClick={() => void c.onGetMyLocationButtonTap()}
           >
-            {c.isLocationLoading.value ? <CircularProgressWidget size={24} label="Finding your location" /> : <MyLocationIcon />}
+            {c.isLocationLoading.value ? <CircularProgressWidget size={24} label="Finding your location" /> : <IconWidget path={AppIcons.myLocation} />}
           </button>
         </div>
         <div class="home-screen__search">
