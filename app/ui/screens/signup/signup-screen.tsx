@@ -8,7 +8,7 @@ import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-but
 import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widget';
 import { EmailFormFieldWidget } from '../../widgets/screen-widgets/email-form-field-widget';
 import { FieldIconWidget } from '../../widgets/screen-widgets/field-icon-widget';
-import { PasswordFormFieldWidget } from '../../widgets/screen-widgets/password-form-field-widget';
+import { NewPasswordFieldsWidget } from '../../widgets/screen-widgets/new-password-fields-widget';
 import { PhoneTextFormFieldWidget } from '../../widgets/screen-widgets/phone-text-form-field-widget';
 import { SignupScreenController } from './signup-screen-controller';
 import './signup-screen.css';
@@ -44,23 +44,7 @@ export function SignupScreen() {
           onCountryChanged={(entry) => c.onCountryCodeChange(entry)}
         />
         <VerticalGap height={20} />
-        <PasswordFormFieldWidget
-          label="Password"
-          controller={c.passwordController.text}
-          validator={c.passwordValidator}
-          isHidden={c.isPasswordHidden.value}
-          onToggleVisibility={() => c.onTogglePasswordButtonTap()}
-          autoComplete="new-password"
-        />
-        <VerticalGap height={20} />
-        <PasswordFormFieldWidget
-          label="Confirm password"
-          controller={c.confirmPasswordController.text}
-          validator={c.confirmPasswordValidator}
-          isHidden={c.isConfirmPasswordHidden.value}
-          onToggleVisibility={() => c.onToggleConfirmPasswordButtonTap()}
-          autoComplete="new-password"
-        />
+        <NewPasswordFieldsWidget pair={c} />
       </FormWidget>
       <div class="vesk-signup__terms">
         <CheckboxWidget
