@@ -230,12 +230,14 @@ describe('AdvertiseDetails', () => {
 
 // Answers of the map web services in their own shape, where any value may be anything else instead
 type Shape = null | [Shape] | { [key: string]: Shape };
+// an answer arrives as JSON text, which has no -0, so every leaf goes through JSON text too
+const leaf = (maxDepth: number) => fc.jsonValue({ maxDepth }).map((value) => JSON.parse(JSON.stringify(value)) as unknown);
 function shaped(shape: Shape): fc.Arbitrary<unknown> {
-  if (shape === null) return fc.jsonValue({ maxDepth: 2 });
+  if (shape === null) return leaf(2);
   const inner = Array.isArray(shape)
     ? fc.array(shaped(shape[0]), { maxLength: 3 })
     : fc.record(Object.fromEntries(Object.entries(shape).map(([k, v]) => [k, shaped(v)])), { requiredKeys: [] });
-  return fc.oneof({ arbitrary: fc.jsonValue({ maxDepth: 1 }), weight: 1 }, { arbitrary: inner, weight: 4 });
+  return fc.oneof({ arbitrary: leaf(1), weight: 1 }, { arbitrary: inner, weight: 4 });
 }
 const point = { lat: null, lng: null };
 const textAndValue = { text: null, value: null };
