@@ -8,7 +8,35 @@ interface ShownNotification {
   data: unknown;
 }
 
-/** The notifications the app's service worker registration holds now. */
+interface ShowCounts {
+  pending: number;
+  settled: number;
+}
+
+/**
+ * Counts the `showNotification` calls made in this realm: Chromium's `getNotifications()` drops a
+ * stored notification it does not yet find on screen, so a read that overlaps a show still being
+ * drawn loses that notification for good. The journey reads only once every show has settled.
+ */
+function countShows(): void {
+  const scope = globalThis as typeof globalThis & { __shows?: ShowCounts };
+  if (scope.__shows) return;
+  const counts: ShowCounts = { pending: 0, settled: 0 };
+  scope.__shows = counts;
+  const prototype = ServiceWorkerRegistration.prototype;
+  const show = prototype.showNotification;
+  prototype.showNotification = function (this: ServiceWorkerRegistration, title, options) {
+    counts.pending++;
+    return show.call(this, title, options).finally(() => {
+      counts.pending--;
+      counts.settled++;
+    });
+  };
+}
+
+const readCounts = () => (globalThis as typeof globalThis & { __shows?: ShowCounts }).__shows ?? { pending: 0, settled: 0 };
+
+/** The notifications the app's service worker registration holds, read once no show is pending. */
 function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -17,11 +45,24 @@ function shownNotifications(page: Page): Promise<ShownNotification[]> {
   });
 }
 
-function clearNotifications(page: Page): Promise<void> {
-  return page.evaluate(async () => {
+/** Waits until `shows` notifications have been drawn in the realm that `counts` looks into. */
+async function showsSettled(counts: () => Promise<ShowCounts>, shows: number): Promise<void> {
+  await expect.poll(counts).toEqual({ pending: 0, settled: shows });
+}
+
+/**
+ * Closes every notification, then waits for the next second. A notification's tag is its id, the
+ * second it was shown in, and the browser closes by tag: a close still on its way would take a
+ * new notification of the same second with it.
+ */
+async function clearNotifications(page: Page): Promise<void> {
+  await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     for (const n of await registration.getNotifications()) n.close();
+    const second = Math.floor(Date.now() / 1000);
+    while (Math.floor(Date.now() / 1000) === second) await new Promise((resolve) => setTimeout(resolve, 50));
   });
+  expect(await shownNotifications(page)).toEqual([]);
 }
 
 async function registrationId(cdp: CDPSession, origin: string): Promise<string> {
@@ -40,26 +81,46 @@ test('a push message shows as a notification in front and behind, a data-only on
   const origin = new URL(baseURL!).origin;
   await context.grantPermissions(['notifications'], { origin });
   await seedStorage(page, returningVisitor());
+  await page.addInitScript(countShows);
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready);
   const cdp = await context.newCDPSession(page);
   const id = await registrationId(cdp, origin);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(() => {
+    // the worker's own registration: its shows are the ones made while no page is in front
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; __shows?: ShowCounts };
+    if (scope.__shows) return;
+    const counts: ShowCounts = { pending: 0, settled: 0 };
+    scope.__shows = counts;
+    const registration = scope.registration;
+    const show = registration.showNotification.bind(registration);
+    registration.showNotification = (title, options) => {
+      counts.pending++;
+      return show(title, options).finally(() => {
+        counts.pending--;
+        counts.settled++;
+      });
+    };
+  });
   const push = (message: unknown) =>
     cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: JSON.stringify(message) });
 
   // in front: the page turns the message into the notification, with the data as its payload
   await clearNotifications(page);
   await push({ notification: { title: 'Ya fren connected', body: 'Ada connected to ya place code' }, data: { kind: 'connect' } });
-  await expect.poll(() => shownNotifications(page)).toEqual([
-    expect.objectContaining({ title: 'Ya fren connected', body: 'Ada connected to ya place code' }),
-  ]);
-  const [inFront] = await shownNotifications(page);
+  const pageShows = () => page.evaluate(readCounts);
+  await showsSettled(pageShows, 1);
+  const [inFront, ...others] = await shownNotifications(page);
+  expect(others).toEqual([]);
+  expect(inFront).toMatchObject({ title: 'Ya fren connected', body: 'Ada connected to ya place code' });
   expect(inFront.data).toEqual({ id: Number(inFront.tag), payload: '{"kind":"connect"}', channel: 'vesk' });
 
   // a data-only message in front still shows, with empty texts
   await clearNotifications(page);
   await push({ data: { kind: 'quiet' } });
-  await expect.poll(() => shownNotifications(page)).toEqual([
+  await showsSettled(pageShows, 2);
+  expect(await shownNotifications(page)).toEqual([
     expect.objectContaining({ title: '', body: '', data: expect.objectContaining({ payload: '{"kind":"quiet"}' }) }),
   ]);
 
@@ -68,9 +129,10 @@ test('a push message shows as a notification in front and behind, a data-only on
   await page.goto('about:blank');
   await push({ data: { kind: 'quiet' } });
   await push({ notification: { title: 'Welcome back', body: 'Show ya way!' }, data: { kind: 'promo' } });
-  await page.waitForTimeout(1000);
+  // the data-only message drew nothing: the worker's one show is the promotion
+  await showsSettled(() => worker.evaluate(readCounts), 1);
   await page.goto('/');
-  await expect.poll(() => shownNotifications(page)).toEqual([
+  expect(await shownNotifications(page)).toEqual([
     expect.objectContaining({
       title: 'Welcome back',
       body: 'Show ya way!',
