@@ -6,6 +6,15 @@ const introTitle = (page: Page) => page.getByRole('heading', { name: 'Welcome to
 const visibleRoutes = (page: Page) =>
   page.locator('section.vesk-route:not([hidden])').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
+/**
+ * Opens the app again, as a user coming back does. Not a reload: the shell opens its location
+ * dialog as it appears, and a reload in the same instant as that dialog's history entry can leave
+ * Chromium's history pointing at the page before the app.
+ */
+async function openAgain(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
 test.describe('start-up', () => {
   test('first visit: splash for at least 2 s, then the intro, then the shell; a second visit skips the intro', async ({
     page,
@@ -26,7 +35,7 @@ test.describe('start-up', () => {
     await expect(shell(page)).toBeVisible();
     expect(await visibleRoutes(page)).toEqual(['/home-navigator']);
 
-    await page.reload();
+    await openAgain(page);
     // the worker may first have to start again; how fast the splash comes is the bench's figure
     await expect(splashVersion(page)).toBeVisible({ timeout: 15_000 });
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
@@ -70,7 +79,7 @@ test.describe('start-up', () => {
     await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
 
     await context.setOffline(true);
-    await page.reload();
+    await openAgain(page);
     // the worker may first have to start again; how fast the splash comes is the bench's figure
     await expect(splashVersion(page)).toBeVisible({ timeout: 15_000 });
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
