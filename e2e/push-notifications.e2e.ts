@@ -14,9 +14,10 @@ interface ShowCounts {
 }
 
 /**
- * Counts the `showNotification` calls made in this realm: Chromium's `getNotifications()` drops a
- * stored notification it does not yet find on screen, so a read that overlaps a show still being
- * drawn loses that notification for good. The journey reads only once every show has settled.
+ * Counts the `showNotification` calls made in this realm, a page or the service worker. Chromium's
+ * `getNotifications()` drops a stored notification it does not yet find on screen, so a read that
+ * overlaps a show still being drawn loses that notification for good. The journey reads only once
+ * every show has settled.
  */
 function countShows(): void {
   const scope = globalThis as typeof globalThis & { __shows?: ShowCounts };
@@ -87,22 +88,8 @@ test('a push message shows as a notification in front and behind, a data-only on
   const cdp = await context.newCDPSession(page);
   const id = await registrationId(cdp, origin);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(() => {
-    // the worker's own registration: its shows are the ones made while no page is in front
-    const scope = self as unknown as { registration: ServiceWorkerRegistration; __shows?: ShowCounts };
-    if (scope.__shows) return;
-    const counts: ShowCounts = { pending: 0, settled: 0 };
-    scope.__shows = counts;
-    const registration = scope.registration;
-    const show = registration.showNotification.bind(registration);
-    registration.showNotification = (title, options) => {
-      counts.pending++;
-      return show(title, options).finally(() => {
-        counts.pending--;
-        counts.settled++;
-      });
-    };
-  });
+  // the worker's shows are the ones made while no page is in front
+  await worker.evaluate(countShows);
   const push = (message: unknown) =>
     cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: JSON.stringify(message) });
 
