@@ -2,6 +2,7 @@ import { useNavEntry } from '../../../kit/navigator-host';
 import { useController } from '../../../kit/use-controller';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
+import { FloatingActionButtonWidget } from '../../widgets/core-widgets/floating-action-button-widget';
 import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
 import { currentSnackbarText } from '../../widgets/core-widgets/snackbar-host';
 import { MapViewWidget } from '../../widgets/screen-widgets/map-view-widget';
@@ -9,7 +10,6 @@ import { ConnectMapScreenController } from './connect-map-screen-controller';
 import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import './connect-map-screen.css';
 
-/** The outlined "my location" mark: a ring with a centre dot and four ticks. */
 /** "Found location": the friend's place on the map, the route there, guidance and the user's position. */
 export function ConnectMapScreen() {
   const entry = useNavEntry();
@@ -34,19 +34,17 @@ export function ConnectMapScreen() {
         />
         <div class="connect-map-screen__buttons">
           {canNavigate && (
-            <button type="button" class="connect-map-screen__fab" aria-label="Navigate to the place" onClick={() => c.onNavigateButtonTap()}>
+            <FloatingActionButtonWidget label="Navigate to the place" onTap={() => c.onNavigateButtonTap()}>
               <img src="/assets/images/connect.png" width={24} height={24} alt="" />
-            </button>
+            </FloatingActionButtonWidget>
           )}
-          <button
-            type="button"
-            class="connect-map-screen__fab"
-            aria-label="My location"
-            aria-busy={isLocationLoading}
-            onClick={() => void c.onGetMyLocationButtonTap()}
+          <FloatingActionButtonWidget
+            label="My location"
+            busy={isLocationLoading}
+            onTap={() => void c.onGetMyLocationButtonTap()}
           >
             {isLocationLoading ? <CircularProgressWidget size={24} label="Finding your location" /> : <IconWidget path={AppIcons.myLocation} />}
-          </button>
+          </FloatingActionButtonWidget>
         </div>
       </div>
     </ScaffoldWidget>

@@ -2,6 +2,7 @@ import { useRef } from 'preact/hooks';
 import { useController } from '../../../../kit/use-controller';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../../widgets/core-widgets/circular-progress-widget';
+import { FloatingActionButtonWidget } from '../../../widgets/core-widgets/floating-action-button-widget';
 import { MapViewWidget } from '../../../widgets/screen-widgets/map-view-widget';
 import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-panel-widget';
 import { NearestSuggestionPersistantBottomSheet } from '../../../bottomsheets/nearest-suggestion/nearest-suggestion-persistant-bottom-sheet';
@@ -57,20 +58,18 @@ export function HomeScreen() {
         <div class="home-screen__buttons" style={{ bottom: `calc(var(--vesk-bottom-inset) + ${buttonsBottom}px)` }}>
           {hasSelection && <div class="home-screen__gap" />}
           {canNavigate && (
-            <button type="button" class="home-screen__fab" aria-label="Navigate to the place" onClick={() => c.onNavigateButtonTap()}>
+            <FloatingActionButtonWidget label="Navigate to the place" onTap={() => c.onNavigateButtonTap()}>
               <img src="/assets/images/connect.png" width={32} height={32} alt="" />
-            </button>
+            </FloatingActionButtonWidget>
           )}
           {hasSelection && <div class="home-screen__gap" />}
-          <button
-            type="button"
-            class="home-screen__fab"
-            aria-label="My location"
-            aria-busy={c.isLocationLoading.value}
-            onClick={() => void c.onGetMyLocationButtonTap()}
+          <FloatingActionButtonWidget
+            label="My location"
+            busy={c.isLocationLoading.value}
+            onTap={() => void c.onGetMyLocationButtonTap()}
           >
             {c.isLocationLoading.value ? <CircularProgressWidget size={24} label="Finding your location" /> : <IconWidget path={AppIcons.myLocation} />}
-          </button>
+          </FloatingActionButtonWidget>
         </div>
         <div class="home-screen__search">
           <HomeSearchFieldSlot c={c} />
