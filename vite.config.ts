@@ -69,7 +69,27 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', root: '.', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          root: '.',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // *.pg.test.ts need the PostgreSQL of the project below
+          exclude: ['**/*.pg.test.ts', '**/node_modules/**'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        // the back end's API tests once more, on a throwaway PostgreSQL
+        test: {
+          name: 'server-postgres',
+          root: '.',
+          include: ['server/api/**/*.test.ts', 'server/log-hygiene.test.ts', 'server/**/*.pg.test.ts'],
+          environment: 'node',
+          env: { VESK_TEST_STORE: 'postgres' },
+          globalSetup: ['server/db/testing/postgres-global-setup.ts'],
+          setupFiles: ['server/db/testing/postgres-skip.ts'],
+        },
       },
     ],
   },

@@ -8,7 +8,9 @@ import { serveStatic } from './web/static';
 
 export interface VeskServer {
   app: Hono;
-  close(): void;
+  /** Settles once the back end's store is ready; rejects when it cannot be reached. */
+  ready: Promise<void>;
+  close(): Promise<void>;
 }
 
 /** One process: the built app, /config.json, the reference back end and the maps proxy. */
@@ -30,5 +32,5 @@ export function createServer(config: ServerConfig = readServerConfig()): VeskSer
   });
   app.get('*', (c) => serveStatic(c, config.distDir));
 
-  return { app, close: () => api.close() };
+  return { app, ready: api.ready, close: () => api.close() };
 }

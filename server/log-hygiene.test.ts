@@ -18,8 +18,8 @@ describe('what the back end writes to its log', () => {
     captureConsole(printed);
     api = testApi();
   });
-  afterEach(() => {
-    api.close();
+  afterEach(async () => {
+    await api.close();
     vi.restoreAllMocks();
   });
 

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConsoleOtpSender, UndeliverableOtpSender } from './otp-sender';
-import { type TestApi, strongPassword, testApi } from './api-test-harness';
+import { freshStore, type TestApi, strongPassword, testApi } from './api-test-harness';
 import { createApi } from './index';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 let t: TestApi;
 beforeEach(() => {
@@ -42,7 +39,7 @@ describe('sign-up through a one-time code', () => {
   });
 
   it('checks the code against the e-mail when the site sends codes by e-mail', async () => {
-    t.close();
+    await t.close();
     t = testApi({ channel: 'email' });
     expect((await t.get('/settings/site')).body.data.otp_verification_type).toBe('email');
     await t.post('/otp/send', { identifier: 'chidi@example.ng', action: 'signup' });
@@ -140,7 +137,7 @@ describe('one-time code limits', () => {
 
   it('refuses to send when nothing can deliver codes, rather than claim it did', async () => {
     const api = createApi({
-      dataDir: mkdtempSync(path.join(tmpdir(), 'vesk-api-test-')),
+      ...freshStore(),
       otpSender: new UndeliverableOtpSender(),
       scryptCost: 10,
     });
@@ -149,13 +146,13 @@ describe('one-time code limits', () => {
       body: JSON.stringify({ identifier: '+2348031112222', action: 'signup' }),
     });
     expect(res.status).toBe(503);
-    api.close();
+    await api.close();
   });
 
   it('in development prints the code and returns it; a real sender never logs it', async () => {
     const lines: string[] = [];
     const api = createApi({
-      dataDir: mkdtempSync(path.join(tmpdir(), 'vesk-api-test-')),
+      ...freshStore(),
       dev: true,
       scryptCost: 10,
       log: (l) => lines.push(l),
@@ -167,7 +164,7 @@ describe('one-time code limits', () => {
     const body = (await res.json()) as { data: { otp: string } };
     expect(body.data.otp).toMatch(/^\d{6}$/);
     expect(lines.join('\n')).toContain(body.data.otp);
-    api.close();
+    await api.close();
 
     await send();
     expect(t.logs.join('\n')).not.toContain(t.sender.lastCode());
@@ -210,7 +207,7 @@ describe('login', () => {
   });
 
   it('behind a trusted proxy counts each caller by the address the proxy appended', async () => {
-    t.close();
+    await t.close();
     t = testApi({ trustProxy: true });
     const login = (from: string, who: string) =>
       t.request('POST', '/user/login', { identifier: who, password: 'x' }, undefined, undefined, {
@@ -224,10 +221,7 @@ describe('login', () => {
 
   it('keeps tokens only as hashes and never logs a password', async () => {
     const { token } = await t.signUp();
-    const { default: Database } = await import('better-sqlite3');
-    const db = new Database(path.join(t.dataDir, 'vesk.sqlite'), { readonly: true });
-    const dump = JSON.stringify(db.prepare('SELECT * FROM tokens').all()) + JSON.stringify(db.prepare('SELECT * FROM users').all());
-    db.close();
+    const dump = JSON.stringify(await t.db.all('SELECT * FROM tokens')) + JSON.stringify(await t.db.all('SELECT * FROM users'));
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(strongPassword);
     expect(dump).toContain('scrypt$');

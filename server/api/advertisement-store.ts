@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlDatabase } from '../db/sql-database';
 import { newId } from './ids';
 
 interface AdvertisementRow {
@@ -31,18 +31,16 @@ export const shippedBanners = ['mama-put-kitchen.svg', 'lagos-island-pharmacy.sv
 
 export class AdvertisementStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: SqlDatabase,
     private readonly now: () => number,
   ) {}
 
-  add(ad: NewAdvertisement): string {
+  async add(ad: NewAdvertisement): Promise<string> {
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO advertisements (id, uid, business_id, business_name, business_description, business_address, lat, lng, coupon_code, banner_images, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    await this.db.run(
+      `INSERT INTO advertisements (id, uid, business_id, business_name, business_description, business_address, lat, lng, coupon_code, banner_images, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
         id,
         newId(),
         newId(),
@@ -54,23 +52,24 @@ export class AdvertisementStore {
         ad.couponCode ?? '',
         JSON.stringify(ad.bannerImages ?? []),
         this.now(),
-      );
+      ],
+    );
     return id;
   }
 
-  setActive(id: string, active: boolean): boolean {
-    return this.db.prepare('UPDATE advertisements SET active = ? WHERE id = ?').run(active ? 1 : 0, id).changes > 0;
+  async setActive(id: string, active: boolean): Promise<boolean> {
+    return (await this.db.run('UPDATE advertisements SET active = ? WHERE id = ?', [active ? 1 : 0, id])).changes > 0;
   }
 
-  list(): AdvertisementRow[] {
-    return this.db.prepare<[], AdvertisementRow>('SELECT * FROM advertisements ORDER BY created_at').all();
+  list(): Promise<AdvertisementRow[]> {
+    return this.db.all<AdvertisementRow>('SELECT * FROM advertisements ORDER BY created_at');
   }
 
   /** The two sample businesses, so that a fresh install shows advertisements. */
-  seedIfEmpty(): void {
-    const { n } = this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM advertisements').get() ?? { n: 0 };
+  async seedIfEmpty(): Promise<void> {
+    const { n } = (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM advertisements')) ?? { n: 0 };
     if (n > 0) return;
-    this.add({
+    await this.add({
       businessName: 'Mama Put Kitchen',
       description: 'Hot jollof, pounded yam and pepper soup, served fast.',
       address: '12 Airport Road, Benin City',
@@ -79,7 +78,7 @@ export class AdvertisementStore {
       couponCode: 'JOLLOF10',
       bannerImages: [shippedBanners[0]],
     });
-    this.add({
+    await this.add({
       businessName: 'Lagos Island Pharmacy',
       description: 'Open late, seven days a week.',
       address: '5 Broad Street, Lagos Island',
@@ -91,10 +90,8 @@ export class AdvertisementStore {
   }
 
   /** A random active advertisement, with banner addresses made absolute from `base`. */
-  random(base: string): Record<string, unknown> | null {
-    const row = this.db
-      .prepare<[], AdvertisementRow>('SELECT * FROM advertisements WHERE active = 1 ORDER BY random() LIMIT 1')
-      .get();
+  async random(base: string): Promise<Record<string, unknown> | null> {
+    const row = await this.db.get<AdvertisementRow>('SELECT * FROM advertisements WHERE active = 1 ORDER BY random() LIMIT 1');
     if (!row) return null;
     let banners: unknown = [];
     try {

@@ -1,6 +1,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
-import type { Db } from '../db/database';
+import type { BlobStore } from '../db/blob-store';
+import type { SqlDatabase } from '../db/sql-database';
 import { ApiError } from './envelope';
 import { AdvertisementStore } from './advertisement-store';
 import { NotificationStore } from './notification-store';
@@ -10,6 +11,7 @@ import { hashPassword } from './passwords';
 import { PlaceCodeStore } from './place-code-store';
 import { RateLimiter } from './rate-limiter';
 import { TokenStore, type TokenKind } from './token-store';
+import { UploadStore } from './upload-store';
 import { UserStore } from './user-store';
 
 export type OtpChannel = 'phone' | 'email';
@@ -28,6 +30,7 @@ export class ApiServices {
   readonly placeCodes: PlaceCodeStore;
   readonly notifications: NotificationStore;
   readonly advertisements: AdvertisementStore;
+  readonly uploads: UploadStore;
   readonly loginByAddress: RateLimiter;
   readonly loginFailuresByIdentifier: RateLimiter;
   readonly otpSendsByAddress: RateLimiter;
@@ -35,8 +38,8 @@ export class ApiServices {
   private dummyHash: Promise<string> | null = null;
 
   constructor(
-    readonly db: Db,
-    readonly dataDir: string,
+    readonly db: SqlDatabase,
+    readonly blobs: BlobStore,
     readonly now: () => number,
     readonly otpSender: OtpSender,
     readonly otpChannel: OtpChannel,
@@ -55,10 +58,11 @@ export class ApiServices {
     this.placeCodes = new PlaceCodeStore(db, now);
     this.notifications = new NotificationStore(db, now);
     this.advertisements = new AdvertisementStore(db, now);
-    this.loginByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
-    this.loginFailuresByIdentifier = new RateLimiter(cap(10), 15 * minute, now);
-    this.otpSendsByAddress = new RateLimiter(perAddress(20), 60 * minute, now);
-    this.otpChecksByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
+    this.uploads = new UploadStore(db, now);
+    this.loginByAddress = new RateLimiter(db, 'login-address', perAddress(30), 15 * minute, now);
+    this.loginFailuresByIdentifier = new RateLimiter(db, 'login-failures', cap(10), 15 * minute, now);
+    this.otpSendsByAddress = new RateLimiter(db, 'otp-sends-address', perAddress(20), 60 * minute, now);
+    this.otpChecksByAddress = new RateLimiter(db, 'otp-checks-address', perAddress(30), 15 * minute, now);
   }
 
   /** A hash to check unknown logins against, so that they take as long as known ones. */
@@ -75,10 +79,10 @@ export class ApiServices {
   }
 
   /** The user behind the request's token; a 401 when it is missing, unknown or expired. */
-  requireUser(c: Context, kind: TokenKind = 'access'): string {
+  async requireUser(c: Context, kind: TokenKind = 'access'): Promise<string> {
     const token = ApiServices.bearer(c);
     if (!token) throw new ApiError(401, 'Please login to continue');
-    const userId = this.tokens.resolve(token, kind);
+    const userId = await this.tokens.resolve(token, kind);
     // tokens go with their user (ON DELETE CASCADE), so a live token always has one
     if (!userId) {
       throw new ApiError(401, 'Your session has expired. Please login again');
@@ -103,8 +107,8 @@ export class ApiServices {
     }
   }
 
-  static limited(limiter: RateLimiter, key: string, message: string): void {
-    const wait = limiter.retryAfter(key);
+  static async limited(limiter: RateLimiter, key: string, message: string): Promise<void> {
+    const wait = await limiter.retryAfter(key);
     if (wait > 0) throw new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
   }
 }

@@ -1,8 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Hono } from 'hono';
-import { createApi } from './index';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { type ApiOptions, createApi } from './index';
 import type { OtpMessage, OtpSender } from './otp-sender';
 
 /** Keeps every code it is asked to deliver, as an SMS gateway's outbox would. */
@@ -34,14 +37,44 @@ export interface Answer {
 
 export const strongPassword = 'Passw0rdOk';
 
+/** Which store the API tests run on: the vitest project for PostgreSQL sets VESK_TEST_STORE. */
+export const testStore: 'sqlite' | 'postgres' = process.env.VESK_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
+ * The store options of a fresh, empty back end: a new data folder, and on PostgreSQL a schema
+ * of its own in the throwaway cluster.
+ */
+export function freshStore(): Pick<ApiOptions, 'dataDir' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize'> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
+  if (testStore === 'sqlite') return { dataDir, databaseUrl: '' };
+  return { dataDir, databaseUrl: inject('postgresUrl'), databaseSchema: `t_${randomBytes(6).toString('hex')}`, databasePoolSize: 4 };
+}
+
+/** A new empty database in the throwaway cluster, for programs that are given only a URL. */
+export async function freshPostgresDatabase(): Promise<string> {
+  const url = new URL(inject('postgresUrl'));
+  const name = `vesk_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: url.href });
+  await client.connect();
+  try {
+    // the name is made of hex digits here, never of anything outside
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
 /** A back end on a fresh temporary data folder, with a clock the test moves. */
 export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boolean; trustProxy?: boolean } = {}) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
+  const store = freshStore();
+  const { dataDir } = store;
   const sender = new RecordingOtpSender();
   const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
   const logs: string[] = [];
   const api = createApi({
-    dataDir,
+    ...store,
     dev: false,
     otpChannel: options.channel ?? 'phone',
     otpSender: sender,
@@ -118,8 +151,9 @@ export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boo
     get,
     patch,
     signUp,
-    close() {
-      api.close();
+    db: api.db,
+    async close() {
+      await api.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { openDatabase } from '../db/database';
+import type { SqlDatabase } from '../db/sql-database';
+import { openStorage } from '../db/storage';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
+import { AdvertisementStore } from './advertisement-store';
 import { ConsoleOtpSender, type OtpSender, UndeliverableOtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
 import { mountAccountRoutes } from './routes/account-routes';
@@ -10,10 +12,17 @@ import { mountContentRoutes } from './routes/content-routes';
 import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes } from './routes/profile-routes';
+import { TokenStore } from './token-store';
 
 export interface ApiOptions {
-  /** Folder of the database and the uploads. */
+  /** Folder of the SQLite database and the uploads. */
   dataDir: string;
+  /** postgres://… (VESK_DATABASE_URL): keep everything in PostgreSQL instead. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL per process (VESK_DATABASE_POOL). */
+  databasePoolSize?: number;
+  /** A PostgreSQL schema of its own, so that tests sharing one database stay apart. */
+  databaseSchema?: string;
   /** Development mode (VESK_DEV=1): one-time codes are printed and returned in the answer. */
   dev?: boolean;
   /** Where one-time codes go (VESK_OTP_CHANNEL): "phone" or "email". */
@@ -34,24 +43,49 @@ export interface ApiOptions {
 /** Reads the back end's own settings from the environment. */
 export function apiSettingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
-): Pick<ApiOptions, 'dev' | 'otpChannel' | 'trustProxy'> {
+): Pick<ApiOptions, 'dev' | 'otpChannel' | 'trustProxy' | 'databaseUrl' | 'databasePoolSize'> {
   const channel = env.VESK_OTP_CHANNEL || 'phone';
   if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
-  return { dev: env.VESK_DEV === '1', otpChannel: channel, trustProxy: env.VESK_TRUST_PROXY === '1' };
+  const url = env.VESK_DATABASE_URL || undefined;
+  if (url && !/^postgres(ql)?:\/\//i.test(url)) throw new Error('VESK_DATABASE_URL must start with postgres://');
+  const pool = Number.parseInt(env.VESK_DATABASE_POOL || '', 10);
+  return {
+    dev: env.VESK_DEV === '1',
+    otpChannel: channel,
+    trustProxy: env.VESK_TRUST_PROXY === '1',
+    databaseUrl: url,
+    databasePoolSize: pool > 0 ? pool : undefined,
+  };
 }
 
 const jsonBodyLimit = 64 * 1024;
 
+export interface Api {
+  app: Hono;
+  /** The store the API keeps its tables in. */
+  db: SqlDatabase;
+  /** Settles once the store is ready for requests; rejects when it cannot be reached. */
+  ready: Promise<void>;
+  close(): Promise<void>;
+}
+
 /** The reference Vesk back end under /api/v1. */
-export function createApi(options: ApiOptions): { app: Hono; close(): void } {
+export function createApi(options: ApiOptions): Api {
   const settings = { ...apiSettingsFromEnv(), ...stripUndefined(options) };
   const log = settings.log ?? ((line: string) => console.log(line));
   const sender = settings.otpSender ?? (settings.dev ? new ConsoleOtpSender(log) : new UndeliverableOtpSender());
-  const db = openDatabase(options.dataDir);
+  const now = settings.now ?? Date.now;
+  const storage = openStorage(
+    { dataDir: options.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize, schema: settings.databaseSchema },
+    async (db) => {
+      await new AdvertisementStore(db, now).seedIfEmpty();
+      await new TokenStore(db, now).sweepExpired();
+    },
+  );
   const s = new ApiServices(
-    db,
-    options.dataDir,
-    settings.now ?? Date.now,
+    storage.db,
+    storage.blobs,
+    now,
     sender,
     settings.otpChannel ?? 'phone',
     settings.scryptCost ?? defaultScryptCost,
@@ -60,10 +94,16 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
     settings.dev ? 10 : 1,
     settings.trustProxy ?? false,
   );
-  s.advertisements.seedIfEmpty();
-  s.tokens.sweepExpired();
-
   const app = new Hono<ApiEnv>();
+  let ready = false;
+  storage.ready.then(
+    () => {
+      ready = true;
+    },
+    () => {},
+  );
+  // requests that arrive while the store is still being prepared wait for it
+  app.use('*', (_c, next) => (ready ? next() : storage.ready.then(next)));
   const limitJsonBody = bodyLimit({ maxSize: jsonBodyLimit, onError: (c) => failure(c, 413, 'The request body is too large') });
   app.use('*', (c, next) => {
     // uploads have their own, larger limit
@@ -102,9 +142,9 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
 
   return {
     app: app as unknown as Hono,
-    close() {
-      if (db.open) db.close();
-    },
+    db: storage.db,
+    ready: storage.ready,
+    close: () => storage.close(),
   };
 }
 

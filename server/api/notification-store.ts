@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlDatabase, SqlRunner } from '../db/sql-database';
 import { serverDate } from './envelope';
 import { newId } from './ids';
 
@@ -13,36 +13,36 @@ interface NotificationRow {
 export const notificationsPerPage = 10;
 
 export class NotificationStore {
-  private readonly insert;
-  private readonly count;
-  private readonly page;
-  private readonly markRead;
-
   constructor(
-    db: Db,
+    private readonly db: SqlDatabase,
     private readonly now: () => number,
-  ) {
-    this.insert = db.prepare('INSERT INTO notifications (id, user_id, title, message, created_at) VALUES (?, ?, ?, ?, ?)');
-    this.count = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?');
-    this.page = db.prepare<[string, number, number], NotificationRow>(
-      'SELECT id, title, message, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-    );
-    this.markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?');
-  }
+  ) {}
 
-  add(userId: string, title: string, message: string): string {
+  async add(userId: string, title: string, message: string, db: SqlRunner = this.db): Promise<string> {
     const id = newId();
-    this.insert.run(id, userId, title, message, this.now());
+    await db.run('INSERT INTO notifications (id, user_id, title, message, created_at) VALUES (?, ?, ?, ?, ?)', [
+      id,
+      userId,
+      title,
+      message,
+      this.now(),
+    ]);
     return id;
   }
 
   /** One page, newest first, with the paging keys the app's list reads. */
-  list(userId: string, page: number): Record<string, unknown> {
+  async list(userId: string, page: number): Promise<Record<string, unknown>> {
     const limit = notificationsPerPage;
-    const totalDocs = this.count.get(userId)?.n ?? 0;
+    const totalDocs = (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?', [userId]))?.n ?? 0;
     const totalPages = Math.max(1, Math.ceil(totalDocs / limit));
     const offset = (page - 1) * limit;
-    const docs = offset < totalDocs ? this.page.all(userId, limit, offset) : [];
+    const docs =
+      offset < totalDocs
+        ? await this.db.all<NotificationRow>(
+            'SELECT id, title, message, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+            [userId, limit, offset],
+          )
+        : [];
     const hasNextPage = page < totalPages;
     const hasPrevPage = page > 1;
     return {
@@ -66,7 +66,7 @@ export class NotificationStore {
   }
 
   /** False when no notification with that id belongs to the user. */
-  markAsRead(userId: string, id: string): boolean {
-    return this.markRead.run(id, userId).changes > 0;
+  async markAsRead(userId: string, id: string): Promise<boolean> {
+    return (await this.db.run('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?', [id, userId])).changes > 0;
   }
 }

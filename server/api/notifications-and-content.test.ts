@@ -10,12 +10,9 @@ afterEach(() => t.close());
 async function userWithNotifications(count: number) {
   const person = await t.signUp();
   const { NotificationStore } = await import('./notification-store');
-  const { openDatabase } = await import('../db/database');
-  const db = openDatabase(t.dataDir);
-  const store = new NotificationStore(db, () => t.clock.now);
+  const store = new NotificationStore(t.db, () => t.clock.now);
   // the welcome notification is the first of them
-  for (let i = 2; i <= count; i++) store.add(person.user._id, `Notice ${i}`, `Message ${i}`);
-  db.close();
+  for (let i = 2; i <= count; i++) await store.add(person.user._id, `Notice ${i}`, `Message ${i}`);
   return person;
 }
 

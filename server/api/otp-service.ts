@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlDatabase, SqlRunner } from '../db/sql-database';
 import { ApiError } from './envelope';
 import { sha256, sixDigitCode } from './ids';
 import { RateLimiter } from './rate-limiter';
@@ -32,73 +32,98 @@ export class OtpService {
   private readonly hourly: RateLimiter;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: SqlDatabase,
     private readonly now: () => number,
     limitsOn: boolean,
   ) {
-    this.gap = new RateLimiter(limitsOn ? 1 : Number.MAX_SAFE_INTEGER, otpRules.sendGapMs, now);
-    this.hourly = new RateLimiter(limitsOn ? otpRules.sendsPerHour : Number.MAX_SAFE_INTEGER, 60 * minute, now);
+    this.gap = new RateLimiter(db, 'otp-gap', limitsOn ? 1 : Number.MAX_SAFE_INTEGER, otpRules.sendGapMs, now);
+    this.hourly = new RateLimiter(db, 'otp-hourly', limitsOn ? otpRules.sendsPerHour : Number.MAX_SAFE_INTEGER, 60 * minute, now);
   }
 
   /** Throws 429 when this identifier has asked too often; counts the send otherwise. */
-  countSend(key: string): void {
-    const hourWait = this.hourly.retryAfter(key);
+  async countSend(key: string): Promise<void> {
+    const hourWait = await this.hourly.retryAfter(key);
     if (hourWait > 0) {
       throw new ApiError(429, `Too many codes asked for. Please try again in ${waitText(hourWait)}`, {
         'Retry-After': String(Math.ceil(hourWait / 1000)),
       });
     }
-    const gapWait = this.gap.retryAfter(key);
+    const gapWait = await this.gap.retryAfter(key);
     if (gapWait > 0) {
       throw new ApiError(429, `Please wait ${waitText(gapWait)} before asking for another code`, {
         'Retry-After': String(Math.ceil(gapWait / 1000)),
       });
     }
-    this.gap.hit(key);
-    this.hourly.hit(key);
+    await this.gap.hit(key);
+    await this.hourly.hit(key);
   }
 
   /** A fresh code for the identifier; earlier unused codes for the same purpose stop working. */
-  issue(key: string, action: OtpAction): string {
+  async issue(key: string, action: OtpAction): Promise<string> {
     const code = sixDigitCode();
     const now = this.now();
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE otp_codes SET used = 1 WHERE identifier_key = ? AND action = ? AND used = 0').run(key, action);
-      this.db
-        .prepare('INSERT INTO otp_codes (identifier_key, action, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(key, action, sha256(`${key}:${code}`), now + otpRules.lifetimeMs, now);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run('UPDATE otp_codes SET used = 1 WHERE identifier_key = ? AND action = ? AND used = 0', [key, action]);
+      await tx.run('INSERT INTO otp_codes (identifier_key, action, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)', [
+        key,
+        action,
+        sha256(`${key}:${code}`),
+        now + otpRules.lifetimeMs,
+        now,
+      ]);
+    });
     return code;
   }
 
   /** Whether a code for this purpose was ever issued to the identifier. */
-  hasCode(key: string, action: OtpAction): boolean {
-    return !!this.db.prepare('SELECT 1 FROM otp_codes WHERE identifier_key = ? AND action = ? LIMIT 1').get(key, action);
+  async hasCode(key: string, action: OtpAction): Promise<boolean> {
+    return !!(await this.db.get('SELECT 1 AS found FROM otp_codes WHERE identifier_key = ? AND action = ? LIMIT 1', [key, action]));
   }
 
   /**
-   * Checks and uses up a code. The latest code is the only live one; after five wrong tries it
-   * is dead, and even the right digits are refused then.
+   * Checks a code without using it up, and gives the id to use it up with. The latest code is
+   * the only live one; after five wrong tries it is dead, and even the right digits are refused.
    */
-  consume(key: string, action: OtpAction, code: string): void {
-    const row = this.db
-      .prepare<[string, string], CodeRow>(
-        'SELECT id, code_hash, expires_at, wrong_tries, used FROM otp_codes WHERE identifier_key = ? AND action = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(key, action);
+  async check(key: string, action: OtpAction, code: string): Promise<number> {
+    const row = await this.db.get<CodeRow>(
+      'SELECT id, code_hash, expires_at, wrong_tries, used FROM otp_codes WHERE identifier_key = ? AND action = ? ORDER BY id DESC LIMIT 1',
+      [key, action],
+    );
     if (!row || row.used === 1) throw new ApiError(400, 'Invalid OTP. Please request a new code');
     if (row.wrong_tries >= otpRules.wrongTriesPerCode) {
       throw new ApiError(429, 'Too many wrong tries. Please request a new code');
     }
     if (row.expires_at <= this.now()) throw new ApiError(400, 'This OTP has expired. Please request a new code');
     if (row.code_hash !== sha256(`${key}:${code}`)) {
-      this.db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
-      const left = otpRules.wrongTriesPerCode - row.wrong_tries - 1;
+      // counted in the row, so wrong tries spread over many servers add up
+      const counted = await this.db.get<{ wrong_tries: number }>(
+        'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE id = ? RETURNING wrong_tries',
+        [row.id],
+      );
+      const left = otpRules.wrongTriesPerCode - (counted?.wrong_tries ?? otpRules.wrongTriesPerCode);
       throw new ApiError(
         400,
         left > 0 ? `Invalid OTP. ${left} ${left === 1 ? 'try' : 'tries'} left` : 'Invalid OTP. Please request a new code',
       );
     }
-    this.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
+    return row.id;
+  }
+
+  /**
+   * Uses up a checked code. Of requests racing with one code exactly one gets past this; the
+   * others hear that it was used, on every server.
+   */
+  async useUp(id: number, db: SqlRunner = this.db): Promise<void> {
+    const used = await db.run('UPDATE otp_codes SET used = 1 WHERE id = ? AND used = 0 AND wrong_tries < ? AND expires_at > ?', [
+      id,
+      otpRules.wrongTriesPerCode,
+      this.now(),
+    ]);
+    if (used.changes === 0) throw new ApiError(400, 'Invalid OTP. Please request a new code');
+  }
+
+  /** Checks a code and uses it up. */
+  async consume(key: string, action: OtpAction, code: string): Promise<void> {
+    await this.useUp(await this.check(key, action, code));
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { isUniqueViolation, type SqlDatabase } from '../db/sql-database';
 import { distanceM, latitudeSpan, newPlaceCode } from './place-codes';
 
 export interface PlaceCodeRow {
@@ -13,41 +13,29 @@ export interface PlaceCodeRow {
 /** A person standing where they stood before gets their old code back. */
 export const sameSpotMetres = 20;
 
+const columns = 'id, code, user_id, lat, lng, address';
+
 export class PlaceCodeStore {
-  private readonly byCode;
-  private readonly nearby;
-  private readonly insert;
-  private readonly connection;
-  private readonly noteConnection;
-
   constructor(
-    db: Db,
+    private readonly db: SqlDatabase,
     private readonly now: () => number,
-  ) {
-    this.byCode = db.prepare<[string], PlaceCodeRow>('SELECT id, code, user_id, lat, lng, address FROM place_codes WHERE code = ?');
-    this.nearby = db.prepare<[string, number, number], PlaceCodeRow>(
-      'SELECT id, code, user_id, lat, lng, address FROM place_codes WHERE user_id = ? AND lat BETWEEN ? AND ?',
-    );
-    this.insert = db.prepare('INSERT INTO place_codes (code, user_id, lat, lng, address, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-    this.connection = db.prepare<[number, string], { notified_at: number }>(
-      'SELECT notified_at FROM place_code_connections WHERE place_code_id = ? AND user_id = ?',
-    );
-    this.noteConnection = db.prepare(
-      `INSERT INTO place_code_connections (place_code_id, user_id, notified_at) VALUES (?, ?, ?)
-       ON CONFLICT (place_code_id, user_id) DO UPDATE SET notified_at = excluded.notified_at`,
-    );
-  }
+  ) {}
 
-  find(code: string): PlaceCodeRow | undefined {
-    return this.byCode.get(code);
+  find(code: string): Promise<PlaceCodeRow | undefined> {
+    return this.db.get<PlaceCodeRow>(`SELECT ${columns} FROM place_codes WHERE code = ?`, [code]);
   }
 
   /** The user's code within `sameSpotMetres` of the point (the nearest one), else a new code. */
-  issue(userId: string, lat: number, lng: number, address: string): PlaceCodeRow {
+  async issue(userId: string, lat: number, lng: number, address: string): Promise<PlaceCodeRow> {
     const span = latitudeSpan(sameSpotMetres);
     let best: PlaceCodeRow | undefined;
     let bestDistance = Number.POSITIVE_INFINITY;
-    for (const row of this.nearby.all(userId, lat - span, lat + span)) {
+    const near = await this.db.all<PlaceCodeRow>(`SELECT ${columns} FROM place_codes WHERE user_id = ? AND lat BETWEEN ? AND ?`, [
+      userId,
+      lat - span,
+      lat + span,
+    ]);
+    for (const row of near) {
       const d = distanceM(lat, lng, row.lat, row.lng);
       if (d <= sameSpotMetres && d < bestDistance) {
         best = row;
@@ -56,13 +44,14 @@ export class PlaceCodeStore {
     }
     if (best) return best;
     for (let attempt = 0; ; attempt++) {
-      const code = newPlaceCode();
       try {
-        const info = this.insert.run(code, userId, lat, lng, address, this.now());
-        return { id: Number(info.lastInsertRowid), code, user_id: userId, lat, lng, address };
+        const row = await this.db.get<PlaceCodeRow>(
+          `INSERT INTO place_codes (code, user_id, lat, lng, address, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING ${columns}`,
+          [newPlaceCode(), userId, lat, lng, address, this.now()],
+        );
+        return row as PlaceCodeRow;
       } catch (error) {
-        const taken = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-        if (!taken || attempt >= 5) throw error;
+        if (!isUniqueViolation(error) || attempt >= 5) throw error;
       }
     }
   }
@@ -71,11 +60,15 @@ export class PlaceCodeStore {
    * Records that `userId` connected to the code; true when the owner should hear of it. One
    * notice per person and code a day keeps a curious friend from flooding the owner's inbox.
    */
-  noteConnectionShouldNotify(placeCodeId: number, userId: string): boolean {
-    const row = this.connection.get(placeCodeId, userId);
+  async noteConnectionShouldNotify(placeCodeId: number, userId: string): Promise<boolean> {
     const now = this.now();
-    if (row && now - row.notified_at < 24 * 60 * 60 * 1000) return false;
-    this.noteConnection.run(placeCodeId, userId, now);
-    return true;
+    // one statement that writes only when a day has passed, so two servers never both notify
+    const noted = await this.db.run(
+      `INSERT INTO place_code_connections (place_code_id, user_id, notified_at) VALUES (?, ?, ?)
+       ON CONFLICT (place_code_id, user_id) DO UPDATE SET notified_at = excluded.notified_at
+       WHERE place_code_connections.notified_at <= ?`,
+      [placeCodeId, userId, now, now - 24 * 60 * 60 * 1000],
+    );
+    return noted.changes > 0;
   }
 }

@@ -90,7 +90,7 @@ describe('picture upload', () => {
   });
 
   it('behind a trusted proxy hands the picture back on the address the proxy was asked for', async () => {
-    t.close();
+    await t.close();
     t = testApi({ trustProxy: true });
     const { token } = await t.signUp();
     const form = new FormData();

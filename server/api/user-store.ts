@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlDatabase, SqlRunner } from '../db/sql-database';
 import { serverDate } from './envelope';
 import { emailKey, identifierKey, phoneKey } from './identifiers';
 import { newId } from './ids';
@@ -71,75 +71,58 @@ export type ProfileChange =
   | { column: 'gender'; value: string | null }
   | { column: 'address' | 'social_links'; value: Record<string, string> };
 
+const selectUser = 'SELECT * FROM users WHERE';
+
 export class UserStore {
-  private readonly byId;
-  private readonly byEmail;
-  private readonly byPhone;
-  private readonly insert;
-
   constructor(
-    private readonly db: Db,
+    private readonly db: SqlDatabase,
     private readonly now: () => number,
-  ) {
-    this.byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
-    this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email_key = ?');
-    this.byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_key = ?');
-    this.insert = db.prepare(
-      `INSERT INTO users (id, name, email, email_key, phone, phone_key, password_hash, role, is_verified, status, fcm_token, created_at, updated_at)
-       VALUES (@id, @name, @email, @email_key, @phone, @phone_key, @password_hash, 'user', 1, 'active', @fcm_token, @now, @now)`,
-    );
+  ) {}
+
+  findById(id: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>(`${selectUser} id = ?`, [id]);
   }
 
-  findById(id: string): UserRow | undefined {
-    return this.byId.get(id);
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>(`${selectUser} email_key = ?`, [emailKey(email)]);
   }
 
-  findByEmail(email: string): UserRow | undefined {
-    return this.byEmail.get(emailKey(email));
-  }
-
-  findByPhone(phone: string): UserRow | undefined {
-    return this.byPhone.get(phoneKey(phone));
+  findByPhone(phone: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>(`${selectUser} phone_key = ?`, [phoneKey(phone)]);
   }
 
   /** An e-mail address or a phone number, in whatever form the person types it. */
-  findByIdentifier(identifier: string): UserRow | undefined {
+  findByIdentifier(identifier: string): Promise<UserRow | undefined> {
     const { kind, key } = identifierKey(identifier);
-    return kind === 'email' ? this.byEmail.get(key) : this.byPhone.get(key);
+    return this.db.get<UserRow>(`${selectUser} ${kind === 'email' ? 'email_key' : 'phone_key'} = ?`, [key]);
   }
 
-  create(user: NewUser): UserRow {
-    const id = newId();
-    this.insert.run({
-      id,
-      name: user.name,
-      email: user.email.trim(),
-      email_key: emailKey(user.email),
-      phone: user.phone.trim(),
-      phone_key: phoneKey(user.phone),
-      password_hash: user.passwordHash,
-      fcm_token: user.fcmToken,
-      now: this.now(),
-    });
-    return this.findById(id) as UserRow;
+  /** A new verified user; fails with a unique violation when the e-mail or phone is taken. */
+  async create(user: NewUser, db: SqlRunner = this.db): Promise<UserRow> {
+    const now = this.now();
+    const row = await db.get<UserRow>(
+      `INSERT INTO users (id, name, email, email_key, phone, phone_key, password_hash, role, is_verified, status, fcm_token, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'user', 1, 'active', ?, ?, ?) RETURNING *`,
+      [newId(), user.name, user.email.trim(), emailKey(user.email), user.phone.trim(), phoneKey(user.phone), user.passwordHash, user.fcmToken, now, now],
+    );
+    return row as UserRow;
   }
 
-  update(id: string, change: ProfileChange): UserRow | undefined {
+  async update(id: string, change: ProfileChange): Promise<UserRow | undefined> {
     const value = typeof change.value === 'object' && change.value !== null ? JSON.stringify(change.value) : change.value;
     // the column name comes from the closed set of ProfileChange, never from the request
-    this.db.prepare(`UPDATE users SET ${change.column} = ?, updated_at = ? WHERE id = ?`).run(value, this.now(), id);
-    return this.findById(id);
+    return this.db.get<UserRow>(`UPDATE users SET ${change.column} = ?, updated_at = ? WHERE id = ? RETURNING *`, [value, this.now(), id]);
   }
 
-  setPassword(id: string, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, this.now(), id);
+  async setPassword(id: string, passwordHash: string, db: SqlRunner = this.db): Promise<void> {
+    await db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [passwordHash, this.now(), id]);
   }
 
-  setFcmToken(id: string, token: string): void {
-    this.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, id);
+  async setFcmToken(id: string, token: string): Promise<void> {
+    await this.db.run('UPDATE users SET fcm_token = ? WHERE id = ?', [token, id]);
   }
 
-  list(): UserRow[] {
-    return this.db.prepare<[], UserRow>('SELECT * FROM users ORDER BY created_at').all();
+  list(): Promise<UserRow[]> {
+    return this.db.all<UserRow>('SELECT * FROM users ORDER BY created_at');
   }
 }

@@ -5,7 +5,7 @@ import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
-/** Opens (creating when needed) the back end's database in `dataDir` and brings its schema up to date. */
+/** Opens (creating when needed) the back end's SQLite database in `dataDir` and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'vesk.sqlite'));
@@ -19,11 +19,12 @@ export function openDatabase(dataDir: string): Db {
 }
 
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let step = current; step < migrations.length; step++) {
-    db.transaction(() => {
+  // under the write lock, so processes starting together take each step once
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    for (let step = current; step < migrations.length; step++) {
       db.exec(migrations[step]);
       db.pragma(`user_version = ${step + 1}`);
-    })();
-  }
+    }
+  }).immediate();
 }

@@ -5,6 +5,7 @@ import { isValidEmail, isValidPhone, nameProblem, passwordProblem } from '../fie
 import { emailKey, identifierKey, phoneKey } from '../identifiers';
 import type { OtpAction } from '../otp-service';
 import { hashPassword, verifyPassword } from '../passwords';
+import { isUniqueViolation } from '../../db/sql-database';
 import { type JsonObject, optionalText, readJsonObject, requireText } from '../request-body';
 import { profileJson } from '../user-store';
 
@@ -36,18 +37,18 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (!s.otpSender.canDeliver) {
       throw new ApiError(503, 'Codes cannot be sent right now. Please try again later');
     }
-    ApiServices.limited(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
+    await ApiServices.limited(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
     const { kind, key } = identifierKey(identifier);
-    const user = s.users.findByIdentifier(identifier);
+    const user = await s.users.findByIdentifier(identifier);
     if (action === 'signup' && user) {
       throw new ApiError(409, kind === 'email' ? 'This email is already registered' : 'This phone number is already registered');
     }
     // an unknown identifier is limited and answered exactly like a known one
-    s.otp.countSend(key);
-    s.otpSendsByAddress.hit(address);
+    await s.otp.countSend(key);
+    await s.otpSendsByAddress.hit(address);
     let code = '';
     if (action === 'signup' || user) {
-      code = s.otp.issue(key, action);
+      code = await s.otp.issue(key, action);
       try {
         await s.otpSender.send({ channel: kind, to: identifier, code, action });
       } catch (error) {
@@ -86,13 +87,17 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     }
     const code = readOtp(body, 'otp_code');
     const address = s.clientAddress(c);
-    ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
-    s.otpChecksByAddress.hit(address);
-    const user = s.users.findByIdentifier(identifier);
+    await ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
+    await s.otpChecksByAddress.hit(address);
+    const user = await s.users.findByIdentifier(identifier);
     // unknown identifiers get the answer of a code that was never sent
     if (!user) throw new ApiError(400, 'Invalid OTP. Please request a new code');
-    s.otp.consume(identifierKey(identifier).key, 'forgot_password', code);
-    const accessToken = s.tokens.issue(user.id, 'reset');
+    const codeId = await s.otp.check(identifierKey(identifier).key, 'forgot_password', code);
+    // the code is used up and the reset token issued together, or neither
+    const accessToken = await s.db.transaction(async (tx) => {
+      await s.otp.useUp(codeId, tx);
+      return s.tokens.issue(user.id, 'reset', tx);
+    });
     return ok(c, 'OTP verified successfully', { email: user.email, phone: user.phone, accessToken });
   });
 
@@ -113,32 +118,40 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       (password === confirm ? null : 'Password and confirm password must match');
     if (problem) throw new ApiError(400, problem);
     // whatever role a client asks for, a sign-up makes a plain user
-    if (s.users.findByEmail(email)) throw new ApiError(409, 'This email is already registered');
-    if (s.users.findByPhone(phone)) throw new ApiError(409, 'This phone number is already registered');
+    if (await s.users.findByEmail(email)) throw new ApiError(409, 'This email is already registered');
+    if (await s.users.findByPhone(phone)) throw new ApiError(409, 'This phone number is already registered');
 
     const address = s.clientAddress(c);
-    ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
-    s.otpChecksByAddress.hit(address);
+    await ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
+    await s.otpChecksByAddress.hit(address);
     // the code went to whichever of the two the site's channel named
     const keys = s.otpChannel === 'email' ? [emailKey(email), phoneKey(phone)] : [phoneKey(phone), emailKey(email)];
-    const key = keys.find((k) => s.otp.hasCode(k, 'signup')) ?? keys[0];
-    s.otp.consume(key, 'signup', code);
+    let key = keys[0];
+    for (const k of keys) {
+      if (await s.otp.hasCode(k, 'signup')) {
+        key = k;
+        break;
+      }
+    }
+    const codeId = await s.otp.check(key, 'signup', code);
 
     const passwordHash = await hashPassword(password, s.scryptCost);
-    let user: ReturnType<typeof s.users.create>;
-    try {
-      user = s.users.create({ name, email, phone, passwordHash, fcmToken });
-    } catch (error) {
-      // two sign-ups racing for the same address: the second one loses
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw new ApiError(409, 'This email or phone number is already registered');
-      }
-      throw error;
-    }
-    s.notifications.add(user.id, 'Welcome to Vesk', `Show ya way, ${user.name}! Share ya place code and connect wit a fren.`);
-    const accessToken = s.tokens.issue(user.id, 'access');
-    const refreshToken = s.tokens.issue(user.id, 'refresh');
-    return ok(c, 'Registration successful', { accessToken, refreshToken, user: profileJson(user) }, 201);
+    // the code is used up, the account made and its first session opened together, or not at all
+    const created = await s.db
+      .transaction(async (tx) => {
+        await s.otp.useUp(codeId, tx);
+        const user = await s.users.create({ name, email, phone, passwordHash, fcmToken }, tx);
+        await s.notifications.add(user.id, 'Welcome to Vesk', `Show ya way, ${user.name}! Share ya place code and connect wit a fren.`, tx);
+        const accessToken = await s.tokens.issue(user.id, 'access', tx);
+        const refreshToken = await s.tokens.issue(user.id, 'refresh', tx);
+        return { accessToken, refreshToken, user: profileJson(user) };
+      })
+      .catch((error: unknown) => {
+        // two sign-ups racing for the same address: the second one loses, its code still good
+        if (isUniqueViolation(error)) throw new ApiError(409, 'This email or phone number is already registered');
+        throw error;
+      });
+    return ok(c, 'Registration successful', created, 201);
   });
 
   app.post('/user/login', async (c) => {
@@ -148,38 +161,44 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const fcmToken = optionalText(body, 'fcm_token', 4096);
     const address = s.clientAddress(c);
     const { key } = identifierKey(identifier);
-    ApiServices.limited(s.loginByAddress, address, 'Too many login attempts. Please try again later');
-    ApiServices.limited(
+    await ApiServices.limited(s.loginByAddress, address, 'Too many login attempts. Please try again later');
+    await ApiServices.limited(
       s.loginFailuresByIdentifier,
       key,
       'Too many failed logins for this account. Please try again in 15 minutes',
     );
-    s.loginByAddress.hit(address);
-    const user = s.users.findByIdentifier(identifier);
+    await s.loginByAddress.hit(address);
+    const user = await s.users.findByIdentifier(identifier);
     const matches = user
       ? await verifyPassword(password, user.password_hash)
       : (await verifyPassword(password, await s.decoyHash())) && false;
     if (!user || !matches) {
-      s.loginFailuresByIdentifier.hit(key);
+      await s.loginFailuresByIdentifier.hit(key);
       throw new ApiError(401, 'Invalid email/phone or password');
     }
     if (user.status !== 'active') throw new ApiError(403, 'This account is not active');
-    s.loginFailuresByIdentifier.reset(key);
-    if (fcmToken) s.users.setFcmToken(user.id, fcmToken);
-    const accessToken = s.tokens.issue(user.id, 'access');
-    const refreshToken = s.tokens.issue(user.id, 'refresh');
+    await s.loginFailuresByIdentifier.reset(key);
+    if (fcmToken) await s.users.setFcmToken(user.id, fcmToken);
+    const accessToken = await s.tokens.issue(user.id, 'access');
+    const refreshToken = await s.tokens.issue(user.id, 'refresh');
     return ok(c, 'Login successful', { user: profileJson(user), accessToken, refreshToken });
   });
 
   app.post('/user/password-update', async (c) => {
-    const userId = s.requireUser(c, 'reset');
+    await s.requireUser(c, 'reset');
     const body = await readJsonObject(c);
     const password = requireText(body, 'password', 128);
     const problem = passwordProblem(password);
     if (problem) throw new ApiError(400, problem);
-    s.users.setPassword(userId, await hashPassword(password, s.scryptCost));
-    // every session ends, the reset token with them: it has done its one job
-    s.tokens.revokeAll(userId);
+    // the token is used up before the slow hash, so of requests racing with it only one gets on
+    const userId = await s.tokens.consume(ApiServices.bearer(c), 'reset');
+    if (!userId) throw new ApiError(401, 'Your session has expired. Please login again');
+    const passwordHash = await hashPassword(password, s.scryptCost);
+    // every session ends with the change: the new password and the revocation land together
+    await s.db.transaction(async (tx) => {
+      await s.users.setPassword(userId, passwordHash, tx);
+      await s.tokens.revokeAll(userId, tx);
+    });
     return ok(c, 'Password updated successfully');
   });
 }

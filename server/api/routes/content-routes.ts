@@ -9,8 +9,8 @@ const bannerDir = path.resolve(import.meta.dirname, '../assets/banners');
 
 /** Advertisements and site settings: both are asked for before anybody logs in. */
 export function mountContentRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
-  app.get('/ad/view', (c) => {
-    const ad = s.advertisements.random(apiBase(c, '/ad/view', s.trustProxy));
+  app.get('/ad/view', async (c) => {
+    const ad = await s.advertisements.random(apiBase(c, '/ad/view', s.trustProxy));
     if (!ad) throw new ApiError(404, 'No advertisement right now');
     return ok(c, 'Advertisement fetched successfully', ad);
   });

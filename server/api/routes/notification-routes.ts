@@ -4,20 +4,20 @@ import { ApiError, ok } from '../envelope';
 import { readJsonObject, requireText } from '../request-body';
 
 export function mountNotificationRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
-  app.get('/notification/list', (c) => {
-    const userId = s.requireUser(c);
+  app.get('/notification/list', async (c) => {
+    const userId = await s.requireUser(c);
     const raw = c.req.query('page') ?? '1';
     if (!/^\d{1,9}$/.test(raw.trim()) || Number(raw) < 1) {
       throw new ApiError(400, '"page" must be a whole number from 1');
     }
-    return ok(c, 'Notifications fetched successfully', s.notifications.list(userId, Number(raw)));
+    return ok(c, 'Notifications fetched successfully', await s.notifications.list(userId, Number(raw)));
   });
 
   app.post('/notification/mark-as-read', async (c) => {
-    const userId = s.requireUser(c);
+    const userId = await s.requireUser(c);
     const id = requireText(await readJsonObject(c), '_id', 100);
     // somebody else's notification is as unknown to the caller as a missing one
-    if (!s.notifications.markAsRead(userId, id)) throw new ApiError(404, 'Notification not found');
+    if (!(await s.notifications.markAsRead(userId, id))) throw new ApiError(404, 'Notification not found');
     return ok(c, 'Notification marked as read');
   });
 }

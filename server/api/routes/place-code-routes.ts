@@ -13,7 +13,7 @@ function coordinate(value: unknown, key: string, limit: number): number {
 /** Place codes: issued for a spot and its address, decoded back for a friend. */
 export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   app.post('/user/generate-place-code', async (c) => {
-    const userId = s.requireUser(c);
+    const userId = await s.requireUser(c);
     const body = await readJsonObject(c);
     const address = requireText(body, 'address', 500).trim();
     const location = body.location;
@@ -21,21 +21,21 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       throw new ApiError(400, '"location" must be an object with "lat" and "lng"');
     }
     const { lat, lng } = location as Record<string, unknown>;
-    const row = s.placeCodes.issue(userId, coordinate(lat, 'lat', 90), coordinate(lng, 'lng', 180), address);
+    const row = await s.placeCodes.issue(userId, coordinate(lat, 'lat', 90), coordinate(lng, 'lng', 180), address);
     return ok(c, 'Ya place code is ready', { placeCode: row.code });
   });
 
   app.post('/user/connect/decode-place-code', async (c) => {
-    const userId = s.requireUser(c);
+    const userId = await s.requireUser(c);
     const body = await readJsonObject(c);
     const typed = requireText(body, 'placeCode', 100);
     if (typed.trim() === '') throw new ApiError(400, 'Please enter a place code');
     const code = normalisePlaceCode(typed);
-    const row = code ? s.placeCodes.find(code) : undefined;
+    const row = code ? await s.placeCodes.find(code) : undefined;
     if (!row) throw new ApiError(404, 'Place code not found');
-    if (row.user_id !== userId && s.placeCodes.noteConnectionShouldNotify(row.id, userId)) {
-      const who = s.users.findById(userId)?.name || 'Somebody';
-      s.notifications.add(row.user_id, 'Somebody connected to ya place code', `${who} connected to ya place code ${row.code}.`);
+    if (row.user_id !== userId && (await s.placeCodes.noteConnectionShouldNotify(row.id, userId))) {
+      const who = (await s.users.findById(userId))?.name || 'Somebody';
+      await s.notifications.add(row.user_id, 'Somebody connected to ya place code', `${who} connected to ya place code ${row.code}.`);
     }
     return ok(c, 'Place code found', { lat: row.lat, lng: row.lng, address: row.address });
   });

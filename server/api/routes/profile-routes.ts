@@ -1,7 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type ApiEnv, type ApiServices, apiBase } from '../api-services';
@@ -29,10 +26,7 @@ function nestedText(value: unknown, key: string, keys: readonly string[]): Recor
 
 /** The profile, its picture uploads and the pictures served back. */
 export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
-  const uploadDir = path.join(s.dataDir, 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
-
-  function readChange(body: Record<string, unknown>): ProfileChange {
+  async function readChange(body: Record<string, unknown>): Promise<ProfileChange> {
     const keys = Object.keys(body);
     if (keys.length !== 1 || !editableKeys.includes(keys[0] as (typeof editableKeys)[number])) {
       throw new ApiError(400, `Send exactly one of ${editableKeys.map((k) => `"${k}"`).join(', ')}`);
@@ -68,7 +62,7 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
         } catch {
           name = '';
         }
-        if (!uploadNamePattern.test(name) || !s.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name)) {
+        if (!uploadNamePattern.test(name) || !(await s.uploads.find(name))) {
           throw new ApiError(400, '"image" must be the address of a picture uploaded to Vesk');
         }
         return { column: 'image', value };
@@ -76,16 +70,16 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     }
   }
 
-  app.get('/user/profile', (c) => {
-    const user = s.users.findById(s.requireUser(c));
+  app.get('/user/profile', async (c) => {
+    const user = await s.users.findById(await s.requireUser(c));
     if (!user) throw new ApiError(401, 'Your session has expired. Please login again');
     return ok(c, 'Profile fetched successfully', profileJson(user));
   });
 
   app.patch('/user/profile', async (c) => {
-    const userId = s.requireUser(c);
-    const change = readChange(await readJsonObject(c));
-    const user = s.users.update(userId, change);
+    const userId = await s.requireUser(c);
+    const change = await readChange(await readJsonObject(c));
+    const user = await s.users.update(userId, change);
     if (!user) throw new ApiError(401, 'Your session has expired. Please login again');
     return ok(c, 'Profile updated successfully', profileJson(user));
   });
@@ -95,7 +89,7 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     // the form around the file adds a little to its size
     bodyLimit({ maxSize: maxUploadBytes + 64 * 1024, onError: (c) => failure(c, 413, 'The picture must be at most 5 MB') }),
     async (c) => {
-      const userId = s.requireUser(c);
+      const userId = await s.requireUser(c);
       let form: Record<string, unknown>;
       try {
         form = await c.req.parseBody();
@@ -110,10 +104,14 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       const type = sniffImageType(bytes);
       if (!type) throw new ApiError(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded');
       const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
-      await writeFile(path.join(uploadDir, name), bytes, { flag: 'wx' });
-      s.db
-        .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, userId, type.mime, bytes.length, s.now());
+      await s.blobs.put(name, bytes);
+      try {
+        await s.uploads.add({ name, user_id: userId, mime: type.mime, size: bytes.length });
+      } catch (error) {
+        // bytes without a record would never be served nor cleaned up
+        await s.blobs.delete(name).catch(() => {});
+        throw error;
+      }
       const address = `${apiBase(c, '/file/single-file-upload', s.trustProxy)}/file/uploads/${name}`;
       return ok(c, 'File uploaded successfully', { data: address }, 201);
     },
@@ -123,15 +121,11 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const name = c.req.param('name');
     // the name pattern keeps the path inside the uploads folder
     if (!uploadNamePattern.test(name)) return failure(c, 404, 'File not found');
-    const row = s.db.prepare<[string], { mime: string }>('SELECT mime FROM uploads WHERE name = ?').get(name);
+    const row = await s.uploads.find(name);
     if (!row) return failure(c, 404, 'File not found');
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(path.join(uploadDir, name));
-    } catch {
-      return failure(c, 404, 'File not found');
-    }
-    return new Response(new Uint8Array(bytes), {
+    const bytes = await s.blobs.get(name);
+    if (!bytes) return failure(c, 404, 'File not found');
+    return new Response(bytes, {
       headers: {
         'Content-Type': row.mime,
         'X-Content-Type-Options': 'nosniff',

@@ -1,0 +1,116 @@
+import pg from 'pg';
+import type { SqlDatabase, SqlRunner, SqlValue } from './sql-database';
+
+/** `?` placeholders as PostgreSQL's `$1, $2, …`; a `?` inside a quoted literal stays as it is. */
+export function numberedPlaceholders(sql: string): string {
+  let out = '';
+  let n = 0;
+  let quote: string | null = null;
+  for (const ch of sql) {
+    if (quote) {
+      if (ch === quote) quote = null;
+      out += ch;
+    } else if (ch === "'" || ch === '"') {
+      quote = ch;
+      out += ch;
+    } else if (ch === '?') {
+      out += `$${++n}`;
+    } else {
+      out += ch;
+    }
+  }
+  return out;
+}
+
+// BIGINT (times in milliseconds, counts) as numbers: every value we keep is far below 2^53
+const int8 = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === int8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function runner(query: (text: string, values: SqlValue[]) => Promise<pg.QueryResult>): SqlRunner {
+  const texts = new Map<string, string>();
+  const text = (sql: string) => {
+    let numbered = texts.get(sql);
+    if (numbered === undefined) {
+      numbered = numberedPlaceholders(sql);
+      texts.set(sql, numbered);
+    }
+    return numbered;
+  };
+  return {
+    all: async <T>(sql: string, params: readonly SqlValue[] = []) => (await query(text(sql), [...params])).rows as T[],
+    get: async <T>(sql: string, params: readonly SqlValue[] = []) => (await query(text(sql), [...params])).rows[0] as T | undefined,
+    run: async (sql: string, params: readonly SqlValue[] = []) => ({ changes: (await query(text(sql), [...params])).rowCount ?? 0 }),
+  };
+}
+
+export interface PostgresOptions {
+  /** postgres://user:password@host:port/database */
+  url: string;
+  /** Connections this process keeps open at most. */
+  poolSize?: number;
+  /** Settings sent when a connection opens ("-c search_path=…"). */
+  options?: string;
+}
+
+/** PostgreSQL through a pool of connections; a transaction holds one connection throughout. */
+export class PostgresDatabase implements SqlDatabase {
+  readonly engine = 'postgres';
+  readonly pool: pg.Pool;
+  private readonly shared: SqlRunner;
+
+  constructor(options: PostgresOptions) {
+    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 20, options: options.options, types });
+    // an idle connection that the server drops must not end the process
+    this.pool.on('error', () => {});
+    this.shared = runner((text, values) => this.pool.query(text, values));
+  }
+
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    return this.shared.all<T>(sql, params);
+  }
+
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    return this.shared.get<T>(sql, params);
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }> {
+    return this.shared.run(sql, params);
+  }
+
+  async transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      await client.query('BEGIN');
+      const result = await work(runner((text, values) => client.query(text, values)));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      try {
+        await client.query('ROLLBACK');
+      } catch {
+        broken = true;
+      }
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  /** Runs `work` on one connection of its own, outside the pool's sharing (migrations, locks). */
+  async withConnection<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      return await work(client);
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

@@ -1,0 +1,116 @@
+/**
+ * The PostgreSQL schema, step for step the same tables as the SQLite one, with PostgreSQL's
+ * types: times in milliseconds as BIGINT, coordinates as DOUBLE PRECISION, flags as 0 or 1 so
+ * the same statements read and write them on both engines. A released step never changes.
+ */
+export const postgresMigrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    phone TEXT NOT NULL,
+    phone_key TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL DEFAULT 'user',
+    is_verified INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'active',
+    gender TEXT,
+    image TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '{}',
+    social_links TEXT NOT NULL DEFAULT '{}',
+    fcm_token TEXT NOT NULL DEFAULT '',
+    created_at BIGINT NOT NULL,
+    updated_at BIGINT NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh', 'reset')),
+    expires_at BIGINT NOT NULL,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+
+  CREATE TABLE otp_codes (
+    id BIGSERIAL PRIMARY KEY,
+    identifier_key TEXT NOT NULL,
+    action TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX otp_codes_by_identifier ON otp_codes(identifier_key, action, created_at);
+
+  CREATE TABLE place_codes (
+    id BIGSERIAL PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    lat DOUBLE PRECISION NOT NULL,
+    lng DOUBLE PRECISION NOT NULL,
+    address TEXT NOT NULL,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX place_codes_by_user ON place_codes(user_id, lat);
+
+  CREATE TABLE place_code_connections (
+    place_code_id BIGINT NOT NULL REFERENCES place_codes(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    notified_at BIGINT NOT NULL,
+    PRIMARY KEY (place_code_id, user_id)
+  );
+
+  CREATE TABLE notifications (
+    seq BIGSERIAL PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX notifications_by_user ON notifications(user_id, seq);
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at BIGINT NOT NULL
+  );
+
+  CREATE TABLE advertisements (
+    id TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    business_id TEXT NOT NULL,
+    business_name TEXT NOT NULL,
+    business_description TEXT NOT NULL DEFAULT '',
+    business_address TEXT NOT NULL DEFAULT '',
+    lat DOUBLE PRECISION,
+    lng DOUBLE PRECISION,
+    coupon_code TEXT NOT NULL DEFAULT '',
+    banner_images TEXT NOT NULL DEFAULT '[]',
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at BIGINT NOT NULL
+  );
+  `,
+  `
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_at BIGINT NOT NULL
+  );
+  CREATE INDEX rate_limits_by_reset ON rate_limits(reset_at);
+
+  -- picture bytes live beside their records, so that every server behind the balancer has them
+  CREATE TABLE blobs (
+    name TEXT PRIMARY KEY,
+    bytes BYTEA NOT NULL,
+    created_at BIGINT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,29 @@
+/**
+ * The one door to the back end's database, whichever engine is behind it. Statements use `?`
+ * placeholders and are always given their values separately, never spliced into the text.
+ * Rows come back with numbers as numbers (counts and times included) on every engine.
+ */
+export type SqlValue = string | number | null | Uint8Array;
+
+export interface SqlRunner {
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /** A statement without rows; `changes` is how many rows it wrote. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
+}
+
+export interface SqlDatabase extends SqlRunner {
+  readonly engine: 'sqlite' | 'postgres';
+  /**
+   * Runs `work` in one transaction: all of its writes land, or none. Inside, use only the runner
+   * it is given; everything else waits until the transaction is over.
+   */
+  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Whether a write failed on a UNIQUE constraint (two sign-ups racing, a code drawn twice). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}

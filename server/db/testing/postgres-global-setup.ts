@@ -1,0 +1,26 @@
+import type { TestProject } from 'vitest/node';
+import { ensurePostgres, startPostgresCluster } from '../../../scripts/postgres-cluster.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The throwaway cluster's URL; "" when PostgreSQL could not be had, and its tests are skipped. */
+    postgresUrl: string;
+  }
+}
+
+/** One throwaway PostgreSQL cluster for the run of the tests that use it. */
+export default async function setup(project: TestProject): Promise<() => void> {
+  const bin = ensurePostgres((line) => console.log(line));
+  if (!bin) {
+    const bar = '!'.repeat(78);
+    console.error(`\n${bar}\n!! PostgreSQL could not be installed: the API tests on PostgreSQL are SKIPPED.\n!! Install Debian's postgresql package (apt-get install postgresql) to run them.\n${bar}\n`);
+    project.provide('postgresUrl', '');
+    return () => {};
+  }
+  const cluster = await startPostgresCluster(bin);
+  // an interrupted run still removes the cluster
+  const stop = () => cluster.stop();
+  process.once('exit', stop);
+  project.provide('postgresUrl', cluster.url);
+  return stop;
+}
