@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// Installs what a fresh machine lacks: the npm packages of the lock file and, with --browser,
-// a Chromium for the browser journeys. Uses nothing outside Node itself.
+// Installs what a fresh machine lacks: the npm packages of the lock file, with --browser a
+// Chromium for the browser journeys, and with --postgres Debian's PostgreSQL for the API tests
+// on PostgreSQL. Uses nothing outside Node itself.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { ensurePostgres } from './postgres-cluster.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const lock = path.join(root, 'package-lock.json');
@@ -58,4 +60,6 @@ function ensureChromium() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensurePackages();
   if (process.argv.includes('--browser')) ensureChromium();
+  // without it the tests on PostgreSQL are skipped, and say so loudly; the rest still run
+  if (process.argv.includes('--postgres') && !ensurePostgres()) console.error('PostgreSQL could not be installed.');
 }
