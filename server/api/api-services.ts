@@ -8,7 +8,8 @@ import type { OtpSender } from './otp-sender';
 import { OtpService } from './otp-service';
 import { hashPassword } from './passwords';
 import { PlaceCodeStore } from './place-code-store';
-import { RateLimiter } from './rate-limiter';
+import { type CounterStore, SqliteCounterStore } from '../db/counter-store';
+import { RateLimiter, shareLimiters } from './rate-limiter';
 import { TokenStore, type TokenKind } from './token-store';
 import { UserStore } from './user-store';
 
@@ -28,6 +29,8 @@ export class ApiServices {
   readonly placeCodes: PlaceCodeStore;
   readonly notifications: NotificationStore;
   readonly advertisements: AdvertisementStore;
+  /** The rate-limit counters, in the database that every server process shares. */
+  readonly counters: CounterStore;
   readonly loginByAddress: RateLimiter;
   readonly loginFailuresByIdentifier: RateLimiter;
   readonly otpSendsByAddress: RateLimiter;
@@ -49,9 +52,10 @@ export class ApiServices {
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);
+    this.counters = new SqliteCounterStore(db);
     this.users = new UserStore(db, now);
     this.tokens = new TokenStore(db, now);
-    this.otp = new OtpService(db, now, limitsOn);
+    this.otp = new OtpService(db, now, limitsOn, this.counters);
     this.placeCodes = new PlaceCodeStore(db, now);
     this.notifications = new NotificationStore(db, now);
     this.advertisements = new AdvertisementStore(db, now);
@@ -59,6 +63,8 @@ export class ApiServices {
     this.loginFailuresByIdentifier = new RateLimiter(cap(10), 15 * minute, now);
     this.otpSendsByAddress = new RateLimiter(perAddress(20), 60 * minute, now);
     this.otpChecksByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
+    // every limiter above counts in the database, under its field's name
+    shareLimiters(this, this.counters);
   }
 
   /** A hash to check unknown logins against, so that they take as long as known ones. */

@@ -9,21 +9,26 @@ export type Db = Database.Database;
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'vesk.sqlite'));
+  // first, so that a process meeting another one's write lock waits instead of failing
+  db.pragma('busy_timeout = 5000');
+  // WAL lets every server process read while one writes
   db.pragma('journal_mode = WAL');
   // WAL with NORMAL loses at most the last commits on power loss, never the file
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
 
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let step = current; step < migrations.length; step++) {
-    db.transaction(() => {
-      db.exec(migrations[step]);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
-  }
+  // several server processes may open a new database at once: each step is taken under the write
+  // lock, and the version is read again inside it, so that no step runs twice
+  const step = db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current >= migrations.length) return false;
+    db.exec(migrations[current]);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
+  });
+  while (step.immediate()) {}
 }
