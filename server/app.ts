@@ -2,7 +2,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { type ServerConfig, readServerConfig } from './config';
-import { createApi } from './api/index';
+import { type ApiOptions, createApi } from './api/index';
 import { createMaps } from './maps/index';
 import { clientConfig } from './web/client-config';
 import { securityHeaders } from './web/security';
@@ -16,9 +16,9 @@ export interface VeskServer {
 }
 
 /** One process: the built app, /config.json, the reference back end and the maps proxy. */
-export function createServer(config: ServerConfig = readServerConfig()): VeskServer {
+export function createServer(config: ServerConfig = readServerConfig(), apiOptions: Partial<ApiOptions> = {}): VeskServer {
   const app = new Hono();
-  const api = createApi({ dataDir: config.dataDir });
+  const api = createApi({ ...apiOptions, dataDir: config.dataDir });
   app.route('/api/v1', api.app);
   app.route(
     '/maps/api',

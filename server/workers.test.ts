@@ -12,7 +12,7 @@ let server: ChildProcess;
 let port = 0;
 
 beforeAll(async () => {
-  server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'index.ts')], {
+  server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, "index.ts")], {
     env: { ...process.env, PORT: '0', VESK_WORKERS: String(workers), VESK_DATA_DIR: dataDir, VESK_DEV: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
