@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** The server's settings, from the environment, each with a safe default. */
@@ -18,6 +19,8 @@ export interface ServerConfig {
   tileAttribution: string;
   /** Firebase web settings as JSON text; empty turns push messaging off. */
   firebaseConfig: string;
+  /** How many server processes share the port (VESK_WORKERS); one in development, a core each otherwise. */
+  workers: number;
 }
 
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -33,5 +36,12 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     tileUrl: env.VESK_TILE_URL ?? '',
     tileAttribution: env.VESK_TILE_ATTRIBUTION || '',
     firebaseConfig: env.VESK_FIREBASE_CONFIG || '',
+    workers: workerCount(env),
   };
+}
+
+function workerCount(env: NodeJS.ProcessEnv): number {
+  const asked = Number.parseInt(env.VESK_WORKERS ?? '', 10);
+  if (asked > 0) return Math.min(asked, 256);
+  return env.VESK_DEV === '1' ? 1 : availableParallelism();
 }

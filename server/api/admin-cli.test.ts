@@ -27,7 +27,8 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-describe('the admin command', () => {
+// each step starts the command afresh, which takes a while on a busy machine
+describe('the admin command', { timeout: 30_000 }, () => {
   it('puts a notification in the inbox of a user named by phone, and lists users and advertisements', async () => {
     const storage = openStorage({ dataDir, databaseUrl });
     await storage.ready;

@@ -9,7 +9,8 @@ import type { OtpSender } from './otp-sender';
 import { OtpService } from './otp-service';
 import { hashPassword } from './passwords';
 import { PlaceCodeStore } from './place-code-store';
-import { RateLimiter } from './rate-limiter';
+import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
+import { RateLimiter, shareLimiters } from './rate-limiter';
 import { TokenStore, type TokenKind } from './token-store';
 import { UploadStore } from './upload-store';
 import { UserStore } from './user-store';
@@ -31,6 +32,8 @@ export class ApiServices {
   readonly notifications: NotificationStore;
   readonly advertisements: AdvertisementStore;
   readonly uploads: UploadStore;
+  /** The rate-limit counters, in the database that every server process shares. */
+  readonly counters: CounterStore;
   readonly loginByAddress: RateLimiter;
   readonly loginFailuresByIdentifier: RateLimiter;
   readonly otpSendsByAddress: RateLimiter;
@@ -52,17 +55,20 @@ export class ApiServices {
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);
+    this.counters = new DatabaseCounterStore(db);
     this.users = new UserStore(db, now);
     this.tokens = new TokenStore(db, now);
-    this.otp = new OtpService(db, now, limitsOn);
+    this.otp = new OtpService(db, now, limitsOn, this.counters);
     this.placeCodes = new PlaceCodeStore(db, now);
     this.notifications = new NotificationStore(db, now);
     this.advertisements = new AdvertisementStore(db, now);
     this.uploads = new UploadStore(db, now);
-    this.loginByAddress = new RateLimiter(db, 'login-address', perAddress(30), 15 * minute, now);
-    this.loginFailuresByIdentifier = new RateLimiter(db, 'login-failures', cap(10), 15 * minute, now);
-    this.otpSendsByAddress = new RateLimiter(db, 'otp-sends-address', perAddress(20), 60 * minute, now);
-    this.otpChecksByAddress = new RateLimiter(db, 'otp-checks-address', perAddress(30), 15 * minute, now);
+    this.loginByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
+    this.loginFailuresByIdentifier = new RateLimiter(cap(10), 15 * minute, now);
+    this.otpSendsByAddress = new RateLimiter(perAddress(20), 60 * minute, now);
+    this.otpChecksByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
+    // every limiter above counts in the database, under its field's name
+    shareLimiters(this, this.counters);
   }
 
   /** A hash to check unknown logins against, so that they take as long as known ones. */

@@ -66,6 +66,16 @@ export async function freshPostgresDatabase(): Promise<string> {
   return url.href;
 }
 
+/**
+ * How many back ends the tests spread their requests over (VESK_WORKERS, 1 by default). Each has
+ * its own connection to the one database, as the server's worker processes do, so whatever a limit
+ * or a session needs must be in the database for the tests to pass with several.
+ */
+export function testWorkers(env: NodeJS.ProcessEnv = process.env): number {
+  const asked = Number.parseInt(env.VESK_WORKERS ?? '', 10);
+  return asked > 0 ? asked : 1;
+}
+
 /** A back end on a fresh temporary data folder, with a clock the test moves. */
 export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boolean; trustProxy?: boolean } = {}) {
   const store = freshStore();
@@ -73,19 +83,25 @@ export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boo
   const sender = new RecordingOtpSender();
   const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
   const logs: string[] = [];
-  const api = createApi({
-    ...store,
-    dev: false,
-    otpChannel: options.channel ?? 'phone',
-    otpSender: sender,
-    now: () => clock.now,
-    scryptCost: 10,
-    rateLimits: options.rateLimits ?? true,
-    trustProxy: options.trustProxy ?? false,
-    log: (line) => logs.push(line),
-  });
+  const workers = Array.from({ length: testWorkers() }, () =>
+    createApi({
+      ...store,
+      dev: false,
+      otpChannel: options.channel ?? 'phone',
+      otpSender: sender,
+      now: () => clock.now,
+      scryptCost: 10,
+      rateLimits: options.rateLimits ?? true,
+      trustProxy: options.trustProxy ?? false,
+      log: (line) => logs.push(line),
+    }),
+  );
+  const api = workers[0];
   // mounted as the server mounts it, so that the addresses it hands out are the real ones
-  const app = new Hono().route('/api/v1', api.app);
+  const mounted = workers.map((worker) => new Hono().route('/api/v1', worker.app));
+  let turn = 0;
+  // each request goes to the next worker in turn, as connections spread over the server's processes
+  const app = new Hono().all('*', (c) => mounted[turn++ % mounted.length].fetch(c.req.raw));
 
   async function request(
     method: string,
@@ -153,7 +169,7 @@ export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boo
     signUp,
     db: api.db,
     async close() {
-      await api.close();
+      await Promise.all(workers.map((worker) => worker.close()));
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

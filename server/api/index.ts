@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { CounterStore } from '../db/counter-store';
 import type { SqlDatabase } from '../db/sql-database';
 import { openStorage } from '../db/storage';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
@@ -64,6 +65,8 @@ export interface Api {
   app: Hono;
   /** The store the API keeps its tables in. */
   db: SqlDatabase;
+  /** The rate-limit counters in that store, for the maps proxy to share. */
+  counters: CounterStore;
   /** Settles once the store is ready for requests; rejects when it cannot be reached. */
   ready: Promise<void>;
   close(): Promise<void>;
@@ -106,6 +109,9 @@ export function createApi(options: ApiOptions): Api {
   app.use('*', (_c, next) => (ready ? next() : storage.ready.then(next)));
   const limitJsonBody = bodyLimit({ maxSize: jsonBodyLimit, onError: (c) => failure(c, 413, 'The request body is too large') });
   app.use('*', (c, next) => {
+    // GET and HEAD carry no body; looking for one would make the adapter build a whole Request
+    const method = c.req.method;
+    if (method === 'GET' || method === 'HEAD') return next();
     // uploads have their own, larger limit
     if (c.req.path.endsWith('/file/single-file-upload')) return next();
     // a declared length is checked without touching the body, which keeps the fast body reader;
@@ -143,6 +149,7 @@ export function createApi(options: ApiOptions): Api {
   return {
     app: app as unknown as Hono,
     db: storage.db,
+    counters: s.counters,
     ready: storage.ready,
     close: () => storage.close(),
   };

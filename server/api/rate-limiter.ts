@@ -1,54 +1,76 @@
-import type { SqlDatabase } from '../db/sql-database';
+import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
+
+/** Where a limiter counts: a shared store and the limiter's own name in it. */
+export interface SharedCounters {
+  store: CounterStore;
+  scope: string;
+}
+
+/** A limit so high that nothing reaches it: the limits are off, and nothing needs counting. */
+const unlimited = Number.MAX_SAFE_INTEGER;
 
 /**
- * Counts events per key in a fixed window. The counters live in the database, so every process
- * and every machine on it counts together; expired windows are swept now and then.
+ * Counts events per key in a fixed window. The counts live in a `CounterStore`, so that every
+ * server process and machine sharing the database enforces one limit; a limiter given no store
+ * counts in a private one of its own.
  */
 export class RateLimiter {
-  private hitsSinceSweep = 0;
+  private counters: SharedCounters | null;
 
   constructor(
-    private readonly db: SqlDatabase,
-    /** Keeps this limiter's keys apart from the others' in the one table. */
-    readonly name: string,
     readonly limit: number,
     readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
+    private readonly now: () => number = Date.now,
+    counters?: SharedCounters,
+  ) {
+    this.counters = counters ?? null;
+  }
 
-  private key(key: string): string {
-    return `${this.name}:${key}`;
+  /** Moves the counting into `store` under `scope`; counts made before stay behind. */
+  share(store: CounterStore, scope: string): void {
+    this.counters = { store, scope };
+  }
+
+  private get shared(): SharedCounters {
+    this.counters ??= { store: DatabaseCounterStore.inMemory(), scope: 'own' };
+    return this.counters;
   }
 
   /** Milliseconds until `key` may act again, or 0 when it still has room. Does not count. */
   async retryAfter(key: string): Promise<number> {
-    if (this.limit >= Number.MAX_SAFE_INTEGER) return 0;
-    const row = await this.db.get<{ count: number; reset_at: number }>('SELECT count, reset_at FROM rate_limits WHERE key = ?', [
-      this.key(key),
-    ]);
+    if (this.limit >= unlimited) return 0;
+    const { store, scope } = this.shared;
     const now = this.now();
-    if (!row || row.reset_at <= now) return 0;
-    return row.count >= this.limit ? row.reset_at - now : 0;
+    const window = await store.peek(scope, key, now);
+    if (!window) return 0;
+    return window.count >= this.limit ? window.resetAt - now : 0;
   }
 
   async hit(key: string): Promise<void> {
-    if (this.limit >= Number.MAX_SAFE_INTEGER) return;
-    const now = this.now();
-    // one statement, so two processes counting the same key at once both count
-    await this.db.run(
-      `INSERT INTO rate_limits (key, count, reset_at) VALUES (?, 1, ?)
-       ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN rate_limits.reset_at <= ? THEN 1 ELSE rate_limits.count + 1 END,
-         reset_at = CASE WHEN rate_limits.reset_at <= ? THEN excluded.reset_at ELSE rate_limits.reset_at END`,
-      [this.key(key), now + this.windowMs, now, now],
-    );
-    if (++this.hitsSinceSweep >= 1000) {
-      this.hitsSinceSweep = 0;
-      await this.db.run('DELETE FROM rate_limits WHERE reset_at <= ?', [now]);
-    }
+    if (this.limit >= unlimited) return;
+    const { store, scope } = this.shared;
+    await store.hit(scope, key, this.windowMs, this.now());
+  }
+
+  /** Counts one event and tells in the same step whether it was within the limit. */
+  async take(key: string): Promise<boolean> {
+    if (this.limit >= unlimited) return true;
+    const { store, scope } = this.shared;
+    return (await store.hit(scope, key, this.windowMs, this.now())).count <= this.limit;
   }
 
   async reset(key: string): Promise<void> {
-    await this.db.run('DELETE FROM rate_limits WHERE key = ?', [this.key(key)]);
+    const { store, scope } = this.shared;
+    await store.reset(scope, key);
+  }
+}
+
+/**
+ * Points every `RateLimiter` held in a field of `owner` at `store`, each under its field's name,
+ * so that a new limit added beside the others is shared like them.
+ */
+export function shareLimiters(owner: object, store: CounterStore): void {
+  for (const [name, value] of Object.entries(owner)) {
+    if (value instanceof RateLimiter) value.share(store, name);
   }
 }

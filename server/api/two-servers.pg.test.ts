@@ -83,7 +83,8 @@ async function signUp(): Promise<{ phone: string; email: string }> {
   return { phone, email };
 }
 
-describe('two servers on one PostgreSQL', () => {
+// real servers hash passwords at the production cost, so these take seconds
+describe('two servers on one PostgreSQL', { timeout: 60_000 }, () => {
   it('accept a code issued by the other exactly once', async () => {
     // the sign-up code went to the phone a moment ago; the reset code goes to the e-mail
     const { email } = await signUp();

@@ -98,11 +98,13 @@ export const migrations: readonly string[] = [
   );
   `,
   `
-  CREATE TABLE rate_limits (
-    key TEXT PRIMARY KEY,
+  CREATE TABLE rate_counters (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
     count INTEGER NOT NULL,
-    reset_at INTEGER NOT NULL
-  );
-  CREATE INDEX rate_limits_by_reset ON rate_limits(reset_at);
+    reset_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX rate_counters_by_end ON rate_counters(reset_at);
   `,
 ];

@@ -20,7 +20,7 @@ const tables: readonly { name: string; columns: readonly string[]; serial?: stri
     name: 'advertisements',
     columns: ['id', 'uid', 'business_id', 'business_name', 'business_description', 'business_address', 'lat', 'lng', 'coupon_code', 'banner_images', 'active', 'created_at'],
   },
-  { name: 'rate_limits', columns: ['key', 'count', 'reset_at'] },
+  { name: 'rate_counters', columns: ['scope', 'key', 'count', 'reset_at'] },
 ];
 
 export interface MoveReport {

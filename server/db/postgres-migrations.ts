@@ -99,12 +99,14 @@ export const postgresMigrations: readonly string[] = [
   );
   `,
   `
-  CREATE TABLE rate_limits (
-    key TEXT PRIMARY KEY,
+  CREATE TABLE rate_counters (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
     count INTEGER NOT NULL,
-    reset_at BIGINT NOT NULL
+    reset_at BIGINT NOT NULL,
+    PRIMARY KEY (scope, key)
   );
-  CREATE INDEX rate_limits_by_reset ON rate_limits(reset_at);
+  CREATE INDEX rate_counters_by_end ON rate_counters(reset_at);
 
   -- picture bytes live beside their records, so that every server behind the balancer has them
   CREATE TABLE blobs (

@@ -1,6 +1,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
-import { RateLimiter } from './rate-limiter';
+import { RateLimiter } from '../api/rate-limiter';
+import type { CounterStore } from '../db/counter-store';
 
 /** The only web-service paths the app uses; nothing else is forwarded on the server's key. */
 export const forwardedPaths = [
@@ -18,6 +19,8 @@ export interface MapsProxyOptions {
   requestsPerMinute: number;
   trustProxy: boolean;
   fetch: typeof fetch;
+  /** Where the per-client counts live; shared by every server process when it is the database. */
+  counters?: CounterStore;
 }
 
 /**
@@ -44,12 +47,17 @@ const passedHeaders = ['content-type', 'cache-control', 'expires', 'last-modifie
  */
 export function createMapsProxy(options: MapsProxyOptions): Hono {
   const app = new Hono();
-  const limiter = new RateLimiter(options.requestsPerMinute, 60_000);
+  const limiter = new RateLimiter(
+    options.requestsPerMinute,
+    60_000,
+    Date.now,
+    options.counters && { store: options.counters, scope: 'mapsRequestsByAddress' },
+  );
   const upstream = options.upstream.replace(/\/+$/, '');
 
   for (const path of forwardedPaths) {
     app.get(path, async (c) => {
-      if (!limiter.take(clientAddress(c, options.trustProxy))) {
+      if (!(await limiter.take(clientAddress(c, options.trustProxy)))) {
         return c.json({ error_message: 'Too many map requests from this address; try again in a minute.', status: 'OVER_QUERY_LIMIT' }, 429);
       }
       const incoming = new URL(c.req.url);

@@ -1,0 +1,84 @@
+import cluster, { type Worker } from 'node:cluster';
+import http from 'node:http';
+import { type ApiOptions, createApi } from './api/index';
+import { createServer } from './app';
+import type { ServerConfig } from './config';
+import { mapsMode } from './maps/index';
+
+/**
+ * Runs the server: this process alone when `config.workers` is 1, otherwise a primary that starts
+ * that many worker processes on one port. `apiOptions` adjusts the back end (the load bench turns
+ * its limits off).
+ */
+export async function startServer(config: ServerConfig, apiOptions: Partial<ApiOptions> = {}): Promise<void> {
+  try {
+    if (cluster.isPrimary && config.workers > 1) await runPrimary(config, apiOptions);
+    else await runWorker(config, apiOptions);
+  } catch (error) {
+    // one clear line: an unreachable or refusing database is a setting to fix, not a crash to read
+    console.error(`Vesk cannot open its database: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
+
+/**
+ * Starts `config.workers` server processes on one port. They share nothing but the database, so
+ * the primary makes and migrates it first and then only watches over them.
+ */
+async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>): Promise<void> {
+  const prepared = createApi({ ...apiOptions, dataDir: config.dataDir, log: () => {} });
+  try {
+    await prepared.ready;
+  } finally {
+    await prepared.close();
+  }
+  let stopping = false;
+  let announced = false;
+  const start = () => cluster.fork();
+  for (let i = 0; i < config.workers; i++) start();
+  cluster.on('listening', (_worker, address) => {
+    if (announced) return;
+    announced = true;
+    console.log(`Vesk is serving on http://${config.host}:${address.port} with ${config.workers} workers`);
+    console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
+  });
+  cluster.on('exit', (worker: Worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
+    // a worker that dies at once would otherwise be restarted in a tight loop
+    setTimeout(start, 1000);
+  });
+  for (const name of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(name, () => {
+      stopping = true;
+      const workers = Object.values(cluster.workers ?? {});
+      if (workers.length === 0) process.exit(0);
+      for (const worker of workers) worker?.process.kill('SIGTERM');
+    });
+  }
+}
+
+async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>): Promise<void> {
+  const { listener, ready, close } = createServer(config, apiOptions);
+  await ready;
+  const server = http.createServer({ keepAliveTimeout: 5000 }, listener);
+  server.listen(config.port, config.host, () => {
+    if (!cluster.isWorker) {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : config.port;
+      console.log(`Vesk is serving on http://${config.host}:${port}`);
+      console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
+    }
+  });
+  // a worker stops when the primary says so; Ctrl-C reaches the primary, which tells every worker
+  if (cluster.isWorker) process.on('SIGINT', () => {});
+  for (const signal of cluster.isWorker ? (['SIGTERM'] as const) : (['SIGINT', 'SIGTERM'] as const)) {
+    process.on(signal, () => {
+      server.close();
+      close().finally(() => process.exit(0));
+    });
+  }
+}

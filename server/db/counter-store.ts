@@ -1,0 +1,72 @@
+import Database from 'better-sqlite3';
+import { migrate } from './database';
+import type { SqlDatabase } from './sql-database';
+import { SqliteDatabase } from './sqlite-database';
+
+/** The state of one counter after a hit. */
+export interface CounterWindow {
+  count: number;
+  /** When the window ends, in milliseconds since the epoch. */
+  resetAt: number;
+}
+
+/**
+ * Fixed-window event counters, kept where every server process sees them: a limit counted in one
+ * process's memory would let a caller spread its tries over the others.
+ */
+export interface CounterStore {
+  /** Counts one event for `key` of `scope` and returns the window's count and end. */
+  hit(scope: string, key: string, windowMs: number, now: number): Promise<CounterWindow>;
+  /** The live window of `key`, or null when it has none. */
+  peek(scope: string, key: string, now: number): Promise<CounterWindow | null>;
+  reset(scope: string, key: string): Promise<void>;
+}
+
+/** How many hits pass between two sweeps of ended windows. */
+const sweepEvery = 1000;
+
+/**
+ * The counters in the back end's database (SQLite or PostgreSQL), shared by every process and
+ * every machine that uses it.
+ */
+export class DatabaseCounterStore implements CounterStore {
+  private hitsSinceSweep = 0;
+
+  constructor(private readonly db: SqlDatabase) {}
+
+  /** A store of its own in memory, for a limiter that no process shares. */
+  static inMemory(): DatabaseCounterStore {
+    const db = new Database(':memory:');
+    migrate(db);
+    return new DatabaseCounterStore(new SqliteDatabase(db));
+  }
+
+  async hit(scope: string, key: string, windowMs: number, now: number): Promise<CounterWindow> {
+    if (++this.hitsSinceSweep >= sweepEvery) {
+      this.hitsSinceSweep = 0;
+      await this.db.run('DELETE FROM rate_counters WHERE reset_at <= ?', [now]);
+    }
+    // one statement, which both engines run atomically: two processes never both see one count
+    const row = await this.db.get<{ count: number; reset_at: number }>(
+      `INSERT INTO rate_counters (scope, key, count, reset_at) VALUES (?, ?, 1, ?)
+       ON CONFLICT (scope, key) DO UPDATE SET
+         count = CASE WHEN rate_counters.reset_at <= ? THEN 1 ELSE rate_counters.count + 1 END,
+         reset_at = CASE WHEN rate_counters.reset_at <= ? THEN excluded.reset_at ELSE rate_counters.reset_at END
+       RETURNING count, reset_at`,
+      [scope, key, now + windowMs, now, now],
+    );
+    return row ? { count: row.count, resetAt: row.reset_at } : { count: 1, resetAt: now + windowMs };
+  }
+
+  async peek(scope: string, key: string, now: number): Promise<CounterWindow | null> {
+    const row = await this.db.get<{ count: number; reset_at: number }>(
+      'SELECT count, reset_at FROM rate_counters WHERE scope = ? AND key = ? AND reset_at > ?',
+      [scope, key, now],
+    );
+    return row ? { count: row.count, resetAt: row.reset_at } : null;
+  }
+
+  async reset(scope: string, key: string): Promise<void> {
+    await this.db.run('DELETE FROM rate_counters WHERE scope = ? AND key = ?', [scope, key]);
+  }
+}
