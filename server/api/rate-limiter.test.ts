@@ -24,7 +24,7 @@ function twoProcesses() {
   return [new DatabaseCounterStore(new SqliteDatabase(a)), new DatabaseCounterStore(new SqliteDatabase(b))];
 }
 
-describe('RateLimiter', async () => {
+describe('RateLimiter', () => {
   it('counts one limit over every connection to the database, in a fixed window', async () => {
     const clock = { now: 1_000_000 };
     const [first, second] = twoProcesses();
