@@ -35,8 +35,18 @@ export interface Answer {
 export const strongPassword = 'Passw0rdOk';
 
 /** A back end on a fresh temporary data folder, with a clock the test moves. */
-export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boolean; trustProxy?: boolean } = {}) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
+export function testApi(
+  options: {
+    channel?: 'phone' | 'email';
+    rateLimits?: boolean;
+    trustProxy?: boolean;
+    publicUrl?: string;
+    hashWorkers?: number;
+    hashQueue?: number;
+    dataDir?: string;
+  } = {},
+) {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
   const sender = new RecordingOtpSender();
   const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
   const logs: string[] = [];
@@ -49,6 +59,9 @@ export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boo
     scryptCost: 10,
     rateLimits: options.rateLimits ?? true,
     trustProxy: options.trustProxy ?? false,
+    publicUrl: options.publicUrl ?? '',
+    hashWorkers: options.hashWorkers,
+    hashQueue: options.hashQueue,
     log: (line) => logs.push(line),
   });
   // mounted as the server mounts it, so that the addresses it hands out are the real ones

@@ -26,6 +26,11 @@ export interface ApiOptions {
   scryptCost?: number;
   /** Whether a reverse proxy in front sets X-Forwarded-For (VESK_TRUST_PROXY=1). */
   trustProxy?: boolean;
+  /** The address the outside world reaches this server at (VESK_PUBLIC_URL); "" hands out paths on this server. */
+  publicUrl?: string;
+  /** Password hashes computed at once (VESK_HASH_WORKERS, 2) and allowed to wait (VESK_HASH_QUEUE, 8). */
+  hashWorkers?: number;
+  hashQueue?: number;
   /** False turns the rate limits off, for load measurements. */
   rateLimits?: boolean;
   log?: (line: string) => void;
@@ -34,10 +39,44 @@ export interface ApiOptions {
 /** Reads the back end's own settings from the environment. */
 export function apiSettingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
-): Pick<ApiOptions, 'dev' | 'otpChannel' | 'trustProxy'> {
+): Pick<ApiOptions, 'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue'> {
   const channel = env.VESK_OTP_CHANNEL || 'phone';
   if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
-  return { dev: env.VESK_DEV === '1', otpChannel: channel, trustProxy: env.VESK_TRUST_PROXY === '1' };
+  return {
+    dev: env.VESK_DEV === '1',
+    otpChannel: channel,
+    trustProxy: env.VESK_TRUST_PROXY === '1',
+    publicUrl: publicUrlSetting(env.VESK_PUBLIC_URL ?? ''),
+    hashWorkers: positiveInteger(env.VESK_HASH_WORKERS, 'VESK_HASH_WORKERS'),
+    hashQueue: positiveInteger(env.VESK_HASH_QUEUE, 'VESK_HASH_QUEUE', 0),
+  };
+}
+
+function positiveInteger(text: string | undefined, name: string, least = 1): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least) throw new Error(`${name} must be a whole number of at least ${least}`);
+  return value;
+}
+
+/** "https://vesk.example/" or "https://vesk.example/base": kept without the trailing slash. */
+export function publicUrlSetting(text: string): string {
+  if (text === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('VESK_PUBLIC_URL must be an address such as https://vesk.example');
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
+    throw new Error('VESK_PUBLIC_URL must be an http or https address without query, fragment or login');
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** Control characters in a log line are shown escaped, so a typed ESC or newline cannot forge or colour lines. */
+export function escapeForLog(line: string): string {
+  return line.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 const jsonBodyLimit = 64 * 1024;
@@ -45,7 +84,8 @@ const jsonBodyLimit = 64 * 1024;
 /** The reference Vesk back end under /api/v1. */
 export function createApi(options: ApiOptions): { app: Hono; close(): void } {
   const settings = { ...apiSettingsFromEnv(), ...stripUndefined(options) };
-  const log = settings.log ?? ((line: string) => console.log(line));
+  const write = settings.log ?? ((line: string) => console.log(line));
+  const log = (line: string) => write(escapeForLog(line));
   const sender = settings.otpSender ?? (settings.dev ? new ConsoleOtpSender(log) : new UndeliverableOtpSender());
   const db = openDatabase(options.dataDir);
   const s = new ApiServices(
@@ -59,6 +99,8 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
     settings.rateLimits ?? true,
     settings.dev ? 10 : 1,
     settings.trustProxy ?? false,
+    settings.publicUrl ?? '',
+    { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
   );
   s.advertisements.seedIfEmpty();
   s.tokens.sweepExpired();
@@ -103,6 +145,7 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
   return {
     app: app as unknown as Hono,
     close() {
+      s.hasher.close();
       if (db.open) db.close();
     },
   };

@@ -71,16 +71,12 @@ export class OtpService {
     return code;
   }
 
-  /** Whether a code for this purpose was ever issued to the identifier. */
-  hasCode(key: string, action: OtpAction): boolean {
-    return !!this.db.prepare('SELECT 1 FROM otp_codes WHERE identifier_key = ? AND action = ? LIMIT 1').get(key, action);
-  }
 
   /**
    * Checks and uses up a code. The latest code is the only live one; after five wrong tries it
    * is dead, and even the right digits are refused then.
    */
-  consume(key: string, action: OtpAction, code: string): void {
+  consume(key: string, action: OtpAction, code: string): number {
     const row = this.db
       .prepare<[string, string], CodeRow>(
         'SELECT id, code_hash, expires_at, wrong_tries, used FROM otp_codes WHERE identifier_key = ? AND action = ? ORDER BY id DESC LIMIT 1',
@@ -99,6 +95,14 @@ export class OtpService {
         left > 0 ? `Invalid OTP. ${left} ${left === 1 ? 'try' : 'tries'} left` : 'Invalid OTP. Please request a new code',
       );
     }
-    this.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
+    // of two requests racing with the same code only one marks it used
+    const taken = this.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id).changes === 1;
+    if (!taken) throw new ApiError(400, 'Invalid OTP. Please request a new code');
+    return row.id;
+  }
+
+  /** Makes a code taken by `consume` good again when the work it was taken for could not be done. */
+  restore(id: number): void {
+    this.db.prepare('UPDATE otp_codes SET used = 0 WHERE id = ?').run(id);
   }
 }

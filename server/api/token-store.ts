@@ -11,6 +11,14 @@ export const tokenLifetimes: Record<TokenKind, number> = {
   reset: 15 * 60 * 1000,
 };
 
+export interface ConsumedToken {
+  hash: string;
+  user_id: string;
+  kind: TokenKind;
+  expires_at: number;
+  created_at: number;
+}
+
 /** Bearer tokens: only their hash is kept, so a copy of the database opens no session. */
 export class TokenStore {
   private readonly insert;
@@ -39,6 +47,27 @@ export class TokenStore {
     const row = this.lookup.get(sha256(secret), kind);
     if (!row || row.expires_at <= this.now()) return null;
     return row.user_id;
+  }
+
+  /**
+   * Uses a token up: of several requests racing with the same token exactly one gets the user,
+   * because the row is deleted in the same statement that reads it.
+   */
+  consume(secret: string, kind: TokenKind): ConsumedToken | null {
+    if (!secret) return null;
+    const row = this.db
+      .prepare<[string, string, number], ConsumedToken>(
+        'DELETE FROM tokens WHERE hash = ? AND kind = ? AND expires_at > ? RETURNING hash, user_id, kind, expires_at, created_at',
+      )
+      .get(sha256(secret), kind, this.now());
+    return row ?? null;
+  }
+
+  /** Puts back a token taken by `consume` when the work it was taken for could not be done. */
+  restore(token: ConsumedToken): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO tokens (hash, user_id, kind, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(token.hash, token.user_id, token.kind, token.expires_at, token.created_at);
   }
 
   revokeAll(userId: string): void {

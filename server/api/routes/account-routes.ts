@@ -4,7 +4,6 @@ import { ApiError, ok } from '../envelope';
 import { isValidEmail, isValidPhone, nameProblem, passwordProblem } from '../field-rules';
 import { emailKey, identifierKey, phoneKey } from '../identifiers';
 import type { OtpAction } from '../otp-service';
-import { hashPassword, verifyPassword } from '../passwords';
 import { type JsonObject, optionalText, readJsonObject, requireText } from '../request-body';
 import { profileJson } from '../user-store';
 
@@ -37,17 +36,19 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       throw new ApiError(503, 'Codes cannot be sent right now. Please try again later');
     }
     ApiServices.limited(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
+    // counted before anything is said about the identifier, so that asking is no free way to learn who is registered
+    s.otpSendsByAddress.hit(address);
     const { kind, key } = identifierKey(identifier);
     const user = s.users.findByIdentifier(identifier);
     if (action === 'signup' && user) {
       throw new ApiError(409, kind === 'email' ? 'This email is already registered' : 'This phone number is already registered');
     }
-    // an unknown identifier is limited and answered exactly like a known one
+    // an unknown identifier is limited and answered exactly like a known one; it even gets a code,
+    // sent nowhere, so that checking a code for it answers as for a known one
     s.otp.countSend(key);
-    s.otpSendsByAddress.hit(address);
-    let code = '';
-    if (action === 'signup' || user) {
-      code = s.otp.issue(key, action);
+    const code = s.otp.issue(key, action);
+    const sent = action === 'signup' || !!user;
+    if (sent) {
       try {
         await s.otpSender.send({ channel: kind, to: identifier, code, action });
       } catch (error) {
@@ -56,7 +57,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       }
     }
     return {
-      otp: s.otpSender.revealsCode ? code : '',
+      otp: s.otpSender.revealsCode && sent ? code : '',
       email: kind === 'email' ? identifier : '',
       phone: kind === 'phone' ? identifier : '',
     };
@@ -89,9 +90,9 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     s.otpChecksByAddress.hit(address);
     const user = s.users.findByIdentifier(identifier);
-    // unknown identifiers get the answer of a code that was never sent
-    if (!user) throw new ApiError(400, 'Invalid OTP. Please request a new code');
+    // an unknown identifier goes through the same check, against the code it was issued and never sent
     s.otp.consume(identifierKey(identifier).key, 'forgot_password', code);
+    if (!user) throw new ApiError(400, 'Invalid OTP. Please request a new code');
     const accessToken = s.tokens.issue(user.id, 'reset');
     return ok(c, 'OTP verified successfully', { email: user.email, phone: user.phone, accessToken });
   });
@@ -112,19 +113,26 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       passwordProblem(password) ??
       (password === confirm ? null : 'Password and confirm password must match');
     if (problem) throw new ApiError(400, problem);
-    // whatever role a client asks for, a sign-up makes a plain user
-    if (s.users.findByEmail(email)) throw new ApiError(409, 'This email is already registered');
-    if (s.users.findByPhone(phone)) throw new ApiError(409, 'This phone number is already registered');
-
     const address = s.clientAddress(c);
     ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     s.otpChecksByAddress.hit(address);
-    // the code went to whichever of the two the site's channel named
-    const keys = s.otpChannel === 'email' ? [emailKey(email), phoneKey(phone)] : [phoneKey(phone), emailKey(email)];
-    const key = keys.find((k) => s.otp.hasCode(k, 'signup')) ?? keys[0];
-    s.otp.consume(key, 'signup', code);
+    // whatever role a client asks for, a sign-up makes a plain user; "already registered" is said
+    // only once the attempt has been counted
+    if (s.users.findByEmail(email)) throw new ApiError(409, 'This email is already registered');
+    if (s.users.findByPhone(phone)) throw new ApiError(409, 'This phone number is already registered');
 
-    const passwordHash = await hashPassword(password, s.scryptCost);
+    // the code proves only the identifier the site's channel sent it to, and only that value
+    const key = s.otpChannel === 'email' ? emailKey(email) : phoneKey(phone);
+    const codeId = s.otp.consume(key, 'signup', code);
+
+    let passwordHash: string;
+    try {
+      passwordHash = await s.hasher.hash(password);
+    } catch (error) {
+      // a busy server keeps the code good for the retry
+      s.otp.restore(codeId);
+      throw error;
+    }
     let user: ReturnType<typeof s.users.create>;
     try {
       user = s.users.create({ name, email, phone, passwordHash, fcmToken });
@@ -147,24 +155,29 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const password = requireText(body, 'password', 1024);
     const fcmToken = optionalText(body, 'fcm_token', 4096);
     const address = s.clientAddress(c);
-    const { key } = identifierKey(identifier);
     ApiServices.limited(s.loginByAddress, address, 'Too many login attempts. Please try again later');
+    const user = s.users.findByIdentifier(identifier);
+    // one count per account whether its e-mail or its phone is typed; an unknown identifier is
+    // counted under itself, the same way
+    const account = user ? `user:${user.id}` : `unknown:${identifierKey(identifier).key}`;
+    const here = `${account}|${address}`;
     ApiServices.limited(
-      s.loginFailuresByIdentifier,
-      key,
+      s.loginFailuresByAccountAndAddress,
+      here,
       'Too many failed logins for this account. Please try again in 15 minutes',
     );
+    ApiServices.limited(s.loginFailuresByAccount, account, 'Too many failed logins for this account. Please try again later');
     s.loginByAddress.hit(address);
-    const user = s.users.findByIdentifier(identifier);
     const matches = user
-      ? await verifyPassword(password, user.password_hash)
-      : (await verifyPassword(password, await s.decoyHash())) && false;
+      ? await s.hasher.verify(password, user.password_hash)
+      : (await s.hasher.verify(password, await s.decoyHash())) && false;
     if (!user || !matches) {
-      s.loginFailuresByIdentifier.hit(key);
+      s.loginFailuresByAccountAndAddress.hit(here);
+      s.loginFailuresByAccount.hit(account);
       throw new ApiError(401, 'Invalid email/phone or password');
     }
     if (user.status !== 'active') throw new ApiError(403, 'This account is not active');
-    s.loginFailuresByIdentifier.reset(key);
+    s.loginFailuresByAccountAndAddress.reset(here);
     if (fcmToken) s.users.setFcmToken(user.id, fcmToken);
     const accessToken = s.tokens.issue(user.id, 'access');
     const refreshToken = s.tokens.issue(user.id, 'refresh');
@@ -172,14 +185,26 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   });
 
   app.post('/user/password-update', async (c) => {
-    const userId = s.requireUser(c, 'reset');
+    s.requireUser(c, 'reset');
     const body = await readJsonObject(c);
     const password = requireText(body, 'password', 128);
     const problem = passwordProblem(password);
     if (problem) throw new ApiError(400, problem);
-    s.users.setPassword(userId, await hashPassword(password, s.scryptCost));
-    // every session ends, the reset token with them: it has done its one job
-    s.tokens.revokeAll(userId);
+    // the token is used up before the slow hash, so that requests racing with it get one success
+    const token = s.tokens.consume(ApiServices.bearer(c), 'reset');
+    if (!token) throw new ApiError(401, 'Your session has expired. Please login again');
+    let passwordHash: string;
+    try {
+      passwordHash = await s.hasher.hash(password);
+    } catch (error) {
+      s.tokens.restore(token);
+      throw error;
+    }
+    // every session ends with the new password: both happen or neither
+    s.db.transaction(() => {
+      s.users.setPassword(token.user_id, passwordHash);
+      s.tokens.revokeAll(token.user_id);
+    })();
     return ok(c, 'Password updated successfully');
   });
 }

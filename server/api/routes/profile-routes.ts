@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdirSync, readdirSync, unlinkSync } from 'node:fs';
+import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { type ApiEnv, type ApiServices, apiBase } from '../api-services';
+import { type ApiEnv, ApiServices, uploadLimits } from '../api-services';
 import { ApiError, failure, ok } from '../envelope';
 import { nameProblem } from '../field-rules';
 import { readJsonObject } from '../request-body';
@@ -27,12 +27,45 @@ function nestedText(value: unknown, key: string, keys: readonly string[]): Recor
   return out;
 }
 
+/** The stored name in an address this server handed out for an upload, or "". */
+function uploadNameIn(address: string): string {
+  const match = /\/file\/uploads\/([^/?#]+)$/.exec(address);
+  return match && uploadNamePattern.test(match[1]) ? match[1] : '';
+}
+
+const temporarySuffix = '.partial';
+
+/**
+ * Makes the uploads folder agree with its records after a crash: half-written files, files whose
+ * record never got written and records whose file never got its final name all go.
+ */
+export function tidyUploads(uploadDir: string, s: ApiServices): void {
+  const known = new Set(s.uploads.names());
+  const onDisk = new Set<string>();
+  for (const entry of readdirSync(uploadDir)) {
+    if (uploadNamePattern.test(entry) && known.has(entry)) {
+      onDisk.add(entry);
+      continue;
+    }
+    if (entry.endsWith(temporarySuffix) || uploadNamePattern.test(entry)) {
+      try {
+        unlinkSync(path.join(uploadDir, entry));
+      } catch {
+        // gone already, or not ours to remove: the next start tries again
+      }
+    }
+  }
+  s.uploads.forget([...known].filter((name) => !onDisk.has(name)));
+}
+
 /** The profile, its picture uploads and the pictures served back. */
 export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   const uploadDir = path.join(s.dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
+  tidyUploads(uploadDir, s);
+  const uploadsPrefix = `${s.apiBase()}/file/uploads/`;
 
-  function readChange(body: Record<string, unknown>): ProfileChange {
+  function readChange(body: Record<string, unknown>, userId: string): ProfileChange {
     const keys = Object.keys(body);
     if (keys.length !== 1 || !editableKeys.includes(keys[0] as (typeof editableKeys)[number])) {
       throw new ApiError(400, `Send exactly one of ${editableKeys.map((k) => `"${k}"`).join(', ')}`);
@@ -59,17 +92,10 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       default: {
         if (typeof value !== 'string') throw new ApiError(400, '"image" must be text');
         if (value === '') return { column: 'image', value: '' };
-        // only a picture uploaded here may become a profile picture
-        let name = '';
-        try {
-          const url = new URL(value);
-          const match = /\/file\/uploads\/([^/]+)$/.exec(url.pathname);
-          name = match ? match[1] : '';
-        } catch {
-          name = '';
-        }
-        if (!uploadNamePattern.test(name) || !s.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name)) {
-          throw new ApiError(400, '"image" must be the address of a picture uploaded to Vesk');
+        // only the address this server handed out for one of the user's own uploads
+        const name = value.startsWith(uploadsPrefix) ? value.slice(uploadsPrefix.length) : '';
+        if (!uploadNamePattern.test(name) || s.uploads.find(name)?.user_id !== userId) {
+          throw new ApiError(400, '"image" must be the address of a picture you uploaded to Vesk');
         }
         return { column: 'image', value };
       }
@@ -84,9 +110,20 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.patch('/user/profile', async (c) => {
     const userId = s.requireUser(c);
-    const change = readChange(await readJsonObject(c));
-    const user = s.users.update(userId, change);
+    const change = readChange(await readJsonObject(c), userId);
+    let replaced = '';
+    const user = s.db.transaction(() => {
+      const before = s.users.findById(userId);
+      const after = s.users.update(userId, change);
+      // a picture replaced by another (or by none) is of no more use: its record goes with the change
+      if (before && change.column === 'image') {
+        const old = uploadNameIn(before.image);
+        if (old && old !== uploadNameIn(change.value) && s.uploads.removeOwned(old, userId)) replaced = old;
+      }
+      return after;
+    })();
     if (!user) throw new ApiError(401, 'Your session has expired. Please login again');
+    if (replaced) await unlink(path.join(uploadDir, replaced)).catch(() => {});
     return ok(c, 'Profile updated successfully', profileJson(user));
   });
 
@@ -96,6 +133,9 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     bodyLimit({ maxSize: maxUploadBytes + 64 * 1024, onError: (c) => failure(c, 413, 'The picture must be at most 5 MB') }),
     async (c) => {
       const userId = s.requireUser(c);
+      const full = 'Too many pictures uploaded. Please try again later';
+      ApiServices.limited(s.uploadsByUser, userId, full);
+      ApiServices.limited(s.uploadBytesByUser, userId, full);
       let form: Record<string, unknown>;
       try {
         form = await c.req.parseBody();
@@ -109,13 +149,31 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       const bytes = new Uint8Array(await file.arrayBuffer());
       const type = sniffImageType(bytes);
       if (!type) throw new ApiError(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded');
+      s.uploadsByUser.hit(userId);
+      ApiServices.hitWeighted(s.uploadBytesByUser, userId, Math.ceil(bytes.length / uploadLimits.byteUnit));
       const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
-      await writeFile(path.join(uploadDir, name), bytes, { flag: 'wx' });
-      s.db
-        .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, userId, type.mime, bytes.length, s.now());
-      const address = `${apiBase(c, '/file/single-file-upload', s.trustProxy)}/file/uploads/${name}`;
-      return ok(c, 'File uploaded successfully', { data: address }, 201);
+      const final = path.join(uploadDir, name);
+      // written under a name no address can reach and renamed once its record is in: a crash or a
+      // full disk leaves at most a temporary file, which the next start removes
+      const temporary = path.join(uploadDir, `.${name}${temporarySuffix}`);
+      try {
+        await writeFile(temporary, bytes, { flag: 'wx' });
+      } catch (error) {
+        await unlink(temporary).catch(() => {});
+        if ((error as NodeJS.ErrnoException).code === 'ENOSPC') {
+          throw new ApiError(507, 'There is no room for the picture on the server right now. Please try again later');
+        }
+        throw error;
+      }
+      s.uploads.add(name, userId, type.mime, bytes.length);
+      try {
+        await rename(temporary, final);
+      } catch (error) {
+        s.uploads.removeOwned(name, userId);
+        await unlink(temporary).catch(() => {});
+        throw error;
+      }
+      return ok(c, 'File uploaded successfully', { data: `${uploadsPrefix}${name}` }, 201);
     },
   );
 
@@ -123,7 +181,7 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const name = c.req.param('name');
     // the name pattern keeps the path inside the uploads folder
     if (!uploadNamePattern.test(name)) return failure(c, 404, 'File not found');
-    const row = s.db.prepare<[string], { mime: string }>('SELECT mime FROM uploads WHERE name = ?').get(name);
+    const row = s.uploads.find(name);
     if (!row) return failure(c, 404, 'File not found');
     let bytes: Buffer;
     try {
