@@ -23,9 +23,9 @@ const person = {
 
 describe('registration takes a code only for what the channel verified', () => {
   it.each([
-    ['phone', 'a code sent to an e-mail, with somebody else’s phone', 'attacker@example.ng', {}],
+    ['phone', 'a code sent to an e-mail, with somebody else’s phone', 'attacker@example.ng', { email: 'attacker@example.ng' }],
     ['phone', 'a code sent to another phone', '+2348039990000', {}],
-    ['email', 'a code sent to a phone, with somebody else’s e-mail', '+2348039990000', {}],
+    ['email', 'a code sent to a phone, with somebody else’s e-mail', '+2348039990000', { phone: '+2348039990000' }],
     ['email', 'a code sent to another e-mail', 'attacker@example.ng', {}],
   ] as const)('%s channel refuses %s', async (channel, _case, sentTo, overrides) => {
     t = testApi({ channel });
@@ -167,5 +167,138 @@ describe('password hashing has a bounded queue', () => {
     expect(busy[0].headers.get('Retry-After')).toBe('2');
     // the queue drains: a later login goes through
     expect((await t.post('/user/login', { identifier: details.email, password: strongPassword })).status).toBe(200);
+  });
+});
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+async function upload(token: string, bytes: Uint8Array = png) {
+  const form = new FormData();
+  form.append('file', new File([bytes as Uint8Array<ArrayBuffer>], 'profile.jpg', { type: 'image/jpeg' }));
+  return t.request('POST', '/file/single-file-upload', undefined, token, form);
+}
+const uploadsOnDisk = () => readdirSync(path.join(t.dataDir, 'uploads')).sort();
+
+describe('place codes cannot be guessed without limit', () => {
+  it('stops a user after ten misses an hour, and lets them in again after the hour', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await t.post('/user/connect/decode-place-code', { placeCode: `ZZZ${i}QQ` }, token)).status);
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(404));
+    const refused = await t.post('/user/connect/decode-place-code', { placeCode: 'ZZZ9QQ' }, token);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('Retry-After'))).toBeGreaterThan(0);
+    t.clock.now += 61 * 60 * 1000;
+    expect((await t.post('/user/connect/decode-place-code', { placeCode: 'ZZZ9QQ' }, token)).status).toBe(404);
+  });
+
+  it('lets a person decode real codes far more often than guess', async () => {
+    t = testApi();
+    const owner = await t.signUp();
+    const code = (await t.post('/user/generate-place-code', { address: 'Ring Road', location: { lat: 6.33, lng: 5.62 } }, owner.token)).body
+      .data.placeCode as string;
+    const friend = await t.signUp();
+    for (let i = 0; i < 50; i++) expect((await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token)).status).toBe(200);
+  });
+
+  it('counts decodes per address across the users behind it', async () => {
+    t = testApi({ trustProxy: true });
+    const statuses: number[] = [];
+    for (let p = 0; p < 4; p++) {
+      const { token } = await t.signUp();
+      for (let i = 0; i < 9; i++) {
+        statuses.push((await postFrom('10.3.0.1', '/user/connect/decode-place-code', { placeCode: `QQQ${i}ZZ` }, token)).status);
+      }
+    }
+    // 30 misses use up the address's room; the fourth person gets no fresh start
+    expect(statuses.slice(0, 30).every((s) => s === 404)).toBe(true);
+    expect(statuses.slice(30).every((s) => s === 429)).toBe(true);
+  });
+});
+
+describe('uploads', () => {
+  it('limits how many pictures one user uploads in an hour', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    for (let i = 0; i < 20; i++) expect((await upload(token)).status).toBe(201);
+    const refused = await upload(token);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('Retry-After')).toBeTruthy();
+    t.clock.now += 61 * 60 * 1000;
+    expect((await upload(token)).status).toBe(201);
+  });
+
+  it('limits the bytes one user uploads in an hour', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    const big = new Uint8Array(5 * 1024 * 1024);
+    big.set(png);
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push((await upload(token, big)).status);
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(201));
+    expect(statuses.slice(10)).toEqual([429, 429]);
+  });
+
+  it('removes the previous picture from disk once a new one is set', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    const first = (await upload(token)).body.data.data as string;
+    expect((await t.patch('/user/profile', { image: first }, token)).status).toBe(200);
+    const second = (await upload(token)).body.data.data as string;
+    expect((await t.patch('/user/profile', { image: second }, token)).status).toBe(200);
+    expect(uploadsOnDisk()).toEqual([second.split('/').at(-1)]);
+    expect((await t.get(first.slice('/api/v1'.length))).status).toBe(404);
+    expect((await t.patch('/user/profile', { image: '' }, token)).status).toBe(200);
+    expect(uploadsOnDisk()).toEqual([]);
+  });
+
+  it('leaves no stray or half-written file after a crash: the next start tidies the folder', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-upload-crash-'));
+    t = testApi({ dataDir });
+    const { token } = await t.signUp();
+    const kept = (await upload(token)).body.data.data.split('/').at(-1) as string;
+    const dir = path.join(dataDir, 'uploads');
+    // what a crash mid-write, before the record and before the rename leaves behind
+    writeFileSync(path.join(dir, `.${'a'.repeat(32)}.png.partial`), '');
+    writeFileSync(path.join(dir, `${'b'.repeat(32)}.png`), png);
+    t.api.close();
+    t = testApi({ dataDir });
+    expect(uploadsOnDisk()).toEqual([kept]);
+    expect((await t.get(`/file/uploads/${kept}`)).status).toBe(200);
+  });
+});
+
+describe('the profile picture is only this user’s own upload on this server', () => {
+  it.each([
+    ['another host', (own: string) => `https://evil.example${own}`],
+    ['javascript:', () => 'javascript:alert(1)'],
+    ['data:', () => 'data:image/png;base64,iVBORw0KGgo='],
+    ['another user’s upload', (_own: string, theirs: string) => theirs],
+    ['an upload address with a query', (own: string) => `${own}?x=1`],
+    ['a protocol-relative address', (own: string) => `//evil.example${own}`],
+  ])('refuses %s', async (_case, make) => {
+    t = testApi();
+    const me = await t.signUp();
+    const other = await t.signUp();
+    const own = (await upload(me.token)).body.data.data as string;
+    const theirs = (await upload(other.token)).body.data.data as string;
+    const res = await t.patch('/user/profile', { image: make(own, theirs) }, me.token);
+    expect(res.status).toBe(400);
+    expect((await t.patch('/user/profile', { image: own }, me.token)).status).toBe(200);
+  });
+});
+
+describe('addresses never come from the request', () => {
+  it.each([
+    ['Host', { Host: 'evil.example' }],
+    ['X-Forwarded-Host', { 'X-Forwarded-Host': 'evil.example', 'X-Forwarded-Proto': 'https' }],
+  ])('builds banner addresses without the %s header', async (_case, headers) => {
+    t = testApi({ trustProxy: true });
+    const ad = await t.request('GET', '/ad/view', undefined, undefined, undefined, headers);
+    expect(ad.body.data.banner_images[0]).toMatch(/^\/api\/v1\/ad\/banners\/[a-z-]+\.svg$/);
+    t.close();
+    t = testApi({ trustProxy: true, publicUrl: 'https://vesk.example.ng' });
+    const configured = await t.request('GET', '/ad/view', undefined, undefined, undefined, headers);
+    expect(configured.body.data.banner_images[0]).toMatch(/^https:\/\/vesk\.example\.ng\/api\/v1\/ad\/banners\//);
   });
 });
