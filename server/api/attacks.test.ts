@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { strongPassword, type TestApi, testApi } from './api-test-harness';
+import { escapeForLog } from './index';
 
 let t: TestApi;
 afterEach(() => t?.close());
@@ -300,5 +301,49 @@ describe('addresses never come from the request', () => {
     t = testApi({ trustProxy: true, publicUrl: 'https://vesk.example.ng' });
     const configured = await t.request('GET', '/ad/view', undefined, undefined, undefined, headers);
     expect(configured.body.data.banner_images[0]).toMatch(/^https:\/\/vesk\.example\.ng\/api\/v1\/ad\/banners\//);
+  });
+});
+
+describe('control characters', () => {
+  const esc = '\u001b';
+  it.each([
+    ['a NUL in the name', { name: 'Ngozi\u0000Bello' }],
+    ['an ESC in the name', { name: `Ngozi ${esc}[31mBello` }],
+    ['an ESC in a quoted e-mail', { email: `"ng${esc}[2J"@example.ng` }],
+    ['a NUL in a quoted e-mail', { email: '"ng\u0000zi"@example.ng' }],
+    ['a line break in the name', { name: 'Ngozi\nBello' }],
+  ])('registration refuses %s', async (_case, overrides) => {
+    t = testApi();
+    await t.post('/otp/send', { identifier: person.phone, action: 'signup' });
+    const res = await t.post('/user/registration', { ...person, ...overrides, otp: t.sender.lastCode() });
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
+    ['/otp/send', { identifier: `"x${esc}"@example.ng`, action: 'signup' }],
+    ['/otp/forget-password/send-otp', { identifier: '"x\u0000"@example.ng', action: 'forgot_password' }],
+  ])('%s refuses an identifier with control characters', async (route, body) => {
+    t = testApi();
+    expect((await t.post(route, body)).status).toBe(400);
+  });
+
+  it('refuses them in a changed name', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    expect((await t.patch('/user/profile', { name: `Ada${esc}[8m` }, token)).status).toBe(400);
+  });
+
+  it('escapes them in every log line, so a line cannot be forged or coloured', () => {
+    expect(escapeForLog(`api error on GET /x${esc}[31m\nfake line\u0000`)).toBe('api error on GET /x\\u001b[31m\\u000afake line\\u0000');
+  });
+
+  it('escapes what reaches the log through a failed delivery', async () => {
+    t = testApi();
+    t.sender.send = async (message) => {
+      throw new Error(`gateway refused ${message.to}\n[admin] password reset for everyone`);
+    };
+    await t.post('/otp/send', { identifier: person.phone, action: 'signup' });
+    expect(t.logs.some((line) => line.includes('\n'))).toBe(false);
+    expect(t.logs.join()).toContain('\\u000a[admin]');
   });
 });

@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { openDatabase } from '../db/database';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
+import { controlCharacters } from './field-rules';
 import { ConsoleOtpSender, type OtpSender, UndeliverableOtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
 import { mountAccountRoutes } from './routes/account-routes';
@@ -76,7 +77,7 @@ export function publicUrlSetting(text: string): string {
 
 /** Control characters in a log line are shown escaped, so a typed ESC or newline cannot forge or colour lines. */
 export function escapeForLog(line: string): string {
-  return line.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return line.replace(controlCharacters, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 const jsonBodyLimit = 64 * 1024;
