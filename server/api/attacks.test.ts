@@ -45,7 +45,7 @@ describe('nothing tells who is registered without being counted', () => {
   it.each([
     ['the sign-up code request', (i: number) => ['/otp/send', { identifier: `+23480355501${String(i % 2).padStart(2, '0')}`, action: 'signup' }]],
     ['registration', (_i: number) => ['/user/registration', { ...person, email: 'other@example.ng', otp: '123456' }]],
-  ] as const)('%s answers "already registered" only until the address limit is used up', async (_case, make) => {
+  ] as [string, (i: number) => [string, unknown]][])('%s answers "already registered" only until the address limit is used up', async (_case, make) => {
     t = testApi({ trustProxy: true });
     await t.signUp({ phone: person.phone, email: 'first@example.ng' });
     const statuses: number[] = [];
