@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { openDatabase } from '../db/database';
+import { openDatabase, type Synchronous } from '../db/database';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
 import { controlCharacters } from './field-rules';
@@ -32,6 +32,8 @@ export interface ApiOptions {
   /** Password hashes computed at once (VESK_HASH_WORKERS, 2) and allowed to wait (VESK_HASH_QUEUE, 8). */
   hashWorkers?: number;
   hashQueue?: number;
+  /** How hard SQLite syncs each commit; FULL unless a measurement asks for NORMAL. */
+  synchronous?: Synchronous;
   /** False turns the rate limits off, for load measurements. */
   rateLimits?: boolean;
   log?: (line: string) => void;
@@ -88,7 +90,7 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
   const write = settings.log ?? ((line: string) => console.log(line));
   const log = (line: string) => write(escapeForLog(line));
   const sender = settings.otpSender ?? (settings.dev ? new ConsoleOtpSender(log) : new UndeliverableOtpSender());
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, settings.synchronous);
   const s = new ApiServices(
     db,
     options.dataDir,

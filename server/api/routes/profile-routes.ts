@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Hono } from 'hono';
+import { inDataFolder } from '../../db/data-folder';
 import { bodyLimit } from 'hono/body-limit';
 import { type ApiEnv, ApiServices, uploadLimits } from '../api-services';
 import { ApiError, failure, ok } from '../envelope';
@@ -61,8 +62,8 @@ export function tidyUploads(uploadDir: string, s: ApiServices): void {
 /** The profile, its picture uploads and the pictures served back. */
 export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   const uploadDir = path.join(s.dataDir, 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
-  tidyUploads(uploadDir, s);
+  inDataFolder('create', uploadDir, () => mkdirSync(uploadDir, { recursive: true }));
+  inDataFolder('tidy', uploadDir, () => tidyUploads(uploadDir, s));
   const uploadsPrefix = `${s.apiBase()}/file/uploads/`;
 
   function readChange(body: Record<string, unknown>, userId: string): ProfileChange {
