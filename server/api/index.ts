@@ -102,7 +102,7 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
     settings.rateLimits ?? true,
     settings.dev ? 10 : 1,
     settings.trustProxy ?? false,
-    settings.publicUrl ?? '',
+    publicUrlSetting(settings.publicUrl ?? ''),
     { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
   );
   s.advertisements.seedIfEmpty();
