@@ -44,11 +44,13 @@ export function testApi(
     hashWorkers?: number;
     hashQueue?: number;
     dataDir?: string;
+    /** The clock's start, for a second start on the same data folder later on. */
+    startAt?: number;
   } = {},
 ) {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
   const sender = new RecordingOtpSender();
-  const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
+  const clock = { now: options.startAt ?? Date.UTC(2026, 11, 19, 12, 0, 0) };
   const logs: string[] = [];
   const api = createApi({
     dataDir,

@@ -267,6 +267,22 @@ describe('uploads', () => {
     expect(uploadsOnDisk()).toEqual([kept]);
     expect((await t.get(`/file/uploads/${kept}`)).status).toBe(200);
   });
+
+  it('removes at start a picture that no profile has shown for a day, and keeps the one in use', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-upload-unused-'));
+    t = testApi({ dataDir });
+    const { token } = await t.signUp();
+    const used = (await upload(token)).body.data.data as string;
+    await t.patch('/user/profile', { image: used }, token);
+    await upload(token);
+    t.api.close();
+    t = testApi({ dataDir, startAt: t.clock.now + 23 * 60 * 60 * 1000 });
+    expect(uploadsOnDisk()).toHaveLength(2);
+    t.api.close();
+    t = testApi({ dataDir, startAt: t.clock.now + 2 * 60 * 60 * 1000 });
+    expect(uploadsOnDisk()).toEqual([used.split('/').at(-1)]);
+    expect((await t.get('/user/profile', token)).body.data.image).toBe(used);
+  });
 });
 
 describe('the profile picture is only this user’s own upload on this server', () => {

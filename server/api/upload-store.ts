@@ -43,6 +43,17 @@ export class UploadStore {
       .map((row) => row.name);
   }
 
+  /** Uploads made before `before` that no profile shows. */
+  unusedSince(before: number): string[] {
+    return this.db
+      .prepare<[number], { name: string }>(
+        `SELECT name FROM uploads AS u WHERE created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM users WHERE users.id = u.user_id AND users.image LIKE '%/' || u.name)`,
+      )
+      .all(before)
+      .map((row) => row.name);
+  }
+
   forget(names: string[]): void {
     const drop = this.db.prepare('DELETE FROM uploads WHERE name = ?');
     this.db.transaction(() => {

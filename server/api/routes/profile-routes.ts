@@ -57,7 +57,18 @@ export function tidyUploads(uploadDir: string, s: ApiServices): void {
     }
   }
   s.uploads.forget([...known].filter((name) => !onDisk.has(name)));
+  // a picture uploaded and never made a profile picture is of no use after a day
+  for (const name of s.uploads.unusedSince(s.now() - unusedUploadMs)) {
+    s.uploads.forget([name]);
+    try {
+      unlinkSync(path.join(uploadDir, name));
+    } catch {
+      // already gone
+    }
+  }
 }
+
+const unusedUploadMs = 24 * 60 * 60 * 1000;
 
 /** The profile, its picture uploads and the pictures served back. */
 export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
@@ -166,7 +177,12 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
         }
         throw error;
       }
-      s.uploads.add(name, userId, type.mime, bytes.length);
+      try {
+        s.uploads.add(name, userId, type.mime, bytes.length);
+      } catch (error) {
+        await unlink(temporary).catch(() => {});
+        throw error;
+      }
       try {
         await rename(temporary, final);
       } catch (error) {
