@@ -95,6 +95,16 @@ describe('nothing tells who is registered without being counted', () => {
   });
 });
 
+describe('the wait between codes', () => {
+  it('is per purpose: a recovery code may follow a sign-up code at once, not another recovery code', async () => {
+    t = testApi();
+    const identifier = '+2348037770001';
+    expect((await t.post('/otp/send', { identifier, action: 'signup' })).status).toBe(200);
+    expect((await t.post('/otp/send', { identifier, action: 'forgot_password' })).status).toBe(200);
+    expect((await t.post('/otp/send', { identifier, action: 'forgot_password' })).status).toBe(429);
+  });
+});
+
 describe('a reset token does its one job once', () => {
   it('lets exactly one of six simultaneous password updates through', async () => {
     t = testApi();

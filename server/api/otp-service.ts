@@ -40,21 +40,26 @@ export class OtpService {
     this.hourly = new RateLimiter(limitsOn ? otpRules.sendsPerHour : Number.MAX_SAFE_INTEGER, 60 * minute, now);
   }
 
-  /** Throws 429 when this identifier has asked too often; counts the send otherwise. */
-  countSend(key: string): void {
+  /**
+   * Throws 429 when this identifier has asked too often; counts the send otherwise. The wait
+   * between two codes is per purpose, so a recovery code may follow a sign-up code at once; the
+   * hourly count takes both.
+   */
+  countSend(key: string, action: OtpAction): void {
+    const gapKey = `${key}|${action}`;
     const hourWait = this.hourly.retryAfter(key);
     if (hourWait > 0) {
       throw new ApiError(429, `Too many codes asked for. Please try again in ${waitText(hourWait)}`, {
         'Retry-After': String(Math.ceil(hourWait / 1000)),
       });
     }
-    const gapWait = this.gap.retryAfter(key);
+    const gapWait = this.gap.retryAfter(gapKey);
     if (gapWait > 0) {
       throw new ApiError(429, `Please wait ${waitText(gapWait)} before asking for another code`, {
         'Retry-After': String(Math.ceil(gapWait / 1000)),
       });
     }
-    this.gap.hit(key);
+    this.gap.hit(gapKey);
     this.hourly.hit(key);
   }
 

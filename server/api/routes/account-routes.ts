@@ -45,7 +45,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     }
     // an unknown identifier is limited and answered exactly like a known one; it even gets a code,
     // sent nowhere, so that checking a code for it answers as for a known one
-    s.otp.countSend(key);
+    s.otp.countSend(key, action);
     const code = s.otp.issue(key, action);
     const sent = action === 'signup' || !!user;
     if (sent) {
