@@ -1,4 +1,3 @@
-import type { Signal } from '@preact/signals';
 import { Locator } from '../../kit/locator';
 import type { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
 import { FormatException } from '../../models/exceptions/format-exception';
@@ -9,11 +8,8 @@ import { MissingBodyException } from '../../models/exceptions/missing-body-excep
 import { ResponseStatusCodeException } from '../../models/exceptions/response-status-code-exception';
 import { Connectivity } from '../../platform/connectivity';
 import { HttpClient, type HttpMethod, type HttpRawResponse } from '../../platform/http-client';
-import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { type APIClientConnection, APIRESTMethod } from '../api-client';
 import { DebugLog } from '../debug-log';
-import { AppDialog } from './app-dialog';
-import { AppHelper } from './helper';
 
 export type { JsonObject };
 
@@ -27,9 +23,9 @@ export type APIResponseParser<T> = (rawResponse: HttpRawResponse) => T;
 export type QueryValue = string | number | boolean;
 
 /**
- * The safe JSON readers every record uses, and the one request pipeline: connectivity check, the
- * call, status and body checks, the parser, and a single log line for whatever goes wrong. The
- * pipeline never throws to its caller; it gives a result or null.
+ * The one request pipeline: connectivity check, the call, status and body checks, the parser, and
+ * a single log line for whatever goes wrong. The pipeline never throws to its caller; it gives a
+ * result or null, which the screens report through `APIFeedbackHelper`.
  */
 export class APIHelper {
   // ---- safe readers: the records read with them from models/json; kept here for the callers ----
@@ -242,55 +238,11 @@ export class APIHelper {
     return { Authorization: APIHelper.getUserBearerToken(token) };
   }
 
+  /** The stored session's token, or null without one; the storage service points this at itself. */
+  static readUserToken: () => string | null = () => null;
+
   /** "Bearer " and the token; without a stored session that is "Bearer " alone. */
   static getUserBearerToken(token?: string): string {
-    return `Bearer ${token ?? Locator.maybeFind(AppLocalStorageService)?.getUserToken() ?? ''}`;
-  }
-
-  // ---- reporting ----
-
-  /** Reports a failed or unsuccessful answer; a 401 ends the session without leaving the screen. Always false. */
-  static async onError<T>(response: APIResponse<T> | null | undefined, showError = true): Promise<boolean> {
-    if (response && response.statusCode === 401) {
-      if (showError) {
-        APIHelper._showOnce(
-          'It seems your login session expires, Please login again for uninturrpted services. Thank you',
-          'Session expired',
-        );
-      }
-      await AppHelper.clearSessionDetails();
-      return false;
-    }
-    if (showError) APIHelper._showOnce(response ? response.errorMessage : 'Sontin went wrong!', 'Error');
-    return false;
-  }
-
-  /**
-   * A screen's request with its spinner on while it runs: the answer when it succeeded; a failed or
-   * unsuccessful one is reported as `onError` does and gives null.
-   */
-  static async requestShowingProgress<T>(
-    isLoading: Signal<boolean>,
-    request: () => Promise<APIResponse<T> | null>,
-  ): Promise<APIResponse<T> | null> {
-    isLoading.value = true;
-    const response = await request();
-    isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return null;
-    }
-    return response;
-  }
-
-  static onFailure(message: string, title = 'Error'): void {
-    APIHelper._showOnce(message, title);
-  }
-
-  // requests that fail together (a screen's first loads when the session has ended, or the
-  // connection has gone) would otherwise stack the same dialog once per request
-  private static _showOnce(message: string, titleText: string): void {
-    if (AppDialog.isErrorDialogShown(message, titleText)) return;
-    void AppDialog.showErrorDialog(message, { titleText });
+    return `Bearer ${token ?? APIHelper.readUserToken() ?? ''}`;
   }
 }

@@ -1,4 +1,4 @@
-import { googlePlacePhotoURL } from '../../../utils/google-place-photo-url';
+import { googlePlacePhotoURL } from './google-place-photo-url';
 import { getSafeInt, getSafeString, isJsonObject } from '../../json/safe-json';
 import { safeTextList } from '../poly-lines/strict-list';
 

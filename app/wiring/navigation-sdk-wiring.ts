@@ -1,15 +1,15 @@
 import { Locator } from '../kit/locator';
 import { AppNavigator } from '../kit/navigator';
 import { LocationPosition } from '../models/api-responses/commons/location-position';
-import { AppConfig } from '../utils/app-config';
+import { AppConfig } from '../models/local/app-config';
 import { GoogleAPIRepo } from '../utils/google-api-repo';
-import { AppMapHelper } from '../utils/helpers/map-helper';
-import { BrowserScreenWakeLock } from './browser-screen-wake-lock';
-import { BrowserSpeechOutput } from './browser-speech-output';
-import { LocationService } from './location-service';
-import { ScreenWakeLock } from './screen-wake-lock';
-import { SpeechOutput } from './speech-output';
-import { type TermsStore, VeskNavigationSdk } from './vesk-navigation-sdk';
+import { AppMapHelper } from '../ui/helpers/map-helper';
+import { BrowserScreenWakeLock } from '../platform/browser-screen-wake-lock';
+import { BrowserSpeechOutput } from '../platform/browser-speech-output';
+import { LocationService } from '../platform/location-service';
+import { ScreenWakeLock } from '../platform/screen-wake-lock';
+import { SpeechOutput } from '../platform/speech-output';
+import { type TermsStore, VeskNavigationSdk } from '../platform/vesk-navigation-sdk';
 
 const termsKey = 'vesk_navigation_terms_accepted';
 
