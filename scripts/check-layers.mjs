@@ -91,7 +91,7 @@ const stack = [];
 function visit(folder) {
   state.set(folder, 'open');
   stack.push(folder);
-  for (const [to, example] of folderEdges.get(folder) ?? []) {
+  for (const to of (folderEdges.get(folder) ?? new Map()).keys()) {
     if (state.get(to) === 'open') {
       const circle = [...stack.slice(stack.indexOf(to)), to];
       const steps = circle.slice(0, -1).map((f, i) => `    ${folderEdges.get(f).get(circle[i + 1])}`);
