@@ -2,7 +2,8 @@
 //
 //   root: main.tsx, vesk-app   assembles the parts (with wiring/); nothing imports it
 //   ui/                       screens, sheets, dialogs, widgets
-//   services/, utils/         storage, profile, push; the pipeline, repos, helpers; never ui/
+//   services/                 storage, profile, push; never ui/
+//   utils/                    the pipeline, repositories, constants; never services/ or ui/
 //   platform/                 ports and their browser implementations; only models/ and kit/
 //   models/, kit/             records; controllers and the navigator; nothing of the app's own
 //
@@ -21,7 +22,7 @@ const allowed = {
   kit: [],
   platform: ['models', 'kit'],
   services: ['models', 'kit', 'platform', 'utils'],
-  utils: ['models', 'kit', 'platform', 'services'],
+  utils: ['models', 'kit', 'platform'],
   sw: ['models', 'kit', 'platform', 'services', 'utils'],
   ui: ['models', 'kit', 'platform', 'services', 'utils'],
 };
