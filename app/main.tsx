@@ -4,7 +4,7 @@ import { loadAppConfig } from './platform/app-config-loader';
 import { BrowserHistory } from './platform/browser-history';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { wireWebPlatform } from './platform/web-platform';
-import { connectDataToStartup } from './services/data-startup-seams';
+import { connectDataToStartup } from './wiring/data-startup-seams';
 import { watchConnectPlaceCodeLinks } from './ui/dialogs/connect-place-code/watch-connect-place-code-links';
 import { AppSingleton } from './utils/app-singleton';
 import { startupSeams } from './utils/startup-seams';

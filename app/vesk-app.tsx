@@ -1,7 +1,7 @@
 import { NavigatorHost } from './kit/navigator-host';
 import { AppNavigator, type HistoryPort, type Navigator } from './kit/navigator';
 import { SnackbarHost } from './ui/widgets/core-widgets/snackbar-host';
-import { AppRoutes } from './utils/constants/routes';
+import { AppRoutes } from './ui/screens/routes';
 
 /** The route every start opens first. */
 export const initialRoute = AppRoutes.splashScreen;

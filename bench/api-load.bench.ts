@@ -100,11 +100,14 @@ interface Load {
   rps: number;
   p99: number;
   errors: number;
+  /** Answered "busy, come back" (a 503 from the bounded password hashing). */
+  refused: number;
 }
 
-async function load(make: () => Promise<{ status: number }>, expected: number): Promise<Load> {
+async function load(make: () => Promise<{ status: number }>, expected: number, busy = 0): Promise<Load> {
   const latencies: number[] = [];
   let errors = 0;
+  let refused = 0;
   const end = performance.now() + seconds * 1000;
   await Promise.all(
     Array.from({ length: connections }, async () => {
@@ -112,16 +115,18 @@ async function load(make: () => Promise<{ status: number }>, expected: number): 
         const start = performance.now();
         const res = await make().catch(() => ({ status: 0 }));
         latencies.push(performance.now() - start);
-        if (res.status !== expected) errors++;
+        if (res.status === busy) refused++;
+        else if (res.status !== expected) errors++;
       }
     }),
   );
   latencies.sort((a, b) => a - b);
   const p99 = latencies[Math.min(latencies.length - 1, Math.floor(0.99 * latencies.length))] ?? 0;
-  return { rps: latencies.length / seconds, p99, errors };
+  return { rps: latencies.length / seconds, p99, errors, refused };
 }
 
-const measured = (l: Load) => `${l.rps.toFixed(0)} req/s, p99 ${l.p99.toFixed(1)} ms${l.errors ? `, ${l.errors} errors` : ''}`;
+const measured = (l: Load) =>
+  `${l.rps.toFixed(0)} req/s, p99 ${l.p99.toFixed(1)} ms${l.refused ? `, ${l.refused} answered 503` : ''}${l.errors ? `, ${l.errors} errors` : ''}`;
 
 async function codeFromServer(): Promise<string> {
   return new Promise((resolve) => http.get({ host: '127.0.0.1', port, path: '/bench/last-code' }, (res) => {
@@ -148,7 +153,8 @@ const hashMs = (performance.now() - started) / runs;
 
 const settings = await load(() => call('GET', '/settings/site'), 200);
 const decode = await load(() => call('POST', '/user/connect/decode-place-code', { placeCode }, token), 200);
-const login = await load(() => call('POST', '/user/login', { identifier: phone, password }), 200);
+// 50 callers at once overrun the password queue on purpose: the rest are answered 503 at once
+const login = await load(() => call('POST', '/user/login', { identifier: phone, password }), 200, 503);
 agent.destroy();
 
 const where = `${connections} connections, ${seconds} s, loopback`;

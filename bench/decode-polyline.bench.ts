@@ -1,7 +1,7 @@
 import codec from '@googlemaps/polyline-codec';
 
 const { decode, encode } = codec;
-import type { AppMapHelper as Helper } from '../app/utils/helpers/map-helper';
+import type { AppMapHelper as Helper } from '../app/ui/helpers/map-helper';
 import { importApp } from './lib/app-modules';
 import type { BenchRow } from './lib/bench-row';
 import { bestTimeMs } from './lib/best-time';
@@ -24,7 +24,7 @@ function line(n: number): string {
  * cost grows from 1,000 to 100,000 points (linear means the per-point cost stays flat).
  */
 export default async function decodePolylineBench(): Promise<BenchRow[]> {
-  const { AppMapHelper } = await importApp<{ AppMapHelper: typeof Helper }>('app/utils/helpers/map-helper.ts');
+  const { AppMapHelper } = await importApp<{ AppMapHelper: typeof Helper }>('app/ui/helpers/map-helper.ts');
   const text = line(10_000);
   const ours = bestTimeMs(() => AppMapHelper.decodePolyline(text), 30);
   const peer = bestTimeMs(() => decode(text, 5), 30);

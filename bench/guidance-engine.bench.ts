@@ -1,5 +1,5 @@
-import type { GuidanceEngine as Engine } from '../app/utils/navigation/guidance-engine';
-import type { GuidanceRoute as Route } from '../app/utils/navigation/guidance-route';
+import type { GuidanceEngine as Engine } from '../app/platform/navigation/guidance-engine';
+import type { GuidanceRoute as Route } from '../app/platform/navigation/guidance-route';
 import { importApp } from './lib/app-modules';
 import type { BenchRow } from './lib/bench-row';
 
@@ -69,8 +69,8 @@ function percentile(sorted: number[], p: number): number {
  * heap it keeps over 100,000 positions.
  */
 export default async function guidanceEngineBench(): Promise<BenchRow[]> {
-  const { GuidanceEngine } = await importApp<{ GuidanceEngine: typeof Engine }>('app/utils/navigation/guidance-engine.ts');
-  const { GuidanceRoute } = await importApp<{ GuidanceRoute: typeof Route }>('app/utils/navigation/guidance-route.ts');
+  const { GuidanceEngine } = await importApp<{ GuidanceEngine: typeof Engine }>('app/platform/navigation/guidance-engine.ts');
+  const { GuidanceRoute } = await importApp<{ GuidanceRoute: typeof Route }>('app/platform/navigation/guidance-route.ts');
 
   const perPosition = (n: number, count: number) => {
     const route = GuidanceRoute.fromSteps(winding(n))!;

@@ -6,8 +6,8 @@ test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
 
 test('recovers the password by phone and logs in with the new one', async ({ page, request }) => {
-  // the sign-up code goes to the e-mail address, so the phone may ask for a recovery code at once
-  const account = await signUp(request, { name: 'Ngozi Eze', mailbox: 'ngozi', password: 'OldPass2026', codeTo: 'email' });
+  // a recovery code may follow the sign-up code at once: the wait between codes is per purpose
+  const account = await signUp(request, { name: 'Ngozi Eze', mailbox: 'ngozi', password: 'OldPass2026' });
   // the shell shows an advertisement on its own timer; a person closes it and goes on
   await closeAdvertisements(page);
   await startSignedOut(page, lagos);

@@ -71,7 +71,7 @@ test.describe('session and site settings', () => {
   });
 
   test('a stored session and profile survive a reload', async ({ page, request }) => {
-    const { token, user } = await signUp(request, { mailbox: 'ada', password: 'Secret#123', codeTo: 'email' });
+    const { token, user } = await signUp(request, { mailbox: 'ada', password: 'Secret#123' });
     await page.goto('/');
     await expect(introTitle(page)).toBeVisible({ timeout: 15_000 });
     // what a login leaves on the device

@@ -3,6 +3,7 @@ import http from 'node:http';
 import { type ApiOptions, createApi } from './api/index';
 import { createServer } from './app';
 import type { ServerConfig } from './config';
+import { DataFolderError } from './db/data-folder';
 import { mapsMode } from './maps/index';
 
 /**
@@ -15,8 +16,9 @@ export async function startServer(config: ServerConfig, apiOptions: Partial<ApiO
     if (cluster.isPrimary && config.workers > 1) await runPrimary(config, apiOptions);
     else await runWorker(config, apiOptions);
   } catch (error) {
-    // one clear line: an unreachable or refusing database is a setting to fix, not a crash to read
-    console.error(`Vesk cannot open its database: ${(error as Error).message}`);
+    // one clear line: a data folder or a database that cannot be used is a setting to fix, not a
+    // crash to read
+    console.error(error instanceof DataFolderError ? error.message : `Vesk cannot open its database: ${(error as Error).message}`);
     process.exit(1);
   }
 }

@@ -13,7 +13,8 @@ let port = 0;
 
 beforeAll(async () => {
   server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, "index.ts")], {
-    env: { ...process.env, PORT: '0', VESK_WORKERS: String(workers), VESK_DATA_DIR: dataDir, VESK_DEV: '' },
+    // a hash queue long enough for the whole burst: a 503 from a busy hasher is not what is measured here
+    env: { ...process.env, PORT: '0', VESK_WORKERS: String(workers), VESK_DATA_DIR: dataDir, VESK_DEV: '', VESK_HASH_QUEUE: '200' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   port = await new Promise<number>((resolve, reject) => {

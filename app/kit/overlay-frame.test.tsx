@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KeyboardInset } from '../platform/keyboard-inset';
+import { KeyboardInset } from './keyboard-inset';
 import { FakeKeyboardInset } from '../platform/testing/fake-keyboard-inset';
 import { AlertDialogWidget } from '../ui/widgets/core-widgets/alert-dialog-widget';
 import { Locator } from './locator';

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { KeyboardInset } from '../platform/keyboard-inset';
+import { KeyboardInset } from './keyboard-inset';
 import { Locator } from './locator';
 import type { NavEntry, Navigator } from './navigator';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../utils/app-config';
+import { AppConfig } from '../models/local/app-config';
 import { loadAppConfig } from './app-config-loader';
 
 const served = {

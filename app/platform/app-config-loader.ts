@@ -1,4 +1,4 @@
-import { AppConfig } from '../utils/app-config';
+import { AppConfig } from '../models/local/app-config';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 

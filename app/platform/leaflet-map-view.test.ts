@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../utils/app-config';
+import { AppConfig } from '../models/local/app-config';
 import { LeafletMapView } from './leaflet-map-view';
 import type { CameraPosition } from '../models/local/camera-position';
 import type { CameraMoveReason } from './map-view';

@@ -4,7 +4,7 @@ import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inlin
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
 import type { CameraPosition } from '../models/local/camera-position';
-import { AppConfig } from '../utils/app-config';
+import { AppConfig } from '../models/local/app-config';
 import emptyTileUrl from './leaflet-assets/empty-tile.gif?no-inline';
 import './leaflet-map-view.css';
 import {

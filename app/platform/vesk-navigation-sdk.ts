@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
-import { GuidanceEngine, type GuidanceFix, type GuidanceUpdate } from '../utils/navigation/guidance-engine';
-import { GuidanceRoute } from '../utils/navigation/guidance-route';
-import type { GeoPoint } from '../utils/navigation/route-geometry';
+import { GuidanceEngine, type GuidanceFix, type GuidanceUpdate } from './navigation/guidance-engine';
+import { GuidanceRoute } from './navigation/guidance-route';
+import type { GeoPoint } from './navigation/route-geometry';
 import { LocationPermission } from './location-permission';
 import type { LocationReading, LocationService } from './location-service';
 import type { MapLatLng, MapView } from './map-view';

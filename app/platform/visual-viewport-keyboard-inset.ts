@@ -1,4 +1,4 @@
-import { KeyboardInset } from './keyboard-inset';
+import { KeyboardInset } from '../kit/keyboard-inset';
 
 /** Reads the keyboard's height as the part of the layout viewport that the visual viewport leaves. */
 export class VisualViewportKeyboardInset extends KeyboardInset {

@@ -19,7 +19,7 @@ import { BrowserLocationService } from './browser-location-service';
 import { BrowserMapViewFactory } from './browser-map-view-factory';
 import { ImagePicker } from './image-picker';
 import { IntersectionVisibilityObserver } from './intersection-visibility-observer';
-import { KeyboardInset } from './keyboard-inset';
+import { KeyboardInset } from '../kit/keyboard-inset';
 import { LaunchLink } from './launch-link';
 import { LocalNotifications } from './local-notifications';
 import { LocationService } from './location-service';

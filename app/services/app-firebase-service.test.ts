@@ -5,7 +5,7 @@ import { LocalNotifications } from '../platform/local-notifications';
 import { PushMessaging } from '../platform/push-messaging';
 import { FakeLocalNotifications } from '../platform/testing/fake-local-notifications';
 import { FakePushMessaging } from '../platform/testing/fake-push-messaging';
-import { AppConfig } from '../utils/app-config';
+import { AppConfig } from '../models/local/app-config';
 import { DebugLog } from '../utils/debug-log';
 import { AppFirebaseService } from './app-firebase-service';
 import { AppNotificationService } from './app-notification-service';

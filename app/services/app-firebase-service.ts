@@ -4,7 +4,7 @@ import {
   type PushMessage,
   PushMessaging,
 } from '../platform/push-messaging';
-import { AppConfig } from '../utils/app-config';
+import { AppConfig } from '../models/local/app-config';
 import { DebugLog } from '../utils/debug-log';
 import { AppNotificationService } from './app-notification-service';
 import { pushNotificationContent } from './push-payload';

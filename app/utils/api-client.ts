@@ -1,4 +1,4 @@
-import { AppConfig } from './app-config';
+import { AppConfig } from '../models/local/app-config';
 
 /** The method of a JSON request. */
 export enum APIRESTMethod {

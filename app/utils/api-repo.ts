@@ -49,7 +49,7 @@ async function send<T>(
 
 /**
  * Every endpoint of the Vesk back end. Each gives the envelope of its answer (with the HTTP status
- * as `statusCode`) or null when the request failed; callers report with `APIHelper.onError`.
+ * as `statusCode`) or null when the request failed; callers report with `APIFeedbackHelper.onError`.
  */
 export class APIRepo {
   static login(body: JsonObject): Envelope<LoginReponse> {

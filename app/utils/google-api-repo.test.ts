@@ -5,7 +5,7 @@ import { HttpClient } from '../platform/http-client';
 import { FakeConnectivity } from '../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../platform/testing/fake-http-client';
 import { APIClient } from './api-client';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../models/local/app-config';
 import { GoogleAPIRepo } from './google-api-repo';
 
 let http: FakeHttpClient;

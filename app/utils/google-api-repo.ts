@@ -3,7 +3,7 @@ import { PlacesAutocompleteResponse } from '../models/api-responses/place-predic
 import { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { FormatException } from '../models/exceptions/format-exception';
 import { APIClient, type APIClientConnection, APIRESTMethod } from './api-client';
-import { googleEndpointHost, googlePlacePhotoURL } from './google-place-photo-url';
+import { googleEndpointHost, googlePlacePhotoURL } from '../models/api-responses/nearby-places/google-place-photo-url';
 import { APIHelper, type APIResponseParser, type JsonObject } from './helpers/api-helper';
 
 export type GoogleQueries = Record<string, string>;

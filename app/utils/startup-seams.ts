@@ -1,7 +1,4 @@
 import type { SettingsDetails } from '../models/api-responses/settings-details';
-import { AppFirebaseService } from '../services/app-firebase-service';
-import { AppNotificationService } from '../services/app-notification-service';
-import { AppConfig } from './app-config';
 
 /** A decoded back-end answer as far as start-up needs it. */
 export interface StartupAnswer {
@@ -43,9 +40,9 @@ export interface StartupSeams {
 
 function defaults(): StartupSeams {
   return {
-    initLocalNotifications: () => AppNotificationService.init(),
-    initPushMessaging: () => AppFirebaseService.appFirebaseInitializations(AppConfig.firebase),
-    requestNotificationPermission: () => AppFirebaseService.requestNotificationPermission(),
+    initLocalNotifications: async () => {},
+    initPushMessaging: async () => {},
+    requestNotificationPermission: async () => undefined,
     registerStorageService: async () => {},
     registerProfileService: async () => {},
     getSavedSettingsDetails: () => null,

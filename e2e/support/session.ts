@@ -31,19 +31,16 @@ export interface NewAccount {
   /** the two digits after +234 8 and 0 */
   network?: string;
   password?: string;
-  /** where the sign-up code goes; sent to the e-mail address, it leaves the phone free to ask for another at once */
-  codeTo?: 'phone' | 'email';
 }
 
 /** A new account, made through the back end's own sign-up with the code it reveals in development. */
 export async function signUp(request: APIRequestContext, wanted: NewAccount = {}): Promise<Account> {
-  const { name = 'Ada Obi', mailbox = 'user', network = '80', password = 'Vesk2026pass', codeTo = 'phone' } = wanted;
+  const { name = 'Ada Obi', mailbox = 'user', network = '80', password = 'Vesk2026pass' } = wanted;
   const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
   const phone = `+234${network}${digits}`;
   const email = `${mailbox}.${digits}@example.ng`;
-  const sent = await request.post('/api/v1/otp/send', {
-    data: { identifier: codeTo === 'phone' ? phone : email, action: 'signup' },
-  });
+  // the journeys' server sends codes by phone, and a code proves only what it was sent to
+  const sent = await request.post('/api/v1/otp/send', { data: { identifier: phone, action: 'signup' } });
   expect(sent.ok(), await sent.text()).toBe(true);
   const otp = String((await sent.json()).data.otp);
   const registered = await request.post('/api/v1/user/registration', {

@@ -89,8 +89,11 @@ export class AdvertisementStore {
     });
   }
 
-  /** A random active advertisement, with banner addresses made absolute from `base`. */
-  async random(base: string): Promise<Record<string, unknown> | null> {
+  /**
+   * A random active advertisement. A shipped banner's address is `base` and its path; a banner
+   * given as a path is put after `origin`; both are "" when the server hands out relative addresses.
+   */
+  async random(base: string, origin: string): Promise<Record<string, unknown> | null> {
     const row = await this.db.get<AdvertisementRow>('SELECT * FROM advertisements WHERE active = 1 ORDER BY random() LIMIT 1');
     if (!row) return null;
     let banners: unknown = [];
@@ -101,7 +104,7 @@ export class AdvertisementStore {
     }
     const bannerImages = (Array.isArray(banners) ? banners : [])
       .filter((b): b is string => typeof b === 'string')
-      .map((b) => (/^https?:\/\//.test(b) ? b : b.startsWith('/') ? `${new URL(base).origin}${b}` : `${base}/ad/banners/${b}`));
+      .map((b) => (/^https?:\/\//.test(b) ? b : b.startsWith('/') ? `${origin}${b}` : `${base}/ad/banners/${b}`));
     return {
       _id: row.id,
       uid: row.uid,

@@ -7,7 +7,7 @@ import { AdvertisementStore } from './advertisement-store';
 import { NotificationStore } from './notification-store';
 import type { OtpSender } from './otp-sender';
 import { OtpService } from './otp-service';
-import { hashPassword } from './passwords';
+import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { PlaceCodeStore } from './place-code-store';
 import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import { RateLimiter, shareLimiters } from './rate-limiter';
@@ -23,6 +23,12 @@ export interface ApiEnv {
 
 const minute = 60 * 1000;
 
+/** A person connects to a handful of codes a day; a miss costs ten times a hit, so guessing runs dry fast. */
+export const decodeLimits = { pointsPerUserHour: 100, pointsPerAddressHour: 300, missWeight: 10 };
+
+/** Profile pictures: a few a day is normal use; the byte budget is counted in units of `byteUnit`. */
+export const uploadLimits = { perUserHour: 20, byteUnit: 256 * 1024, byteUnitsPerUserHour: 200 };
+
 /** Everything the handlers share: the stores, the clock, the limits and the settings. */
 export class ApiServices {
   readonly users: UserStore;
@@ -35,9 +41,19 @@ export class ApiServices {
   /** The rate-limit counters, in the database that every server process shares. */
   readonly counters: CounterStore;
   readonly loginByAddress: RateLimiter;
-  readonly loginFailuresByIdentifier: RateLimiter;
+  /** Failed logins per account and caller address: a stranger's failures never lock the owner out. */
+  readonly loginFailuresByAccountAndAddress: RateLimiter;
+  /** Failed logins per account from everywhere: wider, so guessing from many addresses still stops. */
+  readonly loginFailuresByAccount: RateLimiter;
   readonly otpSendsByAddress: RateLimiter;
   readonly otpChecksByAddress: RateLimiter;
+  /** Place-code decodes in points (a miss weighs `decodeMissWeight`), per user and per address. */
+  readonly decodesByUser: RateLimiter;
+  readonly decodesByAddress: RateLimiter;
+  /** Picture uploads per user: how many, and how many `uploadByteUnit`s. */
+  readonly uploadsByUser: RateLimiter;
+  readonly uploadBytesByUser: RateLimiter;
+  readonly hasher: PasswordHasher;
   private dummyHash: Promise<string> | null = null;
 
   constructor(
@@ -52,6 +68,9 @@ export class ApiServices {
     /** Development traffic all comes from one machine, so limits per address are ten times wider. */
     addressLimitFactor: number,
     readonly trustProxy: boolean,
+    /** Origin and path the outside world reaches this server at, e.g. "https://vesk.example"; "" for relative addresses. */
+    readonly publicUrl: string,
+    hashLimits: HasherLimits,
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);
@@ -64,17 +83,42 @@ export class ApiServices {
     this.advertisements = new AdvertisementStore(db, now);
     this.uploads = new UploadStore(db, now);
     this.loginByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
-    this.loginFailuresByIdentifier = new RateLimiter(cap(10), 15 * minute, now);
+    this.loginFailuresByAccountAndAddress = new RateLimiter(cap(10), 15 * minute, now);
+    this.loginFailuresByAccount = new RateLimiter(cap(100), 60 * minute, now);
     this.otpSendsByAddress = new RateLimiter(perAddress(20), 60 * minute, now);
     this.otpChecksByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
+    this.decodesByUser = new RateLimiter(cap(decodeLimits.pointsPerUserHour), 60 * minute, now);
+    this.decodesByAddress = new RateLimiter(perAddress(decodeLimits.pointsPerAddressHour), 60 * minute, now);
+    this.uploadsByUser = new RateLimiter(cap(uploadLimits.perUserHour), 60 * minute, now);
+    this.uploadBytesByUser = new RateLimiter(cap(uploadLimits.byteUnitsPerUserHour), 60 * minute, now);
+    this.hasher = new PasswordHasher(hashLimits, scryptCost);
     // every limiter above counts in the database, under its field's name
     shareLimiters(this, this.counters);
   }
 
   /** A hash to check unknown logins against, so that they take as long as known ones. */
   decoyHash(): Promise<string> {
-    this.dummyHash ??= hashPassword('decoy password that matches nothing', this.scryptCost);
+    this.dummyHash ??= this.hasher.hash('decoy password that matches nothing');
+    // a decoy refused by a full queue is made again next time
+    this.dummyHash.catch(() => {
+      this.dummyHash = null;
+    });
     return this.dummyHash;
+  }
+
+  /** Where this API is reached from outside: the configured public address, or a path on this server. */
+  apiBase(): string {
+    return `${this.publicUrl}/api/v1`;
+  }
+
+  /** The scheme, host and port of the public address, or "" for relative addresses. */
+  publicOrigin(): string {
+    return this.publicUrl ? new URL(this.publicUrl).origin : '';
+  }
+
+  /** Counts one event `weight` times, so that some events use the room up faster than others. */
+  static async hitWeighted(limiter: RateLimiter, key: string, weight: number): Promise<void> {
+    for (let i = 0; i < weight; i++) await limiter.hit(key);
   }
 
   /** The caller's token from "Authorization: Bearer …"; "" when none is sent. */
@@ -117,22 +161,4 @@ export class ApiServices {
     const wait = await limiter.retryAfter(key);
     if (wait > 0) throw new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
   }
-}
-
-/**
- * The address of this API as the caller reached it, from a handler whose own path is `ownPath`.
- * Behind a trusted reverse proxy the scheme and host are the ones the proxy was asked for, so a
- * picture uploaded over HTTPS is handed back as an HTTPS address.
- */
-export function apiBase(c: Context, ownPath: string, trustProxy = false): string {
-  const url = new URL(c.req.url);
-  const path = url.pathname.endsWith(ownPath) ? url.pathname.slice(0, -ownPath.length) : '';
-  let origin = url.origin;
-  if (trustProxy) {
-    const proto = c.req.header('X-Forwarded-Proto')?.split(',')[0].trim();
-    const host = c.req.header('X-Forwarded-Host')?.split(',')[0].trim();
-    if ((proto === 'http' || proto === 'https') && host && /^[A-Za-z0-9.-]+(:\d+)?$/.test(host)) origin = `${proto}://${host}`;
-    else if (proto === 'http' || proto === 'https') origin = `${proto}://${url.host}`;
-  }
-  return `${origin}${path}`;
 }

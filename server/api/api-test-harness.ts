@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Hono } from 'hono';
@@ -76,12 +76,29 @@ export function testWorkers(env: NodeJS.ProcessEnv = process.env): number {
   return asked > 0 ? asked : 1;
 }
 
+/** The store each data folder was given, so that a second start finds the same one. */
+const storesByDataDir = new Map<string, ReturnType<typeof freshStore>>();
+
 /** A back end on a fresh temporary data folder, with a clock the test moves. */
-export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boolean; trustProxy?: boolean } = {}) {
-  const store = freshStore();
+export function testApi(
+  options: {
+    channel?: 'phone' | 'email';
+    rateLimits?: boolean;
+    trustProxy?: boolean;
+    publicUrl?: string;
+    hashWorkers?: number;
+    hashQueue?: number;
+    /** A data folder used before: the back end starts again on the same store. */
+    dataDir?: string;
+    /** The clock's start, for a second start on the same data folder later on. */
+    startAt?: number;
+  } = {},
+) {
+  const store = options.dataDir ? (storesByDataDir.get(options.dataDir) ?? { ...freshStore(), dataDir: options.dataDir }) : freshStore();
+  storesByDataDir.set(store.dataDir, store);
   const { dataDir } = store;
   const sender = new RecordingOtpSender();
-  const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
+  const clock = { now: options.startAt ?? Date.UTC(2026, 11, 19, 12, 0, 0) };
   const logs: string[] = [];
   const workers = Array.from({ length: testWorkers() }, () =>
     createApi({
@@ -93,6 +110,9 @@ export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boo
       scryptCost: 10,
       rateLimits: options.rateLimits ?? true,
       trustProxy: options.trustProxy ?? false,
+      publicUrl: options.publicUrl ?? '',
+      hashWorkers: options.hashWorkers,
+      hashQueue: options.hashQueue,
       log: (line) => logs.push(line),
     }),
   );
@@ -168,6 +188,12 @@ export function testApi(options: { channel?: 'phone' | 'email'; rateLimits?: boo
     patch,
     signUp,
     db: api.db,
+    /** The names of the pictures' bytes the store holds, once the start's tidying is done. */
+    async storedPictures(): Promise<string[]> {
+      await api.ready;
+      if (testStore === 'sqlite') return readdirSync(path.join(dataDir, 'uploads')).sort();
+      return (await api.db.all<{ name: string }>('SELECT name FROM blobs ORDER BY name')).map((row) => row.name);
+    },
     async close() {
       await Promise.all(workers.map((worker) => worker.close()));
       rmSync(dataDir, { recursive: true, force: true });

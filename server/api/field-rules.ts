@@ -1,15 +1,26 @@
 /** The app's own field rules, checked again here because a request need not come from the app. */
 
+/** C0 and C1 controls, DEL and the two Unicode line breaks: never part of a name, an address or a log line. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is this pattern's job
+export const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+export function hasControlCharacters(text: string): boolean {
+  controlCharacters.lastIndex = 0;
+  const found = controlCharacters.test(text);
+  controlCharacters.lastIndex = 0;
+  return found;
+}
+
 const emailPattern =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const phonePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 
 export function isValidEmail(text: string): boolean {
-  return text.length <= 254 && emailPattern.test(text);
+  return text.length <= 254 && !hasControlCharacters(text) && emailPattern.test(text);
 }
 
 export function isValidPhone(text: string): boolean {
-  return text.length >= 9 && text.length <= 16 && phonePattern.test(text);
+  return text.length >= 9 && text.length <= 16 && !hasControlCharacters(text) && phonePattern.test(text);
 }
 
 /** The first broken rule of a new password, or null. */
@@ -27,5 +38,6 @@ export function nameProblem(name: string): string | null {
   if (name.length === 0) return 'Please enter a name';
   if (name.length < 2) return 'Please enter a name at least 2 character';
   if (name.length > 100) return 'Please enter a name of at most 100 characters';
+  if (hasControlCharacters(name)) return 'Please enter a name without control characters';
   return null;
 }

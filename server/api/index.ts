@@ -1,18 +1,20 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { CounterStore } from '../db/counter-store';
+import type { Synchronous } from '../db/database';
 import type { SqlDatabase } from '../db/sql-database';
 import { openStorage } from '../db/storage';
+import { AdvertisementStore } from './advertisement-store';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
-import { AdvertisementStore } from './advertisement-store';
+import { controlCharacters } from './field-rules';
 import { ConsoleOtpSender, type OtpSender, UndeliverableOtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
 import { mountAccountRoutes } from './routes/account-routes';
 import { mountContentRoutes } from './routes/content-routes';
 import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
-import { mountProfileRoutes } from './routes/profile-routes';
+import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
 import { TokenStore } from './token-store';
 
 export interface ApiOptions {
@@ -36,6 +38,13 @@ export interface ApiOptions {
   scryptCost?: number;
   /** Whether a reverse proxy in front sets X-Forwarded-For (VESK_TRUST_PROXY=1). */
   trustProxy?: boolean;
+  /** The address the outside world reaches this server at (VESK_PUBLIC_URL); "" hands out paths on this server. */
+  publicUrl?: string;
+  /** Password hashes computed at once (VESK_HASH_WORKERS, 2) and allowed to wait (VESK_HASH_QUEUE, 8). */
+  hashWorkers?: number;
+  hashQueue?: number;
+  /** How hard SQLite syncs each commit; FULL unless a measurement asks for NORMAL. */
+  synchronous?: Synchronous;
   /** False turns the rate limits off, for load measurements. */
   rateLimits?: boolean;
   log?: (line: string) => void;
@@ -44,19 +53,48 @@ export interface ApiOptions {
 /** Reads the back end's own settings from the environment. */
 export function apiSettingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
-): Pick<ApiOptions, 'dev' | 'otpChannel' | 'trustProxy' | 'databaseUrl' | 'databasePoolSize'> {
+): Pick<ApiOptions, 'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize'> {
   const channel = env.VESK_OTP_CHANNEL || 'phone';
   if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
   const url = env.VESK_DATABASE_URL || undefined;
   if (url && !/^postgres(ql)?:\/\//i.test(url)) throw new Error('VESK_DATABASE_URL must start with postgres://');
-  const pool = Number.parseInt(env.VESK_DATABASE_POOL || '', 10);
   return {
     dev: env.VESK_DEV === '1',
     otpChannel: channel,
     trustProxy: env.VESK_TRUST_PROXY === '1',
+    publicUrl: publicUrlSetting(env.VESK_PUBLIC_URL ?? ''),
+    hashWorkers: positiveInteger(env.VESK_HASH_WORKERS, 'VESK_HASH_WORKERS'),
+    hashQueue: positiveInteger(env.VESK_HASH_QUEUE, 'VESK_HASH_QUEUE', 0),
     databaseUrl: url,
-    databasePoolSize: pool > 0 ? pool : undefined,
+    databasePoolSize: positiveInteger(env.VESK_DATABASE_POOL, 'VESK_DATABASE_POOL'),
   };
+}
+
+function positiveInteger(text: string | undefined, name: string, least = 1): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least) throw new Error(`${name} must be a whole number of at least ${least}`);
+  return value;
+}
+
+/** "https://vesk.example/" or "https://vesk.example/base": kept without the trailing slash. */
+export function publicUrlSetting(text: string): string {
+  if (text === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('VESK_PUBLIC_URL must be an address such as https://vesk.example');
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
+    throw new Error('VESK_PUBLIC_URL must be an http or https address without query, fragment or login');
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** Control characters in a log line are shown escaped, so a typed ESC or newline cannot forge or colour lines. */
+export function escapeForLog(line: string): string {
+  return line.replace(controlCharacters, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 const jsonBodyLimit = 64 * 1024;
@@ -75,11 +113,18 @@ export interface Api {
 /** The reference Vesk back end under /api/v1. */
 export function createApi(options: ApiOptions): Api {
   const settings = { ...apiSettingsFromEnv(), ...stripUndefined(options) };
-  const log = settings.log ?? ((line: string) => console.log(line));
+  const write = settings.log ?? ((line: string) => console.log(line));
+  const log = (line: string) => write(escapeForLog(line));
   const sender = settings.otpSender ?? (settings.dev ? new ConsoleOtpSender(log) : new UndeliverableOtpSender());
   const now = settings.now ?? Date.now;
   const storage = openStorage(
-    { dataDir: options.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize, schema: settings.databaseSchema },
+    {
+      dataDir: options.dataDir,
+      databaseUrl: settings.databaseUrl,
+      poolSize: settings.databasePoolSize,
+      schema: settings.databaseSchema,
+      synchronous: settings.synchronous,
+    },
     async (db) => {
       await new AdvertisementStore(db, now).seedIfEmpty();
       await new TokenStore(db, now).sweepExpired();
@@ -96,17 +141,21 @@ export function createApi(options: ApiOptions): Api {
     settings.rateLimits ?? true,
     settings.dev ? 10 : 1,
     settings.trustProxy ?? false,
+    publicUrlSetting(settings.publicUrl ?? ''),
+    { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
   );
+  // pictures left half-stored by a crash are tidied before the first request
+  const started = storage.ready.then(() => tidyUploads(s));
   const app = new Hono<ApiEnv>();
   let ready = false;
-  storage.ready.then(
+  started.then(
     () => {
       ready = true;
     },
     () => {},
   );
   // requests that arrive while the store is still being prepared wait for it
-  app.use('*', (_c, next) => (ready ? next() : storage.ready.then(next)));
+  app.use('*', (_c, next) => (ready ? next() : started.then(next)));
   const limitJsonBody = bodyLimit({ maxSize: jsonBodyLimit, onError: (c) => failure(c, 413, 'The request body is too large') });
   app.use('*', (c, next) => {
     // GET and HEAD carry no body; looking for one would make the adapter build a whole Request
@@ -150,8 +199,11 @@ export function createApi(options: ApiOptions): Api {
     app: app as unknown as Hono,
     db: storage.db,
     counters: s.counters,
-    ready: storage.ready,
-    close: () => storage.close(),
+    ready: started,
+    async close() {
+      s.hasher.close();
+      await storage.close();
+    },
   };
 }
 

@@ -45,21 +45,26 @@ export class OtpService {
     });
   }
 
-  /** Throws 429 when this identifier has asked too often; counts the send otherwise. */
-  async countSend(key: string): Promise<void> {
+  /**
+   * Throws 429 when this identifier has asked too often; counts the send otherwise. The wait
+   * between two codes is per purpose, so a recovery code may follow a sign-up code at once; the
+   * hourly count takes both.
+   */
+  async countSend(key: string, action: OtpAction): Promise<void> {
+    const gapKey = `${key}|${action}`;
     const hourWait = await this.hourly.retryAfter(key);
     if (hourWait > 0) {
       throw new ApiError(429, `Too many codes asked for. Please try again in ${waitText(hourWait)}`, {
         'Retry-After': String(Math.ceil(hourWait / 1000)),
       });
     }
-    const gapWait = await this.gap.retryAfter(key);
+    const gapWait = await this.gap.retryAfter(gapKey);
     if (gapWait > 0) {
       throw new ApiError(429, `Please wait ${waitText(gapWait)} before asking for another code`, {
         'Retry-After': String(Math.ceil(gapWait / 1000)),
       });
     }
-    await this.gap.hit(key);
+    await this.gap.hit(gapKey);
     await this.hourly.hit(key);
   }
 
@@ -78,11 +83,6 @@ export class OtpService {
       ]);
     });
     return code;
-  }
-
-  /** Whether a code for this purpose was ever issued to the identifier. */
-  async hasCode(key: string, action: OtpAction): Promise<boolean> {
-    return !!(await this.db.get('SELECT 1 AS found FROM otp_codes WHERE identifier_key = ? AND action = ? LIMIT 1', [key, action]));
   }
 
   /**
@@ -127,8 +127,15 @@ export class OtpService {
     if (used.changes === 0) throw new ApiError(400, 'Invalid OTP. Please request a new code');
   }
 
-  /** Checks a code and uses it up. */
-  async consume(key: string, action: OtpAction, code: string): Promise<void> {
-    await this.useUp(await this.check(key, action, code));
+  /** Checks a code and uses it up; the id gives it back with `restore`. */
+  async consume(key: string, action: OtpAction, code: string): Promise<number> {
+    const id = await this.check(key, action, code);
+    await this.useUp(id);
+    return id;
+  }
+
+  /** Makes a code taken by `consume` good again when the work it was taken for could not be done. */
+  async restore(id: number): Promise<void> {
+    await this.db.run('UPDATE otp_codes SET used = 0 WHERE id = ?', [id]);
   }
 }

@@ -77,9 +77,10 @@ describe('picture upload', () => {
     const res = await upload(token, png);
     expect(res.status).toBe(201);
     const address: string = res.body.data.data;
-    expect(address).toMatch(/^http:\/\/vesk\.test\/api\/v1\/file\/uploads\/[0-9a-f]{32}\.png$/);
+    // a path on this server: the request's Host is never written into an address
+    expect(address).toMatch(/^\/api\/v1\/file\/uploads\/[0-9a-f]{32}\.png$/);
 
-    const served = await t.app.request(address);
+    const served = await t.app.request(`http://vesk.test${address}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('Content-Type')).toBe('image/png');
     expect(served.headers.get('X-Content-Type-Options')).toBe('nosniff');
@@ -89,17 +90,19 @@ describe('picture upload', () => {
     expect(set.body.data.image).toBe(address);
   });
 
-  it('behind a trusted proxy hands the picture back on the address the proxy was asked for', async () => {
+  it('hands the picture back on the configured public address, whatever Host or forwarded host is sent', async () => {
     await t.close();
-    t = testApi({ trustProxy: true });
+    t = testApi({ trustProxy: true, publicUrl: 'https://vesk.example.ng/' });
     const { token } = await t.signUp();
     const form = new FormData();
     form.append('file', new File([png as Uint8Array<ArrayBuffer>], 'profile.jpg', { type: 'image/jpeg' }));
     const res = await t.request('POST', '/file/single-file-upload', undefined, token, form, {
-      'X-Forwarded-Proto': 'https',
-      'X-Forwarded-Host': 'vesk.example.ng',
+      Host: 'evil.example',
+      'X-Forwarded-Proto': 'http',
+      'X-Forwarded-Host': 'evil.example',
     });
-    expect(res.body.data.data).toMatch(/^https:\/\/vesk\.example\.ng\/api\/v1\/file\/uploads\//);
+    expect(res.body.data.data).toMatch(/^https:\/\/vesk\.example\.ng\/api\/v1\/file\/uploads\/[0-9a-f]{32}\.png$/);
+    expect((await t.patch('/user/profile', { image: res.body.data.data }, token)).status).toBe(200);
   });
 
   it.each([

@@ -11,6 +11,14 @@ export const tokenLifetimes: Record<TokenKind, number> = {
   reset: 15 * 60 * 1000,
 };
 
+export interface ConsumedToken {
+  hash: string;
+  user_id: string;
+  kind: TokenKind;
+  expires_at: number;
+  created_at: number;
+}
+
 /** Bearer tokens: only their hash is kept, so a copy of the database opens no session. */
 export class TokenStore {
   constructor(
@@ -43,17 +51,24 @@ export class TokenStore {
   }
 
   /**
-   * Uses a live token up: the user it belonged to, or null when it is unknown, expired or was
-   * used already. Of many requests racing with one token exactly one gets the user.
+   * Uses a token up: of several requests racing with the same token exactly one gets the user,
+   * on every server, because the row is deleted in the same statement that reads it.
    */
-  async consume(secret: string, kind: TokenKind, db: SqlRunner = this.db): Promise<string | null> {
+  async consume(secret: string, kind: TokenKind, db: SqlRunner = this.db): Promise<ConsumedToken | null> {
     if (!secret) return null;
-    const row = await db.get<{ user_id: string; expires_at: number }>(
-      'DELETE FROM tokens WHERE hash = ? AND kind = ? RETURNING user_id, expires_at',
-      [sha256(secret), kind],
+    const row = await db.get<ConsumedToken>(
+      'DELETE FROM tokens WHERE hash = ? AND kind = ? AND expires_at > ? RETURNING hash, user_id, kind, expires_at, created_at',
+      [sha256(secret), kind, this.now()],
     );
-    if (!row || row.expires_at <= this.now()) return null;
-    return row.user_id;
+    return row ?? null;
+  }
+
+  /** Puts back a token taken by `consume` when the work it was taken for could not be done. */
+  async restore(token: ConsumedToken): Promise<void> {
+    await this.db.run(
+      'INSERT INTO tokens (hash, user_id, kind, expires_at, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (hash) DO NOTHING',
+      [token.hash, token.user_id, token.kind, token.expires_at, token.created_at],
+    );
   }
 
   async revokeAll(userId: string, db: SqlRunner = this.db): Promise<void> {

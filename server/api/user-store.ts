@@ -79,8 +79,8 @@ export class UserStore {
     private readonly now: () => number,
   ) {}
 
-  findById(id: string): Promise<UserRow | undefined> {
-    return this.db.get<UserRow>(`${selectUser} id = ?`, [id]);
+  findById(id: string, db: SqlRunner = this.db): Promise<UserRow | undefined> {
+    return db.get<UserRow>(`${selectUser} id = ?`, [id]);
   }
 
   findByEmail(email: string): Promise<UserRow | undefined> {
@@ -108,10 +108,10 @@ export class UserStore {
     return row as UserRow;
   }
 
-  async update(id: string, change: ProfileChange): Promise<UserRow | undefined> {
+  async update(id: string, change: ProfileChange, db: SqlRunner = this.db): Promise<UserRow | undefined> {
     const value = typeof change.value === 'object' && change.value !== null ? JSON.stringify(change.value) : change.value;
     // the column name comes from the closed set of ProfileChange, never from the request
-    return this.db.get<UserRow>(`UPDATE users SET ${change.column} = ?, updated_at = ? WHERE id = ? RETURNING *`, [value, this.now(), id]);
+    return db.get<UserRow>(`UPDATE users SET ${change.column} = ?, updated_at = ? WHERE id = ? RETURNING *`, [value, this.now(), id]);
   }
 
   async setPassword(id: string, passwordHash: string, db: SqlRunner = this.db): Promise<void> {

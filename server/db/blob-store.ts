@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { SqlDatabase } from './sql-database';
 
@@ -13,6 +13,11 @@ export interface BlobStore {
   /** The bytes, or null when there are none by that name. */
   get(name: string): Promise<Uint8Array<ArrayBuffer> | null>;
   delete(name: string): Promise<void>;
+  /**
+   * The names held, for tidying after a crash. With `settledOnly`, a blob put a moment ago (that
+   * may still be waiting for its record) is left out. Removes what a crash left half-written.
+   */
+  names(settledOnly: boolean): Promise<string[]>;
 }
 
 /** Names that can only ever be a file inside the folder. */
@@ -31,8 +36,9 @@ export class FolderBlobStore implements BlobStore {
 
   async put(name: string, bytes: Uint8Array): Promise<void> {
     const target = path.join(this.dir, checked(name));
-    // written under a temporary name and renamed, so a crash or a full disk leaves no half file
-    const temporary = path.join(this.dir, `.${randomBytes(8).toString('hex')}.part`);
+    // written under a name no address can reach and renamed once whole, so a crash or a full disk
+    // leaves at most a temporary file, which the next tidying removes
+    const temporary = path.join(this.dir, `.${checked(name)}.${randomBytes(4).toString('hex')}${temporarySuffix}`);
     try {
       await writeFile(temporary, bytes, { flag: 'wx' });
       await rename(temporary, target);
@@ -53,7 +59,21 @@ export class FolderBlobStore implements BlobStore {
   async delete(name: string): Promise<void> {
     await rm(path.join(this.dir, checked(name)), { force: true });
   }
+
+  // a folder is one machine's: a picture there is never waiting for another server's record
+  async names(_settledOnly: boolean): Promise<string[]> {
+    const names: string[] = [];
+    for (const entry of await readdir(this.dir)) {
+      if (entry.endsWith(temporarySuffix)) await rm(path.join(this.dir, entry), { force: true });
+      else if (safeName.test(entry)) names.push(entry);
+    }
+    return names;
+  }
 }
+
+const temporarySuffix = '.partial';
+/** Another server may be between storing a picture and writing its record for this long. */
+const settleMs = 60 * 1000;
 
 /** The database itself (a bytea table): every server behind a balancer sees every picture. */
 export class DatabaseBlobStore implements BlobStore {
@@ -73,5 +93,12 @@ export class DatabaseBlobStore implements BlobStore {
 
   async delete(name: string): Promise<void> {
     await this.db.run('DELETE FROM blobs WHERE name = ?', [name]);
+  }
+
+  async names(settledOnly: boolean): Promise<string[]> {
+    const rows = await this.db.all<{ name: string }>('SELECT name FROM blobs WHERE created_at < ?', [
+      settledOnly ? Date.now() - settleMs : Number.MAX_SAFE_INTEGER,
+    ]);
+    return rows.map((row) => row.name);
   }
 }

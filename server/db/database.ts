@@ -1,24 +1,35 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { inDataFolder, prepareDataFolder } from './data-folder';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
 /** Opens (creating when needed) the back end's database in `dataDir` and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'vesk.sqlite'));
-  // first, so that a process meeting another one's write lock waits instead of failing
-  db.pragma('busy_timeout = 5000');
-  // WAL lets every server process read while one writes
-  db.pragma('journal_mode = WAL');
-  // WAL with NORMAL loses at most the last commits on power loss, never the file
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+export function openDatabase(dataDir: string, synchronous: Synchronous = 'FULL'): Db {
+  prepareDataFolder(dataDir);
+  const file = path.join(dataDir, 'vesk.sqlite');
+  return inDataFolder('open', file, () => {
+    const db = new Database(file);
+    try {
+      // first, so that a process meeting another one's write lock waits instead of failing
+      db.pragma('busy_timeout = 5000');
+      // WAL lets every server process read while one writes
+      db.pragma('journal_mode = WAL');
+      // FULL syncs the log on every commit, so an acknowledged sign-up or place code survives a power
+      // loss too; NORMAL would lose the last commits then (never on a crash)
+      db.pragma(`synchronous = ${synchronous}`);
+      db.pragma('foreign_keys = ON');
+      migrate(db);
+      return db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  });
 }
+
+export type Synchronous = 'FULL' | 'NORMAL';
 
 export function migrate(db: Db): void {
   // several server processes may open a new database at once: each step is taken under the write

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { type BlobStore, DatabaseBlobStore, FolderBlobStore } from './blob-store';
-import { openDatabase } from './database';
+import { openDatabase, type Synchronous } from './database';
 import { PostgresDatabase } from './postgres-database';
 import { migratePostgres, quotedIdentifier } from './postgres-migrate';
 import type { SqlDatabase } from './sql-database';
@@ -15,6 +15,8 @@ export interface StorageSettings {
   poolSize?: number;
   /** A schema of its own inside the PostgreSQL database (tests keep apart this way). */
   schema?: string;
+  /** How hard SQLite syncs each commit. */
+  synchronous?: Synchronous;
 }
 
 export interface Storage {
@@ -46,7 +48,7 @@ export function openStorage(settings: StorageSettings, prepare: (db: SqlDatabase
     ready.catch(() => {});
     return { db, blobs: new DatabaseBlobStore(db), ready, close: () => db.close() };
   }
-  const db = new SqliteDatabase(openDatabase(settings.dataDir));
+  const db = new SqliteDatabase(openDatabase(settings.dataDir, settings.synchronous));
   const ready = prepare(db);
   ready.catch(() => {});
   return { db, blobs: new FolderBlobStore(path.join(settings.dataDir, 'uploads')), ready, close: () => db.close() };

@@ -6,6 +6,9 @@ function upstreamRecorder(status = 200, body: unknown = { status: 'OK', routes: 
   const calls: string[] = [];
   const fake: typeof fetch = async (input) => {
     calls.push(String(input));
+    if (String(input).includes('/place/photo?')) {
+      return new Response(new Uint8Array([0xff, 0xd8, 0xff]), { status, headers: { 'Content-Type': 'image/jpeg' } });
+    }
     return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=UTF-8' } });
   };
   return { calls, fake };
@@ -83,6 +86,68 @@ describe('maps proxy with a key', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('what the proxy passes on from upstream', () => {
+  const key = 'server-secret/key+1';
+  const answering =
+    (make: () => Response): typeof fetch =>
+    async () =>
+      make();
+  const json = (body: string, status = 200, extra: Record<string, string> = {}) =>
+    new Response(body, { status, headers: { 'Content-Type': 'application/json', ...extra } });
+
+  it.each([
+    ['a redirect that carries the key', '/geocode/json', () => new Response(null, { status: 302, headers: { Location: `https://elsewhere.test/?key=${key}` } })],
+    ['a permanent redirect', '/place/photo', () => new Response(null, { status: 301, headers: { Location: 'https://cdn.test/p.jpg' } })],
+    ['an HTML page', '/geocode/json', () => new Response('<script>alert(1)</script>', { headers: { 'Content-Type': 'text/html' } })],
+    ['text for a web service', '/directions/json', () => new Response(`bad key ${key}`, { headers: { 'Content-Type': 'text/plain' } })],
+    ['no type at all', '/place/details/json', () => new Response('{}')],
+    ['JSON for the photo', '/place/photo', () => json('{"error":"x"}')],
+    ['an SVG for the photo', '/place/photo', () => new Response('<svg onload="alert(1)"/>', { headers: { 'Content-Type': 'image/svg+xml' } })],
+  ])('answers %s with 502, keeping nothing of it', async (_case, path, make) => {
+    let asked: RequestInit | undefined;
+    const upstream: typeof fetch = async (_input, init) => {
+      asked = init;
+      return make();
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const res = await createMaps({ apiKey: key, upstream: 'https://u.test', fetch: upstream }).request(`${path}?x=1`);
+    expect(asked?.redirect).toBe('manual');
+    expect(res.status).toBe(502);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(res.headers.get('location')).toBeNull();
+    const text = await res.text();
+    expect(text).not.toContain('secret');
+    expect(text).not.toContain('<');
+  });
+
+  it.each([
+    ['as sent', `{"error_message":"The key ${key} is invalid","status":"REQUEST_DENIED"}`],
+    ['URL-encoded', `{"error_message":"see https://u.test/?key=${encodeURIComponent(key)}","status":"REQUEST_DENIED"}`],
+    ['JSON-escaped', `{"error_message":"The key ${key.replace('/', '\\/')} is invalid","status":"REQUEST_DENIED"}`],
+  ])('takes the key out of a JSON answer that echoes it %s', async (_case, body) => {
+    const maps = createMaps({ apiKey: key, upstream: 'https://u.test', fetch: answering(() => json(body, 403, { ETag: `"${key}"` })) });
+    const res = await maps.request('/geocode/json?latlng=1,1');
+    expect(res.status).toBe(403);
+    const text = await res.text();
+    expect(text).not.toContain('secret');
+    expect(JSON.parse(text).status).toBe('REQUEST_DENIED');
+    expect(res.headers.get('etag')).not.toContain('secret');
+  });
+
+  it('passes a photo on byte for byte with its image type', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const maps = createMaps({
+      apiKey: key,
+      upstream: 'https://u.test',
+      fetch: answering(() => new Response(bytes, { headers: { 'Content-Type': 'image/png' } })),
+    });
+    const res = await maps.request('/place/photo?photo_reference=abc&maxwidth=400');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
   });
 });
 

@@ -39,7 +39,21 @@ function clientAddress(c: Context, trustProxy: boolean): string {
   }
 }
 
-const passedHeaders = ['content-type', 'cache-control', 'expires', 'last-modified', 'etag'];
+const passedHeaders = ['cache-control', 'expires', 'last-modified', 'etag'];
+
+/** What each forwarded path may hand back: JSON from the web services, a picture from the photo service. */
+const jsonType = /^application\/json\s*(;|$)/i;
+const photoType = /^image\/(jpeg|png|gif|webp)\s*(;|$)/i;
+
+/** The key in every form it could take in an upstream text: as sent, URL-encoded, JSON-escaped. */
+function scrubKey(text: string, key: string): string {
+  let out = text;
+  const escaped = JSON.stringify(key).slice(1, -1);
+  for (const form of new Set([key, encodeURIComponent(key), escaped, escaped.replaceAll('/', '\\/')])) {
+    if (form) out = out.split(form).join('');
+  }
+  return out;
+}
 
 /**
  * Forwards the app's web-service requests upstream with the server's key in place of whatever key
@@ -65,19 +79,42 @@ export function createMapsProxy(options: MapsProxyOptions): Hono {
       query.delete('key');
       query.set('key', options.apiKey);
       const target = `${upstream}/maps/api${path}?${query.toString()}`;
+      const unusable = (why: string) => {
+        console.error(`maps proxy: ${path} ${why}`);
+        return c.json({ error_message: 'The map service gave an answer that cannot be used.', status: 'UNKNOWN_ERROR' }, 502);
+      };
       let answer: Response;
       try {
-        answer = await options.fetch(target, { redirect: 'follow', signal: AbortSignal.timeout(30_000) });
+        // a redirect is never followed: it could lead anywhere, and it could carry the key along
+        answer = await options.fetch(target, { redirect: 'manual', signal: AbortSignal.timeout(30_000) });
       } catch (error) {
         console.error(`maps proxy: ${path} failed upstream: ${error instanceof Error ? error.name : 'error'}`);
         return c.json({ error_message: 'The map service could not be reached.', status: 'UNKNOWN_ERROR' }, 502);
       }
-      const headers = new Headers();
+      if (answer.status >= 300 && answer.status < 400) {
+        await answer.body?.cancel();
+        return unusable(`was redirected upstream (${answer.status})`);
+      }
+      const type = answer.headers.get('content-type') ?? '';
+      const isPhoto = path === '/place/photo';
+      if (!(isPhoto ? photoType : jsonType).test(type)) {
+        await answer.body?.cancel();
+        return unusable(`got an answer of an unexpected type upstream (${answer.status})`);
+      }
+      const headers = new Headers({ 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' });
       for (const name of passedHeaders) {
         const value = answer.headers.get(name);
-        if (value) headers.set(name, value);
+        if (value) headers.set(name, scrubKey(value, options.apiKey));
       }
-      return new Response(answer.body, { status: answer.status, headers });
+      let body: BodyInit | null;
+      try {
+        // pictures are passed on as they come; text is read whole so that the key can be taken out
+        body = isPhoto ? answer.body : scrubKey(await answer.text(), options.apiKey);
+      } catch (error) {
+        console.error(`maps proxy: ${path} failed upstream: ${error instanceof Error ? error.name : 'error'}`);
+        return c.json({ error_message: 'The map service could not be reached.', status: 'UNKNOWN_ERROR' }, 502);
+      }
+      return new Response(body, { status: answer.status, headers });
     });
   }
   return app;

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../json/safe-json';
 
 /** The `data` of a passed recovery code check: the reset token that authorises the password change. */
 export class ForgetPasswordOtpVerifiedResponse {
@@ -10,14 +10,14 @@ export class ForgetPasswordOtpVerifiedResponse {
 
   static fromJson(json: Record<string, unknown>): ForgetPasswordOtpVerifiedResponse {
     return new ForgetPasswordOtpVerifiedResponse(
-      APIHelper.getSafeString(json.email),
-      APIHelper.getSafeString(json.phone),
-      APIHelper.getSafeString(json.accessToken),
+      getSafeString(json.email),
+      getSafeString(json.phone),
+      getSafeString(json.accessToken),
     );
   }
 
   static getSafeObject(value: unknown): ForgetPasswordOtpVerifiedResponse {
-    return APIHelper.isJsonObject(value)
+    return isJsonObject(value)
       ? ForgetPasswordOtpVerifiedResponse.fromJson(value)
       : ForgetPasswordOtpVerifiedResponse.empty();
   }

@@ -1,15 +1,15 @@
-import { APIHelper } from '../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../json/safe-json';
 
 /** The `data` of a generated place code. */
 export class GeneratePlaceCodeResult {
   constructor(public placeCode = '') {}
 
   static fromJson(json: Record<string, unknown>): GeneratePlaceCodeResult {
-    return new GeneratePlaceCodeResult(APIHelper.getSafeString(json.placeCode));
+    return new GeneratePlaceCodeResult(getSafeString(json.placeCode));
   }
 
   static getSafeObject(value: unknown): GeneratePlaceCodeResult {
-    return APIHelper.isJsonObject(value) ? GeneratePlaceCodeResult.fromJson(value) : GeneratePlaceCodeResult.empty();
+    return isJsonObject(value) ? GeneratePlaceCodeResult.fromJson(value) : GeneratePlaceCodeResult.empty();
   }
 
   static empty(): GeneratePlaceCodeResult {

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../json/safe-json';
 import { ProfileDetails, type ProfileDetailsJson } from '../profile-details/profile-details';
 
 /** The `data` of the login answer: the signed-in profile and the session token. */
@@ -13,13 +13,13 @@ export class LoginReponse {
   static fromJson(json: Record<string, unknown>): LoginReponse {
     return new LoginReponse(
       ProfileDetails.getSafeObject(json.user),
-      APIHelper.getSafeString(json.accessToken),
-      APIHelper.getSafeString(json.refreshToken),
+      getSafeString(json.accessToken),
+      getSafeString(json.refreshToken),
     );
   }
 
   static getSafeObject(value: unknown): LoginReponse {
-    return APIHelper.isJsonObject(value) ? LoginReponse.fromJson(value) : LoginReponse.empty();
+    return isJsonObject(value) ? LoginReponse.fromJson(value) : LoginReponse.empty();
   }
 
   static empty(): LoginReponse {

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../json/safe-json';
 
 /**
  * The `data` of both code requests. No screen reads it: the app never takes the code from an
@@ -13,14 +13,14 @@ export class OTPRequestResponse {
 
   static fromJson(json: Record<string, unknown>): OTPRequestResponse {
     return new OTPRequestResponse(
-      APIHelper.getSafeString(json.otp),
-      APIHelper.getSafeString(json.phone),
-      APIHelper.getSafeString(json.email),
+      getSafeString(json.otp),
+      getSafeString(json.phone),
+      getSafeString(json.email),
     );
   }
 
   static getSafeObject(value: unknown): OTPRequestResponse {
-    return APIHelper.isJsonObject(value) ? OTPRequestResponse.fromJson(value) : OTPRequestResponse.empty();
+    return isJsonObject(value) ? OTPRequestResponse.fromJson(value) : OTPRequestResponse.empty();
   }
 
   static empty(): OTPRequestResponse {

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../utils/helpers/api-helper';
+import { getSafeDouble, getSafeString, isJsonObject } from '../json/safe-json';
 
 const unset = -999;
 
@@ -12,14 +12,14 @@ export class PlaceCodeDecodedResult {
 
   static fromJson(json: Record<string, unknown>): PlaceCodeDecodedResult {
     return new PlaceCodeDecodedResult(
-      APIHelper.getSafeDouble(json.lat, unset),
-      APIHelper.getSafeDouble(json.lng, unset),
-      APIHelper.getSafeString(json.address),
+      getSafeDouble(json.lat, unset),
+      getSafeDouble(json.lng, unset),
+      getSafeString(json.address),
     );
   }
 
   static getSafeObject(value: unknown): PlaceCodeDecodedResult {
-    return APIHelper.isJsonObject(value) ? PlaceCodeDecodedResult.fromJson(value) : PlaceCodeDecodedResult.empty();
+    return isJsonObject(value) ? PlaceCodeDecodedResult.fromJson(value) : PlaceCodeDecodedResult.empty();
   }
 
   static empty(): PlaceCodeDecodedResult {

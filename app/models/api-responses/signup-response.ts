@@ -1,15 +1,15 @@
-import { APIHelper } from '../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../json/safe-json';
 
 /** The `data` of the registration answer: the new account's session token. */
 export class SignupResponse {
   constructor(public accessToken: string) {}
 
   static fromJson(json: Record<string, unknown>): SignupResponse {
-    return new SignupResponse(APIHelper.getSafeString(json.accessToken));
+    return new SignupResponse(getSafeString(json.accessToken));
   }
 
   static getSafeObject(value: unknown): SignupResponse {
-    return APIHelper.isJsonObject(value) ? SignupResponse.fromJson(value) : SignupResponse.empty();
+    return isJsonObject(value) ? SignupResponse.fromJson(value) : SignupResponse.empty();
   }
 
   static empty(): SignupResponse {

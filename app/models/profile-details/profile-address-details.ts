@@ -1,4 +1,4 @@
-import { APIHelper } from '../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../json/safe-json';
 
 export interface ProfileAddressDetailsJson {
   present: string;
@@ -21,7 +21,7 @@ export class ProfileAddressDetails {
   ) {}
 
   static fromJson(json: Record<string, unknown>): ProfileAddressDetails {
-    const text = APIHelper.getSafeString;
+    const text = getSafeString;
     return new ProfileAddressDetails(
       text(json.present),
       text(json.permanent),
@@ -33,7 +33,7 @@ export class ProfileAddressDetails {
   }
 
   static getSafeObject(value: unknown): ProfileAddressDetails {
-    return APIHelper.isJsonObject(value) ? ProfileAddressDetails.fromJson(value) : ProfileAddressDetails.empty();
+    return isJsonObject(value) ? ProfileAddressDetails.fromJson(value) : ProfileAddressDetails.empty();
   }
 
   static empty(): ProfileAddressDetails {

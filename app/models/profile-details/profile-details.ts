@@ -1,4 +1,4 @@
-import { APIHelper } from '../../utils/helpers/api-helper';
+import { defaultUnsetDateTime, getSafeBool, getSafeDateTime, getSafeString, isJsonObject, toServerDateTimeFormat } from '../json/safe-json';
 import { Gender } from './gender';
 import { ProfileAddressDetails, type ProfileAddressDetailsJson } from './profile-address-details';
 import { ProfileSocialLinksDetails, type ProfileSocialLinksDetailsJson } from './profile-social-links-details';
@@ -29,8 +29,8 @@ export class ProfileDetails {
     public role = '',
     public isVerified = false,
     public status = '',
-    public createdAt: Date = APIHelper.defaultUnsetDateTime(),
-    public updatedAt: Date = APIHelper.defaultUnsetDateTime(),
+    public createdAt: Date = defaultUnsetDateTime(),
+    public updatedAt: Date = defaultUnsetDateTime(),
     public address: ProfileAddressDetails = ProfileAddressDetails.empty(),
     public socialLinks: ProfileSocialLinksDetails = ProfileSocialLinksDetails.empty(),
     public gender = '',
@@ -38,17 +38,17 @@ export class ProfileDetails {
   ) {}
 
   static fromJson(json: Record<string, unknown>): ProfileDetails {
-    const text = APIHelper.getSafeString;
+    const text = getSafeString;
     return new ProfileDetails(
       text(json._id),
       text(json.name),
       text(json.email),
       text(json.phone),
       text(json.role),
-      APIHelper.getSafeBool(json.is_verified),
+      getSafeBool(json.is_verified),
       text(json.status),
-      APIHelper.getSafeDateTime(json.createdAt),
-      APIHelper.getSafeDateTime(json.updatedAt),
+      getSafeDateTime(json.createdAt),
+      getSafeDateTime(json.updatedAt),
       ProfileAddressDetails.getSafeObject(json.address),
       ProfileSocialLinksDetails.getSafeObject(json.social_links),
       text(json.gender),
@@ -57,7 +57,7 @@ export class ProfileDetails {
   }
 
   static getSafeObject(value: unknown): ProfileDetails {
-    return APIHelper.isJsonObject(value) ? ProfileDetails.fromJson(value) : ProfileDetails.empty();
+    return isJsonObject(value) ? ProfileDetails.fromJson(value) : ProfileDetails.empty();
   }
 
   static empty(): ProfileDetails {
@@ -78,8 +78,8 @@ export class ProfileDetails {
       role: this.role,
       is_verified: this.isVerified,
       status: this.status,
-      createdAt: APIHelper.toServerDateTimeFormat(this.createdAt),
-      updatedAt: APIHelper.toServerDateTimeFormat(this.updatedAt),
+      createdAt: toServerDateTimeFormat(this.createdAt),
+      updatedAt: toServerDateTimeFormat(this.updatedAt),
       gender: this.gender,
       image: this.image,
       address: this.address.toJson(),

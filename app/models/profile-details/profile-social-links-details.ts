@@ -1,4 +1,4 @@
-import { APIHelper } from '../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../json/safe-json';
 
 export interface ProfileSocialLinksDetailsJson {
   facebook: string;
@@ -19,7 +19,7 @@ export class ProfileSocialLinksDetails {
   ) {}
 
   static fromJson(json: Record<string, unknown>): ProfileSocialLinksDetails {
-    const text = APIHelper.getSafeString;
+    const text = getSafeString;
     return new ProfileSocialLinksDetails(
       text(json.facebook),
       text(json.twitter),
@@ -30,7 +30,7 @@ export class ProfileSocialLinksDetails {
   }
 
   static getSafeObject(value: unknown): ProfileSocialLinksDetails {
-    return APIHelper.isJsonObject(value) ? ProfileSocialLinksDetails.fromJson(value) : ProfileSocialLinksDetails.empty();
+    return isJsonObject(value) ? ProfileSocialLinksDetails.fromJson(value) : ProfileSocialLinksDetails.empty();
   }
 
   static empty(): ProfileSocialLinksDetails {

@@ -1,4 +1,4 @@
-import { KeyboardInset } from '../keyboard-inset';
+import { KeyboardInset } from '../../kit/keyboard-inset';
 
 export class FakeKeyboardInset extends KeyboardInset {
   private inset = 0;

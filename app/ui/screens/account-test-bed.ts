@@ -15,7 +15,7 @@ import { AppLocalStorageService } from '../../services/app-local-storage-service
 import { ProfileService } from '../../services/profile-service';
 import { APIClient } from '../../utils/api-client';
 import { AppSingleton } from '../../utils/app-singleton';
-import { AppRoutes } from '../../utils/constants/routes';
+import { AppRoutes } from './routes';
 
 export const testApiBase = 'https://vesk.test/api/v1';
 

@@ -3,11 +3,11 @@ import { Controller } from '../../kit/controller';
 import type { LocationPosition } from '../../models/api-responses/commons/location-position';
 import type { CameraPosition } from '../../models/local/camera-position';
 import type { MapLatLng, MapMarker, MapPolyline, MapView, MarkerOptions } from '../../platform/map-view';
-import { AppConfig } from '../../utils/app-config';
+import { AppConfig } from '../../models/local/app-config';
 import { AppSingleton } from '../../utils/app-singleton';
 import { Completer } from '../../utils/completer';
 import { GoogleAPIRepo } from '../../utils/google-api-repo';
-import { AppMapHelper } from '../../utils/helpers/map-helper';
+import { AppMapHelper } from '../helpers/map-helper';
 
 const focusZoom = 14;
 const routePadding = 60;

@@ -1,3 +1,4 @@
+import { defaultUnsetDateTime, serverDateTimeFormat } from '../../models/json/safe-json';
 import { CountryEntry } from '../../models/local/country-entry';
 
 /** Fixed values the records and screens share. */
@@ -6,10 +7,10 @@ export class AppConstants {
   static readonly defaultCountryCode: CountryEntry = CountryEntry.nigeria;
 
   /** The back end's date-time pattern; dates are written in UTC with milliseconds. */
-  static readonly apiDateTimeFormat = "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'";
+  static readonly apiDateTimeFormat = serverDateTimeFormat;
 
   /** Stands for "no date": 1 January 1800, 00:00 local time. A fresh copy each read. */
   static get defaultUnsetDateTime(): Date {
-    return new Date(1800, 0, 1, 0, 0, 0, 0);
+    return defaultUnsetDateTime();
   }
 }

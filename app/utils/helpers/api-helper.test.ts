@@ -1,16 +1,12 @@
-import { signal } from '@preact/signals';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
-import { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
-import { ProfileDetails } from '../../models/profile-details/profile-details';
 import { Connectivity, type ConnectivityKind } from '../../platform/connectivity';
 import { KeyValueContainer } from '../../platform/key-value-container';
 import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
-import type { ErrorDialogArgument } from '../../ui/dialogs/error/error-dialog';
 import { APIHelper } from './api-helper';
 
 beforeEach(() => {
@@ -189,114 +185,5 @@ describe('authorisation header', () => {
   it('uses the given token over the stored one', async () => {
     await withStorage('stored');
     expect(APIHelper.getAuthHeaderMap('reset')).toEqual({ Authorization: 'Bearer reset' });
-  });
-});
-
-function shownDialog(): (ErrorDialogArgument & { dismissible: boolean }) | null {
-  const top = AppNavigator.top;
-  if (top?.kind !== 'dialog') return null;
-  return { ...(top.argument as ErrorDialogArgument), dismissible: top.dismissible };
-}
-
-function envelope(statusCode: number, errorMessage = ''): APIResponse<null> {
-  return new APIResponse(false, statusCode, '', errorMessage, null);
-}
-
-describe('onError and onFailure', () => {
-  afterEach(() => AppNavigator.reset());
-
-  it('shows the answer\'s error text titled "Error"', async () => {
-    await withStorage('abc');
-    expect(await APIHelper.onError(envelope(404, 'Not found'))).toBe(false);
-    expect(shownDialog()).toMatchObject({ message: 'Not found', titleText: 'Error', dismissible: true });
-  });
-
-  it('shows "Sontin went wrong!" when there is no answer', async () => {
-    expect(await APIHelper.onError(null)).toBe(false);
-    expect(shownDialog()).toMatchObject({ message: 'Sontin went wrong!', titleText: 'Error' });
-  });
-
-  it('shows an empty message when the answer carries none', async () => {
-    await APIHelper.onError(envelope(500, ''));
-    expect(shownDialog()?.message).toBe('');
-  });
-
-  it('ends the session on a 401 and says so, leaving the screen where it is', async () => {
-    const storage = await withStorage('abc');
-    await storage.saveUserDetails(Object.assign(ProfileDetails.empty(), { id: 'u1' }));
-    Locator.find(ProfileService).profile.value = storage.getUserDetails();
-
-    expect(await APIHelper.onError(envelope(401, 'jwt expired'))).toBe(false);
-
-    expect(shownDialog()).toMatchObject({ titleText: 'Session expired' });
-    expect(shownDialog()?.message).toContain('Please login again');
-    expect(storage.isLoggedIn()).toBe(false);
-    expect(storage.getUserDetails().id).toBe('');
-    expect(Locator.find(ProfileService).profile.value.id).toBe('');
-    expect(AppNavigator.entries.filter((e) => e.kind === 'route')).toHaveLength(0);
-  });
-
-  it('ends the session without a dialog when asked not to show one', async () => {
-    const storage = await withStorage('abc');
-    await APIHelper.onError(envelope(401), false);
-    expect(shownDialog()).toBeNull();
-    expect(storage.isLoggedIn()).toBe(false);
-  });
-
-  it('shows nothing for an ordinary failure when asked not to', async () => {
-    await APIHelper.onError(envelope(500, 'boom'), false);
-    expect(shownDialog()).toBeNull();
-  });
-
-  it('onFailure shows the caller\'s message, titled "Error" unless told otherwise', () => {
-    APIHelper.onFailure('Place code not found');
-    expect(shownDialog()).toMatchObject({ message: 'Place code not found', titleText: 'Error' });
-    APIHelper.onFailure('Try again', 'Oops');
-    expect(shownDialog()).toMatchObject({ message: 'Try again', titleText: 'Oops' });
-  });
-});
-
-describe('requestShowingProgress', () => {
-  afterEach(() => AppNavigator.reset());
-
-  it('keeps the spinner on while the request runs and gives a successful answer', async () => {
-    const isLoading = signal(false);
-    const answer = new APIResponse(true, 200, 'Done', '', 'data');
-    let release: () => void = () => {};
-    const running = APIHelper.requestShowingProgress(
-      isLoading,
-      () => new Promise<APIResponse<string>>((resolve) => (release = () => resolve(answer))),
-    );
-    expect(isLoading.value).toBe(true);
-    release();
-    expect(await running).toBe(answer);
-    expect(isLoading.value).toBe(false);
-    expect(shownDialog()).toBeNull();
-  });
-
-  it.each([
-    ['an unsuccessful answer', envelope(422, 'Invalid code'), 'Invalid code'],
-    ['no answer', null, 'Sontin went wrong!'],
-  ])('reports %s and gives null', async (_case, answer, message) => {
-    const isLoading = signal(false);
-    expect(await APIHelper.requestShowingProgress(isLoading, async () => answer)).toBeNull();
-    expect(isLoading.value).toBe(false);
-    expect(shownDialog()).toMatchObject({ message, titleText: 'Error' });
-  });
-});
-
-describe('failures that arrive together', () => {
-  it('show one dialog, not one per request', async () => {
-    await withStorage('abc');
-    await Promise.all([APIHelper.onError(envelope(401)), APIHelper.onError(envelope(401)), APIHelper.onError(null)]);
-    APIHelper.onError(null);
-    const dialogs = AppNavigator.entries.filter((e) => e.kind === 'dialog').map((e) => (e.argument as ErrorDialogArgument).titleText);
-    expect(dialogs).toEqual(['Session expired', 'Error']);
-  });
-
-  it('still show a different message', () => {
-    APIHelper.onFailure('First');
-    APIHelper.onFailure('Second');
-    expect(AppNavigator.entries.filter((e) => e.kind === 'dialog')).toHaveLength(2);
   });
 });

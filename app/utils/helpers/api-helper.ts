@@ -1,20 +1,17 @@
-import type { Signal } from '@preact/signals';
 import { Locator } from '../../kit/locator';
 import type { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
 import { FormatException } from '../../models/exceptions/format-exception';
 import { InternetConnectionException } from '../../models/exceptions/internet-connection-exception';
+import * as SafeJson from '../../models/json/safe-json';
+import type { JsonObject } from '../../models/json/safe-json';
 import { MissingBodyException } from '../../models/exceptions/missing-body-exception';
 import { ResponseStatusCodeException } from '../../models/exceptions/response-status-code-exception';
 import { Connectivity } from '../../platform/connectivity';
 import { HttpClient, type HttpMethod, type HttpRawResponse } from '../../platform/http-client';
-import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { type APIClientConnection, APIRESTMethod } from '../api-client';
-import { AppConstants } from '../constants/constants';
 import { DebugLog } from '../debug-log';
-import { AppDialog } from './app-dialog';
-import { AppHelper } from './helper';
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 /** A completed exchange: the raw answer and what the caller's parser made of it. */
 export interface APIPipelineResult<T> {
@@ -25,101 +22,25 @@ export interface APIPipelineResult<T> {
 export type APIResponseParser<T> = (rawResponse: HttpRawResponse) => T;
 export type QueryValue = string | number | boolean;
 
-// an integer or a decimal real with an optional exponent; no hex, no "Infinity", no "NaN"
-const numberPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const serverDateTimePattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
 /**
- * The safe JSON readers every record uses, and the one request pipeline: connectivity check, the
- * call, status and body checks, the parser, and a single log line for whatever goes wrong. The
- * pipeline never throws to its caller; it gives a result or null.
+ * The one request pipeline: connectivity check, the call, status and body checks, the parser, and
+ * a single log line for whatever goes wrong. The pipeline never throws to its caller; it gives a
+ * result or null, which the screens report through `APIFeedbackHelper`.
  */
 export class APIHelper {
-  // ---- safe readers ----
+  // ---- safe readers: the records read with them from models/json; kept here for the callers ----
 
-  static isJsonObject(value: unknown): value is JsonObject {
-    return value !== null && typeof value === 'object' && !Array.isArray(value);
-  }
-
-  /** The value when it is a string, otherwise "" (a number is not turned into text). */
-  static getSafeString(value: unknown): string {
-    return typeof value === 'string' ? value : '';
-  }
-
-  /** The real a text holds by the number rule, or null when it holds none (or only a non-finite one). */
-  static parseNumberText(text: string): number | null {
-    const trimmed = text.trim();
-    if (!numberPattern.test(trimmed)) return null;
-    const n = Number(trimmed);
-    return Number.isFinite(n) ? n : null;
-  }
-
-  static getSafeInt(value: unknown): number {
-    let n: number | null = null;
-    if (typeof value === 'number') n = Number.isFinite(value) ? value : null;
-    else if (typeof value === 'string') n = APIHelper.parseNumberText(value);
-    if (n === null) return 0;
-    const truncated = Math.trunc(n);
-    return truncated === 0 ? 0 : truncated;
-  }
-
-  static getSafeDouble(value: unknown, defaultValue = 0): number {
-    if (typeof value === 'number') return Number.isFinite(value) ? value : defaultValue;
-    if (typeof value === 'string') return APIHelper.parseNumberText(value) ?? defaultValue;
-    return defaultValue;
-  }
-
-  static getSafeBool(value: unknown): boolean {
-    if (typeof value === 'boolean') return value;
-    if (typeof value === 'string') return APIHelper.getBoolFromString(value) ?? false;
-    return false;
-  }
-
-  static getBoolFromString(text: string): boolean | null {
-    if (text === 'true') return true;
-    if (text === 'false') return false;
-    return null;
-  }
-
-  static getSafeDateTime(value: unknown): Date {
-    return (
-      APIHelper.getDateTimeFromServerDateTimeString(typeof value === 'string' ? value : '') ??
-      APIHelper.defaultUnsetDateTime()
-    );
-  }
-
-  /** The unset date, 1 January 1800 00:00 local time. */
-  static defaultUnsetDateTime(): Date {
-    return AppConstants.defaultUnsetDateTime;
-  }
-
-  /** Reads yyyy-MM-ddTHH:mm:ss.SSSZ as UTC; null when the text does not match or names no real date. */
-  static getDateTimeFromServerDateTimeString(text: string): Date | null {
-    const m = serverDateTimePattern.exec(text);
-    if (!m) return null;
-    const [year, month, day, hour, minute, second, millis] = m.slice(1).map(Number);
-    if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millis);
-    // 31 February and the like roll over into the next month; they are not dates
-    if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-    return date;
-  }
-
-  /** The instant in UTC, written yyyy-MM-ddTHH:mm:ss.SSSZ. An invalid date is written as the unset one. */
-  static toServerDateTimeFormat(dateTime: Date): string {
-    const d = Number.isNaN(dateTime.getTime()) ? APIHelper.defaultUnsetDateTime() : dateTime;
-    return (
-      `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}` +
-      `T${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}` +
-      `.${pad(d.getUTCMilliseconds(), 3)}Z`
-    );
-  }
+  static readonly isJsonObject = SafeJson.isJsonObject;
+  static readonly getSafeString = SafeJson.getSafeString;
+  static readonly parseNumberText = SafeJson.parseNumberText;
+  static readonly getSafeInt = SafeJson.getSafeInt;
+  static readonly getSafeDouble = SafeJson.getSafeDouble;
+  static readonly getSafeBool = SafeJson.getSafeBool;
+  static readonly getBoolFromString = SafeJson.getBoolFromString;
+  static readonly getSafeDateTime = SafeJson.getSafeDateTime;
+  static readonly defaultUnsetDateTime = SafeJson.defaultUnsetDateTime;
+  static readonly getDateTimeFromServerDateTimeString = SafeJson.getDateTimeFromServerDateTimeString;
+  static readonly toServerDateTimeFormat = SafeJson.toServerDateTimeFormat;
 
   // ---- connectivity ----
 
@@ -317,55 +238,11 @@ export class APIHelper {
     return { Authorization: APIHelper.getUserBearerToken(token) };
   }
 
+  /** The stored session's token, or null without one; the storage service points this at itself. */
+  static readUserToken: () => string | null = () => null;
+
   /** "Bearer " and the token; without a stored session that is "Bearer " alone. */
   static getUserBearerToken(token?: string): string {
-    return `Bearer ${token ?? Locator.maybeFind(AppLocalStorageService)?.getUserToken() ?? ''}`;
-  }
-
-  // ---- reporting ----
-
-  /** Reports a failed or unsuccessful answer; a 401 ends the session without leaving the screen. Always false. */
-  static async onError<T>(response: APIResponse<T> | null | undefined, showError = true): Promise<boolean> {
-    if (response && response.statusCode === 401) {
-      if (showError) {
-        APIHelper._showOnce(
-          'It seems your login session expires, Please login again for uninturrpted services. Thank you',
-          'Session expired',
-        );
-      }
-      await AppHelper.clearSessionDetails();
-      return false;
-    }
-    if (showError) APIHelper._showOnce(response ? response.errorMessage : 'Sontin went wrong!', 'Error');
-    return false;
-  }
-
-  /**
-   * A screen's request with its spinner on while it runs: the answer when it succeeded; a failed or
-   * unsuccessful one is reported as `onError` does and gives null.
-   */
-  static async requestShowingProgress<T>(
-    isLoading: Signal<boolean>,
-    request: () => Promise<APIResponse<T> | null>,
-  ): Promise<APIResponse<T> | null> {
-    isLoading.value = true;
-    const response = await request();
-    isLoading.value = false;
-    if (!response?.success) {
-      await APIHelper.onError(response);
-      return null;
-    }
-    return response;
-  }
-
-  static onFailure(message: string, title = 'Error'): void {
-    APIHelper._showOnce(message, title);
-  }
-
-  // requests that fail together (a screen's first loads when the session has ended, or the
-  // connection has gone) would otherwise stack the same dialog once per request
-  private static _showOnce(message: string, titleText: string): void {
-    if (AppDialog.isErrorDialogShown(message, titleText)) return;
-    void AppDialog.showErrorDialog(message, { titleText });
+    return `Bearer ${token ?? APIHelper.readUserToken() ?? ''}`;
   }
 }

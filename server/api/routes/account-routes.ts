@@ -4,7 +4,6 @@ import { ApiError, ok } from '../envelope';
 import { isValidEmail, isValidPhone, nameProblem, passwordProblem } from '../field-rules';
 import { emailKey, identifierKey, phoneKey } from '../identifiers';
 import type { OtpAction } from '../otp-service';
-import { hashPassword, verifyPassword } from '../passwords';
 import { isUniqueViolation } from '../../db/sql-database';
 import { type JsonObject, optionalText, readJsonObject, requireText } from '../request-body';
 import { profileJson } from '../user-store';
@@ -38,17 +37,19 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       throw new ApiError(503, 'Codes cannot be sent right now. Please try again later');
     }
     await ApiServices.limited(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
+    // counted before anything is said about the identifier, so that asking is no free way to learn who is registered
+    await s.otpSendsByAddress.hit(address);
     const { kind, key } = identifierKey(identifier);
     const user = await s.users.findByIdentifier(identifier);
     if (action === 'signup' && user) {
       throw new ApiError(409, kind === 'email' ? 'This email is already registered' : 'This phone number is already registered');
     }
-    // an unknown identifier is limited and answered exactly like a known one
-    await s.otp.countSend(key);
-    await s.otpSendsByAddress.hit(address);
-    let code = '';
-    if (action === 'signup' || user) {
-      code = await s.otp.issue(key, action);
+    // an unknown identifier is limited and answered exactly like a known one; it even gets a code,
+    // sent nowhere, so that checking a code for it answers as for a known one
+    await s.otp.countSend(key, action);
+    const code = await s.otp.issue(key, action);
+    const sent = action === 'signup' || !!user;
+    if (sent) {
       try {
         await s.otpSender.send({ channel: kind, to: identifier, code, action });
       } catch (error) {
@@ -57,7 +58,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       }
     }
     return {
-      otp: s.otpSender.revealsCode ? code : '',
+      otp: s.otpSender.revealsCode && sent ? code : '',
       email: kind === 'email' ? identifier : '',
       phone: kind === 'phone' ? identifier : '',
     };
@@ -90,9 +91,9 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     await ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     await s.otpChecksByAddress.hit(address);
     const user = await s.users.findByIdentifier(identifier);
-    // unknown identifiers get the answer of a code that was never sent
-    if (!user) throw new ApiError(400, 'Invalid OTP. Please request a new code');
+    // an unknown identifier goes through the same check, against the code it was issued and never sent
     const codeId = await s.otp.check(identifierKey(identifier).key, 'forgot_password', code);
+    if (!user) throw new ApiError(400, 'Invalid OTP. Please request a new code');
     // the code is used up and the reset token issued together, or neither
     const accessToken = await s.db.transaction(async (tx) => {
       await s.otp.useUp(codeId, tx);
@@ -117,29 +118,29 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       passwordProblem(password) ??
       (password === confirm ? null : 'Password and confirm password must match');
     if (problem) throw new ApiError(400, problem);
-    // whatever role a client asks for, a sign-up makes a plain user
-    if (await s.users.findByEmail(email)) throw new ApiError(409, 'This email is already registered');
-    if (await s.users.findByPhone(phone)) throw new ApiError(409, 'This phone number is already registered');
-
     const address = s.clientAddress(c);
     await ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     await s.otpChecksByAddress.hit(address);
-    // the code went to whichever of the two the site's channel named
-    const keys = s.otpChannel === 'email' ? [emailKey(email), phoneKey(phone)] : [phoneKey(phone), emailKey(email)];
-    let key = keys[0];
-    for (const k of keys) {
-      if (await s.otp.hasCode(k, 'signup')) {
-        key = k;
-        break;
-      }
-    }
-    const codeId = await s.otp.check(key, 'signup', code);
+    // whatever role a client asks for, a sign-up makes a plain user; "already registered" is said
+    // only once the attempt has been counted
+    if (await s.users.findByEmail(email)) throw new ApiError(409, 'This email is already registered');
+    if (await s.users.findByPhone(phone)) throw new ApiError(409, 'This phone number is already registered');
 
-    const passwordHash = await hashPassword(password, s.scryptCost);
-    // the code is used up, the account made and its first session opened together, or not at all
+    // the code proves only the identifier the site's channel sent it to, and only that value
+    const key = s.otpChannel === 'email' ? emailKey(email) : phoneKey(phone);
+    const codeId = await s.otp.consume(key, 'signup', code);
+
+    let passwordHash: string;
+    try {
+      passwordHash = await s.hasher.hash(password);
+    } catch (error) {
+      // a busy server keeps the code good for the retry
+      await s.otp.restore(codeId);
+      throw error;
+    }
+    // the account, its welcome and its first session are made together, or not at all
     const created = await s.db
       .transaction(async (tx) => {
-        await s.otp.useUp(codeId, tx);
         const user = await s.users.create({ name, email, phone, passwordHash, fcmToken }, tx);
         await s.notifications.add(user.id, 'Welcome to Vesk', `Show ya way, ${user.name}! Share ya place code and connect wit a fren.`, tx);
         const accessToken = await s.tokens.issue(user.id, 'access', tx);
@@ -147,7 +148,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
         return { accessToken, refreshToken, user: profileJson(user) };
       })
       .catch((error: unknown) => {
-        // two sign-ups racing for the same address: the second one loses, its code still good
+        // two sign-ups racing for the same address: the second one loses
         if (isUniqueViolation(error)) throw new ApiError(409, 'This email or phone number is already registered');
         throw error;
       });
@@ -160,24 +161,29 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const password = requireText(body, 'password', 1024);
     const fcmToken = optionalText(body, 'fcm_token', 4096);
     const address = s.clientAddress(c);
-    const { key } = identifierKey(identifier);
     await ApiServices.limited(s.loginByAddress, address, 'Too many login attempts. Please try again later');
+    const user = await s.users.findByIdentifier(identifier);
+    // one count per account whether its e-mail or its phone is typed; an unknown identifier is
+    // counted under itself, the same way
+    const account = user ? `user:${user.id}` : `unknown:${identifierKey(identifier).key}`;
+    const here = `${account}|${address}`;
     await ApiServices.limited(
-      s.loginFailuresByIdentifier,
-      key,
+      s.loginFailuresByAccountAndAddress,
+      here,
       'Too many failed logins for this account. Please try again in 15 minutes',
     );
+    await ApiServices.limited(s.loginFailuresByAccount, account, 'Too many failed logins for this account. Please try again later');
     await s.loginByAddress.hit(address);
-    const user = await s.users.findByIdentifier(identifier);
     const matches = user
-      ? await verifyPassword(password, user.password_hash)
-      : (await verifyPassword(password, await s.decoyHash())) && false;
+      ? await s.hasher.verify(password, user.password_hash)
+      : (await s.hasher.verify(password, await s.decoyHash())) && false;
     if (!user || !matches) {
-      await s.loginFailuresByIdentifier.hit(key);
+      await s.loginFailuresByAccountAndAddress.hit(here);
+      await s.loginFailuresByAccount.hit(account);
       throw new ApiError(401, 'Invalid email/phone or password');
     }
     if (user.status !== 'active') throw new ApiError(403, 'This account is not active');
-    await s.loginFailuresByIdentifier.reset(key);
+    await s.loginFailuresByAccountAndAddress.reset(here);
     if (fcmToken) await s.users.setFcmToken(user.id, fcmToken);
     const accessToken = await s.tokens.issue(user.id, 'access');
     const refreshToken = await s.tokens.issue(user.id, 'refresh');
@@ -190,14 +196,20 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const password = requireText(body, 'password', 128);
     const problem = passwordProblem(password);
     if (problem) throw new ApiError(400, problem);
-    // the token is used up before the slow hash, so of requests racing with it only one gets on
-    const userId = await s.tokens.consume(ApiServices.bearer(c), 'reset');
-    if (!userId) throw new ApiError(401, 'Your session has expired. Please login again');
-    const passwordHash = await hashPassword(password, s.scryptCost);
-    // every session ends with the change: the new password and the revocation land together
+    // the token is used up before the slow hash, so that requests racing with it get one success
+    const token = await s.tokens.consume(ApiServices.bearer(c), 'reset');
+    if (!token) throw new ApiError(401, 'Your session has expired. Please login again');
+    let passwordHash: string;
+    try {
+      passwordHash = await s.hasher.hash(password);
+    } catch (error) {
+      await s.tokens.restore(token);
+      throw error;
+    }
+    // every session ends with the new password: both happen or neither
     await s.db.transaction(async (tx) => {
-      await s.users.setPassword(userId, passwordHash, tx);
-      await s.tokens.revokeAll(userId, tx);
+      await s.users.setPassword(token.user_id, passwordHash, tx);
+      await s.tokens.revokeAll(token.user_id, tx);
     });
     return ok(c, 'Password updated successfully');
   });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Hono } from 'hono';
-import { type ApiEnv, type ApiServices, apiBase } from '../api-services';
+import type { ApiEnv, ApiServices } from '../api-services';
 import { shippedBanners } from '../advertisement-store';
 import { ApiError, failure, ok } from '../envelope';
 
@@ -10,7 +10,7 @@ const bannerDir = path.resolve(import.meta.dirname, '../assets/banners');
 /** Advertisements and site settings: both are asked for before anybody logs in. */
 export function mountContentRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   app.get('/ad/view', async (c) => {
-    const ad = await s.advertisements.random(apiBase(c, '/ad/view', s.trustProxy));
+    const ad = await s.advertisements.random(s.apiBase(), s.publicOrigin());
     if (!ad) throw new ApiError(404, 'No advertisement right now');
     return ok(c, 'Advertisement fetched successfully', ad);
   });

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { ApiEnv, ApiServices } from '../api-services';
+import { type ApiEnv, ApiServices, decodeLimits } from '../api-services';
 import { ApiError, ok } from '../envelope';
 import { normalisePlaceCode } from '../place-codes';
 import { readJsonObject, requireText } from '../request-body';
@@ -27,11 +27,19 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.post('/user/connect/decode-place-code', async (c) => {
     const userId = await s.requireUser(c);
+    const address = s.clientAddress(c);
+    const tooMany = 'Too many place codes tried. Please try again later';
+    await ApiServices.limited(s.decodesByUser, userId, tooMany);
+    await ApiServices.limited(s.decodesByAddress, address, tooMany);
     const body = await readJsonObject(c);
     const typed = requireText(body, 'placeCode', 100);
     if (typed.trim() === '') throw new ApiError(400, 'Please enter a place code');
     const code = normalisePlaceCode(typed);
     const row = code ? await s.placeCodes.find(code) : undefined;
+    // a miss weighs more than a find: codes are short, and guessing them is what the limit is for
+    const weight = row ? 1 : decodeLimits.missWeight;
+    await ApiServices.hitWeighted(s.decodesByUser, userId, weight);
+    await ApiServices.hitWeighted(s.decodesByAddress, address, weight);
     if (!row) throw new ApiError(404, 'Place code not found');
     if (row.user_id !== userId && (await s.placeCodes.noteConnectionShouldNotify(row.id, userId))) {
       const who = (await s.users.findById(userId))?.name || 'Somebody';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { type ApiEnv, type ApiServices, apiBase } from '../api-services';
+import { type ApiEnv, ApiServices, uploadLimits } from '../api-services';
 import { ApiError, failure, ok } from '../envelope';
 import { nameProblem } from '../field-rules';
 import { readJsonObject } from '../request-body';
@@ -24,9 +24,45 @@ function nestedText(value: unknown, key: string, keys: readonly string[]): Recor
   return out;
 }
 
+/** The stored name in an address this server handed out for an upload, or "". */
+function uploadNameIn(address: string): string {
+  const match = /\/file\/uploads\/([^/?#]+)$/.exec(address);
+  return match && uploadNamePattern.test(match[1]) ? match[1] : '';
+}
+
+/**
+ * Makes the pictures agree with their records after a crash: half-written bytes, bytes whose
+ * record never got written and records whose bytes never arrived all go.
+ */
+export async function tidyUploads(s: ApiServices): Promise<void> {
+  const known = new Set(await s.uploads.names());
+  for (const name of await s.blobs.names(true)) {
+    if (!known.has(name) && uploadNamePattern.test(name)) await s.blobs.delete(name);
+  }
+  const present = new Set(await s.blobs.names(false));
+  // a record younger than a minute may belong to an upload another server is finishing
+  const recent = s.now() - 60 * 1000;
+  const missing: string[] = [];
+  for (const name of known) {
+    if (present.has(name)) continue;
+    const row = await s.uploads.find(name);
+    if (row && row.created_at < recent) missing.push(name);
+  }
+  await s.uploads.forget(missing);
+  // a picture uploaded and never made a profile picture is of no use after a day
+  for (const name of await s.uploads.unusedSince(s.now() - unusedUploadMs)) {
+    await s.uploads.forget([name]);
+    await s.blobs.delete(name);
+  }
+}
+
+const unusedUploadMs = 24 * 60 * 60 * 1000;
+
 /** The profile, its picture uploads and the pictures served back. */
 export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
-  async function readChange(body: Record<string, unknown>): Promise<ProfileChange> {
+  const uploadsPrefix = `${s.apiBase()}/file/uploads/`;
+
+  async function readChange(body: Record<string, unknown>, userId: string): Promise<ProfileChange> {
     const keys = Object.keys(body);
     if (keys.length !== 1 || !editableKeys.includes(keys[0] as (typeof editableKeys)[number])) {
       throw new ApiError(400, `Send exactly one of ${editableKeys.map((k) => `"${k}"`).join(', ')}`);
@@ -53,17 +89,10 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       default: {
         if (typeof value !== 'string') throw new ApiError(400, '"image" must be text');
         if (value === '') return { column: 'image', value: '' };
-        // only a picture uploaded here may become a profile picture
-        let name = '';
-        try {
-          const url = new URL(value);
-          const match = /\/file\/uploads\/([^/]+)$/.exec(url.pathname);
-          name = match ? match[1] : '';
-        } catch {
-          name = '';
-        }
-        if (!uploadNamePattern.test(name) || !(await s.uploads.find(name))) {
-          throw new ApiError(400, '"image" must be the address of a picture uploaded to Vesk');
+        // only the address this server handed out for one of the user's own uploads
+        const name = value.startsWith(uploadsPrefix) ? value.slice(uploadsPrefix.length) : '';
+        if (!uploadNamePattern.test(name) || (await s.uploads.find(name))?.user_id !== userId) {
+          throw new ApiError(400, '"image" must be the address of a picture you uploaded to Vesk');
         }
         return { column: 'image', value };
       }
@@ -78,9 +107,20 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.patch('/user/profile', async (c) => {
     const userId = await s.requireUser(c);
-    const change = await readChange(await readJsonObject(c));
-    const user = await s.users.update(userId, change);
+    const change = await readChange(await readJsonObject(c), userId);
+    let replaced = '';
+    const user = await s.db.transaction(async (tx) => {
+      const before = await s.users.findById(userId, tx);
+      const after = await s.users.update(userId, change, tx);
+      // a picture replaced by another (or by none) is of no more use: its record goes with the change
+      if (before && change.column === 'image') {
+        const old = uploadNameIn(before.image);
+        if (old && old !== uploadNameIn(change.value) && (await s.uploads.removeOwned(old, userId, tx))) replaced = old;
+      }
+      return after;
+    });
     if (!user) throw new ApiError(401, 'Your session has expired. Please login again');
+    if (replaced) await s.blobs.delete(replaced).catch(() => {});
     return ok(c, 'Profile updated successfully', profileJson(user));
   });
 
@@ -90,6 +130,9 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     bodyLimit({ maxSize: maxUploadBytes + 64 * 1024, onError: (c) => failure(c, 413, 'The picture must be at most 5 MB') }),
     async (c) => {
       const userId = await s.requireUser(c);
+      const full = 'Too many pictures uploaded. Please try again later';
+      await ApiServices.limited(s.uploadsByUser, userId, full);
+      await ApiServices.limited(s.uploadBytesByUser, userId, full);
       let form: Record<string, unknown>;
       try {
         form = await c.req.parseBody();
@@ -103,17 +146,28 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       const bytes = new Uint8Array(await file.arrayBuffer());
       const type = sniffImageType(bytes);
       if (!type) throw new ApiError(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded');
+      await s.uploadsByUser.hit(userId);
+      await ApiServices.hitWeighted(s.uploadBytesByUser, userId, Math.ceil(bytes.length / uploadLimits.byteUnit));
       const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
-      await s.blobs.put(name, bytes);
+      // the bytes first, whole or not at all, then the record: a crash in between leaves bytes
+      // without a record, which the next start removes
       try {
-        await s.uploads.add({ name, user_id: userId, mime: type.mime, size: bytes.length });
+        await s.blobs.put(name, bytes);
       } catch (error) {
-        // bytes without a record would never be served nor cleaned up
+        const code = (error as { code?: string }).code;
+        // a full disk here, or a full disk under PostgreSQL
+        if (code === 'ENOSPC' || code === '53100') {
+          throw new ApiError(507, 'There is no room for the picture on the server right now. Please try again later');
+        }
+        throw error;
+      }
+      try {
+        await s.uploads.add(name, userId, type.mime, bytes.length);
+      } catch (error) {
         await s.blobs.delete(name).catch(() => {});
         throw error;
       }
-      const address = `${apiBase(c, '/file/single-file-upload', s.trustProxy)}/file/uploads/${name}`;
-      return ok(c, 'File uploaded successfully', { data: address }, 201);
+      return ok(c, 'File uploaded successfully', { data: `${uploadsPrefix}${name}` }, 201);
     },
   );
 

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../../json/safe-json';
 import { BusinessProfile } from './business-profile';
 
 /** One advertisement: the business, its banners and a coupon code. */
@@ -13,19 +13,19 @@ export class AdvertiseDetails {
 
   static fromJson(json: Record<string, unknown>): AdvertiseDetails {
     const banners = Array.isArray(json.banner_images)
-      ? json.banner_images.map((e) => APIHelper.getSafeString(e))
+      ? json.banner_images.map((e) => getSafeString(e))
       : [];
     return new AdvertiseDetails(
-      APIHelper.getSafeString(json._id),
-      APIHelper.getSafeString(json.uid),
+      getSafeString(json._id),
+      getSafeString(json.uid),
       banners,
-      APIHelper.getSafeString(json.coupon_code),
+      getSafeString(json.coupon_code),
       BusinessProfile.getSafeObject(json.business_profile),
     );
   }
 
   static getSafeObject(value: unknown): AdvertiseDetails {
-    return APIHelper.isJsonObject(value) ? AdvertiseDetails.fromJson(value) : AdvertiseDetails.empty();
+    return isJsonObject(value) ? AdvertiseDetails.fromJson(value) : AdvertiseDetails.empty();
   }
 
   static empty(): AdvertiseDetails {

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../../json/safe-json';
 import { LocationPosition } from '../commons/location-position';
 
 /** The business behind an advertisement. */
@@ -13,16 +13,16 @@ export class BusinessProfile {
 
   static fromJson(json: Record<string, unknown>): BusinessProfile {
     return new BusinessProfile(
-      APIHelper.getSafeString(json._id),
-      APIHelper.getSafeString(json.name),
-      APIHelper.getSafeString(json.description),
-      APIHelper.getSafeString(json.address),
+      getSafeString(json._id),
+      getSafeString(json.name),
+      getSafeString(json.description),
+      getSafeString(json.address),
       LocationPosition.getSafeObject(json.position),
     );
   }
 
   static getSafeObject(value: unknown): BusinessProfile {
-    return APIHelper.isJsonObject(value) ? BusinessProfile.fromJson(value) : BusinessProfile.empty();
+    return isJsonObject(value) ? BusinessProfile.fromJson(value) : BusinessProfile.empty();
   }
 
   static empty(): BusinessProfile {

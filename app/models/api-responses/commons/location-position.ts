@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeDouble, isJsonObject } from '../../json/safe-json';
 
 const unset = -999;
 
@@ -31,11 +31,11 @@ export class LocationPosition {
   static readonly unsetValue = unset;
 
   static fromJson(json: Record<string, unknown>): LocationPosition {
-    return new LocationPosition(APIHelper.getSafeDouble(json.lat, unset), APIHelper.getSafeDouble(json.lng, unset));
+    return new LocationPosition(getSafeDouble(json.lat, unset), getSafeDouble(json.lng, unset));
   }
 
   static getSafeObject(value: unknown): LocationPosition {
-    return APIHelper.isJsonObject(value) ? LocationPosition.fromJson(value) : LocationPosition.empty();
+    return isJsonObject(value) ? LocationPosition.fromJson(value) : LocationPosition.empty();
   }
 
   /** The unset position (-999, -999). */

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeInt, getSafeString, isJsonObject } from '../../json/safe-json';
 
 /** The back end's optional "errorDetails" record; read, never used. */
 export class APIErrorDetails {
@@ -8,11 +8,11 @@ export class APIErrorDetails {
   ) {}
 
   static fromJson(json: Record<string, unknown>): APIErrorDetails {
-    return new APIErrorDetails(APIHelper.getSafeInt(json.statusCode), APIHelper.getSafeString(json.errorMessage));
+    return new APIErrorDetails(getSafeInt(json.statusCode), getSafeString(json.errorMessage));
   }
 
   static getSafeObject(value: unknown): APIErrorDetails {
-    return APIHelper.isJsonObject(value) ? APIErrorDetails.fromJson(value) : APIErrorDetails.empty();
+    return isJsonObject(value) ? APIErrorDetails.fromJson(value) : APIErrorDetails.empty();
   }
 
   static empty(): APIErrorDetails {

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeBool, getSafeInt, getSafeString, isJsonObject } from '../../json/safe-json';
 import { APIErrorDetails } from './api-error-details';
 
 /** Reads the envelope's "data"; it receives undefined when the key is missing. */
@@ -17,16 +17,16 @@ export class APIResponse<T> {
   static fromJson<T>(json: Record<string, unknown>, dataParser: APIDataParser<T>): APIResponse<T> {
     APIErrorDetails.getSafeObject(json.errorDetails);
     return new APIResponse(
-      APIHelper.getSafeBool(json.success),
-      APIHelper.getSafeInt(json.statusCode),
-      APIHelper.getSafeString(json.message),
-      APIHelper.getSafeString(json.errorMessage),
+      getSafeBool(json.success),
+      getSafeInt(json.statusCode),
+      getSafeString(json.message),
+      getSafeString(json.errorMessage),
       dataParser(json.data),
     );
   }
 
   static getSafeObject<T>(value: unknown, dataParser: APIDataParser<T>, emptyData: T): APIResponse<T> {
-    return APIHelper.isJsonObject(value) ? APIResponse.fromJson(value, dataParser) : APIResponse.empty(emptyData);
+    return isJsonObject(value) ? APIResponse.fromJson(value, dataParser) : APIResponse.empty(emptyData);
   }
 
   static empty<T>(data: T): APIResponse<T> {

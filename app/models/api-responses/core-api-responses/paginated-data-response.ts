@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeBool, getSafeInt, isJsonObject } from '../../json/safe-json';
 
 /** One page of a list endpoint; the back end's other paging keys are not kept. */
 export class PaginatedDataResponse<T> {
@@ -10,11 +10,11 @@ export class PaginatedDataResponse<T> {
 
   static fromJson<T>(json: Record<string, unknown>, elementParser: (value: unknown) => T): PaginatedDataResponse<T> {
     const docs = Array.isArray(json.docs) ? json.docs.map((e) => elementParser(e)) : [];
-    return new PaginatedDataResponse(docs, APIHelper.getSafeInt(json.page), APIHelper.getSafeBool(json.hasNextPage));
+    return new PaginatedDataResponse(docs, getSafeInt(json.page), getSafeBool(json.hasNextPage));
   }
 
   static getSafeObject<T>(value: unknown, elementParser: (value: unknown) => T): PaginatedDataResponse<T> {
-    return APIHelper.isJsonObject(value)
+    return isJsonObject(value)
       ? PaginatedDataResponse.fromJson(value, elementParser)
       : PaginatedDataResponse.empty<T>();
   }

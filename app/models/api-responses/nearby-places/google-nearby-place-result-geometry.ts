@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { isJsonObject } from '../../json/safe-json';
 import { LocationPosition } from '../commons/location-position';
 import { GoogleNearbyPlaceResultViewport } from './google-nearby-place-result-viewport';
 
@@ -17,7 +17,7 @@ export class GoogleNearbyPlaceResultGeometry {
   }
 
   static getSafeObject(value: unknown): GoogleNearbyPlaceResultGeometry {
-    return APIHelper.isJsonObject(value) ? GoogleNearbyPlaceResultGeometry.fromJson(value) : GoogleNearbyPlaceResultGeometry.empty();
+    return isJsonObject(value) ? GoogleNearbyPlaceResultGeometry.fromJson(value) : GoogleNearbyPlaceResultGeometry.empty();
   }
 
   static empty(): GoogleNearbyPlaceResultGeometry {

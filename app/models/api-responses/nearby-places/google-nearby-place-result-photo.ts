@@ -1,5 +1,5 @@
-import { googlePlacePhotoURL } from '../../../utils/google-place-photo-url';
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { googlePlacePhotoURL } from './google-place-photo-url';
+import { getSafeInt, getSafeString, isJsonObject } from '../../json/safe-json';
 import { safeTextList } from '../poly-lines/strict-list';
 
 /** One photo of a place, fetched by its reference. */
@@ -13,15 +13,15 @@ export class GoogleNearbyPlaceResultPhoto {
 
   static fromJson(json: Record<string, unknown>): GoogleNearbyPlaceResultPhoto {
     return new GoogleNearbyPlaceResultPhoto(
-      APIHelper.getSafeInt(json.height),
+      getSafeInt(json.height),
       safeTextList(json.html_attributions),
-      APIHelper.getSafeString(json.photo_reference),
-      APIHelper.getSafeInt(json.width),
+      getSafeString(json.photo_reference),
+      getSafeInt(json.width),
     );
   }
 
   static getSafeObject(value: unknown): GoogleNearbyPlaceResultPhoto {
-    return APIHelper.isJsonObject(value) ? GoogleNearbyPlaceResultPhoto.fromJson(value) : GoogleNearbyPlaceResultPhoto.empty();
+    return isJsonObject(value) ? GoogleNearbyPlaceResultPhoto.fromJson(value) : GoogleNearbyPlaceResultPhoto.empty();
   }
 
   static empty(): GoogleNearbyPlaceResultPhoto {

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../../json/safe-json';
 
 /** The place's plus code, local and global. */
 export class GoogleNearbyPlaceResultPlusCode {
@@ -8,11 +8,11 @@ export class GoogleNearbyPlaceResultPlusCode {
   ) {}
 
   static fromJson(json: Record<string, unknown>): GoogleNearbyPlaceResultPlusCode {
-    return new GoogleNearbyPlaceResultPlusCode(APIHelper.getSafeString(json.compound_code), APIHelper.getSafeString(json.global_code));
+    return new GoogleNearbyPlaceResultPlusCode(getSafeString(json.compound_code), getSafeString(json.global_code));
   }
 
   static getSafeObject(value: unknown): GoogleNearbyPlaceResultPlusCode {
-    return APIHelper.isJsonObject(value) ? GoogleNearbyPlaceResultPlusCode.fromJson(value) : GoogleNearbyPlaceResultPlusCode.empty();
+    return isJsonObject(value) ? GoogleNearbyPlaceResultPlusCode.fromJson(value) : GoogleNearbyPlaceResultPlusCode.empty();
   }
 
   static empty(): GoogleNearbyPlaceResultPlusCode {

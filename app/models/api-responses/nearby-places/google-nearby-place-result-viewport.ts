@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { isJsonObject } from '../../json/safe-json';
 import { LocationPosition } from '../commons/location-position';
 
 /** The box the service suggests for showing a place. */
@@ -13,7 +13,7 @@ export class GoogleNearbyPlaceResultViewport {
   }
 
   static getSafeObject(value: unknown): GoogleNearbyPlaceResultViewport {
-    return APIHelper.isJsonObject(value) ? GoogleNearbyPlaceResultViewport.fromJson(value) : GoogleNearbyPlaceResultViewport.empty();
+    return isJsonObject(value) ? GoogleNearbyPlaceResultViewport.fromJson(value) : GoogleNearbyPlaceResultViewport.empty();
   }
 
   static empty(): GoogleNearbyPlaceResultViewport {

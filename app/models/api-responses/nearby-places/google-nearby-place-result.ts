@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeBool, getSafeDouble, getSafeInt, getSafeString, isJsonObject } from '../../json/safe-json';
 import { safeList, safeTextList } from '../poly-lines/strict-list';
 import { GoogleNearbyPlaceResultGeometry } from './google-nearby-place-result-geometry';
 import { GoogleNearbyPlaceResultOpeningHours } from './google-nearby-place-result-opening-hours';
@@ -29,7 +29,7 @@ export class GoogleNearbyPlaceResult {
   ) {}
 
   static fromJson(json: Record<string, unknown>): GoogleNearbyPlaceResult {
-    const s = APIHelper.getSafeString;
+    const s = getSafeString;
     return new GoogleNearbyPlaceResult(
       s(json.business_status),
       GoogleNearbyPlaceResultGeometry.getSafeObject(json.geometry),
@@ -41,19 +41,19 @@ export class GoogleNearbyPlaceResult {
       safeList(json.photos, GoogleNearbyPlaceResultPhoto.getSafeObject),
       s(json.place_id),
       GoogleNearbyPlaceResultPlusCode.getSafeObject(json.plus_code),
-      APIHelper.getSafeDouble(json.rating, 0),
+      getSafeDouble(json.rating, 0),
       s(json.reference),
       s(json.scope),
       safeTextList(json.types),
-      APIHelper.getSafeInt(json.user_ratings_total),
+      getSafeInt(json.user_ratings_total),
       s(json.vicinity),
-      APIHelper.getSafeBool(json.permanently_closed),
-      APIHelper.getSafeInt(json.price_level),
+      getSafeBool(json.permanently_closed),
+      getSafeInt(json.price_level),
     );
   }
 
   static getSafeObject(value: unknown): GoogleNearbyPlaceResult {
-    return APIHelper.isJsonObject(value) ? GoogleNearbyPlaceResult.fromJson(value) : GoogleNearbyPlaceResult.empty();
+    return isJsonObject(value) ? GoogleNearbyPlaceResult.fromJson(value) : GoogleNearbyPlaceResult.empty();
   }
 
   static empty(): GoogleNearbyPlaceResult {

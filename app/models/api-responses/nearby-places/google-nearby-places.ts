@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../../json/safe-json';
 import { safeList } from '../poly-lines/strict-list';
 import { GoogleNearbyPlaceResult } from './google-nearby-place-result';
 
@@ -15,13 +15,13 @@ export class GoogleNearbyPlaces {
     return new GoogleNearbyPlaces(
       Array.isArray(json.html_attributions) ? [...json.html_attributions] : [],
       safeList(json.results, GoogleNearbyPlaceResult.getSafeObject),
-      APIHelper.getSafeString(json.status),
-      APIHelper.getSafeString(json.error_message),
+      getSafeString(json.status),
+      getSafeString(json.error_message),
     );
   }
 
   static getSafeObject(value: unknown): GoogleNearbyPlaces {
-    return APIHelper.isJsonObject(value) ? GoogleNearbyPlaces.fromJson(value) : GoogleNearbyPlaces.empty();
+    return isJsonObject(value) ? GoogleNearbyPlaces.fromJson(value) : GoogleNearbyPlaces.empty();
   }
 
   static empty(): GoogleNearbyPlaces {

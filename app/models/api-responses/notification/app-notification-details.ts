@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeBool, getSafeString, isJsonObject } from '../../json/safe-json';
 
 /** One notification of the signed-in user's inbox. */
 export class AppNotificationDetails {
@@ -11,15 +11,15 @@ export class AppNotificationDetails {
 
   static fromJson(json: Record<string, unknown>): AppNotificationDetails {
     return new AppNotificationDetails(
-      APIHelper.getSafeString(json._id),
-      APIHelper.getSafeString(json.title),
-      APIHelper.getSafeString(json.message),
-      APIHelper.getSafeBool(json.is_read),
+      getSafeString(json._id),
+      getSafeString(json.title),
+      getSafeString(json.message),
+      getSafeBool(json.is_read),
     );
   }
 
   static getSafeObject(value: unknown): AppNotificationDetails {
-    return APIHelper.isJsonObject(value) ? AppNotificationDetails.fromJson(value) : AppNotificationDetails.empty();
+    return isJsonObject(value) ? AppNotificationDetails.fromJson(value) : AppNotificationDetails.empty();
   }
 
   static empty(): AppNotificationDetails {

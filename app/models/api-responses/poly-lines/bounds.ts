@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { isJsonObject } from '../../json/safe-json';
 import { PolyLinesNortheast } from './poly-lines-northeast';
 import { PolyLinesSouthwest } from './poly-lines-southwest';
 
@@ -17,7 +17,7 @@ export class Bounds {
   }
 
   static getAPIResponseObjectSafeValue(value: unknown): Bounds {
-    return APIHelper.isJsonObject(value) ? Bounds.fromJson(value) : Bounds.empty();
+    return isJsonObject(value) ? Bounds.fromJson(value) : Bounds.empty();
   }
 
   static empty(): Bounds {

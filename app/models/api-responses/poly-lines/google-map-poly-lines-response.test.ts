@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppMapHelper } from '../../../utils/helpers/map-helper';
+import { AppMapHelper } from '../../../ui/helpers/map-helper';
 import fixture from './fixtures/directions-benin.json';
 import { GoogleMapPolyLinesResponse } from './google-map-poly-lines-response';
 

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../../json/safe-json';
 import { PolyLinesGeocodedWaypoint } from './poly-lines-geocoded-waypoint';
 import { PolyLinesRoute } from './poly-lines-route';
 import { safeList } from './strict-list';
@@ -15,13 +15,13 @@ export class GoogleMapPolyLinesResponse {
     return new GoogleMapPolyLinesResponse(
       safeList(json.geocoded_waypoints, PolyLinesGeocodedWaypoint.getAPIResponseObjectSafeValue),
       safeList(json.routes, PolyLinesRoute.getAPIResponseObjectSafeValue),
-      APIHelper.getSafeString(json.status),
+      getSafeString(json.status),
     );
   }
 
   /** Anything but an object gives the empty answer with status "". A route without its lists still fails. */
   static getSafeObject(value: unknown): GoogleMapPolyLinesResponse {
-    return APIHelper.isJsonObject(value) ? GoogleMapPolyLinesResponse.fromJson(value) : new GoogleMapPolyLinesResponse();
+    return isJsonObject(value) ? GoogleMapPolyLinesResponse.fromJson(value) : new GoogleMapPolyLinesResponse();
   }
 
   toJson(): Record<string, unknown> {

@@ -1,15 +1,15 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../../json/safe-json';
 
 /** A line of a Directions answer, encoded: the whole route's or one step's. */
 export class PolyLinesEncodedLine {
   constructor(readonly points: string = '') {}
 
   static fromJson(json: Record<string, unknown>): PolyLinesEncodedLine {
-    return new PolyLinesEncodedLine(APIHelper.getSafeString(json.points));
+    return new PolyLinesEncodedLine(getSafeString(json.points));
   }
 
   static getAPIResponseObjectSafeValue(value: unknown): PolyLinesEncodedLine {
-    return APIHelper.isJsonObject(value) ? PolyLinesEncodedLine.fromJson(value) : PolyLinesEncodedLine.empty();
+    return isJsonObject(value) ? PolyLinesEncodedLine.fromJson(value) : PolyLinesEncodedLine.empty();
   }
 
   static empty(): PolyLinesEncodedLine {

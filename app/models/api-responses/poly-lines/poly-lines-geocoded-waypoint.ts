@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../../json/safe-json';
 import { safeTextList } from './strict-list';
 
 /** How the service understood one end of the route. */
@@ -11,14 +11,14 @@ export class PolyLinesGeocodedWaypoint {
 
   static fromJson(json: Record<string, unknown>): PolyLinesGeocodedWaypoint {
     return new PolyLinesGeocodedWaypoint(
-      APIHelper.getSafeString(json.geocoder_status),
-      APIHelper.getSafeString(json.place_id),
+      getSafeString(json.geocoder_status),
+      getSafeString(json.place_id),
       safeTextList(json.types),
     );
   }
 
   static getAPIResponseObjectSafeValue(value: unknown): PolyLinesGeocodedWaypoint {
-    return APIHelper.isJsonObject(value) ? PolyLinesGeocodedWaypoint.fromJson(value) : new PolyLinesGeocodedWaypoint();
+    return isJsonObject(value) ? PolyLinesGeocodedWaypoint.fromJson(value) : new PolyLinesGeocodedWaypoint();
   }
 
   toJson(): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeDouble, isJsonObject } from '../../json/safe-json';
 
 /**
  * A point of a Directions answer: a route's bounds' corners and where a leg or a step starts and
@@ -11,11 +11,11 @@ export class PolyLinesLatLng {
   ) {}
 
   static fromJson(json: Record<string, unknown>): PolyLinesLatLng {
-    return new PolyLinesLatLng(APIHelper.getSafeDouble(json.lat, 0), APIHelper.getSafeDouble(json.lng, 0));
+    return new PolyLinesLatLng(getSafeDouble(json.lat, 0), getSafeDouble(json.lng, 0));
   }
 
   static getAPIResponseObjectSafeValue(value: unknown): PolyLinesLatLng {
-    return APIHelper.isJsonObject(value) ? PolyLinesLatLng.fromJson(value) : PolyLinesLatLng.empty();
+    return isJsonObject(value) ? PolyLinesLatLng.fromJson(value) : PolyLinesLatLng.empty();
   }
 
   static empty(): PolyLinesLatLng {

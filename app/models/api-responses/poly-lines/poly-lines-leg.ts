@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../../json/safe-json';
 import { PolyLinesDistance } from './poly-lines-distance';
 import { PolyLinesDuration } from './poly-lines-duration';
 import { PolyLinesEndLocation } from './poly-lines-end-location';
@@ -25,9 +25,9 @@ export class PolyLinesLeg {
     return new PolyLinesLeg(
       PolyLinesDistance.getAPIResponseObjectSafeValue(json.distance),
       PolyLinesDuration.getAPIResponseObjectSafeValue(json.duration),
-      APIHelper.getSafeString(json.end_address),
+      getSafeString(json.end_address),
       PolyLinesEndLocation.getAPIResponseObjectSafeValue(json.end_location),
-      APIHelper.getSafeString(json.start_address),
+      getSafeString(json.start_address),
       PolyLinesStartLocation.getAPIResponseObjectSafeValue(json.start_location),
       safeList(json.steps, PolyLinesStep.getAPIResponseObjectSafeValue),
       strictList(json, 'traffic_speed_entry'),
@@ -36,7 +36,7 @@ export class PolyLinesLeg {
   }
 
   static getAPIResponseObjectSafeValue(value: unknown): PolyLinesLeg {
-    return APIHelper.isJsonObject(value) ? PolyLinesLeg.fromJson(value) : PolyLinesLeg.empty();
+    return isJsonObject(value) ? PolyLinesLeg.fromJson(value) : PolyLinesLeg.empty();
   }
 
   static empty(): PolyLinesLeg {

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../../json/safe-json';
 import { Bounds } from './bounds';
 import { PolyLinesLeg } from './poly-lines-leg';
 import { PolyLinesOverviewPolyline } from './poly-lines-overview-polyline';
@@ -20,17 +20,17 @@ export class PolyLinesRoute {
   static fromJson(json: Record<string, unknown>): PolyLinesRoute {
     return new PolyLinesRoute(
       Bounds.getAPIResponseObjectSafeValue(json.bounds),
-      APIHelper.getSafeString(json.copyrights),
+      getSafeString(json.copyrights),
       safeList(json.legs, PolyLinesLeg.getAPIResponseObjectSafeValue),
       PolyLinesOverviewPolyline.getAPIResponseObjectSafeValue(json.overview_polyline),
-      APIHelper.getSafeString(json.summary),
+      getSafeString(json.summary),
       strictList(json, 'warnings'),
       strictList(json, 'waypoint_order'),
     );
   }
 
   static getAPIResponseObjectSafeValue(value: unknown): PolyLinesRoute {
-    return APIHelper.isJsonObject(value) ? PolyLinesRoute.fromJson(value) : PolyLinesRoute.empty();
+    return isJsonObject(value) ? PolyLinesRoute.fromJson(value) : PolyLinesRoute.empty();
   }
 
   static empty(): PolyLinesRoute {

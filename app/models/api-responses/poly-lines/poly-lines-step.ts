@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeString, isJsonObject } from '../../json/safe-json';
 import { PolyLinesDistance } from './poly-lines-distance';
 import { PolyLinesDuration } from './poly-lines-duration';
 import { PolyLinesEndLocation } from './poly-lines-end-location';
@@ -23,16 +23,16 @@ export class PolyLinesStep {
       PolyLinesDistance.getAPIResponseObjectSafeValue(json.distance),
       PolyLinesDuration.getAPIResponseObjectSafeValue(json.duration),
       PolyLinesEndLocation.getAPIResponseObjectSafeValue(json.end_location),
-      APIHelper.getSafeString(json.html_instructions),
+      getSafeString(json.html_instructions),
       PolyLinesPolyline.getAPIResponseObjectSafeValue(json.polyline),
       PolyLinesStartLocation.getAPIResponseObjectSafeValue(json.start_location),
-      APIHelper.getSafeString(json.travel_mode),
-      APIHelper.getSafeString(json.maneuver),
+      getSafeString(json.travel_mode),
+      getSafeString(json.maneuver),
     );
   }
 
   static getAPIResponseObjectSafeValue(value: unknown): PolyLinesStep {
-    return APIHelper.isJsonObject(value) ? PolyLinesStep.fromJson(value) : PolyLinesStep.empty();
+    return isJsonObject(value) ? PolyLinesStep.fromJson(value) : PolyLinesStep.empty();
   }
 
   static empty(): PolyLinesStep {

@@ -1,4 +1,4 @@
-import { APIHelper } from '../../../utils/helpers/api-helper';
+import { getSafeInt, getSafeString, isJsonObject } from '../../json/safe-json';
 
 /** A distance or a duration of a Directions answer: as the service words it, and as a number. */
 export class PolyLinesTextValue {
@@ -8,11 +8,11 @@ export class PolyLinesTextValue {
   ) {}
 
   static fromJson(json: Record<string, unknown>): PolyLinesTextValue {
-    return new PolyLinesTextValue(APIHelper.getSafeString(json.text), APIHelper.getSafeInt(json.value));
+    return new PolyLinesTextValue(getSafeString(json.text), getSafeInt(json.value));
   }
 
   static getAPIResponseObjectSafeValue(value: unknown): PolyLinesTextValue {
-    return APIHelper.isJsonObject(value) ? PolyLinesTextValue.fromJson(value) : PolyLinesTextValue.empty();
+    return isJsonObject(value) ? PolyLinesTextValue.fromJson(value) : PolyLinesTextValue.empty();
   }
 
   static empty(): PolyLinesTextValue {

@@ -9,7 +9,7 @@ import { HttpClient } from '../../../platform/http-client';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { APIClient } from '../../../utils/api-client';
-import { AppConfig } from '../../../utils/app-config';
+import { AppConfig } from '../../../models/local/app-config';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppLocalData } from '../../../utils/constants/app-local-data';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';

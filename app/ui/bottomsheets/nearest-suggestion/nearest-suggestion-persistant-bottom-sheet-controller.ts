@@ -4,14 +4,15 @@ import { AppNavigator } from '../../../kit/navigator';
 import { GoogleNearbyPlaceResult } from '../../../models/api-responses/nearby-places/google-nearby-place-result';
 import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestion-ui-mode';
 import { NearbyServiceShortDetails } from '../../../models/local/nearby-service-short-details';
-import { AppConfig } from '../../../utils/app-config';
+import { AppConfig } from '../../../models/local/app-config';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppLocalData } from '../../../utils/constants/app-local-data';
-import { AppRoutes } from '../../../utils/constants/routes';
+import { AppRoutes } from '../../screens/routes';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
 import { APIHelper } from '../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { AppHelper } from '../../helpers/helper';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 
 /** What the sheet asks of the home map. */
 export type NearestSuggestionMapHost = Pick<
@@ -91,7 +92,7 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     if (!(await APIHelper.isConnectedInternet())) {
       AppHelper.showSnackBar('No internet connection. Some features may not work properly.');
     } else {
-      APIHelper.onFailure('Failed to get service details, Please try again');
+      APIFeedbackHelper.onFailure('Failed to get service details, Please try again');
     }
   }
 

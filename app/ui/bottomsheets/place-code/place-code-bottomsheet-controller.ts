@@ -4,15 +4,16 @@ import { Locator } from '../../../kit/locator';
 import type { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppConfig } from '../../../utils/app-config';
+import { AppConfig } from '../../../models/local/app-config';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
 import { APIHelper } from '../../../utils/helpers/api-helper';
-import { AppDialog } from '../../../utils/helpers/app-dialog';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { AppDialog } from '../../helpers/app-dialog';
+import { AppHelper } from '../../helpers/helper';
 import { showToast } from '../../widgets/core-widgets/snackbar-host';
 import { ConnectPlaceCodeLink } from '../../dialogs/connect-place-code/connect-place-code-link';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 
 /** What the sheet needs of the home map: a fresh reading that is also marked and centred there. */
 export interface HomeMapPositionSource {
@@ -104,12 +105,12 @@ export class PlaceCodeBottomsheetController extends Controller {
     });
     this.isLoading.value = false;
     if (!response?.success) {
-      await APIHelper.onError(response);
+      await APIFeedbackHelper.onError(response);
       return;
     }
     const code = response.data.placeCode;
     if (code === '') {
-      APIHelper.onFailure('Ya place code not found');
+      APIFeedbackHelper.onFailure('Ya place code not found');
       return;
     }
     showToast(response.message);

@@ -15,7 +15,7 @@ import { FakeKeyValueContainer } from '../../../platform/testing/fake-key-value-
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIClient } from '../../../utils/api-client';
 import { AppSingleton } from '../../../utils/app-singleton';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { AppHelper } from '../../helpers/helper';
 import { PlaceCodeBottomsheet } from './place-code-bottomsheet';
 import { PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
 

@@ -4,7 +4,7 @@ import { Gender } from '../../../models/profile-details/gender';
 import { ProfileAttribute } from '../../../models/profile-details/profile-attribute';
 import { FakeKeyboardInset } from '../../../platform/testing/fake-keyboard-inset';
 import { Locator } from '../../../kit/locator';
-import { KeyboardInset } from '../../../platform/keyboard-inset';
+import { KeyboardInset } from '../../../kit/keyboard-inset';
 import {
   createProfileTestBed,
   type ProfileTestBed,

@@ -7,8 +7,8 @@ import type { ProfileDetails } from '../../../models/profile-details/profile-det
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
-import { APIHelper } from '../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
 
 /** How one sheet shows and stores one profile field. */
 export interface ProfileFieldRow {
@@ -69,7 +69,7 @@ export abstract class ProfileUpdateFieldBottomSheetController extends Controller
     const text = this.textController.trimmedText;
     const profile = this.profileService.profile.value;
     this.row?.write?.(profile, text);
-    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
       APIRepo.updateProfile(this.body(profile, text)),
     );
     if (!response) return;

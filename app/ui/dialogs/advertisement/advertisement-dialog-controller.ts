@@ -2,8 +2,8 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { AdvertiseDetails } from '../../../models/api-responses/advertise-details/advertise-details';
-import { AppRoutes } from '../../../utils/constants/routes';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { AppRoutes } from '../../screens/routes';
+import { AppHelper } from '../../helpers/helper';
 
 /** One advertisement on show; made afresh each time the dialog opens, never registered. */
 export class AdvertisementDialogController extends Controller {

@@ -2,9 +2,9 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../../utils/constants/routes';
-import { APIHelper } from '../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { AppRoutes } from '../../screens/routes';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
 
 /** The connect dialog's argument when a shared link filled the code in. */
 export interface ConnectPlaceCodeDialogArgument {
@@ -37,13 +37,13 @@ export class ConnectPlaceCodeDialogController extends Controller {
   }
 
   async decodePlaceCode(): Promise<void> {
-    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
       APIRepo.decodePlaceCode({ placeCode: this.placeCodeController.value.trim() }),
     );
     if (!response) return;
     const result = response.data;
     if (!result.isFound) {
-      APIHelper.onFailure('Ya place code not found');
+      APIFeedbackHelper.onFailure('Ya place code not found');
       return;
     }
     AppHelper.showSnackBar(response.message);

@@ -3,8 +3,8 @@ import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { LaunchQuery } from '../../../platform/launch-query';
 import { ShareSheet } from '../../../platform/share-sheet';
-import { AppRoutes } from '../../../utils/constants/routes';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { AppRoutes } from '../../screens/routes';
+import { AppHelper } from '../../helpers/helper';
 
 // letters, digits, dashes and underscores, as place codes are written; anything else is not a code
 const codePattern = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;

@@ -1,4 +1,4 @@
-import { AppHelper } from '../../../utils/helpers/helper';
+import { AppHelper } from '../../helpers/helper';
 import { ConnectPlaceCodeDialog } from './connect-place-code-dialog';
 import type { ConnectPlaceCodeDialogArgument } from './connect-place-code-dialog-controller';
 import { ConnectPlaceCodeLink } from './connect-place-code-link';

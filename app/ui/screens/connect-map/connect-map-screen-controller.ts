@@ -3,8 +3,8 @@ import { LocationPosition } from '../../../models/api-responses/commons/location
 import { PlaceCodeDecodedResult } from '../../../models/api-responses/place-code-decoded-result';
 import type { MapLatLng, MapMarker, MapView } from '../../../platform/map-view';
 import { AppSingleton } from '../../../utils/app-singleton';
-import { AppHelper } from '../../../utils/helpers/helper';
-import { AppMapHelper } from '../../../utils/helpers/map-helper';
+import { AppHelper } from '../../helpers/helper';
+import { AppMapHelper } from '../../helpers/map-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
 import { MapScreenController } from '../map-screen-controller';
 

@@ -6,10 +6,10 @@ import { ForgetPasswordDetails } from '../../../models/local/forget-password-det
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../../utils/constants/routes';
+import { AppRoutes } from '../routes';
 import { FormKey } from '../../../utils/form/form-key';
-import { APIHelper } from '../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
 import { OtpRequestScreenController } from '../otp-request-screen-controller';
 
 /** Asks for a recovery code at the e-mail address or phone number, as the site delivers codes. */
@@ -22,7 +22,7 @@ export class ForgetPasswordScreenController extends OtpRequestScreenController {
     if (this.formKey.isInvalid()) return;
     const type = this.verificationType;
     const identifier = this.identifier;
-    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
       APIRepo.forgetPasswordOtpRequest({ identifier, action: 'forgot_password' }),
     );
     if (!response) return;

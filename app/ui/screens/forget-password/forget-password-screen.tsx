@@ -1,6 +1,6 @@
 import { useController } from '../../../kit/use-controller';
 import { OtpVerificationType } from '../../../models/enums/otp-verification-type';
-import { FormWidget } from '../../../utils/form/form-widget';
+import { FormWidget } from '../../widgets/core-widgets/form-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';
 import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widget';

@@ -8,8 +8,8 @@ import { AppFirebaseService } from '../../../services/app-firebase-service';
 import { AppNotificationService } from '../../../services/app-notification-service';
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../../utils/constants/routes';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { AppRoutes } from '../routes';
+import { AppHelper } from '../../helpers/helper';
 import { NotificationScreenController } from './notification/notification-screen-controller';
 
 const firstAdvertisementDelayMs = 5_000;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { AppRoutes } from '../../../utils/constants/routes';
+import { AppRoutes } from '../routes';
 import { resetStartupSeams, startupSeams } from '../../../utils/startup-seams';
 import { IntroScreenController } from './intro-screen-controller';
 

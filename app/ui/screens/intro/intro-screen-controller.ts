@@ -1,6 +1,6 @@
 import { Controller } from '../../../kit/controller';
 import { AppNavigator, type Navigator } from '../../../kit/navigator';
-import { AppRoutes } from '../../../utils/constants/routes';
+import { AppRoutes } from '../routes';
 import { startupSeams } from '../../../utils/startup-seams';
 
 export class IntroScreenController extends Controller {

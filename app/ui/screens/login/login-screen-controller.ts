@@ -5,12 +5,12 @@ import { AppNavigator } from '../../../kit/navigator';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../../utils/constants/routes';
+import { AppRoutes } from '../routes';
 import { FormKey } from '../../../utils/form/form-key';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
-import { APIHelper } from '../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../utils/helpers/helper';
-import { PushTokenHelper } from '../../../utils/helpers/push-token-helper';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
+import { PushTokenHelper } from '../../../services/push-token-helper';
 import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
 
@@ -67,12 +67,12 @@ export class LoginScreenController extends Controller {
     this.isLoading.value = false;
 
     if (!response) {
-      await APIHelper.onError(response);
+      await APIFeedbackHelper.onError(response);
       return;
     }
     if (!response.success) {
       // a 401 here is a refused login, not an expired session: nothing stored is touched
-      APIHelper.onFailure(response.errorMessage);
+      APIFeedbackHelper.onFailure(response.errorMessage);
       return;
     }
     await this.storage.saveUserToken(response.data.accessToken);

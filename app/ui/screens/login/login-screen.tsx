@@ -1,5 +1,5 @@
 import { useController } from '../../../kit/use-controller';
-import { FormWidget } from '../../../utils/form/form-widget';
+import { FormWidget } from '../../widgets/core-widgets/form-widget';
 import { TightTextButtonWidget } from '../../widgets/core-widgets/tight-text-button-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';

@@ -10,12 +10,12 @@ import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen
 import { OneTimeCodeReceiver } from '../../../platform/one-time-code-receiver';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../../utils/constants/routes';
+import { AppRoutes } from '../routes';
 import { DurationExtension } from '../../../utils/extensions/duration-extension';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
-import { APIHelper } from '../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../utils/helpers/helper';
-import { PushTokenHelper } from '../../../utils/helpers/push-token-helper';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
+import { PushTokenHelper } from '../../../services/push-token-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
 
 /** How long the user waits before a new code may be asked for. */
@@ -119,7 +119,7 @@ export class OTPScreenController extends Controller {
 
   async signupOtp(): Promise<void> {
     // the spinner shows from the tap on: asking the push service for the token can be slow too
-    const response = await APIHelper.requestShowingProgress(this.isLoading, async () =>
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, async () =>
       APIRepo.signup({
         ...this.signupDetails.toJson(),
         otp: this.codeController.value,
@@ -137,7 +137,7 @@ export class OTPScreenController extends Controller {
   }
 
   async verifyForgetPasswordOtp(): Promise<void> {
-    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
       APIRepo.forgetPasswordOtpVerify({
         identifier: this.forgetPasswordDetails.identifier,
         action: 'forgot_password',
@@ -160,7 +160,7 @@ export class OTPScreenController extends Controller {
   }
 
   private async resendOtp(identifier: string, action: string): Promise<void> {
-    const response = await APIHelper.requestShowingProgress(this.isLoading, () => APIRepo.otpRequest({ identifier, action }));
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () => APIRepo.otpRequest({ identifier, action }));
     if (!response) return;
     AppHelper.showSnackBar('Successfully resend OTP. Please check again');
     this.restartCountdown();

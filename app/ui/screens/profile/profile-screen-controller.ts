@@ -7,9 +7,9 @@ import { ProfileAttribute } from '../../../models/profile-details/profile-attrib
 import type { ProfileDetails } from '../../../models/profile-details/profile-details';
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
-import { APIHelper } from '../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../utils/helpers/helper';
-import { ImagePickerHelper } from '../../../utils/helpers/image-picker-helper';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
+import { ImagePickerHelper } from '../../helpers/image-picker-helper';
 import { ProfileUpdateAddressBottomSheet } from '../../bottomsheets/profile-update/address/profile-update-address-bottom-sheet';
 import { ProfileUpdateGenderBottomSheet } from '../../bottomsheets/profile-update/gender/profile-update-gender-bottom-sheet';
 import { ProfileUpdateSocialLinksBottomSheet } from '../../bottomsheets/profile-update/social-links/profile-update-social-links-bottom-sheet';
@@ -127,7 +127,7 @@ export class ProfileScreenController extends Controller {
     this.image.value = address;
     const response = await APIRepo.updateProfile({ image: address });
     if (!response?.success) {
-      await APIHelper.onError(response);
+      await APIFeedbackHelper.onError(response);
       return;
     }
     AppHelper.showSnackBar(response.message);

@@ -4,11 +4,11 @@ import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../../utils/constants/routes';
+import { AppRoutes } from '../routes';
 import { FormKey } from '../../../utils/form/form-key';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
-import { APIHelper } from '../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
 import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
 
 /** Sets the new password with the reset token the code check gave, then sends the user to log in. */
@@ -61,7 +61,7 @@ export class SetNewPasswordScreenController extends Controller {
   }
 
   async setNewPassword(): Promise<void> {
-    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
       APIRepo.setNewPassword({ password: this.passwordController.trimmedText }, this.resetToken),
     );
     if (!response) return;

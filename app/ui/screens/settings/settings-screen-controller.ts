@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
-import { AppRoutes } from '../../../utils/constants/routes';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { AppRoutes } from '../routes';
+import { AppHelper } from '../../helpers/helper';
 
 const closeAfterLogoutMs = 500;
 

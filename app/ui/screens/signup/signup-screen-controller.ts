@@ -6,11 +6,11 @@ import { ForgetPasswordDetails } from '../../../models/local/forget-password-det
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../../utils/constants/routes';
+import { AppRoutes } from '../routes';
 import { FormKey } from '../../../utils/form/form-key';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
-import { APIHelper } from '../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
 import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
 import { OtpRequestScreenController } from '../otp-request-screen-controller';
 
@@ -64,7 +64,7 @@ export class SignupScreenController extends OtpRequestScreenController {
 
   /** Asks for the code, then replaces this screen by the code screen with everything typed. */
   async requestSignupOtp(): Promise<void> {
-    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
       APIRepo.otpRequest({ identifier: this.identifier, action: 'signup' }),
     );
     if (!response) return;

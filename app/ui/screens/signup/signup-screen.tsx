@@ -1,5 +1,5 @@
 import { useController } from '../../../kit/use-controller';
-import { FormWidget } from '../../../utils/form/form-widget';
+import { FormWidget } from '../../widgets/core-widgets/form-widget';
 import { CheckboxWidget } from '../../widgets/core-widgets/checkbox-widget';
 import { TextFormFieldWidget } from '../../widgets/core-widgets/text-form-field-widget';
 import { TightTextButtonWidget } from '../../widgets/core-widgets/tight-text-button-widget';

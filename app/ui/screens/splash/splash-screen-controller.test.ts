@@ -4,7 +4,7 @@ import { AppNavigator } from '../../../kit/navigator';
 import { LaunchLink } from '../../../platform/launch-link';
 import { FakeLaunchLink } from '../../../platform/testing/fake-launch-link';
 import { AppSingleton } from '../../../utils/app-singleton';
-import { AppRoutes } from '../../../utils/constants/routes';
+import { AppRoutes } from '../routes';
 import { resetStartupSeams, startupSeams } from '../../../utils/startup-seams';
 import { SplashScreenController } from './splash-screen-controller';
 

@@ -14,7 +14,7 @@ import {
 } from '../../../platform/navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { DebugLog } from '../../../utils/debug-log';
-import { AppHelper } from '../../../utils/helpers/helper';
+import { AppHelper } from '../../helpers/helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
 
 /** A promise settled once from outside: the view is there. */

@@ -3,7 +3,7 @@ import { Locator } from '../../../kit/locator';
 import { useNavEntry } from '../../../kit/navigator-host';
 import { useController } from '../../../kit/use-controller';
 import { NavigationSdk } from '../../../platform/navigation-sdk';
-import { createVeskNavigationSdk } from '../../../platform/navigation-sdk-wiring';
+import { createVeskNavigationSdk } from './navigation-sdk-wiring';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { HorizontalGap } from '../../widgets/core-widgets/horizontal-gap';

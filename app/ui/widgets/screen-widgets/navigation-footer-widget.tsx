@@ -1,5 +1,5 @@
 import type { NavInfo } from '../../../platform/navigation-sdk';
-import { formatArrivalClock, formatDistance, formatDuration } from '../../../utils/navigation/guidance-format';
+import { formatArrivalClock, formatDistance, formatDuration } from '../../../platform/navigation/guidance-format';
 import './navigation-footer-widget.css';
 
 /** What remains of the drive: time, distance and the arrival clock. */

@@ -1,5 +1,5 @@
 import type { NavInfo } from '../../../platform/navigation-sdk';
-import { formatDistance, maneuverArrowRotation } from '../../../utils/navigation/guidance-format';
+import { formatDistance, maneuverArrowRotation } from '../../../platform/navigation/guidance-format';
 import './navigation-header-widget.css';
 
 /** The arrow of a manoeuvre: straight ahead, turned by the manoeuvre's angle. */

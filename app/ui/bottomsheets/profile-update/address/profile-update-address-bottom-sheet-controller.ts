@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Locator } from '../../../../kit/locator';
 import { ProfileAttribute } from '../../../../models/profile-details/profile-attribute';
 import type { ProfileDetails } from '../../../../models/profile-details/profile-details';
-import { KeyboardInset } from '../../../../platform/keyboard-inset';
+import { KeyboardInset } from '../../../../kit/keyboard-inset';
 import {
   type ProfileFieldRow,
   ProfileUpdateFieldBottomSheetController,

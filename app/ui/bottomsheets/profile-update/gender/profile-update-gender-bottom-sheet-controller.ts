@@ -3,11 +3,11 @@ import { Controller } from '../../../../kit/controller';
 import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
 import { Gender } from '../../../../models/profile-details/gender';
-import { KeyboardInset } from '../../../../platform/keyboard-inset';
+import { KeyboardInset } from '../../../../kit/keyboard-inset';
 import { ProfileService } from '../../../../services/profile-service';
 import { APIRepo } from '../../../../utils/api-repo';
-import { APIHelper } from '../../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../../utils/helpers/helper';
+import { APIFeedbackHelper } from '../../../helpers/api-feedback-helper';
+import { AppHelper } from '../../../helpers/helper';
 
 /** Chooses male or female; a profile with any other gender starts with nothing chosen. */
 export class ProfileUpdateGenderBottomSheetController extends Controller {
@@ -36,7 +36,7 @@ export class ProfileUpdateGenderBottomSheetController extends Controller {
   }
 
   async onUpdateButtonTap(): Promise<void> {
-    const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
       APIRepo.updateProfile({ gender: this.selectedGender.value?.value ?? null }),
     );
     if (!response) return;

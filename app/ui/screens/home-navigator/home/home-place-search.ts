@@ -1,7 +1,7 @@
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
 import type { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
 import { placeDetailsLocation } from '../../../../models/api-responses/place-prediction/place-details-location';
-import { AppConfig } from '../../../../utils/app-config';
+import { AppConfig } from '../../../../models/local/app-config';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { Completer } from '../../../../utils/completer';
 import { GoogleAPIRepo } from '../../../../utils/google-api-repo';

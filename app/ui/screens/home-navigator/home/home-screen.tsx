@@ -15,7 +15,6 @@ function isSet(p: { lat: number; lng: number }): boolean {
   return p.lat !== -999 && p.lng !== -999;
 }
 
-/** The outlined "my location" mark: a ring with a centre dot and four ticks. */
 /** The place search field sits here (its own component, given by the search feature). */
 function HomeSearchFieldSlot({ c }: { c: HomeScreenController }) {
   return <HomePlaceSearchField c={c} />;

@@ -4,8 +4,8 @@ import type { AppNotificationDetails } from '../../../../models/api-responses/no
 import type { PaginatedDataResponse } from '../../../../models/api-responses/core-api-responses/paginated-data-response';
 import { AppNotificationService } from '../../../../services/app-notification-service';
 import { APIRepo } from '../../../../utils/api-repo';
-import { APIHelper } from '../../../../utils/helpers/api-helper';
-import { AppHelper } from '../../../../utils/helpers/helper';
+import { APIFeedbackHelper } from '../../../helpers/api-feedback-helper';
+import { AppHelper } from '../../../helpers/helper';
 import { pageFailedMessage } from '../../../widgets/core-widgets/core-widget';
 import { PagingController } from '../../../widgets/core-widgets/paging-controller';
 
@@ -63,7 +63,7 @@ export class NotificationScreenController extends Controller {
     if (this.isClosed || generation !== this.generation) return;
     if (!response?.success) {
       // no dialog for a list page; a 401 still ends the session
-      await APIHelper.onError(response, false);
+      await APIFeedbackHelper.onError(response, false);
       if (this.isClosed || generation !== this.generation) return;
       this.pagingController.setError(response ? response.errorMessage : pageFailedMessage);
       return;
@@ -88,7 +88,7 @@ export class NotificationScreenController extends Controller {
   private async _readNotification(id: string): Promise<void> {
     const response = await APIRepo.readNotification({ _id: id });
     if (!response?.success) {
-      await APIHelper.onError(response);
+      await APIFeedbackHelper.onError(response);
       return;
     }
     AppHelper.showSnackBar(response.message);

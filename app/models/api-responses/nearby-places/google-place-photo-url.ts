@@ -1,4 +1,4 @@
-import { AppConfig } from './app-config';
+import { AppConfig } from '../../local/app-config';
 
 /**
  * The scheme and host of the maps endpoint, without the "/maps/api" that each path carries itself.

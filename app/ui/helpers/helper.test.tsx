@@ -12,7 +12,7 @@ import { FakeClipboard } from '../../platform/testing/fake-clipboard';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
-import { currentSnackbarText, resetSnackbars } from '../../ui/widgets/core-widgets/snackbar-host';
+import { currentSnackbarText, resetSnackbars } from '../widgets/core-widgets/snackbar-host';
 import { AppDialog } from './app-dialog';
 import { AppHelper } from './helper';
 

@@ -4,7 +4,7 @@ import { LocationPermission } from '../../platform/location-permission';
 import { LocationService, type LocationReading } from '../../platform/location-service';
 import type { MapLatLng, MapLatLngBounds, PolylineOptions } from '../../platform/map-view';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
-import { AppSingleton } from '../app-singleton';
+import { AppSingleton } from '../../utils/app-singleton';
 import { AppDialog } from './app-dialog';
 
 /** The app's one route line: an id and the options the map view draws it with. */

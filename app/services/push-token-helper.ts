@@ -1,4 +1,4 @@
-import { AppFirebaseService } from '../../services/app-firebase-service';
+import { AppFirebaseService } from './app-firebase-service';
 
 /** How long a sign-in waits for the push service before going on without a token. */
 export const pushTokenWaitMs = 8_000;

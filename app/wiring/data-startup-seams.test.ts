@@ -10,9 +10,9 @@ import { FakeKeyValueContainer } from '../platform/testing/fake-key-value-contai
 import { APIClient } from '../utils/api-client';
 import { AppSingleton } from '../utils/app-singleton';
 import { resetStartupSeams } from '../utils/startup-seams';
-import { AppLocalStorageService } from './app-local-storage-service';
+import { AppLocalStorageService } from '../services/app-local-storage-service';
 import { connectDataToStartup } from './data-startup-seams';
-import { ProfileService } from './profile-service';
+import { ProfileService } from '../services/profile-service';
 
 let http: FakeHttpClient;
 let connectivity: FakeConnectivity;

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Locator } from '../../kit/locator';
-import { AppNavigator } from '../../kit/navigator';
-import { TextFormFieldWidget } from '../../ui/widgets/core-widgets/text-form-field-widget';
-import { ValidatorHelper } from '../helpers/validator-helper';
-import { FormKey } from './form-key';
+import { Locator } from '../../../kit/locator';
+import { AppNavigator } from '../../../kit/navigator';
+import { TextFormFieldWidget } from './text-form-field-widget';
+import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
+import { FormKey } from '../../../utils/form/form-key';
 import { FormWidget } from './form-widget';
-import { TextFieldController } from './text-field-controller';
+import { TextFieldController } from '../../../utils/form/text-field-controller';
 
 const messages = () => screen.queryAllByRole('alert').map((e) => e.textContent);
 

@@ -1,8 +1,8 @@
 import { Locator } from '../../kit/locator';
 import { ImagePicker, type PickedImage } from '../../platform/image-picker';
-import { APIRepo } from '../api-repo';
-import { DebugLog } from '../debug-log';
-import { APIHelper } from './api-helper';
+import { APIRepo } from '../../utils/api-repo';
+import { DebugLog } from '../../utils/debug-log';
+import { APIFeedbackHelper } from './api-feedback-helper';
 import { AppHelper } from './helper';
 
 /**
@@ -67,7 +67,7 @@ export class ImagePickerHelper {
       ImagePickerHelper.deleteTempFile(file);
     }
     if (response?.success) return response.data.data;
-    await APIHelper.onError(response);
+    await APIFeedbackHelper.onError(response);
     return '';
   }
 }

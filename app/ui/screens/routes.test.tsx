@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
 import { startNavigation, VeskApp } from '../../vesk-app';
-import { resetStartupSeams } from '../startup-seams';
+import { resetStartupSeams } from '../../utils/startup-seams';
 import { AppRoutes, lazyPage } from './routes';
 
 describe('AppRoutes', () => {

@@ -1,6 +1,6 @@
 import { type ComponentType, type FunctionComponent, h } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { SplashScreen } from '../../ui/screens/splash/splash-screen';
+import { SplashScreen } from './splash/splash-screen';
 import './routes.css';
 
 type Loaded = ComponentType | { default: ComponentType };
@@ -15,7 +15,7 @@ export type LazyPage = FunctionComponent & {
  * stay off the path of the first screens. A small spinner shows while the chunk loads; a chunk
  * that fails to load (no connection yet) offers to try again. Once loaded it draws at once.
  *
- *   lazyPage(() => import('../../ui/screens/login/login-screen').then((m) => m.LoginScreen))
+ *   lazyPage(() => import('./login/login-screen').then((m) => m.LoginScreen))
  */
 export function lazyPage(load: () => Promise<Loaded>): LazyPage {
   let loaded: ComponentType | null = null;
@@ -75,8 +75,8 @@ export interface AppPage {
   readonly page: ComponentType;
 }
 
-const intro = lazyPage(() => import('../../ui/screens/intro/intro-screen').then((m) => m.IntroScreen));
-const unknown = lazyPage(() => import('../../ui/screens/unknown-screen/unknown-screen').then((m) => m.UnknownScreen));
+const intro = lazyPage(() => import('./intro/intro-screen').then((m) => m.IntroScreen));
+const unknown = lazyPage(() => import('./unknown-screen/unknown-screen').then((m) => m.UnknownScreen));
 
 /**
  * Every named route, in order. The splash screen is the first thing drawn, so it comes with the
@@ -103,48 +103,48 @@ export class AppRoutes {
   static readonly pages: readonly AppPage[] = [
     { name: AppRoutes.splashScreen, page: SplashScreen },
     { name: AppRoutes.intro, page: intro },
-    { name: AppRoutes.login, page: lazyPage(() => import('../../ui/screens/login/login-screen').then((m) => m.LoginScreen)) },
-    { name: AppRoutes.signup, page: lazyPage(() => import('../../ui/screens/signup/signup-screen').then((m) => m.SignupScreen)) },
-    { name: AppRoutes.forgetPassword, page: lazyPage(() => import('../../ui/screens/forget-password/forget-password-screen').then((m) => m.ForgetPasswordScreen)) },
-    { name: AppRoutes.setNewPassword, page: lazyPage(() => import('../../ui/screens/set-new-password/set-new-password-screen').then((m) => m.SetNewPasswordScreen)) },
-    { name: AppRoutes.otp, page: lazyPage(() => import('../../ui/screens/otp/otp-screen').then((m) => m.OTPScreen)) },
+    { name: AppRoutes.login, page: lazyPage(() => import('./login/login-screen').then((m) => m.LoginScreen)) },
+    { name: AppRoutes.signup, page: lazyPage(() => import('./signup/signup-screen').then((m) => m.SignupScreen)) },
+    { name: AppRoutes.forgetPassword, page: lazyPage(() => import('./forget-password/forget-password-screen').then((m) => m.ForgetPasswordScreen)) },
+    { name: AppRoutes.setNewPassword, page: lazyPage(() => import('./set-new-password/set-new-password-screen').then((m) => m.SetNewPasswordScreen)) },
+    { name: AppRoutes.otp, page: lazyPage(() => import('./otp/otp-screen').then((m) => m.OTPScreen)) },
     {
       name: AppRoutes.homeNavigator,
       page: lazyPage(() =>
-        import('../../ui/screens/home-navigator/home-navigator-screen').then((m) => m.HomeNavigatorScreen),
+        import('./home-navigator/home-navigator-screen').then((m) => m.HomeNavigatorScreen),
       ),
     },
     {
       name: AppRoutes.settings,
-      page: lazyPage(() => import('../../ui/screens/settings/settings-screen').then((m) => m.SettingsScreen)),
+      page: lazyPage(() => import('./settings/settings-screen').then((m) => m.SettingsScreen)),
     },
     {
       name: AppRoutes.subscriptionList,
       page: lazyPage(() =>
-        import('../../ui/screens/subscription/list/subscription-list-screen').then((m) => m.SubscriptionListScreen),
+        import('./subscription/list/subscription-list-screen').then((m) => m.SubscriptionListScreen),
       ),
     },
     {
       name: AppRoutes.notification,
       page: lazyPage(() =>
-        import('../../ui/screens/home-navigator/notification/notification-route-screen').then(
+        import('./home-navigator/notification/notification-route-screen').then(
           (m) => m.NotificationRouteScreen,
         ),
       ),
     },
     {
       name: AppRoutes.imageZoom,
-      page: lazyPage(() => import('../../ui/screens/image-zoom/image-zoom-screen').then((m) => m.ImageZoomScreen)),
+      page: lazyPage(() => import('./image-zoom/image-zoom-screen').then((m) => m.ImageZoomScreen)),
     },
     {
       name: AppRoutes.connectMap,
-      page: lazyPage(() => import('../../ui/screens/connect-map/connect-map-screen').then((m) => m.ConnectMapScreen)),
+      page: lazyPage(() => import('./connect-map/connect-map-screen').then((m) => m.ConnectMapScreen)),
     },
-    { name: AppRoutes.profile, page: lazyPage(() => import('../../ui/screens/profile/profile-screen').then((m) => m.ProfileScreen)) },
+    { name: AppRoutes.profile, page: lazyPage(() => import('./profile/profile-screen').then((m) => m.ProfileScreen)) },
     {
       name: AppRoutes.turnByTurnNavigation,
       page: lazyPage(() =>
-        import('../../ui/screens/turn-by-turn-map-navigation/turn-by-turn-map-navigation-screen').then(
+        import('./turn-by-turn-map-navigation/turn-by-turn-map-navigation-screen').then(
           (m) => m.TurnByTurnMapNavigationScreen,
         ),
       ),

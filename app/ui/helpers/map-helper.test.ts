@@ -7,7 +7,7 @@ import { LocationService } from '../../platform/location-service';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
 import { FakeLocationService } from '../../platform/testing/fake-location-service';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
-import { AppSingleton } from '../app-singleton';
+import { AppSingleton } from '../../utils/app-singleton';
 import { AppMapHelper } from './map-helper';
 
 let location: FakeLocationService;

@@ -1,18 +1,25 @@
 import { Locator } from '../kit/locator';
+import { AppConfig } from '../models/local/app-config';
+import { AppFirebaseService } from '../services/app-firebase-service';
+import { AppLocalStorageService } from '../services/app-local-storage-service';
+import { AppNotificationService } from '../services/app-notification-service';
+import { ProfileService } from '../services/profile-service';
+import { AppDialog } from '../ui/helpers/app-dialog';
 import { APIRepo } from '../utils/api-repo';
 import { APIHelper } from '../utils/helpers/api-helper';
-import { AppDialog } from '../utils/helpers/app-dialog';
 import { startupSeams } from '../utils/startup-seams';
-import { AppLocalStorageService } from './app-local-storage-service';
-import { ProfileService } from './profile-service';
 
 /**
- * Points start-up at storage, the profile service, the request pipeline and the error dialog.
+ * Points start-up at notifications and push, storage, the profile service, the request pipeline
+ * and the error dialog.
  * The storage-backed seams find the registered service each time, so they work only after
  * `registerStorageService` (and give the defaults of storage before it).
  */
 export function connectDataToStartup(): void {
   const storage = () => Locator.maybeFind(AppLocalStorageService);
+  startupSeams.initLocalNotifications = () => AppNotificationService.init();
+  startupSeams.initPushMessaging = () => AppFirebaseService.appFirebaseInitializations(AppConfig.firebase);
+  startupSeams.requestNotificationPermission = () => AppFirebaseService.requestNotificationPermission();
   startupSeams.registerStorageService = async () => {
     if (Locator.isRegistered(AppLocalStorageService)) return;
     Locator.put(await AppLocalStorageService.init(), AppLocalStorageService);

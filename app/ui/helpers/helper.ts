@@ -7,9 +7,9 @@ import { TurnByTurnMapNavigationScreenParameter } from '../../models/screen-para
 import { Clipboard } from '../../platform/clipboard';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
-import { showSnackbarMessage } from '../../ui/widgets/core-widgets/snackbar-host';
-import { googlePlacePhotoURL } from '../google-place-photo-url';
-import { AppRoutes } from '../constants/routes';
+import { showSnackbarMessage } from '../widgets/core-widgets/snackbar-host';
+import { googlePlacePhotoURL } from '../../models/api-responses/nearby-places/google-place-photo-url';
+import { AppRoutes } from '../screens/routes';
 
 /** Feedback, overlays and the session, for every screen. Holds no state. */
 export class AppHelper {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createProfileTestBed, type ProfileTestBed, shownErrorDialog } from '../../ui/screens/profile/profile-test-bed';
-import { DebugLog } from '../debug-log';
+import { createProfileTestBed, type ProfileTestBed, shownErrorDialog } from '../screens/profile/profile-test-bed';
+import { DebugLog } from '../../utils/debug-log';
 import { ImagePickerHelper } from './image-picker-helper';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -1,0 +1,52 @@
+import type { Signal } from '@preact/signals';
+import type { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
+import { AppDialog } from './app-dialog';
+import { AppHelper } from './helper';
+
+/** What a screen shows around a request: its spinner while it runs, and the dialog when it fails. */
+export class APIFeedbackHelper {
+  /** Reports a failed or unsuccessful answer; a 401 ends the session without leaving the screen. Always false. */
+  static async onError<T>(response: APIResponse<T> | null | undefined, showError = true): Promise<boolean> {
+    if (response && response.statusCode === 401) {
+      if (showError) {
+        APIFeedbackHelper._showOnce(
+          'It seems your login session expires, Please login again for uninturrpted services. Thank you',
+          'Session expired',
+        );
+      }
+      await AppHelper.clearSessionDetails();
+      return false;
+    }
+    if (showError) APIFeedbackHelper._showOnce(response ? response.errorMessage : 'Sontin went wrong!', 'Error');
+    return false;
+  }
+
+  /**
+   * A screen's request with its spinner on while it runs: the answer when it succeeded; a failed or
+   * unsuccessful one is reported as `onError` does and gives null.
+   */
+  static async requestShowingProgress<T>(
+    isLoading: Signal<boolean>,
+    request: () => Promise<APIResponse<T> | null>,
+  ): Promise<APIResponse<T> | null> {
+    isLoading.value = true;
+    const response = await request();
+    isLoading.value = false;
+    if (!response?.success) {
+      await APIFeedbackHelper.onError(response);
+      return null;
+    }
+    return response;
+  }
+
+  static onFailure(message: string, title = 'Error'): void {
+    APIFeedbackHelper._showOnce(message, title);
+  }
+
+  // requests that fail together (a screen's first loads when the session has ended, or the
+  // connection has gone) would otherwise stack the same dialog once per request
+  private static _showOnce(message: string, titleText: string): void {
+    if (AppDialog.isErrorDialogShown(message, titleText)) return;
+    void AppDialog.showErrorDialog(message, { titleText });
+  }
+}

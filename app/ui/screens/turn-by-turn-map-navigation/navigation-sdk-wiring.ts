@@ -1,0 +1,41 @@
+import { Locator } from '../../../kit/locator';
+import { AppNavigator } from '../../../kit/navigator';
+import { LocationPosition } from '../../../models/api-responses/commons/location-position';
+import { AppConfig } from '../../../models/local/app-config';
+import { BrowserScreenWakeLock } from '../../../platform/browser-screen-wake-lock';
+import { BrowserSpeechOutput } from '../../../platform/browser-speech-output';
+import { LocalStorageTermsStore } from '../../../platform/local-storage-terms-store';
+import { LocationService } from '../../../platform/location-service';
+import { ScreenWakeLock } from '../../../platform/screen-wake-lock';
+import { SpeechOutput } from '../../../platform/speech-output';
+import { VeskNavigationSdk } from '../../../platform/vesk-navigation-sdk';
+import { AppMapHelper } from '../../helpers/map-helper';
+import { GoogleAPIRepo } from '../../../utils/google-api-repo';
+
+/** The guidance behind the navigation port, on the browser's ports and the Directions service. */
+export function createVeskNavigationSdk(): VeskNavigationSdk {
+  const speech = Locator.maybeFind(SpeechOutput) ?? Locator.put(new BrowserSpeechOutput(), SpeechOutput);
+  const wakeLock = Locator.maybeFind(ScreenWakeLock) ?? Locator.put(new BrowserScreenWakeLock(), ScreenWakeLock);
+  return new VeskNavigationSdk({
+    location: () => Locator.maybeFind(LocationService),
+    speech,
+    wakeLock,
+    fetchRoute: (origin, destination) =>
+      GoogleAPIRepo.getRoutePolyLine({
+        origin: new LocationPosition(origin.lat, origin.lng).toGoogleAPILocation,
+        destination: new LocationPosition(destination.lat, destination.lng).toGoogleAPILocation,
+        mode: 'driving',
+        key: AppConfig.mapsApiKey,
+      }),
+    decodePolyline: (encoded) => AppMapHelper.decodePolyline(encoded),
+    terms: new LocalStorageTermsStore(),
+    promptTerms: async (title, companyName, onlyDisclaimer) => {
+      const { NavigationTermsDialog } = await import('../../dialogs/navigation-terms/navigation-terms-dialog');
+      const accepted = await AppNavigator.openDialog<boolean>(NavigationTermsDialog, {
+        argument: { title, companyName, onlyDisclaimer },
+        dismissible: false,
+      });
+      return accepted === true;
+    },
+  });
+}

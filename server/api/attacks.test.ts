@@ -1,0 +1,379 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { strongPassword, type TestApi, testApi, testStore } from './api-test-harness';
+import { escapeForLog } from './index';
+
+let t: TestApi;
+afterEach(() => t?.close());
+
+const from = (address: string) => ({ 'X-Forwarded-For': address });
+const postFrom = (address: string, route: string, body: unknown, token?: string) =>
+  t.request('POST', route, body, token, undefined, from(address));
+
+const person = {
+  name: 'Ngozi Bello',
+  email: 'ngozi@example.ng',
+  phone: '+2348035550101',
+  password: strongPassword,
+  confirm_password: strongPassword,
+  role: 'user',
+  fcm_token: '',
+};
+
+describe('registration takes a code only for what the channel verified', () => {
+  it.each([
+    ['phone', 'a code sent to an e-mail, with somebody else’s phone', 'attacker@example.ng', { email: 'attacker@example.ng' }],
+    ['phone', 'a code sent to another phone', '+2348039990000', {}],
+    ['email', 'a code sent to a phone, with somebody else’s e-mail', '+2348039990000', { phone: '+2348039990000' }],
+    ['email', 'a code sent to another e-mail', 'attacker@example.ng', {}],
+  ] as const)('%s channel refuses %s', async (channel, _case, sentTo, overrides) => {
+    t = testApi({ channel });
+    expect((await t.post('/otp/send', { identifier: sentTo, action: 'signup' })).status).toBe(200);
+    const claimed = await t.post('/user/registration', { ...person, ...overrides, otp: t.sender.lastCode() });
+    expect(claimed.status).toBe(400);
+    // the real owner can still sign up with their own code
+    t.clock.now += 31_000;
+    const own = channel === 'phone' ? person.phone : person.email;
+    await t.post('/otp/send', { identifier: own, action: 'signup' });
+    expect((await t.post('/user/registration', { ...person, otp: t.sender.lastCode() })).status).toBe(201);
+  });
+});
+
+describe('nothing tells who is registered without being counted', () => {
+  it.each([
+    ['the sign-up code request', (i: number) => ['/otp/send', { identifier: `+23480355501${String(i % 2).padStart(2, '0')}`, action: 'signup' }]],
+    ['registration', (_i: number) => ['/user/registration', { ...person, email: 'other@example.ng', otp: '123456' }]],
+  ] as [string, (i: number) => [string, unknown]][])('%s answers "already registered" only until the address limit is used up', async (_case, make) => {
+    t = testApi({ trustProxy: true });
+    await t.signUp({ phone: person.phone, email: 'first@example.ng' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const [route, body] = make(i);
+      statuses.push((await postFrom('10.0.0.9', route, body)).status);
+    }
+    expect(statuses).toContain(409);
+    expect(statuses.slice(-5)).toEqual([429, 429, 429, 429, 429]);
+  });
+
+  it('checks a recovery code for an unknown identifier exactly like for a known one', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    const known = details.phone;
+    const unknown = '+2348030000001';
+    for (const identifier of [known, unknown]) {
+      expect((await t.post('/otp/forget-password/send-otp', { identifier, action: 'forgot_password' })).status).toBe(200);
+    }
+    const answers = async (identifier: string) => {
+      const out: string[] = [];
+      for (let i = 0; i < 6; i++) {
+        const res = await postFrom(`10.0.1.${i}`, '/otp/verify', { identifier, action: 'forgot_password', otp_code: '000000' });
+        out.push(`${res.status} ${res.body.errorMessage}`);
+      }
+      return out;
+    };
+    const forKnown = await answers(known);
+    expect(forKnown[0]).toBe('400 Invalid OTP. 4 tries left');
+    expect(await answers(unknown)).toEqual(forKnown);
+    // never asked for: the same answer for both as well
+    const never = async (identifier: string) =>
+      (await t.post('/otp/verify', { identifier, action: 'forgot_password', otp_code: '000000' })).body.errorMessage;
+    const other = await t.signUp();
+    expect(await never(other.details.email)).toBe(await never('nobody@example.ng'));
+  });
+
+  it('counts code checks against the address before answering', async () => {
+    t = testApi({ trustProxy: true });
+    const statuses: number[] = [];
+    for (let i = 0; i < 32; i++) {
+      const res = await postFrom('10.0.2.1', '/otp/verify', { identifier: `+23480300000${String(i).padStart(2, '0')}`, action: 'forgot_password', otp_code: '000000' });
+      statuses.push(res.status);
+    }
+    expect(statuses.slice(0, 30).every((s) => s === 400)).toBe(true);
+    expect(statuses.slice(30)).toEqual([429, 429]);
+  });
+});
+
+describe('the wait between codes', () => {
+  it('is per purpose: a recovery code may follow a sign-up code at once, not another recovery code', async () => {
+    t = testApi();
+    const identifier = '+2348037770001';
+    expect((await t.post('/otp/send', { identifier, action: 'signup' })).status).toBe(200);
+    expect((await t.post('/otp/send', { identifier, action: 'forgot_password' })).status).toBe(200);
+    expect((await t.post('/otp/send', { identifier, action: 'forgot_password' })).status).toBe(429);
+  });
+});
+
+describe('a reset token does its one job once', () => {
+  it('lets exactly one of six simultaneous password updates through', async () => {
+    t = testApi();
+    const { details } = await t.signUp();
+    await t.post('/otp/forget-password/send-otp', { identifier: details.email, action: 'forgot_password' });
+    const verified = await t.post('/otp/verify', { identifier: details.email, action: 'forgot_password', otp_code: t.sender.lastCode() });
+    const reset = verified.body.data.accessToken as string;
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => t.post('/user/password-update', { password: `NewPassw0rd${i}` }, reset)),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 401, 401, 401, 401, 401]);
+    const winner = answers.findIndex((a) => a.status === 200);
+    expect((await t.post('/user/login', { identifier: details.email, password: `NewPassw0rd${winner}` })).status).toBe(200);
+  });
+
+  it('keeps the token good when the new password is refused by the field rules', async () => {
+    t = testApi();
+    const { details } = await t.signUp();
+    await t.post('/otp/forget-password/send-otp', { identifier: details.email, action: 'forgot_password' });
+    const verified = await t.post('/otp/verify', { identifier: details.email, action: 'forgot_password', otp_code: t.sender.lastCode() });
+    const reset = verified.body.data.accessToken as string;
+    expect((await t.post('/user/password-update', { password: 'weak' }, reset)).status).toBe(400);
+    expect((await t.post('/user/password-update', { password: 'Str0ngEnough' }, reset)).status).toBe(200);
+  });
+});
+
+describe('login limits per account', () => {
+  const wrong = (address: string, identifier: string) =>
+    postFrom(address, '/user/login', { identifier, password: 'Wr0ngPassw0rd' });
+
+  it('counts failures once per account, whether its e-mail or its phone is typed', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    for (let i = 0; i < 10; i++) {
+      expect((await wrong('10.1.0.1', i % 2 ? details.email : details.phone)).status).toBe(401);
+    }
+    expect((await wrong('10.1.0.1', details.email)).status).toBe(429);
+    expect((await wrong('10.1.0.1', details.phone)).status).toBe(429);
+  });
+
+  it('leaves the owner a way in from their own address while a stranger is locked out', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    for (let i = 0; i < 10; i++) await wrong('10.1.0.2', details.email);
+    expect((await wrong('10.1.0.2', details.email)).status).toBe(429);
+    const owner = await postFrom('10.1.0.3', '/user/login', { identifier: details.email, password: strongPassword });
+    expect(owner.status).toBe(200);
+  });
+
+  it('still stops guessing spread over many addresses', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    const statuses: number[] = [];
+    for (let i = 0; i < 105; i++) statuses.push((await wrong(`10.2.${Math.floor(i / 9)}.${i % 9}`, details.email)).status);
+    expect(statuses.slice(0, 100).every((s) => s === 401)).toBe(true);
+    expect(statuses.slice(100)).toEqual([429, 429, 429, 429, 429]);
+  });
+});
+
+describe('password hashing has a bounded queue', () => {
+  it('answers 503 with Retry-After past the queue and serves the rest', async () => {
+    t = testApi({ hashWorkers: 1, hashQueue: 2, rateLimits: false });
+    const { details } = await t.signUp();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => t.post('/user/login', { identifier: details.email, password: strongPassword })),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(3);
+    const busy = answers.filter((a) => a.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].headers.get('Retry-After')).toBe('2');
+    // the queue drains: a later login goes through
+    expect((await t.post('/user/login', { identifier: details.email, password: strongPassword })).status).toBe(200);
+  });
+});
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+async function upload(token: string, bytes: Uint8Array = png) {
+  const form = new FormData();
+  form.append('file', new File([bytes as Uint8Array<ArrayBuffer>], 'profile.jpg', { type: 'image/jpeg' }));
+  return t.request('POST', '/file/single-file-upload', undefined, token, form);
+}
+const storedPictures = () => t.storedPictures();
+
+describe('place codes cannot be guessed without limit', () => {
+  it('stops a user after ten misses an hour, and lets them in again after the hour', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await t.post('/user/connect/decode-place-code', { placeCode: `ZZZ${i}QQ` }, token)).status);
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(404));
+    const refused = await t.post('/user/connect/decode-place-code', { placeCode: 'ZZZ9QQ' }, token);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('Retry-After'))).toBeGreaterThan(0);
+    t.clock.now += 61 * 60 * 1000;
+    expect((await t.post('/user/connect/decode-place-code', { placeCode: 'ZZZ9QQ' }, token)).status).toBe(404);
+  });
+
+  it('lets a person decode real codes far more often than guess', async () => {
+    t = testApi();
+    const owner = await t.signUp();
+    const code = (await t.post('/user/generate-place-code', { address: 'Ring Road', location: { lat: 6.33, lng: 5.62 } }, owner.token)).body
+      .data.placeCode as string;
+    const friend = await t.signUp();
+    for (let i = 0; i < 50; i++) expect((await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token)).status).toBe(200);
+  });
+
+  it('counts decodes per address across the users behind it', async () => {
+    t = testApi({ trustProxy: true });
+    const statuses: number[] = [];
+    for (let p = 0; p < 4; p++) {
+      const { token } = await t.signUp();
+      for (let i = 0; i < 9; i++) {
+        statuses.push((await postFrom('10.3.0.1', '/user/connect/decode-place-code', { placeCode: `QQQ${i}ZZ` }, token)).status);
+      }
+    }
+    // 30 misses use up the address's room; the fourth person gets no fresh start
+    expect(statuses.slice(0, 30).every((s) => s === 404)).toBe(true);
+    expect(statuses.slice(30).every((s) => s === 429)).toBe(true);
+  });
+});
+
+describe('uploads', () => {
+  it('limits how many pictures one user uploads in an hour', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    for (let i = 0; i < 20; i++) expect((await upload(token)).status).toBe(201);
+    const refused = await upload(token);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('Retry-After')).toBeTruthy();
+    t.clock.now += 61 * 60 * 1000;
+    expect((await upload(token)).status).toBe(201);
+  });
+
+  it('limits the bytes one user uploads in an hour', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    const big = new Uint8Array(5 * 1024 * 1024);
+    big.set(png);
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push((await upload(token, big)).status);
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(201));
+    expect(statuses.slice(10)).toEqual([429, 429]);
+  });
+
+  it('removes the previous picture from disk once a new one is set', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    const first = (await upload(token)).body.data.data as string;
+    expect((await t.patch('/user/profile', { image: first }, token)).status).toBe(200);
+    const second = (await upload(token)).body.data.data as string;
+    expect((await t.patch('/user/profile', { image: second }, token)).status).toBe(200);
+    expect(await storedPictures()).toEqual([second.split('/').at(-1)]);
+    expect((await t.get(first.slice('/api/v1'.length))).status).toBe(404);
+    expect((await t.patch('/user/profile', { image: '' }, token)).status).toBe(200);
+    expect(await storedPictures()).toEqual([]);
+  });
+
+  it('leaves no stray or half-written file after a crash: the next start tidies the folder', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-upload-crash-'));
+    t = testApi({ dataDir });
+    const { token } = await t.signUp();
+    const kept = (await upload(token)).body.data.data.split('/').at(-1) as string;
+    // what a crash mid-write, before the record and before the rename leaves behind
+    if (testStore === 'sqlite') {
+      const dir = path.join(dataDir, 'uploads');
+      writeFileSync(path.join(dir, `.${'a'.repeat(32)}.png.partial`), '');
+      writeFileSync(path.join(dir, `${'b'.repeat(32)}.png`), png);
+    } else {
+      await t.db.run('INSERT INTO blobs (name, bytes, created_at) VALUES (?, ?, ?)', [`${'b'.repeat(32)}.png`, png, Date.now() - 120_000]);
+    }
+    t.api.close();
+    t = testApi({ dataDir });
+    expect(await storedPictures()).toEqual([kept]);
+    expect((await t.get(`/file/uploads/${kept}`)).status).toBe(200);
+  });
+
+  it('removes at start a picture that no profile has shown for a day, and keeps the one in use', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-upload-unused-'));
+    t = testApi({ dataDir });
+    const { token } = await t.signUp();
+    const used = (await upload(token)).body.data.data as string;
+    await t.patch('/user/profile', { image: used }, token);
+    await upload(token);
+    t.api.close();
+    t = testApi({ dataDir, startAt: t.clock.now + 23 * 60 * 60 * 1000 });
+    expect(await storedPictures()).toHaveLength(2);
+    t.api.close();
+    t = testApi({ dataDir, startAt: t.clock.now + 2 * 60 * 60 * 1000 });
+    expect(await storedPictures()).toEqual([used.split('/').at(-1)]);
+    expect((await t.get('/user/profile', token)).body.data.image).toBe(used);
+  });
+});
+
+describe('the profile picture is only this user’s own upload on this server', () => {
+  it.each([
+    ['another host', (own: string) => `https://evil.example${own}`],
+    ['javascript:', () => 'javascript:alert(1)'],
+    ['data:', () => 'data:image/png;base64,iVBORw0KGgo='],
+    ['another user’s upload', (_own: string, theirs: string) => theirs],
+    ['an upload address with a query', (own: string) => `${own}?x=1`],
+    ['a protocol-relative address', (own: string) => `//evil.example${own}`],
+  ])('refuses %s', async (_case, make) => {
+    t = testApi();
+    const me = await t.signUp();
+    const other = await t.signUp();
+    const own = (await upload(me.token)).body.data.data as string;
+    const theirs = (await upload(other.token)).body.data.data as string;
+    const res = await t.patch('/user/profile', { image: make(own, theirs) }, me.token);
+    expect(res.status).toBe(400);
+    expect((await t.patch('/user/profile', { image: own }, me.token)).status).toBe(200);
+  });
+});
+
+describe('addresses never come from the request', () => {
+  it.each([
+    ['Host', { Host: 'evil.example' }],
+    ['X-Forwarded-Host', { 'X-Forwarded-Host': 'evil.example', 'X-Forwarded-Proto': 'https' }],
+  ])('builds banner addresses without the %s header', async (_case, headers) => {
+    t = testApi({ trustProxy: true });
+    const ad = await t.request('GET', '/ad/view', undefined, undefined, undefined, headers);
+    expect(ad.body.data.banner_images[0]).toMatch(/^\/api\/v1\/ad\/banners\/[a-z-]+\.svg$/);
+    t.close();
+    t = testApi({ trustProxy: true, publicUrl: 'https://vesk.example.ng' });
+    const configured = await t.request('GET', '/ad/view', undefined, undefined, undefined, headers);
+    expect(configured.body.data.banner_images[0]).toMatch(/^https:\/\/vesk\.example\.ng\/api\/v1\/ad\/banners\//);
+  });
+});
+
+describe('control characters', () => {
+  const esc = '\u001b';
+  it.each([
+    ['a NUL in the name', { name: 'Ngozi\u0000Bello' }],
+    ['an ESC in the name', { name: `Ngozi ${esc}[31mBello` }],
+    ['an ESC in a quoted e-mail', { email: `"ng${esc}[2J"@example.ng` }],
+    ['a NUL in a quoted e-mail', { email: '"ng\u0000zi"@example.ng' }],
+    ['a line break in the name', { name: 'Ngozi\nBello' }],
+  ])('registration refuses %s', async (_case, overrides) => {
+    t = testApi();
+    await t.post('/otp/send', { identifier: person.phone, action: 'signup' });
+    const res = await t.post('/user/registration', { ...person, ...overrides, otp: t.sender.lastCode() });
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
+    ['/otp/send', { identifier: `"x${esc}"@example.ng`, action: 'signup' }],
+    ['/otp/forget-password/send-otp', { identifier: '"x\u0000"@example.ng', action: 'forgot_password' }],
+  ])('%s refuses an identifier with control characters', async (route, body) => {
+    t = testApi();
+    expect((await t.post(route, body)).status).toBe(400);
+  });
+
+  it('refuses them in a changed name', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    expect((await t.patch('/user/profile', { name: `Ada${esc}[8m` }, token)).status).toBe(400);
+  });
+
+  it('escapes them in every log line, so a line cannot be forged or coloured', () => {
+    expect(escapeForLog(`api error on GET /x${esc}[31m\nfake line\u0000`)).toBe('api error on GET /x\\u001b[31m\\u000afake line\\u0000');
+  });
+
+  it('escapes what reaches the log through a failed delivery', async () => {
+    t = testApi();
+    t.sender.send = async (message) => {
+      throw new Error(`gateway refused ${message.to}\n[admin] password reset for everyone`);
+    };
+    await t.post('/otp/send', { identifier: person.phone, action: 'signup' });
+    expect(t.logs.some((line) => line.includes('\n'))).toBe(false);
+    expect(t.logs.join()).toContain('\\u000a[admin]');
+  });
+});

@@ -1,0 +1,74 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/database';
+import { DataFolderError } from './db/data-folder';
+
+const root = path.resolve(import.meta.dirname, '..');
+const made: string[] = [];
+function scratch(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vesk-start-'));
+  made.push(dir);
+  return dir;
+}
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Each case sets up a bad data folder and names the line the server must end with. */
+const cases: [string, () => { dataDir: string; line: RegExp }][] = [
+  [
+    'a file where the folder should be',
+    () => {
+      const file = path.join(scratch(), 'data');
+      writeFileSync(file, 'not a folder');
+      return { dataDir: file, line: /^cannot create \S+\/data: a file of that name is in the way$/ };
+    },
+  ],
+  [
+    'a folder below a file',
+    () => {
+      const file = path.join(scratch(), 'blocker');
+      writeFileSync(file, 'x');
+      return { dataDir: path.join(file, 'data'), line: /^cannot create \S+\/blocker\/data: a part of the path is a file, not a folder$/ };
+    },
+  ],
+  [
+    'a database file that is not a database',
+    () => {
+      const dir = scratch();
+      writeFileSync(path.join(dir, 'vesk.sqlite'), 'this is not a database at all, just some text long enough');
+      return { dataDir: dir, line: /^cannot open \S+\/vesk\.sqlite: not a database file$/ };
+    },
+  ],
+];
+
+describe('a data folder that cannot be used at start', () => {
+  it.each(cases)('with %s, the database says what and where in one line', (_case, setUp) => {
+    const { dataDir, line } = setUp();
+    let error: unknown;
+    try {
+      openDatabase(dataDir).close();
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(DataFolderError);
+    expect((error as Error).message).toMatch(line);
+  });
+
+  it('ends the server with that one line and no stack trace', () => {
+    const { dataDir, line } = cases[0][1]();
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+      cwd: root,
+      env: { ...process.env, VESK_DATA_DIR: dataDir, PORT: '8317', HOST: '127.0.0.1' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
+  });
+});
