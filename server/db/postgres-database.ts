@@ -62,7 +62,7 @@ export class PostgresDatabase implements SqlDatabase {
   private readonly shared: SqlRunner;
 
   constructor(options: PostgresOptions) {
-    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 20, options: options.options, types });
+    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, options: options.options, types });
     // an idle connection that the server drops must not end the process
     this.pool.on('error', () => {});
     this.shared = runner((text, values) => this.pool.query(text, values));
