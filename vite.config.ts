@@ -84,7 +84,7 @@ export default defineConfig({
         test: {
           name: 'server-postgres',
           root: '.',
-          include: ['server/api/**/*.test.ts', 'server/log-hygiene.test.ts', 'server/**/*.pg.test.ts'],
+          include: ['server/api/**/*.test.ts', 'server/db/**/*.test.ts', 'server/log-hygiene.test.ts', 'server/**/*.pg.test.ts'],
           environment: 'node',
           env: { VESK_TEST_STORE: 'postgres' },
           globalSetup: ['server/db/testing/postgres-global-setup.ts'],

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { freshStore } from '../api/api-test-harness';
+import { numberedPlaceholders } from './postgres-database';
+import { isUniqueViolation } from './sql-database';
+import { openStorage, type Storage } from './storage';
+
+// the same statements on whichever engine the project runs: SQLite, or the throwaway PostgreSQL
+let storage: Storage;
+async function open(): Promise<Storage> {
+  const store = freshStore();
+  storage = openStorage({ dataDir: store.dataDir, databaseUrl: store.databaseUrl, schema: store.databaseSchema, poolSize: 4 });
+  await storage.ready;
+  return storage;
+}
+afterEach(() => storage?.close());
+
+const insertUser = `INSERT INTO users (id, name, email, email_key, phone, phone_key, password_hash, created_at, updated_at)
+   VALUES (?, 'Ada', ?, ?, ?, ?, 'x', 1, 1)`;
+const user = (id: string, email: string) => [id, email, email, id, id];
+
+describe('the database door', () => {
+  it('lands all of a transaction or, when it fails, none of it', async () => {
+    const { db } = await open();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run(insertUser, user('u1', 'a@example.ng'));
+        await tx.run(insertUser, user('u2', 'a@example.ng'));
+      }),
+    ).rejects.toSatisfy(isUniqueViolation);
+    expect(await db.all('SELECT id FROM users')).toEqual([]);
+  });
+
+  it('keeps other statements out of an open transaction until it is over', async () => {
+    const { db } = await open();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const writing = db.transaction(async (tx) => {
+      await tx.run(insertUser, user('u1', 'a@example.ng'));
+      await held;
+      throw new Error('changed my mind');
+    });
+    // on SQLite this waits for the transaction; on PostgreSQL it never sees the uncommitted row
+    const reading = db.all<{ id: string }>('SELECT id FROM users');
+    release();
+    await expect(writing).rejects.toThrow('changed my mind');
+    expect(await reading).toEqual([]);
+    expect(await db.all('SELECT id FROM users')).toEqual([]);
+  });
+
+  it('gives counts and times back as numbers', async () => {
+    const { db } = await open();
+    await db.run(insertUser, user('u1', 'a@example.ng'));
+    expect(await db.get('SELECT COUNT(*) AS n, MAX(created_at) AS at FROM users')).toEqual({ n: 1, at: 1 });
+  });
+});
+
+describe('numbered placeholders for PostgreSQL', () => {
+  it.each([
+    ['SELECT ? , ?', 'SELECT $1 , $2'],
+    ["SELECT '?' || ?", "SELECT '?' || $1"],
+    ['SELECT "a?" FROM t WHERE x = ?', 'SELECT "a?" FROM t WHERE x = $1'],
+  ])('%s', (sql, numbered) => expect(numberedPlaceholders(sql)).toBe(numbered));
+});
