@@ -25,7 +25,15 @@ function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>): void
   let announced = false;
   const start = () => cluster.fork();
   for (let i = 0; i < config.workers; i++) start();
-  cluster.on('listening', (_worker, address) => {
+  const listening = new Set<Worker>();
+  const stopAll = () => {
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit();
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+  };
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker);
     if (announced) return;
     announced = true;
     console.log(`Vesk is serving on http://${config.host}:${address.port} with ${config.workers} workers`);
@@ -33,7 +41,14 @@ function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>): void
   });
   cluster.on('exit', (worker: Worker, code, signal) => {
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+      return;
+    }
+    if (!listening.delete(worker)) {
+      // one that never got the port (taken, say) would fail again: give up, and say so
+      console.error(`worker ${worker.process.pid} could not start (${signal ?? code}); stopping the server`);
+      process.exitCode = 1;
+      stopAll();
       return;
     }
     console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
@@ -41,18 +56,17 @@ function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>): void
     setTimeout(start, 1000);
   });
   for (const name of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(name, () => {
-      stopping = true;
-      const workers = Object.values(cluster.workers ?? {});
-      if (workers.length === 0) process.exit(0);
-      for (const worker of workers) worker?.process.kill('SIGTERM');
-    });
+    process.on(name, stopAll);
   }
 }
 
 function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>): void {
   const { listener, close } = createServer(config, apiOptions);
   const server = http.createServer({ keepAliveTimeout: 5000 }, listener);
+  server.once('error', (error: NodeJS.ErrnoException) => {
+    console.error(`cannot listen on ${config.host}:${config.port}: ${error.code ?? error.message}`);
+    process.exit(1);
+  });
   server.listen(config.port, config.host, () => {
     if (!cluster.isWorker) {
       const address = server.address();
