@@ -63,14 +63,14 @@ interface Target {
   body?: string;
 }
 
-async function load(origin: string, target: Target, threads: number): Promise<Load> {
+async function load(origin: string, target: Target, threads: number, duration = seconds): Promise<Load> {
   const result = await autocannon({
     url: origin + target.path,
     method: target.method ?? 'GET',
     headers: target.headers,
     body: target.body,
     connections,
-    duration: seconds,
+    duration,
     // one load thread cannot keep many server processes busy
     ...(threads > 1 ? { workers: threads } : {}),
   });
@@ -108,8 +108,9 @@ export default async function serverThroughputBench(): Promise<BenchRow[]> {
       ];
       // warm both up, then measure the floor before and after ours so that a change in the
       // machine's load during the run shows
-      await load(bare.origin, { path: '/settings' }, threads).catch(() => null);
-      for (const [, target] of targets) await load(vesk.origin, { ...target }, threads);
+      const warmUp = Math.min(3, seconds);
+      await load(bare.origin, { path: '/settings' }, threads, warmUp);
+      for (const [, target] of targets) await load(vesk.origin, target, threads, warmUp);
       const floorBefore = await load(bare.origin, { path: '/settings' }, threads);
       const measured: [string, Load][] = [];
       for (const [name, target] of targets) measured.push([name, await load(vesk.origin, target, threads)]);

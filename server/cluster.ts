@@ -38,7 +38,15 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>)
   let announced = false;
   const start = () => cluster.fork();
   for (let i = 0; i < config.workers; i++) start();
-  cluster.on('listening', (_worker, address) => {
+  const listening = new Set<Worker>();
+  const stopAll = () => {
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit();
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+  };
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker);
     if (announced) return;
     announced = true;
     console.log(`Vesk is serving on http://${config.host}:${address.port} with ${config.workers} workers`);
@@ -46,7 +54,14 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>)
   });
   cluster.on('exit', (worker: Worker, code, signal) => {
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+      return;
+    }
+    if (!listening.delete(worker)) {
+      // one that never got the port (taken, say) would fail again: give up, and say so
+      console.error(`worker ${worker.process.pid} could not start (${signal ?? code}); stopping the server`);
+      process.exitCode = 1;
+      stopAll();
       return;
     }
     console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
@@ -54,12 +69,7 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>)
     setTimeout(start, 1000);
   });
   for (const name of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(name, () => {
-      stopping = true;
-      const workers = Object.values(cluster.workers ?? {});
-      if (workers.length === 0) process.exit(0);
-      for (const worker of workers) worker?.process.kill('SIGTERM');
-    });
+    process.on(name, stopAll);
   }
 }
 
@@ -67,6 +77,10 @@ async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>):
   const { listener, ready, close } = createServer(config, apiOptions);
   await ready;
   const server = http.createServer({ keepAliveTimeout: 5000 }, listener);
+  server.once('error', (error: NodeJS.ErrnoException) => {
+    console.error(`cannot listen on ${config.host}:${config.port}: ${error.code ?? error.message}`);
+    process.exit(1);
+  });
   server.listen(config.port, config.host, () => {
     if (!cluster.isWorker) {
       const address = server.address();

@@ -27,7 +27,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
   const root = path.resolve(import.meta.dirname, '..');
   return {
     host: env.HOST || '127.0.0.1',
-    port: Number.parseInt(env.PORT || '', 10) || 8080,
+    port: portNumber(env.PORT),
     distDir: path.resolve(root, env.VESK_DIST_DIR || 'dist'),
     dataDir: path.resolve(root, env.VESK_DATA_DIR || 'data'),
     apiBaseUrl: env.VESK_API_BASE_URL || '',
@@ -44,4 +44,10 @@ function workerCount(env: NodeJS.ProcessEnv): number {
   const asked = Number.parseInt(env.VESK_WORKERS ?? '', 10);
   if (asked > 0) return Math.min(asked, 256);
   return env.VESK_DEV === '1' ? 1 : availableParallelism();
+}
+
+/** The port to listen on; 0 asks the system for a free one. */
+function portNumber(text: string | undefined): number {
+  const port = Number.parseInt(text ?? '', 10);
+  return Number.isInteger(port) && port >= 0 && port <= 65535 ? port : 8080;
 }
