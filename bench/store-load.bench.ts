@@ -9,7 +9,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -35,7 +35,7 @@ if (process.argv.includes('--serve')) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-bench-'));
   const sender = new KeepingSender();
   // the production password cost, and no limits: this measures the store, not the guards
-  const api = createApi({ dataDir, databaseUrl, otpSender: sender, rateLimits: false, log: () => {} });
+  const api = createApi({ dataDir, databaseUrl, databasePoolSize: 20, otpSender: sender, rateLimits: false, log: () => {} });
   await api.ready;
   const root = new Hono().route('/api/v1', api.app);
   root.get('/bench/last-code', (c) => c.text(sender.last));
@@ -51,8 +51,11 @@ if (process.argv.includes('--serve')) {
 }
 
 interface Load {
+  /** Answers per second that were a 200. */
   rps: number;
   p99: number;
+  /** Turned away by the bounded password hashing (503 with Retry-After), which is no fault. */
+  busy: number;
   errors: number;
 }
 
@@ -114,19 +117,21 @@ async function measureStore(databaseUrl: string): Promise<{ decode: Load; profil
     const load = async (make: () => Promise<{ status: number }>): Promise<Load> => {
       const latencies: number[] = [];
       let errors = 0;
+      let busy = 0;
       const end = performance.now() + seconds * 1000;
       await Promise.all(
         Array.from({ length: connections }, async () => {
           while (performance.now() < end) {
             const start = performance.now();
             const res = await make().catch(() => ({ status: 0 }));
-            latencies.push(performance.now() - start);
-            if (res.status !== 200) errors++;
+            if (res.status === 200) latencies.push(performance.now() - start);
+            else if (res.status === 503) busy++;
+            else errors++;
           }
         }),
       );
       latencies.sort((a, b) => a - b);
-      return { rps: latencies.length / seconds, p99: latencies[Math.floor(0.99 * (latencies.length - 1))] ?? 0, errors };
+      return { rps: latencies.length / seconds, p99: latencies[Math.floor(0.99 * (latencies.length - 1))] ?? 0, busy, errors };
     };
     const decode = await load(() => call('POST', '/api/v1/user/connect/decode-place-code', { placeCode }, token));
     const profile = await load(() => call('GET', '/api/v1/user/profile', undefined, token));
@@ -138,7 +143,8 @@ async function measureStore(databaseUrl: string): Promise<{ decode: Load; profil
   }
 }
 
-const measured = (l: Load) => `${l.rps.toFixed(0)} req/s, p99 ${l.p99.toFixed(1)} ms${l.errors ? `, ${l.errors} errors` : ''}`;
+const measured = (l: Load) =>
+  `${l.rps.toFixed(0)} req/s, p99 ${l.p99.toFixed(1)} ms${l.busy ? `, ${l.busy} turned away busy` : ''}${l.errors ? `, ${l.errors} errors` : ''}`;
 
 export default async function storeLoadBench(): Promise<BenchRow[]> {
   const bin = ensurePostgres();
@@ -149,12 +155,12 @@ export default async function storeLoadBench(): Promise<BenchRow[]> {
       { name: 'SQLite', result: await measureStore('') },
       { name: 'PostgreSQL', result: await measureStore(cluster.url) },
     ];
-    const where = `${connections} connections, ${seconds} s, loopback`;
+    const where = `${connections} connections, ${seconds} s, loopback, load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
     const rows: BenchRow[] = [];
     for (const [key, label] of [
       ['decode', 'POST decode-place-code'],
       ['profile', 'GET /user/profile (signed-in read)'],
-      ['login', 'POST /user/login (sign-in, scrypt)'],
+      ['login', 'POST /user/login (sign-in, scrypt; 200s only)'],
     ] as const) {
       for (const store of stores) {
         const l = store.result[key];
