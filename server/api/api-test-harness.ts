@@ -50,8 +50,9 @@ export function freshStore(): Pick<ApiOptions, 'dataDir' | 'databaseUrl' | 'data
   return { dataDir, databaseUrl: inject('postgresUrl'), databaseSchema: `t_${randomBytes(6).toString('hex')}`, databasePoolSize: 4 };
 }
 
-/** A new empty database in the throwaway cluster, for programs that are given only a URL. */
+/** A new empty database in the throwaway cluster, for programs that are given only a URL; "" without one. */
 export async function freshPostgresDatabase(): Promise<string> {
+  if (!inject('postgresUrl')) return '';
   const url = new URL(inject('postgresUrl'));
   const name = `vesk_${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: url.href });

@@ -60,6 +60,8 @@ async function call(server: number, method: string, route: string, body?: unknow
 
 beforeAll(async () => {
   const url = await freshPostgresDatabase();
+  // without PostgreSQL every test here is skipped
+  if (!url) return;
   // both start at once: the migration lock lets one of them build the schema
   servers.push(...(await Promise.all([startServer(url), startServer(url)])));
 }, 60_000);

@@ -10,10 +10,11 @@ declare module 'vitest' {
 
 /** One throwaway PostgreSQL cluster for the run of the tests that use it. */
 export default async function setup(project: TestProject): Promise<() => void> {
-  const bin = ensurePostgres((line) => console.log(line));
+  // VESK_TEST_POSTGRES=off runs without it, as a machine that cannot have it would
+  const bin = process.env.VESK_TEST_POSTGRES === 'off' ? '' : ensurePostgres((line) => console.log(line));
   if (!bin) {
     const bar = '!'.repeat(78);
-    console.error(`\n${bar}\n!! PostgreSQL could not be installed: the API tests on PostgreSQL are SKIPPED.\n!! Install Debian's postgresql package (apt-get install postgresql) to run them.\n${bar}\n`);
+    console.error(`\n${bar}\n!! No PostgreSQL (it could not be installed, or VESK_TEST_POSTGRES=off): the API tests on PostgreSQL are SKIPPED.\n!! Install Debian's postgresql package (apt-get install postgresql) to run them.\n${bar}\n`);
     project.provide('postgresUrl', '');
     return () => {};
   }
