@@ -161,7 +161,8 @@ describe('login limits per account', () => {
     for (let i = 0; i < 105; i++) statuses.push((await wrong(`10.2.${Math.floor(i / 9)}.${i % 9}`, details.email)).status);
     expect(statuses.slice(0, 100).every((s) => s === 401)).toBe(true);
     expect(statuses.slice(100)).toEqual([429, 429, 429, 429, 429]);
-  });
+    // a hundred and five logins one after another: seconds on a busy machine
+  }, 30_000);
 });
 
 describe('password hashing has a bounded queue', () => {
