@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { type BlobStore, DatabaseBlobStore, FolderBlobStore } from './blob-store';
+import { inDataFolder } from './data-folder';
 import { openDatabase, type Synchronous } from './database';
 import { PostgresDatabase } from './postgres-database';
 import { migratePostgres, quotedIdentifier } from './postgres-migrate';
@@ -51,5 +52,7 @@ export function openStorage(settings: StorageSettings, prepare: (db: SqlDatabase
   const db = new SqliteDatabase(openDatabase(settings.dataDir, settings.synchronous));
   const ready = prepare(db);
   ready.catch(() => {});
-  return { db, blobs: new FolderBlobStore(path.join(settings.dataDir, 'uploads')), ready, close: () => db.close() };
+  const uploads = path.join(settings.dataDir, 'uploads');
+  const blobs = inDataFolder('create', uploads, () => new FolderBlobStore(uploads));
+  return { db, blobs, ready, close: () => db.close() };
 }
