@@ -147,7 +147,9 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
         const refreshToken = await s.tokens.issue(user.id, 'refresh', tx);
         return { accessToken, refreshToken, user: profileJson(user) };
       })
-      .catch((error: unknown) => {
+      .catch(async (error: unknown) => {
+        // nothing was made, so the code stays good for another try
+        await s.otp.restore(codeId);
         // two sign-ups racing for the same address: the second one loses
         if (isUniqueViolation(error)) throw new ApiError(409, 'This email or phone number is already registered');
         throw error;
