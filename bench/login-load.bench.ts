@@ -15,7 +15,7 @@ import { Hono } from 'hono';
 import { createApi } from '../server/api/index';
 import type { OtpMessage, OtpSender } from '../server/api/otp-sender';
 import { readServerConfig } from '../server/config';
-import { serveStatic } from '../server/web/static';
+import { StaticFiles } from '../server/web/static';
 import type { BenchRow } from './lib/bench-row';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
@@ -38,7 +38,8 @@ if (process.argv.includes('--serve')) {
   const root = new Hono().route('/api/v1', api.app);
   root.get('/bench/last-code', (c) => c.text(sender.last));
   const distDir = readServerConfig().distDir;
-  root.get('*', (c) => serveStatic(c, distDir));
+  const files = new StaticFiles(distDir);
+  root.get('*', (c) => files.serve(c));
   const server = serve({ fetch: root.fetch, hostname: '127.0.0.1', port: 0 });
   server.once('listening', () => console.log(`port ${(server.address() as AddressInfo).port}`));
   process.on('SIGTERM', () => {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** The server's settings, from the environment, each with a safe default. */
@@ -18,13 +19,15 @@ export interface ServerConfig {
   tileAttribution: string;
   /** Firebase web settings as JSON text; empty turns push messaging off. */
   firebaseConfig: string;
+  /** How many server processes share the port (VESK_WORKERS); one in development, a core each otherwise. */
+  workers: number;
 }
 
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = path.resolve(import.meta.dirname, '..');
   return {
     host: env.HOST || '127.0.0.1',
-    port: Number.parseInt(env.PORT || '', 10) || 8080,
+    port: portNumber(env.PORT),
     distDir: path.resolve(root, env.VESK_DIST_DIR || 'dist'),
     dataDir: path.resolve(root, env.VESK_DATA_DIR || 'data'),
     apiBaseUrl: env.VESK_API_BASE_URL || '',
@@ -33,5 +36,18 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     tileUrl: env.VESK_TILE_URL ?? '',
     tileAttribution: env.VESK_TILE_ATTRIBUTION || '',
     firebaseConfig: env.VESK_FIREBASE_CONFIG || '',
+    workers: workerCount(env),
   };
+}
+
+function workerCount(env: NodeJS.ProcessEnv): number {
+  const asked = Number.parseInt(env.VESK_WORKERS ?? '', 10);
+  if (asked > 0) return Math.min(asked, 256);
+  return env.VESK_DEV === '1' ? 1 : availableParallelism();
+}
+
+/** The port to listen on; 0 asks the system for a free one. */
+function portNumber(text: string | undefined): number {
+  const port = Number.parseInt(text ?? '', 10);
+  return Number.isInteger(port) && port >= 0 && port <= 65535 ? port : 8080;
 }

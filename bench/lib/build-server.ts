@@ -2,9 +2,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { serve } from '@hono/node-server';
-import { createServer } from '../../server/app';
+import http from 'node:http';
+import { getRequestListener } from '@hono/node-server';
+import { createServer, withHeaders } from '../../server/app';
 import { readServerConfig } from '../../server/config';
+import { securityHeaders } from '../../server/web/security';
 
 export interface RunningBuild {
   origin: string;
@@ -30,22 +32,26 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
   const dist = distDir();
   const before = process.env.VESK_DEV;
   if (options.dev) process.env.VESK_DEV = '1';
-  const vesk = createServer(readServerConfig({ ...process.env, VESK_DIST_DIR: dist, VESK_DATA_DIR: dataDir }));
+  const config = readServerConfig({ ...process.env, VESK_DIST_DIR: dist, VESK_DATA_DIR: dataDir });
+  const vesk = createServer(config);
+  // the security headers go on at the Node server, outside the app; they travel with every answer
+  const fixed = securityHeaders(config);
+  const fixedBytes = Object.entries(fixed).reduce((n, [name, value]) => n + name.length + value.length + 4, 0);
   if (before === undefined) delete process.env.VESK_DEV;
   else process.env.VESK_DEV = before;
   let sent = 0;
   const counted = async (request: Request): Promise<Response> => {
     const response = await vesk.app.fetch(request);
     const body = await response.arrayBuffer();
-    let head = `HTTP/1.1 ${response.status} \r\n`.length + 2;
+    let head = `HTTP/1.1 ${response.status} \r\n`.length + 2 + fixedBytes;
     response.headers.forEach((value, name) => {
       head += name.length + value.length + 4;
     });
     sent += head + body.byteLength;
     return new Response(response.status === 204 || response.status === 304 ? null : body, response);
   };
-  const server = serve({ fetch: counted, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const server = http.createServer(withHeaders(getRequestListener(counted), fixed));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,

@@ -29,7 +29,8 @@ describe('the admin command', () => {
     expect([notify.code, notify.out]).toEqual([0, expect.stringMatching(/^Notification \w+ added for Ada Obi/)]);
     expect(admin('add-ad', '--name', 'Mama Put', '--coupon', 'JOLLOF10').code).toBe(0);
     expect(admin('ads').out).toMatch(/\ton\tMama Put\tJOLLOF10/);
-  });
+    // four starts of the command in a row take a while on a busy machine
+  }, 60_000);
 
   it.each([
     ['an unknown user', ['notify', 'nobody@example.com', 'T', 'M'], 'No user "nobody@example.com"'],

@@ -8,7 +8,8 @@ import type { OtpSender } from './otp-sender';
 import { OtpService } from './otp-service';
 import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { PlaceCodeStore } from './place-code-store';
-import { RateLimiter } from './rate-limiter';
+import { type CounterStore, SqliteCounterStore } from '../db/counter-store';
+import { RateLimiter, shareLimiters } from './rate-limiter';
 import { TokenStore, type TokenKind } from './token-store';
 import { UploadStore } from './upload-store';
 import { UserStore } from './user-store';
@@ -36,6 +37,8 @@ export class ApiServices {
   readonly notifications: NotificationStore;
   readonly advertisements: AdvertisementStore;
   readonly uploads: UploadStore;
+  /** The rate-limit counters, in the database that every server process shares. */
+  readonly counters: CounterStore;
   readonly loginByAddress: RateLimiter;
   /** Failed logins per account and caller address: a stranger's failures never lock the owner out. */
   readonly loginFailuresByAccountAndAddress: RateLimiter;
@@ -70,9 +73,10 @@ export class ApiServices {
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);
+    this.counters = new SqliteCounterStore(db);
     this.users = new UserStore(db, now);
     this.tokens = new TokenStore(db, now);
-    this.otp = new OtpService(db, now, limitsOn);
+    this.otp = new OtpService(db, now, limitsOn, this.counters);
     this.placeCodes = new PlaceCodeStore(db, now);
     this.notifications = new NotificationStore(db, now);
     this.advertisements = new AdvertisementStore(db, now);
@@ -87,6 +91,8 @@ export class ApiServices {
     this.uploadsByUser = new RateLimiter(cap(uploadLimits.perUserHour), 60 * minute, now);
     this.uploadBytesByUser = new RateLimiter(cap(uploadLimits.byteUnitsPerUserHour), 60 * minute, now);
     this.hasher = new PasswordHasher(hashLimits, scryptCost);
+    // every limiter above counts in the database, under its field's name
+    shareLimiters(this, this.counters);
   }
 
   /** A hash to check unknown logins against, so that they take as long as known ones. */
@@ -153,5 +159,15 @@ export class ApiServices {
   static limited(limiter: RateLimiter, key: string, message: string): void {
     const wait = limiter.retryAfter(key);
     if (wait > 0) throw new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
+  }
+
+  /**
+   * Counts one try and refuses it in the same step when it is over the limit, so that tries sent
+   * all at once, to one process or to several, cannot all slip past a check made before counting.
+   */
+  static taken(limiter: RateLimiter, key: string, message: string): void {
+    if (limiter.take(key)) return;
+    const wait = Math.max(1000, limiter.retryAfter(key));
+    throw new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
   }
 }

@@ -34,6 +34,16 @@ export interface Answer {
 
 export const strongPassword = 'Passw0rdOk';
 
+/**
+ * How many back ends the tests spread their requests over (VESK_WORKERS, 1 by default). Each has
+ * its own connection to the one database, as the server's worker processes do, so whatever a limit
+ * or a session needs must be in the database for the tests to pass with several.
+ */
+export function testWorkers(env: NodeJS.ProcessEnv = process.env): number {
+  const asked = Number.parseInt(env.VESK_WORKERS ?? '', 10);
+  return asked > 0 ? asked : 1;
+}
+
 /** A back end on a fresh temporary data folder, with a clock the test moves. */
 export function testApi(
   options: {
@@ -52,22 +62,28 @@ export function testApi(
   const sender = new RecordingOtpSender();
   const clock = { now: options.startAt ?? Date.UTC(2026, 11, 19, 12, 0, 0) };
   const logs: string[] = [];
-  const api = createApi({
-    dataDir,
-    dev: false,
-    otpChannel: options.channel ?? 'phone',
-    otpSender: sender,
-    now: () => clock.now,
-    scryptCost: 10,
-    rateLimits: options.rateLimits ?? true,
-    trustProxy: options.trustProxy ?? false,
-    publicUrl: options.publicUrl ?? '',
-    hashWorkers: options.hashWorkers,
-    hashQueue: options.hashQueue,
-    log: (line) => logs.push(line),
-  });
+  const workers = Array.from({ length: testWorkers() }, () =>
+    createApi({
+      dataDir,
+      dev: false,
+      otpChannel: options.channel ?? 'phone',
+      otpSender: sender,
+      now: () => clock.now,
+      scryptCost: 10,
+      rateLimits: options.rateLimits ?? true,
+      trustProxy: options.trustProxy ?? false,
+      publicUrl: options.publicUrl ?? '',
+      hashWorkers: options.hashWorkers,
+      hashQueue: options.hashQueue,
+      log: (line) => logs.push(line),
+    }),
+  );
+  const api = workers[0];
   // mounted as the server mounts it, so that the addresses it hands out are the real ones
-  const app = new Hono().route('/api/v1', api.app);
+  const mounted = workers.map((worker) => new Hono().route('/api/v1', worker.app));
+  let turn = 0;
+  // each request goes to the next worker in turn, as connections spread over the server's processes
+  const app = new Hono().all('*', (c) => mounted[turn++ % mounted.length].fetch(c.req.raw));
 
   async function request(
     method: string,
@@ -134,7 +150,7 @@ export function testApi(
     patch,
     signUp,
     close() {
-      api.close();
+      for (const worker of workers) worker.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

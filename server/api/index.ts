@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { CounterStore } from '../db/counter-store';
 import { openDatabase, type Synchronous } from '../db/database';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
@@ -85,7 +86,7 @@ export function escapeForLog(line: string): string {
 const jsonBodyLimit = 64 * 1024;
 
 /** The reference Vesk back end under /api/v1. */
-export function createApi(options: ApiOptions): { app: Hono; close(): void } {
+export function createApi(options: ApiOptions): { app: Hono; counters: CounterStore; close(): void } {
   const settings = { ...apiSettingsFromEnv(), ...stripUndefined(options) };
   const write = settings.log ?? ((line: string) => console.log(line));
   const log = (line: string) => write(escapeForLog(line));
@@ -111,6 +112,9 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
   const app = new Hono<ApiEnv>();
   const limitJsonBody = bodyLimit({ maxSize: jsonBodyLimit, onError: (c) => failure(c, 413, 'The request body is too large') });
   app.use('*', (c, next) => {
+    // GET and HEAD carry no body; looking for one would make the adapter build a whole Request
+    const method = c.req.method;
+    if (method === 'GET' || method === 'HEAD') return next();
     // uploads have their own, larger limit
     if (c.req.path.endsWith('/file/single-file-upload')) return next();
     // a declared length is checked without touching the body, which keeps the fast body reader;
@@ -147,6 +151,7 @@ export function createApi(options: ApiOptions): { app: Hono; close(): void } {
 
   return {
     app: app as unknown as Hono,
+    counters: s.counters,
     close() {
       s.hasher.close();
       if (db.open) db.close();

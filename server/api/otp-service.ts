@@ -1,3 +1,4 @@
+import type { CounterStore } from '../db/counter-store';
 import type { Db } from '../db/database';
 import { ApiError } from './envelope';
 import { sha256, sixDigitCode } from './ids';
@@ -35,9 +36,13 @@ export class OtpService {
     private readonly db: Db,
     private readonly now: () => number,
     limitsOn: boolean,
+    counters: CounterStore,
   ) {
-    this.gap = new RateLimiter(limitsOn ? 1 : Number.MAX_SAFE_INTEGER, otpRules.sendGapMs, now);
-    this.hourly = new RateLimiter(limitsOn ? otpRules.sendsPerHour : Number.MAX_SAFE_INTEGER, 60 * minute, now);
+    this.gap = new RateLimiter(limitsOn ? 1 : Number.MAX_SAFE_INTEGER, otpRules.sendGapMs, now, { store: counters, scope: 'otpSendGap' });
+    this.hourly = new RateLimiter(limitsOn ? otpRules.sendsPerHour : Number.MAX_SAFE_INTEGER, 60 * minute, now, {
+      store: counters,
+      scope: 'otpSendsPerHour',
+    });
   }
 
   /**

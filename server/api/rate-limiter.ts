@@ -1,37 +1,70 @@
-/** Counts events per key in a fixed window; memory stays bounded by sweeping expired keys. */
+import { type CounterStore, SqliteCounterStore } from '../db/counter-store';
+
+/** Where a limiter counts: a shared store and the limiter's own name in it. */
+export interface SharedCounters {
+  store: CounterStore;
+  scope: string;
+}
+
+/**
+ * Counts events per key in a fixed window. The counts live in a `CounterStore`, so that every
+ * server process sharing the database enforces one limit; a limiter given no store counts in a
+ * private one of its own.
+ */
 export class RateLimiter {
-  private readonly hits = new Map<string, { count: number; resetAt: number }>();
+  private counters: SharedCounters | null;
 
   constructor(
     readonly limit: number,
     readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
+    private readonly now: () => number = Date.now,
+    counters?: SharedCounters,
+  ) {
+    this.counters = counters ?? null;
+  }
+
+  /** Moves the counting into `store` under `scope`; counts made before stay behind. */
+  share(store: CounterStore, scope: string): void {
+    this.counters = { store, scope };
+  }
+
+  private get shared(): SharedCounters {
+    this.counters ??= { store: SqliteCounterStore.inMemory(), scope: 'own' };
+    return this.counters;
+  }
 
   /** Milliseconds until `key` may act again, or 0 when it still has room. Does not count. */
   retryAfter(key: string): number {
-    const entry = this.hits.get(key);
+    const { store, scope } = this.shared;
     const now = this.now();
-    if (!entry || entry.resetAt <= now) return 0;
-    return entry.count >= this.limit ? entry.resetAt - now : 0;
+    const window = store.peek(scope, key, now);
+    if (!window) return 0;
+    return window.count >= this.limit ? window.resetAt - now : 0;
   }
 
   hit(key: string): void {
-    const now = this.now();
-    const entry = this.hits.get(key);
-    if (!entry || entry.resetAt <= now) {
-      if (this.hits.size > 50_000) this.sweep(now);
-      this.hits.set(key, { count: 1, resetAt: now + this.windowMs });
-    } else {
-      entry.count++;
-    }
+    const { store, scope } = this.shared;
+    store.hit(scope, key, this.windowMs, this.now());
+  }
+
+  /** Counts one event and tells in the same step whether it was within the limit. */
+  take(key: string): boolean {
+    const { store, scope } = this.shared;
+    return store.hit(scope, key, this.windowMs, this.now()).count <= this.limit;
   }
 
   reset(key: string): void {
-    this.hits.delete(key);
+    const { store, scope } = this.shared;
+    store.reset(scope, key);
   }
+}
 
-  private sweep(now: number): void {
-    for (const [key, entry] of this.hits) if (entry.resetAt <= now) this.hits.delete(key);
+/**
+ * Points every `RateLimiter` held in a field of `owner` at `store`, each under its field's name,
+ * so that a new limit added beside the others is shared like them.
+ */
+export function shareLimiters(owner: object, store: CounterStore): void {
+  for (const [name, value] of Object.entries(owner)) {
+    if (value instanceof RateLimiter) value.share(store, name);
   }
 }

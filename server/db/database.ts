@@ -12,12 +12,14 @@ export function openDatabase(dataDir: string, synchronous: Synchronous = 'FULL')
   return inDataFolder('open', file, () => {
     const db = new Database(file);
     try {
+      // first, so that a process meeting another one's write lock waits instead of failing
+      db.pragma('busy_timeout = 5000');
+      // WAL lets every server process read while one writes
       db.pragma('journal_mode = WAL');
       // FULL syncs the log on every commit, so an acknowledged sign-up or place code survives a power
       // loss too; NORMAL would lose the last commits then (never on a crash)
       db.pragma(`synchronous = ${synchronous}`);
       db.pragma('foreign_keys = ON');
-      db.pragma('busy_timeout = 5000');
       migrate(db);
       return db;
     } catch (error) {
@@ -30,11 +32,14 @@ export function openDatabase(dataDir: string, synchronous: Synchronous = 'FULL')
 export type Synchronous = 'FULL' | 'NORMAL';
 
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let step = current; step < migrations.length; step++) {
-    db.transaction(() => {
-      db.exec(migrations[step]);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
-  }
+  // several server processes may open a new database at once: each step is taken under the write
+  // lock, and the version is read again inside it, so that no step runs twice
+  const step = db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current >= migrations.length) return false;
+    db.exec(migrations[current]);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
+  });
+  while (step.immediate()) {}
 }

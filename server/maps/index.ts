@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import type { CounterStore } from '../db/counter-store';
 import { createMapsEmulator } from './emulator/maps-emulator';
 import { createMapsProxy } from './maps-proxy';
 
@@ -12,6 +13,8 @@ export interface MapsOptions {
   trustProxy?: boolean;
   /** The HTTP client used upstream; tests hand in their own. */
   fetch?: typeof fetch;
+  /** Where the per-client counts live: the back end's database, so that every process shares them. */
+  counters?: CounterStore;
 }
 
 /** The proxy's own settings from the environment. */
@@ -30,6 +33,7 @@ export function createMaps(options: MapsOptions): Hono {
         requestsPerMinute: options.requestsPerMinute ?? fromEnv.requestsPerMinute,
         trustProxy: options.trustProxy ?? fromEnv.trustProxy,
         fetch: options.fetch ?? fetch,
+        counters: options.counters,
       })
     : createMapsEmulator();
   // caught here, so that a web service the app does not use never falls through to the app's pages

@@ -1,6 +1,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
-import { RateLimiter } from './rate-limiter';
+import { RateLimiter } from '../api/rate-limiter';
+import type { CounterStore } from '../db/counter-store';
 
 /** The only web-service paths the app uses; nothing else is forwarded on the server's key. */
 export const forwardedPaths = [
@@ -18,6 +19,8 @@ export interface MapsProxyOptions {
   requestsPerMinute: number;
   trustProxy: boolean;
   fetch: typeof fetch;
+  /** Where the per-client counts live; shared by every server process when it is the database. */
+  counters?: CounterStore;
 }
 
 /**
@@ -58,7 +61,12 @@ function scrubKey(text: string, key: string): string {
  */
 export function createMapsProxy(options: MapsProxyOptions): Hono {
   const app = new Hono();
-  const limiter = new RateLimiter(options.requestsPerMinute, 60_000);
+  const limiter = new RateLimiter(
+    options.requestsPerMinute,
+    60_000,
+    Date.now,
+    options.counters && { store: options.counters, scope: 'mapsRequestsByAddress' },
+  );
   const upstream = options.upstream.replace(/\/+$/, '');
 
   for (const path of forwardedPaths) {

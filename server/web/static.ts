@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Context } from 'hono';
 
 const types: Record<string, string> = {
@@ -36,11 +37,19 @@ const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 
 type Encoding = 'br' | 'gzip';
 
-/** Compressed copies of the build's files, made once per file version. */
-const compressed = new Map<string, { mtimeMs: number; body: Uint8Array<ArrayBuffer> }>();
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 function preferredEncoding(acceptEncoding: string | undefined): Encoding | null {
-  const accepted = (acceptEncoding ?? '')
+  if (!acceptEncoding) return null;
+  // the usual "gzip, deflate, br" needs no parsing; weights are read only when there are any
+  if (!acceptEncoding.includes(';')) {
+    const lower = acceptEncoding.toLowerCase();
+    if (/(^|[\s,])br($|[\s,])/.test(lower)) return 'br';
+    if (/(^|[\s,])gzip($|[\s,])/.test(lower)) return 'gzip';
+    return null;
+  }
+  const accepted = acceptEncoding
     .split(',')
     .map((part) => part.trim().split(';'))
     .filter(([, q]) => !q || Number.parseFloat(q.split('=')[1] ?? '1') > 0)
@@ -50,56 +59,127 @@ function preferredEncoding(acceptEncoding: string | undefined): Encoding | null 
   return null;
 }
 
-function compress(file: string, mtimeMs: number, body: Buffer, encoding: Encoding): Uint8Array<ArrayBuffer> {
-  const key = `${encoding}:${file}`;
-  const hit = compressed.get(key);
-  if (hit && hit.mtimeMs === mtimeMs) return hit.body;
-  const out =
-    encoding === 'br'
-      ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
-      : gzipSync(body, { level: 9 });
-  const result = new Uint8Array(out);
-  compressed.set(key, { mtimeMs, body: result });
-  return result;
+/** The path of a request address as sent, still percent-encoded. */
+function rawPath(url: string): string {
+  const start = url.indexOf('/', url.indexOf('://') + 3);
+  if (start < 0) return '/';
+  const end = url.search(/[?#]/);
+  return end < 0 ? url.slice(start) : url.slice(start, end);
 }
 
-/** Serves a file of the built app, or the page itself for any other path the app owns. */
-export async function serveStatic(c: Context, distDir: string): Promise<Response> {
-  let relative: string;
-  try {
-    relative = decodeURIComponent(new URL(c.req.url).pathname).replace(/^\/+/, '');
-  } catch {
-    return c.text('Bad request', 400);
+/** One file of the build, held in memory with its compressed copies and its answer headers. */
+interface HeldFile {
+  mtimeMs: number;
+  size: number;
+  /** When the file on disk was last compared with this copy. */
+  checkedAt: number;
+  plain: Uint8Array<ArrayBuffer>;
+  plainHeaders: Record<string, string>;
+  variants: Partial<Record<Encoding, { body: Uint8Array<ArrayBuffer>; headers: Record<string, string> }>>;
+}
+
+/** How long a held file is served before the disk is asked whether the build changed. */
+const recheckMs = 1000;
+
+/**
+ * The built app, served from memory: each file is read and compressed (brotli and gzip, once, off
+ * the main thread) the first time it is asked for, and compared with the disk at most once a second,
+ * so that a new build is picked up without a restart.
+ */
+export class StaticFiles {
+  private readonly held = new Map<string, Promise<HeldFile | null>>();
+  private readonly root: string;
+
+  constructor(distDir: string) {
+    this.root = path.resolve(distDir);
   }
-  const file = path.resolve(distDir, relative || 'index.html');
-  // a path that climbs out of the build folder is not ours to serve
-  if (file !== distDir && !file.startsWith(distDir + path.sep)) return c.text('Not found', 404);
-  let target = file;
-  try {
-    const info = await stat(target);
-    if (info.isDirectory()) target = path.join(target, 'index.html');
-  } catch {
-    // unknown paths without an extension are the app's own screens
-    if (path.extname(relative)) return c.text('Not found', 404);
-    target = path.join(distDir, 'index.html');
+
+  /** Serves a file of the built app, or the page itself for any other path the app owns. */
+  async serve(c: Context): Promise<Response> {
+    const target = await this.target(rawPath(c.req.url));
+    if (typeof target !== 'string') return target === 400 ? c.text('Bad request', 400) : c.text('Not found', 404);
+    const file = await this.file(target);
+    if (!file) return c.text('Not found', 404);
+    const encoding = file.variants.br || file.variants.gzip ? preferredEncoding(c.req.header('Accept-Encoding')) : null;
+    const variant = encoding ? file.variants[encoding] : undefined;
+    return variant
+      ? new Response(variant.body, { status: 200, headers: variant.headers })
+      : new Response(file.plain, { status: 200, headers: file.plainHeaders });
   }
-  let body: Buffer;
-  let mtimeMs: number;
-  try {
-    [body, { mtimeMs }] = await Promise.all([readFile(target), stat(target)]);
-  } catch {
-    return c.text('Not found', 404);
+
+  /** The file a request path stands for, or the status that refuses it. */
+  private async target(requestPath: string): Promise<string | 400 | 404> {
+    let relative: string;
+    try {
+      relative = decodeURIComponent(requestPath).replace(/^\/+/, '');
+    } catch {
+      return 400;
+    }
+    const file = path.resolve(this.root, relative || 'index.html');
+    // a path that climbs out of the build folder is not ours to serve
+    if (file !== this.root && !file.startsWith(this.root + path.sep)) return 404;
+    const known = this.held.get(file);
+    if (known && (await known)) return file;
+    try {
+      const info = await stat(file);
+      return info.isDirectory() ? path.join(file, 'index.html') : file;
+    } catch {
+      // unknown paths without an extension are the app's own screens
+      return path.extname(relative) ? 404 : path.join(this.root, 'index.html');
+    }
   }
-  const rel = path.relative(distDir, target).split(path.sep).join('/');
-  const ext = path.extname(target).toLowerCase();
-  const headers: Record<string, string> = {
-    'Content-Type': types[ext] ?? 'application/octet-stream',
-    'Cache-Control': cacheControl(rel),
-  };
-  if (!compressible.has(ext) || body.length < 512) return new Response(new Uint8Array(body), { status: 200, headers });
-  headers.Vary = 'Accept-Encoding';
-  const encoding = preferredEncoding(c.req.header('Accept-Encoding'));
-  if (!encoding) return new Response(new Uint8Array(body), { status: 200, headers });
-  headers['Content-Encoding'] = encoding;
-  return new Response(compress(target, mtimeMs, body, encoding), { status: 200, headers });
+
+  private async file(target: string): Promise<HeldFile | null> {
+    const pending = this.held.get(target);
+    const file = pending ? await pending : null;
+    if (file && Date.now() - file.checkedAt < recheckMs) return file;
+    if (file) {
+      const fresh = await stat(target).catch(() => null);
+      if (fresh && fresh.mtimeMs === file.mtimeMs && fresh.size === file.size) {
+        file.checkedAt = Date.now();
+        return file;
+      }
+    }
+    // one load per file at a time: a burst of first requests waits for the same copy
+    const load = this.load(target);
+    this.held.set(target, load);
+    const loaded = await load;
+    if (!loaded) this.held.delete(target);
+    return loaded;
+  }
+
+  private async load(target: string): Promise<HeldFile | null> {
+    let body: Buffer;
+    let info: { mtimeMs: number; size: number; isFile(): boolean };
+    try {
+      info = await stat(target);
+      if (!info.isFile()) return null;
+      body = await readFile(target);
+    } catch {
+      return null;
+    }
+    const rel = path.relative(this.root, target).split(path.sep).join('/');
+    const ext = path.extname(target).toLowerCase();
+    const base: Record<string, string> = {
+      'Content-Type': types[ext] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(rel),
+    };
+    const file: HeldFile = {
+      mtimeMs: info.mtimeMs,
+      size: info.size,
+      checkedAt: Date.now(),
+      plain: new Uint8Array(body),
+      plainHeaders: base,
+      variants: {},
+    };
+    if (!compressible.has(ext) || body.length < 512) return file;
+    file.plainHeaders = { ...base, Vary: 'Accept-Encoding' };
+    const [br, gz] = await Promise.all([
+      brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      gzipAsync(body, { level: 9 }),
+    ]);
+    file.variants.br = { body: new Uint8Array(br), headers: { ...file.plainHeaders, 'Content-Encoding': 'br' } };
+    file.variants.gzip = { body: new Uint8Array(gz), headers: { ...file.plainHeaders, 'Content-Encoding': 'gzip' } };
+    return file;
+  }
 }

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -114,8 +116,18 @@ describe('/config.json', () => {
 });
 
 describe('security headers', () => {
-  it.each(['/config.json', '/', '/some-screen', '/assets/index-CoVx-DuE.js'])('%s', async (url) => {
-    const res = await get(url);
+  // they are put on at the Node server, so they are looked for on a real socket
+  let base = '';
+  let socket: http.Server;
+  beforeAll(async () => {
+    socket = http.createServer(server.listener);
+    await new Promise<void>((resolve) => socket.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(socket.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => socket.close(() => resolve())));
+
+  it.each(['/config.json', '/', '/some-screen', '/assets/index-CoVx-DuE.js', '/api/v1/settings/site', '/maps/api/none'])('%s', async (url) => {
+    const res = await fetch(base + url);
     const csp = res.headers.get('Content-Security-Policy') ?? '';
     const directives = csp.split(';').map((d) => d.trim());
     expect(directives).toContain("object-src 'none'");

@@ -100,6 +100,8 @@ function prediction(candidate: Candidate, offset: number, length: number) {
  */
 export function createMapsEmulator(): Hono {
   const app = new Hono();
+  /** The latest routes asked for, as answer text, oldest first. */
+  const routes = new Map<string, string>();
 
   app.get('/directions/json', (c) => {
     const originText = c.req.query('origin');
@@ -115,7 +117,15 @@ export function createMapsEmulator(): Hono {
     if (!isCovered(origin) || !isCovered(destination)) {
       return c.json({ geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' });
     }
-    return c.json(directionsAnswer(origin, destination));
+    // a route depends on its two ends only, so a route asked for again is answered from memory
+    const key = `${origin.lat},${origin.lng};${destination.lat},${destination.lng}`;
+    let text = routes.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(directionsAnswer(origin, destination));
+      if (routes.size >= 500) routes.delete(routes.keys().next().value as string);
+      routes.set(key, text);
+    }
+    return c.body(text, 200, { 'Content-Type': 'application/json' });
   });
 
   app.get('/geocode/json', (c) => {

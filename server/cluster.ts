@@ -1,0 +1,87 @@
+import cluster, { type Worker } from 'node:cluster';
+import http from 'node:http';
+import { type ApiOptions, createApi } from './api/index';
+import { createServer } from './app';
+import type { ServerConfig } from './config';
+import { mapsMode } from './maps/index';
+
+/**
+ * Runs the server: this process alone when `config.workers` is 1, otherwise a primary that starts
+ * that many worker processes on one port. `apiOptions` adjusts the back end (the load bench turns
+ * its limits off).
+ */
+export function startServer(config: ServerConfig, apiOptions: Partial<ApiOptions> = {}): void {
+  if (cluster.isPrimary && config.workers > 1) runPrimary(config, apiOptions);
+  else runWorker(config, apiOptions);
+}
+
+/**
+ * Starts `config.workers` server processes on one port. They share nothing but the database, so
+ * the primary makes and migrates it first and then only watches over them.
+ */
+function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>): void {
+  createApi({ ...apiOptions, dataDir: config.dataDir, log: () => {} }).close();
+  let stopping = false;
+  let announced = false;
+  const start = () => cluster.fork();
+  for (let i = 0; i < config.workers; i++) start();
+  const listening = new Set<Worker>();
+  const stopAll = () => {
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit();
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+  };
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker);
+    if (announced) return;
+    announced = true;
+    console.log(`Vesk is serving on http://${config.host}:${address.port} with ${config.workers} workers`);
+    console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
+  });
+  cluster.on('exit', (worker: Worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+      return;
+    }
+    if (!listening.delete(worker)) {
+      // one that never got the port (taken, say) would fail again: give up, and say so
+      console.error(`worker ${worker.process.pid} could not start (${signal ?? code}); stopping the server`);
+      process.exitCode = 1;
+      stopAll();
+      return;
+    }
+    console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
+    // a worker that dies at once would otherwise be restarted in a tight loop
+    setTimeout(start, 1000);
+  });
+  for (const name of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(name, stopAll);
+  }
+}
+
+function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>): void {
+  const { listener, close } = createServer(config, apiOptions);
+  const server = http.createServer({ keepAliveTimeout: 5000 }, listener);
+  server.once('error', (error: NodeJS.ErrnoException) => {
+    console.error(`cannot listen on ${config.host}:${config.port}: ${error.code ?? error.message}`);
+    process.exit(1);
+  });
+  server.listen(config.port, config.host, () => {
+    if (!cluster.isWorker) {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : config.port;
+      console.log(`Vesk is serving on http://${config.host}:${port}`);
+      console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
+    }
+  });
+  // a worker stops when the primary says so; Ctrl-C reaches the primary, which tells every worker
+  if (cluster.isWorker) process.on('SIGINT', () => {});
+  for (const signal of cluster.isWorker ? (['SIGTERM'] as const) : (['SIGINT', 'SIGTERM'] as const)) {
+    process.on(signal, () => {
+      server.close();
+      close();
+      process.exit(0);
+    });
+  }
+}
