@@ -1,4 +1,8 @@
-import OpenLocationCode from 'open-location-code-typescript';
+import Imported from 'open-location-code-typescript';
+
+// The library is CommonJS with its class on `exports.default`: a Node-style import (the build's)
+// gives the whole `exports` object as the default, a bundler-style one (the tests') the class.
+const OpenLocationCode = (Imported as unknown as { default?: typeof Imported }).default ?? Imported;
 
 /** A point as the codec gives it: the centre of the code's cell. */
 export interface PlusCodePoint {
