@@ -48,12 +48,12 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
         globIgnores: ['icons/icon-512.png', 'icons/icon-maskable-512.png'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-        // the first screens and the main shell with its map; the plus-code codec and the connect
+        // the first screens and the main shell with its map; the plus-code helper and the connect
         // map, which a plus code opens without a network; other screens are cached when opened
         manifestTransforms: [
           shellPrecache(
             () => outDir,
-            ['splash-screen', 'intro-screen', 'home-navigator-screen', 'unknown-screen', 'plus-code-codec', 'connect-map-screen'],
+            ['splash-screen', 'intro-screen', 'home-navigator-screen', 'unknown-screen', 'plus-code-helper', 'connect-map-screen'],
           ),
         ],
       },

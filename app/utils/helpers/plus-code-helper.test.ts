@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocationPosition } from '../../models/api-responses/commons/location-position';
 import { PlusCodeHelper } from './plus-code-helper';
+import { mightBePlusCode } from './plus-code-loader';
 
 const at = (lat: number, lng: number) => new LocationPosition(lat, lng);
 
@@ -16,8 +17,8 @@ describe('plus codes of positions', () => {
     [58.66, 149.17, '9RCFM56C+22'],
     [-18.32, 96.397, '5MHRM9JW+2R'],
     [-19.212, 107.423, '5PG9QCQF+66'],
-  ])('reference vector (%f, %f) is %s', async (lat, lng, code) => {
-    expect(await PlusCodeHelper.encode(at(lat, lng))).toBe(code);
+  ])('reference vector (%f, %f) is %s', (lat, lng, code) => {
+    expect(PlusCodeHelper.encode(at(lat, lng))).toBe(code);
   });
 
   it.each([
@@ -37,12 +38,12 @@ describe('plus codes of positions', () => {
     ['just inside the first cell', 6.600124, 3.350124, '6FR5J922+22'],
     ['a 2-digit cell corner in Abuja', 9.05, 7.5, '6FX93G22+22'],
     ['a whole degree of longitude', 4.8, 7, '6FP9R222+22'],
-  ])('%s (%f, %f) is %s', async (_name, lat, lng, code) => {
-    expect(await PlusCodeHelper.encode(at(lat, lng))).toBe(code);
+  ])('%s (%f, %f) is %s', (_name, lat, lng, code) => {
+    expect(PlusCodeHelper.encode(at(lat, lng))).toBe(code);
   });
 
-  it('gives no code for the unset position', async () => {
-    expect(await PlusCodeHelper.encode(LocationPosition.empty())).toBe('');
+  it('gives no code for the unset position', () => {
+    expect(PlusCodeHelper.encode(LocationPosition.empty())).toBe('');
   });
 });
 
@@ -53,8 +54,8 @@ describe('reading a typed plus code', () => {
     ['6fr5 ghmj+2v', '6FR5GHMJ+2V'],
     ['6FR5 GHMJ+2V', '6FR5GHMJ+2V'],
     ['6FR5GHMJ+2V Ikeja', '6FR5GHMJ+2V'],
-  ])('%j is the full code %s at the centre of its cell', async (text, code) => {
-    const reading = await PlusCodeHelper.read(text);
+  ])('%j is the full code %s at the centre of its cell', (text, code) => {
+    const reading = PlusCodeHelper.read(text);
     expect(reading).toMatchObject({ kind: 'full', code });
     // the reference decoding of 7FG49QCJ+2V-style cells: 1/8000 of a degree on each side
     const position = reading?.kind === 'full' ? reading.position : LocationPosition.empty();
@@ -67,20 +68,20 @@ describe('reading a typed plus code', () => {
     ['ghmj+2v ikeja', 'GHMJ+2V', 'ikeja'],
     ['GHMJ+2V, Benin City', 'GHMJ+2V', 'Benin City'],
     ['9QCJ+2VX', '9QCJ+2VX', ''],
-  ])('%j is the short code %s near %j', async (text, code, locality) => {
-    expect(await PlusCodeHelper.read(text)).toEqual({ kind: 'short', code, locality });
+  ])('%j is the short code %s near %j', (text, code, locality) => {
+    expect(PlusCodeHelper.read(text)).toEqual({ kind: 'short', code, locality });
   });
 
   it.each(['ChIJNZvamGSb_zkRDaKMc4AdiBM', 'Ikeja', 'Shoprite Lekki', '22+', '6FR5GHMJ+2', '6FR5GHMA+2V', 'GHMJ 2V', ''])(
     '%j is no plus code',
-    async (text) => {
-      expect(await PlusCodeHelper.read(text)).toBeNull();
+    (text) => {
+      expect(PlusCodeHelper.read(text)).toBeNull();
     },
   );
 
-  it('tells a place name from a code without loading anything', () => {
-    expect(PlusCodeHelper.looksLikePlusCode('GHMJ+2V Ikeja')).toBe(true);
-    expect(PlusCodeHelper.looksLikePlusCode('Ikeja GRA')).toBe(false);
+  it('leaves a text without "+" alone, so place names never load the codec', () => {
+    expect(mightBePlusCode('GHMJ+2V Ikeja')).toBe(true);
+    expect(mightBePlusCode('Ikeja GRA')).toBe(false);
   });
 });
 
@@ -93,12 +94,12 @@ describe('recovering a short code near a place', () => {
     ['2222+22', 89.6, 0.0, 'CFX22222+22'],
     ['GHMJ+2V', 6.601838, 3.351486, '6FR5GHMJ+2V'],
     ['8JP3+2F', 6.335045, 5.603745, '6FR78JP3+2F'],
-  ])('%s near (%f, %f) is %s', async (shortCode, lat, lng, code) => {
-    expect((await PlusCodeHelper.recover(shortCode, at(lat, lng)))?.code).toBe(code);
+  ])('%s near (%f, %f) is %s', (shortCode, lat, lng, code) => {
+    expect(PlusCodeHelper.recover(shortCode, at(lat, lng))?.code).toBe(code);
   });
 
-  it('needs a reference position', async () => {
-    expect(await PlusCodeHelper.recover('GHMJ+2V', LocationPosition.empty())).toBeNull();
+  it('needs a reference position', () => {
+    expect(PlusCodeHelper.recover('GHMJ+2V', LocationPosition.empty())).toBeNull();
   });
 });
 

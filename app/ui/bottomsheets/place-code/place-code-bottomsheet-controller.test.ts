@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
@@ -20,6 +20,7 @@ import { FakeShareSheet } from '../../../platform/testing/fake-share-sheet';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIClient } from '../../../utils/api-client';
 import { AppSingleton } from '../../../utils/app-singleton';
+import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
 import { currentSnackbarText, currentToastText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
@@ -47,6 +48,11 @@ function dialog(): { message: string; titleText: string } | null {
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+// the helper arrives on demand; loaded once here, so that later loads take only a few turns
+beforeAll(async () => {
+  await loadPlusCodeHelper();
+});
 
 beforeEach(async () => {
   Locator.reset();
@@ -161,6 +167,7 @@ describe('generating a code', () => {
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.45, 3.4);
     const c = openSheet();
     await settle();
+    await vi.waitFor(() => expect(c.plusCode.value).not.toBe(''));
     return c;
   }
 
@@ -225,7 +232,7 @@ describe('the plus code', () => {
     geocode = () => ({ statusCode: null, body: null });
     generate = () => ({ statusCode: null, body: null });
     const c = openSheet();
-    await settle();
+    await vi.waitFor(() => expect(c.plusCode.value).not.toBe(''));
     expect(dialog()?.message).toBe('Failed to get address');
     expect([c.plusCode.value, c.canCopyPlusCode, c.canCopy]).toEqual(['6FR5FC22+22', true, false]);
     await c.generatePlaceCode();
@@ -246,7 +253,7 @@ describe('the plus code', () => {
   it('copies the plus code, and shares it with a map link, or copies both without a share sheet', async () => {
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.45, 3.4);
     const c = openSheet();
-    await settle();
+    await vi.waitFor(() => expect(c.plusCode.value).not.toBe(''));
     await c.onCopyPlusCodeButtonTap();
     expect(clipboard.text).toBe('6FR5FC22+22');
     expect(currentToastText()).toBe('Ya plus code copied to clipboard');

@@ -10,7 +10,7 @@ import { GoogleAPIRepo } from '../../../utils/google-api-repo';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { AppDialog } from '../../../utils/helpers/app-dialog';
 import { AppHelper } from '../../../utils/helpers/helper';
-import { PlusCodeHelper } from '../../../utils/helpers/plus-code-helper';
+import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
 import { showToast } from '../../widgets/core-widgets/snackbar-host';
 import { ConnectPlaceCodeLink } from '../../dialogs/connect-place-code/connect-place-code-link';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
@@ -39,7 +39,8 @@ export class PlaceCodeBottomsheetController extends Controller {
   readonly isLocationLoading = signal(false);
   /** The plus code of the position last read; "" until there is one. It needs no network. */
   readonly plusCode = signal('');
-  private plusCodePosition: LocationPosition | null = null;
+  /** A link that opens the plus code's position in any map app. */
+  private plusCodeMapLink = '';
 
   override onInit(): void {
     const position = AppSingleton.instance.lastCurrentLocation;
@@ -54,10 +55,11 @@ export class PlaceCodeBottomsheetController extends Controller {
 
   /** Works offline and whatever becomes of the address or the place code. */
   async showPlusCode(position: LocationPosition): Promise<void> {
-    const code = await PlusCodeHelper.encode(position);
-    if (this.isClosed || code === '') return;
+    const plusCodes = await loadPlusCodeHelper();
+    const code = plusCodes?.encode(position) ?? '';
+    if (!plusCodes || this.isClosed || code === '') return;
     this.plusCode.value = code;
-    this.plusCodePosition = position;
+    this.plusCodeMapLink = plusCodes.mapLinkFor(position);
   }
 
   get canGenerate(): boolean {
@@ -163,19 +165,14 @@ export class PlaceCodeBottomsheetController extends Controller {
 
   /** The plus code and a link that opens its place in any map app. */
   async onSharePlusCodeButtonTap(): Promise<void> {
-    const position = this.plusCodePosition;
-    if (this.plusCode.value === '' || !position) return;
+    if (this.plusCode.value === '') return;
     const text = `Find me wit dis plus code: ${this.plusCode.value}`;
-    await this.share(
-      { title: 'Ya plus code', text, url: PlusCodeHelper.mapLinkFor(position) },
-      'Ya plus code link copied to clipboard',
-    );
+    await this.share({ title: 'Ya plus code', text, url: this.plusCodeMapLink }, 'Ya plus code link copied to clipboard');
   }
 
   private plusCodeLines(): string[] {
-    const position = this.plusCodePosition;
-    if (this.plusCode.value === '' || !position) return [];
-    return [`Plus code: ${this.plusCode.value}`, `Open am for any map: ${PlusCodeHelper.mapLinkFor(position)}`];
+    if (this.plusCode.value === '') return [];
+    return [`Plus code: ${this.plusCode.value}`, `Open am for any map: ${this.plusCodeMapLink}`];
   }
 
   private async share(content: { title: string; text: string; url: string }, copiedMessage: string): Promise<void> {

@@ -6,7 +6,7 @@ import { APIRepo } from '../../../utils/api-repo';
 import { AppRoutes } from '../../../utils/constants/routes';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { AppHelper } from '../../../utils/helpers/helper';
-import { PlusCodeHelper } from '../../../utils/helpers/plus-code-helper';
+import { loadPlusCodeHelper, mightBePlusCode } from '../../../utils/helpers/plus-code-loader';
 
 /** The connect dialog's argument when a shared link filled the code in. */
 export interface ConnectPlaceCodeDialogArgument {
@@ -43,7 +43,7 @@ export class ConnectPlaceCodeDialogController extends Controller {
 
   async decodePlaceCode(): Promise<void> {
     const typed = this.placeCodeController.value.trim();
-    const plusCode = PlusCodeHelper.looksLikePlusCode(typed) ? await PlusCodeHelper.read(typed) : null;
+    const plusCode = mightBePlusCode(typed) ? (await loadPlusCodeHelper())?.read(typed) : null;
     if (plusCode?.kind === 'full') {
       this.openConnectMap(new PlaceCodeDecodedResult(plusCode.position.lat, plusCode.position.lng, plusCode.code));
       return;

@@ -14,7 +14,7 @@ import { FakeHttpClient } from '../../../../platform/testing/fake-http-client';
 import { FakeMapView } from '../../../../platform/testing/fake-map-view';
 import { APIClient } from '../../../../utils/api-client';
 import { AppSingleton } from '../../../../utils/app-singleton';
-import { PlusCodeHelper } from '../../../../utils/helpers/plus-code-helper';
+import { loadPlusCodeHelper } from '../../../../utils/helpers/plus-code-loader';
 import { currentSnackbarText, resetSnackbars } from '../../../widgets/core-widgets/snackbar-host';
 import { HomePlaceSearch } from './home-place-search';
 import { HomePlaceSearchField } from './home-place-search-field';
@@ -206,7 +206,7 @@ describe('plus codes in the search', () => {
   const paths = () => http.requests.map(path);
 
   beforeAll(async () => {
-    await PlusCodeHelper.loadCodec();
+    await loadPlusCodeHelper();
   });
   beforeEach(() => {
     resetSnackbars();

@@ -9,7 +9,7 @@ import { AppSingleton } from '../../../../utils/app-singleton';
 import { Completer } from '../../../../utils/completer';
 import { GoogleAPIRepo } from '../../../../utils/google-api-repo';
 import { AppHelper } from '../../../../utils/helpers/helper';
-import { PlusCodeHelper } from '../../../../utils/helpers/plus-code-helper';
+import { loadPlusCodeHelper, mightBePlusCode } from '../../../../utils/helpers/plus-code-loader';
 import type { HomeScreenController } from './home-screen-controller';
 
 /** What the place search uses of the home map. */
@@ -79,8 +79,8 @@ export class HomePlaceSearch {
    * user's known position, as a suggestion of the type "plus_code". Anything else gives null.
    */
   static async plusCodeOption(text: string): Promise<Prediction | null> {
-    if (!PlusCodeHelper.looksLikePlusCode(text)) return null;
-    const reading = await PlusCodeHelper.read(text);
+    if (!mightBePlusCode(text)) return null;
+    const reading = (await loadPlusCodeHelper())?.read(text);
     if (!reading) return null;
     if (reading.kind === 'short' && reading.locality === '' && !AppSingleton.instance.lastCurrentLocation.isSet) return null;
     const description = reading.kind === 'short' && reading.locality !== '' ? `${reading.code} ${reading.locality}` : reading.code;
@@ -94,8 +94,9 @@ export class HomePlaceSearch {
    * with the Geocoding service, or against the user's position. Null when there is no place.
    */
   static async locatePlusCode(text: string): Promise<LocationPosition | null> {
-    const reading = await PlusCodeHelper.read(text);
-    if (!reading) return null;
+    const plusCodes = await loadPlusCodeHelper();
+    const reading = plusCodes?.read(text);
+    if (!plusCodes || !reading) return null;
     if (reading.kind === 'full') return reading.position;
     let reference = AppSingleton.instance.lastCurrentLocation;
     if (reading.locality !== '') {
@@ -107,7 +108,7 @@ export class HomePlaceSearch {
       }
       reference = town;
     }
-    return (await PlusCodeHelper.recover(reading.code, reference))?.position ?? null;
+    return plusCodes.recover(reading.code, reference)?.position ?? null;
   }
 
   /** Looks the chosen suggestion up and shows it: marker, camera and, with a known position, the route. */
