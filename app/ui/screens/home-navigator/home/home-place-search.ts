@@ -34,6 +34,9 @@ export type HomeSearchHost = Pick<
  * its route, and the clear action.
  */
 export class HomePlaceSearch {
+  /** The type of the suggestion a typed plus code gives; it has no place id, unlike Google's. */
+  static readonly plusCodeType = 'plus_code';
+
   /**
    * A new pending holder replaces the last one, which is then never completed; the request goes out
    * once typing has paused. Its answer completes its own holder only while that is still the newest,
@@ -87,8 +90,6 @@ export class HomePlaceSearch {
     return new Prediction([HomePlaceSearch.plusCodeType], description);
   }
 
-  static readonly plusCodeType = 'plus_code';
-
   /**
    * The place of a plus-code suggestion: a full code at once; a short one against its town, found
    * with the Geocoding service, or against the user's position. Null when there is no place.
@@ -115,7 +116,8 @@ export class HomePlaceSearch {
   static async setLocation(host: HomeSearchHost, prediction: Prediction): Promise<void> {
     host.isSearchLocationLoading.value = true;
     host.update();
-    const position = prediction.types.includes(HomePlaceSearch.plusCodeType)
+    const isPlusCode = prediction.types.includes(HomePlaceSearch.plusCodeType) && prediction.placeId === undefined;
+    const position = isPlusCode
       ? await HomePlaceSearch.locatePlusCode(prediction.description ?? '')
       : await HomePlaceSearch.placeDetails(prediction);
     host.isSearchLocationLoading.value = false;
