@@ -80,6 +80,15 @@ describe('connecting to a code', () => {
     },
   );
 
+  it('a short plus code asks for the full one and sends nothing', async () => {
+    const c = openDialog();
+    c.placeCodeController.value = 'GHMJ+2V Ikeja';
+    await c.decodePlaceCode();
+    expect(http.requests).toEqual([]);
+    expect(errorDialog()).toEqual({ message: 'Type the full plus code, like 6FR5GHMJ+2V', titleText: 'Error' });
+    expect(c.placeCodeController.value).toBe('GHMJ+2V Ikeja');
+  });
+
   it.each<[string, HttpRawResponse, { message: string; titleText: string }]>([
     ['an unknown code', { statusCode: 404, body: { success: false, errorMessage: 'Place code not found' } }, { message: 'Place code not found', titleText: 'Error' }],
     ['an answer without a position', { statusCode: 200, body: { success: true, data: { address: 'x' } } }, { message: 'Ya place code not found', titleText: 'Error' }],

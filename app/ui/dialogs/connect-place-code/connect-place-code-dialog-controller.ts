@@ -48,6 +48,11 @@ export class ConnectPlaceCodeDialogController extends Controller {
       this.openConnectMap(new PlaceCodeDecodedResult(plusCode.position.lat, plusCode.position.lng, plusCode.code));
       return;
     }
+    // a short plus code names no place without its town, and no Vesk code has a "+"
+    if (plusCode?.kind === 'short') {
+      APIHelper.onFailure('Type the full plus code, like 6FR5GHMJ+2V');
+      return;
+    }
     const response = await APIHelper.requestShowingProgress(this.isLoading, () =>
       APIRepo.decodePlaceCode({ placeCode: this.placeCodeController.value.trim() }),
     );
