@@ -48,8 +48,14 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
         globIgnores: ['icons/icon-512.png', 'icons/icon-maskable-512.png'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-        // the first screens and the main shell with its map; other screens are cached when opened
-        manifestTransforms: [shellPrecache(() => outDir, ['splash-screen', 'intro-screen', 'home-navigator-screen', 'unknown-screen'])],
+        // the first screens and the main shell with its map; the plus-code helper and the connect
+        // map, which a plus code opens without a network; other screens are cached when opened
+        manifestTransforms: [
+          shellPrecache(
+            () => outDir,
+            ['splash-screen', 'intro-screen', 'home-navigator-screen', 'unknown-screen', 'plus-code-helper', 'connect-map-screen'],
+          ),
+        ],
       },
       devOptions: { enabled: false },
     }),

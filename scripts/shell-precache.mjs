@@ -39,11 +39,10 @@ export function shellChunks(outDir, screens) {
   for (const screen of screens) {
     for (const name of graph.keys()) if (new RegExp(`^${screen}-[\\w-]{8}\\.js$`).test(name)) visit(name, true);
   }
-  // a chunk's CSS is named after it
-  for (const name of [...keep]) {
-    const css = name.replace(/\.js$/, '.css');
-    if (name.endsWith('.js') && existsSync(path.join(assets, css))) keep.add(css);
-  }
+  // a chunk's CSS is named after it, though its hash may be its own
+  const stem = (name) => name.replace(/-[\w-]{8}\.(?:js|css)$/, '');
+  const keptStems = new Set([...keep].filter((name) => name.endsWith('.js')).map(stem));
+  for (const name of readdirSync(assets)) if (name.endsWith('.css') && keptStems.has(stem(name))) keep.add(name);
   return keep;
 }
 

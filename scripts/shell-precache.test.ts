@@ -16,6 +16,9 @@ const files: Record<string, string> = {
   'assets/home-navigator-screen-DDDDDDDD.js': 'import{h}from"./preact-BBBBBBBB.js";const m=()=>import("./leaflet-map-view-FFFFFFFF.js");',
   'assets/home-navigator-screen-DDDDDDDD.css': '.x{}',
   'assets/leaflet-map-view-FFFFFFFF.js': '',
+  // the build hashes a chunk's CSS apart from its code
+  'assets/leaflet-map-view-GGGGGGGG.css': '.leaflet{}',
+  'assets/login-screen-HHHHHHHH.css': '.login{}',
 };
 for (const [name, text] of Object.entries(files)) {
   mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
@@ -31,6 +34,7 @@ describe('the shell precache', () => {
       'index-AAAAAAAA.css',
       'index-AAAAAAAA.js',
       'leaflet-map-view-FFFFFFFF.js',
+      'leaflet-map-view-GGGGGGGG.css',
       'preact-BBBBBBBB.js',
     ]);
   });

@@ -13,8 +13,8 @@ let port = 0;
 
 beforeAll(async () => {
   server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, "index.ts")], {
-    // a hash queue long enough for the whole burst: a 503 from a busy hasher is not what is measured here
     env: { ...process.env, PORT: '0', VESK_WORKERS: String(workers), VESK_DATA_DIR: dataDir, VESK_DEV: '', VESK_HASH_QUEUE: '200' },
+    // a queue long enough that no login here is turned away for the hashing: this counts the limits
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   port = await new Promise<number>((resolve, reject) => {

@@ -35,6 +35,11 @@ export class GoogleAPIRepo {
     return GoogleAPIRepo.get('/maps/api/geocode/json', queries, (raw) => raw.body as JsonObject);
   }
 
+  /** The same service the other way: from an address or a town's name to its position. */
+  static geocoding(queries: GoogleQueries): Promise<JsonObject | null> {
+    return GoogleAPIRepo.get('/maps/api/geocode/json', queries, (raw) => raw.body as JsonObject);
+  }
+
   static getNearbyPlaces(queries: GoogleQueries): Promise<GoogleNearbyPlaces | null> {
     return GoogleAPIRepo.get('/maps/api/place/nearbysearch/json', queries, (raw) => GoogleNearbyPlaces.getSafeObject(raw.body));
   }

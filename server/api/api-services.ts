@@ -161,4 +161,14 @@ export class ApiServices {
     const wait = await limiter.retryAfter(key);
     if (wait > 0) throw new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
   }
+
+  /**
+   * Counts one try and refuses it in the same step when it is over the limit, so that tries sent
+   * all at once, to one process or to several, cannot all slip past a check made before counting.
+   */
+  static async taken(limiter: RateLimiter, key: string, message: string): Promise<void> {
+    if (await limiter.take(key)) return;
+    const wait = Math.max(1000, await limiter.retryAfter(key));
+    throw new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
+  }
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { strongPassword, type TestApi, testApi, testStore } from './api-test-harness';
+import { strongPassword, type TestApi, testApi, testStore, testWorkers } from './api-test-harness';
 import { escapeForLog } from './index';
 
 let t: TestApi;
@@ -154,6 +154,14 @@ describe('login limits per account', () => {
     expect(owner.status).toBe(200);
   });
 
+  it('holds a burst of guesses sent all at once to the limit', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    const statuses = (await Promise.all(Array.from({ length: 16 }, () => wrong('10.1.0.4', details.email)))).map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(6);
+  });
+
   it('still stops guessing spread over many addresses', async () => {
     t = testApi({ trustProxy: true });
     const { details } = await t.signUp();
@@ -169,8 +177,9 @@ describe('password hashing has a bounded queue', () => {
   it('answers 503 with Retry-After past the queue and serves the rest', async () => {
     t = testApi({ hashWorkers: 1, hashQueue: 2, rateLimits: false });
     const { details } = await t.signUp();
+    // the queue is each server process's own: fill every one of them
     const answers = await Promise.all(
-      Array.from({ length: 8 }, () => t.post('/user/login', { identifier: details.email, password: strongPassword })),
+      Array.from({ length: 8 * testWorkers() }, () => t.post('/user/login', { identifier: details.email, password: strongPassword })),
     );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(3);

@@ -163,29 +163,27 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const password = requireText(body, 'password', 1024);
     const fcmToken = optionalText(body, 'fcm_token', 4096);
     const address = s.clientAddress(c);
-    await ApiServices.limited(s.loginByAddress, address, 'Too many login attempts. Please try again later');
+    await ApiServices.taken(s.loginByAddress, address, 'Too many login attempts. Please try again later');
     const user = await s.users.findByIdentifier(identifier);
     // one count per account whether its e-mail or its phone is typed; an unknown identifier is
     // counted under itself, the same way
     const account = user ? `user:${user.id}` : `unknown:${identifierKey(identifier).key}`;
     const here = `${account}|${address}`;
-    await ApiServices.limited(
+    // a try counts as a failure before the slow hash, so that a burst of guesses sent at once is
+    // held to the limit too; the right password clears the account's counts
+    await ApiServices.taken(
       s.loginFailuresByAccountAndAddress,
       here,
       'Too many failed logins for this account. Please try again in 15 minutes',
     );
-    await ApiServices.limited(s.loginFailuresByAccount, account, 'Too many failed logins for this account. Please try again later');
-    await s.loginByAddress.hit(address);
+    await ApiServices.taken(s.loginFailuresByAccount, account, 'Too many failed logins for this account. Please try again later');
     const matches = user
       ? await s.hasher.verify(password, user.password_hash)
       : (await s.hasher.verify(password, await s.decoyHash())) && false;
-    if (!user || !matches) {
-      await s.loginFailuresByAccountAndAddress.hit(here);
-      await s.loginFailuresByAccount.hit(account);
-      throw new ApiError(401, 'Invalid email/phone or password');
-    }
+    if (!user || !matches) throw new ApiError(401, 'Invalid email/phone or password');
     if (user.status !== 'active') throw new ApiError(403, 'This account is not active');
     await s.loginFailuresByAccountAndAddress.reset(here);
+    await s.loginFailuresByAccount.reset(account);
     if (fcmToken) await s.users.setFcmToken(user.id, fcmToken);
     const accessToken = await s.tokens.issue(user.id, 'access');
     const refreshToken = await s.tokens.issue(user.id, 'refresh');

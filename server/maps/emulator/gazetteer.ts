@@ -34,3 +34,13 @@ export function townDescription(town: Town): string {
 export function findTown(placeId: string): Town | undefined {
   return nigerianTowns.find((t) => townPlaceId(t) === placeId);
 }
+
+/**
+ * A town by the name a person types: any case, extra spaces, and a trailing state or ", Nigeria"
+ * after a comma ("ikeja", "Ikeja, Lagos", "Benin City, Nigeria").
+ */
+export function findTownByName(text: string): Town | undefined {
+  const name = (text.split(',')[0] ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
+  if (name === '') return undefined;
+  return nigerianTowns.find((t) => t.name.toLowerCase() === name);
+}

@@ -83,6 +83,22 @@ describe('offline emulator', () => {
     expect((await get('/geocode/json?latlng=-999.0,-999.0')).body.status).toBe('INVALID_REQUEST');
   });
 
+  it.each([
+    ['Ikeja', 6.601838, 3.351486],
+    ['  benin   city , Edo', 6.335045, 5.603745],
+    ['PORT HARCOURT, Nigeria', 4.815554, 7.049844],
+  ])('geocodes the town %j to its position', async (address, lat, lng) => {
+    const { body } = await get(`/geocode/json?address=${encodeURIComponent(address)}&components=country:NG&key=`);
+    expect(body.status).toBe('OK');
+    expect(body.results[0].geometry.location).toEqual({ lat, lng });
+    expect(body.results[0].types).toContain('locality');
+  });
+
+  it('finds no town for an unknown or empty name', async () => {
+    expect((await get('/geocode/json?address=Atlantis')).body).toEqual({ results: [], status: 'ZERO_RESULTS' });
+    expect((await get('/geocode/json?address=')).body).toEqual({ results: [], status: 'ZERO_RESULTS' });
+  });
+
   it('draws a photo as an image and escapes the label', async () => {
     const nearby = await get(`/place/nearbysearch/json?type=cafe&location=${here}&radius=3000`);
     const ref = nearby.body.results[0].photos[0].photo_reference;

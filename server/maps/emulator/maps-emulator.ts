@@ -1,6 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { directionsAnswer } from './directions';
-import { findTown, isCovered, nearestTown, streetAddress, townDescription } from './gazetteer';
+import { findTown, findTownByName, isCovered, nearestTown, streetAddress, townDescription } from './gazetteer';
 import { distanceMetres, type Point, parseLatLng } from './geo';
 import { nigerianTowns, type Town, townPlaceId } from './nigerian-towns';
 import { samplePhotoSvg } from './place-photo';
@@ -20,6 +20,16 @@ function addressComponents(town: Town) {
     { long_name: town.state, short_name: town.state, types: ['administrative_area_level_1', 'political'] },
     { long_name: 'Nigeria', short_name: 'NG', types: ['country', 'political'] },
   ];
+}
+
+function townResult(town: Town) {
+  return {
+    address_components: addressComponents(town),
+    formatted_address: townDescription(town),
+    geometry: { location: { lat: town.lat, lng: town.lng }, location_type: 'APPROXIMATE', viewport: viewport(town, 0.08) },
+    place_id: townPlaceId(town),
+    types: ['locality', 'political'],
+  };
 }
 
 function nearbyResult(place: SamplePlace) {
@@ -129,6 +139,12 @@ export function createMapsEmulator(): Hono {
   });
 
   app.get('/geocode/json', (c) => {
+    const address = c.req.query('address');
+    if (address !== undefined) {
+      const town = findTownByName(address);
+      if (!town) return c.json({ results: [], status: 'ZERO_RESULTS' });
+      return c.json({ results: [townResult(town)], status: 'OK' });
+    }
     const text = c.req.query('latlng');
     if (!text) return invalid(c, "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.");
     const point = parseLatLng(text);
@@ -145,13 +161,7 @@ export function createMapsEmulator(): Hono {
           place_id: `vesk-address-${point.lat.toFixed(5)}-${point.lng.toFixed(5)}`,
           types: ['street_address'],
         },
-        {
-          address_components: addressComponents(town),
-          formatted_address: townDescription(town),
-          geometry: { location: { lat: town.lat, lng: town.lng }, location_type: 'APPROXIMATE', viewport: viewport(town, 0.08) },
-          place_id: townPlaceId(town),
-          types: ['locality', 'political'],
-        },
+        townResult(town),
       ],
       status: 'OK',
     });

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
@@ -20,6 +20,7 @@ import { FakeShareSheet } from '../../../platform/testing/fake-share-sheet';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIClient } from '../../../utils/api-client';
 import { AppSingleton } from '../../../utils/app-singleton';
+import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
 import { currentSnackbarText, currentToastText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
@@ -31,6 +32,8 @@ const generated: HttpRawResponse = {
   statusCode: 201,
   body: { success: true, message: 'Place code generated', data: { placeCode: 'AB12-CD34 ' } },
 };
+
+const mapLink = 'https://www.google.com/maps/search/?api=1&query=6.450000%2C3.400000';
 
 let http: FakeHttpClient;
 let clipboard: FakeClipboard;
@@ -45,6 +48,11 @@ function dialog(): { message: string; titleText: string } | null {
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+// the helper arrives on demand; loaded once here, so that later loads take only a few turns
+beforeAll(async () => {
+  await loadPlusCodeHelper();
+});
 
 beforeEach(async () => {
   Locator.reset();
@@ -159,6 +167,7 @@ describe('generating a code', () => {
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.45, 3.4);
     const c = openSheet();
     await settle();
+    await vi.waitFor(() => expect(c.plusCode.value).not.toBe(''));
     return c;
   }
 
@@ -204,12 +213,55 @@ describe('generating a code', () => {
     const c = await sheetWithAddress();
     await c.generatePlaceCode();
     await c.onShareButtonTap();
-    expect(shareSheet.shared).toEqual([
-      { title: 'Ya place code', text: 'Connect wit me on Vesk! Ya place code: AB12-CD34', url: 'https://vesk.test/?connect=AB12-CD34' },
-    ]);
+    const text = [
+      'Connect wit me on Vesk! Ya place code: AB12-CD34',
+      'Plus code: 6FR5FC22+22',
+      `Open am for any map: ${mapLink}`,
+    ].join('\n');
+    expect(shareSheet.shared).toEqual([{ title: 'Ya place code', text, url: 'https://vesk.test/?connect=AB12-CD34' }]);
     shareSheet.available = false;
     await c.onShareButtonTap();
-    expect(clipboard.text).toBe('Connect wit me on Vesk! Ya place code: AB12-CD34\nhttps://vesk.test/?connect=AB12-CD34');
+    expect(clipboard.text).toBe(`${text}\nhttps://vesk.test/?connect=AB12-CD34`);
     expect(currentSnackbarText()).toBeNull();
+  });
+});
+
+describe('the plus code', () => {
+  it('shows the plus code of the position, also when the address and the place code both fail', async () => {
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.45, 3.4);
+    geocode = () => ({ statusCode: null, body: null });
+    generate = () => ({ statusCode: null, body: null });
+    const c = openSheet();
+    await vi.waitFor(() => expect(c.plusCode.value).not.toBe(''));
+    expect(dialog()?.message).toBe('Failed to get address');
+    expect([c.plusCode.value, c.canCopyPlusCode, c.canCopy]).toEqual(['6FR5FC22+22', true, false]);
+    await c.generatePlaceCode();
+    expect(c.plusCode.value).toBe('6FR5FC22+22');
+  });
+
+  it('has none without a position, and follows the my-location button', async () => {
+    const c = openSheet();
+    await settle();
+    expect([c.plusCode.value, c.canCopyPlusCode]).toEqual(['', false]);
+    await c.onSharePlusCodeButtonTap();
+    expect(shareSheet.shared).toEqual([]);
+    PlaceCodeBottomsheetController.findHomeMap = () => ({ getMyLocationAndShowOnMap: async () => new LocationPosition(9.05, 7.49) });
+    await c.refreshCurrentLocation();
+    expect(c.plusCode.value).toBe('6FX93F2R+22');
+  });
+
+  it('copies the plus code, and shares it with a map link, or copies both without a share sheet', async () => {
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.45, 3.4);
+    const c = openSheet();
+    await vi.waitFor(() => expect(c.plusCode.value).not.toBe(''));
+    await c.onCopyPlusCodeButtonTap();
+    expect(clipboard.text).toBe('6FR5FC22+22');
+    expect(currentToastText()).toBe('Ya plus code copied to clipboard');
+    await c.onSharePlusCodeButtonTap();
+    expect(shareSheet.shared).toEqual([{ title: 'Ya plus code', text: 'Find me wit dis plus code: 6FR5FC22+22', url: mapLink }]);
+    shareSheet.available = false;
+    await c.onSharePlusCodeButtonTap();
+    expect(clipboard.text).toBe(`Find me wit dis plus code: 6FR5FC22+22\n${mapLink}`);
+    expect(currentToastText()).toBe('Ya plus code link copied to clipboard');
   });
 });

@@ -10,6 +10,7 @@ import { GoogleAPIRepo } from '../../../utils/google-api-repo';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { AppDialog } from '../../helpers/app-dialog';
 import { AppHelper } from '../../helpers/helper';
+import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
 import { showToast } from '../../widgets/core-widgets/snackbar-host';
 import { ConnectPlaceCodeLink } from '../../dialogs/connect-place-code/connect-place-code-link';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
@@ -22,7 +23,8 @@ export interface HomeMapPositionSource {
 
 /**
  * The place-code sheet: the street address of the current position, the code the back end issues
- * for it, and copying or sharing that code. Nothing is kept once the sheet closes.
+ * for it, the plus code computed on the phone, and copying or sharing either. Nothing is kept once
+ * the sheet closes.
  */
 export class PlaceCodeBottomsheetController extends Controller {
   /** The home map's controller, or nothing when the home map is not on screen. */
@@ -36,10 +38,29 @@ export class PlaceCodeBottomsheetController extends Controller {
   readonly address = signal('');
   readonly isLoading = signal(false);
   readonly isLocationLoading = signal(false);
+  /** The plus code of the position last read; "" until there is one. It needs no network. */
+  readonly plusCode = signal('');
+  /** A link that opens the plus code's position in any map app. */
+  private plusCodeMapLink = '';
 
   override onInit(): void {
     const position = AppSingleton.instance.lastCurrentLocation;
-    if (position.isSet) void this.getLocationAddress(position);
+    if (!position.isSet) return;
+    void this.showPlusCode(position);
+    void this.getLocationAddress(position);
+  }
+
+  get canCopyPlusCode(): boolean {
+    return this.plusCode.value !== '';
+  }
+
+  /** Works offline and whatever becomes of the address or the place code. */
+  async showPlusCode(position: LocationPosition): Promise<void> {
+    const plusCodes = await loadPlusCodeHelper();
+    const code = plusCodes?.encode(position) ?? '';
+    if (!plusCodes || this.isClosed || code === '') return;
+    this.plusCode.value = code;
+    this.plusCodeMapLink = plusCodes.mapLinkFor(position);
   }
 
   get canGenerate(): boolean {
@@ -85,7 +106,9 @@ export class PlaceCodeBottomsheetController extends Controller {
     } finally {
       this.isLocationLoading.value = false;
     }
-    if (position?.isSet) await this.getLocationAddress(position);
+    if (!position?.isSet) return;
+    await this.showPlusCode(position);
+    await this.getLocationAddress(position);
   }
 
   onMyLocationButtonTap(): void {
@@ -125,16 +148,38 @@ export class PlaceCodeBottomsheetController extends Controller {
 
   /**
    * Codes travel by WhatsApp and SMS: the share sheet gets the code and a link that opens the
-   * connect dialog with it filled in. Without a share sheet the same text goes to the clipboard.
+   * connect dialog with it filled in, and with them the plus code and a map link, so that a friend
+   * without Vesk finds the place too. Without a share sheet the same text goes to the clipboard.
    */
   async onShareButtonTap(): Promise<void> {
     const code = this.placeCodeController.value.trim();
     if (code === '') return;
     const url = ConnectPlaceCodeLink.linkFor(code);
-    const text = `Connect wit me on Vesk! Ya place code: ${code}`;
+    const text = [`Connect wit me on Vesk! Ya place code: ${code}`, ...this.plusCodeLines()].join('\n');
+    await this.share({ title: 'Ya place code', text, url }, 'Ya place code link copied to clipboard');
+  }
+
+  async onCopyPlusCodeButtonTap(): Promise<void> {
+    await AppHelper.copyToClipboard(this.plusCode.value);
+    showToast('Ya plus code copied to clipboard');
+  }
+
+  /** The plus code and a link that opens its place in any map app. */
+  async onSharePlusCodeButtonTap(): Promise<void> {
+    if (this.plusCode.value === '') return;
+    const text = `Find me wit dis plus code: ${this.plusCode.value}`;
+    await this.share({ title: 'Ya plus code', text, url: this.plusCodeMapLink }, 'Ya plus code link copied to clipboard');
+  }
+
+  private plusCodeLines(): string[] {
+    if (this.plusCode.value === '') return [];
+    return [`Plus code: ${this.plusCode.value}`, `Open am for any map: ${this.plusCodeMapLink}`];
+  }
+
+  private async share(content: { title: string; text: string; url: string }, copiedMessage: string): Promise<void> {
     const shareSheet = Locator.maybeFind(ShareSheet);
-    if (shareSheet && (await shareSheet.share({ title: 'Ya place code', text, url }))) return;
-    await AppHelper.copyToClipboard(`${text}\n${url}`);
-    showToast('Ya place code link copied to clipboard');
+    if (shareSheet && (await shareSheet.share(content))) return;
+    await AppHelper.copyToClipboard(`${content.text}\n${content.url}`);
+    showToast(copiedMessage);
   }
 }

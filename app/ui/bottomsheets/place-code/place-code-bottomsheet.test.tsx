@@ -72,4 +72,14 @@ describe('the place-code sheet as drawn', () => {
     fireEvent.click(copy());
     await waitFor(() => expect(clipboard.text).toBe('AB12-CD34'));
   });
+
+  it('shows the plus code of the position under the place code, ready to copy', async () => {
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.45, 3.4);
+    openSheet();
+    await waitFor(() => expect((screen.getByLabelText('Ya plus code') as HTMLInputElement).value).toBe('6FR5FC22+22'));
+    const copyPlusCode = screen.getByRole('button', { name: 'Copy plus code' }) as HTMLButtonElement;
+    expect(copyPlusCode.disabled).toBe(false);
+    fireEvent.click(copyPlusCode);
+    await waitFor(() => expect(clipboard.text).toBe('6FR5FC22+22'));
+  });
 });

@@ -19,6 +19,32 @@ function ShareIcon() {
   );
 }
 
+/** Copy and share at the end of a code field; grey and inert while there is no code. */
+function CodeActions(props: { what: string; enabled: boolean; onCopy: () => void; onShare: () => void }) {
+  return (
+    <span class="place-code-sheet__code-icons">
+      <button
+        type="button"
+        class="place-code-sheet__icon-button"
+        aria-label={`Copy ${props.what}`}
+        disabled={!props.enabled}
+        onClick={props.onCopy}
+      >
+        <IconWidget path={AppIcons.copy} />
+      </button>
+      <button
+        type="button"
+        class="place-code-sheet__icon-button"
+        aria-label={`Share ${props.what}`}
+        disabled={!props.enabled}
+        onClick={props.onShare}
+      >
+        <ShareIcon />
+      </button>
+    </span>
+  );
+}
+
 const placeCodeImage = <img class="place-code-sheet__field-image" src="/assets/images/place_code.png" alt="" width={24} height={24} />;
 
 /** The place-code sheet: the address of the current position, the generate button and the code. */
@@ -69,26 +95,28 @@ export function PlaceCodeBottomsheet() {
         readOnly
         controller={c.placeCodeController}
         trailingIcon={
-          <span class="place-code-sheet__code-icons">
-            <button
-              type="button"
-              class="place-code-sheet__icon-button"
-              aria-label="Copy place code"
-              disabled={!canCopy}
-              onClick={() => void c.onCopyButtonTap()}
-            >
-              <IconWidget path={AppIcons.copy} />
-            </button>
-            <button
-              type="button"
-              class="place-code-sheet__icon-button"
-              aria-label="Share place code"
-              disabled={!canCopy}
-              onClick={() => void c.onShareButtonTap()}
-            >
-              <ShareIcon />
-            </button>
-          </span>
+          <CodeActions
+            what="place code"
+            enabled={canCopy}
+            onCopy={() => void c.onCopyButtonTap()}
+            onShare={() => void c.onShareButtonTap()}
+          />
+        }
+      />
+      <VerticalGap height={15} />
+      <TextFormFieldWidget
+        class="place-code-sheet__field"
+        label="Ya plus code"
+        hint="6FR5GHMJ+2V"
+        readOnly
+        controller={c.plusCode}
+        trailingIcon={
+          <CodeActions
+            what="plus code"
+            enabled={c.canCopyPlusCode}
+            onCopy={() => void c.onCopyPlusCodeButtonTap()}
+            onShare={() => void c.onSharePlusCodeButtonTap()}
+          />
         }
       />
       <VerticalGap height={82} />

@@ -62,6 +62,33 @@ describe('connecting to a code', () => {
     expect(AppNavigator.currentArgument).toEqual(new PlaceCodeDecodedResult(6.45, 3.4, '12 Marina'));
   });
 
+  it.each(['6FR5GHMJ+2V', ' 6fr5 ghmj+2v '])(
+    'a full plus code %j opens the connect map at its place at once, offline too, asking nothing',
+    async (typed) => {
+      const connectivity = new FakeConnectivity();
+      connectivity.goOffline();
+      Locator.put(connectivity, Connectivity);
+      const c = openDialog();
+      c.placeCodeController.value = typed;
+      await c.decodePlaceCode();
+      expect(http.requests).toEqual([]);
+      expect(AppNavigator.isDialogOpen).toBe(false);
+      expect(AppNavigator.currentRouteName).toBe('/connect-map');
+      const place = AppNavigator.currentArgument as PlaceCodeDecodedResult;
+      expect(place).toBeInstanceOf(PlaceCodeDecodedResult);
+      expect([place.lat, place.lng, place.address]).toEqual([6.5325625, 3.5821875, '6FR5GHMJ+2V']);
+    },
+  );
+
+  it('a short plus code asks for the full one and sends nothing', async () => {
+    const c = openDialog();
+    c.placeCodeController.value = 'GHMJ+2V Ikeja';
+    await c.decodePlaceCode();
+    expect(http.requests).toEqual([]);
+    expect(errorDialog()).toEqual({ message: 'Type the full plus code, like 6FR5GHMJ+2V', titleText: 'Error' });
+    expect(c.placeCodeController.value).toBe('GHMJ+2V Ikeja');
+  });
+
   it.each<[string, HttpRawResponse, { message: string; titleText: string }]>([
     ['an unknown code', { statusCode: 404, body: { success: false, errorMessage: 'Place code not found' } }, { message: 'Place code not found', titleText: 'Error' }],
     ['an answer without a position', { statusCode: 200, body: { success: true, data: { address: 'x' } } }, { message: 'Ya place code not found', titleText: 'Error' }],

@@ -1,10 +1,12 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
+import { PlaceCodeDecodedResult } from '../../../models/api-responses/place-code-decoded-result';
 import { APIRepo } from '../../../utils/api-repo';
 import { AppRoutes } from '../../screens/routes';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
+import { loadPlusCodeHelper, mightBePlusCode } from '../../../utils/helpers/plus-code-loader';
 
 /** The connect dialog's argument when a shared link filled the code in. */
 export interface ConnectPlaceCodeDialogArgument {
@@ -16,7 +18,10 @@ function prefilledCode(argument: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
-/** Turns a friend's place code into a place, then shows it on the connect map. */
+/**
+ * Turns a friend's place code into a place, then shows it on the connect map. A full plus code
+ * names its place by itself: the map opens at once, without asking the back end.
+ */
 export class ConnectPlaceCodeDialogController extends Controller {
   readonly placeCodeController = signal('');
   readonly isLoading = signal(false);
@@ -37,6 +42,17 @@ export class ConnectPlaceCodeDialogController extends Controller {
   }
 
   async decodePlaceCode(): Promise<void> {
+    const typed = this.placeCodeController.value.trim();
+    const plusCode = mightBePlusCode(typed) ? (await loadPlusCodeHelper())?.read(typed) : null;
+    if (plusCode?.kind === 'full') {
+      this.openConnectMap(new PlaceCodeDecodedResult(plusCode.position.lat, plusCode.position.lng, plusCode.code));
+      return;
+    }
+    // a short plus code names no place without its town, and no Vesk code has a "+"
+    if (plusCode?.kind === 'short') {
+      APIFeedbackHelper.onFailure('Type the full plus code, like 6FR5GHMJ+2V');
+      return;
+    }
     const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
       APIRepo.decodePlaceCode({ placeCode: this.placeCodeController.value.trim() }),
     );
@@ -47,8 +63,12 @@ export class ConnectPlaceCodeDialogController extends Controller {
       return;
     }
     AppHelper.showSnackBar(response.message);
+    this.openConnectMap(result);
+  }
+
+  private openConnectMap(place: PlaceCodeDecodedResult): void {
     if (this.entryKey !== null) AppNavigator.remove(this.entryKey);
-    void AppNavigator.open(AppRoutes.connectMap, result);
+    void AppNavigator.open(AppRoutes.connectMap, place);
   }
 
   override onClose(): void {

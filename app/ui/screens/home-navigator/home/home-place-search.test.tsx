@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
@@ -14,6 +14,8 @@ import { FakeHttpClient } from '../../../../platform/testing/fake-http-client';
 import { FakeMapView } from '../../../../platform/testing/fake-map-view';
 import { APIClient } from '../../../../utils/api-client';
 import { AppSingleton } from '../../../../utils/app-singleton';
+import { loadPlusCodeHelper } from '../../../../utils/helpers/plus-code-loader';
+import { currentSnackbarText, resetSnackbars } from '../../../widgets/core-widgets/snackbar-host';
 import { HomePlaceSearch } from './home-place-search';
 import { HomePlaceSearchField } from './home-place-search-field';
 import { HomeScreenController } from './home-screen-controller';
@@ -33,6 +35,11 @@ const suggestionRequests = () => http.requests.filter((r) => path(r).endsWith('/
 function answers(request: HttpRequest): HttpRawResponse {
   const p = path(request);
   if (p.endsWith('/queryautocomplete/json')) return { statusCode: 200, body: structuredClone(autocomplete) };
+  if (p.endsWith('/geocode/json')) {
+    return query(request, 'address') === 'Ikeja'
+      ? { statusCode: 200, body: { results: [{ geometry: { location: { lat: 6.601838, lng: 3.351486 } } }], status: 'OK' } }
+      : { statusCode: 200, body: { results: [], status: 'ZERO_RESULTS' } };
+  }
   if (p.endsWith('/place/details/json')) {
     return { statusCode: 200, body: { result: { geometry: { location: { lat: 6.335, lng: 5.6037 } } }, status: 'OK' } };
   }
@@ -190,5 +197,75 @@ describe('the search field', () => {
     expect(c.searchTextController.value).toBe(autocomplete.predictions[0].description);
     expect(c.selectedLocation.isSet).toBe(false);
     expect(c.isSearchLocationLoading.value).toBe(false);
+  });
+});
+
+describe('plus codes in the search', () => {
+  // the cell of 6FR5GHMJ+2V, the code the examples use, has its centre here
+  const centre = new LocationPosition(6.5325625, 3.5821875);
+  const paths = () => http.requests.map(path);
+
+  beforeAll(async () => {
+    await loadPlusCodeHelper();
+  });
+  beforeEach(() => {
+    resetSnackbars();
+    AppNavigator.configure({ '/home-navigator': () => null }, () => null);
+    void AppNavigator.open('/home-navigator');
+  });
+
+  async function choose(text: string): Promise<void> {
+    const found = HomePlaceSearch.search(c, text);
+    await vi.advanceTimersByTimeAsync(600);
+    const options = await found;
+    expect(options.map((o) => o.description)).toHaveLength(1);
+    await HomePlaceSearch.setLocation(c, options[0]);
+  }
+
+  it('a full code, in any case and with spaces, is its own suggestion and goes straight to its place', async () => {
+    const found = HomePlaceSearch.search(c, '6fr5 ghmj+2v');
+    await vi.advanceTimersByTimeAsync(600);
+    const options = await found;
+    expect(options.map((o) => [o.description, o.types])).toEqual([['6FR5GHMJ+2V', ['plus_code']]]);
+    await HomePlaceSearch.setLocation(c, options[0]);
+    await vi.advanceTimersByTimeAsync(10);
+    // nothing is asked to find the place; only the route, as for any chosen place
+    expect(paths().filter((p) => !p.endsWith('/directions/json'))).toEqual([]);
+    expect(c.selectedLocation.lat).toBeCloseTo(centre.lat, 9);
+    expect(c.selectedLocation.lng).toBeCloseTo(centre.lng, 9);
+    expect(c.nearestSuggestionMarkers).toHaveLength(1);
+  });
+
+  it('a chosen code is routed like any place once the position is known', async () => {
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.601838, 3.351486);
+    await choose('6FR5GHMJ+2V');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(paths().every((p) => p.endsWith('/directions/json'))).toBe(true);
+    expect(c.routePolylines.length).toBeGreaterThan(0);
+  });
+
+  it('a short code with a town is recovered against the town the Geocoding service finds', async () => {
+    await choose('ghmj+2v Ikeja');
+    const geocode = http.requests.find((r) => path(r).endsWith('/geocode/json'))!;
+    expect([query(geocode, 'address'), query(geocode, 'components')]).toEqual(['Ikeja', 'country:NG']);
+    expect(c.selectedLocation.lat).toBeCloseTo(centre.lat, 9);
+    expect(c.selectedLocation.lng).toBeCloseTo(centre.lng, 9);
+    expect(suggestionRequests()).toHaveLength(0);
+  });
+
+  it('a short code with a town that cannot be found says so and marks nothing', async () => {
+    await choose('GHMJ+2V Atlantis');
+    expect(currentSnackbarText()).toBe('We no fit find Atlantis for dis plus code');
+    expect(c.selectedLocation.isSet).toBe(false);
+    expect(c.nearestSuggestionMarkers).toEqual([]);
+    expect(c.isSearchLocationLoading.value).toBe(false);
+  });
+
+  it('a short code alone is read near the known position, and is a plain search without one', async () => {
+    expect(await HomePlaceSearch.getSearchLocations('GHMJ+2V')).not.toEqual([expect.objectContaining({ types: ['plus_code'] })]);
+    expect(suggestionRequests()).toHaveLength(1);
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.601838, 3.351486);
+    await choose('GHMJ+2V');
+    expect(c.selectedLocation.lat).toBeCloseTo(centre.lat, 9);
   });
 });

@@ -1,10 +1,15 @@
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
-import type { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
-import { placeDetailsLocation } from '../../../../models/api-responses/place-prediction/place-details-location';
+import { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
+import {
+  geocodingLocation,
+  placeDetailsLocation,
+} from '../../../../models/api-responses/place-prediction/place-details-location';
 import { AppConfig } from '../../../../models/local/app-config';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { Completer } from '../../../../utils/completer';
 import { GoogleAPIRepo } from '../../../../utils/google-api-repo';
+import { AppHelper } from '../../../helpers/helper';
+import { loadPlusCodeHelper, mightBePlusCode } from '../../../../utils/helpers/plus-code-loader';
 import type { HomeScreenController } from './home-screen-controller';
 
 /** What the place search uses of the home map. */
@@ -29,6 +34,9 @@ export type HomeSearchHost = Pick<
  * its route, and the clear action.
  */
 export class HomePlaceSearch {
+  /** The type of the suggestion a typed plus code gives; it has no place id, unlike Google's. */
+  static readonly plusCodeType = 'plus_code';
+
   /**
    * A new pending holder replaces the last one, which is then never completed; the request goes out
    * once typing has paused. Its answer completes its own holder only while that is still the newest,
@@ -46,9 +54,14 @@ export class HomePlaceSearch {
     });
   }
 
-  /** The suggestions for a text; never fails (nothing, or a broken answer, gives none). */
+  /**
+   * The suggestions for a text; never fails (nothing, or a broken answer, gives none). A plus code
+   * is its own one suggestion, found without any request.
+   */
   static async getSearchLocations(text: string): Promise<Prediction[]> {
     if (text === '') return [];
+    const plusCode = await HomePlaceSearch.plusCodeOption(text);
+    if (plusCode) return [plusCode];
     try {
       const answer = await GoogleAPIRepo.placeQueryAutoComplete({ input: text, key: AppConfig.mapsApiKey });
       return answer?.predictions ? [...answer.predictions] : [];
@@ -64,16 +77,52 @@ export class HomePlaceSearch {
     return host.searchResults.future;
   }
 
+  /**
+   * A full plus code, or a short one with a town ("GHMJ+2V Ikeja") or, without a town, near the
+   * user's known position, as a suggestion of the type "plus_code". Anything else gives null.
+   */
+  static async plusCodeOption(text: string): Promise<Prediction | null> {
+    if (!mightBePlusCode(text)) return null;
+    const reading = (await loadPlusCodeHelper())?.read(text);
+    if (!reading) return null;
+    if (reading.kind === 'short' && reading.locality === '' && !AppSingleton.instance.lastCurrentLocation.isSet) return null;
+    const description = reading.kind === 'short' && reading.locality !== '' ? `${reading.code} ${reading.locality}` : reading.code;
+    return new Prediction([HomePlaceSearch.plusCodeType], description);
+  }
+
+  /**
+   * The place of a plus-code suggestion: a full code at once; a short one against its town, found
+   * with the Geocoding service, or against the user's position. Null when there is no place.
+   */
+  static async locatePlusCode(text: string): Promise<LocationPosition | null> {
+    const plusCodes = await loadPlusCodeHelper();
+    const reading = plusCodes?.read(text);
+    if (!plusCodes || !reading) return null;
+    if (reading.kind === 'full') return reading.position;
+    let reference = AppSingleton.instance.lastCurrentLocation;
+    if (reading.locality !== '') {
+      const answer = await GoogleAPIRepo.geocoding({ address: reading.locality, components: 'country:NG', key: AppConfig.mapsApiKey });
+      const town = answer ? geocodingLocation(answer) : null;
+      if (!town) {
+        AppHelper.showSnackBar(`We no fit find ${reading.locality} for dis plus code`);
+        return null;
+      }
+      reference = town;
+    }
+    return plusCodes.recover(reading.code, reference)?.position ?? null;
+  }
+
   /** Looks the chosen suggestion up and shows it: marker, camera and, with a known position, the route. */
   static async setLocation(host: HomeSearchHost, prediction: Prediction): Promise<void> {
     host.isSearchLocationLoading.value = true;
     host.update();
-    const answer = await GoogleAPIRepo.getPlaceDetails({ placeid: prediction.placeId ?? '', key: AppConfig.mapsApiKey });
+    const isPlusCode = prediction.types.includes(HomePlaceSearch.plusCodeType) && prediction.placeId === undefined;
+    const position = isPlusCode
+      ? await HomePlaceSearch.locatePlusCode(prediction.description ?? '')
+      : await HomePlaceSearch.placeDetails(prediction);
     host.isSearchLocationLoading.value = false;
     host.update();
-    if (!answer || host.isClosed) return;
-    const position = placeDetailsLocation(answer);
-    if (!position) return;
+    if (!position || host.isClosed) return;
     host.selectedLocation = position;
     void host.markNearestSuggestionLocationMarker(position.lat, position.lng);
     void host.focusLocation(position.lat, position.lng);
@@ -82,6 +131,11 @@ export class HomePlaceSearch {
       void host.getRoutePolyline(position, new LocationPosition(origin.lat, origin.lng));
       host.update();
     }
+  }
+
+  private static async placeDetails(prediction: Prediction): Promise<LocationPosition | null> {
+    const answer = await GoogleAPIRepo.getPlaceDetails({ placeid: prediction.placeId ?? '', key: AppConfig.mapsApiKey });
+    return answer ? placeDetailsLocation(answer) : null;
   }
 
   /** The cross: empties the field and takes the chosen place and its route off the map. */
