@@ -87,3 +87,35 @@ test('registers by phone, lands signed in on the main shell, logs out and logs i
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
   expect(await storedToken(page)).not.toBe('');
 });
+
+test('a number typed with its leading 0 gets its code as +234…, and one that cannot exist is refused at the field', async ({ page }) => {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  await closeAdvertisements(page);
+  await startSignedOut(page, lagos);
+  await openLoginFromShell(page);
+  await page.getByRole('button', { name: 'Register now' }).click();
+  const form = page.locator('[data-route="/signup"]');
+  await form.getByLabel('Name').fill('Bola Ade');
+  await form.getByLabel('Email').fill(`bola.${digits}@example.ng`);
+  await form.getByLabel('Password', { exact: true }).fill('Vesk2026pass');
+  await form.getByLabel('Confirm password').fill('Vesk2026pass');
+  await page.getByText('By signing up, you are agreed to the').click();
+  const signUp = page.getByRole('button', { name: 'Sign up' });
+
+  // one digit short: no Nigerian number, so nothing is sent
+  let codeRequests = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/otp/send') codeRequests += 1;
+  });
+  await form.getByLabel('Phone number').fill(`080${digits.slice(1)}`);
+  await signUp.click();
+  await expect(form.getByText('Please enter a valid phone number')).toBeVisible();
+  expect(codeRequests).toBe(0);
+
+  await form.getByLabel('Phone number').fill(`080${digits}`);
+  const codeRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/otp/send');
+  await signUp.click();
+  expect((await codeRequest).postDataJSON()).toEqual({ identifier: `+23480${digits}`, action: 'signup' });
+  await expect(page.getByRole('heading', { name: 'OTP verification' })).toBeVisible();
+  await expect(page.getByText(`+23480${digits}`, { exact: true })).toBeVisible();
+});

@@ -99,7 +99,11 @@ export class HomeNavigatorScreenController extends Controller {
       let first = true;
       this.profileSubscription = this.profileService.profile.subscribe(() => {
         if (first) first = false;
-        else this.update();
+        else {
+          // the inbox is for signed-in users only: a logout leaves it for the map
+          if (AppHelper.isNotLoggedIn()) this.currentIndex.value = 0;
+          this.update();
+        }
       });
     }
     // the inbox listens to taps itself; the shell only keeps the subscription
