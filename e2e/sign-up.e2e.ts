@@ -68,7 +68,7 @@ test('registers by phone, lands signed in on the main shell, logs out and logs i
   // signed in: the profile picture now opens the profile instead of the login screen
   await profileButton(page).click();
   await expect(page.getByRole('heading', { name: 'Log in' })).toHaveCount(0);
-  await expect(page.getByText('Ada Obi').first()).toBeVisible();
+  await expect(page.locator('[data-route="/profile"]').getByText('Ada Obi').first()).toBeVisible();
   await page.goBack();
 
   // log out from the settings, then log in again with the number as Nigerians write it at home

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
@@ -63,8 +64,12 @@ export class AppHelper {
     if (profiles) profiles.profile.value = ProfileDetails.empty();
   }
 
+  /** How many logouts this run has seen; the shell follows it. */
+  static readonly logouts = signal(0);
+
   static async logout(): Promise<void> {
     await AppHelper.clearSessionDetails();
+    AppHelper.logouts.value++;
     AppHelper.getBackToHomePage();
   }
 

@@ -74,6 +74,7 @@ export class HomeNavigatorScreenController extends Controller {
   private advertisementTimer: CancellableTimer = oneShotTimer(1_000, () => {});
   private profileSubscription: (() => void) | null = null;
   private notificationTapSubscription: (() => void) | null = null;
+  private logoutSubscription: (() => void) | null = null;
 
   constructor(
     private readonly profileService: ProfileService = Locator.find(ProfileService),
@@ -99,13 +100,14 @@ export class HomeNavigatorScreenController extends Controller {
       let first = true;
       this.profileSubscription = this.profileService.profile.subscribe(() => {
         if (first) first = false;
-        else {
-          // the inbox is for signed-in users only: a logout leaves it for the map
-          if (AppHelper.isNotLoggedIn()) this.currentIndex.value = 0;
-          this.update();
-        }
+        else this.update();
       });
     }
+    // the inbox is for signed-in users: a logout leaves it for the map (an expired session keeps
+    // the inbox's error block in view instead)
+    this.logoutSubscription ??= AppHelper.logouts.subscribe((count) => {
+      if (count > 0) this.currentIndex.value = 0;
+    });
     // the inbox listens to taps itself; the shell only keeps the subscription
     this.notificationTapSubscription ??= AppNotificationService.notificationResponse.subscribe(() => {});
     void AppFirebaseService.requestNotificationPermission();
@@ -121,6 +123,8 @@ export class HomeNavigatorScreenController extends Controller {
     this.profileSubscription = null;
     this.notificationTapSubscription?.();
     this.notificationTapSubscription = null;
+    this.logoutSubscription?.();
+    this.logoutSubscription = null;
     // the first check of a cycle is left to run; like every check it shows nothing unless the
     // main screen is on top
     if (this.advertisementTimer.isActive) this.advertisementTimer.cancel();
