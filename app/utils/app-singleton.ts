@@ -1,3 +1,4 @@
+import { effect, signal } from '@preact/signals';
 import { Locator } from '../kit/locator';
 import { LocationPosition } from '../models/api-responses/commons/location-position';
 import { SettingsDetails } from '../models/api-responses/settings-details';
@@ -12,7 +13,7 @@ const unsetCoordinate = -999;
 /**
  * The one process-wide state: where the device was last seen, the site settings, the camera the
  * map screens share and the country picked in phone-number fields. Readers take the current value
- * when they need it; nothing observes these fields.
+ * when they need it; only the last position can also be waited for.
  */
 export class AppSingleton {
   private static shared: AppSingleton | null = null;
@@ -33,7 +34,31 @@ export class AppSingleton {
     return Locator.maybeFind(LocationService);
   }
 
-  lastCurrentLocation: LocationPosition = LocationPosition.empty();
+  private readonly lastPosition = signal(LocationPosition.empty());
+
+  get lastCurrentLocation(): LocationPosition {
+    return this.lastPosition.peek();
+  }
+
+  set lastCurrentLocation(position: LocationPosition) {
+    this.lastPosition.value = position;
+  }
+
+  /** The last position once one is known: at once when it is, else when the first reading lands. */
+  whenPositionKnown(): Promise<LocationPosition> {
+    return new Promise((resolve) => {
+      let stop: (() => void) | null = null;
+      let done = false;
+      stop = effect(() => {
+        const position = this.lastPosition.value;
+        if (done || position.lat === unsetCoordinate || position.lng === unsetCoordinate) return;
+        done = true;
+        resolve(position);
+        stop?.();
+      });
+      if (done) stop();
+    });
+  }
   settingsDetails: SettingsDetails = SettingsDetails.empty;
   cameraPosition: CameraPosition = cameraPositionAt(6.332799, 5.622652);
   /** The country of phone-number fields; starts at Nigeria. */

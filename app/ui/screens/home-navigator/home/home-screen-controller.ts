@@ -43,6 +43,8 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   nearestSuggestionMarkers: MapMarker[] = [];
   selectedLocation: LocationPosition = LocationPosition.empty();
   readonly isSearchLocationLoading = signal(false);
+  /** What the search field says under it when a search found nothing; "" otherwise. */
+  readonly searchEmptyText = signal('');
 
   constructor(readonly homeNavigatorController: HomeShellState = Locator.find(HomeNavigatorScreenController)) {
     super();
