@@ -73,8 +73,15 @@ export class AppHelper {
     AppHelper.getBackToHomePage();
   }
 
+  /** The main screen's drawer, as it lies on the navigator. */
+  static readonly shellDrawerName = '/drawer';
+
+  /**
+   * Back to the main screen, closing what lies over it except its drawer: someone who logged in
+   * from a drawer entry comes back to the open drawer.
+   */
   static getBackToHomePage(): void {
-    AppNavigator.backTo(AppRoutes.homeNavigator);
+    AppNavigator.backTo(AppRoutes.homeNavigator, AppHelper.shellDrawerName);
   }
 
   static async openGoogleMapNavigation(destination: LocationPosition, destinationPlaceName = ''): Promise<void> {

@@ -165,6 +165,17 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     this.homeNavigatorController.isCenterNavTabActive.value = true;
   }
 
+  whenTextFieldIdle(): Promise<void> | null {
+    if (!this.searchFocusNode.hasFocus.peek()) return null;
+    return new Promise((resolve) => {
+      const stop = this.searchFocusNode.addListener((hasFocus) => {
+        if (hasFocus) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   hidePanel(): Promise<void> {
     return this.panelController.hide();
   }
