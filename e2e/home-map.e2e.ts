@@ -91,12 +91,17 @@ test.describe('home map', () => {
   test.describe('with the location permission refused before', () => {
     test.use({ permissions: [] });
 
-    test('no dialog: the reading just fails and no marker is placed', async ({ page }) => {
+    test('the blocked permission is explained, and the map says the position is off', async ({ page }) => {
       await openHome(page);
-      await expect(myLocationButton(page)).not.toHaveAttribute('aria-busy', 'true', { timeout: 15_000 });
-      await page.waitForTimeout(1500);
-      await expect(page.getByRole('dialog', { name: /^Location/ })).toHaveCount(0);
+      const dialog = page.getByRole('dialog', { name: 'Location Permission Permanently Disabled' });
+      await expect(dialog).toBeVisible({ timeout: 15_000 });
+      await dialog.getByRole('button', { name: 'Okay' }).click();
+      await expect(page.getByText('Ya location is off: the map no fit show where you dey')).toBeVisible();
       await expect(markers(page)).toHaveCount(0);
+      // the my-location button answers every tap, not only the first
+      await myLocationButton(page).click();
+      await expect(dialog).toBeVisible({ timeout: 15_000 });
+      await page.screenshot({ path: test.info().outputPath('location-blocked.png') });
     });
   });
 

@@ -43,6 +43,8 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   nearestSuggestionMarkers: MapMarker[] = [];
   selectedLocation: LocationPosition = LocationPosition.empty();
   readonly isSearchLocationLoading = signal(false);
+  /** The last reading failed and no position shows on the map. */
+  readonly isPositionOff = signal(false);
   /** What the search field says under it when a search found nothing; "" otherwise. */
   readonly searchEmptyText = signal('');
 
@@ -99,7 +101,9 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   async getMyLocation(): Promise<LocationPosition> {
     this.isLocationLoading.value = true;
     try {
-      return await AppMapHelper.getCurrentLocationPosition();
+      const position = await AppMapHelper.getCurrentLocationPosition();
+      this.isPositionOff.value = !position.isSet;
+      return position;
     } finally {
       this.isLocationLoading.value = false;
     }

@@ -74,6 +74,13 @@ export function HomeScreen() {
         <div class="home-screen__search">
           <HomeSearchFieldSlot c={c} />
         </div>
+        <div class="home-screen__notes">
+          {c.isPositionOff.value && (
+            <p class="home-screen__note" role="status">
+              Ya location is off: the map no fit show where you dey
+            </p>
+          )}
+        </div>
       </SlidingPanelWidget>
     </div>
   );
