@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Locator } from '../../../../kit/locator';
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
 import type { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
-import type { MapMarker, MapView } from '../../../../platform/map-view';
+import type { MapMarker, MapPadding, MapView } from '../../../../platform/map-view';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { Completer } from '../../../../utils/completer';
 import { Debouncer } from '../../../../utils/debouncer';
@@ -188,6 +188,20 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   onPanelClosed(): void {
     this.homeNavigatorController.currentIndex.value = 0;
     this.homeNavigatorController.update();
+  }
+
+  /**
+   * A fitted route clears what lies over the map: the search field and its notes at the top, the
+   * floating buttons at the right, the zoom buttons at the left and the panel when it is up.
+   */
+  protected override routeFitPadding(): MapPadding {
+    const edge = MapScreenController.routeEdgePadding;
+    return {
+      top: 160,
+      right: 104,
+      bottom: this.isPanelShown ? this.panelController.coveredHeight + 16 : edge,
+      left: 76,
+    };
   }
 
   // ---- helpers ----

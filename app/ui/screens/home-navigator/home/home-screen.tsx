@@ -75,9 +75,14 @@ export function HomeScreen() {
           <HomeSearchFieldSlot c={c} />
         </div>
         <div class="home-screen__notes">
+          {c.routeSummary.value !== '' && (
+            <p class="home-screen__note home-screen__note--route" aria-label={`Route: ${c.routeSummary.value}`}>
+              {c.routeSummary.value}
+            </p>
+          )}
           {c.isPositionOff.value && (
             <p class="home-screen__note" role="status">
-              Ya location is off: the map no fit show where you dey
+              Ya location dey off
             </p>
           )}
         </div>
