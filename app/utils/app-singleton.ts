@@ -84,13 +84,19 @@ export class AppSingleton {
 
   /** True when fresh settings arrived and were kept. */
   async refreshSettingsDetails(): Promise<boolean> {
+    return (await this._refreshSettings()) === 'kept';
+  }
+
+  /** "unanswered" when the request reached nothing at all, which is what being offline looks like. */
+  private async _refreshSettings(): Promise<'kept' | 'refused' | 'unanswered'> {
     const answer = await startupSeams.getSiteSettings();
-    if (!answer?.success) return false;
+    if (!answer) return 'unanswered';
+    if (!answer.success) return 'refused';
     // the pipeline hands over the decoded record; raw JSON is read the same way
     this.settingsDetails =
       answer.data instanceof SettingsDetails ? answer.data : SettingsDetails.getSafeObject(answer.data);
     void this._saveSettingsDetails(this.settingsDetails);
-    return true;
+    return 'kept';
   }
 
   // storage first: the profile service reads it while it starts
@@ -107,13 +113,23 @@ export class AppSingleton {
       return;
     }
     if (!(await startupSeams.isConnectedInternet())) {
-      const result = await startupSeams.showErrorDialog(
-        'Internet connection is needed for the first time. Please connect to internet to continue',
-        { isDismissable: false, titleText: 'No internet connection!' },
-      );
-      if (result === true) await this._fetchSettingsDetails();
+      if (await this._askForConnection()) await this._fetchSettingsDetails();
     }
-    await this.refreshSettingsDetails();
+    // the phone's online flag is only a hint (it is up on a network that carries no data, and a
+    // moment after the network went): with no settings yet, a request that reaches nothing is
+    // being offline too
+    const outcome = await this._refreshSettings();
+    if (outcome === 'unanswered' && this.settingsDetails.otpVerificationType === '') {
+      if (await this._askForConnection()) await this._fetchSettingsDetails();
+    }
+  }
+
+  private async _askForConnection(): Promise<boolean> {
+    const result = await startupSeams.showErrorDialog(
+      'Internet connection is needed for the first time. Please connect to internet to continue',
+      { isDismissable: false, titleText: 'No internet connection!' },
+    );
+    return result === true;
   }
 
   private _getSavedSettings(): void {
