@@ -76,7 +76,8 @@ export function HomeScreen() {
         </div>
         <div class="home-screen__notes">
           {c.routeSummary.value !== '' && (
-            <p class="home-screen__note home-screen__note--route" aria-label={`Route: ${c.routeSummary.value}`}>
+            <p class="home-screen__note home-screen__note--route">
+              <span class="vesk-visually-hidden">Route: </span>
               {c.routeSummary.value}
             </p>
           )}
