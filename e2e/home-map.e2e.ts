@@ -117,7 +117,7 @@ test.describe('home map', () => {
     const answer = await (await route).json();
     expect(answer.status).toBe('OK');
     const leg = answer.routes[0].legs[0];
-    await expect(page.getByText(`${leg.distance.text} · ${leg.duration.text}`, { exact: true })).toBeVisible();
+    await expect(page.locator('.home-screen__note--route')).toHaveText(`Route: ${leg.distance.text} · ${leg.duration.text}`);
     await expect(markers(page)).toHaveCount(2);
     await cameraAtRest(page);
     await page.screenshot({ path: test.info().outputPath('route-preview.png') });
