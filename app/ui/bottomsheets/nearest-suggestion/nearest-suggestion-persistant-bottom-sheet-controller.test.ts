@@ -92,11 +92,13 @@ describe('start-up', () => {
     expect(nearbyRequests()).toEqual([]);
     expect(shownDialog()).toBeNull();
     expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.services);
+    expect(c.emptyListText.value).toBe('Places near you go show once we know where you dey');
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.5244, 3.3792);
     await starting;
     await vi.runAllTimersAsync();
     expect(nearbyRequests().map((r) => r.location)).toEqual(['6.5244,3.3792']);
     expect(c.googleNearbyServices.value.length).toBeGreaterThan(0);
+    expect(c.emptyListText.value).toBe('');
   });
 });
 

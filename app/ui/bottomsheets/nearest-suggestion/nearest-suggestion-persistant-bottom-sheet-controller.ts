@@ -20,6 +20,7 @@ export type NearestSuggestionMapHost = Pick<
 >;
 
 const searchRadiusMetres = '3000';
+const waitingForPositionText = 'Places near you go show once we know where you dey';
 
 /**
  * The nearest-suggestion sheet: the chosen category, its places around the user and the place
@@ -56,7 +57,9 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     this.selectedNearbyServiceKeyword.value = first;
     this.currentUIMode.value = NearestSuggestionUIMode.services;
     // before any position a search round "-999,-999" could only fail
+    if (!AppSingleton.instance.lastCurrentLocation.isSet) this.emptyListText.value = waitingForPositionText;
     await AppSingleton.instance.whenPositionKnown();
+    if (this.emptyListText.peek() === waitingForPositionText) this.emptyListText.value = '';
     // a chip tapped meanwhile has fetched its own places
     if (this.isClosed || this.fetches > 0) return;
     await this.getNearbyServicesFromGoogle(first.keyword);
