@@ -65,6 +65,11 @@ test('registers by phone, lands signed in on the main shell, logs out and logs i
   await expect(page.locator('[data-route="/home-navigator"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'OTP verification' })).toHaveCount(0);
   expect(await storedToken(page)).not.toBe('');
+  // the inbox, built while nobody was signed in, now holds the new user's welcome
+  await page.getByRole('button', { name: 'Notification' }).click();
+  await expect(page.locator('.notification-card').filter({ hasText: 'Show ya way, Ada Obi!' })).toBeVisible();
+  await expect(page.getByText('Sontin went wrong!')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Home' }).click();
   // signed in: the profile picture now opens the profile instead of the login screen
   await profileButton(page).click();
   await expect(page.getByRole('heading', { name: 'Log in' })).toHaveCount(0);
