@@ -239,6 +239,9 @@ test.describe('accessibility', () => {
     await expect(connect).toBeFocused();
 
     await page.getByRole('button', { name: 'Nearby places', exact: true }).click();
+    // the panel comes up collapsed; a category chip raises it with its places
+    await page.locator('.nearest-suggestion').getByRole('button', { name: 'Restaurant', exact: true }).click();
+    await expect(page.locator('.sliding-panel__panel[data-position="open"]')).toBeVisible();
     await expect(page.locator('.nearest-suggestion__place').first()).toBeVisible({ timeout: 15_000 });
     await audit(page, 'nearby places', findings);
     await page.locator('.nearest-suggestion__place').first().click();

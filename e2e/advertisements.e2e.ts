@@ -65,3 +65,43 @@ test('advertisements come at 5 and 240 seconds, copy their coupon, and only the 
   await page.getByRole('button', { name: 'Connect' }).click();
   await expect(page.getByText('Please login to use this feature')).toBeVisible();
 });
+
+test('an advertisement waits while the user types in the search field, and comes over the open drawer', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await context.grantPermissions(['geolocation'], { origin: new URL(baseURL!).origin });
+  await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
+  const session = await signUp(request, { name: 'Kemi Ade', mailbox: 'ads', network: '82' });
+  await page.clock.install();
+  await startSignedIn(page, session);
+  await expect(page.locator('.leaflet-marker-pane .leaflet-marker-icon')).toHaveCount(1, { timeout: 15_000 });
+
+  const field = page.getByRole('combobox');
+  await field.click();
+  await field.pressSequentially('Lago', { delay: 30 });
+  await page.clock.fastForward(700);
+  const options = page.getByRole('listbox').getByRole('option');
+  await expect(options.first()).toBeVisible({ timeout: 15_000 });
+  const ad = advertisement(page);
+  const adRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/ad/view');
+  await page.clock.fastForward(5_000);
+  // the check is due, but the field keeps its focus and its suggestions
+  await expect(field).toBeFocused();
+  await expect(options.first()).toBeVisible();
+  await expect(ad).toHaveCount(0);
+
+  // leaving the field lets the waiting advertisement in
+  await field.blur();
+  await adRequest;
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close' }).click();
+
+  // the drawer is part of the main screen: the next one comes over it
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  await expect(page.getByText('Welcome to vesk Menu show ya way!')).toBeVisible();
+  await page.clock.fastForward(240_000);
+  await expect(ad).toBeVisible();
+});

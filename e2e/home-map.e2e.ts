@@ -27,9 +27,9 @@ test.describe('home map', () => {
     await cameraAtRest(page);
     const map = (await page.locator('.leaflet-container').boundingBox())!;
     const pin = (await markers(page).boundingBox())!;
-    // the pin's tip sits on the middle of the map
+    // the user's blue dot sits on the middle of the map
     expect(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2))).toBeLessThan(3);
-    expect(Math.abs(pin.y + pin.height - (map.y + map.height / 2))).toBeLessThan(3);
+    expect(Math.abs(pin.y + pin.height / 2 - (map.y + map.height / 2))).toBeLessThan(3);
     await page.screenshot({ path: test.info().outputPath('home-map.png') });
   });
 
@@ -91,13 +91,49 @@ test.describe('home map', () => {
   test.describe('with the location permission refused before', () => {
     test.use({ permissions: [] });
 
-    test('no dialog: the reading just fails and no marker is placed', async ({ page }) => {
+    test('the blocked permission is explained, and the map says the position is off', async ({ page }) => {
       await openHome(page);
-      await expect(myLocationButton(page)).not.toHaveAttribute('aria-busy', 'true', { timeout: 15_000 });
-      await page.waitForTimeout(1500);
-      await expect(page.getByRole('dialog', { name: /^Location/ })).toHaveCount(0);
+      const dialog = page.getByRole('dialog', { name: 'Location Permission Permanently Disabled' });
+      await expect(dialog).toBeVisible({ timeout: 15_000 });
+      await dialog.getByRole('button', { name: 'Okay' }).click();
+      await expect(page.getByText('Ya location dey off')).toBeVisible();
       await expect(markers(page)).toHaveCount(0);
+      // the my-location button answers every tap, not only the first
+      await myLocationButton(page).click();
+      await expect(dialog).toBeVisible({ timeout: 15_000 });
+      await page.screenshot({ path: test.info().outputPath('location-blocked.png') });
     });
+  });
+
+  test('a searched place shows its route clear of the controls, the user as the blue dot and the length and time', async ({ page }) => {
+    await openHome(page);
+    await expect(markers(page)).toHaveCount(1, { timeout: 15_000 });
+    const field = page.getByRole('combobox');
+    await field.click();
+    await field.pressSequentially('Ugbowo', { delay: 30 });
+    await expect(page.getByRole('listbox').getByRole('option').first()).toBeVisible({ timeout: 15_000 });
+    const route = page.waitForResponse((r) => r.url().includes('/maps/api/directions/json'));
+    await field.press('Enter');
+    const answer = await (await route).json();
+    expect(answer.status).toBe('OK');
+    const leg = answer.routes[0].legs[0];
+    await expect(page.locator('.home-screen__note--route')).toHaveText(`Route: ${leg.distance.text} · ${leg.duration.text}`);
+    await expect(markers(page)).toHaveCount(2);
+    await cameraAtRest(page);
+    await page.screenshot({ path: test.info().outputPath('route-preview.png') });
+
+    // the user is the dot guidance draws; the place keeps the pin
+    await expect(page.locator('.leaflet-marker-pane .vesk-map-icon img[src^="data:image/svg"]')).toHaveCount(1);
+    const placePin = (await page.locator('.leaflet-marker-pane img.leaflet-marker-icon').boundingBox())!;
+    const search = (await page.locator('.home-screen__search').boundingBox())!;
+    const buttons = (await page.locator('.home-screen__buttons').boundingBox())!;
+    const map = (await page.locator('.leaflet-container').boundingBox())!;
+    // both ends of the route lie in the open part of the map
+    for (const end of [placePin, (await page.locator('.leaflet-marker-pane .vesk-map-icon').boundingBox())!]) {
+      expect(end.y).toBeGreaterThan(search.y + search.height);
+      expect(end.x + end.width).toBeLessThan(buttons.x);
+      expect(end.y + end.height).toBeLessThan(map.y + map.height);
+    }
   });
 
   test('the map library loads only after the first screens', async ({ page }) => {

@@ -49,5 +49,25 @@ test('a wrong password shows the back end\'s error and keeps the fields; the nat
   await expect(page.getByRole('heading', { name: 'Log in' })).toHaveCount(0);
   expect(await storedToken(page)).not.toBe('');
   await profileButton(page).click();
-  await expect(page.getByText('Chidi Okeke').first()).toBeVisible();
+  await expect(page.locator('[data-route="/profile"]').getByText('Chidi Okeke').first()).toBeVisible();
+});
+
+test('a login started from a drawer entry comes back to the open drawer', async ({ page, request }) => {
+  const account = await signUp(request, { name: 'Emeka Obi', mailbox: 'emeka' });
+  await closeAdvertisements(page);
+  await startSignedOut(page, lagos);
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  const drawerTitle = page.getByText('Welcome to vesk Menu show ya way!');
+  await expect(drawerTitle).toBeVisible();
+  await page.getByRole('button', { name: 'Ya place code' }).click();
+  await expect(page.getByText('Please login to use this feature')).toBeVisible();
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('Email').fill(account.phone);
+  await login.getByLabel('Password', { exact: true }).fill(account.password);
+  await login.getByRole('button', { name: 'Log in' }).click();
+  await expect(login).toHaveCount(0);
+  await expect(drawerTitle).toBeVisible();
+  // signed in now, the same entry opens what it names
+  await page.getByRole('button', { name: 'Ya place code' }).click();
+  await expect(page.getByRole('heading', { name: 'Connect wit a fren' })).toBeVisible();
 });

@@ -34,6 +34,23 @@ async function axeFindings(page: Page): Promise<string[]> {
     .filter((line) => !/^color-contrast at .*(bottom-nav-button__label|home-place-search__option-text)$/.test(line));
 }
 
+/** The positions the panel takes over the next milliseconds, starting with the present one. */
+function panelPositionsFor(page: Page, ms: number): Promise<string[]> {
+  return page.locator('.sliding-panel [data-position]').evaluate(
+    (el, wait) =>
+      new Promise<string[]>((resolve) => {
+        const seen = [el.getAttribute('data-position') ?? ''];
+        const watch = new MutationObserver(() => seen.push(el.getAttribute('data-position') ?? ''));
+        watch.observe(el, { attributes: true, attributeFilter: ['data-position'] });
+        setTimeout(() => {
+          watch.disconnect();
+          resolve(seen);
+        }, wait);
+      }),
+    ms,
+  );
+}
+
 async function openHome(page: Page): Promise<void> {
   await closeAdvertisements(page);
   await openShell(page);
@@ -84,6 +101,14 @@ test.describe('nearby places and place search', () => {
     await expect.poll(() => routePixels(page)).toBe(0);
   });
 
+  test('the first tap of the centre button raises the panel collapsed, and the restaurants come in without moving it', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Nearby places' }).click();
+    await expect(sheet(page).locator('.nearest-suggestion__place').first()).toBeVisible({ timeout: 15_000 });
+    await expect(sheet(page).getByRole('button', { name: 'Restaurant', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    expect(await panelPositionsFor(page, 600)).toEqual(['collapsed']);
+  });
+
   test('typing a town suggests it; choosing draws the route; the cross clears it all', async ({ page }) => {
     await openHome(page);
     const field = page.getByRole('combobox');
@@ -110,5 +135,41 @@ test.describe('nearby places and place search', () => {
     await expect(markers(page)).toHaveCount(1);
     await expect.poll(() => routePixels(page)).toBe(0);
     await expect(page.getByRole('button', { name: 'Navigate to the place' })).toBeHidden();
+  });
+});
+
+test.describe('when nothing is found', () => {
+  // open country between towns: the emulator knows no place within 3 km
+  test.use({ geolocation: { latitude: 8.0, longitude: 10.0 } });
+
+  test('the first tap of the centre button raises the sheet collapsed, and no places nearby is said plainly', async ({ page }) => {
+    await openHome(page);
+    const nearby = page.waitForResponse((r) => r.url().includes('/maps/api/place/nearbysearch/json'));
+    await page.getByRole('button', { name: 'Nearby places' }).click();
+    await expect(sheet(page)).toBeVisible();
+    await nearby;
+    await expect(sheet(page).getByText('No restaurant dey near you for now')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // the sheet's own start-up leaves the panel where the tap put it
+    const moves = await panelPositionsFor(page, 600);
+    expect(moves).toEqual(['collapsed']);
+    await page.screenshot({ path: test.info().outputPath('nearby-empty.png') });
+  });
+
+  test('a search without a match says so, and offline the field says the network is off', async ({ page, context }) => {
+    await openHome(page);
+    const field = page.getByRole('combobox');
+    await field.click();
+    await field.pressSequentially('zzqx', { delay: 50 });
+    await expect(page.getByRole('status').filter({ hasText: 'No place match dis search' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('search-no-match.png') });
+
+    await context.setOffline(true);
+    await field.fill('');
+    await field.pressSequentially('Lago', { delay: 50 });
+    await expect(page.getByRole('status').filter({ hasText: 'No internet connection' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('No place match dis search')).toHaveCount(0);
+    await context.setOffline(false);
   });
 });

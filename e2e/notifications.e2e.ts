@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { type Account, auth, closeAdvertisements, endSessionsElsewhere, signUp, startSignedIn } from './support/session';
+import { type Account, auth, closeAdvertisements, endSessionsElsewhere, signUp, startSignedIn, startSignedOut } from './support/session';
 
 const inboxAccount = (request: APIRequestContext, name: string) => signUp(request, { name, mailbox: 'inbox', network: '81' });
 
@@ -110,4 +110,53 @@ test('the inbox loads page by page, marks a card read, and a dead session ends q
   await page.getByRole('button', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Notification' }).click();
   await expect(page.getByText('Please login to use this feature')).toBeVisible();
+});
+
+test('signed out the inbox asks nothing; it shows whoever logs in, and a logout takes it away', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['geolocation'], { origin: new URL(baseURL!).origin });
+  await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
+  const ada = await inboxAccount(request, 'Ada Obi');
+  const bola = await inboxAccount(request, 'Bola Ade');
+  const listAnswers: number[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/notification/list') listAnswers.push(r.status());
+  });
+  await closeAdvertisements(page);
+  await startSignedOut(page, { latitude: 6.5244, longitude: 3.3792 });
+
+  const logIn = async (account: Account) => {
+    await page.getByRole('button', { name: 'Notification' }).click();
+    const login = page.locator('[data-route="/login"]');
+    await expect(login.getByRole('heading', { name: 'Log in' })).toBeVisible();
+    await login.getByLabel('Email').fill(account.phone);
+    await login.getByLabel('Password', { exact: true }).fill(account.password);
+    await login.getByRole('button', { name: 'Log in' }).click();
+    await expect(login).toHaveCount(0);
+    await page.getByRole('button', { name: 'Notification' }).click();
+  };
+
+  // right after the login the new user's inbox is there, not a failure kept from before
+  await logIn(ada);
+  await expect(cards(page).filter({ hasText: 'Show ya way, Ada Obi!' })).toBeVisible();
+  await expect(page.getByText('Sontin went wrong!')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.locator('[data-route="/settings"]')).toHaveCount(0);
+  // the previous user's notifications are gone from the page, not only hidden behind the map
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByText('Show ya way!', { exact: true })).toBeVisible();
+
+  await logIn(bola);
+  await expect(cards(page).filter({ hasText: 'Show ya way, Bola Ade!' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+  // nobody asked for an inbox without a session
+  expect(listAnswers.filter((status) => status !== 200)).toEqual([]);
 });

@@ -64,3 +64,33 @@ test('recovers the password by phone and logs in with the new one', async ({ pag
   await expect(page.locator('[data-route="/home-navigator"]')).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 });
+
+test('after a reset the phone is signed out: going back, the guarded features ask for a login', async ({ page, request }) => {
+  const account = await signUp(request, { name: 'Tunde Bello', mailbox: 'tunde', password: 'OldPass2026' });
+  await closeAdvertisements(page);
+  await startSignedOut(page, lagos);
+  await openLoginFromShell(page);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  const recovery = page.locator('[data-route="/forget-password"]');
+  await recovery.getByLabel('Phone number').fill(`080${account.digits}`);
+  const codeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/otp/forget-password/send-otp');
+  await recovery.getByRole('button', { name: 'Request OTP' }).click();
+  const otp = String((await (await codeAnswer).json()).data.otp);
+  await page.getByLabel('One-time code').fill(otp);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const newPassword = page.locator('[data-route="/set-new-password"]');
+  await newPassword.getByLabel('Password', { exact: true }).fill('NewPass2026');
+  await newPassword.getByLabel('Confirm password').fill('NewPass2026');
+  await newPassword.getByRole('button', { name: 'Set new password' }).click();
+  await expect(page.getByText('Please login again to continue')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(2);
+
+  // the user changes their mind and goes back to the map instead of logging in
+  await page.goBack();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Notification' }).click();
+  await expect(page.getByText('Please login to use this feature')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
+});

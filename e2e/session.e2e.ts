@@ -70,6 +70,22 @@ test.describe('session and site settings', () => {
     expect(asked.length).toBeGreaterThanOrEqual(1);
   });
 
+  test('on a first start over a network that carries nothing, the blocking dialog comes too', async ({ page }) => {
+    // the phone reports a connection, yet no request gets through (a data bundle run out, a dead cell)
+    await page.route('**/api/v1/settings/site', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(noInternetTitle(page)).toBeVisible({ timeout: 15_000 });
+    await okay(page).click();
+    await expect(noInternetTitle(page)).toBeVisible();
+    await expect(introTitle(page)).toHaveCount(0);
+
+    await page.unroute('**/api/v1/settings/site');
+    await okay(page).click();
+    await expect(introTitle(page)).toBeVisible({ timeout: 15_000 });
+    const stored = await page.evaluate(() => localStorage.getItem('vesk_get_storage:settings'));
+    expect(JSON.parse(JSON.parse(stored ?? '""'))).toMatchObject({ otp_verification_type: expect.any(String) });
+  });
+
   test('a stored session and profile survive a reload', async ({ page, request }) => {
     const { token, user } = await signUp(request, { mailbox: 'ada', password: 'Secret#123' });
     await page.goto('/');

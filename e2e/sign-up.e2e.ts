@@ -65,10 +65,15 @@ test('registers by phone, lands signed in on the main shell, logs out and logs i
   await expect(page.locator('[data-route="/home-navigator"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'OTP verification' })).toHaveCount(0);
   expect(await storedToken(page)).not.toBe('');
+  // the inbox, built while nobody was signed in, now holds the new user's welcome
+  await page.getByRole('button', { name: 'Notification' }).click();
+  await expect(page.locator('.notification-card').filter({ hasText: 'Show ya way, Ada Obi!' })).toBeVisible();
+  await expect(page.getByText('Sontin went wrong!')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Home' }).click();
   // signed in: the profile picture now opens the profile instead of the login screen
   await profileButton(page).click();
   await expect(page.getByRole('heading', { name: 'Log in' })).toHaveCount(0);
-  await expect(page.getByText('Ada Obi').first()).toBeVisible();
+  await expect(page.locator('[data-route="/profile"]').getByText('Ada Obi').first()).toBeVisible();
   await page.goBack();
 
   // log out from the settings, then log in again with the number as Nigerians write it at home
@@ -86,4 +91,36 @@ test('registers by phone, lands signed in on the main shell, logs out and logs i
   await login.getByRole('button', { name: 'Log in' }).click();
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
   expect(await storedToken(page)).not.toBe('');
+});
+
+test('a number typed with its leading 0 gets its code as +234…, and one that cannot exist is refused at the field', async ({ page }) => {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  await closeAdvertisements(page);
+  await startSignedOut(page, lagos);
+  await openLoginFromShell(page);
+  await page.getByRole('button', { name: 'Register now' }).click();
+  const form = page.locator('[data-route="/signup"]');
+  await form.getByLabel('Name').fill('Bola Ade');
+  await form.getByLabel('Email').fill(`bola.${digits}@example.ng`);
+  await form.getByLabel('Password', { exact: true }).fill('Vesk2026pass');
+  await form.getByLabel('Confirm password').fill('Vesk2026pass');
+  await page.getByText('By signing up, you are agreed to the').click();
+  const signUp = page.getByRole('button', { name: 'Sign up' });
+
+  // one digit short: no Nigerian number, so nothing is sent
+  let codeRequests = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/otp/send') codeRequests += 1;
+  });
+  await form.getByLabel('Phone number').fill(`080${digits.slice(1)}`);
+  await signUp.click();
+  await expect(form.getByText('Please enter a valid phone number')).toBeVisible();
+  expect(codeRequests).toBe(0);
+
+  await form.getByLabel('Phone number').fill(`080${digits}`);
+  const codeRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/otp/send');
+  await signUp.click();
+  expect((await codeRequest).postDataJSON()).toEqual({ identifier: `+23480${digits}`, action: 'signup' });
+  await expect(page.getByRole('heading', { name: 'OTP verification' })).toBeVisible();
+  await expect(page.getByText(`+23480${digits}`, { exact: true })).toBeVisible();
 });

@@ -26,6 +26,8 @@ export interface NavEntry {
 export interface OpenOverlayOptions {
   argument?: unknown;
   dismissible?: boolean;
+  /** Names the overlay for `backTo`'s `keep` (dialogs default to "/dialog", sheets to "/bottomsheet"). */
+  name?: string;
 }
 
 /** The mirror of the stack in the browser's history, so the phone's back button pops the top. */
@@ -174,11 +176,15 @@ export class Navigator {
     return this.back();
   }
 
-  /** Pops entries until the named route is on top; does nothing when it is not on the stack. */
-  backTo(name: string): boolean {
+  /**
+   * Pops entries until the named route is on top; does nothing when it is not on the stack. An
+   * overlay named `keep` lying straight on that route is part of it and stays.
+   */
+  backTo(name: string, keep?: string): boolean {
     const s = [...this.stack.value];
-    const index = s.findLastIndex((e) => e.kind === 'route' && e.name === name);
+    let index = s.findLastIndex((e) => e.kind === 'route' && e.name === name);
     if (index < 0) return false;
+    if (keep !== undefined && s[index + 1]?.kind !== 'route' && s[index + 1]?.name === keep) index++;
     const removed = s.splice(index + 1);
     this.stack.value = s;
     for (const e of removed.reverse()) e.settle(undefined);
@@ -210,7 +216,7 @@ export class Navigator {
     options: OpenOverlayOptions,
     sheet?: SheetOptions,
   ): Omit<NavEntry, 'key' | 'settle'> {
-    return { kind, name, argument: options.argument, view, dismissible: options.dismissible ?? true, sheet };
+    return { kind, name: options.name ?? name, argument: options.argument, view, dismissible: options.dismissible ?? true, sheet };
   }
 
   private push<R>(partial: Omit<NavEntry, 'key' | 'settle'>): Promise<R | undefined> {

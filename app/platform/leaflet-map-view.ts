@@ -11,6 +11,7 @@ import {
   type MapLatLng,
   type MapLatLngBounds,
   type MapMarker,
+  type MapPadding,
   type MapPolyline,
   MapView,
   type MapViewOptions,
@@ -62,6 +63,18 @@ function argbToCss(argb: number): { color: string; opacity: number } {
 
 const defaultMaxZoom = 19;
 
+/**
+ * Leaflet's two corners of padding, from one figure for every edge or one per edge; on a map too
+ * small for them they shrink alike, so that some room is always left for the box.
+ */
+function fitPadding(padding: number | MapPadding, size: L.Point): L.FitBoundsOptions {
+  const p = typeof padding === 'number' ? { top: padding, right: padding, bottom: padding, left: padding } : padding;
+  const room = 64;
+  const across = Math.min(1, Math.max(0, size.x - room) / Math.max(1, p.left + p.right));
+  const down = Math.min(1, Math.max(0, size.y - room) / Math.max(1, p.top + p.bottom));
+  return { paddingTopLeft: [p.left * across, p.top * down], paddingBottomRight: [p.right * across, p.bottom * down] };
+}
+
 /** The map view on Leaflet: north-up and flat, with bearing and tilt kept in the camera state. */
 export class LeafletMapView extends MapView {
   private readonly map: L.Map;
@@ -73,7 +86,7 @@ export class LeafletMapView extends MapView {
   private followed: { id: string; zoom?: number } | null = null;
   private readonly resizeObserver: ResizeObserver | null;
   /** Bounds asked for while the map had no size, fitted once it is shown. */
-  private pendingBounds: { box: L.LatLngBounds; padding: number } | null = null;
+  private pendingBounds: { box: L.LatLngBounds; padding: number | MapPadding } | null = null;
   private readonly firstLayout: number;
 
   constructor(
@@ -210,7 +223,7 @@ export class LeafletMapView extends MapView {
     this.program(() => this.map.setView([camera.target.lat, camera.target.lng], camera.zoom, { animate: false }));
   }
 
-  animateCameraToBounds(bounds: MapLatLngBounds, padding: number): void {
+  animateCameraToBounds(bounds: MapLatLngBounds, padding: number | MapPadding): void {
     const box = L.latLngBounds([bounds.southwest.lat, bounds.southwest.lng], [bounds.northeast.lat, bounds.northeast.lng]);
     if (!this.hasSize) {
       // fitting needs the size: a hidden map keeps the bounds until it is shown
@@ -219,7 +232,7 @@ export class LeafletMapView extends MapView {
       return;
     }
     this.pendingBounds = null;
-    this.program(() => this.map.flyToBounds(box, { padding: [padding, padding], duration: 0.6 }));
+    this.program(() => this.map.flyToBounds(box, { ...fitPadding(padding, this.map.getSize()), duration: 0.6 }));
   }
 
   get cameraPosition(): CameraPosition {
@@ -270,7 +283,7 @@ export class LeafletMapView extends MapView {
     const pending = this.pendingBounds;
     if (!pending || !this.hasSize) return;
     this.pendingBounds = null;
-    this.map.fitBounds(pending.box, { padding: [pending.padding, pending.padding], animate: false });
+    this.map.fitBounds(pending.box, { ...fitPadding(pending.padding, this.map.getSize()), animate: false });
   }
 
   private program(move: () => void): void {

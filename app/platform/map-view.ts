@@ -11,6 +11,14 @@ export interface MapLatLngBounds {
   readonly northeast: MapLatLng;
 }
 
+/** Pixels kept clear at each edge when a box is fitted: what the screen draws over the map. */
+export interface MapPadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
 /** A picture for a marker; without one the map's default pin is used. */
 export interface MarkerIcon {
   readonly url: string;
@@ -91,8 +99,8 @@ export abstract class MapView {
   abstract animateCamera(camera: CameraPosition): void;
   /** Jumps without animation. */
   abstract moveCamera(camera: CameraPosition): void;
-  /** Fits the box on the screen with `padding` pixels on every side. */
-  abstract animateCameraToBounds(bounds: MapLatLngBounds, padding: number): void;
+  /** Fits the box on the screen with `padding` pixels on every side, or as many as each edge needs. */
+  abstract animateCameraToBounds(bounds: MapLatLngBounds, padding: number | MapPadding): void;
   abstract get cameraPosition(): CameraPosition;
   abstract setMaxZoom(zoom: number | null): void;
   /**

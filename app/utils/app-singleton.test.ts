@@ -10,7 +10,7 @@ class FakeDevice {
   stored: SettingsDetails | null = null;
   savedPosition = { lat: -999, lng: -999 };
   online = true;
-  answer: { success: boolean; data: unknown } | null = null;
+  answer: { success: boolean; data: unknown } | null = { success: false, data: null };
   settingsRequests = 0;
   dialogs: Array<{ message: string; isDismissable: boolean; titleText: string }> = [];
   writes: SettingsDetails[] = [];
@@ -67,6 +67,7 @@ describe('AppSingleton', () => {
   });
 
   it('registers storage before the profile service', async () => {
+    device.answer = { success: true, data: phoneSettings };
     await AppSingleton.instance.initializationsFromSplash();
     expect(device.registered).toEqual(['storage', 'profile']);
   });
@@ -119,10 +120,30 @@ describe('AppSingleton', () => {
       device.online = false;
       device.onDialogOkay = () => {
         device.online = true;
+        device.answer = { success: true, data: phoneSettings };
       };
       await AppSingleton.instance.initializationsFromSplash();
       expect(device.dialogs).toHaveLength(1);
       expect(device.settingsRequests).toBe(2);
+    });
+
+    it('first start on a network that reaches nothing: the blocking dialog too, until the settings come', async () => {
+      // the phone says it is online, yet no request gets through
+      device.online = true;
+      device.answer = null;
+      device.onDialogOkay = () => {
+        if (device.dialogs.length === 2) device.answer = { success: true, data: phoneSettings };
+      };
+      await AppSingleton.instance.initializationsFromSplash();
+      expect(device.dialogs.map((d) => d.titleText)).toEqual(['No internet connection!', 'No internet connection!']);
+      expect(AppSingleton.instance.settingsDetails.otpVerificationType).toBe('phone');
+    });
+
+    it('first start with the back end refusing: no dialog, the app goes on without settings', async () => {
+      device.answer = { success: false, data: null };
+      await AppSingleton.instance.initializationsFromSplash();
+      expect(device.dialogs).toEqual([]);
+      expect(device.settingsRequests).toBe(1);
     });
 
     it('later start with a stored OTP channel: no dialog offline, refresh in the background', async () => {

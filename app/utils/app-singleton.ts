@@ -1,3 +1,4 @@
+import { effect, signal } from '@preact/signals';
 import { Locator } from '../kit/locator';
 import { LocationPosition } from '../models/api-responses/commons/location-position';
 import { SettingsDetails } from '../models/api-responses/settings-details';
@@ -12,7 +13,7 @@ const unsetCoordinate = -999;
 /**
  * The one process-wide state: where the device was last seen, the site settings, the camera the
  * map screens share and the country picked in phone-number fields. Readers take the current value
- * when they need it; nothing observes these fields.
+ * when they need it; only the last position can also be waited for.
  */
 export class AppSingleton {
   private static shared: AppSingleton | null = null;
@@ -33,7 +34,31 @@ export class AppSingleton {
     return Locator.maybeFind(LocationService);
   }
 
-  lastCurrentLocation: LocationPosition = LocationPosition.empty();
+  private readonly lastPosition = signal(LocationPosition.empty());
+
+  get lastCurrentLocation(): LocationPosition {
+    return this.lastPosition.peek();
+  }
+
+  set lastCurrentLocation(position: LocationPosition) {
+    this.lastPosition.value = position;
+  }
+
+  /** The last position once one is known: at once when it is, else when the first reading lands. */
+  whenPositionKnown(): Promise<LocationPosition> {
+    return new Promise((resolve) => {
+      let stop: (() => void) | null = null;
+      let done = false;
+      stop = effect(() => {
+        const position = this.lastPosition.value;
+        if (done || position.lat === unsetCoordinate || position.lng === unsetCoordinate) return;
+        done = true;
+        resolve(position);
+        stop?.();
+      });
+      if (done) stop();
+    });
+  }
   settingsDetails: SettingsDetails = SettingsDetails.empty;
   cameraPosition: CameraPosition = cameraPositionAt(6.332799, 5.622652);
   /** The country of phone-number fields; starts at Nigeria. */
@@ -59,13 +84,19 @@ export class AppSingleton {
 
   /** True when fresh settings arrived and were kept. */
   async refreshSettingsDetails(): Promise<boolean> {
+    return (await this._refreshSettings()) === 'kept';
+  }
+
+  /** "unanswered" when the request reached nothing at all, which is what being offline looks like. */
+  private async _refreshSettings(): Promise<'kept' | 'refused' | 'unanswered'> {
     const answer = await startupSeams.getSiteSettings();
-    if (!answer?.success) return false;
+    if (!answer) return 'unanswered';
+    if (!answer.success) return 'refused';
     // the pipeline hands over the decoded record; raw JSON is read the same way
     this.settingsDetails =
       answer.data instanceof SettingsDetails ? answer.data : SettingsDetails.getSafeObject(answer.data);
     void this._saveSettingsDetails(this.settingsDetails);
-    return true;
+    return 'kept';
   }
 
   // storage first: the profile service reads it while it starts
@@ -82,13 +113,23 @@ export class AppSingleton {
       return;
     }
     if (!(await startupSeams.isConnectedInternet())) {
-      const result = await startupSeams.showErrorDialog(
-        'Internet connection is needed for the first time. Please connect to internet to continue',
-        { isDismissable: false, titleText: 'No internet connection!' },
-      );
-      if (result === true) await this._fetchSettingsDetails();
+      if (await this._askForConnection()) await this._fetchSettingsDetails();
     }
-    await this.refreshSettingsDetails();
+    // the phone's online flag is only a hint (it is up on a network that carries no data, and a
+    // moment after the network went): with no settings yet, a request that reaches nothing is
+    // being offline too
+    const outcome = await this._refreshSettings();
+    if (outcome === 'unanswered' && this.settingsDetails.otpVerificationType === '') {
+      if (await this._askForConnection()) await this._fetchSettingsDetails();
+    }
+  }
+
+  private async _askForConnection(): Promise<boolean> {
+    const result = await startupSeams.showErrorDialog(
+      'Internet connection is needed for the first time. Please connect to internet to continue',
+      { isDismissable: false, titleText: 'No internet connection!' },
+    );
+    return result === true;
   }
 
   private _getSavedSettings(): void {

@@ -9,7 +9,7 @@ export interface StartupAnswer {
 /**
  * What start-up needs from the storage, profile, request, dialog and notification layers. Each
  * owner points its line at the real call; until then the default keeps the app starting (nothing
- * stored, a connection, no settings answer). Tests put fakes here and restore with `reset`.
+ * stored, a connection, a back end that answers without settings). Tests put fakes here and restore with `reset`.
  */
 export interface StartupSeams {
   /** Local notifications: `AppNotificationService.init()`. */
@@ -52,7 +52,7 @@ function defaults(): StartupSeams {
     getIsIntroVisited: () => false,
     saveIsIntroVisited: async () => {},
     isConnectedInternet: async () => true,
-    getSiteSettings: async () => null,
+    getSiteSettings: async () => ({ success: false, data: null }),
     showErrorDialog: async () => true,
   };
 }

@@ -1,3 +1,5 @@
+import { toE164 } from './phone-number';
+
 /** How the back end recognises one person whatever way they type their e-mail or phone. */
 
 export type IdentifierKind = 'email' | 'phone';
@@ -11,11 +13,14 @@ export function emailKey(email: string): string {
 }
 
 /**
- * Digits only, in international form: a national number with a leading 0 is Nigerian
- * ("08012345678" and "+234 801 234 5678" are the same phone), and so is the common
- * "+234 0801…" where the trunk 0 was kept after the dial code.
+ * The number in E.164: a national number with a leading 0 is Nigerian ("08012345678" and
+ * "+234 801 234 5678" are the same phone), and so is the common "+234 0801…" where the trunk 0
+ * was kept after the dial code. What is no valid number is kept as its digits in international
+ * form, as keys were kept before, so that it still finds itself.
  */
 export function phoneKey(phone: string): string {
+  const e164 = toE164(phone);
+  if (e164) return e164;
   let digits = phone.replace(/\D/g, '');
   if (digits.startsWith('00')) digits = digits.slice(2);
   else if (digits.startsWith('0')) digits = `234${digits.slice(1)}`;

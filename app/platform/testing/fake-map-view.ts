@@ -3,6 +3,7 @@ import {
   type MapLatLng,
   type MapLatLngBounds,
   type MapMarker,
+  type MapPadding,
   type MapPolyline,
   MapView,
   type MapViewOptions,
@@ -13,7 +14,7 @@ import {
 export type FakeCameraMove =
   | { kind: 'animate'; camera: CameraPosition }
   | { kind: 'move'; camera: CameraPosition }
-  | { kind: 'bounds'; bounds: MapLatLngBounds; padding: number };
+  | { kind: 'bounds'; bounds: MapLatLngBounds; padding: number | MapPadding };
 
 /** An in-memory map: what is on it, every camera move, and drivers for taps and failures. */
 export class FakeMapView extends MapView {
@@ -108,7 +109,7 @@ export class FakeMapView extends MapView {
     this.cameraMoves.push({ kind: 'move', camera });
   }
 
-  animateCameraToBounds(bounds: MapLatLngBounds, padding: number): void {
+  animateCameraToBounds(bounds: MapLatLngBounds, padding: number | MapPadding): void {
     this.options.onCameraMoveStarted?.('program');
     this.cameraMoves.push({ kind: 'bounds', bounds, padding });
   }

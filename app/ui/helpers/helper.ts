@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
@@ -63,13 +64,24 @@ export class AppHelper {
     if (profiles) profiles.profile.value = ProfileDetails.empty();
   }
 
+  /** How many logouts this run has seen; the shell follows it. */
+  static readonly logouts = signal(0);
+
   static async logout(): Promise<void> {
     await AppHelper.clearSessionDetails();
+    AppHelper.logouts.value++;
     AppHelper.getBackToHomePage();
   }
 
+  /** The main screen's drawer, as it lies on the navigator. */
+  static readonly shellDrawerName = '/drawer';
+
+  /**
+   * Back to the main screen, closing what lies over it except its drawer: someone who logged in
+   * from a drawer entry comes back to the open drawer.
+   */
   static getBackToHomePage(): void {
-    AppNavigator.backTo(AppRoutes.homeNavigator);
+    AppNavigator.backTo(AppRoutes.homeNavigator, AppHelper.shellDrawerName);
   }
 
   static async openGoogleMapNavigation(destination: LocationPosition, destinationPlaceName = ''): Promise<void> {

@@ -50,13 +50,13 @@ describe('reading the current position', () => {
     expect(position.isSet).toBe(read);
   });
 
-  it('a permission refused for good at first is neither asked nor explained; the failed reading gives the unset position', async () => {
+  it('a permission refused for good at first is not asked again; the failed reading is explained and gives the unset position', async () => {
     location.denyPermission(true);
     location.reading = null;
     const position = await AppMapHelper.getCurrentLocationPosition();
     expect(location.permissionRequests).toBe(0);
     expect(location.readings).toBe(1);
-    expect(dialogTitle()).toBeUndefined();
+    expect(dialogTitle()).toBe('Location Permission Permanently Disabled');
     expect(position.isSet).toBe(false);
   });
 

@@ -59,13 +59,17 @@ export class AppMapHelper {
       return false;
     }
     if (answer === LocationPermission.deniedForever) {
-      void AppDialog.showErrorDialog(
-        "Location permission is permanently disabled. Please enable it in your device settings to use this app's full functionality.",
-        { titleText: 'Location Permission Permanently Disabled' },
-      );
+      AppMapHelper._explainPermanentRefusal();
       return false;
     }
     return true;
+  }
+
+  private static _explainPermanentRefusal(): void {
+    void AppDialog.showErrorDialog(
+      "Location permission is permanently disabled. Please enable it in your device settings to use this app's full functionality.",
+      { titleText: 'Location Permission Permanently Disabled' },
+    );
   }
 
   static isLocationServiceStatusEnabled(): Promise<boolean> {
@@ -90,7 +94,12 @@ export class AppMapHelper {
     try {
       if (!(await AppMapHelper.requestLocationPermissionStatus())) return null;
       if (!(await AppMapHelper.isLocationServiceEnabled())) return null;
-      return await AppMapHelper._location.getLocation();
+      const reading = await AppMapHelper._location.getLocation();
+      // a permission blocked in the browser fails every reading without a word: say why
+      if (!reading && (await AppMapHelper.getLocationPermission()) === LocationPermission.deniedForever) {
+        AppMapHelper._explainPermanentRefusal();
+      }
+      return reading;
     } catch (error) {
       console.debug(`location reading failed: ${String(error)}`);
       return null;

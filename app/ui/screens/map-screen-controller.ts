@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../kit/controller';
 import type { LocationPosition } from '../../models/api-responses/commons/location-position';
 import type { CameraPosition } from '../../models/local/camera-position';
-import type { MapLatLng, MapMarker, MapPolyline, MapView, MarkerOptions } from '../../platform/map-view';
+import type { MapLatLng, MapMarker, MapPadding, MapPolyline, MapView, MarkerIcon, MarkerOptions } from '../../platform/map-view';
 import { AppConfig } from '../../models/local/app-config';
 import { AppSingleton } from '../../utils/app-singleton';
 import { Completer } from '../../utils/completer';
@@ -11,6 +11,23 @@ import { AppMapHelper } from '../helpers/map-helper';
 
 const focusZoom = 14;
 const routePadding = 60;
+
+/** The user's own position: the blue dot of guidance, so it never looks like the pin of a place. */
+export const positionDotIcon: MarkerIcon = {
+  url:
+    'data:image/svg+xml,' +
+    encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28">' +
+        '<circle cx="14" cy="14" r="13" fill="#2196F3" fill-opacity="0.2"/>' +
+        '<circle cx="14" cy="14" r="7.5" fill="#2196F3" stroke="#fff" stroke-width="3"/></svg>',
+    ),
+  width: 28,
+  height: 28,
+};
+
+function positionDotMarker(lat: number, lng: number): MarkerOptions {
+  return { ...defaultMarker(lat, lng), icon: positionDotIcon, anchor: { x: 0.5, y: 0.5 }, flat: true, zIndex: 1 };
+}
 
 function defaultMarker(lat: number, lng: number): MarkerOptions {
   return {
@@ -36,12 +53,16 @@ export abstract class MapScreenController extends Controller {
   static readonly myCurrentLocation = 'my_current_location';
   static readonly routePolyline = 'route_polyline';
   static readonly focusZoom = focusZoom;
+  /** The least room fitting a route leaves at any edge. */
+  static readonly routeEdgePadding = routePadding;
 
   mapReady = new Completer<void>();
   private _googleMapController: MapView | null = null;
   myLocationMarkers: MapMarker[] = [];
   routePolylines: MapPolyline[] = [];
   readonly isLocationLoading = signal(false);
+  /** The drawn route's length and driving time ("7.7 km · 16 min"); "" while no route is drawn. */
+  readonly routeSummary = signal('');
   // bumped by each route removal: an answer that comes back after one is no longer wanted
   private routeGeneration = 0;
 
@@ -113,11 +134,16 @@ export abstract class MapScreenController extends Controller {
     await this.mapReady.future;
     const bounds = AppMapHelper.computeCentroid(positions);
     try {
-      this.googleMapController.animateCameraToBounds(bounds, routePadding);
+      this.googleMapController.animateCameraToBounds(bounds, this.routeFitPadding());
     } catch (error) {
       console.debug(`fitting the route failed: ${String(error)}`);
     }
     this.update();
+  }
+
+  /** What fitting a route keeps clear at the map's edges; a screen with controls over its map asks for more. */
+  protected routeFitPadding(): number | MapPadding {
+    return routePadding;
   }
 
   // ---- route ----
@@ -142,6 +168,7 @@ export abstract class MapScreenController extends Controller {
     }
     // an answer without a line has nothing to draw, and fitting no points would show the whole world
     if (points.length === 0) return;
+    this.routeSummary.value = MapScreenController.routeSummaryOf(answer.routes[0]?.legs ?? []);
     void this.setMapPolyLine(points);
     void this.computeCentroidThenFocusBoundOnMap(points);
   }
@@ -153,9 +180,17 @@ export abstract class MapScreenController extends Controller {
     this.update();
   }
 
+  /** "7.7 km · 16 min" from the legs' own texts; one leg (no waypoints) is the usual case. */
+  static routeSummaryOf(legs: readonly { distance: { text: string }; duration: { text: string } }[]): string {
+    const leg = legs[0];
+    if (!leg || legs.length !== 1) return '';
+    return [leg.distance.text, leg.duration.text].filter((text) => text !== '').join(' · ');
+  }
+
   /** Removes every route line, and drops the answer of any route request still on its way. */
   async removeMapPolyLine(): Promise<void> {
     this.routeGeneration++;
+    this.routeSummary.value = '';
     await this.mapReady.future;
     this.removeRouteLines();
     this.update();
@@ -216,7 +251,8 @@ export abstract class MapScreenController extends Controller {
     const list = kind === MapScreenController.myCurrentLocation ? this.myLocationMarkers : this.markerListFor(kind);
     if (!list) return;
     try {
-      list.push(this.googleMapController.addMarker(defaultMarker(lat, lng)));
+      const options = list === this.myLocationMarkers ? positionDotMarker(lat, lng) : defaultMarker(lat, lng);
+      list.push(this.googleMapController.addMarker(options));
     } catch (error) {
       console.debug(`placing the ${kind} marker failed: ${String(error)}`);
     }

@@ -2,9 +2,10 @@ import type { Hono } from 'hono';
 import { type ApiEnv, ApiServices } from '../api-services';
 import { ApiError, ok } from '../envelope';
 import { isValidEmail, isValidPhone, nameProblem, passwordProblem } from '../field-rules';
-import { emailKey, identifierKey, phoneKey } from '../identifiers';
+import { emailKey, identifierKey, isEmailLike, phoneKey } from '../identifiers';
 import type { OtpAction } from '../otp-service';
 import { isUniqueViolation } from '../../db/sql-database';
+import { toE164 } from '../phone-number';
 import { type JsonObject, optionalText, readJsonObject, requireText } from '../request-body';
 import { profileJson } from '../user-store';
 
@@ -21,7 +22,11 @@ function readIdentifier(body: JsonObject): string {
   if (!isValidEmail(identifier) && !isValidPhone(identifier)) {
     throw new ApiError(400, 'Please enter a valid email or phone number');
   }
-  return identifier;
+  if (isEmailLike(identifier)) return identifier;
+  // the code is texted to, and kept under, the one E.164 form of the number
+  const phone = toE164(identifier);
+  if (!phone) throw new ApiError(400, 'Please enter a valid phone number');
+  return phone;
 }
 
 function readOtp(body: JsonObject, key: string): string {
@@ -106,7 +111,8 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const body = await readJsonObject(c);
     const name = requireText(body, 'name', 100);
     const email = requireText(body, 'email', 254);
-    const phone = requireText(body, 'phone', 32);
+    const typedPhone = requireText(body, 'phone', 32);
+    const phone = toE164(typedPhone) ?? typedPhone.trim();
     const password = requireText(body, 'password', 128);
     const confirm = requireText(body, 'confirm_password', 128);
     const code = readOtp(body, 'otp');
@@ -114,7 +120,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const problem =
       nameProblem(name) ??
       (isValidEmail(email) ? null : 'Please enter a valid email address') ??
-      (isValidPhone(phone.trim()) ? null : 'Please enter a valid phone number') ??
+      (isValidPhone(typedPhone.trim()) && toE164(typedPhone) ? null : 'Please enter a valid phone number') ??
       passwordProblem(password) ??
       (password === confirm ? null : 'Password and confirm password must match');
     if (problem) throw new ApiError(400, problem);

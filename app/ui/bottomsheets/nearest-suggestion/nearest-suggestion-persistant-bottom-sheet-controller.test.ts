@@ -73,24 +73,32 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
-  it('fetches the restaurants around the user twice and lands in the list', async () => {
+  it('fetches the restaurants around the user once and lands in the list, leaving the panel where it is', async () => {
+    const panelAt = map.panelController.position.value;
     const c = await started();
-    expect(nearbyRequests()).toEqual([
-      { key: '', type: 'restaurant', location: '6.332799,5.622652', radius: '3000' },
-      { key: '', type: 'restaurant', location: '6.332799,5.622652', radius: '3000' },
-    ]);
+    expect(nearbyRequests()).toEqual([{ key: '', type: 'restaurant', location: '6.332799,5.622652', radius: '3000' }]);
     expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.services);
     expect(c.selectedNearbyServiceKeyword.value.title).toBe('Restaurant');
     expect(c.googleNearbyServices.value.map((p) => p.name)[0]).toBe('Mama Put Kitchen');
-    expect(map.panelController.position.value).toBe(1);
+    expect(map.panelController.position.value).toBe(panelAt);
+    expect(map.calls).toEqual([]);
   });
 
-  it('without a known position asks with -999.0,-999.0 and reports the failure', async () => {
-    http.answerWith(() => ({ statusCode: 200, body: { results: [], status: 'INVALID_REQUEST' } }));
-    const c = await started(LocationPosition.empty());
-    expect(nearbyRequests()[0].location).toBe('-999.0,-999.0');
-    expect(c.googleNearbyServices.value).toEqual([]);
-    expect(shownDialog()).toEqual({ message: 'Failed to get service details, Please try again', titleText: 'Error' });
+  it('without a known position waits for the first reading instead of failing', async () => {
+    AppSingleton.instance.lastCurrentLocation = LocationPosition.empty();
+    const c = new NearestSuggestionPersistantBottomSheetController(() => map);
+    const starting = c.start();
+    await vi.runAllTimersAsync();
+    expect(nearbyRequests()).toEqual([]);
+    expect(shownDialog()).toBeNull();
+    expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.services);
+    expect(c.emptyListText.value).toBe('Places near you go show once we know where you dey');
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.5244, 3.3792);
+    await starting;
+    await vi.runAllTimersAsync();
+    expect(nearbyRequests().map((r) => r.location)).toEqual(['6.5244,3.3792']);
+    expect(c.googleNearbyServices.value.length).toBeGreaterThan(0);
+    expect(c.emptyListText.value).toBe('');
   });
 });
 
@@ -108,17 +116,32 @@ describe('choosing a category', () => {
     expect(c.isGoogleNearbyServiceLoading.value).toBe(false);
   });
 
-  it.each([
-    ['no places nearby', () => http.answerWith(() => ({ statusCode: 200, body: { results: [], status: 'ZERO_RESULTS' } }))],
-    ['a failed request', () => http.answerWith(() => ({ statusCode: null, body: null }))],
-  ])('keeps the last places on %s and says it failed', async (_case, fail) => {
+  it('keeps the last places on a failed request and says it failed', async () => {
     const c = await started();
     const before = c.googleNearbyServices.value;
-    fail();
+    http.answerWith(() => ({ statusCode: null, body: null }));
     c.onNearbyServiceCategoryTapped(atm);
     await vi.runAllTimersAsync();
     expect(c.googleNearbyServices.value).toBe(before);
     expect(shownDialog()?.message).toBe('Failed to get service details, Please try again');
+  });
+
+  it.each([
+    ['ZERO_RESULTS', AppLocalData.nearbyServiceKeywords[0], 'No restaurant dey near you for now'],
+    ['ZERO_RESULTS', atm, 'No ATM dey near you for now'],
+    ['OK', AppLocalData.nearbyServiceKeywords[7], 'No police dey near you for now'],
+  ])('an answer %s with no places for %o is an empty list, not a failure', async (status, category, text) => {
+    const c = await started();
+    http.answerWith(() => ({ statusCode: 200, body: { results: [], status } }));
+    c.onNearbyServiceCategoryTapped(category);
+    await vi.runAllTimersAsync();
+    expect(c.googleNearbyServices.value).toEqual([]);
+    expect(c.emptyListText.value).toBe(text);
+    expect(shownDialog()).toBeNull();
+    http.answerWith(() => ({ statusCode: 200, body: restaurants }));
+    c.onNearbyServiceCategoryTapped(AppLocalData.nearbyServiceKeywords[0]);
+    await vi.runAllTimersAsync();
+    expect(c.emptyListText.value).toBe('');
   });
 
   it('keeps the list and the spinner with the newest chip when an older answer arrives last', async () => {

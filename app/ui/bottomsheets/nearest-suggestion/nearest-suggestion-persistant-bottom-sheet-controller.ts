@@ -21,6 +21,7 @@ export type NearestSuggestionMapHost = Pick<
 >;
 
 const searchRadiusMetres = '3000';
+const waitingForPositionText = 'Places near you go show once we know where you dey';
 
 /**
  * The nearest-suggestion sheet: the chosen category, its places around the user and the place
@@ -34,6 +35,8 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
   readonly isServiceDetailsShrinked = signal(false);
   readonly isGoogleNearbyServiceLoading = signal(false);
   readonly currentUIMode = signal(NearestSuggestionUIMode.category);
+  /** What the list says when the category has no places around the user; "" while it has some. */
+  readonly emptyListText = signal('');
   private fetches = 0;
 
   constructor(
@@ -46,15 +49,21 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     void this.start();
   }
 
-  /** The default category's places; the category is then chosen as by a tap, which fetches again. */
+  /**
+   * The default category, listed as soon as a position is known. The sheet may be built by the
+   * first tap of the centre button: the panel stays where that tap put it.
+   */
   async start(): Promise<void> {
     const first = this.nearbyServiceKeywords[0];
     this.selectedNearbyServiceKeyword.value = first;
+    this.currentUIMode.value = NearestSuggestionUIMode.services;
+    // before any position a search round "-999,-999" could only fail
+    if (!AppSingleton.instance.lastCurrentLocation.isSet) this.emptyListText.value = waitingForPositionText;
+    await AppSingleton.instance.whenPositionKnown();
+    if (this.emptyListText.peek() === waitingForPositionText) this.emptyListText.value = '';
+    // a chip tapped meanwhile has fetched its own places
+    if (this.isClosed || this.fetches > 0) return;
     await this.getNearbyServicesFromGoogle(first.keyword);
-    if (this.isClosed) return;
-    if (!this.selectedGoogleNearbyService.value.geometry.location.isSet) {
-      this.onNearbyServiceCategoryTapped(this.selectedNearbyServiceKeyword.value);
-    }
   }
 
   onNearbyServiceCategoryTapped(category: NearbyServiceShortDetails): void {
@@ -86,6 +95,13 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     this.isGoogleNearbyServiceLoading.value = false;
     if (answer && answer.status === 'OK') {
       this.googleNearbyServices.value = answer.results;
+      this.emptyListText.value = answer.results.length === 0 ? this._emptyListTextFor(keyword) : '';
+      return;
+    }
+    // nothing of the kind around is an answer, not a failure
+    if (answer && answer.status === 'ZERO_RESULTS') {
+      this.googleNearbyServices.value = [];
+      this.emptyListText.value = this._emptyListTextFor(keyword);
       return;
     }
     // the list keeps the last category's places
@@ -94,6 +110,13 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     } else {
       APIFeedbackHelper.onFailure('Failed to get service details, Please try again');
     }
+  }
+
+  /** "No restaurant dey near you for now"; "ATM" keeps its capitals. */
+  private _emptyListTextFor(keyword: string): string {
+    const title = this.nearbyServiceKeywords.find((k) => k.keyword === keyword)?.title ?? keyword;
+    const kind = title === title.toUpperCase() ? title : title.toLowerCase();
+    return `No ${kind} dey near you for now`;
   }
 
   onGoogleNearbyServiceTapped(place: GoogleNearbyPlaceResult): void {

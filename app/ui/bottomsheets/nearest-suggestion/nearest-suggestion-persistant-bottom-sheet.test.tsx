@@ -53,11 +53,11 @@ describe('the sheet', () => {
     expect(document.querySelector('.nearest-suggestion__place-vicinity')?.textContent).toBe('12 Sapele Road, Benin City');
   });
 
-  it('with no places shows only the title, divider and chips', async () => {
-    await draw({ results: [], status: 'OK' });
+  it('with no places says so under the chips', async () => {
+    await draw({ results: [], status: 'ZERO_RESULTS' });
     expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.services);
     expect(document.querySelectorAll('.nearest-suggestion__place')).toHaveLength(0);
-    expect(document.querySelector('.nearest-suggestion__content')?.textContent).toBe('');
+    expect(document.querySelector('.nearest-suggestion__content')?.textContent).toBe('No restaurant dey near you for now');
   });
 
   it('opens the details: photos that open the viewer, the rating, and the toggle that hides the body', async () => {

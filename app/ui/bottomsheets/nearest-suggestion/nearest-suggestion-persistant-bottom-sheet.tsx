@@ -31,6 +31,14 @@ function PlaceList({ c }: { c: C }) {
       </div>
     );
   }
+  const emptyText = c.emptyListText.value;
+  if (emptyText !== '' && c.googleNearbyServices.value.length === 0) {
+    return (
+      <p class="nearest-suggestion__empty" role="status">
+        {emptyText}
+      </p>
+    );
+  }
   return (
     <ul class="nearest-suggestion__list" aria-label={`${c.selectedNearbyServiceKeyword.value.title} places nearby`}>
       {c.googleNearbyServices.value.map((place, index) => (

@@ -34,12 +34,12 @@ describe('ForgetPasswordScreen', () => {
     requestOtp();
     await waitFor(() => expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/otp']));
     expect(bed.sent()).toEqual([
-      ['/otp/forget-password/send-otp', { identifier: '+23408031234567', action: 'forgot_password' }],
+      ['/otp/forget-password/send-otp', { identifier: '+2348031234567', action: 'forgot_password' }],
     ]);
     expect(currentSnackbarText()).toBe('Please verify your Phone first');
     expect(parameter().intent).toBe(OtpIntent.forgetPassword);
     expect(parameter().signupDetails).toEqual(SignupDetails.empty());
-    expect(parameter().forgetPasswordDetails).toEqual({ identifier: '+23408031234567', isPhoneVerification: true });
+    expect(parameter().forgetPasswordDetails).toEqual({ identifier: '+2348031234567', isPhoneVerification: true });
   });
 
   it('starts with a country picked earlier on sign-up', () => {

@@ -88,7 +88,6 @@ describe('the advertisement cycle', () => {
   it.each([
     ['an advertisement is still open', () => HomeNavigatorScreenController.instance!.getAdvertisement()],
     ['another screen is on top', () => void AppNavigator.open('/settings')],
-    ['the drawer is open', () => fireEvent.click(screen.getByRole('button', { name: 'Menu' }))],
   ])('makes no request at a tick while %s', async (_name, cover) => {
     await at(5);
     expect(adIsOpen()).toBe(true);
@@ -99,6 +98,15 @@ describe('the advertisement cycle', () => {
     const before = adRequests();
     await at(240);
     expect(adRequests()).toBe(before);
+  });
+
+  it('comes over the open drawer, which is part of the main screen', async () => {
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    });
+    await at(5);
+    expect(adRequests()).toBe(1);
+    expect(adIsOpen()).toBe(true);
   });
 
   it('starts a second cycle when onInit runs again after login', async () => {

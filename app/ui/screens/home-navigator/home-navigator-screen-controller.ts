@@ -74,6 +74,7 @@ export class HomeNavigatorScreenController extends Controller {
   private advertisementTimer: CancellableTimer = oneShotTimer(1_000, () => {});
   private profileSubscription: (() => void) | null = null;
   private notificationTapSubscription: (() => void) | null = null;
+  private logoutSubscription: (() => void) | null = null;
 
   constructor(
     private readonly profileService: ProfileService = Locator.find(ProfileService),
@@ -102,6 +103,11 @@ export class HomeNavigatorScreenController extends Controller {
         else this.update();
       });
     }
+    // the inbox is for signed-in users: a logout leaves it for the map (an expired session keeps
+    // the inbox's error block in view instead)
+    this.logoutSubscription ??= AppHelper.logouts.subscribe((count) => {
+      if (count > 0) this.currentIndex.value = 0;
+    });
     // the inbox listens to taps itself; the shell only keeps the subscription
     this.notificationTapSubscription ??= AppNotificationService.notificationResponse.subscribe(() => {});
     void AppFirebaseService.requestNotificationPermission();
@@ -117,6 +123,8 @@ export class HomeNavigatorScreenController extends Controller {
     this.profileSubscription = null;
     this.notificationTapSubscription?.();
     this.notificationTapSubscription = null;
+    this.logoutSubscription?.();
+    this.logoutSubscription = null;
     // the first check of a cycle is left to run; like every check it shows nothing unless the
     // main screen is on top
     if (this.advertisementTimer.isActive) this.advertisementTimer.cancel();
@@ -180,7 +188,7 @@ export class HomeNavigatorScreenController extends Controller {
   /** The app bar's menu button. The drawer lies on the stack, so back and a tap beside it close it. */
   onMenuButtonTap(): void {
     const drawer = this.overlays.drawer;
-    if (drawer) void AppNavigator.openSheet(drawer, { dismissible: true });
+    if (drawer) void AppNavigator.openSheet(drawer, { dismissible: true, name: AppHelper.shellDrawerName });
   }
 
   /** The drawer's "Settings": open to everyone. */
@@ -200,13 +208,32 @@ export class HomeNavigatorScreenController extends Controller {
   }
 
   async onAdvertisementTimerTriggered(): Promise<void> {
-    if (this._isValidTimeToShowAdvertisement()) await this.getAdvertisement();
+    if (!this._isValidTimeToShowAdvertisement()) return;
+    // someone typing keeps the keyboard and the suggestions: the advertisement waits for the field
+    // to let go, and a later tick while it waits adds nothing
+    if (this.waitingForTextField) return;
+    const typing = this.homeMap?.whenTextFieldIdle();
+    if (typing) {
+      this.waitingForTextField = true;
+      await typing;
+      this.waitingForTextField = false;
+      if (this.isClosed || !this._isValidTimeToShowAdvertisement()) return;
+    }
+    await this.getAdvertisement();
   }
 
-  /** Only while the main screen itself is on top: no dialog, sheet or other screen over it. */
+  private waitingForTextField = false;
+
+  /**
+   * Only while the main screen is on top: no dialog and no other screen over it. The shell's own
+   * drawer is part of the main screen, and a sheet over the map is not.
+   */
   private _isValidTimeToShowAdvertisement(): boolean {
     const top = AppNavigator.top;
     if (!top || AppNavigator.isDialogOpen) return false;
+    if (top.kind === 'sheet' && top.name === AppHelper.shellDrawerName) {
+      return AppNavigator.currentRouteName === AppRoutes.homeNavigator;
+    }
     return top.kind === 'route' && top.name === AppRoutes.homeNavigator;
   }
 
@@ -228,6 +255,8 @@ export class HomeNavigatorScreenController extends Controller {
 /** What the shell asks of the home map tab. */
 export interface HomeMapTab {
   readonly isPanelShown: boolean;
+  /** Null when no text field of the map has the focus; else settles once it loses it. */
+  whenTextFieldIdle(): Promise<void> | null;
   hidePanel(): Promise<void>;
   removeNearestSuggestionLocationMapMarker(): Promise<void>;
   showCenterBottomSheet(): Promise<void>;

@@ -154,6 +154,9 @@ describe('the centre button and the home map', () => {
   class FakeHomeMap implements HomeMapTab {
     isPanelShown = false;
     markerRemoved = false;
+    whenTextFieldIdle() {
+      return null;
+    }
     async hidePanel() {
       this.isPanelShown = false;
     }

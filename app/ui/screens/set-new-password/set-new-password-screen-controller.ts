@@ -1,8 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
-import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIRepo } from '../../../utils/api-repo';
 import { AppRoutes } from '../routes';
 import { FormKey } from '../../../utils/form/form-key';
@@ -28,7 +26,6 @@ export class SetNewPasswordScreenController extends Controller {
 
   constructor(
     private readonly argument: unknown = AppNavigator.currentArgument,
-    private readonly storage = Locator.find(AppLocalStorageService),
   ) {
     super();
   }
@@ -66,7 +63,9 @@ export class SetNewPasswordScreenController extends Controller {
     );
     if (!response) return;
     AppHelper.showSnackBar('Please login again to continue');
-    void this.storage.saveUserToken(this.resetToken);
+    // the password change revoked the reset token along with every session of the account:
+    // whoever was signed in on this phone is signed out until they log in with the new password
+    await AppHelper.clearSessionDetails();
     if (!this.isClosed) void AppNavigator.replace(AppRoutes.login);
   }
 }

@@ -42,7 +42,8 @@ describe('SetNewPasswordScreen', () => {
     expect(bed.sent()).toEqual([['/user/password-update', { password: 'Abcdefg1' }]]);
     expect(bed.http.lastRequest?.headers.Authorization).toBe('Bearer reset-1');
     expect(currentSnackbarText()).toBe('Please login again to continue');
-    expect(bed.container.values.get(StorageKeys.userToken)).toBe('reset-1');
+    // the reset token died with the change; nobody is signed in until the login
+    expect(bed.container.values.get(StorageKeys.userToken) ?? '').toBe('');
     expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/login']);
   });
 

@@ -79,11 +79,12 @@ describe('settings', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(100);
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
-    expect(names()).toEqual(['/home-navigator', '/login']);
+    // the drawer is still open over the main screen: its entry asks for a login
+    fireEvent.click(screen.getByRole('button', { name: 'Ya place code' }));
+    expect(names()).toEqual(['/home-navigator', 'sheet', '/login']);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });
-    expect(names()).toEqual(['/home-navigator', '/login']);
+    expect(names()).toEqual(['/home-navigator', 'sheet', '/login']);
   });
 });

@@ -96,6 +96,19 @@ describe('SignupScreenController', () => {
     expect(new SignupScreenController().countryEntry.value).toBe(ghana);
   });
 
+  it.each([
+    // a Nigerian number as people write it at home loses its trunk 0 after +234
+    ['08059876543', '+2348059876543', null],
+    [' 0805 987 6543 ', '+2348059876543', null],
+    ['+2348059876543', '+2348059876543', null],
+    ['0805987654', '+2340805987654', 'Please enter a valid phone number'],
+    ['12345678901', '+23412345678901', 'Please enter a valid phone number'],
+  ])('reads %j under +234 as %s', (typed, complete, message) => {
+    c.phoneController.value = typed;
+    expect(c.completePhoneNumber).toBe(complete);
+    expect(c.phoneValidator()).toBe(message);
+  });
+
   it('counts an empty phone field as an invalid number, since the dial code remains', () => {
     c.phoneController.value = '   ';
     expect(c.phoneValidator()).toBe('Please enter a valid phone number');

@@ -18,6 +18,8 @@ export interface AppAutocompleteWidgetProps<T> {
   onSelected: (option: T) => void;
   optionView: (option: T, highlighted: boolean) => ComponentChildren;
   search: (text: string) => Promise<readonly T[]>;
+  /** Said under the field when a search found nothing ("" says nothing). */
+  emptyText?: string;
 }
 
 /** The app's search field with suggestions: the shared text field, a spinner and a clear cross. */
@@ -31,6 +33,7 @@ export function AppAutocompleteWidget<T>({
   onSelected,
   optionView,
   search,
+  emptyText = '',
 }: AppAutocompleteWidgetProps<T>) {
   const limits = { maxWidth: 48, maxHeight: 48 };
   return (
@@ -39,6 +42,7 @@ export function AppAutocompleteWidget<T>({
       focus={focus}
       label={hint}
       optionsBuilder={search}
+      emptyView={emptyText === '' ? null : emptyText}
       displayStringForOption={(option) => String(option ?? '')}
       onSelected={onSelected}
       optionView={optionView}

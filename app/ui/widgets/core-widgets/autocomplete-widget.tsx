@@ -24,6 +24,8 @@ export interface AutocompleteWidgetProps<T> {
   fieldView: (props: AutocompleteFieldProps) => ComponentChildren;
   /** Names the list for screen readers. */
   label: string;
+  /** Shown under the field when a search answered with no options. */
+  emptyView?: ComponentChildren;
 }
 
 interface AutocompleteOptionsWidgetProps<T> {
@@ -81,12 +83,14 @@ export function AutocompleteWidget<T>({
   optionView,
   fieldView,
   label,
+  emptyView,
 }: AutocompleteWidgetProps<T>) {
   const listId = `vesk-autocomplete-${useId()}`;
   const input = useRef<HTMLInputElement>(null);
   const [options, setOptions] = useState<readonly T[]>([]);
   const [highlighted, setHighlighted] = useState(0);
   const [open, setOpen] = useState(false);
+  const [answeredEmpty, setAnsweredEmpty] = useState(false);
   const query = useRef(0);
   const latest = useRef({ options, highlighted, open });
   latest.current = { options, highlighted, open };
@@ -95,6 +99,7 @@ export function AutocompleteWidget<T>({
     query.current++;
     setOpen(false);
     setOptions([]);
+    setAnsweredEmpty(false);
   };
 
   const ask = async (typed: string) => {
@@ -103,6 +108,7 @@ export function AutocompleteWidget<T>({
     if (trimmed === '') {
       setOpen(false);
       setOptions([]);
+      setAnsweredEmpty(false);
       return;
     }
     const found = await optionsBuilder(trimmed);
@@ -110,6 +116,7 @@ export function AutocompleteWidget<T>({
     setOptions(found);
     setHighlighted(0);
     setOpen(found.length > 0);
+    setAnsweredEmpty(found.length === 0);
   };
 
   const choose = (option: T) => {
@@ -182,6 +189,11 @@ export function AutocompleteWidget<T>({
           optionView={optionView}
           onTap={choose}
         />
+      ) : null}
+      {answeredEmpty && emptyView ? (
+        <div class="vesk-autocomplete__empty" role="status">
+          {emptyView}
+        </div>
       ) : null}
       <span class="vesk-visually-hidden" aria-live="polite">
         {shown ? `${options.length} ${options.length === 1 ? 'suggestion' : 'suggestions'}` : ''}

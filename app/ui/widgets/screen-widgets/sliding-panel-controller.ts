@@ -20,6 +20,16 @@ export class SlidingPanelController {
   onPanelClosed: (() => void) | null = null;
   onPanelOpened: (() => void) | null = null;
 
+  /** The panel's height at rest collapsed and open, in pixels, as its view last drew it. */
+  restingHeights = { collapsed: 0, open: 0 };
+
+  /** How much of the screen's foot the panel covers now: nothing while hidden. */
+  get coveredHeight(): number {
+    if (!this.isShown.value) return 0;
+    const { collapsed, open } = this.restingHeights;
+    return collapsed + (open - collapsed) * this.position.value;
+  }
+
   get isPanelShown(): boolean {
     return this.isShown.value;
   }

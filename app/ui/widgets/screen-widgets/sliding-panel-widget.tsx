@@ -58,6 +58,10 @@ export function SlidingPanelWidget({ controller, panel, children, collapsedHeigh
   };
 
   const position = controller.position.value;
+  controller.restingHeights = {
+    collapsed: collapsedHeight,
+    open: Math.max(collapsedHeight, (typeof window === 'undefined' ? 0 : window.innerHeight) * openFraction),
+  };
   const style = {
     '--sliding-panel-collapsed': `${collapsedHeight}px`,
     '--sliding-panel-open': `${openFraction * 100}dvh`,

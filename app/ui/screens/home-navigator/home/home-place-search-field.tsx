@@ -48,6 +48,7 @@ export function HomePlaceSearchField({ c }: { c: HomeScreenController }) {
       onSelected={(prediction) => void c.setLocation(prediction)}
       optionView={(prediction) => <PredictionOption prediction={prediction} />}
       search={(text) => HomePlaceSearch.search(c, text)}
+      emptyText={c.searchEmptyText.value}
     />
   );
 }

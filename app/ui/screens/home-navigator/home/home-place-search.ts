@@ -10,7 +10,11 @@ import { Completer } from '../../../../utils/completer';
 import { GoogleAPIRepo } from '../../../../utils/google-api-repo';
 import { AppHelper } from '../../../helpers/helper';
 import { loadPlusCodeHelper, mightBePlusCode } from '../../../../utils/helpers/plus-code-loader';
+import { APIHelper } from '../../../../utils/helpers/api-helper';
 import type { HomeScreenController } from './home-screen-controller';
+
+const noMatchText = 'No place match dis search';
+const offlineText = 'No internet connection. Check ya data and try again.';
 
 /** What the place search uses of the home map. */
 export type HomeSearchHost = Pick<
@@ -19,6 +23,7 @@ export type HomeSearchHost = Pick<
   | 'searchDebouncer'
   | 'searchTextController'
   | 'isSearchLocationLoading'
+  | 'searchEmptyText'
   | 'selectedLocation'
   | 'markNearestSuggestionLocationMarker'
   | 'removeNearestSuggestionLocationMapMarker'
@@ -47,9 +52,12 @@ export class HomePlaceSearch {
     host.searchResults = holder;
     host.searchDebouncer.debounce(async () => {
       host.isSearchLocationLoading.value = true;
-      const predictions = await HomePlaceSearch.getSearchLocations(text);
+      const { predictions, emptyText } = await HomePlaceSearch.findSearchLocations(text);
       host.isSearchLocationLoading.value = false;
-      if (host.searchResults === holder && !holder.isCompleted) holder.complete(predictions);
+      if (host.searchResults === holder && !holder.isCompleted) {
+        host.searchEmptyText.value = emptyText;
+        holder.complete(predictions);
+      }
       if (!host.isClosed) host.update();
     });
   }
@@ -59,15 +67,28 @@ export class HomePlaceSearch {
    * is its own one suggestion, found without any request.
    */
   static async getSearchLocations(text: string): Promise<Prediction[]> {
-    if (text === '') return [];
+    return (await HomePlaceSearch.findSearchLocations(text)).predictions;
+  }
+
+  /**
+   * The suggestions, and what the field says when there are none: an answer without a match is
+   * told apart from a phone that is offline; any other failure stays silent.
+   */
+  static async findSearchLocations(text: string): Promise<{ predictions: Prediction[]; emptyText: string }> {
+    if (text === '') return { predictions: [], emptyText: '' };
     const plusCode = await HomePlaceSearch.plusCodeOption(text);
-    if (plusCode) return [plusCode];
+    if (plusCode) return { predictions: [plusCode], emptyText: '' };
     try {
       const answer = await GoogleAPIRepo.placeQueryAutoComplete({ input: text, key: AppConfig.mapsApiKey });
-      return answer?.predictions ? [...answer.predictions] : [];
+      if (answer?.predictions && answer.predictions.length > 0) return { predictions: [...answer.predictions], emptyText: '' };
+      if (answer && (answer.status === 'OK' || answer.status === 'ZERO_RESULTS')) {
+        return { predictions: [], emptyText: noMatchText };
+      }
+      const offline = !answer && !(await APIHelper.isConnectedInternet());
+      return { predictions: [], emptyText: offline ? offlineText : '' };
     } catch (error) {
       console.debug(`place suggestions failed: ${String(error)}`);
-      return [];
+      return { predictions: [], emptyText: '' };
     }
   }
 

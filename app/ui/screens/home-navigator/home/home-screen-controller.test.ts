@@ -72,7 +72,8 @@ describe('the user position', () => {
     c.onReady();
     await settle();
     expect(map.markerList.map((m) => m.options.position)).toEqual([{ lat: 6.4, lng: 5.7 }]);
-    expect(map.markerList[0].options).toMatchObject({ anchor: { x: 0.5, y: 1 }, alpha: 1, draggable: false, zIndex: 0 });
+    // the user is the blue dot, centred on the position; a place keeps the pin
+    expect(map.markerList[0].options).toMatchObject({ anchor: { x: 0.5, y: 0.5 }, alpha: 1, draggable: false, icon: { width: 28, height: 28 } });
     expect(AppSingleton.instance.cameraPosition).toEqual({ bearing: 0, target: { lat: 6.4, lng: 5.7 }, tilt: 0, zoom: 14 });
   });
 
@@ -120,8 +121,9 @@ describe('a chosen place and its route', () => {
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.332799, 5.622652);
   });
 
-  it('marks the place, asks for the route from the current location and fits the line with a padding of 60', async () => {
+  it('marks the place, asks for the route, fits the line clear of the controls and says its length and time', async () => {
     map = createMap();
+    c.panelController.restingHeights = { collapsed: 120, open: 549 };
     await settle();
     await c.markNearestSuggestionLocationMarker(6.34, 5.615);
     await settle();
@@ -133,11 +135,19 @@ describe('a chosen place and its route', () => {
     expect(map.polylineList).toHaveLength(1);
     expect(map.polylineList[0].options).toMatchObject({ color: 0xff2196f3, width: 6 });
     expect(map.polylineList[0].options.points).toHaveLength(3);
+    expect(map.markerList.find((m) => m.id === c.nearestSuggestionMarkers[0].id)?.options).toMatchObject({ anchor: { x: 0.5, y: 1 } });
+    expect(map.markerList.find((m) => m.id === c.nearestSuggestionMarkers[0].id)?.options.icon).toBeUndefined();
+    // the search field and its notes above, the floating buttons at the right, the zoom at the
+    // left, and the panel, which is up here, below
+    expect(c.isPanelShown).toBe(true);
     expect(map.lastCameraMove).toEqual({
       kind: 'bounds',
       bounds: { southwest: { lat: 6.3328, lng: 5.61504 }, northeast: { lat: 6.34013, lng: 5.62266 } },
-      padding: 60,
+      padding: { top: 160, right: 104, bottom: 136, left: 76 },
     });
+    expect(c.routeSummary.value).toBe('1.3 km · 4 mins');
+    await c.removeNearestSuggestionLocationMapMarker();
+    expect(c.routeSummary.value).toBe('');
   });
 
   it('a second place takes the first marker and route away before drawing its own', async () => {

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Locator } from '../../../../kit/locator';
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
 import type { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
-import type { MapMarker, MapView } from '../../../../platform/map-view';
+import type { MapMarker, MapPadding, MapView } from '../../../../platform/map-view';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { Completer } from '../../../../utils/completer';
 import { Debouncer } from '../../../../utils/debouncer';
@@ -43,6 +43,10 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   nearestSuggestionMarkers: MapMarker[] = [];
   selectedLocation: LocationPosition = LocationPosition.empty();
   readonly isSearchLocationLoading = signal(false);
+  /** The last reading failed and no position shows on the map. */
+  readonly isPositionOff = signal(false);
+  /** What the search field says under it when a search found nothing; "" otherwise. */
+  readonly searchEmptyText = signal('');
 
   constructor(readonly homeNavigatorController: HomeShellState = Locator.find(HomeNavigatorScreenController)) {
     super();
@@ -97,7 +101,9 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   async getMyLocation(): Promise<LocationPosition> {
     this.isLocationLoading.value = true;
     try {
-      return await AppMapHelper.getCurrentLocationPosition();
+      const position = await AppMapHelper.getCurrentLocationPosition();
+      this.isPositionOff.value = !position.isSet;
+      return position;
     } finally {
       this.isLocationLoading.value = false;
     }
@@ -163,6 +169,17 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     this.homeNavigatorController.isCenterNavTabActive.value = true;
   }
 
+  whenTextFieldIdle(): Promise<void> | null {
+    if (!this.searchFocusNode.hasFocus.peek()) return null;
+    return new Promise((resolve) => {
+      const stop = this.searchFocusNode.addListener((hasFocus) => {
+        if (hasFocus) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   hidePanel(): Promise<void> {
     return this.panelController.hide();
   }
@@ -171,6 +188,20 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   onPanelClosed(): void {
     this.homeNavigatorController.currentIndex.value = 0;
     this.homeNavigatorController.update();
+  }
+
+  /**
+   * A fitted route clears what lies over the map: the search field and its notes at the top, the
+   * floating buttons at the right, the zoom buttons at the left and the panel when it is up.
+   */
+  protected override routeFitPadding(): MapPadding {
+    const edge = MapScreenController.routeEdgePadding;
+    return {
+      top: 160,
+      right: 104,
+      bottom: this.isPanelShown ? this.panelController.coveredHeight + 16 : edge,
+      left: 76,
+    };
   }
 
   // ---- helpers ----

@@ -73,6 +73,19 @@ export function HomeScreen() {
         <div class="home-screen__search">
           <HomeSearchFieldSlot c={c} />
         </div>
+        <div class="home-screen__notes">
+          {c.routeSummary.value !== '' && (
+            <p class="home-screen__note home-screen__note--route">
+              <span class="vesk-visually-hidden">Route: </span>
+              {c.routeSummary.value}
+            </p>
+          )}
+          {c.isPositionOff.value && (
+            <p class="home-screen__note" role="status">
+              Ya location dey off
+            </p>
+          )}
+        </div>
       </SlidingPanelWidget>
     </div>
   );
