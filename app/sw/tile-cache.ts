@@ -55,16 +55,24 @@ export class TileBytesPlugin implements WorkboxPlugin {
 
   private async trim(): Promise<void> {
     const cache = await caches.open(this.cacheName);
-    // a little under the cap, so that the next tiles do not start another round at once
+    // a little under the cap, so that the next tiles do not start another round at once; tiles
+    // kept while this runs count too
     const goal = this.maxBytes * 0.9;
-    let total = await this.measure();
-    for (const request of await cache.keys()) {
-      if (total <= goal) break;
-      const response = await cache.match(request);
-      total -= Number(response?.headers.get(sizeHeader) ?? 0);
-      await cache.delete(request);
+    // the count limit removes tiles too: start from what is really there
+    this.total = await this.measure();
+    while ((this.total ?? 0) > goal) {
+      const oldest = await cache.keys();
+      if (oldest.length === 0) {
+        this.total = 0;
+        return;
+      }
+      for (const request of oldest) {
+        if ((this.total ?? 0) <= goal) return;
+        const response = await cache.match(request);
+        await cache.delete(request);
+        this.total = (this.total ?? 0) - Number(response?.headers.get(sizeHeader) ?? 0);
+      }
     }
-    this.total = total;
   }
 }
 
