@@ -45,6 +45,14 @@ export function createBaseMapLayer(L: typeof Leaflet): Leaflet.GridLayer | null 
     attribution: style.source.attribution,
     lang: style.language,
     maxZoom: 22,
+    // a flight across the country asks for no tiles on the way, only where it lands: phones pay
+    // for every byte
+    updateWhenZooming: false,
+    updateWhenIdle: true,
+    // tiles are drawn centre first, a moment apart; the default spreads a screen over tens of ms
+    tileDelay: 0.5,
+    // past twice the pixels a phone gains little sharpness and pays for every pixel it fills
+    devicePixelRatio: Math.min(window.devicePixelRatio || 1, 2),
   });
   return layer as unknown as Leaflet.GridLayer;
 }
