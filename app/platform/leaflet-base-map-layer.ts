@@ -2,6 +2,10 @@ import type * as Leaflet from 'leaflet';
 import { CenteredTextSymbolizer, type Feature, type LabelRule, labelRules, leafletLayer, paintRules } from 'protomaps-leaflet';
 import { type BaseMapStyle, baseMapStyle } from './base-map-style';
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** Town names over streets: dark text with a white halo, the larger towns bolder. */
 function townLabelRule(style: BaseMapStyle): LabelRule {
   return {
@@ -42,7 +46,8 @@ export function createBaseMapLayer(L: typeof Leaflet): Leaflet.GridLayer | null 
     paintRules: paintRules(style.flavor),
     labelRules: labels,
     backgroundColor: style.flavor.background,
-    attribution: style.source.attribution,
+    // Leaflet shows the attribution as HTML; the credits are text
+    attribution: escapeHtml(style.source.attribution),
     lang: style.language,
     maxZoom: 22,
     // a flight across the country asks for no tiles on the way, only where it lands: phones pay
