@@ -121,4 +121,40 @@ test.describe('base map', () => {
     await page.screenshot({ path: test.info().outputPath('base-map-offline.png') });
     await context.setOffline(false);
   });
+
+  test('a drawn route has the tiles along it kept for guidance', async ({ page }) => {
+    await closeAdvertisements(page);
+    await openShell(page);
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+    await page.goto('/');
+    await expect(markers(page)).toHaveCount(1, { timeout: 15_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    const field = page.getByRole('combobox');
+    await field.click();
+    await field.pressSequentially('Ikeja', { delay: 50 });
+    await expect(page.getByRole('listbox').getByRole('option').first()).toContainText(/Ikeja/, { timeout: 15_000 });
+    const answer = page.waitForResponse(async (r) => r.url().includes('/maps/api/directions/json') && (await r.json()).status === 'OK');
+    await field.press('Enter');
+    const route = (await (await answer).json()) as { routes: Array<{ legs: Array<{ steps: Array<{ end_location: { lat: number; lng: number } }> }> }> };
+    // the tiles guidance draws from (the source's deepest zoom) under every turn of the route
+    const turns = route.routes[0].legs.flatMap((leg) => leg.steps.map((s) => s.end_location));
+    const wanted = turns.map(({ lat, lng }) => {
+      const n = 2 ** 14;
+      const r = (lat * Math.PI) / 180;
+      const x = Math.floor(((lng + 180) / 360) * n);
+      const y = Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n);
+      return `/tiles/14/${x}/${y}.mvt`;
+    });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async (paths) => {
+            const kept = new Set((await (await caches.open('vesk-tiles')).keys()).map((r) => new URL(r.url).pathname));
+            return paths.filter((p) => !kept.has(p));
+          }, wanted),
+        { timeout: 20_000 },
+      )
+      .toEqual([]);
+  });
 });
