@@ -30,8 +30,9 @@ export function createBaseMapLayer(L: typeof Leaflet): Leaflet.GridLayer | null 
     updateWhenIdle: true,
     // tiles are drawn centre first, a moment apart; the default spreads a screen over tens of ms
     tileDelay: 0.5,
-    // past twice the pixels a phone gains little sharpness and pays for every pixel it fills
-    devicePixelRatio: Math.min(window.devicePixelRatio || 1, 2),
+    // every pixel of a tile is filled on the CPU of a cheap phone: past one and a half per CSS
+    // pixel the drawing of a screen grows into long tasks for little gain in sharpness
+    devicePixelRatio: Math.min(window.devicePixelRatio || 1, 1.5),
   });
   return layer as unknown as Leaflet.GridLayer;
 }
