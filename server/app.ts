@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { type ServerConfig, readServerConfig } from './config';
 import { type ApiOptions, createApi } from './api/index';
 import { createMaps } from './maps/index';
+import { type TileSource, createTiles, openTileSource } from './tiles/index';
 import { clientConfig } from './web/client-config';
 import { securityHeaders } from './web/security';
 import { StaticFiles } from './web/static';
@@ -14,6 +15,8 @@ export interface VeskServer {
   listener: RequestListener;
   /** Settles once the back end's store is ready; rejects when it cannot be reached. */
   ready: Promise<void>;
+  /** The source /tiles answers from, once it is open. */
+  tiles: Promise<TileSource>;
   close(): Promise<void>;
 }
 
@@ -27,10 +30,17 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
     createMaps({ apiKey: config.googleMapsApiKey, upstream: config.googleMapsUpstream, counters: api.counters }),
   );
 
-  // the settings do not change while the server runs, so the answer is made once
-  const configJson = JSON.stringify(clientConfig(config));
+  const tiles = openTileSource({ pmtilesPath: config.tilesPmtiles });
+  app.route('/tiles', createTiles(tiles));
+
+  // the settings do not change while the server runs, so the answer is made once; without a tile
+  // source the app still starts, on a plain map
+  const configJson = tiles.then(
+    (source) => JSON.stringify(clientConfig(config, source)),
+    () => JSON.stringify(clientConfig(config)),
+  );
   const configHeaders = { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' };
-  app.get('/config.json', () => new Response(configJson, { headers: configHeaders }));
+  app.get('/config.json', async () => new Response(await configJson, { headers: configHeaders }));
   const files = new StaticFiles(config.distDir);
   app.get('*', (c) => files.serve(c));
 
@@ -38,7 +48,11 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
     app,
     listener: withHeaders(getRequestListener(app.fetch), securityHeaders(config)),
     ready: api.ready,
-    close: () => api.close(),
+    tiles,
+    close: async () => {
+      void tiles.then((source) => source.close()).catch(() => undefined);
+      await api.close();
+    },
   };
 }
 

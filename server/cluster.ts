@@ -5,6 +5,7 @@ import { createServer } from './app';
 import type { ServerConfig } from './config';
 import { DataFolderError } from './db/data-folder';
 import { mapsMode } from './maps/index';
+import { tilesMode } from './tiles/index';
 
 /**
  * Runs the server: this process alone when `config.workers` is 1, otherwise a primary that starts
@@ -74,7 +75,7 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>)
 }
 
 async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>): Promise<void> {
-  const { listener, ready, close } = createServer(config, apiOptions);
+  const { listener, ready, tiles, close } = createServer(config, apiOptions);
   await ready;
   const server = http.createServer({ keepAliveTimeout: 5000 }, listener);
   server.once('error', (error: NodeJS.ErrnoException) => {
@@ -87,6 +88,13 @@ async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>):
       const port = typeof address === 'object' && address ? address.port : config.port;
       console.log(`Vesk is serving on http://${config.host}:${port}`);
       console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
+    }
+    // every worker opens the same source: the first one says which
+    if (!cluster.isWorker || cluster.worker?.id === 1) {
+      void tiles.then(
+        (source) => console.log(tilesMode(source)),
+        () => console.log('Tiles: none'),
+      );
     }
   });
   // a worker stops when the primary says so; Ctrl-C reaches the primary, which tells every worker

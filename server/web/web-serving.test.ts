@@ -1,12 +1,13 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type VeskServer } from '../app';
 import { readServerConfig } from '../config';
+import { securityHeaders } from './security';
 
 const root = mkdtempSync(path.join(tmpdir(), 'vesk-web-'));
 // a file next to the build that must never be served
@@ -112,6 +113,30 @@ describe('/config.json', () => {
     expect(text).not.toContain('AIza');
     expect(JSON.parse(text)).toMatchObject({ apiBaseUrl: '', mapsEndpoint: '/maps/api', mapsApiKey: '' });
     expect(res.headers.get('Cache-Control')).toBe('no-cache');
+  });
+});
+
+describe('the base map', () => {
+  it('is announced in /config.json and served from this origin', async () => {
+    const config = (await (await get('/config.json')).json()) as { baseMap: unknown };
+    expect(config.baseMap).toEqual({ url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: expect.stringContaining('Natural Earth') });
+    expect((await get('/tiles/0/0/0.mvt')).headers.get('Content-Type')).toBe('application/vnd.mapbox-vector-tile');
+  });
+
+  it.each(['/tiles/99/0/0.mvt', '/tiles/1/../../secret.txt', '/tiles/%2E%2E/%2E%2E/secret.txt', '/tiles/index.html'])(
+    '%s is no tile and no file',
+    async (url) => {
+      const res = await get(url);
+      expect([400, 404]).toContain(res.status);
+      expect(await res.text()).not.toMatch(/do not serve|<title>/);
+    },
+  );
+
+  it('needs no other origin in the Content-Security-Policy', () => {
+    const config = readServerConfig({ VESK_DIST_DIR: path.join(root, 'dist'), VESK_DATA_DIR: path.join(root, 'data-own') });
+    const directives = securityHeaders(config)['Content-Security-Policy'].split(';').map((d) => d.trim());
+    expect(directives).toContain("connect-src 'self'");
+    expect(directives).toContain("img-src 'self' data: blob:");
   });
 });
 

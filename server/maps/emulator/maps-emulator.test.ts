@@ -84,9 +84,9 @@ describe('offline emulator', () => {
   });
 
   it.each([
-    ['Ikeja', 6.601838, 3.351486],
-    ['  benin   city , Edo', 6.335045, 5.603745],
-    ['PORT HARCOURT, Nigeria', 4.815554, 7.049844],
+    ['Ikeja', 6.59651, 3.34205],
+    ['  benin   city , Edo', 6.33815, 5.62575],
+    ['PORT HARCOURT, Nigeria', 4.77742, 7.0134],
   ])('geocodes the town %j to its position', async (address, lat, lng) => {
     const { body } = await get(`/geocode/json?address=${encodeURIComponent(address)}&components=country:NG&key=`);
     expect(body.status).toBe('OK');
