@@ -74,6 +74,18 @@ export interface MapViewOptions {
   readonly onCameraIdle?: (camera: CameraPosition) => void;
 }
 
+/** How the camera shows a followed marker: turned and tilted, with the marker this far down the screen. */
+export interface FollowView {
+  /** Degrees clockwise from north at the top of the screen. */
+  readonly bearing: number;
+  /** Degrees from straight down. */
+  readonly tilt: number;
+  /** Where the marker sits from the top (0) to the bottom (1) of the map; 0.5 is the centre. */
+  readonly anchorY: number;
+}
+
+export const northUpFollowView: FollowView = { bearing: 0, tilt: 0, anchorY: 0.5 };
+
 /**
  * One map on the screen: markers and lines by id, camera moves, bounds fitting, a zoom limit and
  * an optional follow mode. Bearing and tilt are kept in the camera state even where the map draws
@@ -101,6 +113,13 @@ export abstract class MapView {
    */
   abstract follow(marker: MapMarker | null, zoom?: number): void;
   abstract get isFollowing(): boolean;
+  /**
+   * The bearing, tilt and marker placement of the following camera, taken up from the next move
+   * (a map that draws north-up and flat keeps them in its camera state only).
+   */
+  abstract setFollowView(view: FollowView): void;
+  /** Whether the map draws the camera's bearing and tilt. */
+  abstract get drawsBearingAndTilt(): boolean;
   /** Removes every marker and line that was added. */
   abstract clear(): void;
   abstract dispose(): void;

@@ -6,6 +6,8 @@ import {
   type MapPolyline,
   MapView,
   type MapViewOptions,
+  type FollowView,
+  northUpFollowView,
   type MarkerOptions,
   type PolylineOptions,
 } from '../map-view';
@@ -28,6 +30,9 @@ export class FakeMapView extends MapView {
   private camera: CameraPosition;
   private nextId = 1;
   private followed: { id: string; zoom?: number } | null = null;
+  followView: FollowView = northUpFollowView;
+  /** Whether this map pretends to draw bearing and tilt. */
+  drawsBearingAndTilt = true;
 
   constructor(readonly options: MapViewOptions) {
     super();
@@ -130,6 +135,10 @@ export class FakeMapView extends MapView {
     return this.followed !== null;
   }
 
+  setFollowView(view: FollowView): void {
+    this.followView = view;
+  }
+
   clear(): void {
     this.markers.clear();
     this.polylines.clear();
@@ -142,7 +151,13 @@ export class FakeMapView extends MapView {
   }
 
   private recordMove(kind: 'animate', target: MapLatLng, zoom?: number): void {
-    const camera = { ...this.camera, target: { lat: target.lat, lng: target.lng }, zoom: zoom ?? this.camera.zoom };
+    const camera = {
+      ...this.camera,
+      target: { lat: target.lat, lng: target.lng },
+      zoom: zoom ?? this.camera.zoom,
+      bearing: this.followView.bearing,
+      tilt: this.followView.tilt,
+    };
     this.animateCamera(camera);
   }
 }

@@ -4,6 +4,7 @@ import { useNavEntry } from '../../../kit/navigator-host';
 import { useController } from '../../../kit/use-controller';
 import { NavigationSdk } from '../../../platform/navigation-sdk';
 import { createVeskNavigationSdk } from '../../../platform/navigation-sdk-wiring';
+import { reroutingText } from '../../../platform/vesk-navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { HorizontalGap } from '../../widgets/core-widgets/horizontal-gap';
@@ -93,6 +94,11 @@ export function TurnByTurnMapNavigationScreen() {
         </div>
         <div class="turn-by-turn-screen__top">
           {showHeader ? <NavigationHeaderWidget info={info} /> : null}
+          {guiding && !showHeader && info?.navState === 'rerouting' ? (
+            <p class="turn-by-turn-screen__status" role="status">
+              {info.rerouteFailedReason ? `${reroutingText} ${info.rerouteFailedReason}` : reroutingText}
+            </p>
+          ) : null}
           {guiding ? (
             <button
               type="button"
