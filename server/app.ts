@@ -2,12 +2,15 @@ import { Hono } from 'hono';
 import { type ServerConfig, readServerConfig } from './config';
 import { createApi } from './api/index';
 import { createMaps } from './maps/index';
+import { type TileSource, createTiles, openTileSource } from './tiles/index';
 import { clientConfig } from './web/client-config';
 import { securityHeaders } from './web/security';
 import { serveStatic } from './web/static';
 
 export interface VeskServer {
   app: Hono;
+  /** The source /tiles answers from, once it is open. */
+  tiles: Promise<TileSource>;
   close(): void;
 }
 
@@ -23,12 +26,21 @@ export function createServer(config: ServerConfig = readServerConfig()): VeskSer
   const api = createApi({ dataDir: config.dataDir });
   app.route('/api/v1', api.app);
   app.route('/maps/api', createMaps({ apiKey: config.googleMapsApiKey, upstream: config.googleMapsUpstream }));
+  const tiles = openTileSource({ pmtilesPath: config.tilesPmtiles });
+  app.route('/tiles', createTiles(tiles));
 
-  app.get('/config.json', (c) => {
+  app.get('/config.json', async (c) => {
     c.header('Cache-Control', 'no-cache');
-    return c.json(clientConfig(config));
+    return c.json(clientConfig(config, await tiles));
   });
   app.get('*', (c) => serveStatic(c, config.distDir));
 
-  return { app, close: () => api.close() };
+  return {
+    app,
+    tiles,
+    close: () => {
+      api.close();
+      void tiles.then((source) => source.close());
+    },
+  };
 }

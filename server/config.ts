@@ -14,8 +14,11 @@ export interface ServerConfig {
   googleMapsApiKey: string;
   /** Upstream of the maps proxy. */
   googleMapsUpstream: string;
+  /** A raster tile address template; when set the app draws it instead of the vector base map. */
   tileUrl: string;
   tileAttribution: string;
+  /** A PMTiles archive of vector tiles for /tiles; empty serves the embedded map of Nigeria. */
+  tilesPmtiles: string;
   /** Firebase web settings as JSON text; empty turns push messaging off. */
   firebaseConfig: string;
 }
@@ -32,6 +35,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     googleMapsUpstream: env.GOOGLE_MAPS_UPSTREAM || 'https://maps.googleapis.com',
     tileUrl: env.VESK_TILE_URL ?? '',
     tileAttribution: env.VESK_TILE_ATTRIBUTION || '',
+    tilesPmtiles: env.VESK_TILES_PMTILES ? path.resolve(root, env.VESK_TILES_PMTILES) : '',
     firebaseConfig: env.VESK_FIREBASE_CONFIG || '',
   };
 }

@@ -1,4 +1,5 @@
 import type { ServerConfig } from '../config';
+import type { TileSource } from '../tiles/index';
 
 /** What the app reads at start from /config.json. The Maps key never leaves the server. */
 export interface ClientConfig {
@@ -7,10 +8,12 @@ export interface ClientConfig {
   mapsApiKey: string;
   tileUrl: string;
   tileAttribution: string;
+  /** The vector base map this server serves: its address, deepest zoom and data credits. */
+  baseMap: { url: string; maxZoom: number; attribution: string } | null;
   firebase: Record<string, string> | null;
 }
 
-export function clientConfig(config: ServerConfig): ClientConfig {
+export function clientConfig(config: ServerConfig, tiles?: TileSource): ClientConfig {
   let firebase: Record<string, string> | null = null;
   if (config.firebaseConfig) {
     try {
@@ -25,6 +28,7 @@ export function clientConfig(config: ServerConfig): ClientConfig {
     mapsApiKey: '',
     tileUrl: config.tileUrl,
     tileAttribution: config.tileAttribution,
+    baseMap: tiles ? { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: tiles.maxZoom, attribution: tiles.attribution } : null,
     firebase,
   };
 }

@@ -1,0 +1,20 @@
+/** One encoded vector tile, gzipped once and kept so that hot tiles cost no work. */
+export interface EncodedTile {
+  /** The Mapbox Vector Tile, gzipped. */
+  gzipped: Uint8Array<ArrayBuffer>;
+  etag: string;
+}
+
+/** Where /tiles reads its tiles from: the embedded base map or a deployment's archive. */
+export interface TileSource {
+  /** Said in the start-up line. */
+  readonly description: string;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+  readonly attribution: string;
+  /** Seconds a phone may keep a tile before asking again. */
+  readonly maxAgeSeconds: number;
+  /** The tile, or null where the source has no data (an empty tile). */
+  getTile(z: number, x: number, y: number): Promise<EncodedTile | null>;
+  close(): Promise<void>;
+}
