@@ -129,3 +129,11 @@ export abstract class MapView {
 export abstract class MapViewFactory {
   abstract create(element: HTMLElement, options: MapViewOptions): Promise<MapView>;
 }
+
+/**
+ * Makes the guidance screen's map, which turns and tilts where the device can draw it so. The
+ * library behind it is large: `preload` starts fetching it before the screen needs it.
+ */
+export abstract class GuidanceMapViewFactory extends MapViewFactory {
+  abstract preload(): void;
+}

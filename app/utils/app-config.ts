@@ -1,3 +1,10 @@
+/** Vector tiles of the base map: an address template, the deepest zoom with data, the credits. */
+export interface BaseMapSource {
+  url: string;
+  maxZoom: number;
+  attribution: string;
+}
+
 /** The values the server hands the app in /config.json, read once before the first screen. */
 export interface AppConfigValues {
   /** Base address of the Vesk back end; empty means the origin that served the app. */
@@ -9,6 +16,8 @@ export interface AppConfigValues {
   /** Map tile address template; empty means no tiles (offline map). */
   tileUrl: string;
   tileAttribution: string;
+  /** The vector base map the server serves; null when it serves none. A raster `tileUrl` wins. */
+  baseMap: BaseMapSource | null;
   /** Firebase web settings; null turns push messaging off. */
   firebase: Record<string, string> | null;
 }
@@ -19,6 +28,7 @@ const defaults: AppConfigValues = Object.freeze({
   mapsApiKey: '',
   tileUrl: '',
   tileAttribution: '',
+  baseMap: null,
   firebase: null,
 });
 
@@ -31,6 +41,15 @@ function stringRecord(value: unknown): Record<string, string> | null {
   const out: Record<string, string> = {};
   for (const [key, v] of Object.entries(value)) if (typeof v === 'string') out[key] = v;
   return Object.keys(out).length > 0 ? out : null;
+}
+
+function baseMapSource(value: unknown): BaseMapSource | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const o = value as Record<string, unknown>;
+  const url = text(o.url, '').trim();
+  if (!url) return null;
+  const maxZoom = typeof o.maxZoom === 'number' && Number.isInteger(o.maxZoom) && o.maxZoom >= 0 && o.maxZoom <= 22 ? o.maxZoom : 14;
+  return { url, maxZoom, attribution: text(o.attribution, '') };
 }
 
 /**
@@ -61,6 +80,10 @@ export class AppConfig {
     return AppConfig.values.tileAttribution;
   }
 
+  static get baseMap(): Readonly<BaseMapSource> | null {
+    return AppConfig.values.baseMap;
+  }
+
   static get firebase(): Readonly<Record<string, string>> | null {
     return AppConfig.values.firebase;
   }
@@ -79,6 +102,7 @@ export class AppConfig {
       mapsApiKey: text(o.mapsApiKey, defaults.mapsApiKey),
       tileUrl: text(o.tileUrl, defaults.tileUrl),
       tileAttribution: text(o.tileAttribution, defaults.tileAttribution),
+      baseMap: baseMapSource(o.baseMap),
       firebase: stringRecord(o.firebase),
     };
   }

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { Locator } from '../../../kit/locator';
 import { useNavEntry } from '../../../kit/navigator-host';
 import { useController } from '../../../kit/use-controller';
+import { GuidanceMapViewFactory } from '../../../platform/map-view';
 import { NavigationSdk } from '../../../platform/navigation-sdk';
 import { createVeskNavigationSdk } from '../../../platform/navigation-sdk-wiring';
 import { reroutingText } from '../../../platform/vesk-navigation-sdk';
@@ -82,6 +83,7 @@ export function TurnByTurnMapNavigationScreen() {
         <div class="turn-by-turn-screen__map">
           <MapViewWidget
             label="Navigation map"
+            factoryType={GuidanceMapViewFactory}
             initialCamera={AppSingleton.instance.cameraPosition}
             onTap={(point) => c.onGoogleMapTapped(point)}
             onCameraMoveStarted={(reason) => c.onCameraMoveStarted(reason)}

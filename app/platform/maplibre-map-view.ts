@@ -1,0 +1,373 @@
+import { layers } from '@protomaps/basemaps';
+import maplibregl, { type LayerSpecification, type StyleSpecification } from 'maplibre-gl';
+import type { CameraPosition } from '../models/local/camera-position';
+import type { BaseMapStyle } from './base-map-style';
+import {
+  type FollowView,
+  type MapLatLng,
+  type MapLatLngBounds,
+  type MapMarker,
+  type MapPolyline,
+  MapView,
+  type MapViewOptions,
+  type MarkerOptions,
+  northUpFollowView,
+  type PolylineOptions,
+} from './map-view';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import './maplibre-map-view.css';
+
+const sourceId = 'protomaps';
+const defaultMaxZoom = 19;
+/** How long the camera takes to glide to the next position; readings come about once a second. */
+const followGlideMs = 950;
+
+
+function argbToCss(argb: number): { color: string; opacity: number } {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  return { color: `#${rgb}`, opacity: a };
+}
+
+/** A tile address the map's worker can fetch: the worker has no page to resolve a path against. */
+function absoluteTileUrl(url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? `${window.location.origin}${url}` : url;
+}
+
+/**
+ * The base map's style for the library: the same tiles and flavor as the home map. Labels are drawn
+ * from the device's own fonts (no glyph downloads), and icons the style would fetch a sprite for
+ * are left out, so the map needs nothing but its tiles.
+ */
+export function guidanceStyle(base: BaseMapStyle | null): StyleSpecification {
+  if (!base) {
+    return { version: 8, sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#F2F0EA' } }] };
+  }
+  const styled = layers(sourceId, base.flavor, { lang: base.language }).map((layer) => {
+    if (layer.type !== 'symbol' || !layer.layout || !('icon-image' in layer.layout)) return layer;
+    const { 'icon-image': _icon, ...layout } = layer.layout;
+    return { ...layer, layout } as LayerSpecification;
+  });
+  return {
+    version: 8,
+    sources: {
+      [sourceId]: {
+        type: 'vector',
+        tiles: [absoluteTileUrl(base.source.url)],
+        maxzoom: base.source.maxZoom,
+        attribution: base.source.attribution,
+      },
+    },
+    layers: styled,
+  };
+}
+
+interface LineEntry {
+  readonly sourceId: string;
+  readonly layerId: string;
+}
+
+/**
+ * The map view on MapLibre GL: vector tiles drawn on the GPU, so the camera turns and tilts and the
+ * labels stay upright. Markers are page elements over the map; lines are layers of their own.
+ */
+export class MapLibreMapView extends MapView {
+  private readonly map: maplibregl.Map;
+  private readonly markers = new Map<string, { marker: maplibregl.Marker; element: HTMLElement }>();
+  private readonly lines = new Map<string, LineEntry & { options: PolylineOptions }>();
+  private nextId = 1;
+  private followed: { id: string; zoom?: number } | null = null;
+  private view: FollowView = northUpFollowView;
+  private styleReady = false;
+  private readonly pendingLines: Array<() => void> = [];
+  private programMove = false;
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly options: MapViewOptions,
+    base: BaseMapStyle | null,
+  ) {
+    super();
+    const camera = options.initialCamera;
+    const gestures = options.gesturesEnabled ?? true;
+    this.map = new maplibregl.Map({
+      container: element,
+      style: guidanceStyle(base),
+      center: [camera.target.lng, camera.target.lat],
+      zoom: camera.zoom,
+      bearing: camera.bearing,
+      pitch: camera.tilt,
+      maxZoom: options.maxZoom ?? defaultMaxZoom,
+      maxPitch: 60,
+      interactive: gestures,
+      attributionControl: base ? { compact: true } : false,
+      fadeDuration: 150,
+    });
+    this.map.on('load', () => {
+      this.styleReady = true;
+      for (const add of this.pendingLines.splice(0)) add();
+    });
+    this.map.on('click', (e) => options.onTap?.({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
+    // a move the user's hand began carries the browser event; the program's carry none
+    const byHand = (e: { originalEvent?: unknown }) => {
+      if (!e.originalEvent || this.programMove) return;
+      this.followed = null;
+      options.onCameraMoveStarted?.('gesture');
+    };
+    this.map.on('dragstart', byHand);
+    this.map.on('zoomstart', byHand);
+    this.map.on('rotatestart', byHand);
+    this.map.on('pitchstart', byHand);
+    this.map.on('moveend', () => {
+      this.element.dataset.bearing = this.map.getBearing().toFixed(1);
+      this.element.dataset.tilt = this.map.getPitch().toFixed(1);
+      options.onCameraIdle?.(this.cameraPosition);
+    });
+    this.element.dataset.renderer = 'maplibre';
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const id = `marker_${this.nextId++}`;
+    const element = this.markerElement(options);
+    const marker = new maplibregl.Marker({ element, anchor: 'top-left', ...this.markerPlacement(options) })
+      .setLngLat([options.position.lng, options.position.lat])
+      .addTo(this.map);
+    if (options.onTap) {
+      element.addEventListener('click', (e) => {
+        e.stopPropagation();
+        options.onTap?.();
+      });
+    }
+    this.markers.set(id, { marker, element });
+    return { id, options };
+  }
+
+  updateMarker(marker: MapMarker, options: MarkerOptions): MapMarker {
+    const entry = this.markers.get(marker.id);
+    if (!entry) throw new Error(`no marker ${marker.id} on the map`);
+    if (options.icon !== marker.options.icon) {
+      const image = entry.element.firstElementChild as HTMLImageElement | null;
+      if (image && options.icon) image.src = options.icon.url;
+    }
+    entry.marker.setLngLat([options.position.lng, options.position.lat]);
+    entry.marker.setRotation(options.rotation ?? 0);
+    entry.element.style.opacity = String(options.visible === false ? 0 : (options.alpha ?? 1));
+    entry.element.style.zIndex = String(options.zIndex ?? 0);
+    if (this.followed?.id === marker.id) this.glideTo(options.position, this.followed.zoom);
+    return { id: marker.id, options };
+  }
+
+  removeMarker(marker: MapMarker): void {
+    const entry = this.markers.get(marker.id);
+    if (!entry) throw new Error(`no marker ${marker.id} on the map`);
+    entry.marker.remove();
+    this.markers.delete(marker.id);
+    if (this.followed?.id === marker.id) this.followed = null;
+  }
+
+  addPolyline(options: PolylineOptions): MapPolyline {
+    const id = `polyline_${this.nextId++}`;
+    const entry = { sourceId: `vesk-${id}`, layerId: `vesk-${id}`, options };
+    this.lines.set(id, entry);
+    this.whenStyled(() => {
+      if (!this.lines.has(id)) return;
+      this.map.addSource(entry.sourceId, { type: 'geojson', data: this.lineData(options.points) });
+      this.map.addLayer({
+        id: entry.layerId,
+        type: 'line',
+        source: entry.sourceId,
+        layout: { 'line-join': 'round', 'line-cap': 'round' },
+        paint: this.linePaint(options),
+      });
+    });
+    this.noteLines();
+    return { id, options };
+  }
+
+  updatePolyline(polyline: MapPolyline, options: PolylineOptions): MapPolyline {
+    const entry = this.lines.get(polyline.id);
+    if (!entry) throw new Error(`no polyline ${polyline.id} on the map`);
+    this.lines.set(polyline.id, { ...entry, options });
+    this.whenStyled(() => {
+      const source = this.map.getSource(entry.sourceId) as maplibregl.GeoJSONSource | undefined;
+      if (!source) return;
+      source.setData(this.lineData(options.points));
+      for (const [name, value] of Object.entries(this.linePaint(options))) {
+        this.map.setPaintProperty(entry.layerId, name, value);
+      }
+    });
+    this.noteLines();
+    return { id: polyline.id, options };
+  }
+
+  removePolyline(polyline: MapPolyline): void {
+    const entry = this.lines.get(polyline.id);
+    if (!entry) throw new Error(`no polyline ${polyline.id} on the map`);
+    this.lines.delete(polyline.id);
+    this.whenStyled(() => this.dropLine(entry));
+    this.noteLines();
+  }
+
+  animateCamera(camera: CameraPosition): void {
+    this.program(() =>
+      this.map.flyTo({
+        center: [camera.target.lng, camera.target.lat],
+        zoom: camera.zoom,
+        bearing: camera.bearing,
+        pitch: camera.tilt,
+        padding: { top: 0, bottom: 0, left: 0, right: 0 },
+        duration: 600,
+      }),
+    );
+  }
+
+  moveCamera(camera: CameraPosition): void {
+    this.program(() =>
+      this.map.jumpTo({
+        center: [camera.target.lng, camera.target.lat],
+        zoom: camera.zoom,
+        bearing: camera.bearing,
+        pitch: camera.tilt,
+        padding: { top: 0, bottom: 0, left: 0, right: 0 },
+      }),
+    );
+  }
+
+  animateCameraToBounds(bounds: MapLatLngBounds, padding: number): void {
+    const box: maplibregl.LngLatBoundsLike = [
+      [bounds.southwest.lng, bounds.southwest.lat],
+      [bounds.northeast.lng, bounds.northeast.lat],
+    ];
+    this.program(() => this.map.fitBounds(box, { padding, bearing: 0, pitch: 0, duration: 600 }));
+  }
+
+  get cameraPosition(): CameraPosition {
+    const center = this.map.getCenter();
+    return { target: { lat: center.lat, lng: center.lng }, zoom: this.map.getZoom(), bearing: this.map.getBearing(), tilt: this.map.getPitch() };
+  }
+
+  setMaxZoom(zoom: number | null): void {
+    this.map.setMaxZoom(zoom ?? defaultMaxZoom);
+  }
+
+  follow(marker: MapMarker | null, zoom?: number): void {
+    this.followed = marker ? { id: marker.id, zoom } : null;
+    if (marker) this.glideTo(marker.options.position, zoom);
+  }
+
+  get isFollowing(): boolean {
+    return this.followed !== null;
+  }
+
+  setFollowView(view: FollowView): void {
+    this.view = view;
+  }
+
+  get drawsBearingAndTilt(): boolean {
+    return true;
+  }
+
+  clear(): void {
+    for (const { marker } of this.markers.values()) marker.remove();
+    this.markers.clear();
+    const lines = [...this.lines.values()];
+    this.lines.clear();
+    this.whenStyled(() => {
+      for (const line of lines) this.dropLine(line);
+    });
+    this.followed = null;
+    this.noteLines();
+  }
+
+  dispose(): void {
+    this.markers.clear();
+    this.lines.clear();
+    this.followed = null;
+    this.map.remove();
+  }
+
+  /** Glides the camera onto the position, turned and tilted as the follow view asks. */
+  private glideTo(position: MapLatLng, zoom?: number): void {
+    const height = this.element.clientHeight;
+    // the map's centre moves down by half the top padding: the position then sits at `anchorY`
+    const top = Math.max(0, Math.min(height * 0.8, (2 * this.view.anchorY - 1) * height));
+    this.program(() =>
+      this.map.easeTo({
+        center: [position.lng, position.lat],
+        zoom: zoom ?? this.map.getZoom(),
+        bearing: this.view.bearing,
+        pitch: this.view.tilt,
+        padding: { top, bottom: 0, left: 0, right: 0 },
+        duration: followGlideMs,
+        easing: (t) => t,
+      }),
+    );
+  }
+
+  private program(move: () => void): void {
+    this.options.onCameraMoveStarted?.('program');
+    this.programMove = true;
+    try {
+      move();
+    } finally {
+      this.programMove = false;
+    }
+  }
+
+  private whenStyled(action: () => void): void {
+    if (this.styleReady) action();
+    else this.pendingLines.push(action);
+  }
+
+  private dropLine(line: LineEntry): void {
+    if (this.map.getLayer(line.layerId)) this.map.removeLayer(line.layerId);
+    if (this.map.getSource(line.sourceId)) this.map.removeSource(line.sourceId);
+  }
+
+  /** The colours of the lines drawn, in order, on the element: what a check of the screen can read. */
+  private noteLines(): void {
+    this.element.dataset.lines = [...this.lines.values()].map((l) => argbToCss(l.options.color).color).join(' ');
+  }
+
+  private lineData(points: readonly MapLatLng[]): GeoJSON.Feature<GeoJSON.LineString> {
+    return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: points.map((p) => [p.lng, p.lat]) } };
+  }
+
+  private linePaint(options: PolylineOptions): Record<string, string | number> {
+    const { color, opacity } = argbToCss(options.color);
+    return { 'line-color': color, 'line-opacity': options.visible === false ? 0 : opacity, 'line-width': options.width };
+  }
+
+  private markerPlacement(options: MarkerOptions): Partial<maplibregl.MarkerOptions> {
+    return options.flat
+      ? { rotation: options.rotation ?? 0, rotationAlignment: 'map', pitchAlignment: 'map' }
+      : { rotationAlignment: 'viewport', pitchAlignment: 'viewport' };
+  }
+
+  private markerElement(options: MarkerOptions): HTMLElement {
+    const icon = options.icon ?? { url: defaultPinUrl, width: 27, height: 41 };
+    const anchor = options.anchor ?? { x: 0.5, y: 1 };
+    const box = document.createElement('div');
+    box.className = 'vesk-maplibre-marker';
+    const image = document.createElement('img');
+    image.src = icon.url;
+    image.alt = '';
+    image.width = icon.width;
+    image.height = icon.height;
+    // the library places the box's top-left corner on the point; the picture is moved by its anchor
+    image.style.transform = `translate(${-anchor.x * icon.width}px, ${-anchor.y * icon.height}px)`;
+    box.append(image);
+    if (options.infoWindow?.title) box.title = options.infoWindow.title;
+    box.style.opacity = String(options.visible === false ? 0 : (options.alpha ?? 1));
+    box.style.zIndex = String(options.zIndex ?? 0);
+    return box;
+  }
+}
+
+const defaultPinUrl =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41">' +
+      '<path d="M13.5 1C6.6 1 1 6.6 1 13.5 1 23 13.5 40 13.5 40S26 23 26 13.5C26 6.6 20.4 1 13.5 1z" fill="#2A81CB" stroke="#3D6C9C" stroke-width="1.5"/>' +
+      '<circle cx="13.5" cy="13.5" r="5" fill="#fff"/></svg>',
+  );
