@@ -239,7 +239,7 @@ export class VeskNavigationSdk extends NavigationSdk {
   }
 
   createViewController(map: MapView): NavigationViewController {
-    return new VeskNavigationViewController(map, this, this.now);
+    return new VeskNavigationViewController(map, this);
   }
 
   private async readPosition(): Promise<GuidanceFix | null> {

@@ -61,7 +61,6 @@ export class VeskNavigationViewController implements NavigationViewController {
   constructor(
     private readonly map: MapView,
     sdk: VeskNavigationSdk,
-    private readonly now: () => number = () => Date.now(),
   ) {
     this.disposers.push(
       effect(() => {
@@ -93,7 +92,7 @@ export class VeskNavigationViewController implements NavigationViewController {
         const heading = sdk.heading.peek();
         const following = this.isFollowingMyLocation.peek();
         // the camera turns before the marker moves, so the move that follows it is drawn turned
-        if (following) this.map.setFollowView(this.followView(this.bearing.next(heading, this.now())));
+        if (following) this.map.setFollowView(this.followView(this.bearing.next(heading)));
         const options = {
           position: at,
           icon: heading === null ? myLocationIcon : headingIcon,
@@ -127,7 +126,7 @@ export class VeskNavigationViewController implements NavigationViewController {
     this.followZoomLevel = zoomLevel;
     this.isFollowingMyLocation.value = true;
     const heading = this.me?.options.rotation ?? null;
-    this.map.setFollowView(this.followView(this.bearing.bearing ?? (heading === null ? 0 : this.bearing.next(heading, this.now()))));
+    this.map.setFollowView(this.followView(this.bearing.bearing ?? (heading === null ? 0 : this.bearing.next(heading))));
     if (this.me) this.map.follow(this.me, zoomLevel);
   }
 

@@ -19,7 +19,7 @@ function cameraOn(vertices: GeoPoint[], seed: number, noiseM = 15): Array<{ at: 
   const camera = new CameraBearingSmoother();
   return drive(vertices, { seed, noiseM }).map((fix, i) => {
     const u = engine.update(fix);
-    return { at: walkPoint(vertices, i * 10), bearing: camera.next(u.headingDeg, fix.timeMs), heading: u.headingDeg };
+    return { at: walkPoint(vertices, i * 10), bearing: camera.next(u.headingDeg), heading: u.headingDeg };
   });
 }
 
@@ -88,7 +88,7 @@ describe('the guidance camera on generated drives', () => {
     const engine = new GuidanceEngine(route);
     const camera = new CameraBearingSmoother();
     const fixes = drive(vertices, { seed: 5 });
-    const bearings = fixes.map((f) => camera.next(engine.update(f).headingDeg, f.timeMs));
+    const bearings = fixes.map((f) => camera.next(engine.update(f).headingDeg));
     // it starts heading north, never turns by a whole corner in one second, and ends on the last road
     expect(Math.abs(bearingDelta(0, bearings[0]))).toBeLessThan(20);
     expect(Math.max(...bearings.slice(1).map((b, i) => Math.abs(bearingDelta(bearings[i], b))))).toBeLessThan(75);
