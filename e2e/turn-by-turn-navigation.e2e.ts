@@ -225,3 +225,22 @@ test('off the route: "Rerouting…" over the greyed line, the reason when no new
   for (const p of walk(vertices(directions[directions.length - 1]), 40)) await moveTo(context, page, p);
   await expect(instruction).toHaveText('You have arrived');
 });
+
+test('without WebGL 2 the guidance map is the north-up one and guidance still works', async ({ page, context }) => {
+  // a phone whose browser cannot draw WebGL 2
+  await page.addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+      if (kind === 'webgl2') return null;
+      return (getContext as (...args: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
+    } as typeof getContext;
+  });
+  const directions: DirectionsAnswer[] = [];
+  await startGuidance(page, directions);
+  await expect(page.locator('[data-renderer="leaflet"]')).toBeVisible();
+  await expect(guidanceMap(page)).toHaveCount(0);
+  const instruction = page.locator('.navigation-header__instruction');
+  for (const p of walk(vertices(directions[directions.length - 1]), 40)) await moveTo(context, page, p);
+  await expect(instruction).toHaveText('You have arrived');
+  await page.screenshot({ path: test.info().outputPath('navigation-north-up.png') });
+});

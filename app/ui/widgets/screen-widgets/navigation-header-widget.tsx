@@ -37,7 +37,7 @@ export function NavigationHeaderWidget({ info }: { info: NavInfo | null }) {
   const distance = arrived || rerouting || info === null ? null : formatDistance(info.distanceToCurrentStepM);
   return (
     <div class={rerouting ? 'navigation-header navigation-header--rerouting' : 'navigation-header'} role="status" aria-live="polite" aria-atomic="true">
-      <ManeuverArrow maneuver={step?.maneuver ?? ''} arrived={arrived} />
+      <ManeuverArrow maneuver={rerouting ? '' : (step?.maneuver ?? '')} arrived={arrived} />
       <div class="navigation-header__text">
         {distance ? <span class="navigation-header__distance">{distance}</span> : null}
         <span class="navigation-header__instruction">{instruction}</span>
