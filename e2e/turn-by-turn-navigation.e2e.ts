@@ -136,7 +136,11 @@ test('guides a drive heading-up: the terms once, the map turning with each road,
   await guidanceMap(page).click({ position: { x: 200, y: 300 } });
   await expect.poll(async () => turnBetween(await mapBearing(page), 0), { timeout: 5000 }).toBeLessThan(1);
   await expect.poll(async () => Number(await guidanceMap(page).getAttribute('data-tilt')), { timeout: 5000 }).toBeLessThan(1);
-  await expect(page.getByRole('button', { name: 'Re-centre' })).toBeVisible();
+  // "Re-centre" brings back the heading-up, tilted view of the last road
+  await page.getByRole('button', { name: 'Re-centre' }).click();
+  await expect.poll(async () => Number(await guidanceMap(page).getAttribute('data-tilt')), { timeout: 5000 }).toBeGreaterThan(30);
+  const lastRoad = steps[steps.length - 1];
+  expect(turnBetween(await mapBearing(page), bearing(lastRoad.start_location, lastRoad.end_location))).toBeLessThan(12);
 
   // the toggle hides the header and footer and brings them back
   const toggle = page.getByRole('button', { name: 'Toggle navigation view' });

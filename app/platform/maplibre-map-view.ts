@@ -10,12 +10,12 @@ import {
   type MapPolyline,
   MapView,
   type MapViewOptions,
+  type MarkerIcon,
   type MarkerOptions,
   northUpFollowView,
   type PolylineOptions,
 } from './map-view';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import './maplibre-map-view.css';
 
 const sourceId = 'protomaps';
 const defaultMaxZoom = 19;
@@ -69,11 +69,14 @@ interface LineEntry {
 
 /**
  * The map view on MapLibre GL: vector tiles drawn on the GPU, so the camera turns and tilts and the
- * labels stay upright. Markers are page elements over the map; lines are layers of their own.
+ * labels stay upright. Markers are drawn by the map too (a page element per marker would be moved
+ * on every frame of a glide, which a slow phone pays for); lines are layers of their own.
  */
 export class MapLibreMapView extends MapView {
   private readonly map: maplibregl.Map;
-  private readonly markers = new Map<string, { marker: maplibregl.Marker; element: HTMLElement }>();
+  private readonly markers = new Map<string, MarkerOptions>();
+  /** The pictures the map has been given, by address; a picture still loading maps to its promise. */
+  private readonly icons = new Map<string, string | Promise<void>>();
   private readonly lines = new Map<string, LineEntry & { options: PolylineOptions }>();
   private nextId = 1;
   private followed: { id: string; zoom?: number } | null = null;
@@ -102,12 +105,23 @@ export class MapLibreMapView extends MapView {
       interactive: gestures,
       attributionControl: base ? { compact: true } : false,
       fadeDuration: 150,
+      // one device pixel per CSS pixel: a third of the pixels to fill on a phone's dense screen,
+      // which keeps the glide smooth on cheap phones; the header carries the words to read
+      pixelRatio: 1,
     });
     this.map.on('load', () => {
+      this.addMarkerLayers();
       this.styleReady = true;
       for (const add of this.pendingLines.splice(0)) add();
     });
-    this.map.on('click', (e) => options.onTap?.({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
+    this.map.on('click', (e) => {
+      const hit = this.styleReady
+        ? this.map.queryRenderedFeatures(e.point, { layers: [flatMarkerLayerId, uprightMarkerLayerId] })
+        : [];
+      const tapped = hit.map((f) => this.markers.get(String(f.properties?.id))).find((m) => m?.onTap);
+      if (tapped?.onTap) tapped.onTap();
+      else options.onTap?.({ lat: e.lngLat.lat, lng: e.lngLat.lng });
+    });
     // a move the user's hand began carries the browser event; the program's carry none
     const byHand = (e: { originalEvent?: unknown }) => {
       if (!e.originalEvent || this.programMove) return;
@@ -128,41 +142,23 @@ export class MapLibreMapView extends MapView {
 
   addMarker(options: MarkerOptions): MapMarker {
     const id = `marker_${this.nextId++}`;
-    const element = this.markerElement(options);
-    const marker = new maplibregl.Marker({ element, anchor: 'top-left', ...this.markerPlacement(options) })
-      .setLngLat([options.position.lng, options.position.lat])
-      .addTo(this.map);
-    if (options.onTap) {
-      element.addEventListener('click', (e) => {
-        e.stopPropagation();
-        options.onTap?.();
-      });
-    }
-    this.markers.set(id, { marker, element });
+    this.markers.set(id, options);
+    this.drawMarkers();
     return { id, options };
   }
 
   updateMarker(marker: MapMarker, options: MarkerOptions): MapMarker {
-    const entry = this.markers.get(marker.id);
-    if (!entry) throw new Error(`no marker ${marker.id} on the map`);
-    if (options.icon !== marker.options.icon) {
-      const image = entry.element.firstElementChild as HTMLImageElement | null;
-      if (image && options.icon) image.src = options.icon.url;
-    }
-    entry.marker.setLngLat([options.position.lng, options.position.lat]);
-    entry.marker.setRotation(options.rotation ?? 0);
-    entry.element.style.opacity = String(options.visible === false ? 0 : (options.alpha ?? 1));
-    entry.element.style.zIndex = String(options.zIndex ?? 0);
+    if (!this.markers.has(marker.id)) throw new Error(`no marker ${marker.id} on the map`);
+    this.markers.set(marker.id, options);
+    this.drawMarkers();
     if (this.followed?.id === marker.id) this.glideTo(options.position, this.followed.zoom);
     return { id: marker.id, options };
   }
 
   removeMarker(marker: MapMarker): void {
-    const entry = this.markers.get(marker.id);
-    if (!entry) throw new Error(`no marker ${marker.id} on the map`);
-    entry.marker.remove();
-    this.markers.delete(marker.id);
+    if (!this.markers.delete(marker.id)) throw new Error(`no marker ${marker.id} on the map`);
     if (this.followed?.id === marker.id) this.followed = null;
+    this.drawMarkers();
   }
 
   addPolyline(options: PolylineOptions): MapPolyline {
@@ -178,7 +174,7 @@ export class MapLibreMapView extends MapView {
         source: entry.sourceId,
         layout: { 'line-join': 'round', 'line-cap': 'round' },
         paint: this.linePaint(options),
-      });
+      }, uprightMarkerLayerId);
     });
     this.noteLines();
     return { id, options };
@@ -268,8 +264,8 @@ export class MapLibreMapView extends MapView {
   }
 
   clear(): void {
-    for (const { marker } of this.markers.values()) marker.remove();
     this.markers.clear();
+    this.drawMarkers();
     const lines = [...this.lines.values()];
     this.lines.clear();
     this.whenStyled(() => {
@@ -338,36 +334,93 @@ export class MapLibreMapView extends MapView {
     return { 'line-color': color, 'line-opacity': options.visible === false ? 0 : opacity, 'line-width': options.width };
   }
 
-  private markerPlacement(options: MarkerOptions): Partial<maplibregl.MarkerOptions> {
-    return options.flat
-      ? { rotation: options.rotation ?? 0, rotationAlignment: 'map', pitchAlignment: 'map' }
-      : { rotationAlignment: 'viewport', pitchAlignment: 'viewport' };
+  /** The markers as map features: flat ones turn with the map, the others stand up facing the user. */
+  private drawMarkers(): void {
+    this.whenStyled(() => {
+      const features: GeoJSON.Feature<GeoJSON.Point>[] = [];
+      for (const [id, options] of this.markers) {
+        const icon = options.icon ?? defaultPin;
+        const anchor = options.anchor ?? { x: 0.5, y: 1 };
+        const key = this.iconKey(icon);
+        if (key === null) continue;
+        features.push({
+          type: 'Feature',
+          id: Number(id.slice('marker_'.length)),
+          properties: {
+            id,
+            icon: key,
+            flat: options.flat === true,
+            rotation: options.rotation ?? 0,
+            // from the picture's centre to its anchor, in the picture's pixels
+            offset: [(0.5 - anchor.x) * icon.width, (0.5 - anchor.y) * icon.height],
+            opacity: options.visible === false ? 0 : (options.alpha ?? 1),
+            z: options.zIndex ?? 0,
+          },
+          geometry: { type: 'Point', coordinates: [options.position.lng, options.position.lat] },
+        });
+      }
+      (this.map.getSource(markerSourceId) as maplibregl.GeoJSONSource | undefined)?.setData({ type: 'FeatureCollection', features });
+    });
   }
 
-  private markerElement(options: MarkerOptions): HTMLElement {
-    const icon = options.icon ?? { url: defaultPinUrl, width: 27, height: 41 };
-    const anchor = options.anchor ?? { x: 0.5, y: 1 };
-    const box = document.createElement('div');
-    box.className = 'vesk-maplibre-marker';
-    const image = document.createElement('img');
+  /** The map's name for a picture, or null while it loads (the markers are drawn again once it has). */
+  private iconKey(icon: MarkerIcon): string | null {
+    const known = this.icons.get(icon.url);
+    if (typeof known === 'string') return known;
+    if (known) return null;
+    const key = `vesk-icon-${this.icons.size}`;
+    const image = new Image(icon.width, icon.height);
     image.src = icon.url;
-    image.alt = '';
-    image.width = icon.width;
-    image.height = icon.height;
-    // the library places the box's top-left corner on the point; the picture is moved by its anchor
-    image.style.transform = `translate(${-anchor.x * icon.width}px, ${-anchor.y * icon.height}px)`;
-    box.append(image);
-    if (options.infoWindow?.title) box.title = options.infoWindow.title;
-    box.style.opacity = String(options.visible === false ? 0 : (options.alpha ?? 1));
-    box.style.zIndex = String(options.zIndex ?? 0);
-    return box;
+    this.icons.set(
+      icon.url,
+      image
+        .decode()
+        .then(() => {
+          if (!this.map.hasImage(key)) this.map.addImage(key, image);
+          this.icons.set(icon.url, key);
+          this.drawMarkers();
+        })
+        .catch(() => console.warn('a marker picture could not be read')),
+    );
+    return null;
+  }
+
+  private addMarkerLayers(): void {
+    this.map.addSource(markerSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    for (const flat of [false, true]) {
+      this.map.addLayer({
+        id: flat ? flatMarkerLayerId : uprightMarkerLayerId,
+        type: 'symbol',
+        source: markerSourceId,
+        filter: ['==', ['get', 'flat'], flat],
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-offset': ['get', 'offset'],
+          'icon-rotate': ['get', 'rotation'],
+          'icon-rotation-alignment': flat ? 'map' : 'viewport',
+          'icon-pitch-alignment': flat ? 'map' : 'viewport',
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'symbol-sort-key': ['get', 'z'],
+        },
+        paint: { 'icon-opacity': ['get', 'opacity'] },
+      });
+    }
   }
 }
 
-const defaultPinUrl =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
+const markerSourceId = 'vesk-markers';
+const flatMarkerLayerId = 'vesk-markers-flat';
+const uprightMarkerLayerId = 'vesk-markers-upright';
+
+const defaultPin: MarkerIcon = {
+  width: 27,
+  height: 41,
+  url:
+    'data:image/svg+xml,' +
+    encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41">' +
       '<path d="M13.5 1C6.6 1 1 6.6 1 13.5 1 23 13.5 40 13.5 40S26 23 26 13.5C26 6.6 20.4 1 13.5 1z" fill="#2A81CB" stroke="#3D6C9C" stroke-width="1.5"/>' +
       '<circle cx="13.5" cy="13.5" r="5" fill="#fff"/></svg>',
-  );
+    ),
+};
