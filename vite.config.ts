@@ -16,6 +16,16 @@ export default defineConfig({
         outDir = path.resolve(config.root, config.build.outDir);
       },
     },
+    // the base map's renderer can read PMTiles archives itself; the page never does (the server
+    // serves their tiles), so its build leaves the reader out
+    {
+      name: 'vesk-no-archive-reader-in-page',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId(id) {
+        return id === 'pmtiles' ? path.resolve(import.meta.dirname, 'app/platform/pmtiles-in-page.ts') : null;
+      },
+    },
     // one service worker of our own (app/sw/sw.ts): the shell's precache plus push handling
     VitePWA({
       strategies: 'injectManifest',

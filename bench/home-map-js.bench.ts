@@ -6,10 +6,14 @@ import { launchChromium, phone } from './lib/browser';
 import { serveBuild } from './lib/build-server';
 
 const goalBytes = 100 * 1024;
+const baseMapGoalBytes = 40 * 1024;
+/** The base map's renderer: loaded after the first marker, so outside the home map's budget. */
+const isBaseMapChunk = (pathname: string) => /\/leaflet-base-map-layer-[^/]+\.js$/.test(pathname);
 
 /**
  * All the JavaScript a first visit loads until the home map shows the user's marker (splash, intro,
- * shell, map and the map library), gzipped as the server would send it, counted in Chromium.
+ * shell, map and the map library), gzipped as the server would send it, counted in Chromium; and
+ * the base map's chunk, which comes after the marker.
  */
 export default async function homeMapJs(): Promise<BenchRow[]> {
   const build = await serveBuild();
@@ -29,17 +33,26 @@ export default async function homeMapJs(): Promise<BenchRow[]> {
     await page.goto(build.origin);
     await page.getByRole('button', { name: "Let's get going" }).click({ timeout: 20_000 });
     await page.locator('.leaflet-marker-pane .leaflet-marker-icon').first().waitFor({ timeout: 20_000 });
+    await page.locator('.leaflet-container[data-base-map="drawn"]').waitFor({ timeout: 20_000 });
     await page.waitForLoadState('networkidle');
     const gz = (pathname: string) => gzipSync(readFileSync(path.join(build.distDir, pathname)), { level: 9 }).length;
-    const total = [...scripts].reduce((sum, name) => sum + gz(name), 0);
+    const beforeMarker = [...scripts].filter((s) => !isBaseMapChunk(s));
+    const total = beforeMarker.reduce((sum, name) => sum + gz(name), 0);
+    const baseMap = [...scripts].filter(isBaseMapChunk).reduce((sum, name) => sum + gz(name), 0);
     const leaflet = [...scripts].filter((s) => /leaflet/i.test(s)).reduce((sum, name) => sum + gz(name), 0);
     await context.close();
     return [
       {
         figure: 'JS to show the home map with its marker (gzip)',
         goal: `≤ ${kb(goalBytes)}`,
-        measured: `${kb(total)} in ${scripts.size} files, map library ${kb(leaflet)}`,
+        measured: `${kb(total)} in ${beforeMarker.length} files, map library ${kb(leaflet - baseMap)}`,
         ok: total <= goalBytes,
+      },
+      {
+        figure: 'Base map chunk (protomaps-leaflet + style, gzip), loaded after the marker',
+        goal: `≤ ${kb(baseMapGoalBytes)}`,
+        measured: baseMap ? kb(baseMap) : 'not loaded',
+        ok: baseMap > 0 && baseMap <= baseMapGoalBytes,
       },
     ];
   } finally {

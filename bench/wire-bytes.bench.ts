@@ -3,13 +3,14 @@ import { signUp } from './lib/account';
 import { launchChromium, phone } from './lib/browser';
 import { serveBuild } from './lib/build-server';
 
-const goalBytes = 250 * 1024;
+// the base map's renderer included; its tiles are counted apart
+const goalBytes = 280 * 1024;
 // Benin City, where the offline maps emulator keeps its sample places
 const here = { latitude: 6.335, longitude: 5.6037 };
 
-/** Map tiles come from the tile host, not from us; they are counted apart. */
+/** Map tiles, ours (/tiles) or a tile host's, are counted apart. */
 function isTile(url: URL): boolean {
-  return /\/\d+\/\d+\/\d+(@2x)?\.(png|jpe?g|webp)$/.test(url.pathname);
+  return /\/\d+\/\d+\/\d+(@2x)?\.(png|jpe?g|webp|mvt)$/.test(url.pathname);
 }
 
 /**
@@ -23,7 +24,7 @@ export default async function wireBytes(): Promise<BenchRow[]> {
   try {
     const session = await signUp(build.origin);
     // the account was made outside the journey
-    const sentBefore = build.sentBytes();
+    const sentBefore = build.sentBytes() - build.tileBytes();
     const context = await browser.newContext({
       ...phone,
       geolocation: here,
@@ -76,7 +77,7 @@ export default async function wireBytes(): Promise<BenchRow[]> {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
     await Promise.all(pending);
-    const fromServer = build.sentBytes() - sentBefore;
+    const fromServer = build.sentBytes() - build.tileBytes() - sentBefore;
 
     // the repeat visit, offline: the service worker alone draws the splash
     await context.setOffline(true);

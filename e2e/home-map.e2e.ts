@@ -110,6 +110,10 @@ test.describe('home map', () => {
     expect(scripts.filter((s) => /leaflet/i.test(s))).toEqual([]);
     await page.getByRole('button', { name: "Let's get going" }).click();
     await expect(markers(page)).toHaveCount(1, { timeout: 15_000 });
-    expect(scripts.filter((s) => /leaflet/i.test(s))).toHaveLength(1);
+    expect(scripts.filter((s) => /leaflet-map-view/i.test(s))).toHaveLength(1);
+    // the base map's renderer comes in a chunk of its own, after the map library
+    await expect.poll(() => scripts.findIndex((s) => /leaflet-base-map-layer/.test(s))).toBeGreaterThan(
+      scripts.findIndex((s) => /leaflet-map-view/.test(s)),
+    );
   });
 });

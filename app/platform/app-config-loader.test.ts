@@ -27,6 +27,17 @@ describe('loadAppConfig', () => {
   });
 
   it.each([
+    [{ url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 15, attribution: '© OpenStreetMap' }, { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 15, attribution: '© OpenStreetMap' }],
+    [{ url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 'deep' }, { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: '' }],
+    [{ url: '', maxZoom: 14 }, null],
+    [null, null],
+    ['/tiles', null],
+  ])('reads the base map %j leniently', async (baseMap, expected) => {
+    await loadAppConfig(async () => Response.json({ ...served, baseMap }));
+    expect(AppConfig.baseMap).toEqual(expected);
+  });
+
+  it.each([
     ['a failed request', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an error status', async () => new Response('no', { status: 503 })],
     ['a body that is not JSON', async () => new Response('<html>')],

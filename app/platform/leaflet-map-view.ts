@@ -7,6 +7,7 @@ import type { CameraPosition } from '../models/local/camera-position';
 import { AppConfig } from '../utils/app-config';
 import emptyTileUrl from './leaflet-assets/empty-tile.gif?no-inline';
 import './leaflet-map-view.css';
+import { keepRouteCorridor } from './tile-corridor';
 import {
   type MapLatLng,
   type MapLatLngBounds,
@@ -63,6 +64,9 @@ function argbToCss(argb: number): { color: string; opacity: number } {
 
 const defaultMaxZoom = 19;
 
+/** Without a marker to wait for (no position yet), the base map starts this long after the map. */
+const baseMapFallbackMs = 1000;
+
 /** The map view on Leaflet: north-up and flat, with bearing and tilt kept in the camera state. */
 export class LeafletMapView extends MapView {
   private readonly map: L.Map;
@@ -76,6 +80,11 @@ export class LeafletMapView extends MapView {
   /** Bounds asked for while the map had no size, fitted once it is shown. */
   private pendingBounds: { box: L.LatLngBounds; padding: number } | null = null;
   private readonly firstLayout: number;
+  /** The vector base map: not wanted, waiting for the first marker, or on its way. */
+  private baseMap: 'none' | 'waiting' | 'started' = 'none';
+  private baseMapTimer: ReturnType<typeof setTimeout> | null = null;
+  private baseMapLayer: L.GridLayer | null = null;
+  private disposed = false;
 
   constructor(
     element: HTMLElement,
@@ -91,7 +100,7 @@ export class LeafletMapView extends MapView {
       zoomDelta: 1,
       maxZoom: options.maxZoom ?? defaultMaxZoom,
       zoomControl: false,
-      attributionControl: Boolean(AppConfig.tileUrl),
+      attributionControl: Boolean(AppConfig.tileUrl || AppConfig.baseMap),
       dragging: gestures,
       touchZoom: gestures,
       scrollWheelZoom: gestures,
@@ -111,6 +120,11 @@ export class LeafletMapView extends MapView {
       this.map.attributionControl?.setPrefix(false);
     } else {
       element.classList.add('vesk-map--offline');
+      if (AppConfig.baseMap) {
+        this.map.attributionControl?.setPrefix(false);
+        this.baseMap = 'waiting';
+        this.baseMapTimer = setTimeout(() => this.startBaseMap(), baseMapFallbackMs);
+      }
     }
     this.map.on('click', (e: L.LeafletMouseEvent) => options.onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng }));
     // the user's hand: a drag, a wheel turn, a pinch or a double tap
@@ -148,6 +162,8 @@ export class LeafletMapView extends MapView {
     if (options.onTap) layer.on('click', () => options.onTap?.());
     layer.addTo(this.map);
     this.markers.set(id, layer);
+    // the first marker is on the screen: now the base map may load without delaying it
+    if (this.baseMap === 'waiting') requestAnimationFrame(() => this.startBaseMap());
     return { id, options };
   }
 
@@ -178,6 +194,11 @@ export class LeafletMapView extends MapView {
     const id = `polyline_${this.nextId++}`;
     const layer = L.polyline(this.latLngs(options.points), this.polylineOptions(options)).addTo(this.map);
     this.polylines.set(id, layer);
+    const baseMap = AppConfig.baseMap;
+    if (this.baseMap !== 'none' && baseMap) {
+      // after the line is drawn: keeping its tiles must never hold up drawing the route
+      setTimeout(() => keepRouteCorridor(options.points, baseMap.url, baseMap.maxZoom), 0);
+    }
     return { id, options };
   }
 
@@ -261,6 +282,9 @@ export class LeafletMapView extends MapView {
   }
 
   dispose(): void {
+    this.disposed = true;
+    if (this.baseMapTimer) clearTimeout(this.baseMapTimer);
+    this.baseMapLayer?.remove();
     cancelAnimationFrame(this.firstLayout);
     this.resizeObserver?.disconnect();
     this.clear();
@@ -274,6 +298,45 @@ export class LeafletMapView extends MapView {
   private get hasSize(): boolean {
     const element = this.map.getContainer();
     return element.clientWidth > 0 && element.clientHeight > 0;
+  }
+
+  /** Loads the base map's renderer (its own chunk) and lays it under the markers and lines. */
+  private startBaseMap(): void {
+    if (this.baseMap !== 'waiting' || this.disposed) return;
+    this.baseMap = 'started';
+    if (this.baseMapTimer) clearTimeout(this.baseMapTimer);
+    const element = this.map.getContainer();
+    element.dataset.baseMap = 'loading';
+    import('./leaflet-base-map-layer')
+      .then(({ createBaseMapLayer }) => {
+        if (this.disposed) return;
+        const layer = createBaseMapLayer(L);
+        if (!layer) return;
+        performance.mark('vesk-base-map-start');
+        // the screen is drawn when no tile it asked for is still on its way (a tile dropped by a
+        // camera move counts as done)
+        const pending = new Set<string>();
+        const key = (e: L.TileEvent) => `${e.coords.z}/${e.coords.x}/${e.coords.y}`;
+        const settle = (e: L.TileEvent) => {
+          pending.delete(key(e));
+          if (pending.size > 0) return;
+          if (element.dataset.baseMap !== 'drawn') performance.mark('vesk-base-map-drawn');
+          element.dataset.baseMap = 'drawn';
+        };
+        layer.on('tileloadstart', (e: L.TileEvent) => {
+          pending.add(key(e));
+          element.dataset.baseMap = 'loading';
+        });
+        layer.on('tileload tileerror tileunload', (e: L.LeafletEvent) => settle(e as L.TileEvent));
+        layer.addTo(this.map);
+        layer.bringToBack();
+        this.baseMapLayer = layer;
+      })
+      .catch((error: unknown) => {
+        // offline before the renderer was ever kept: the plain background stays
+        element.dataset.baseMap = 'failed';
+        console.warn(`base map not loaded: ${String(error)}`);
+      });
   }
 
   private fitPendingBounds(): void {

@@ -4,6 +4,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { installPushHandling } from './push-handling';
+import { isKeepTilesMessage, isVectorTile, keepTiles, tileStrategy } from './tile-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -17,7 +18,7 @@ cleanupOutdatedCaches();
 // any address of the app opens the shell; the back end and the maps proxy are never the page
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/api\//, /^\/maps\//, /^\/config\.json$/],
+    denylist: [/^\/api\//, /^\/maps\//, /^\/tiles\//, /^\/config\.json$/],
   }),
 );
 
@@ -44,6 +45,14 @@ registerRoute(
     plugins: [new ExpirationPlugin({ maxEntries: 200, purgeOnQuotaError: true })],
   }),
 );
+
+// the base map's tiles: every tile seen is kept (within a cap), so the map draws with no network;
+// a drawn route's corridor is fetched into the same cache when the page asks
+const tiles = tileStrategy();
+registerRoute(({ url }) => isVectorTile(url, self.location.origin), tiles);
+self.addEventListener('message', (event) => {
+  if (isKeepTilesMessage(event.data)) event.waitUntil(keepTiles(tiles, event.data.urls, self.location.origin, event));
+});
 
 /** Map tiles look like /{z}/{x}/{y}.png; they are the tile server's to cache, not ours. */
 function isMapTile(url: URL): boolean {

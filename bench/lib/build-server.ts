@@ -11,6 +11,8 @@ export interface RunningBuild {
   distDir: string;
   /** Bytes the server has sent (status line, headers and bodies as they went out). */
   sentBytes(): number;
+  /** The part of those that were base map tiles (/tiles). */
+  tileBytes(): number;
   stop(): Promise<void>;
 }
 
@@ -34,6 +36,7 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
   if (before === undefined) delete process.env.VESK_DEV;
   else process.env.VESK_DEV = before;
   let sent = 0;
+  let tiles = 0;
   const counted = async (request: Request): Promise<Response> => {
     const response = await vesk.app.fetch(request);
     const body = await response.arrayBuffer();
@@ -42,6 +45,7 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
       head += name.length + value.length + 4;
     });
     sent += head + body.byteLength;
+    if (new URL(request.url).pathname.startsWith('/tiles/')) tiles += head + body.byteLength;
     return new Response(response.status === 204 || response.status === 304 ? null : body, response);
   };
   const server = serve({ fetch: counted, hostname: '127.0.0.1', port: 0 });
@@ -51,6 +55,7 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
     origin: `http://127.0.0.1:${port}`,
     distDir: dist,
     sentBytes: () => sent,
+    tileBytes: () => tiles,
     stop: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       vesk.close();

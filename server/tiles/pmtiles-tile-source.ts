@@ -64,7 +64,9 @@ export class PmtilesTileSource implements TileSource {
       const header = await archive.getHeader();
       if (header.tileType !== TileType.Mvt) throw new Error(`${path} holds no vector tiles`);
       const metadata = ((await archive.getMetadata().catch(() => ({}))) ?? {}) as { attribution?: unknown };
-      const attribution = typeof metadata.attribution === 'string' && metadata.attribution ? metadata.attribution : '© OpenStreetMap contributors';
+      // the credits travel as plain text: archives often carry them as HTML links
+      const credits = typeof metadata.attribution === 'string' ? metadata.attribution.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim() : '';
+      const attribution = credits || '© OpenStreetMap contributors';
       return new PmtilesTileSource(
         archive,
         source,

@@ -193,7 +193,7 @@ describe('a PMTiles archive', () => {
         { z: 0, x: 0, y: 0, data: road('World Road') },
         { z: 2, x: 2, y: 1, data: road('Third Mainland Bridge') },
       ],
-      { attribution: '© OpenStreetMap' },
+      { attribution: '<a href="https://www.openstreetmap.org/copyright">© OpenStreetMap</a>' },
     );
     source = await openTileSource({ pmtilesPath: file });
     app = served(source);

@@ -113,6 +113,32 @@ describe('/config.json', () => {
   });
 });
 
+describe('the base map', () => {
+  it('is announced in /config.json and served from this origin', async () => {
+    const config = (await (await get('/config.json')).json()) as { baseMap: unknown };
+    expect(config.baseMap).toEqual({ url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: expect.stringContaining('Natural Earth') });
+    expect((await get('/tiles/0/0/0.mvt')).headers.get('Content-Type')).toBe('application/vnd.mapbox-vector-tile');
+  });
+
+  it.each(['/tiles/99/0/0.mvt', '/tiles/1/../../secret.txt', '/tiles/%2E%2E/%2E%2E/secret.txt', '/tiles/index.html'])(
+    '%s is no tile and no file',
+    async (url) => {
+      const res = await get(url);
+      expect([400, 404]).toContain(res.status);
+      expect(await res.text()).not.toMatch(/do not serve|<title>/);
+    },
+  );
+
+  it('needs no other origin in the Content-Security-Policy', async () => {
+    const own = createServer(readServerConfig({ VESK_DIST_DIR: path.join(root, 'dist'), VESK_DATA_DIR: path.join(root, 'data-own') }));
+    const res = await own.app.request('/');
+    own.close();
+    const directives = (res.headers.get('Content-Security-Policy') ?? '').split(';').map((d) => d.trim());
+    expect(directives).toContain("connect-src 'self'");
+    expect(directives).toContain("img-src 'self' data: blob:");
+  });
+});
+
 describe('security headers', () => {
   it.each(['/config.json', '/', '/some-screen', '/assets/index-CoVx-DuE.js'])('%s', async (url) => {
     const res = await get(url);
