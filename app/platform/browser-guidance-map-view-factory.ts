@@ -1,5 +1,3 @@
-import { baseMapStyle } from './base-map-style';
-import { DeferredMapView } from './deferred-map-view';
 import { GuidanceMapViewFactory, type MapView, type MapViewOptions } from './map-view';
 
 type MakeMap = (element: HTMLElement, options: MapViewOptions) => MapView;
@@ -34,6 +32,8 @@ export class BrowserGuidanceMapViewFactory extends GuidanceMapViewFactory {
   }
 
   async create(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    // kept out of the start-up code with the rest of the guidance map
+    const { DeferredMapView } = await import('./deferred-map-view');
     const deferred = new DeferredMapView(options.initialCamera);
     void this.load()
       .then((make) => {
@@ -55,7 +55,7 @@ export class BrowserGuidanceMapViewFactory extends GuidanceMapViewFactory {
       if (!supportsWebGl2()) return leaflet();
       try {
         const { MapLibreMapView } = await import('./maplibre-map-view');
-        return (element, options) => new MapLibreMapView(element, options, baseMapStyle());
+        return (element, options) => new MapLibreMapView(element, options);
       } catch (error) {
         console.warn(`the turning map could not be loaded: ${String(error)}`);
         this.loading = null;

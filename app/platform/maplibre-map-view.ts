@@ -1,7 +1,7 @@
 import { layers } from '@protomaps/basemaps';
 import maplibregl, { type LayerSpecification, type StyleSpecification } from 'maplibre-gl';
 import type { CameraPosition } from '../models/local/camera-position';
-import type { BaseMapStyle } from './base-map-style';
+import { type BaseMapStyle, baseMapStyle } from './base-map-style';
 import {
   type FollowView,
   type MapLatLng,
@@ -88,7 +88,7 @@ export class MapLibreMapView extends MapView {
   constructor(
     private readonly element: HTMLElement,
     private readonly options: MapViewOptions,
-    base: BaseMapStyle | null,
+    base: BaseMapStyle | null = baseMapStyle(),
   ) {
     super();
     const camera = options.initialCamera;
