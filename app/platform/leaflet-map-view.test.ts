@@ -1,4 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// the renderer draws on canvas, which only the browser journeys have: here a plain grid layer
+// stands in for it, to see when the map asks for it
+const baseMapLayers = vi.hoisted(() => ({ made: 0 }));
+vi.mock('./leaflet-base-map-layer', () => ({
+  createBaseMapLayer: (L: typeof import('leaflet')) => {
+    baseMapLayers.made++;
+    return new L.GridLayer();
+  },
+}));
 import { AppConfig } from '../utils/app-config';
 import { LeafletMapView } from './leaflet-map-view';
 import type { CameraPosition } from '../models/local/camera-position';
@@ -40,6 +50,24 @@ describe('LeafletMapView', () => {
     expect(other.classList.contains('vesk-map--offline')).toBe(false);
     expect(other.querySelector('.leaflet-control-attribution')?.textContent).toContain('Tiles by Example');
     tiled.dispose();
+    other.remove();
+  });
+
+  it('with a vector base map loads its renderer once, after the first marker', async () => {
+    AppConfig.apply({ baseMap: { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: 'Natural Earth · GeoNames' } });
+    const other = document.createElement('div');
+    document.body.append(other);
+    const made = baseMapLayers.made;
+    const mapped = new LeafletMapView(other, { initialCamera: camera });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(baseMapLayers.made).toBe(made);
+    mapped.addMarker({ position: { lat: 6.33, lng: 5.62 } });
+    await vi.waitFor(() => expect(other.dataset.baseMap).toBeDefined());
+    await vi.waitFor(() => expect(baseMapLayers.made).toBe(made + 1));
+    mapped.addMarker({ position: { lat: 6.34, lng: 5.62 } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(baseMapLayers.made).toBe(made + 1);
+    mapped.dispose();
     other.remove();
   });
 
