@@ -16,6 +16,7 @@ import {
   type PolylineOptions,
 } from './map-view';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import './maplibre-map-view.css';
 
 const sourceId = 'protomaps';
 const defaultMaxZoom = 19;
@@ -84,6 +85,12 @@ export class MapLibreMapView extends MapView {
   private styleReady = false;
   private readonly pendingLines: Array<() => void> = [];
   private programMove = false;
+  /**
+   * The followed marker, while the camera follows it: a picture standing still where the camera
+   * puts the position, with the map gliding under it (the marker itself would jump at each reading
+   * and the camera catch up).
+   */
+  private puck: HTMLImageElement | null = null;
 
   constructor(
     private readonly element: HTMLElement,
@@ -125,7 +132,10 @@ export class MapLibreMapView extends MapView {
     // a move the user's hand began carries the browser event; the program's carry none
     const byHand = (e: { originalEvent?: unknown }) => {
       if (!e.originalEvent || this.programMove) return;
-      this.followed = null;
+      if (this.followed) {
+        this.followed = null;
+        this.drawMarkers();
+      }
       options.onCameraMoveStarted?.('gesture');
     };
     this.map.on('dragstart', byHand);
@@ -137,6 +147,7 @@ export class MapLibreMapView extends MapView {
       this.element.dataset.tilt = this.map.getPitch().toFixed(1);
       options.onCameraIdle?.(this.cameraPosition);
     });
+    this.map.on('resize', () => this.placePuck());
     this.element.dataset.renderer = 'maplibre';
   }
 
@@ -249,6 +260,7 @@ export class MapLibreMapView extends MapView {
   follow(marker: MapMarker | null, zoom?: number): void {
     this.followed = marker ? { id: marker.id, zoom } : null;
     if (marker) this.glideTo(marker.options.position, zoom);
+    this.drawMarkers();
   }
 
   get isFollowing(): boolean {
@@ -257,6 +269,7 @@ export class MapLibreMapView extends MapView {
 
   setFollowView(view: FollowView): void {
     this.view = view;
+    this.placePuck();
   }
 
   get drawsBearingAndTilt(): boolean {
@@ -265,6 +278,7 @@ export class MapLibreMapView extends MapView {
 
   clear(): void {
     this.markers.clear();
+    this.followed = null;
     this.drawMarkers();
     const lines = [...this.lines.values()];
     this.lines.clear();
@@ -283,10 +297,44 @@ export class MapLibreMapView extends MapView {
   }
 
   /** Glides the camera onto the position, turned and tilted as the follow view asks. */
-  private glideTo(position: MapLatLng, zoom?: number): void {
+  /** The top padding that puts the camera's centre at the follow view's height on the screen. */
+  private followPadding(): number {
     const height = this.element.clientHeight;
     // the map's centre moves down by half the top padding: the position then sits at `anchorY`
-    const top = Math.max(0, Math.min(height * 0.8, (2 * this.view.anchorY - 1) * height));
+    return Math.max(0, Math.min(height * 0.8, (2 * this.view.anchorY - 1) * height));
+  }
+
+  /** Shows the followed marker as the still picture, or hides that picture when nothing is followed. */
+  private placePuck(): void {
+    const options = this.followed ? this.markers.get(this.followed.id) : undefined;
+    if (!options?.icon || !options.flat) {
+      if (this.puck) this.puck.hidden = true;
+      return;
+    }
+    const icon = options.icon;
+    const anchor = options.anchor ?? { x: 0.5, y: 0.5 };
+    if (!this.puck) {
+      this.puck = document.createElement('img');
+      this.puck.alt = '';
+      this.puck.className = 'vesk-maplibre-puck';
+      this.element.append(this.puck);
+    }
+    const puck = this.puck;
+    if (puck.getAttribute('src') !== icon.url) puck.src = icon.url;
+    puck.width = icon.width;
+    puck.height = icon.height;
+    puck.hidden = false;
+    const top = this.followPadding() / 2 + this.element.clientHeight / 2;
+    puck.style.left = `calc(50% - ${anchor.x * icon.width}px)`;
+    puck.style.top = `${top - anchor.y * icon.height}px`;
+    puck.style.transformOrigin = `${anchor.x * 100}% ${anchor.y * 100}%`;
+    // the map is turned to the follow view's bearing: the picture turns by what is left
+    const turn = ((((options.rotation ?? 0) - this.view.bearing) % 360) + 540) % 360 - 180;
+    puck.style.transform = `rotate(${turn}deg)`;
+  }
+
+  private glideTo(position: MapLatLng, zoom?: number): void {
+    const top = this.followPadding();
     this.program(() =>
       this.map.easeTo({
         center: [position.lng, position.lat],
@@ -336,9 +384,12 @@ export class MapLibreMapView extends MapView {
 
   /** The markers as map features: flat ones turn with the map, the others stand up facing the user. */
   private drawMarkers(): void {
+    this.placePuck();
     this.whenStyled(() => {
       const features: GeoJSON.Feature<GeoJSON.Point>[] = [];
+      const still = this.puck && !this.puck.hidden ? this.followed?.id : undefined;
       for (const [id, options] of this.markers) {
+        if (id === still) continue;
         const icon = options.icon ?? defaultPin;
         const anchor = options.anchor ?? { x: 0.5, y: 1 };
         const key = this.iconKey(icon);
