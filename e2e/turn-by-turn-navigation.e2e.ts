@@ -132,6 +132,15 @@ test('guides a drive heading-up: the terms once, the map turning with each road,
   expect(new Set(turns).size).toBe(turns.length);
   expect(seen.every((t) => !t.includes('<'))).toBe(true);
 
+  // a turn of the wheel stops the following: "Re-centre" is offered
+  const recentre = page.getByRole('button', { name: 'Re-centre' });
+  await expect(recentre).toBeHidden();
+  await guidanceMap(page).hover({ position: { x: 200, y: 400 } });
+  await page.mouse.wheel(0, 300);
+  await expect(recentre).toBeVisible();
+  await recentre.click();
+  await expect(recentre).toBeHidden();
+
   // a tap on the map looks there north-up and flat
   await guidanceMap(page).click({ position: { x: 200, y: 300 } });
   await expect.poll(async () => turnBetween(await mapBearing(page), 0), { timeout: 5000 }).toBeLessThan(1);

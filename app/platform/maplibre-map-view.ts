@@ -142,6 +142,10 @@ export class MapLibreMapView extends MapView {
     this.map.on('zoomstart', byHand);
     this.map.on('rotatestart', byHand);
     this.map.on('pitchstart', byHand);
+    // a wheel turn or a pinch zooms in steps of the library's own, which do not always say they
+    // were the hand's
+    element.addEventListener('wheel', (e) => byHand({ originalEvent: e }), { passive: true });
+    element.addEventListener('touchstart', (e) => e.touches.length > 1 && byHand({ originalEvent: e }), { passive: true });
     this.map.on('moveend', () => {
       this.element.dataset.bearing = this.map.getBearing().toFixed(1);
       this.element.dataset.tilt = this.map.getPitch().toFixed(1);
