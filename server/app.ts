@@ -31,7 +31,8 @@ export function createServer(config: ServerConfig = readServerConfig()): VeskSer
 
   app.get('/config.json', async (c) => {
     c.header('Cache-Control', 'no-cache');
-    return c.json(clientConfig(config, await tiles));
+    // without a tile source the app still starts, on a plain map
+    return c.json(clientConfig(config, await tiles.catch(() => undefined)));
   });
   app.get('*', (c) => serveStatic(c, config.distDir));
 
@@ -40,7 +41,7 @@ export function createServer(config: ServerConfig = readServerConfig()): VeskSer
     tiles,
     close: () => {
       api.close();
-      void tiles.then((source) => source.close());
+      void tiles.then((source) => source.close()).catch(() => undefined);
     },
   };
 }

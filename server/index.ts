@@ -9,7 +9,10 @@ const { app, tiles, close } = createServer(config);
 const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
   console.log(`Vesk is serving on http://${config.host}:${info.port}`);
   console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
-  void tiles.then((source) => console.log(tilesMode(source)));
+  void tiles.then(
+    (source) => console.log(tilesMode(source)),
+    () => console.log('Tiles: none'),
+  );
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -308,6 +308,8 @@ export class LeafletMapView extends MapView {
     const element = this.map.getContainer();
     element.dataset.baseMap = 'loading';
     import('./leaflet-base-map-layer')
+      // the renderer's code is evaluated in one task and set up in the next: neither blocks a tap
+      .then((module) => new Promise<typeof module>((resolve) => setTimeout(() => resolve(module), 0)))
       .then(({ createBaseMapLayer }) => {
         if (this.disposed) return;
         const layer = createBaseMapLayer(L);

@@ -51,10 +51,15 @@ export async function loadBaseMap(): Promise<BaseMapData> {
     }
   }
   const data = await prepareBaseMap(inputs);
-  mkdirSync(path.dirname(outFile), { recursive: true });
-  const partial = `${outFile}.${process.pid}.tmp`;
-  writeFileSync(partial, JSON.stringify(data));
-  renameSync(partial, outFile);
+  try {
+    mkdirSync(path.dirname(outFile), { recursive: true });
+    const partial = `${outFile}.${process.pid}.tmp`;
+    writeFileSync(partial, JSON.stringify(data));
+    renameSync(partial, outFile);
+  } catch (error) {
+    // a read-only install still serves the map; it is made again at the next start
+    console.error(`Tiles: the prepared base map could not be kept (${(error as Error).message})`);
+  }
   return data;
 }
 

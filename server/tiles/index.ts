@@ -20,7 +20,12 @@ export async function openTileSource(options: TilesOptions): Promise<TileSource>
       console.error(`Tiles: cannot read VESK_TILES_PMTILES (${(error as Error).message}); serving the embedded map instead`);
     }
   }
-  return EmbeddedTileSource.open();
+  try {
+    return await EmbeddedTileSource.open();
+  } catch (error) {
+    console.error(`Tiles: the embedded map could not be prepared (${(error as Error).message}); /tiles answers 503`);
+    throw error;
+  }
 }
 
 export function tilesMode(source: TileSource): string {
@@ -52,7 +57,8 @@ export function createTiles(source: Promise<TileSource>): Hono {
   app.get('/*', async (c) => {
     const address = parseTileAddress(c.req.path.replace(/^\/tiles\//, ''));
     if (!address) return c.text('Not a tile address', 400);
-    const tiles = await source;
+    const tiles = await source.catch(() => null);
+    if (!tiles) return c.text('No tiles on this server', 503);
     if (address.z < tiles.minZoom || address.z > tiles.maxZoom) return c.text('No tiles at this zoom', 404);
     let tile: Awaited<ReturnType<TileSource['getTile']>>;
     try {

@@ -106,6 +106,16 @@ describe('the embedded map of Nigeria', () => {
   });
 });
 
+describe('a source that could not be opened', () => {
+  it('answers 503 for tiles, and bad addresses still 400', async () => {
+    const failed = Promise.reject(new Error('no data'));
+    failed.catch(() => undefined);
+    const app = new Hono().route('/tiles', createTiles(failed));
+    expect((await app.request('/tiles/10/521/493.mvt')).status).toBe(503);
+    expect((await app.request('/tiles/a/b/c.mvt')).status).toBe(400);
+  });
+});
+
 describe('tile addresses', () => {
   it.each([
     ['0/0/0.mvt', { z: 0, x: 0, y: 0 }],
