@@ -8,7 +8,8 @@ import { serveBuild } from './lib/build-server';
 const goalBytes = 100 * 1024;
 const baseMapGoalBytes = 40 * 1024;
 /** The base map's renderer: loaded after the first marker, so outside the home map's budget. */
-const isBaseMapChunk = (pathname: string) => /\/leaflet-base-map-layer-[^/]+\.js$/.test(pathname);
+// the base map's style is a chunk of its own once the guidance map shares it; it comes with the layer
+const isBaseMapChunk = (pathname: string) => /\/(leaflet-base-map-layer|base-map-style)-[^/]+\.js$/.test(pathname);
 
 /**
  * All the JavaScript a first visit loads until the home map shows the user's marker (splash, intro,

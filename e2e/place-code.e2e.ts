@@ -147,7 +147,11 @@ test.describe('place codes', () => {
       const guidance = pageB.locator('section.vesk-route[data-route="/turn-by-turn-navigation"]');
       await expect(guidance).toBeAttached();
       await pageB.getByRole('button', { name: 'Accept' }).click();
-      // guidance sets off towards A's place (the name it is given is checked beside the controller)
+      // guidance sets off towards A's place (the name it is given is checked beside the controller);
+      // its header starts hidden, and the toggle shows it
+      const toggle = guidance.getByRole('button', { name: 'Toggle navigation view' });
+      await expect(toggle).toBeEnabled({ timeout: 10_000 });
+      await toggle.click();
       await expect(guidance.getByText(/^Turn |^Head /).first()).toBeVisible({ timeout: 10_000 });
       await shot(pageB, 'guidance');
     } finally {

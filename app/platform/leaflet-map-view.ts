@@ -16,6 +16,7 @@ import {
   type MapPolyline,
   MapView,
   type MapViewOptions,
+  type FollowView,
   type MarkerOptions,
   type PolylineOptions,
 } from './map-view';
@@ -274,6 +275,15 @@ export class LeafletMapView extends MapView {
 
   get isFollowing(): boolean {
     return this.followed !== null;
+  }
+
+  /** Leaflet draws north-up and flat: the turn and tilt are kept in the camera state. */
+  setFollowView(view: FollowView): void {
+    this.camera = { ...this.camera, bearing: view.bearing, tilt: view.tilt };
+  }
+
+  get drawsBearingAndTilt(): boolean {
+    return false;
   }
 
   clear(): void {

@@ -82,6 +82,18 @@ export interface MapViewOptions {
   readonly onCameraIdle?: (camera: CameraPosition) => void;
 }
 
+/** How the camera shows a followed marker: turned and tilted, with the marker this far down the screen. */
+export interface FollowView {
+  /** Degrees clockwise from north at the top of the screen. */
+  readonly bearing: number;
+  /** Degrees from straight down. */
+  readonly tilt: number;
+  /** Where the marker sits from the top (0) to the bottom (1) of the map; 0.5 is the centre. */
+  readonly anchorY: number;
+}
+
+export const northUpFollowView: FollowView = { bearing: 0, tilt: 0, anchorY: 0.5 };
+
 /**
  * One map on the screen: markers and lines by id, camera moves, bounds fitting, a zoom limit and
  * an optional follow mode. Bearing and tilt are kept in the camera state even where the map draws
@@ -109,6 +121,13 @@ export abstract class MapView {
    */
   abstract follow(marker: MapMarker | null, zoom?: number): void;
   abstract get isFollowing(): boolean;
+  /**
+   * The bearing, tilt and marker placement of the following camera, taken up from the next move
+   * (a map that draws north-up and flat keeps them in its camera state only).
+   */
+  abstract setFollowView(view: FollowView): void;
+  /** Whether the map draws the camera's bearing and tilt. */
+  abstract get drawsBearingAndTilt(): boolean;
   /** Removes every marker and line that was added. */
   abstract clear(): void;
   abstract dispose(): void;
@@ -117,4 +136,12 @@ export abstract class MapView {
 /** Creates maps inside page elements; the browser one loads the map library on first use. */
 export abstract class MapViewFactory {
   abstract create(element: HTMLElement, options: MapViewOptions): Promise<MapView>;
+}
+
+/**
+ * Makes the guidance screen's map, which turns and tilts where the device can draw it so. The
+ * library behind it is large: `preload` starts fetching it before the screen needs it.
+ */
+export abstract class GuidanceMapViewFactory extends MapViewFactory {
+  abstract preload(): void;
 }

@@ -47,6 +47,13 @@ export interface NavInfo {
   readonly distanceToCurrentStepM: number;
   readonly distanceToFinalDestinationM: number;
   readonly timeToFinalDestinationS: number;
+  /**
+   * The figures are those of the last point on the route: the driver has left it and no new route
+   * has come yet.
+   */
+  readonly lastKnown?: boolean;
+  /** Why the last new route could not be had, while rerouting goes on; null or absent otherwise. */
+  readonly rerouteFailedReason?: string | null;
 }
 
 export interface RoadSnappedLocationEvent {

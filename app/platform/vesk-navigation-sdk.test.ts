@@ -9,7 +9,8 @@ import { FakeLocationService } from './testing/fake-location-service';
 import { FakeMapView } from './testing/fake-map-view';
 import { FakeScreenWakeLock } from './testing/fake-screen-wake-lock';
 import { FakeSpeechOutput } from './testing/fake-speech-output';
-import { type TermsStore, VeskNavigationSdk } from './vesk-navigation-sdk';
+import { rerouteFailureReason, type TermsStore, VeskNavigationSdk } from './vesk-navigation-sdk';
+import { staleRouteColor, tiltedFollowView } from './vesk-navigation-view-controller';
 
 class MemoryTerms implements TermsStore {
   constructor(public accepted = true) {}
@@ -166,6 +167,49 @@ describe('VeskNavigationSdk guidance', () => {
     expect(infos.some((i) => i.navState === 'rerouting')).toBe(true);
   });
 
+  it('off the route: greys the old line and says "Rerouting…", then the reason of a failure, then draws the new line', async () => {
+    const map = new FakeMapView({ initialCamera: { target: start, zoom: 12, bearing: 0, tilt: 0 } });
+    const view = sdk.createViewController(map);
+    const infos = await guiding();
+    await view.setMyLocationEnabled(true);
+    const turn = route.points[1];
+    const straightOn = destinationPoint(turn, bearingDeg(route.points[0], turn), 400);
+    const fixes = drive([route.points[0], turn, straightOn], { seed: 3 });
+    answer = async () => null;
+    feed(fixes);
+    await Promise.resolve();
+    const line = () => [...map.polylines.values()].map((l) => l.options.color);
+    expect(line()).toEqual([staleRouteColor]);
+    expect(speech.spoken).toContain('Rerouting…');
+    expect(speech.spoken).toContain('Rerouting… No connection to the route service');
+    const last = infos[infos.length - 1];
+    expect(last).toMatchObject({ navState: 'rerouting', lastKnown: true, rerouteFailedReason: 'No connection to the route service' });
+
+    // ten seconds on and still off: asked again, and this time a route comes
+    answer = async () => emulatorDirections;
+    const later = drive([straightOn, destinationPoint(straightOn, 0, 150)], { seed: 4, startMs: fixes.length * 1000 + 10_000 });
+    feed(later);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(line()).toEqual([0xff2196f3]);
+    expect(sdk.rerouting.value).toBeNull();
+    expect(infos[infos.length - 1].navState).not.toBe('rerouting');
+  });
+
+  it('gives the driver a reason for each kind of failed new route', () => {
+    expect([
+      rerouteFailureReason(null),
+      rerouteFailureReason(new GoogleMapPolyLinesResponse([], [], 'ZERO_RESULTS')),
+      rerouteFailureReason(new GoogleMapPolyLinesResponse([], [], 'OVER_QUERY_LIMIT')),
+      rerouteFailureReason(new GoogleMapPolyLinesResponse([], [], 'REQUEST_DENIED')),
+    ]).toEqual([
+      'No connection to the route service',
+      'No road found from here to the destination',
+      'The route service is busy',
+      'The route service refused the request',
+    ]);
+  });
+
   it('ends everything on cleanup and drops a route answer that comes after', async () => {
     await guiding();
     let release!: (a: GoogleMapPolyLinesResponse) => void;
@@ -208,6 +252,11 @@ describe('VeskNavigationViewController', () => {
     expect(map.polylines.size).toBe(1);
     expect(map.markers.size).toBe(2);
     expect(map.isFollowing).toBe(true);
+    // heading-up along the first road (north), tilted, the position low on the screen
+    feed(drive([start, destinationPoint(start, 0, 60)], { noiseM: 0 }));
+    expect(map.followView).toMatchObject(tiltedFollowView);
+    expect(Math.min(map.followView.bearing, 360 - map.followView.bearing)).toBeLessThan(15);
+    expect(map.lastCameraMove).toMatchObject({ kind: 'animate', camera: { tilt: tiltedFollowView.tilt } });
 
     // a pan by the user leaves the camera there, also as positions keep coming, until re-centred
     view.onCameraMoveStarted('gesture');

@@ -50,6 +50,26 @@ const directionsStatus: Record<string, NavigationRouteStatus> = {
   MAX_WAYPOINTS_EXCEEDED: NavigationRouteStatus.waypointError,
 };
 
+/** What the driver is told when a new route could not be had, by what the service answered. */
+export function rerouteFailureReason(answer: GoogleMapPolyLinesResponse | null): string {
+  if (!answer) return 'No connection to the route service';
+  switch (answer.status) {
+    case 'OK':
+      return 'The new route has no road to follow';
+    case 'ZERO_RESULTS':
+    case 'NOT_FOUND':
+      return 'No road found from here to the destination';
+    case 'OVER_QUERY_LIMIT':
+    case 'OVER_DAILY_LIMIT':
+      return 'The route service is busy';
+    default:
+      return 'The route service refused the request';
+  }
+}
+
+/** Said and shown while a new route is being found. */
+export const reroutingText = 'Rerouting…';
+
 interface NavListener {
   readonly listener: (info: NavInfo) => void;
   readonly steps: number;
@@ -81,14 +101,23 @@ export class VeskNavigationSdk extends NavigationSdk {
   readonly destination = signal<NavigationWaypoint | null>(null);
   /** The position on the road (or the reading itself when off it). */
   readonly snappedLocation = signal<MapLatLng | null>(null);
+  /** The direction of travel at that position, degrees from north; null until known. */
+  readonly heading = signal<number | null>(null);
+  /**
+   * Set from the reading that left the route until a new route arrives (or the driver is back on
+   * the old one); carries the reason once a new route could not be had.
+   */
+  readonly rerouting = signal<{ readonly failedReason: string | null } | null>(null);
 
   private session = false;
   /** Bumped by `cleanup`: work begun in an older session finds it changed and stops. */
   private generation = 0;
   private engine: GuidanceEngine | null = null;
   private lastFix: GuidanceFix | null = null;
+  private lastUpdate: GuidanceUpdate | null = null;
   private stopWatching: (() => void) | null = null;
-  private rerouting = false;
+  /** A new route has been asked for and has not come back. */
+  private routeRequested = false;
   private readonly navListeners = new Set<NavListener>();
   private readonly snappedListeners = new Set<(event: RoadSnappedLocationEvent) => void>();
   private readonly now: () => number;
@@ -196,7 +225,10 @@ export class VeskNavigationSdk extends NavigationSdk {
     this.snappedListeners.clear();
     this.engine = null;
     this.lastFix = null;
-    this.rerouting = false;
+    this.lastUpdate = null;
+    this.routeRequested = false;
+    this.rerouting.value = null;
+    this.heading.value = null;
     this.isGuidanceRunning.value = false;
     this.navInfo.value = null;
     this.route.value = null;
@@ -238,9 +270,18 @@ export class VeskNavigationSdk extends NavigationSdk {
     const engine = this.engine;
     if (!engine) return;
     const update = engine.update(fix);
+    this.lastUpdate = update;
+    this.heading.value = update.headingDeg;
     this.emitSnapped(update.snapped);
-    if (!this.isAudioMuted.value) for (const prompt of update.prompts) this.deps.speech.speak(prompt);
-    if (update.rerouteRequested) void this.reroute(fix);
+    if (update.rerouteRequested) {
+      if (this.rerouting.peek() === null) this.say(reroutingText);
+      this.rerouting.value = { failedReason: this.rerouting.peek()?.failedReason ?? null };
+      void this.reroute(fix);
+    } else if (update.state === 'guiding' && !this.routeRequested && this.rerouting.peek() !== null) {
+      // back on the old line before a new one was needed
+      this.rerouting.value = null;
+    }
+    for (const prompt of update.prompts) this.say(prompt);
     if (update.justArrived) {
       // the screen may sleep again once the driver is there
       void this.deps.wakeLock.release();
@@ -251,20 +292,31 @@ export class VeskNavigationSdk extends NavigationSdk {
   private async reroute(fix: GuidanceFix): Promise<void> {
     const destination = this.destination.value;
     const engine = this.engine;
-    if (!destination || !engine || this.rerouting) return;
-    this.rerouting = true;
+    if (!destination || !engine || this.routeRequested) return;
+    this.routeRequested = true;
     const generation = this.generation;
     const answer = await this.deps.fetchRoute({ lat: fix.lat, lng: fix.lng }, destination.target);
     if (generation !== this.generation) return;
-    this.rerouting = false;
+    this.routeRequested = false;
     const route = answer?.status === 'OK' ? GuidanceRoute.fromDirections(answer, this.deps.decodePolyline) : null;
     if (!route) {
       engine.rerouteFailed();
+      // still off the line: the old one stays greyed and a later reading asks again
+      const failedReason = rerouteFailureReason(answer);
+      this.rerouting.value = { failedReason };
+      this.say(`${reroutingText} ${failedReason}`);
+      if (this.lastUpdate) this.emitNavInfo(this.lastUpdate);
       return;
     }
     engine.setRoute(route);
+    this.lastUpdate = null;
+    this.rerouting.value = null;
     this.route.value = route;
     if (this.lastFix) this.guide(this.lastFix);
+  }
+
+  private say(text: string): void {
+    if (!this.isAudioMuted.value) this.deps.speech.speak(text);
   }
 
   private emitSnapped(location: MapLatLng): void {
@@ -294,12 +346,15 @@ export class VeskNavigationSdk extends NavigationSdk {
           distanceFromPrevStepM: update.distanceToNextManeuverM,
         }
       : null;
+    const rerouting = update.state !== 'arrived' ? this.rerouting.peek() : null;
     const base = {
-      navState: update.state === 'arrived' ? 'arrived' : this.rerouting ? 'rerouting' : 'enroute',
+      navState: update.state === 'arrived' ? 'arrived' : rerouting ? 'rerouting' : 'enroute',
       currentStep: current,
       distanceToCurrentStepM: update.distanceToNextManeuverM,
       distanceToFinalDestinationM: update.remainingDistanceM,
       timeToFinalDestinationS: update.remainingTimeS,
+      lastKnown: update.state === 'offRoute' || rerouting !== null,
+      rerouteFailedReason: rerouting?.failedReason ?? null,
     } as const;
     this.navInfo.value = { ...base, remainingSteps: upcoming(update.stepIndex + 2, 100) };
     for (const { listener, steps: count } of [...this.navListeners]) {

@@ -1,6 +1,7 @@
 import { effect, signal } from '@preact/signals';
 import type { CameraPosition } from '../models/local/camera-position';
-import type { CameraMoveReason, MapMarker, MapPolyline, MapView, MarkerIcon } from './map-view';
+import { CameraBearingSmoother } from './navigation/camera-bearing-smoother';
+import { type CameraMoveReason, type FollowView, type MapMarker, type MapPolyline, type MapView, type MarkerIcon, northUpFollowView } from './map-view';
 import type { CameraPerspective, NavigationViewController } from './navigation-sdk';
 import type { VeskNavigationSdk } from './vesk-navigation-sdk';
 
@@ -16,17 +17,35 @@ const myLocationIcon: MarkerIcon = {
   height: 28,
 };
 
+/** The position while the direction of travel is known: an arrow pointing along the road. */
+const headingIcon: MarkerIcon = {
+  url:
+    'data:image/svg+xml,' +
+    encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36">' +
+        '<circle cx="18" cy="18" r="17" fill="#2196F3" fill-opacity="0.2"/>' +
+        '<path d="M18 5 L28 29 L18 23.5 L8 29 Z" fill="#2196F3" stroke="#fff" stroke-width="2.5" stroke-linejoin="round"/></svg>',
+    ),
+  width: 36,
+  height: 36,
+};
+
 /** The guidance camera's zoom, near enough to read the streets at driving speed. */
 export const followZoom = 17;
 const routeColor = 0xff2196f3;
+/** The old line while a new one is found: still there to drive by, plainly not the way any more. */
+export const staleRouteColor = 0xff9e9e9e;
+/** The tilted camera: the road ahead fills the screen, the position sits low on it. */
+export const tiltedFollowView = { tilt: 50, anchorY: 0.72 } as const;
 
 /**
  * The navigation view on a map: the route line, the destination pin, the position on the road,
  * the camera that follows it, and whether the header and footer are drawn.
  */
 export class VeskNavigationViewController implements NavigationViewController {
-  readonly headerEnabled = signal(true);
-  readonly footerEnabled = signal(true);
+  // the navigation interface starts hidden; the screen's toggle shows it
+  readonly headerEnabled = signal(false);
+  readonly footerEnabled = signal(false);
   readonly isFollowingMyLocation = signal(false);
 
   private line: MapPolyline | null = null;
@@ -34,6 +53,9 @@ export class VeskNavigationViewController implements NavigationViewController {
   private me: MapMarker | null = null;
   private myLocationShown = false;
   private followZoomLevel = followZoom;
+  private perspective: CameraPerspective = 'tilted';
+  private readonly bearing = new CameraBearingSmoother();
+  private drawnRoute: unknown = null;
   private readonly disposers: Array<() => void> = [];
 
   constructor(
@@ -43,8 +65,15 @@ export class VeskNavigationViewController implements NavigationViewController {
     this.disposers.push(
       effect(() => {
         const route = sdk.route.value;
+        const color = sdk.rerouting.value ? staleRouteColor : routeColor;
+        if (route && this.line && this.drawnRoute === route) {
+          // the same line greyed or back in colour: restyled in place, never gone for a moment
+          this.line = this.map.updatePolyline(this.line, { ...this.line.options, color });
+          return;
+        }
         if (this.line) this.map.removePolyline(this.line);
-        this.line = route ? this.map.addPolyline({ points: route.points, color: routeColor, width: 6, zIndex: 1 }) : null;
+        this.drawnRoute = route;
+        this.line = route ? this.map.addPolyline({ points: route.points, color, width: 6, zIndex: 1 }) : null;
       }),
       effect(() => {
         const destination = sdk.destination.value;
@@ -60,10 +89,21 @@ export class VeskNavigationViewController implements NavigationViewController {
       effect(() => {
         const at = sdk.snappedLocation.value;
         if (!at || !this.myLocationShown) return;
-        const options = { position: at, icon: myLocationIcon, anchor: { x: 0.5, y: 0.5 }, flat: true, zIndex: 2 };
+        const heading = sdk.heading.peek();
+        const following = this.isFollowingMyLocation.peek();
+        // the camera turns before the marker moves, so the move that follows it is drawn turned
+        if (following) this.map.setFollowView(this.followView(this.bearing.next(heading)));
+        const options = {
+          position: at,
+          icon: heading === null ? myLocationIcon : headingIcon,
+          anchor: { x: 0.5, y: 0.5 },
+          flat: true,
+          rotation: heading ?? 0,
+          zIndex: 2,
+        };
         this.me = this.me ? this.map.updateMarker(this.me, options) : this.map.addMarker(options);
         // the first position after following was asked for starts it; later ones move the marker
-        if (this.isFollowingMyLocation.peek() && !this.map.isFollowing) this.map.follow(this.me, this.followZoomLevel);
+        if (following && !this.map.isFollowing) this.map.follow(this.me, this.followZoomLevel);
       }),
     );
   }
@@ -76,11 +116,26 @@ export class VeskNavigationViewController implements NavigationViewController {
     }
   }
 
-  /** The map draws north-up and flat; the tilt is kept in its camera state. */
-  async followMyLocation(_perspective: CameraPerspective, zoomLevel = followZoom): Promise<void> {
+  /**
+   * Follows the position: heading-up (the bearing eased towards the direction of travel) and, for
+   * the tilted perspective, tilted with the position low on the screen. A map that draws north-up
+   * keeps the bearing and tilt in its camera state.
+   */
+  async followMyLocation(perspective: CameraPerspective, zoomLevel = followZoom): Promise<void> {
+    this.perspective = perspective;
     this.followZoomLevel = zoomLevel;
     this.isFollowingMyLocation.value = true;
+    const heading = this.me?.options.rotation ?? null;
+    this.map.setFollowView(this.followView(this.bearing.bearing ?? (heading === null ? 0 : this.bearing.next(heading))));
     if (this.me) this.map.follow(this.me, zoomLevel);
+  }
+
+  private followView(bearing: number): FollowView {
+    return this.perspective === 'topDownNorthUp'
+        ? northUpFollowView
+        : this.perspective === 'tilted'
+          ? { bearing, ...tiltedFollowView }
+          : { bearing, tilt: 0, anchorY: 0.5 };
   }
 
   /** A pan or pinch by the user leaves the camera where the user put it. */

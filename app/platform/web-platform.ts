@@ -16,6 +16,7 @@ import { WebShareSheet } from './web-share-sheet';
 import { BrowserImagePicker } from './browser-image-picker';
 import { BrowserLaunchLink } from './browser-launch-link';
 import { BrowserLocationService } from './browser-location-service';
+import { BrowserGuidanceMapViewFactory } from './browser-guidance-map-view-factory';
 import { BrowserMapViewFactory } from './browser-map-view-factory';
 import { ImagePicker } from './image-picker';
 import { IntersectionVisibilityObserver } from './intersection-visibility-observer';
@@ -23,7 +24,7 @@ import { KeyboardInset } from '../kit/keyboard-inset';
 import { LaunchLink } from './launch-link';
 import { LocalNotifications } from './local-notifications';
 import { LocationService } from './location-service';
-import { MapViewFactory } from './map-view';
+import { GuidanceMapViewFactory, MapViewFactory } from './map-view';
 import { OneTimeCodeReceiver } from './one-time-code-receiver';
 import { PushMessaging } from './push-messaging';
 import { ServiceWorkerLocalNotifications } from './service-worker-local-notifications';
@@ -56,4 +57,5 @@ export function wireWebPlatform(): void {
   Locator.put(new WebOtpReceiver(), OneTimeCodeReceiver);
   // the map library itself loads with the first map
   Locator.put(new BrowserMapViewFactory(), MapViewFactory);
+  Locator.put(new BrowserGuidanceMapViewFactory(), GuidanceMapViewFactory);
 }

@@ -31,7 +31,8 @@ export function contentSecurityPolicy(config: ServerConfig): string {
     `img-src ${img.join(' ')}`,
     `connect-src ${connect.join(' ')}`,
     "font-src 'self'",
-    "worker-src 'self'",
+    // the turning map's library starts its tile workers from its own code, handed over as a blob
+    "worker-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

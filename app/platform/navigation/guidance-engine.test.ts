@@ -167,6 +167,30 @@ describe('GuidanceEngine on recorded drives', () => {
   });
 });
 
+describe('GuidanceEngine snapping window', () => {
+  it('looks ahead of the point reached near the end of a long segment, not of the segment start', () => {
+    // 2 km north, a 10 m jog east, then on north beside the first line
+    const start = { lat: 6.4, lng: 3.4 };
+    const corner = destinationPoint(start, 0, 2000);
+    const jog = destinationPoint(corner, 90, 10);
+    const end = destinationPoint(jog, 0, 300);
+    const route = GuidanceRoute.fromSteps([
+      { points: [start, corner], instructionHtml: 'Head north', maneuver: '', durationS: 200 },
+      { points: [corner, jog], instructionHtml: 'Turn right', maneuver: 'turn-right', durationS: 5 },
+      { points: [jog, end], instructionHtml: 'Turn left', maneuver: 'turn-left', durationS: 30 },
+    ])!;
+    const engine = new GuidanceEngine(route);
+    for (const [i, m] of [0, 500, 1000, 1500, 1990].entries()) {
+      engine.update({ ...destinationPoint(start, 0, m), accuracyM: 5, timeMs: i * 50_000 });
+    }
+    // 30 m up the last stretch: the jog is 30 m away and would do, but the road is right here
+    const u = engine.update({ ...destinationPoint(jog, 0, 30), accuracyM: 5, timeMs: 4 * 50_000 + 5000 });
+    expect(u.distanceFromRouteM).toBeLessThan(0.5);
+    expect(u.alongM).toBeCloseTo(2040, -1);
+    expect(u.nextStep).toBeNull();
+  });
+});
+
 describe('spokenDistance', () => {
   it.each([
     [37, '40 metres'],

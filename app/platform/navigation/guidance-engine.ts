@@ -1,5 +1,5 @@
 import type { GuidanceRoute, GuidanceStep } from './guidance-route';
-import { distanceM, type GeoPoint, projectOnSegment } from './route-geometry';
+import { bearingDeg, distanceM, type GeoPoint, projectOnSegment } from './route-geometry';
 
 /** Thresholds of the guidance; these are the ones the main mobile navigation libraries publish. */
 export const GuidanceThresholds = {
@@ -16,8 +16,19 @@ export const GuidanceThresholds = {
   /** How far ahead of the last snapped point the snapping looks; behind it, two segments. */
   searchAheadM: 400,
   searchBehindSegments: 2,
+  /**
+   * Within the window, no snap further on than a car could have gone since the last reading on the
+   * line (this speed, plus a margin): the far carriageway after a U-turn lies a few metres away but
+   * hundreds of metres further along.
+   */
+  plausibleSpeedMps: 40,
+  plausibleMarginM: 50,
   /** A reading that snaps this little behind the last one is noise: progress holds. */
   backwardToleranceM: 75,
+  /** The direction of travel is read this far ahead along the line, so a bend turns it as it comes. */
+  headingLookAheadM: 20,
+  /** Off the line the direction comes from the readings themselves, once they are this far apart. */
+  headingMinMoveM: 20,
   /** Spoken prompts: an early one, and one as the manoeuvre comes. */
   earlyPromptM: 400,
   nowPromptM: 60,
@@ -41,6 +52,11 @@ export interface GuidanceUpdate {
   readonly snapped: GeoPoint;
   readonly distanceFromRouteM: number;
   readonly alongM: number;
+  /**
+   * The direction of travel, degrees clockwise from north: along the line on the route, from the
+   * readings off it; null until it is known.
+   */
+  readonly headingDeg: number | null;
   readonly stepIndex: number;
   /** The manoeuvre to make next, null when only the destination remains. */
   readonly nextStep: GuidanceStep | null;
@@ -84,6 +100,10 @@ export class GuidanceEngine {
   private spokenEarly = -1;
   private spokenNow = -1;
   private spokenStart = -1;
+  private heading: number | null = null;
+  private lastOnRouteAt: number | null = null;
+  /** The reading the last off-route direction was measured from. */
+  private headingFrom: GeoPoint | null = null;
 
   constructor(route: GuidanceRoute) {
     this.route = route;
@@ -108,6 +128,8 @@ export class GuidanceEngine {
     this.spokenEarly = -1;
     this.spokenNow = -1;
     this.spokenStart = -1;
+    this.headingFrom = null;
+    this.lastOnRouteAt = null;
   }
 
   /** The new route could not be had; a later reading may ask again after the cooldown. */
@@ -120,7 +142,7 @@ export class GuidanceEngine {
     const position = { lat: fix.lat, lng: fix.lng };
     const threshold = Math.max(GuidanceThresholds.offRouteMinDistanceM, fix.accuracyM ?? 0);
 
-    let best = this.nearestAround(position);
+    let best = this.nearestAround(position, fix.timeMs, threshold);
     // far from the stretch near the last point: look along the whole line before calling it a
     // wrong turn (the drive may have skipped ahead, or the line loops back)
     if (best.distanceM > threshold) {
@@ -137,6 +159,7 @@ export class GuidanceEngine {
       }
       this.offReadings = 0;
       this.lastOffDistance = Number.POSITIVE_INFINITY;
+      this.lastOnRouteAt = fix.timeMs;
     }
 
     let rerouteRequested = false;
@@ -151,6 +174,8 @@ export class GuidanceEngine {
         this.lastRerouteAt = fix.timeMs;
       }
     }
+
+    this.heading = this.headingAt(onRoute, position, fix.accuracyM ?? 0);
 
     let justArrived = false;
     if (!this.arrived && distanceM(position, route.destination) <= GuidanceThresholds.arrivalRadiusM) {
@@ -175,6 +200,7 @@ export class GuidanceEngine {
       snapped: onRoute ? best.point : position,
       distanceFromRouteM: best.distanceM,
       alongM: this.along,
+      headingDeg: this.heading,
       stepIndex,
       nextStep,
       distanceToNextManeuverM,
@@ -186,19 +212,78 @@ export class GuidanceEngine {
     };
   }
 
-  private nearestAround(p: GeoPoint): { segment: number; along: number; distanceM: number; point: GeoPoint } {
+  /**
+   * On the route: the line's direction from the point reached towards a little way ahead, so GPS
+   * noise across the road does not turn it (progress only moves forward). Off it: the direction
+   * between readings far enough apart for the noise not to swing it; until then the last one.
+   */
+  private headingAt(onRoute: boolean, position: GeoPoint, accuracyM: number): number | null {
+    if (onRoute) {
+      this.headingFrom = null;
+      const { points, alongM } = this.route;
+      const here = this.pointAlong(this.along);
+      const ahead = this.pointAlong(this.along + GuidanceThresholds.headingLookAheadM);
+      // at the very end there is nothing ahead: the last stretch's own direction
+      if (distanceM(here, ahead) < 1) {
+        const last = points.length - 1;
+        let i = last - 1;
+        while (i > 0 && alongM[last] - alongM[i] < 1) i--;
+        return bearingDeg(points[i], points[last]);
+      }
+      return bearingDeg(here, ahead);
+    }
+    if (!this.headingFrom) {
+      this.headingFrom = position;
+      return this.heading;
+    }
+    if (distanceM(this.headingFrom, position) < Math.max(GuidanceThresholds.headingMinMoveM, 2 * accuracyM)) return this.heading;
+    const heading = bearingDeg(this.headingFrom, position);
+    this.headingFrom = position;
+    return heading;
+  }
+
+  /** The point of the line `along` metres from its start, searched from the current segment on. */
+  private pointAlong(along: number): GeoPoint {
+    const { points, alongM } = this.route;
+    const last = points.length - 1;
+    if (along >= alongM[last]) return points[last];
+    let i = Math.min(this.segment, last - 1);
+    while (i > 0 && alongM[i] > along) i--;
+    while (i < last - 1 && alongM[i + 1] < along) i++;
+    const length = alongM[i + 1] - alongM[i];
+    const t = length > 0 ? Math.max(0, Math.min(1, (along - alongM[i]) / length)) : 0;
+    const a = points[i];
+    const b = points[i + 1];
+    return { lat: a.lat + t * (b.lat - a.lat), lng: a.lng + t * (b.lng - a.lng) };
+  }
+
+  private nearestAround(p: GeoPoint, timeMs: number, threshold: number): { segment: number; along: number; distanceM: number; point: GeoPoint } {
     const { points, alongM } = this.route;
     const first = Math.max(0, this.segment - GuidanceThresholds.searchBehindSegments);
-    const limit = alongM[this.segment] + GuidanceThresholds.searchAheadM;
-    let best = { segment: first, along: alongM[first], distanceM: Number.POSITIVE_INFINITY, point: points[first] };
+    // the window runs ahead of the point reached, not of the start of its segment: near the end of
+    // a long segment the latter would look only a few metres on
+    const elapsedS = this.lastOnRouteAt === null ? Number.POSITIVE_INFINITY : Math.max(0, timeMs - this.lastOnRouteAt) / 1000;
+    const reach = Math.min(
+      GuidanceThresholds.searchAheadM,
+      GuidanceThresholds.plausibleMarginM + GuidanceThresholds.plausibleSpeedMps * elapsedS,
+    );
+    const limit = this.along + reach;
+    const behind = this.along - GuidanceThresholds.backwardToleranceM;
+    const none = { segment: first, along: alongM[first], distanceM: Number.POSITIVE_INFINITY, point: points[first] };
+    // the way on is preferred: a stretch well behind (the other side of a U-turn) only when nothing ahead will do
+    let onward = none;
+    let back = none;
     for (let i = first; i < points.length - 1; i++) {
-      if (i > this.segment + 1 && alongM[i] > limit) break;
+      if (alongM[i] > limit) break;
       const hit = projectOnSegment(p, points[i], points[i + 1]);
-      if (hit.distanceM < best.distanceM) {
-        best = { segment: i, along: alongM[i] + hit.t * (alongM[i + 1] - alongM[i]), distanceM: hit.distanceM, point: hit.point };
-      }
+      const along = alongM[i] + hit.t * (alongM[i + 1] - alongM[i]);
+      if (along > limit) continue;
+      const candidate = { segment: i, along, distanceM: hit.distanceM, point: hit.point };
+      if (along >= behind) {
+        if (hit.distanceM < onward.distanceM) onward = candidate;
+      } else if (hit.distanceM < back.distanceM) back = candidate;
     }
-    return best;
+    return onward.distanceM <= threshold || onward.distanceM <= back.distanceM ? onward : back;
   }
 
   private nearestOnWholeLine(p: GeoPoint): { segment: number; along: number; distanceM: number; point: GeoPoint } {

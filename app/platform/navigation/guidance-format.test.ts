@@ -23,9 +23,14 @@ describe('guidance texts', () => {
     expect(formatDuration(s)).toBe(text);
   });
 
-  it('gives the arrival as a local 24-hour clock', () => {
-    const now = new Date(2026, 11, 19, 23, 50).getTime();
-    expect(formatArrivalClock(now, 15 * 60)).toBe('00:05');
+  it.each([
+    ['later today', new Date(2026, 11, 19, 9, 5), 20 * 60, '09:25'],
+    ['at the last minute of the day', new Date(2026, 11, 19, 23, 50), 9 * 60, '23:59'],
+    ['past midnight', new Date(2026, 11, 19, 23, 50), 80 * 60, 'tomorrow 01:10'],
+    ['on the last day of the year', new Date(2026, 11, 31, 22, 0), 4 * 3600, 'tomorrow 02:00'],
+    ['two days on', new Date(2026, 11, 19, 23, 50), 26 * 3600, 'Mon 01:50'],
+  ])('gives an arrival %s as %j', (_when, now, seconds, text) => {
+    expect(formatArrivalClock(now.getTime(), seconds)).toBe(text);
   });
 
   it.each([

@@ -16,10 +16,24 @@ export function formatDuration(seconds: number): string {
   return rest === 0 ? `${hours} hr` : `${hours} hr ${rest} min`;
 }
 
-/** The local time of arrival, 24-hour "HH:mm". */
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/**
+ * The local time of arrival, 24-hour "HH:mm", with the day when it is not today: "tomorrow 01:10"
+ * past midnight, the weekday ("Tue 01:10") further on.
+ */
 export function formatArrivalClock(nowMs: number, secondsToGo: number): string {
-  const at = new Date(nowMs + Math.max(0, secondsToGo) * 1000);
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  const now = new Date(nowMs);
+  const at = new Date(nowMs + Math.max(0, Number.isFinite(secondsToGo) ? secondsToGo : 0) * 1000);
+  const clock = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  // whole calendar days between the two dates, by local midnights (a day may not be 24 h long)
+  const days = Math.round(
+    (new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime() - new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()) /
+      86_400_000,
+  );
+  if (days <= 0) return clock;
+  if (days === 1) return `tomorrow ${clock}`;
+  return `${weekdays[at.getDay()]} ${clock}`;
 }
 
 /** Degrees to turn the straight-ahead arrow for a manoeuvre of the Directions service. */

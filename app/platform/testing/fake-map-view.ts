@@ -7,6 +7,8 @@ import {
   type MapPolyline,
   MapView,
   type MapViewOptions,
+  type FollowView,
+  northUpFollowView,
   type MarkerOptions,
   type PolylineOptions,
 } from '../map-view';
@@ -29,6 +31,9 @@ export class FakeMapView extends MapView {
   private camera: CameraPosition;
   private nextId = 1;
   private followed: { id: string; zoom?: number } | null = null;
+  followView: FollowView = northUpFollowView;
+  /** Whether this map pretends to draw bearing and tilt. */
+  drawsBearingAndTilt = true;
 
   constructor(readonly options: MapViewOptions) {
     super();
@@ -131,6 +136,10 @@ export class FakeMapView extends MapView {
     return this.followed !== null;
   }
 
+  setFollowView(view: FollowView): void {
+    this.followView = view;
+  }
+
   clear(): void {
     this.markers.clear();
     this.polylines.clear();
@@ -143,7 +152,13 @@ export class FakeMapView extends MapView {
   }
 
   private recordMove(kind: 'animate', target: MapLatLng, zoom?: number): void {
-    const camera = { ...this.camera, target: { lat: target.lat, lng: target.lng }, zoom: zoom ?? this.camera.zoom };
+    const camera = {
+      ...this.camera,
+      target: { lat: target.lat, lng: target.lng },
+      zoom: zoom ?? this.camera.zoom,
+      bearing: this.followView.bearing,
+      tilt: this.followView.tilt,
+    };
     this.animateCamera(camera);
   }
 }

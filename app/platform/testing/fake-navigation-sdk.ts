@@ -13,8 +13,9 @@ import {
 } from '../navigation-sdk';
 
 export class FakeNavigationViewController implements NavigationViewController {
-  readonly headerEnabled = signal(true);
-  readonly footerEnabled = signal(true);
+  // hidden at first, as the real navigation view's interface
+  readonly headerEnabled = signal(false);
+  readonly footerEnabled = signal(false);
   readonly isFollowingMyLocation = signal(false);
   readonly calls: string[];
   readonly cameras: CameraPosition[] = [];

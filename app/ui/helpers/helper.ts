@@ -6,6 +6,7 @@ import type { LocationPosition } from '../../models/api-responses/commons/locati
 import { ProfileDetails } from '../../models/profile-details/profile-details';
 import { TurnByTurnMapNavigationScreenParameter } from '../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
 import { Clipboard } from '../../platform/clipboard';
+import { GuidanceMapViewFactory } from '../../platform/map-view';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
 import { showSnackbarMessage } from '../widgets/core-widgets/snackbar-host';
@@ -85,6 +86,8 @@ export class AppHelper {
   }
 
   static async openGoogleMapNavigation(destination: LocationPosition, destinationPlaceName = ''): Promise<void> {
+    // the guidance map's library is large: it comes while the terms and the route are seen to
+    Locator.maybeFind(GuidanceMapViewFactory)?.preload();
     void AppNavigator.open(
       AppRoutes.turnByTurnNavigation,
       new TurnByTurnMapNavigationScreenParameter(destination, destinationPlaceName),

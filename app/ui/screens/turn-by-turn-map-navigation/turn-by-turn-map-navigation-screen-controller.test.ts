@@ -9,6 +9,7 @@ import { FakeLocationService } from '../../../platform/testing/fake-location-ser
 import { FakeNavigationSdk } from '../../../platform/testing/fake-navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
+import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
 import { TurnByTurnMapNavigationScreenController } from './turn-by-turn-map-navigation-screen-controller';
 
 const Page = () => null;
@@ -125,12 +126,13 @@ describe('starting navigation', () => {
 });
 
 describe('while guiding', () => {
-  it('toggling twice puts the header and footer back as they were', async () => {
+  it('starts with the header and footer hidden; the toggle shows them, and again hides them', async () => {
     const c = await startedScreen();
-    await c.onToggleNavigationViewButtonTap();
     expect([sdk.view.headerEnabled.value, sdk.view.footerEnabled.value]).toEqual([false, false]);
     await c.onToggleNavigationViewButtonTap();
     expect([sdk.view.headerEnabled.value, sdk.view.footerEnabled.value]).toEqual([true, true]);
+    await c.onToggleNavigationViewButtonTap();
+    expect([sdk.view.headerEnabled.value, sdk.view.footerEnabled.value]).toEqual([false, false]);
   });
 
   it('moves the camera to a tapped point at zoom 14 and keeps it as the shared camera', async () => {
@@ -154,6 +156,49 @@ describe('while guiding', () => {
       timeToFinalDestinationS: 5,
     });
     expect(c.revision.value).toBe(before + 1);
+  });
+});
+
+describe('the position after the drive', () => {
+  const arrived = {
+    navState: 'arrived',
+    currentStep: null,
+    remainingSteps: [],
+    distanceToCurrentStepM: 0,
+    distanceToFinalDestinationM: 0,
+    timeToFinalDestinationS: 0,
+  } as const;
+
+  it("on arrival becomes the last position and the home map's marker", async () => {
+    const marked: string[] = [];
+    HomeNavigatorScreenController.findHomeMap = () => ({
+      isPanelShown: false,
+      hidePanel: async () => {},
+      removeNearestSuggestionLocationMapMarker: async () => {},
+      showCenterBottomSheet: async () => {},
+      markMyLocation: async (lat, lng) => void marked.push(`marker ${lat},${lng}`),
+      focusLocation: async (lat, lng) => void marked.push(`camera ${lat},${lng}`),
+      whenTextFieldIdle: () => null,
+    });
+    await startedScreen();
+    location.emitPosition(6.5452, 3.3961);
+    sdk.emitNavInfo(arrived);
+    await settle();
+    expect(AppSingleton.instance.lastCurrentLocation).toEqual(new LocationPosition(6.5452, 3.3961));
+    expect(marked).toEqual(['marker 6.5452,3.3961', 'camera 6.5452,3.3961']);
+    HomeNavigatorScreenController.findHomeMap = () => undefined;
+  });
+
+  it('on leaving mid-drive becomes the last position too; without a reading it stays as it was', async () => {
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.3, 5.6);
+    const quiet = await startedScreen();
+    quiet.close();
+    expect(AppSingleton.instance.lastCurrentLocation).toEqual(new LocationPosition(6.3, 5.6));
+
+    const c = await startedScreen();
+    location.emitPosition(6.4, 5.62);
+    c.close();
+    expect(AppSingleton.instance.lastCurrentLocation).toEqual(new LocationPosition(6.4, 5.62));
   });
 });
 

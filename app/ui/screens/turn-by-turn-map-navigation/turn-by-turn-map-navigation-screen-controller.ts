@@ -7,11 +7,13 @@ import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-p
 import type { LocationReading } from '../../../platform/location-service';
 import type { CameraMoveReason, MapLatLng } from '../../../platform/map-view';
 import {
+  type NavInfo,
   NavigationRouteStatus,
   NavigationSdk,
   type NavigationSubscription,
   type NavigationViewController,
 } from '../../../platform/navigation-sdk';
+import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { DebugLog } from '../../../utils/debug-log';
 import { AppHelper } from '../../helpers/helper';
@@ -69,6 +71,8 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
 
   /** A session was begun and not yet ended (guidance or not). */
   private sessionStarted = false;
+  /** The position last given to the home map. */
+  private handedOver: LocationPosition | null = null;
 
   constructor(
     private readonly argument: unknown,
@@ -162,8 +166,28 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
     this.roadSnappedLocationSubscription = null;
   }
 
-  _onNavInfoEvent(_event: unknown): void {
+  _onNavInfoEvent(event: NavInfo): void {
+    if (event.navState === 'arrived') void this._handOverPosition();
     this.update();
+  }
+
+  /**
+   * Where the drive has brought the user becomes the app's last position and the home map's
+   * marker, so the home map does not show where the trip began.
+   */
+  async _handOverPosition(): Promise<void> {
+    const reading = this.lastReading;
+    const lat = reading?.latitude;
+    const lng = reading?.longitude;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    if (this.handedOver?.lat === lat && this.handedOver.lng === lng) return;
+    const position = new LocationPosition(lat, lng);
+    this.handedOver = position;
+    AppSingleton.instance.lastCurrentLocation = position;
+    const home = HomeNavigatorScreenController.findHomeMap();
+    void home?.markMyLocation?.(lat, lng);
+    void home?.focusLocation?.(lat, lng);
+    await Locator.maybeFind(AppLocalStorageService)?.saveLastCurrentLocation(position);
   }
 
   _startLocationTracking(): void {
@@ -226,6 +250,7 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
   }
 
   override onClose(): void {
+    if (this.sessionStarted || this.navigationRunning.value) void this._handOverPosition();
     if (this.googleMapController) void this.googleMapController.clear();
     void this._stopNavigation();
     void this._disposeLocationTracking();

@@ -33,7 +33,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('TurnByTurnMapNavigationScreen', () => {
-  it('enables the toggle once guiding, draws the header as text, and the toggle hides it', async () => {
+  it('enables the toggle once guiding; the toggle shows the header, drawn as text, and hides it again', async () => {
     sdk.holdSession();
     const view = render(<NavigatorHost navigator={AppNavigator} />);
     void AppNavigator.open(
@@ -56,6 +56,9 @@ describe('TurnByTurnMapNavigationScreen', () => {
       distanceToFinalDestinationM: 2400,
       timeToFinalDestinationS: 300,
     });
+    // the navigation interface starts hidden
+    expect(view.queryByText('2.4 km')).toBeNull();
+    fireEvent.click(toggle);
     expect(await view.findByText('<img src=x onerror=alert(1)> Turn left')).toBeTruthy();
     expect(view.container.querySelector('img[src="x"]')).toBeNull();
     expect(view.getByText('2.4 km')).toBeTruthy();
@@ -66,6 +69,33 @@ describe('TurnByTurnMapNavigationScreen', () => {
 
     fireEvent.click(toggle);
     await waitFor(() => expect(view.queryByText('2.4 km')).toBeNull());
+  });
+
+  it('says "Rerouting…" off the route, with the reason of a failed new route and the figures marked as last known', async () => {
+    const view = render(<NavigatorHost navigator={AppNavigator} />);
+    void AppNavigator.open('/turn-by-turn-navigation', new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.3, 5.6)));
+    const toggle = (await view.findByRole('button', { name: 'Toggle navigation view' })) as HTMLButtonElement;
+    await waitFor(() => expect(toggle.disabled).toBe(false));
+    const offRoute = {
+      navState: 'rerouting',
+      currentStep: null,
+      remainingSteps: [],
+      distanceToCurrentStepM: 400,
+      distanceToFinalDestinationM: 2400,
+      timeToFinalDestinationS: 300,
+      lastKnown: true,
+      rerouteFailedReason: null,
+    } as const;
+    sdk.emitNavInfo(offRoute);
+    // with the header hidden, a line of its own says it
+    expect((await view.findByRole('status')).textContent).toBe('Rerouting…');
+
+    fireEvent.click(toggle);
+    sdk.emitNavInfo({ ...offRoute, rerouteFailedReason: 'No connection to the route service' });
+    expect(await view.findByText('Rerouting…')).toBeTruthy();
+    expect(view.getByText('No connection to the route service. Trying again…')).toBeTruthy();
+    expect(view.getByText('Last known, off route')).toBeTruthy();
+    expect(view.getByText('2.4 km')).toBeTruthy();
   });
 
   it('draws with nothing of the platform wired', async () => {

@@ -2,8 +2,10 @@ import { useState } from 'preact/hooks';
 import { Locator } from '../../../kit/locator';
 import { useNavEntry } from '../../../kit/navigator-host';
 import { useController } from '../../../kit/use-controller';
+import { GuidanceMapViewFactory } from '../../../platform/map-view';
 import { NavigationSdk } from '../../../platform/navigation-sdk';
 import { createVeskNavigationSdk } from './navigation-sdk-wiring';
+import { reroutingText } from '../../../platform/vesk-navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { HorizontalGap } from '../../widgets/core-widgets/horizontal-gap';
@@ -81,6 +83,7 @@ export function TurnByTurnMapNavigationScreen() {
         <div class="turn-by-turn-screen__map">
           <MapViewWidget
             label="Navigation map"
+            factoryType={GuidanceMapViewFactory}
             initialCamera={AppSingleton.instance.cameraPosition}
             onTap={(point) => c.onGoogleMapTapped(point)}
             onCameraMoveStarted={(reason) => c.onCameraMoveStarted(reason)}
@@ -93,6 +96,11 @@ export function TurnByTurnMapNavigationScreen() {
         </div>
         <div class="turn-by-turn-screen__top">
           {showHeader ? <NavigationHeaderWidget info={info} /> : null}
+          {guiding && !showHeader && info?.navState === 'rerouting' ? (
+            <p class="turn-by-turn-screen__status" role="status">
+              {info.rerouteFailedReason ? `${reroutingText} ${info.rerouteFailedReason}` : reroutingText}
+            </p>
+          ) : null}
           {guiding ? (
             <button
               type="button"

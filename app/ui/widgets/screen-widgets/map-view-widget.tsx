@@ -14,6 +14,8 @@ export interface MapViewWidgetProps {
   label?: string;
   /** The map's zoom buttons. */
   zoomControlsEnabled?: boolean;
+  /** Which kind of map to make; the app's ordinary map when not given or not wired. */
+  factoryType?: typeof MapViewFactory;
 }
 
 /** A map filling its box; the map is made once, on mount, and torn down with the view. */
@@ -25,6 +27,7 @@ export function MapViewWidget({
   onCameraIdle,
   label = 'Map',
   zoomControlsEnabled = false,
+  factoryType = MapViewFactory,
 }: MapViewWidgetProps) {
   const element = useRef<HTMLElement>(null);
   // the callbacks may change between draws; the map keeps calling the latest ones
@@ -34,7 +37,7 @@ export function MapViewWidget({
   useEffect(() => {
     let view: MapView | null = null;
     let gone = false;
-    const factory = Locator.maybeFind(MapViewFactory);
+    const factory = Locator.maybeFind(factoryType) ?? Locator.maybeFind(MapViewFactory);
     if (!factory) {
       console.error('the map could not be shown: no map view is wired');
       return;

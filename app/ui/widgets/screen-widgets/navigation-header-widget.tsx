@@ -1,4 +1,5 @@
 import type { NavInfo } from '../../../platform/navigation-sdk';
+import { reroutingText } from '../../../platform/vesk-navigation-sdk';
 import { formatDistance, maneuverArrowRotation } from '../../../platform/navigation/guidance-format';
 import './navigation-header-widget.css';
 
@@ -29,17 +30,20 @@ export function NavigationHeaderWidget({ info }: { info: NavInfo | null }) {
   const instruction = arrived
     ? 'You have arrived'
     : rerouting
-      ? 'Finding a new route…'
+      ? reroutingText
       : info === null
         ? 'Waiting for your position…'
         : (step?.fullInstructionText ?? 'Continue to your destination');
   const distance = arrived || rerouting || info === null ? null : formatDistance(info.distanceToCurrentStepM);
   return (
-    <div class="navigation-header" role="status" aria-live="polite" aria-atomic="true">
-      <ManeuverArrow maneuver={step?.maneuver ?? ''} arrived={arrived} />
+    <div class={rerouting ? 'navigation-header navigation-header--rerouting' : 'navigation-header'} role="status" aria-live="polite" aria-atomic="true">
+      <ManeuverArrow maneuver={rerouting ? '' : (step?.maneuver ?? '')} arrived={arrived} />
       <div class="navigation-header__text">
         {distance ? <span class="navigation-header__distance">{distance}</span> : null}
         <span class="navigation-header__instruction">{instruction}</span>
+        {rerouting && info?.rerouteFailedReason ? (
+          <span class="navigation-header__reason">{`${info.rerouteFailedReason}. Trying again…`}</span>
+        ) : null}
       </div>
     </div>
   );
