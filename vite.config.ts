@@ -58,12 +58,21 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
         globIgnores: ['icons/icon-512.png', 'icons/icon-maskable-512.png'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-        // the first screens and the main shell with its map; the plus-code helper and the connect
-        // map, which a plus code opens without a network; other screens are cached when opened
+        // the first screens and the main shell with its map (and what opens over it); the
+        // plus-code helper, the connect dialog and the connect map, which a plus code opens without
+        // a network; other screens are cached when opened
         manifestTransforms: [
           shellPrecache(
             () => outDir,
-            ['splash-screen', 'intro-screen', 'home-navigator-screen', 'unknown-screen', 'plus-code-helper', 'connect-map-screen'],
+            [
+              'splash-screen',
+              'intro-screen',
+              'home-navigator-screen',
+              'unknown-screen',
+              'plus-code-helper',
+              'connect-place-code-dialog',
+              'connect-map-screen',
+            ],
           ),
         ],
       },
@@ -74,6 +83,9 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2020',
+    // every browser the app runs on preloads modules itself; one without it simply loads them
+    // when they are imported
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
   },
   test: {

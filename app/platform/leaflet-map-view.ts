@@ -7,7 +7,6 @@ import type { CameraPosition } from '../models/local/camera-position';
 import { AppConfig } from '../models/local/app-config';
 import emptyTileUrl from './leaflet-assets/empty-tile.gif?no-inline';
 import './leaflet-map-view.css';
-import { keepRouteCorridor } from './tile-corridor';
 import {
   type MapLatLng,
   type MapLatLngBounds,
@@ -209,8 +208,15 @@ export class LeafletMapView extends MapView {
     this.polylines.set(id, layer);
     const baseMap = AppConfig.baseMap;
     if (this.baseMap !== 'none' && baseMap) {
-      // after the line is drawn: keeping its tiles must never hold up drawing the route
-      setTimeout(() => keepRouteCorridor(options.points, baseMap.url, baseMap.maxZoom), 0);
+      // after the line is drawn: keeping its tiles must never hold up drawing the route; the code
+      // for it comes with the first route, not with the map
+      const points = options.points;
+      setTimeout(() => {
+        import('./tile-corridor').then(
+          (m) => m.keepRouteCorridor(points, baseMap.url, baseMap.maxZoom),
+          (error: unknown) => console.debug(`route tiles not kept: ${String(error)}`),
+        );
+      }, 0);
     }
     return { id, options };
   }

@@ -1,6 +1,6 @@
 import { GoogleNearbyPlaces } from '../models/api-responses/nearby-places/google-nearby-places';
 import { PlacesAutocompleteResponse } from '../models/api-responses/place-prediction/places-autocomplete-response';
-import { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
+import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { FormatException } from '../models/exceptions/format-exception';
 import { APIClient, type APIClientConnection, APIRESTMethod } from './api-client';
 import { googleEndpointHost, googlePlacePhotoURL } from '../models/api-responses/nearby-places/google-place-photo-url';
@@ -27,7 +27,9 @@ export class GoogleAPIRepo {
     return result ? result.responseModel : null;
   }
 
-  static getRoutePolyLine(queries: GoogleQueries): Promise<GoogleMapPolyLinesResponse | null> {
+  /** The route's reader comes with the first route asked for, not with the map. */
+  static async getRoutePolyLine(queries: GoogleQueries): Promise<GoogleMapPolyLinesResponse | null> {
+    const { GoogleMapPolyLinesResponse } = await import('../models/api-responses/poly-lines/google-map-poly-lines-response');
     return GoogleAPIRepo.get('/maps/api/directions/json', queries, (raw) => GoogleMapPolyLinesResponse.getSafeObject(raw.body));
   }
 

@@ -11,9 +11,12 @@ import { AppLocalStorageService } from '../../services/app-local-storage-service
 import { ProfileService } from '../../services/profile-service';
 import { showSnackbarMessage } from '../widgets/core-widgets/snackbar-host';
 import { googlePlacePhotoURL } from '../../models/api-responses/nearby-places/google-place-photo-url';
-import { AppRoutes } from '../screens/routes';
+import { AppRoutes, type LazyPage } from '../screens/routes';
 
-/** Feedback, overlays and the session, for every screen. Holds no state. */
+/** Overlays whose code is on its way, each with the promise of its opening. */
+const overlaysOnTheirWay = new Map<ComponentType, Promise<unknown>>();
+
+/** Feedback, overlays and the session, for every screen. Holds no state but the overlays on their way. */
 export class AppHelper {
   /** Replaces whatever snackbar is shown; nothing before the first screen is up. */
   static showSnackBar(message: string): void {
@@ -25,7 +28,7 @@ export class AppHelper {
     view: ComponentType,
     { argument, barrierDismissible = true }: { argument?: unknown; barrierDismissible?: boolean } = {},
   ): Promise<R | undefined> {
-    return AppNavigator.openDialog<R>(view, { argument, dismissible: barrierDismissible });
+    return AppHelper.openWhenLoaded(view, () => AppNavigator.openDialog<R>(view, { argument, dismissible: barrierDismissible }));
   }
 
   /** A sheet with the top corners rounded; a scrollable one may take the full height. */
@@ -33,7 +36,35 @@ export class AppHelper {
     view: ComponentType,
     { argument, isScrollable = false }: { argument?: unknown; isScrollable?: boolean } = {},
   ): Promise<R | undefined> {
-    return AppNavigator.openSheet<R>(view, { argument, isScrollable });
+    return AppHelper.openWhenLoaded(view, () => AppNavigator.openSheet<R>(view, { argument, isScrollable }));
+  }
+
+  /**
+   * Opens an overlay at once, or, when its code comes in its own chunk that has not come yet, once
+   * it has: its frame then finds the title and the focus. A second tap while the code is on its way
+   * opens nothing more. A chunk that cannot be fetched still opens the view, which then offers to
+   * try again.
+   */
+  static openWhenLoaded<R>(view: ComponentType, open: () => Promise<R>): Promise<R> {
+    if (AppHelper.isViewLoaded(view)) return open();
+    const waiting = overlaysOnTheirWay.get(view);
+    if (waiting) return waiting as Promise<R>;
+    const opened = AppHelper.loadView(view).then(() => {
+      overlaysOnTheirWay.delete(view);
+      return open();
+    });
+    overlaysOnTheirWay.set(view, opened);
+    return opened;
+  }
+
+  /** False only for a view whose code comes in its own chunk and has not come yet. */
+  static isViewLoaded(view: ComponentType): boolean {
+    return (view as Partial<LazyPage>).isLoaded?.() ?? true;
+  }
+
+  /** Fetches the code of a view that comes in its own chunk; settles at once for any other, and never fails. */
+  static async loadView(view: ComponentType): Promise<void> {
+    await (view as Partial<LazyPage>).preload?.().catch(() => undefined);
   }
 
   static isLoggedIn(): boolean {

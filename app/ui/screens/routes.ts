@@ -8,12 +8,16 @@ type Loaded = ComponentType | { default: ComponentType };
 export type LazyPage = FunctionComponent & {
   /** Starts loading the screen's code ahead of its first opening. */
   preload(): Promise<ComponentType>;
+  /** Whether the code has come, so that the page draws at once. */
+  isLoaded(): boolean;
 };
 
 /**
  * A page whose screen code arrives in its own chunk, so that later screens (and the map library)
  * stay off the path of the first screens. A small spinner shows while the chunk loads; a chunk
  * that fails to load (no connection yet) offers to try again. Once loaded it draws at once.
+ * Sheets, dialogs and panels that open on a tap come the same way (`AppHelper` loads an
+ * overlay's code before it opens, so that its frame finds the title and the focus at once).
  *
  *   lazyPage(() => import('./login/login-screen').then((m) => m.LoginScreen))
  */
@@ -67,6 +71,7 @@ export function lazyPage(load: () => Promise<Loaded>): LazyPage {
   }
   const page = Page as unknown as LazyPage;
   page.preload = preload;
+  page.isLoaded = () => loaded !== null;
   return page;
 }
 

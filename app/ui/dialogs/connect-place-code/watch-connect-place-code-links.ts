@@ -1,5 +1,5 @@
 import { AppHelper } from '../../helpers/helper';
-import { ConnectPlaceCodeDialog } from './connect-place-code-dialog';
+import { LazyConnectPlaceCodeDialog } from './connect-place-code-dialog-loader';
 import type { ConnectPlaceCodeDialogArgument } from './connect-place-code-dialog-controller';
 import { ConnectPlaceCodeLink } from './connect-place-code-link';
 
@@ -7,6 +7,6 @@ import { ConnectPlaceCodeLink } from './connect-place-code-link';
 export function watchConnectPlaceCodeLinks(): () => void {
   return ConnectPlaceCodeLink.watch((placeCode) => {
     const argument: ConnectPlaceCodeDialogArgument = { placeCode };
-    void AppHelper.showDialog(ConnectPlaceCodeDialog, { argument });
+    void AppHelper.showDialog(LazyConnectPlaceCodeDialog, { argument });
   });
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
@@ -43,6 +43,9 @@ beforeEach(() => {
 });
 
 async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  // a route's reader is fetched with the first route
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 

@@ -33,6 +33,9 @@ let elapsedMs = 0;
 async function at(seconds: number) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(seconds * 1000 - elapsedMs);
+    // the advertisement dialog's code comes with the first advertisement (and the drawer's with its first opening)
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
   });
   elapsedMs = seconds * 1000;
 }

@@ -188,7 +188,11 @@ export class HomeNavigatorScreenController extends Controller {
   /** The app bar's menu button. The drawer lies on the stack, so back and a tap beside it close it. */
   onMenuButtonTap(): void {
     const drawer = this.overlays.drawer;
-    if (drawer) void AppNavigator.openSheet(drawer, { dismissible: true, name: AppHelper.shellDrawerName });
+    if (drawer) {
+      void AppHelper.openWhenLoaded(drawer, () =>
+        AppNavigator.openSheet(drawer, { dismissible: true, name: AppHelper.shellDrawerName }),
+      );
+    }
   }
 
   /** The drawer's "Settings": open to everyone. */
@@ -245,9 +249,14 @@ export class HomeNavigatorScreenController extends Controller {
     void this._showAdvertisement(response.data);
   }
 
-  private _showAdvertisement(details: unknown): Promise<unknown> {
+  private async _showAdvertisement(details: unknown): Promise<unknown> {
     const dialog = this.overlays.advertisementDialog;
-    if (!dialog) return Promise.resolve(undefined);
+    if (!dialog) return undefined;
+    // the dialog's code comes with the first advertisement; the user may have moved on meanwhile
+    if (!AppHelper.isViewLoaded(dialog)) {
+      await AppHelper.loadView(dialog);
+      if (this.isClosed || !this._isValidTimeToShowAdvertisement()) return undefined;
+    }
     return AppHelper.showDialog(dialog, { argument: details, barrierDismissible: false });
   }
 }

@@ -34,6 +34,12 @@ const topName = () => {
 const controller = () => HomeNavigatorScreenController.instance!;
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** The drawer's code comes with its first opening. */
+async function openDrawer(): Promise<HTMLElement> {
+  tap('Menu');
+  await waitFor(() => expect(document.querySelector('.home-drawer')).not.toBeNull());
+  return document.querySelector<HTMLElement>('.home-drawer')!;
+}
 
 beforeEach(() => {
   Locator.reset();
@@ -91,9 +97,9 @@ describe('logged out', () => {
     ['Ya place code', '/login', 'Please login to use this feature'],
     ['Settings', '/settings', null],
   ])('the drawer entry %s opens %s and the drawer stays beneath', async (entry, route, message) => {
-    tap('Menu');
+    const drawer = await openDrawer();
     expect(AppNavigator.isSheetOpen).toBe(true);
-    fireEvent.click(within(document.querySelector<HTMLElement>('.home-drawer')!).getByRole('button', { name: entry }));
+    fireEvent.click(within(drawer).getByRole('button', { name: entry }));
     expect(topName()).toBe(route);
     expect(currentSnackbarText()).toBe(message);
     AppNavigator.back();
@@ -117,9 +123,10 @@ describe('logged in', () => {
   it.each([
     ['Connect', 'dialog'],
     ['Place code', 'sheet'],
-  ])('%s opens its %s over the map, leaving the tab alone', (button, kind) => {
+  ])('%s opens its %s over the map, leaving the tab alone', async (button, kind) => {
     tap(button);
-    expect(AppNavigator.top?.kind).toBe(kind);
+    // its code comes with its first opening
+    await waitFor(() => expect(AppNavigator.top?.kind).toBe(kind));
     expect(AppNavigator.top?.kind === 'sheet' ? AppNavigator.top.sheet?.isScrollable : true).toBe(true);
     expect(controller().currentIndex.value).toBe(0);
   });
@@ -128,10 +135,9 @@ describe('logged in', () => {
     ['Profile', '/profile'],
     ['Ya place code', 'dialog'],
     ['Settings', '/settings'],
-  ])('the drawer entry %s opens %s with no login asked', (entry, opened) => {
-    tap('Menu');
-    fireEvent.click(within(document.querySelector<HTMLElement>('.home-drawer')!).getByRole('button', { name: entry }));
-    expect(topName()).toBe(opened);
+  ])('the drawer entry %s opens %s with no login asked', async (entry, opened) => {
+    fireEvent.click(within(await openDrawer()).getByRole('button', { name: entry }));
+    await waitFor(() => expect(topName()).toBe(opened));
     expect(currentSnackbarText()).toBeNull();
   });
 

@@ -1,16 +1,23 @@
 import { useController } from '../../../kit/use-controller';
-import { PlaceCodeBottomsheet } from '../../bottomsheets/place-code/place-code-bottomsheet';
-import { AdvertisementDialog } from '../../dialogs/advertisement/advertisement-dialog';
-import { ConnectPlaceCodeDialog } from '../../dialogs/connect-place-code/connect-place-code-dialog';
+import { LazyConnectPlaceCodeDialog } from '../../dialogs/connect-place-code/connect-place-code-dialog-loader';
 import { AppBarWidget } from '../../widgets/core-widgets/app-bar-widget';
 import { MixedImageWidget } from '../../widgets/core-widgets/mixed-image-widget';
 import { SvgPictureAssetWidget } from '../../widgets/core-widgets/svg-picture-asset-widget';
 import { BottomNavButtonWidget } from '../../widgets/screen-widgets/bottom-nav-button-widget';
+import { lazyPage } from '../routes';
 import { HomeScreen } from './home/home-screen';
-import { HomeNavigatorDrawer } from './home-navigator-drawer';
 import { HomeNavigatorScreenController } from './home-navigator-screen-controller';
 import { NotificationScreen } from './notification/notification-screen';
 import './home-navigator-screen.css';
+
+// what opens over the shell on a tap or a timer comes when first opened, not with the map
+const drawer = lazyPage(() => import('./home-navigator-drawer').then((m) => m.HomeNavigatorDrawer));
+const advertisementDialog = lazyPage(() =>
+  import('../../dialogs/advertisement/advertisement-dialog').then((m) => m.AdvertisementDialog),
+);
+const placeCodeBottomsheet = lazyPage(() =>
+  import('../../bottomsheets/place-code/place-code-bottomsheet').then((m) => m.PlaceCodeBottomsheet),
+);
 
 const defaultProfilePicture = '/assets/images/profile.png';
 const plainGrey = '#696969';
@@ -94,10 +101,10 @@ export function HomeNavigatorScreen() {
     HomeNavigatorScreenController,
     () =>
       new HomeNavigatorScreenController(undefined, {
-        drawer: HomeNavigatorDrawer,
-        advertisementDialog: AdvertisementDialog,
-        connectPlaceCodeDialog: ConnectPlaceCodeDialog,
-        placeCodeBottomsheet: PlaceCodeBottomsheet,
+        drawer,
+        advertisementDialog,
+        connectPlaceCodeDialog: LazyConnectPlaceCodeDialog,
+        placeCodeBottomsheet,
       }),
   );
   const index = c.currentIndex.value;

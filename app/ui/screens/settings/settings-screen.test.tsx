@@ -38,6 +38,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The shell's drawer; its code comes with its first opening. */
+async function openDrawer(): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
 describe('settings', () => {
   it('offers exactly one language, Pidgin, shown at first', async () => {
     await act(async () => void AppNavigator.openAlone('/settings'));
@@ -54,7 +63,7 @@ describe('settings', () => {
       void AppNavigator.openAlone(below[0]);
       for (const name of below.slice(1)) void AppNavigator.open(name);
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await openDrawer();
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(names()).toEqual([...below, 'sheet', '/settings']);
 
@@ -73,7 +82,7 @@ describe('settings', () => {
 
   it('keeps a screen opened within the half second after logout', async () => {
     await act(async () => void AppNavigator.openAlone('/home-navigator'));
-    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await openDrawer();
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => {

@@ -27,6 +27,9 @@ let map: FakeMapView;
 /** Moves the fake clock inside act, so the field redraws with what arrived. */
 const wait = async (ms: number): Promise<void> => {
   await vi.advanceTimersByTimeAsync(ms);
+  // a route's reader is fetched with the first route
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
 };
 const path = (r: HttpRequest) => new URL(r.url, 'http://here.test').pathname;
 const query = (r: HttpRequest, key: string) => new URL(r.url, 'http://here.test').searchParams.get(key);
@@ -239,7 +242,7 @@ describe('plus codes in the search', () => {
   it('a chosen code is routed like any place once the position is known', async () => {
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.601838, 3.351486);
     await choose('6FR5GHMJ+2V');
-    await vi.advanceTimersByTimeAsync(10);
+    await wait(10);
     expect(paths().every((p) => p.endsWith('/directions/json'))).toBe(true);
     expect(c.routePolylines.length).toBeGreaterThan(0);
   });

@@ -29,6 +29,9 @@ function destinationOf(request: HttpRequest): string | null {
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+  // a route's reader is fetched with the first route
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 

@@ -5,11 +5,18 @@ import { CircularProgressWidget } from '../../../widgets/core-widgets/circular-p
 import { FloatingActionButtonWidget } from '../../../widgets/core-widgets/floating-action-button-widget';
 import { MapViewWidget } from '../../../widgets/screen-widgets/map-view-widget';
 import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-panel-widget';
-import { NearestSuggestionPersistantBottomSheet } from '../../../bottomsheets/nearest-suggestion/nearest-suggestion-persistant-bottom-sheet';
 import { HomePlaceSearchField } from './home-place-search-field';
 import { HomeScreenController } from './home-screen-controller';
 import { AppIcons, IconWidget } from '../../../widgets/core-widgets/icon-widget';
+import { lazyPage } from '../../routes';
 import './home-screen.css';
+
+// the nearby places come on the centre button's tap, so their sheet's code comes then too
+const NearestSuggestionPersistantBottomSheet = lazyPage(() =>
+  import('../../../bottomsheets/nearest-suggestion/nearest-suggestion-persistant-bottom-sheet').then(
+    (m) => m.NearestSuggestionPersistantBottomSheet,
+  ),
+);
 
 function isSet(p: { lat: number; lng: number }): boolean {
   return p.lat !== -999 && p.lng !== -999;
