@@ -1,4 +1,5 @@
 export function shellChunks(outDir: string, screens: string[]): Set<string>;
+export function shellArtwork(outDir: string, chunks: Iterable<string>): Set<string>;
 export function shellPrecache(
   outDir: () => string,
   screens: string[],

@@ -1,8 +1,10 @@
-// Which built files the service worker precaches. Everything that is not code (the page, the
-// manifest, fonts, artwork) is kept; of the code, only what the first screens and the main shell
-// need: the entry with its static imports, and the named screens with everything they import,
-// at once or later. Other screens are cached the first time they are opened, so a first visit
-// on mobile data does not pay for screens the user has not seen.
+// Which built files the service worker precaches. Of the code, only what the first screens and
+// the main shell need: the entry with its static imports, and the named screens with everything
+// they import, at once or later. Of the screens' artwork (assets/images/, assets/icons/), only
+// what that code, its CSS or the page names. Every other file that is not code (the page, the
+// manifest, the fonts, the icons and the map's pins) is kept. Other screens, and their artwork,
+// are cached the first time they are opened, so a first visit on mobile data does not pay for
+// screens the user has not seen.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -46,15 +48,28 @@ export function shellChunks(outDir, screens) {
   return keep;
 }
 
-/** A workbox manifest transform that keeps the shell's code and every file that is not code. */
+// a picture of the screens' artwork named in code, CSS or the page: "/assets/images/logo.png"
+const assetReference = /\bassets\/((?:images|icons)\/[\w@./-]+?\.(?:png|jpe?g|gif|webp|avif|svg|ico))\b/g;
+
+/** The screens' artwork (paths in assets/) that the kept chunks, their CSS and the page name. */
+export function shellArtwork(outDir, chunks) {
+  const texts = [readFileSync(path.join(outDir, 'index.html'), 'utf8')];
+  for (const name of chunks) texts.push(readFileSync(path.join(outDir, 'assets', name), 'utf8'));
+  return new Set(texts.flatMap((text) => [...text.matchAll(assetReference)].map((m) => m[1])));
+}
+
+/** A workbox manifest transform that keeps the shell's code with the artwork it names, and every other file that is not code. */
 export function shellPrecache(outDir, screens) {
   return async (entries) => {
     const dir = outDir();
     if (!dir || !existsSync(path.join(dir, 'index.html'))) return { manifest: entries, warnings: ['no build found: precaching everything'] };
     const keep = shellChunks(dir, screens);
+    const artwork = shellArtwork(dir, keep);
     const manifest = entries.filter((entry) => {
-      const match = /^assets\/([^/]+\.(?:js|css))$/.exec(entry.url);
-      return !match || keep.has(match[1]);
+      const code = /^assets\/([^/]+\.(?:js|css))$/.exec(entry.url);
+      if (code) return keep.has(code[1]);
+      const picture = /^assets\/((?:images|icons)\/.+)$/.exec(entry.url);
+      return !picture || artwork.has(picture[1]);
     });
     return { manifest, warnings: [] };
   };

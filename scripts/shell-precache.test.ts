@@ -8,13 +8,13 @@ const out = mkdtempSync(path.join(tmpdir(), 'vesk-precache-'));
 const files: Record<string, string> = {
   'index.html': '<script type="module" src="/assets/index-AAAAAAAA.js"></script><link rel="stylesheet" href="/assets/index-AAAAAAAA.css">',
   'assets/index-AAAAAAAA.js':
-    'import{h}from"./preact-BBBBBBBB.js";const a=()=>import("./login-screen-CCCCCCCC.js"),b=()=>__vitePreload(()=>import("./home-navigator-screen-DDDDDDDD.js"),__vite__mapDeps([0,1]));',
+    'import{h}from"./preact-BBBBBBBB.js";const a=()=>import("./login-screen-CCCCCCCC.js"),b=()=>__vitePreload(()=>import("./home-navigator-screen-DDDDDDDD.js"),__vite__mapDeps([0,1]));const logo="/assets/images/logo.png";',
   'assets/index-AAAAAAAA.css': 'body{}',
   'assets/preact-BBBBBBBB.js': 'export const h=1;',
-  'assets/login-screen-CCCCCCCC.js': 'import"./phone-field-EEEEEEEE.js";',
+  'assets/login-screen-CCCCCCCC.js': 'import"./phone-field-EEEEEEEE.js";const art="/assets/images/auth_illustration.png";',
   'assets/phone-field-EEEEEEEE.js': '',
   'assets/home-navigator-screen-DDDDDDDD.js': 'import{h}from"./preact-BBBBBBBB.js";const m=()=>import("./leaflet-map-view-FFFFFFFF.js");',
-  'assets/home-navigator-screen-DDDDDDDD.css': '.x{}',
+  'assets/home-navigator-screen-DDDDDDDD.css': '.x{background:url(/assets/icons/home.svg)}',
   'assets/leaflet-map-view-FFFFFFFF.js': '',
   // the build hashes a chunk's CSS apart from its code
   'assets/leaflet-map-view-GGGGGGGG.css': '.leaflet{}',
@@ -39,13 +39,30 @@ describe('the shell precache', () => {
     ]);
   });
 
-  it('keeps every file that is not code, and everything when no build is found', async () => {
-    const entries = ['index.html', 'assets/login-screen-CCCCCCCC.js', 'assets/images/logo.png', 'assets/index-AAAAAAAA.js'].map(
-      (url) => ({ url, revision: null, size: 1 }),
-    );
+  it("keeps the artwork the shell's code and CSS name and every other file that is not code, and everything when no build is found", async () => {
+    const entries = [
+      'index.html',
+      'icons/icon-192.png',
+      'assets/login-screen-CCCCCCCC.js',
+      'assets/images/logo.png',
+      'assets/images/auth_illustration.png',
+      'assets/icons/home.svg',
+      'assets/icons/facebook.svg',
+      'assets/marker-icon-IIIIIIII.png',
+      'assets/mulish-latin-JJJJJJJJ.woff2',
+      'assets/index-AAAAAAAA.js',
+    ].map((url) => ({ url, revision: null, size: 1 }));
     const kept = await shellPrecache(() => out, ['home-navigator-screen'])(entries);
-    expect(kept.manifest.map((e) => e.url)).toEqual(['index.html', 'assets/images/logo.png', 'assets/index-AAAAAAAA.js']);
+    expect(kept.manifest.map((e) => e.url)).toEqual([
+      'index.html',
+      'icons/icon-192.png',
+      'assets/images/logo.png',
+      'assets/icons/home.svg',
+      'assets/marker-icon-IIIIIIII.png',
+      'assets/mulish-latin-JJJJJJJJ.woff2',
+      'assets/index-AAAAAAAA.js',
+    ]);
     const all = await shellPrecache(() => '', [])(entries);
-    expect(all.manifest).toHaveLength(4);
+    expect(all.manifest).toHaveLength(entries.length);
   });
 });
