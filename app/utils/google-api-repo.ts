@@ -1,4 +1,4 @@
-import { GoogleNearbyPlaces } from '../models/api-responses/nearby-places/google-nearby-places';
+import type { GoogleNearbyPlaces } from '../models/api-responses/nearby-places/google-nearby-places';
 import { PlacesAutocompleteResponse } from '../models/api-responses/place-prediction/places-autocomplete-response';
 import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { FormatException } from '../models/exceptions/format-exception';
@@ -42,7 +42,9 @@ export class GoogleAPIRepo {
     return GoogleAPIRepo.get('/maps/api/geocode/json', queries, (raw) => raw.body as JsonObject);
   }
 
-  static getNearbyPlaces(queries: GoogleQueries): Promise<GoogleNearbyPlaces | null> {
+  /** The places' reader comes with the first nearby search, not with the map. */
+  static async getNearbyPlaces(queries: GoogleQueries): Promise<GoogleNearbyPlaces | null> {
+    const { GoogleNearbyPlaces } = await import('../models/api-responses/nearby-places/google-nearby-places');
     return GoogleAPIRepo.get('/maps/api/place/nearbysearch/json', queries, (raw) => GoogleNearbyPlaces.getSafeObject(raw.body));
   }
 

@@ -23,7 +23,12 @@ async function draw(body: unknown = restaurants) {
   c = Locator.put(new NearestSuggestionPersistantBottomSheetController(() => undefined));
   c.onInit();
   render(<NearestSuggestionPersistantBottomSheet />);
-  await act(() => vi.runAllTimersAsync().then(() => {}));
+  await act(async () => {
+    await vi.runAllTimersAsync();
+    // the places' reader is fetched with the first nearby search
+    await vi.dynamicImportSettled();
+    await vi.runAllTimersAsync();
+  });
 }
 
 beforeEach(() => {
