@@ -93,7 +93,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', root: '.', include: ['app/**/*.test.{ts,tsx}'], environment: 'happy-dom' },
+        test: { name: 'app', root: '.', include: ['app/**/*.test.{ts,tsx}'], environment: 'happy-dom', setupFiles: ['app/test-setup.ts'] },
       },
       {
         extends: true,
