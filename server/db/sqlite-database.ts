@@ -32,23 +32,34 @@ export class SqliteDatabase implements SqlDatabase {
     return statement;
   }
 
-  private async whenFree(): Promise<void> {
-    while (this.queue) await this.queue.catch(() => {});
+  /**
+   * Runs a statement once no transaction is open or waiting. better-sqlite3 answers at once, so
+   * with none open it runs in this very turn and its result is handed over settled, without the
+   * extra hops an async function would add to every call.
+   */
+  private outsideTransactions<T>(statement: () => T): Promise<T> {
+    const queue = this.queue;
+    if (queue) {
+      const again = () => this.outsideTransactions(statement);
+      return queue.then(again, again);
+    }
+    try {
+      return Promise.resolve(statement());
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
-  async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    if (this.queue) await this.whenFree();
-    return this.prepared(sql).all(...params) as T[];
+  all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.outsideTransactions(() => this.prepared(sql).all(...params) as T[]);
   }
 
-  async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    if (this.queue) await this.whenFree();
-    return this.prepared(sql).get(...params) as T | undefined;
+  get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.outsideTransactions(() => this.prepared(sql).get(...params) as T | undefined);
   }
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number }> {
-    if (this.queue) await this.whenFree();
-    return { changes: this.prepared(sql).run(...params).changes };
+  run(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number }> {
+    return this.outsideTransactions(() => ({ changes: this.prepared(sql).run(...params).changes }));
   }
 
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
