@@ -118,7 +118,7 @@ export class ApiServices {
 
   /** Counts one event `weight` times, so that some events use the room up faster than others. */
   static async hitWeighted(limiter: RateLimiter, key: string, weight: number): Promise<void> {
-    for (let i = 0; i < weight; i++) await limiter.hit(key);
+    await limiter.hit(key, weight);
   }
 
   /** The caller's token from "Authorization: Bearer …"; "" when none is sent. */

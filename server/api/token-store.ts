@@ -20,7 +20,10 @@ export interface ConsumedToken {
   created_at: number;
 }
 
-const profileSelect = profileColumns.map((column) => `users.${column}`).join(', ');
+// made once, so that each request looks its prepared statement up by the same string
+const profileByToken = `SELECT ${profileColumns.map((column) => `users.${column}`).join(', ')}
+  FROM tokens JOIN users ON users.id = tokens.user_id
+  WHERE tokens.hash = ? AND tokens.kind = ? AND tokens.expires_at > ?`;
 
 /** Bearer tokens: only their hash is kept, so a copy of the database opens no session. */
 export class TokenStore {
@@ -60,10 +63,7 @@ export class TokenStore {
    */
   async resolveProfile(secret: string, kind: TokenKind): Promise<ProfileRow | null> {
     if (!secret) return null;
-    const row = await this.db.get<ProfileRow>(
-      `SELECT ${profileSelect} FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ? AND tokens.kind = ? AND tokens.expires_at > ?`,
-      [sha256(secret), kind, this.now()],
-    );
+    const row = await this.db.get<ProfileRow>(profileByToken, [sha256(secret), kind, this.now()]);
     return row ?? null;
   }
 
