@@ -13,7 +13,7 @@ import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import { RateLimiter, shareLimiters } from './rate-limiter';
 import { TokenStore, type TokenKind } from './token-store';
 import { UploadStore } from './upload-store';
-import { UserStore } from './user-store';
+import { type ProfileRow, UserStore } from './user-store';
 
 export type OtpChannel = 'phone' | 'email';
 
@@ -118,7 +118,7 @@ export class ApiServices {
 
   /** Counts one event `weight` times, so that some events use the room up faster than others. */
   static async hitWeighted(limiter: RateLimiter, key: string, weight: number): Promise<void> {
-    for (let i = 0; i < weight; i++) await limiter.hit(key);
+    await limiter.hit(key, weight);
   }
 
   /** The caller's token from "Authorization: Bearer …"; "" when none is sent. */
@@ -138,6 +138,15 @@ export class ApiServices {
       throw new ApiError(401, 'Your session has expired. Please login again');
     }
     return userId;
+  }
+
+  /** The profile of the user behind the request's token, read with the token at once; refused as `requireUser` refuses. */
+  async requireProfile(c: Context, kind: TokenKind = 'access'): Promise<ProfileRow> {
+    const token = ApiServices.bearer(c);
+    if (!token) throw new ApiError(401, 'Please login to continue');
+    const user = await this.tokens.resolveProfile(token, kind);
+    if (!user) throw new ApiError(401, 'Your session has expired. Please login again');
+    return user;
   }
 
   /**

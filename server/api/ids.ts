@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { hash, randomBytes, randomInt } from 'node:crypto';
 
 /** 24 hex characters: the shape of the ids the app has always been given. */
 export function newId(): string {
@@ -11,7 +11,8 @@ export function newSecret(): string {
 }
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  // the one-shot form: no Hash object per call, which a token check on every request notices
+  return hash('sha256', text, 'hex');
 }
 
 export function sixDigitCode(): string {

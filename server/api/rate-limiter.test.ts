@@ -56,6 +56,19 @@ describe('RateLimiter', () => {
     expect(await here.take('a')).toBe(true);
   });
 
+  it('counts a weighted hit as that many hits, seen from every connection', async () => {
+    const [first, second] = twoProcesses();
+    const here = new RateLimiter(10, 60_000, Date.now, { store: first, scope: 'decodes' });
+    const there = new RateLimiter(10, 60_000, Date.now, { store: second, scope: 'decodes' });
+    await here.hit('u1', 9);
+    expect(await there.retryAfter('u1')).toBe(0);
+    await there.hit('u1');
+    expect(await here.retryAfter('u1')).toBeGreaterThan(0);
+    expect(await there.take('u2')).toBe(true);
+    await here.hit('u2', 9);
+    expect(await there.take('u2')).toBe(false);
+  });
+
   it('without a store counts on its own, as before', async () => {
     const clock = { now: 0 };
     const limiter = new RateLimiter(1, 1000, () => clock.now);

@@ -46,10 +46,11 @@ export class RateLimiter {
     return window.count >= this.limit ? window.resetAt - now : 0;
   }
 
-  async hit(key: string): Promise<void> {
-    if (this.limit >= unlimited) return;
+  /** Counts `weight` events at once (one unless given), in one step of the store. */
+  async hit(key: string, weight = 1): Promise<void> {
+    if (this.limit >= unlimited || weight <= 0) return;
     const { store, scope } = this.shared;
-    await store.hit(scope, key, this.windowMs, this.now());
+    await store.hit(scope, key, this.windowMs, this.now(), weight);
   }
 
   /** Counts one event and tells in the same step whether it was within the limit. */

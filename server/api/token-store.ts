@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlRunner } from '../db/sql-database';
 import { newSecret, sha256 } from './ids';
+import { type ProfileRow, profileColumns } from './user-store';
 
 export type TokenKind = 'access' | 'refresh' | 'reset';
 
@@ -18,6 +19,11 @@ export interface ConsumedToken {
   expires_at: number;
   created_at: number;
 }
+
+// made once, so that each request looks its prepared statement up by the same string
+const profileByToken = `SELECT ${profileColumns.map((column) => `users.${column}`).join(', ')}
+  FROM tokens JOIN users ON users.id = tokens.user_id
+  WHERE tokens.hash = ? AND tokens.kind = ? AND tokens.expires_at > ?`;
 
 /** Bearer tokens: only their hash is kept, so a copy of the database opens no session. */
 export class TokenStore {
@@ -48,6 +54,17 @@ export class TokenStore {
     );
     if (!row || row.expires_at <= this.now()) return null;
     return row.user_id;
+  }
+
+  /**
+   * The profile of the user a live token of that kind belongs to, read with the token in one
+   * statement: a signed-in request pays for one lookup, not two, and reads only the columns it
+   * shows. Null for an unknown, expired or revoked token.
+   */
+  async resolveProfile(secret: string, kind: TokenKind): Promise<ProfileRow | null> {
+    if (!secret) return null;
+    const row = await this.db.get<ProfileRow>(profileByToken, [sha256(secret), kind, this.now()]);
+    return row ?? null;
   }
 
   /**

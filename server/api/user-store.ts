@@ -47,8 +47,27 @@ function filled(json: string, keys: readonly string[]): Record<string, string> {
   return out;
 }
 
+/** The columns a profile shows: no password hash, keys or device token. */
+export const profileColumns = [
+  'id',
+  'name',
+  'email',
+  'phone',
+  'role',
+  'is_verified',
+  'status',
+  'gender',
+  'image',
+  'address',
+  'social_links',
+  'created_at',
+  'updated_at',
+] as const;
+
+export type ProfileRow = Pick<UserRow, (typeof profileColumns)[number]>;
+
 /** The profile record as the app reads it, every key present. */
-export function profileJson(user: UserRow): Record<string, unknown> {
+export function profileJson(user: ProfileRow): Record<string, unknown> {
   return {
     _id: user.id,
     name: user.name,

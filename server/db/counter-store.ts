@@ -15,8 +15,8 @@ export interface CounterWindow {
  * process's memory would let a caller spread its tries over the others.
  */
 export interface CounterStore {
-  /** Counts one event for `key` of `scope` and returns the window's count and end. */
-  hit(scope: string, key: string, windowMs: number, now: number): Promise<CounterWindow>;
+  /** Counts one event (`weight` of them, 1 unless given) for `key` of `scope` and returns the window's count and end. */
+  hit(scope: string, key: string, windowMs: number, now: number, weight?: number): Promise<CounterWindow>;
   /** The live window of `key`, or null when it has none. */
   peek(scope: string, key: string, now: number): Promise<CounterWindow | null>;
   reset(scope: string, key: string): Promise<void>;
@@ -41,21 +41,21 @@ export class DatabaseCounterStore implements CounterStore {
     return new DatabaseCounterStore(new SqliteDatabase(db));
   }
 
-  async hit(scope: string, key: string, windowMs: number, now: number): Promise<CounterWindow> {
+  async hit(scope: string, key: string, windowMs: number, now: number, weight = 1): Promise<CounterWindow> {
     if (++this.hitsSinceSweep >= sweepEvery) {
       this.hitsSinceSweep = 0;
       await this.db.run('DELETE FROM rate_counters WHERE reset_at <= ?', [now]);
     }
     // one statement, which both engines run atomically: two processes never both see one count
     const row = await this.db.get<{ count: number; reset_at: number }>(
-      `INSERT INTO rate_counters (scope, key, count, reset_at) VALUES (?, ?, 1, ?)
+      `INSERT INTO rate_counters (scope, key, count, reset_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (scope, key) DO UPDATE SET
-         count = CASE WHEN rate_counters.reset_at <= ? THEN 1 ELSE rate_counters.count + 1 END,
+         count = CASE WHEN rate_counters.reset_at <= ? THEN excluded.count ELSE rate_counters.count + excluded.count END,
          reset_at = CASE WHEN rate_counters.reset_at <= ? THEN excluded.reset_at ELSE rate_counters.reset_at END
        RETURNING count, reset_at`,
-      [scope, key, now + windowMs, now, now],
+      [scope, key, weight, now + windowMs, now, now],
     );
-    return row ? { count: row.count, resetAt: row.reset_at } : { count: 1, resetAt: now + windowMs };
+    return row ? { count: row.count, resetAt: row.reset_at } : { count: weight, resetAt: now + windowMs };
   }
 
   async peek(scope: string, key: string, now: number): Promise<CounterWindow | null> {

@@ -54,6 +54,24 @@ describe('the database door', () => {
     await db.run(insertUser, user('u1', 'a@example.ng'));
     expect(await db.get('SELECT COUNT(*) AS n, MAX(created_at) AS at FROM users')).toEqual({ n: 1, at: 1 });
   });
+
+  it('names every column of a row, the same statement again after the table gains one', async () => {
+    const { db } = await open();
+    await db.run(insertUser, user('u1', 'a@example.ng'));
+    const read = () => db.all<Record<string, unknown>>('SELECT * FROM scratch');
+    await db.run('CREATE TABLE scratch (id TEXT, n INTEGER)');
+    await db.run("INSERT INTO scratch VALUES ('a', 1), ('b', 2)");
+    expect(await read()).toEqual([
+      { id: 'a', n: 1 },
+      { id: 'b', n: 2 },
+    ]);
+    await db.run('ALTER TABLE scratch ADD COLUMN note TEXT');
+    expect(await read()).toEqual([
+      { id: 'a', n: 1, note: null },
+      { id: 'b', n: 2, note: null },
+    ]);
+    expect(await db.get('SELECT id FROM users WHERE id = ?', ['none'])).toBeUndefined();
+  });
 });
 
 describe('numbered placeholders for PostgreSQL', () => {

@@ -4,51 +4,102 @@ import type { SqlDatabase, SqlRunner, SqlValue } from './sql-database';
 type Statement = Database.Statement<unknown[], unknown>;
 
 /**
+ * A statement prepared once. One that returns rows hands them over as arrays, made into objects
+ * here: better-sqlite3 builds an object a property at a time through the engine's slow path,
+ * which costs a signed-in request about as much as the lookup itself.
+ */
+class Prepared {
+  private names: string[] | null;
+
+  constructor(readonly statement: Statement) {
+    this.names = statement.reader ? statement.columns().map((column) => column.name) : null;
+    if (this.names) statement.raw(true);
+  }
+
+  private row(values: unknown[]): unknown {
+    let names = this.names as string[];
+    // a changed schema changes what "SELECT *" returns: read the names again
+    if (names.length !== values.length) {
+      names = this.statement.columns().map((column) => column.name);
+      this.names = names;
+    }
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    return row;
+  }
+
+  get(params: readonly SqlValue[]): unknown {
+    const values = this.statement.get(...params) as unknown[] | undefined;
+    return values === undefined || !this.names ? values : this.row(values);
+  }
+
+  all(params: readonly SqlValue[]): unknown[] {
+    const rows = this.statement.all(...params) as unknown[][];
+    return this.names ? rows.map((values) => this.row(values)) : rows;
+  }
+
+  run(params: readonly SqlValue[]): { changes: number } {
+    return { changes: this.statement.run(...params).changes };
+  }
+}
+
+/**
  * SQLite through better-sqlite3. The connection is one, so while a transaction is open every
  * other statement of this process waits for it rather than landing inside it; other processes
  * on the same file wait on SQLite's own lock (busy time-out).
  */
 export class SqliteDatabase implements SqlDatabase {
   readonly engine = 'sqlite';
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements = new Map<string, Prepared>();
   /** Settles when the last queued transaction is over; null while none is open or waiting. */
   private queue: Promise<unknown> | null = null;
   private readonly direct: SqlRunner;
 
   constructor(readonly db: Database.Database) {
     this.direct = {
-      all: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepared(sql).all(...params) as T[],
-      get: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepared(sql).get(...params) as T | undefined,
-      run: async (sql: string, params: readonly SqlValue[] = []) => ({ changes: this.prepared(sql).run(...params).changes }),
+      all: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepared(sql).all(params) as T[],
+      get: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepared(sql).get(params) as T | undefined,
+      run: async (sql: string, params: readonly SqlValue[] = []) => this.prepared(sql).run(params),
     };
   }
 
-  private prepared(sql: string): Statement {
+  private prepared(sql: string): Prepared {
     let statement = this.statements.get(sql);
     if (!statement) {
-      statement = this.db.prepare(sql);
+      statement = new Prepared(this.db.prepare(sql));
       this.statements.set(sql, statement);
     }
     return statement;
   }
 
-  private async whenFree(): Promise<void> {
-    while (this.queue) await this.queue.catch(() => {});
+  /**
+   * Runs a statement once no transaction is open or waiting. better-sqlite3 answers at once, so
+   * with none open it runs in this very turn and its result is handed over settled, without the
+   * extra hops an async function would add to every call.
+   */
+  private outsideTransactions<T>(statement: () => T): Promise<T> {
+    const queue = this.queue;
+    if (queue) {
+      const again = () => this.outsideTransactions(statement);
+      return queue.then(again, again);
+    }
+    try {
+      return Promise.resolve(statement());
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
-  async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    if (this.queue) await this.whenFree();
-    return this.prepared(sql).all(...params) as T[];
+  all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.outsideTransactions(() => this.prepared(sql).all(params) as T[]);
   }
 
-  async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    if (this.queue) await this.whenFree();
-    return this.prepared(sql).get(...params) as T | undefined;
+  get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.outsideTransactions(() => this.prepared(sql).get(params) as T | undefined);
   }
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number }> {
-    if (this.queue) await this.whenFree();
-    return { changes: this.prepared(sql).run(...params).changes };
+  run(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number }> {
+    return this.outsideTransactions(() => this.prepared(sql).run(params));
   }
 
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {

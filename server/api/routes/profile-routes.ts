@@ -100,8 +100,7 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   }
 
   app.get('/user/profile', async (c) => {
-    const user = await s.users.findById(await s.requireUser(c));
-    if (!user) throw new ApiError(401, 'Your session has expired. Please login again');
+    const user = await s.requireProfile(c);
     return ok(c, 'Profile fetched successfully', profileJson(user));
   });
 
