@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
 import { NavigatorHost } from '../../kit/navigator-host';
@@ -14,6 +14,7 @@ import { AppLocalStorageService } from '../../services/app-local-storage-service
 import { ProfileService } from '../../services/profile-service';
 import { currentSnackbarText, resetSnackbars } from '../widgets/core-widgets/snackbar-host';
 import { AppDialog } from './app-dialog';
+import { lazyPage } from '../screens/routes';
 import { AppHelper } from './helper';
 
 function Page() {
@@ -127,6 +128,48 @@ describe('the error dialog', () => {
     void AppDialog.showErrorDialog('Connect first', { isDismissable: false, titleText: 'No internet connection!' });
     expect(AppNavigator.dismiss()).toBe(false);
     expect(AppNavigator.isDialogOpen).toBe(true);
+  });
+});
+
+describe('an overlay whose code comes in its own chunk', () => {
+  /** A sheet whose chunk arrives when `arrive` is called. */
+  function lazySheet() {
+    let arrive: () => void = () => {};
+    const view = lazyPage(
+      () =>
+        new Promise((resolve) => {
+          arrive = () => resolve(() => <h2>Lazy sheet</h2>);
+        }),
+    );
+    return { view, arrive: () => arrive() };
+  }
+  const kinds = () => AppNavigator.entries.map((e) => e.kind);
+
+  beforeEach(() => {
+    // the one host on the page
+    cleanup();
+    render(<NavigatorHost navigator={AppNavigator} />);
+    void AppNavigator.openAlone('/home-navigator');
+  });
+  afterEach(cleanup);
+
+  it('opens once its code has come, drawn at once, and a second tap meanwhile opens nothing more', async () => {
+    const sheet = lazySheet();
+    void AppHelper.showModalBottomSheet(sheet.view);
+    void AppHelper.showModalBottomSheet(sheet.view);
+    expect(kinds()).toEqual(['route']);
+    sheet.arrive();
+    expect(await screen.findByRole('heading', { name: 'Lazy sheet' })).toBeTruthy();
+    expect(kinds()).toEqual(['route', 'sheet']);
+  });
+
+  it('does not cover what came over the screen while its code was on its way', async () => {
+    const sheet = lazySheet();
+    const opened = AppHelper.showModalBottomSheet(sheet.view);
+    void AppDialog.showErrorDialog('An advertisement, say');
+    sheet.arrive();
+    expect(await opened).toBeUndefined();
+    expect(kinds()).toEqual(['route', 'dialog']);
   });
 });
 

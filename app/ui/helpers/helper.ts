@@ -42,16 +42,18 @@ export class AppHelper {
   /**
    * Opens an overlay at once, or, when its code comes in its own chunk that has not come yet, once
    * it has: its frame then finds the title and the focus. A second tap while the code is on its way
-   * opens nothing more. A chunk that cannot be fetched still opens the view, which then offers to
-   * try again.
+   * opens nothing more, and what came over the screen meanwhile (an advertisement, another screen)
+   * is not covered: the overlay is then not opened. A chunk that cannot be fetched still opens the
+   * view, which then offers to try again.
    */
-  static openWhenLoaded<R>(view: ComponentType, open: () => Promise<R>): Promise<R> {
+  static openWhenLoaded<R>(view: ComponentType, open: () => Promise<R>): Promise<R | undefined> {
     if (AppHelper.isViewLoaded(view)) return open();
     const waiting = overlaysOnTheirWay.get(view);
-    if (waiting) return waiting as Promise<R>;
+    if (waiting) return waiting as Promise<R | undefined>;
+    const under = AppNavigator.top?.key;
     const opened = AppHelper.loadView(view).then(() => {
       overlaysOnTheirWay.delete(view);
-      return open();
+      return AppNavigator.top?.key === under ? open() : undefined;
     });
     overlaysOnTheirWay.set(view, opened);
     return opened;
