@@ -22,6 +22,14 @@ describe('guidanceStyle', () => {
     expect(style.layers.some((l) => l.type === 'symbol' && l.layout && 'text-field' in l.layout)).toBe(true);
   });
 
+  it('keeps the roads, their names and the places of a drive, and leaves out what a driver cannot use', () => {
+    const ids = guidanceStyle(base).layers.map((l) => l.id);
+    for (const kept of ['roads_major', 'roads_minor_casing', 'roads_labels_minor', 'roads_labels_major', 'places_locality', 'pois', 'water']) {
+      expect(ids).toContain(kept);
+    }
+    for (const dropped of ['boundaries', 'places_country', 'address_label', 'roads_oneway']) expect(ids).not.toContain(dropped);
+  });
+
   it('is a plain ground where the server serves no base map', () => {
     expect(guidanceStyle(null).layers.map((l) => l.type)).toEqual(['background']);
   });
