@@ -10,8 +10,11 @@ describe('guidanceStyle', () => {
     const source = style.sources.protomaps as { tiles: string[]; maxzoom: number; attribution: string };
     expect(source.tiles).toEqual([`${window.location.origin}/tiles/{z}/{x}/{y}.mvt`]);
     expect(source.maxzoom).toBe(14);
-    const earth = style.layers.find((l) => l.id === 'earth') as { paint: Record<string, unknown> } | undefined;
-    expect(earth?.paint['fill-color']).toBe(baseMapFlavor.earth);
+    const ground = style.layers[0] as { type: string; paint: Record<string, unknown> };
+    expect(ground.type).toBe('background');
+    expect(ground.paint['background-color']).toBe(baseMapFlavor.earth);
+    const water = style.layers.find((l) => l.id === 'water') as { paint: Record<string, unknown> } | undefined;
+    expect(water?.paint['fill-color']).toBe(baseMapFlavor.water);
   });
 
   it('needs nothing but its tiles: no glyph or sprite downloads, labels kept', () => {

@@ -67,7 +67,13 @@ export function guidanceStyle(base: BaseMapStyle | null): StyleSpecification {
   if (!base) {
     return { version: 8, sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#F2F0EA' } }] };
   }
-  const kept = layers(sourceId, base.flavor, { lang: base.language }).filter((layer) => !notForDrivers.has(layer.id));
+  const kept = layers(sourceId, base.flavor, { lang: base.language })
+    .filter((layer) => !notForDrivers.has(layer.id) && layer.id !== 'earth')
+    .map((layer) =>
+      // the land is the ground itself: water covers the sea, so no fill the size of the screen is
+      // drawn over the ground on every frame, and a tile still loading shows land, not a grey gap
+      layer.type === 'background' ? ({ ...layer, paint: { 'background-color': base.flavor.earth } } as LayerSpecification) : layer,
+    );
   const styled = kept.map((layer) => {
     if (layer.type !== 'symbol' || !layer.layout || !('icon-image' in layer.layout)) return layer;
     const { 'icon-image': _icon, ...layout } = layer.layout;
