@@ -15,6 +15,8 @@ export interface VeskServer {
   listener: RequestListener;
   /** Settles once the back end's store is ready; rejects when it cannot be reached. */
   ready: Promise<void>;
+  /** Compresses the built app ahead of its first requests; settles when done or closed. */
+  warm(): Promise<void>;
   /** The source /tiles answers from, once it is open. */
   tiles: Promise<TileSource>;
   close(): Promise<void>;
@@ -48,8 +50,10 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
     app,
     listener: withHeaders(getRequestListener(app.fetch), securityHeaders(config)),
     ready: api.ready,
+    warm: () => files.warm(),
     tiles,
     close: async () => {
+      files.stop();
       void tiles.then((source) => source.close()).catch(() => undefined);
       await api.close();
     },

@@ -75,7 +75,7 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>)
 }
 
 async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>): Promise<void> {
-  const { listener, ready, tiles, close } = createServer(config, apiOptions);
+  const { listener, ready, warm, tiles, close } = createServer(config, apiOptions);
   await ready;
   const server = http.createServer({ keepAliveTimeout: 5000 }, listener);
   server.once('error', (error: NodeJS.ErrnoException) => {
@@ -89,6 +89,7 @@ async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>):
       console.log(`Vesk is serving on http://${config.host}:${port}`);
       console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
     }
+    void warm();
     // every worker opens the same source: the first one says which
     if (!cluster.isWorker || cluster.worker?.id === 1) {
       void tiles.then(

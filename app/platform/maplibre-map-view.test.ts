@@ -10,8 +10,11 @@ describe('guidanceStyle', () => {
     const source = style.sources.protomaps as { tiles: string[]; maxzoom: number; attribution: string };
     expect(source.tiles).toEqual([`${window.location.origin}/tiles/{z}/{x}/{y}.mvt`]);
     expect(source.maxzoom).toBe(14);
-    const earth = style.layers.find((l) => l.id === 'earth') as { paint: Record<string, unknown> } | undefined;
-    expect(earth?.paint['fill-color']).toBe(baseMapFlavor.earth);
+    const ground = style.layers[0] as { type: string; paint: Record<string, unknown> };
+    expect(ground.type).toBe('background');
+    expect(ground.paint['background-color']).toBe(baseMapFlavor.earth);
+    const water = style.layers.find((l) => l.id === 'water') as { paint: Record<string, unknown> } | undefined;
+    expect(water?.paint['fill-color']).toBe(baseMapFlavor.water);
   });
 
   it('needs nothing but its tiles: no glyph or sprite downloads, labels kept', () => {
@@ -20,6 +23,14 @@ describe('guidanceStyle', () => {
     expect(style.sprite).toBeUndefined();
     expect(style.layers.some((l) => l.type === 'symbol' && l.layout && 'icon-image' in l.layout)).toBe(false);
     expect(style.layers.some((l) => l.type === 'symbol' && l.layout && 'text-field' in l.layout)).toBe(true);
+  });
+
+  it('keeps the roads, their names and the places of a drive, and leaves out what a driver cannot use', () => {
+    const ids = guidanceStyle(base).layers.map((l) => l.id);
+    for (const kept of ['roads_major', 'roads_minor_casing', 'roads_labels_minor', 'roads_labels_major', 'places_locality', 'pois', 'water']) {
+      expect(ids).toContain(kept);
+    }
+    for (const dropped of ['boundaries', 'places_country', 'address_label', 'roads_oneway']) expect(ids).not.toContain(dropped);
   });
 
   it('is a plain ground where the server serves no base map', () => {

@@ -20,6 +20,13 @@ import './maplibre-map-view.css';
 
 const sourceId = 'protomaps';
 const defaultMaxZoom = 19;
+/**
+ * The finest tiles the route line and the markers are cut into. The tilted guidance view at zoom 17
+ * would otherwise cover itself with sixteen tiles of each, every one masked and drawn on every frame
+ * and cut again whenever the markers change; at the base map's zoom 14 a couple do, and a tile unit
+ * there is still a third of a metre, less than a pixel at any zoom the guidance shows.
+ */
+const overlayMaxZoom = 14;
 /** How long the camera takes to glide to the next position; readings come about once a second. */
 const followGlideMs = 950;
 
@@ -36,6 +43,22 @@ function absoluteTileUrl(url: string): string {
 }
 
 /**
+ * What a driver has no use for on the turning map: borders and the names of countries, regions,
+ * oceans and islands, house numbers, and the one-way arrows, which are pictures from the sprite left
+ * out below. Each layer is looked at for every tile on every frame of a glide, drawn or not.
+ */
+const notForDrivers = new Set([
+  'boundaries_country',
+  'boundaries',
+  'places_country',
+  'places_region',
+  'water_label_ocean',
+  'earth_label_islands',
+  'address_label',
+  'roads_oneway',
+]);
+
+/**
  * The base map's style for the library: the same tiles and flavor as the home map. Labels are drawn
  * from the device's own fonts (no glyph downloads), and icons the style would fetch a sprite for
  * are left out, so the map needs nothing but its tiles.
@@ -44,7 +67,14 @@ export function guidanceStyle(base: BaseMapStyle | null): StyleSpecification {
   if (!base) {
     return { version: 8, sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#F2F0EA' } }] };
   }
-  const styled = layers(sourceId, base.flavor, { lang: base.language }).map((layer) => {
+  const kept = layers(sourceId, base.flavor, { lang: base.language })
+    .filter((layer) => !notForDrivers.has(layer.id) && layer.id !== 'earth')
+    .map((layer) =>
+      // the land is the ground itself: water covers the sea, so no fill the size of the screen is
+      // drawn over the ground on every frame, and a tile still loading shows land, not a grey gap
+      layer.type === 'background' ? ({ ...layer, paint: { 'background-color': base.flavor.earth } } as LayerSpecification) : layer,
+    );
+  const styled = kept.map((layer) => {
     if (layer.type !== 'symbol' || !layer.layout || !('icon-image' in layer.layout)) return layer;
     const { 'icon-image': _icon, ...layout } = layer.layout;
     return { ...layer, layout } as LayerSpecification;
@@ -85,6 +115,8 @@ export class MapLibreMapView extends MapView {
   private styleReady = false;
   private readonly pendingLines: Array<() => void> = [];
   private programMove = false;
+  /** The markers last handed to the map, as text. */
+  private drawnMarkers = '';
   /**
    * The followed marker, while the camera follows it: a picture standing still where the camera
    * puts the position, with the map gliding under it (the marker itself would jump at each reading
@@ -182,7 +214,7 @@ export class MapLibreMapView extends MapView {
     this.lines.set(id, entry);
     this.whenStyled(() => {
       if (!this.lines.has(id)) return;
-      this.map.addSource(entry.sourceId, { type: 'geojson', data: this.lineData(options.points) });
+      this.map.addSource(entry.sourceId, { type: 'geojson', data: this.lineData(options.points), maxzoom: overlayMaxZoom });
       this.map.addLayer({
         id: entry.layerId,
         type: 'line',
@@ -414,6 +446,11 @@ export class MapLibreMapView extends MapView {
           geometry: { type: 'Point', coordinates: [options.position.lng, options.position.lat] },
         });
       }
+      // while the followed marker is the still picture, a reading changes nothing the map draws:
+      // the same markers are not cut into tiles and placed again
+      const drawn = JSON.stringify(features);
+      if (drawn === this.drawnMarkers) return;
+      this.drawnMarkers = drawn;
       (this.map.getSource(markerSourceId) as maplibregl.GeoJSONSource | undefined)?.setData({ type: 'FeatureCollection', features });
     });
   }
@@ -441,7 +478,7 @@ export class MapLibreMapView extends MapView {
   }
 
   private addMarkerLayers(): void {
-    this.map.addSource(markerSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    this.map.addSource(markerSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] }, maxzoom: overlayMaxZoom });
     for (const flat of [false, true]) {
       this.map.addLayer({
         id: flat ? flatMarkerLayerId : uprightMarkerLayerId,

@@ -57,6 +57,8 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
   const server = http.createServer(withHeaders(getRequestListener(counted), fixed));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
+  // as the real server does once it listens
+  void vesk.warm();
   return {
     origin: `http://127.0.0.1:${port}`,
     distDir: dist,

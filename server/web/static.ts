@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -89,9 +89,41 @@ const recheckMs = 1000;
 export class StaticFiles {
   private readonly held = new Map<string, Promise<HeldFile | null>>();
   private readonly root: string;
+  private stopped = false;
 
   constructor(distDir: string) {
     this.root = path.resolve(distDir);
+  }
+
+  /**
+   * Reads and compresses every text file of the build ahead of its first request, one at a time
+   * and smallest first, so that no phone waits for the compression: the best brotli of the turning
+   * map's library alone takes seconds. A request meanwhile still loads its own file at once.
+   */
+  async warm(): Promise<void> {
+    const found: { file: string; size: number }[] = [];
+    const walk = async (dir: string): Promise<void> => {
+      const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+      for (const entry of entries) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) await walk(full);
+        else if (entry.isFile() && compressible.has(path.extname(entry.name).toLowerCase())) {
+          const info = await stat(full).catch(() => null);
+          if (info) found.push({ file: full, size: info.size });
+        }
+      }
+    };
+    await walk(this.root);
+    found.sort((a, b) => a.size - b.size);
+    for (const { file } of found) {
+      if (this.stopped) return;
+      await this.file(file);
+    }
+  }
+
+  /** Stops a warm-up still under way. */
+  stop(): void {
+    this.stopped = true;
   }
 
   /** Serves a file of the built app, or the page itself for any other path the app owns. */

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type VeskServer } from '../app';
 import { readServerConfig } from '../config';
 import { securityHeaders } from './security';
+import { StaticFiles } from './static';
 
 const root = mkdtempSync(path.join(tmpdir(), 'vesk-web-'));
 // a file next to the build that must never be served
@@ -87,6 +88,20 @@ describe('compression', () => {
   ])('%s: sent as it is', async (_name, url, headers) => {
     const res = await server.app.request(url, { headers });
     expect(res.headers.get('Content-Encoding')).toBeNull();
+  });
+});
+
+describe('warming up', () => {
+  it('compresses the build ahead of its requests, which are answered as before', async () => {
+    await server.warm();
+    const res = await server.app.request('/assets/big-AAAAAAAA.js', { headers: { 'Accept-Encoding': 'br' } });
+    expect(res.headers.get('Content-Encoding')).toBe('br');
+    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(bigScript);
+    expect(await (await get('/')).text()).toContain('<title>Vesk</title>');
+  });
+
+  it('settles for a build folder that is not there', async () => {
+    await expect(new StaticFiles(path.join(root, 'no-build')).warm()).resolves.toBeUndefined();
   });
 });
 
