@@ -1,21 +1,10 @@
 import { effect, signal } from '@preact/signals';
 import type { CameraPosition } from '../models/local/camera-position';
-import { CameraBearingSmoother } from './navigation/camera-bearing-smoother';
 import { type CameraMoveReason, type FollowView, type MapMarker, type MapPolyline, type MapView, type MarkerIcon, northUpFollowView } from './map-view';
+import { CameraBearingSmoother } from './navigation/camera-bearing-smoother';
 import type { CameraPerspective, NavigationViewController } from './navigation-sdk';
+import { positionDotIcon } from './position-dot-icon';
 import type { VeskNavigationSdk } from './vesk-navigation-sdk';
-
-const myLocationIcon: MarkerIcon = {
-  url:
-    'data:image/svg+xml,' +
-    encodeURIComponent(
-      '<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28">' +
-        '<circle cx="14" cy="14" r="13" fill="#2196F3" fill-opacity="0.2"/>' +
-        '<circle cx="14" cy="14" r="7.5" fill="#2196F3" stroke="#fff" stroke-width="3"/></svg>',
-    ),
-  width: 28,
-  height: 28,
-};
 
 /** The position while the direction of travel is known: an arrow pointing along the road. */
 const headingIcon: MarkerIcon = {
@@ -95,7 +84,7 @@ export class VeskNavigationViewController implements NavigationViewController {
         if (following) this.map.setFollowView(this.followView(this.bearing.next(heading)));
         const options = {
           position: at,
-          icon: heading === null ? myLocationIcon : headingIcon,
+          icon: heading === null ? positionDotIcon : headingIcon,
           anchor: { x: 0.5, y: 0.5 },
           flat: true,
           rotation: heading ?? 0,

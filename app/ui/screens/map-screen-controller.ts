@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../kit/controller';
 import type { LocationPosition } from '../../models/api-responses/commons/location-position';
-import type { CameraPosition } from '../../models/local/camera-position';
-import type { MapLatLng, MapMarker, MapPadding, MapPolyline, MapView, MarkerIcon, MarkerOptions } from '../../platform/map-view';
 import { AppConfig } from '../../models/local/app-config';
+import type { CameraPosition } from '../../models/local/camera-position';
+import type { MapLatLng, MapMarker, MapPadding, MapPolyline, MapView, MarkerOptions } from '../../platform/map-view';
+import { positionDotIcon } from '../../platform/position-dot-icon';
 import { AppSingleton } from '../../utils/app-singleton';
 import { Completer } from '../../utils/completer';
 import { GoogleAPIRepo } from '../../utils/google-api-repo';
@@ -11,19 +12,6 @@ import { AppMapHelper } from '../helpers/map-helper';
 
 const focusZoom = 14;
 const routePadding = 60;
-
-/** The user's own position: the blue dot of guidance, so it never looks like the pin of a place. */
-export const positionDotIcon: MarkerIcon = {
-  url:
-    'data:image/svg+xml,' +
-    encodeURIComponent(
-      '<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28">' +
-        '<circle cx="14" cy="14" r="13" fill="#2196F3" fill-opacity="0.2"/>' +
-        '<circle cx="14" cy="14" r="7.5" fill="#2196F3" stroke="#fff" stroke-width="3"/></svg>',
-    ),
-  width: 28,
-  height: 28,
-};
 
 function positionDotMarker(lat: number, lng: number): MarkerOptions {
   return { ...defaultMarker(lat, lng), icon: positionDotIcon, anchor: { x: 0.5, y: 0.5 }, flat: true, zIndex: 1 };
