@@ -17,21 +17,26 @@ export class SettingsScreenController extends Controller {
   }
 
   /**
-   * Signs out and goes back to the main screen; half a second later one more close shuts the
+   * Signs out and goes back to the main screen; half a second after that one more close shuts the
    * drawer that the settings were opened from.
    */
   onLogoutButtonTap(): void {
     // only what was open at the tap may be closed: a screen the user opens within the half
     // second (the login, say) is theirs to keep
     const openAtTap = new Set(AppNavigator.entries.map((e) => e.key));
-    void AppHelper.logout();
     clearTimeout(this.closeTimer);
-    this.closeTimer = setTimeout(() => {
-      // going back to the main screen may already have closed the drawer; closing again then
-      // would take the main screen itself away
-      const top = AppNavigator.top;
-      if (!top || !openAtTap.has(top.key)) return;
-      if (!(top.kind === 'route' && top.name === AppRoutes.homeNavigator)) AppNavigator.remove(top.key);
-    }, closeAfterLogoutMs);
+    // the half second counts from the way back to the main screen, not from the tap: on a slow
+    // phone clearing the session can take longer than that, and a close made before it would shut
+    // the settings instead and leave the drawer open
+    void AppHelper.logout().then(() => {
+      clearTimeout(this.closeTimer);
+      this.closeTimer = setTimeout(() => {
+        // going back to the main screen may already have closed the drawer; closing again then
+        // would take the main screen itself away
+        const top = AppNavigator.top;
+        if (!top || !openAtTap.has(top.key)) return;
+        if (!(top.kind === 'route' && top.name === AppRoutes.homeNavigator)) AppNavigator.remove(top.key);
+      }, closeAfterLogoutMs);
+    });
   }
 }

@@ -10,6 +10,7 @@ import { VisibilityObserver } from '../../../platform/visibility-observer';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { HomeNavigatorScreen } from '../home-navigator/home-navigator-screen';
 import { shellTestSession } from '../home-navigator/shell-test-session';
+import { AppHelper } from '../../helpers/helper';
 import { SettingsScreen } from './settings-screen';
 
 /** The title bar's picture button, also named "Profile" like the drawer's entry. */
@@ -78,6 +79,26 @@ describe('settings', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
     expect(currentSnackbarText()).toBe('Please login to use this feature');
+  });
+
+  it('closes the drawer when clearing the session takes longer than the half second', async () => {
+    const logout = AppHelper.logout;
+    const slow = vi.spyOn(AppHelper, 'logout').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await logout();
+    });
+    try {
+      await act(async () => void AppNavigator.openAlone('/home-navigator'));
+      await openDrawer();
+      fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1300);
+      });
+      expect(names()).toEqual(['/home-navigator']);
+    } finally {
+      slow.mockRestore();
+    }
   });
 
   it('keeps a screen opened within the half second after logout', async () => {
