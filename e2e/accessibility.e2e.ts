@@ -141,6 +141,10 @@ const shell = (page: Page) => page.locator('section.vesk-route[data-route="/home
 const topRoute = (page: Page, name: string) => page.locator(`section.vesk-route[data-route="${name}"]:not([hidden])`);
 
 test.describe('accessibility', () => {
+  // each walk audits a dozen screens, each with axe and a hit-test of every control: on a busy
+  // machine that alone can take longer than an ordinary journey's minute
+  test.describe.configure({ timeout: 180_000 });
+
   test('every screen, sheet and dialog a signed-out user reaches', async ({ page }) => {
     const findings: Finding[] = [];
     await page.goto('/');
