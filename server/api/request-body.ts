@@ -71,7 +71,11 @@ function readIncoming(c: Context, incoming: IncomingMessage, limit: number): Pro
  * listeners to add. Undefined when more is still to come.
  */
 function readWhole(c: Context, incoming: IncomingMessage, limit: number): string | undefined {
-  if (!incoming.complete || incoming.readableDidRead || incoming.readableEncoding !== null) return undefined;
+  if (incoming.readableDidRead || incoming.readableEncoding !== null) return undefined;
+  // the parser marks the request complete a little after the last bytes of a declared length
+  // are in, so those are counted too
+  const declared = incoming.headers['transfer-encoding'] === undefined ? incoming.headers['content-length'] : undefined;
+  if (!incoming.complete && (declared === undefined || incoming.readableLength !== Number(declared))) return undefined;
   if (incoming.readableLength > limit) {
     c.header('Connection', 'close');
     throw new ApiError(413, bodyTooLarge);
