@@ -81,6 +81,8 @@ function readWhole(c: Context, incoming: IncomingMessage, limit: number): string
     throw new ApiError(413, bodyTooLarge);
   }
   const bytes = incoming.read() as Buffer | null;
+  // let the request run to its end, so that nothing is left to drain once the answer is sent
+  if (!incoming.readableEnded) incoming.resume();
   return bytes ? decoder.decode(bytes) : '';
 }
 
