@@ -8,7 +8,7 @@ import { NotificationStore } from './notification-store';
 import type { OtpSender } from './otp-sender';
 import { OtpService } from './otp-service';
 import { type HasherLimits, PasswordHasher } from './password-hasher';
-import { PlaceCodeStore } from './place-code-store';
+import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
 import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import { RateLimiter, shareLimiters } from './rate-limiter';
 import { TokenStore, type TokenKind } from './token-store';
@@ -138,6 +138,18 @@ export class ApiServices {
       throw new ApiError(401, 'Your session has expired. Please login again');
     }
     return userId;
+  }
+
+  /**
+   * The user behind the request's token and the place code `code` (undefined when there is none),
+   * looked up at once; refused as `requireUser` refuses.
+   */
+  async requireUserWithPlaceCode(c: Context, code: string): Promise<{ userId: string; placeCode: PlaceCodeRow | undefined }> {
+    const token = ApiServices.bearer(c);
+    if (!token) throw new ApiError(401, 'Please login to continue');
+    const found = await this.tokens.resolveWithPlaceCode(token, 'access', code);
+    if (!found) throw new ApiError(401, 'Your session has expired. Please login again');
+    return found;
   }
 
   /** The profile of the user behind the request's token, read with the token at once; refused as `requireUser` refuses. */

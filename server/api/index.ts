@@ -15,6 +15,7 @@ import { mountContentRoutes } from './routes/content-routes';
 import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
+import { bodyTooLarge, incomingOf, jsonBodyLimit } from './request-body';
 import { TokenStore } from './token-store';
 
 export interface ApiOptions {
@@ -97,8 +98,6 @@ export function escapeForLog(line: string): string {
   return line.replace(controlCharacters, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-const jsonBodyLimit = 64 * 1024;
-
 export interface Api {
   app: Hono;
   /** The store the API keeps its tables in. */
@@ -156,7 +155,7 @@ export function createApi(options: ApiOptions): Api {
   );
   // requests that arrive while the store is still being prepared wait for it
   app.use('*', (_c, next) => (ready ? next() : started.then(next)));
-  const limitJsonBody = bodyLimit({ maxSize: jsonBodyLimit, onError: (c) => failure(c, 413, 'The request body is too large') });
+  const limitJsonBody = bodyLimit({ maxSize: jsonBodyLimit, onError: (c) => failure(c, 413, bodyTooLarge) });
   app.use('*', (c, next) => {
     // GET and HEAD carry no body; looking for one would make the adapter build a whole Request
     const method = c.req.method;
@@ -167,8 +166,10 @@ export function createApi(options: ApiOptions): Api {
     // a chunked body is counted as it streams
     const length = c.req.header('Content-Length');
     if (length !== undefined && !c.req.header('Transfer-Encoding')) {
-      return Number(length) > jsonBodyLimit ? Promise.resolve(failure(c, 413, 'The request body is too large')) : next();
+      return Number(length) > jsonBodyLimit ? Promise.resolve(failure(c, 413, bodyTooLarge)) : next();
     }
+    // on Node's http the JSON reader counts the bytes itself, as it reads them
+    if (incomingOf(c)) return next();
     return limitJsonBody(c, next);
   });
 

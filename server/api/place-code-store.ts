@@ -21,10 +21,6 @@ export class PlaceCodeStore {
     private readonly now: () => number,
   ) {}
 
-  find(code: string): Promise<PlaceCodeRow | undefined> {
-    return this.db.get<PlaceCodeRow>(`SELECT ${columns} FROM place_codes WHERE code = ?`, [code]);
-  }
-
   /** The user's code within `sameSpotMetres` of the point (the nearest one), else a new code. */
   async issue(userId: string, lat: number, lng: number, address: string): Promise<PlaceCodeRow> {
     const span = latitudeSpan(sameSpotMetres);

@@ -96,6 +96,28 @@ describe('decoding a place code', () => {
   it('needs a session', async () => {
     expect((await t.post('/user/connect/decode-place-code', { placeCode: 'ABCD-EFGH' })).status).toBe(401);
   });
+
+  it('refuses an ended session at once, before looking at the body', async () => {
+    const owner = await t.signUp();
+    const code = (await generate(owner.token)).body.data.placeCode;
+    const friend = await t.signUp();
+    const broken = (token?: string) => t.request('POST', '/user/connect/decode-place-code', undefined, token, '{"placeCode":');
+    expect((await broken()).status).toBe(401);
+    expect((await broken(friend.token)).status).toBe(400);
+    // every session of the account ends in the store, and with it the decode
+    await t.db.run('DELETE FROM tokens WHERE user_id = ?', [friend.user._id]);
+    for (const res of [await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token), await broken(friend.token)]) {
+      expect(res.status).toBe(401);
+      expect(res.body.errorMessage).toBe('Your session has expired. Please login again');
+    }
+  });
+
+  it('answers a caller over the limit with 429 whatever its body', async () => {
+    const { token } = await t.signUp();
+    for (let i = 0; i < 10; i++) await t.post('/user/connect/decode-place-code', { placeCode: `ZZZ${i}QQZZ` }, token);
+    const res = await t.request('POST', '/user/connect/decode-place-code', undefined, token, 'not json');
+    expect(res.status).toBe(429);
+  });
 });
 
 describe('place code helpers', () => {

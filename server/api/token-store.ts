@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlRunner } from '../db/sql-database';
 import { newSecret, sha256 } from './ids';
+import type { PlaceCodeRow } from './place-code-store';
 import { type ProfileRow, profileColumns } from './user-store';
 
 export type TokenKind = 'access' | 'refresh' | 'reset';
@@ -23,6 +24,12 @@ export interface ConsumedToken {
 // made once, so that each request looks its prepared statement up by the same string
 const profileByToken = `SELECT ${profileColumns.map((column) => `users.${column}`).join(', ')}
   FROM tokens JOIN users ON users.id = tokens.user_id
+  WHERE tokens.hash = ? AND tokens.kind = ? AND tokens.expires_at > ?`;
+
+// the token and the place code in one lookup; the code's columns are null when there is no such code
+const placeCodeByToken = `SELECT tokens.user_id AS token_user_id, place_codes.id, place_codes.code, place_codes.user_id,
+    place_codes.lat, place_codes.lng, place_codes.address
+  FROM tokens LEFT JOIN place_codes ON place_codes.code = ?
   WHERE tokens.hash = ? AND tokens.kind = ? AND tokens.expires_at > ?`;
 
 /** Bearer tokens: only their hash is kept, so a copy of the database opens no session. */
@@ -65,6 +72,26 @@ export class TokenStore {
     if (!secret) return null;
     const row = await this.db.get<ProfileRow>(profileByToken, [sha256(secret), kind, this.now()]);
     return row ?? null;
+  }
+
+  /**
+   * The user of a live token together with the place code `code`, read in one statement: a decode
+   * pays for one lookup, not two. Null for an unknown, expired or revoked token; `placeCode` is
+   * undefined when no such code exists.
+   */
+  async resolveWithPlaceCode(
+    secret: string,
+    kind: TokenKind,
+    code: string,
+  ): Promise<{ userId: string; placeCode: PlaceCodeRow | undefined } | null> {
+    if (!secret) return null;
+    const row = await this.db.get<PlaceCodeRow & { token_user_id: string }>(placeCodeByToken, [code, sha256(secret), kind, this.now()]);
+    if (!row) return null;
+    const placeCode =
+      row.id === null || row.id === undefined
+        ? undefined
+        : { id: row.id, code: row.code, user_id: row.user_id, lat: row.lat, lng: row.lng, address: row.address };
+    return { userId: row.token_user_id, placeCode };
   }
 
   /**

@@ -26,16 +26,24 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   });
 
   app.post('/user/connect/decode-place-code', async (c) => {
-    const userId = await s.requireUser(c);
+    // the body is read first so that the token and the code are looked up in one statement; its
+    // faults are answered only after the token and the limits, as a caller would expect
+    let code = '';
+    let refusal: unknown;
+    try {
+      const typed = requireText(await readJsonObject(c), 'placeCode', 100);
+      if (typed.trim() === '') throw new ApiError(400, 'Please enter a place code');
+      code = normalisePlaceCode(typed) ?? '';
+    } catch (error) {
+      refusal = error;
+    }
+    const { userId, placeCode } = code ? await s.requireUserWithPlaceCode(c, code) : { userId: await s.requireUser(c), placeCode: undefined };
     const address = s.clientAddress(c);
     const tooMany = 'Too many place codes tried. Please try again later';
     await ApiServices.limited(s.decodesByUser, userId, tooMany);
     await ApiServices.limited(s.decodesByAddress, address, tooMany);
-    const body = await readJsonObject(c);
-    const typed = requireText(body, 'placeCode', 100);
-    if (typed.trim() === '') throw new ApiError(400, 'Please enter a place code');
-    const code = normalisePlaceCode(typed);
-    const row = code ? await s.placeCodes.find(code) : undefined;
+    if (refusal !== undefined) throw refusal;
+    const row = placeCode;
     // a miss weighs more than a find: codes are short, and guessing them is what the limit is for
     const weight = row ? 1 : decodeLimits.missWeight;
     await ApiServices.hitWeighted(s.decodesByUser, userId, weight);
