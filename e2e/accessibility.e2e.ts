@@ -36,8 +36,34 @@ async function isPaletteContrast(page: Page, rule: string, target: string): Prom
   );
 }
 
+/** The pages whose first advertisement has been audited. */
+const adAuditedOn = new WeakSet<Page>();
+
 /** Runs axe on what is on screen now and keeps its serious and critical findings and the touch targets under 44 by 44. */
 async function audit(page: Page, view: string, findings: Finding[]): Promise<void> {
+  // an advertisement comes on its own timer, over whatever is open; one that came during the
+  // audit of another view is closed and that view audited again, as the user would see it
+  const ad = advertisement(page);
+  const adIsTheView = view === 'advertisement dialog';
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (!adIsTheView && (await ad.isVisible())) {
+      if (!adAuditedOn.has(page)) {
+        adAuditedOn.add(page);
+        await auditOnce(page, 'advertisement dialog', findings);
+      }
+      await ad.getByRole('button', { name: 'Close' }).click();
+    }
+    const found: Finding[] = [];
+    await auditOnce(page, view, found);
+    if (adIsTheView || !(await ad.isVisible())) {
+      findings.push(...found);
+      return;
+    }
+  }
+  throw new Error(`advertisements kept coming over the ${view}`);
+}
+
+async function auditOnce(page: Page, view: string, findings: Finding[]): Promise<void> {
   // let entry animations settle so colours are measured as the user sees them
   await page.waitForTimeout(350);
   const results = await new AxeBuilder({ page }).analyze();

@@ -34,7 +34,15 @@ export class SettingsScreenController extends Controller {
         // going back to the main screen may already have closed the drawer; closing again then
         // would take the main screen itself away
         const top = AppNavigator.top;
-        if (!top || !openAtTap.has(top.key)) return;
+        if (!top) return;
+        if (!openAtTap.has(top.key)) {
+          // an advertisement may have come over the drawer meanwhile: the drawer under it still goes
+          const entries = AppNavigator.entries;
+          const drawer = entries.find((e) => e.name === AppHelper.shellDrawerName && openAtTap.has(e.key));
+          const above = drawer ? entries.slice(entries.indexOf(drawer) + 1) : [];
+          if (drawer && above.length > 0 && above.every((e) => e.kind === 'dialog')) AppNavigator.remove(drawer.key);
+          return;
+        }
         if (!(top.kind === 'route' && top.name === AppRoutes.homeNavigator)) AppNavigator.remove(top.key);
       }, closeAfterLogoutMs);
     });

@@ -101,6 +101,20 @@ describe('settings', () => {
     }
   });
 
+  it('closes the drawer under an advertisement that came within the half second', async () => {
+    await act(async () => void AppNavigator.openAlone('/home-navigator'));
+    await openDrawer();
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+      void AppNavigator.openDialog(() => <p>An advertisement</p>);
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(names()).toEqual(['/home-navigator', expect.any(String)]);
+    expect(AppNavigator.top?.kind).toBe('dialog');
+  });
+
   it('keeps a screen opened within the half second after logout', async () => {
     await act(async () => void AppNavigator.openAlone('/home-navigator'));
     await openDrawer();
