@@ -4,8 +4,9 @@
  * process of its own (this file with --serve), as in production, so the load does not share its
  * thread. `npm run bench -- api-load`; VESK_BENCH_SECONDS shortens a run.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,22 +14,13 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createApi } from '../server/api/index';
-import type { OtpMessage, OtpSender } from '../server/api/otp-sender';
 import { hashPassword } from '../server/api/passwords';
 
 import type { BenchRow } from './lib/bench-row';
+import { KeepingSender } from './lib/keeping-sender';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const connections = 50;
-
-class KeepingSender implements OtpSender {
-  readonly canDeliver = true;
-  readonly revealsCode = false;
-  last = '';
-  async send(message: OtpMessage) {
-    this.last = message.code;
-  }
-}
 
 const serving = process.argv.includes('--serve');
 let port = 0;

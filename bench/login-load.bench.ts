@@ -13,22 +13,13 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createApi } from '../server/api/index';
-import type { OtpMessage, OtpSender } from '../server/api/otp-sender';
 import { readServerConfig } from '../server/config';
 import { StaticFiles } from '../server/web/static';
 import type { BenchRow } from './lib/bench-row';
+import { KeepingSender } from './lib/keeping-sender';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const loginsInFlight = 32;
-
-class KeepingSender implements OtpSender {
-  readonly canDeliver = true;
-  readonly revealsCode = false;
-  last = '';
-  async send(message: OtpMessage) {
-    this.last = message.code;
-  }
-}
 
 if (process.argv.includes('--serve')) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-bench-login-'));

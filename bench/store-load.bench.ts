@@ -15,20 +15,11 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { ensurePostgres, startPostgresCluster } from '../scripts/postgres-cluster.mjs';
 import { createApi } from '../server/api/index';
-import type { OtpMessage, OtpSender } from '../server/api/otp-sender';
 import type { BenchRow } from './lib/bench-row';
+import { KeepingSender } from './lib/keeping-sender';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const connections = 50;
-
-class KeepingSender implements OtpSender {
-  readonly canDeliver = true;
-  readonly revealsCode = false;
-  last = '';
-  async send(message: OtpMessage) {
-    this.last = message.code;
-  }
-}
 
 if (process.argv.includes('--serve')) {
   const databaseUrl = process.argv[process.argv.indexOf('--serve') + 1] || '';
