@@ -47,7 +47,7 @@ const cases: Record<string, (res: ServerResponse, req: IncomingMessage) => void>
   status600: (res) => json(res, 600, '{"success":true}'),
   status999: (res) => json(res, 999, '{"success":true}'),
   slow: (res) => {
-    setTimeout(() => json(res, 200, '{"success":true}'), 400);
+    setTimeout(() => json(res, 200, '{"success":true}'), 3000);
   },
   reset: (_res, req) => {
     req.socket.destroy();
@@ -94,7 +94,8 @@ beforeEach(async () => {
   Locator.put(new FakeKeyValueContainer().seed('user_token', 'secret-token-123'), KeyValueContainer);
   Locator.put(await AppLocalStorageService.init(), AppLocalStorageService);
   APIClient.use(
-    new APIClient({ baseAddress: `${base}/api/v1`, timeoutMs: 150 }, { baseAddress: base, timeoutMs: 150 }),
+    // long enough for a loopback answer on a busy machine, short beside the slow answer's 3 s
+    new APIClient({ baseAddress: `${base}/api/v1`, timeoutMs: 1000 }, { baseAddress: base, timeoutMs: 1000 }),
   );
 });
 
