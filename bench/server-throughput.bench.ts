@@ -1,18 +1,23 @@
 /**
  * The server against the framework's floor, in one run: bare Hono answering the settings JSON and
  * the real server (security headers, routing, SQLite, the built app), both at one worker and at one
- * worker per core, under autocannon's 50 keep-alive connections. Each figure is given as a ratio to
- * bare Hono measured beside it. `npm run bench -- server-throughput`; VESK_BENCH_SECONDS (default 10)
+ * worker per core, under autocannon's 50 keep-alive connections. This machine's speed swings by
+ * half within a minute, so each endpoint is measured in slices taken in turn with the floor's, and
+ * its ratio is its requests over the floor's in those same slices. Signed-in endpoints are also set
+ * against the least a signed-in read can do (bare Hono with one SQLite token lookup). With one
+ * worker the server's own CPU time per request is given too: it moves less with the machine's
+ * load than the rate does. `npm run bench -- server-throughput`; VESK_BENCH_SECONDS (default 10)
  * sets each measurement's length.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import type { BenchRow } from './lib/bench-row';
 import { distDir } from './lib/build-server';
 import { signUp } from './lib/account';
+import { bareToken } from './lib/serve-for-load';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const connections = 50;
@@ -20,6 +25,8 @@ const cores = availableParallelism();
 
 interface Running {
   origin: string;
+  /** The serving process's main thread, for one worker; its CPU time is read from /proc. */
+  pid: number | undefined;
   stop(): Promise<void>;
 }
 
@@ -42,6 +49,7 @@ async function start(kind: '--bare' | '--vesk', workers: number, env: Record<str
   child.stdout?.resume();
   return {
     origin,
+    pid: child.pid,
     stop: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => resolve());
@@ -54,6 +62,7 @@ interface Load {
   rps: number;
   p99: number;
   errors: number;
+  requests: number;
 }
 
 interface Target {
@@ -75,7 +84,52 @@ async function load(origin: string, target: Target, threads: number, duration = 
     ...(threads > 1 ? { workers: threads } : {}),
   });
   const errors = result.errors + result.timeouts + result.non2xx;
-  return { rps: result.requests.average, p99: result.latency.p99, errors };
+  return { rps: result.requests.average, p99: result.latency.p99, errors, requests: result.requests.total };
+}
+
+/** CPU milliseconds the main thread of `pid` has used, or NaN where /proc cannot tell. */
+function cpuMs(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+interface Sliced {
+  load: Load;
+  /** Its requests over the floor's in the slices taken in turn with it. */
+  ratio: number;
+  /** The server's CPU time per request in microseconds (one worker only). */
+  cpuUs: number;
+}
+
+const slices = 3;
+
+/** `target` on `server` and `floor` on `bare`, in `slices` turns each, so that both meet the same machine. */
+async function sliced(server: Running, target: Target, bare: Running, floor: Target, threads: number, pid: number | undefined): Promise<Sliced> {
+  const length = Math.max(2, seconds / slices);
+  let ours = 0;
+  let theirs = 0;
+  let cpu = 0;
+  const loads: Load[] = [];
+  for (let i = 0; i < slices; i++) {
+    theirs += (await load(bare.origin, floor, threads, length)).requests;
+    const before = cpuMs(pid);
+    const l = await load(server.origin, target, threads, length);
+    cpu += cpuMs(pid) - before;
+    ours += l.requests;
+    loads.push(l);
+  }
+  const merged: Load = {
+    rps: ours / (length * slices),
+    p99: Math.max(...loads.map((l) => l.p99)),
+    errors: loads.reduce((sum, l) => sum + l.errors, 0),
+    requests: ours,
+  };
+  return { load: merged, ratio: ours / theirs, cpuUs: (cpu * 1000) / ours };
 }
 
 const figure = (l: Load) => `${Math.round(l.rps).toLocaleString('en')} req/s, p99 ${l.p99} ms${l.errors ? `, ${l.errors} errors` : ''}`;
@@ -88,7 +142,8 @@ export default async function serverThroughputBench(): Promise<BenchRow[]> {
   for (const workers of [1, cores]) {
     const threads = workers === 1 ? 1 : Math.max(2, Math.min(8, Math.floor(cores / 3)));
     const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-throughput-'));
-    const bare = await start('--bare', workers);
+    const bareDir = mkdtempSync(path.join(tmpdir(), 'vesk-throughput-bare-'));
+    const bare = await start('--bare', workers, { VESK_DATA_DIR: bareDir });
     const vesk = await start('--vesk', workers, { VESK_DEV: '1', VESK_DATA_DIR: dataDir, VESK_DIST_DIR: dist, GOOGLE_MAPS_API_KEY: '' });
     try {
       const { token } = await signUp(vesk.origin);
@@ -99,44 +154,52 @@ export default async function serverThroughputBench(): Promise<BenchRow[]> {
         body: JSON.stringify({ address: 'Ring Road, Benin City', location: { lat: 6.335, lng: 5.6037 } }),
       });
       const placeCode = ((await made.json()) as { data: { placeCode: string } }).data.placeCode;
-      const targets: [string, Target][] = [
-        ['GET /api/v1/settings/site', { path: '/api/v1/settings/site', headers: { Authorization: 'Bearer ' } }],
-        ['POST decode-place-code', { path: '/api/v1/user/connect/decode-place-code', method: 'POST', headers: auth, body: JSON.stringify({ placeCode }) }],
-        ['GET /api/v1/user/profile, signed in', { path: '/api/v1/user/profile', headers: auth }],
-        ['GET emulator directions', { path: '/maps/api/directions/json?origin=6.335,5.6037&destination=6.4541,3.3947' }],
-        ['GET / (br)', { path: '/', headers: { 'Accept-Encoding': 'gzip, deflate, br' } }],
+      const settingsFloor: Target = { path: '/settings' };
+      const signedInFloor: Target = { path: '/profile', headers: { Authorization: `Bearer ${bareToken}` } };
+      const targets: [string, Target, boolean][] = [
+        ['GET /api/v1/settings/site', { path: '/api/v1/settings/site', headers: { Authorization: 'Bearer ' } }, false],
+        ['POST decode-place-code', { path: '/api/v1/user/connect/decode-place-code', method: 'POST', headers: auth, body: JSON.stringify({ placeCode }) }, true],
+        ['GET /api/v1/user/profile, signed in', { path: '/api/v1/user/profile', headers: auth }, true],
+        ['GET emulator directions', { path: '/maps/api/directions/json?origin=6.335,5.6037&destination=6.4541,3.3947' }, false],
+        ['GET / (br)', { path: '/', headers: { 'Accept-Encoding': 'gzip, deflate, br' } }, false],
       ];
-      // warm both up, then measure the floor before and after ours so that a change in the
-      // machine's load during the run shows
+      const pid = workers === 1 ? vesk.pid : undefined;
+      const barePid = workers === 1 ? bare.pid : undefined;
+      // both warmed up first, so that neither is measured while its code is still being compiled
       const warmUp = Math.min(3, seconds);
-      await load(bare.origin, { path: '/settings' }, threads, warmUp);
+      await load(bare.origin, settingsFloor, threads, warmUp);
+      await load(bare.origin, signedInFloor, threads, warmUp);
       for (const [, target] of targets) await load(vesk.origin, target, threads, warmUp);
-      const floorBefore = await load(bare.origin, { path: '/settings' }, threads);
-      const measured: [string, Load][] = [];
-      for (const [name, target] of targets) measured.push([name, await load(vesk.origin, target, threads)]);
-      const floorAfter = await load(bare.origin, { path: '/settings' }, threads);
-      const floor = (floorBefore.rps + floorAfter.rps) / 2;
       const where = `${workers} worker${workers === 1 ? '' : 's'}, ${connections} connections, ${seconds} s`;
+      const cpuText = (us: number) => (Number.isFinite(us) ? `, ${us.toFixed(0)} µs CPU a request` : '');
+      // the two floors against each other: how far a single SQLite read already falls below the framework
+      const floors = await sliced(bare, signedInFloor, bare, settingsFloor, threads, barePid);
       rows.push({
-        figure: `bare Hono settings JSON (${where})`,
+        figure: `bare Hono, one SQLite token lookup, against its settings JSON (${where})`,
         goal: '',
-        measured: `${figure(floorBefore)} / after: ${figure(floorAfter)}`,
+        measured: `${figure(floors.load)}, ${floors.ratio.toFixed(2)}× bare Hono${cpuText(floors.cpuUs)}`,
         ok: null,
       });
-      for (const [name, l] of measured) {
-        const ratio = l.rps / floor;
-        if (name.startsWith('POST decode')) decodeAt[workers] = l;
+      for (const [name, target, signedIn] of targets) {
         const one = workers === 1;
+        const got = await sliced(vesk, target, bare, settingsFloor, threads, pid);
+        if (name.startsWith('POST decode')) decodeAt[workers] = got.load;
+        let against = '';
+        if (signedIn && one) {
+          const minimal = await sliced(vesk, target, bare, signedInFloor, threads, pid);
+          against = `; ${minimal.ratio.toFixed(2)}× the bare signed-in read`;
+        }
         rows.push({
           figure: `${name} (${where})`,
           goal: one ? '≥ 0.6× bare Hono, p99 < 10 ms' : '',
-          measured: `${figure(l)}, ${ratio.toFixed(2)}× bare Hono`,
-          ok: one ? ratio >= 0.6 && l.p99 < 10 && l.errors === 0 : l.errors === 0 ? null : false,
+          measured: `${figure(got.load)}, ${got.ratio.toFixed(2)}× bare Hono${cpuText(got.cpuUs)}${against}`,
+          ok: one ? got.ratio >= 0.6 && got.load.p99 < 10 && got.load.errors === 0 : got.load.errors === 0 ? null : false,
         });
       }
     } finally {
       await Promise.all([bare.stop(), vesk.stop()]);
       rmSync(dataDir, { recursive: true, force: true });
+      rmSync(bareDir, { recursive: true, force: true });
     }
   }
   const one = decodeAt[1];
