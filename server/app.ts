@@ -1,6 +1,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import { type ServerConfig, readServerConfig } from './config';
 import { type ApiOptions, createApi } from './api/index';
 import { createMaps } from './maps/index';
@@ -26,7 +27,17 @@ export interface VeskServer {
 export function createServer(config: ServerConfig = readServerConfig(), apiOptions: Partial<ApiOptions> = {}): VeskServer {
   const app = new Hono();
   const api = createApi({ ...apiOptions, dataDir: config.dataDir });
-  app.route('/api/v1', api.app);
+  app.route('/api/v1', api.routes);
+  // the API's errors are answered here, in its own envelope; everything else as Hono would
+  app.onError((error, c) => {
+    if (c.req.path.startsWith('/api/v1/') || c.req.path === '/api/v1') return api.handleError(error, c);
+    if (error instanceof HTTPException) {
+      const res = error.getResponse();
+      return c.newResponse(res.body, res);
+    }
+    console.error(error);
+    return c.text('Internal Server Error', 500);
+  });
   app.route(
     '/maps/api',
     createMaps({ apiKey: config.googleMapsApiKey, upstream: config.googleMapsUpstream, counters: api.counters }),

@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { type ErrorHandler, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { CounterStore } from '../db/counter-store';
 import type { Synchronous } from '../db/database';
@@ -99,7 +99,16 @@ export function escapeForLog(line: string): string {
 }
 
 export interface Api {
+  /** The API on its own, with its error and not-found answers: for requests made in-process. */
   app: Hono;
+  /**
+   * The API's routes without an error handler of their own, for mounting in a larger app that
+   * answers their errors with `handleError`: a sub-app with its own handler would have every
+   * handler wrapped in one more step on each request.
+   */
+  routes: Hono;
+  /** The API's answer to an error thrown while handling one of its requests. */
+  handleError: ErrorHandler;
   /** The store the API keeps its tables in. */
   db: SqlDatabase;
   /** The rate-limit counters in that store, for the maps proxy to share. */
@@ -153,10 +162,10 @@ export function createApi(options: ApiOptions): Api {
     },
     () => {},
   );
-  // requests that arrive while the store is still being prepared wait for it
-  app.use('*', (_c, next) => (ready ? next() : started.then(next)));
   const limitJsonBody = bodyLimit({ maxSize: jsonBodyLimit, onError: (c) => failure(c, 413, bodyTooLarge) });
-  app.use('*', (c, next) => {
+  // one step in front of every handler: a request that arrives while the store is still being
+  // prepared waits for it, and a JSON body is held to its limit
+  const guard: MiddlewareHandler<ApiEnv> = (c, next) => {
     // GET and HEAD carry no body; looking for one would make the adapter build a whole Request
     const method = c.req.method;
     if (method === 'GET' || method === 'HEAD') return next();
@@ -171,7 +180,8 @@ export function createApi(options: ApiOptions): Api {
     // on Node's http the JSON reader counts the bytes itself, as it reads them
     if (incomingOf(c)) return next();
     return limitJsonBody(c, next);
-  });
+  };
+  app.use('*', (c, next) => (ready ? guard(c, next) : started.then(() => guard(c, next))));
 
   mountAccountRoutes(app, s);
   mountProfileRoutes(app, s);
@@ -185,8 +195,7 @@ export function createApi(options: ApiOptions): Api {
 
   // caught here, so that an unknown API path never falls through to the app's pages
   app.all('*', (c) => failure(c, 404, 'Not found'));
-  app.notFound((c) => failure(c, 404, 'Not found'));
-  app.onError((error, c) => {
+  const handleError: ErrorHandler = (error, c) => {
     if (error instanceof ApiError) {
       for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
       return failure(c, error.status, error.message);
@@ -194,10 +203,15 @@ export function createApi(options: ApiOptions): Api {
     // the message only: request bodies, tokens and codes never reach the log
     log(`api error on ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);
     return failure(c, 500, 'Sontin went wrong on our side. Please try again');
-  });
+  };
+  const alone = new Hono().route('/', app as unknown as Hono);
+  alone.notFound((c) => failure(c, 404, 'Not found'));
+  alone.onError(handleError);
 
   return {
-    app: app as unknown as Hono,
+    app: alone,
+    routes: app as unknown as Hono,
+    handleError,
     db: storage.db,
     counters: s.counters,
     ready: started,
