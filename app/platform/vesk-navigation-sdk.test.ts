@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { bearingDeg, destinationPoint } from './navigation/route-geometry';
-import { decodePolyline, drive, emulatorDirections, emulatorGuidanceRoute } from './navigation/testing/drive-fixtures';
+import { decodePolyline } from './navigation/polyline';
+import { drive, emulatorDirections, emulatorGuidanceRoute } from './navigation/testing/drive-fixtures';
 import { LocationPermission } from './location-permission';
 import type { MapLatLng } from './map-view';
 import { type NavInfo, NavigationRouteStatus } from './navigation-sdk';

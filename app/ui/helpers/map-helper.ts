@@ -3,6 +3,7 @@ import { LocationPosition } from '../../models/api-responses/commons/location-po
 import { LocationPermission } from '../../platform/location-permission';
 import { LocationService, type LocationReading } from '../../platform/location-service';
 import type { MapLatLng, MapLatLngBounds, PolylineOptions } from '../../platform/map-view';
+import { decodePolyline } from '../../platform/navigation/polyline';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { AppSingleton } from '../../utils/app-singleton';
 import { AppDialog } from './app-dialog';
@@ -141,36 +142,7 @@ export class AppMapHelper {
    * a value, or after a latitude without its longitude, throws: the caller draws nothing.
    */
   static decodePolyline(text: string): MapLatLng[] {
-    const points: MapLatLng[] = [];
-    const length = text.length;
-    let index = 0;
-    let lat = 0;
-    let lng = 0;
-    while (index < length) {
-      let result = 0;
-      let shift = 0;
-      let chunk: number;
-      do {
-        if (index >= length) throw new RangeError('encoded polyline ends inside a value');
-        chunk = text.charCodeAt(index++) - 63;
-        result |= (chunk & 0x1f) << shift;
-        shift += 5;
-      } while (chunk >= 0x20);
-      lat += result & 1 ? ~(result >> 1) : result >> 1;
-
-      result = 0;
-      shift = 0;
-      do {
-        if (index >= length) throw new RangeError('encoded polyline ends inside a value');
-        chunk = text.charCodeAt(index++) - 63;
-        result |= (chunk & 0x1f) << shift;
-        shift += 5;
-      } while (chunk >= 0x20);
-      lng += result & 1 ? ~(result >> 1) : result >> 1;
-
-      points.push({ lat: lat / 100000, lng: lng / 100000 });
-    }
-    return points;
+    return decodePolyline(text);
   }
 
   /** The route line in the app's style; the map view gives it an id of its own when added. */

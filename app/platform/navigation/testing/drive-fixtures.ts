@@ -1,37 +1,13 @@
 import { GoogleMapPolyLinesResponse } from '../../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import type { GuidanceFix } from '../guidance-engine';
 import { GuidanceRoute } from '../guidance-route';
+import { decodePolyline } from '../polyline';
 import { bearingDeg, destinationPoint, distanceM, type GeoPoint } from '../route-geometry';
 import emulatorRoute from './emulator-route.json';
 
 /** A Directions answer of the offline maps emulator across Lagos: four steps, three turns. */
 export const emulatorDirections = GoogleMapPolyLinesResponse.getSafeObject(emulatorRoute);
 
-/** The encoded-polyline decoder (precision 5), kept here so the fixtures stand alone. */
-export function decodePolyline(text: string): GeoPoint[] {
-  const points: GeoPoint[] = [];
-  let index = 0;
-  let lat = 0;
-  let lng = 0;
-  const next = () => {
-    let result = 0;
-    let shift = 0;
-    let chunk: number;
-    do {
-      if (index >= text.length) throw new RangeError('the line ends inside a value');
-      chunk = text.charCodeAt(index++) - 63;
-      result |= (chunk & 0x1f) << shift;
-      shift += 5;
-    } while (chunk >= 0x20);
-    return result & 1 ? ~(result >> 1) : result >> 1;
-  };
-  while (index < text.length) {
-    lat += next();
-    lng += next();
-    points.push({ lat: lat / 1e5, lng: lng / 1e5 });
-  }
-  return points;
-}
 
 export function emulatorGuidanceRoute(): GuidanceRoute {
   const route = GuidanceRoute.fromDirections(emulatorDirections, decodePolyline);
