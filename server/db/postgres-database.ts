@@ -29,16 +29,18 @@ const types = {
     oid === int8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+// each statement's text with numbered placeholders, made once for the pool and every transaction
+const texts = new Map<string, string>();
+function text(sql: string): string {
+  let numbered = texts.get(sql);
+  if (numbered === undefined) {
+    numbered = numberedPlaceholders(sql);
+    texts.set(sql, numbered);
+  }
+  return numbered;
+}
+
 function runner(query: (text: string, values: SqlValue[]) => Promise<pg.QueryResult>): SqlRunner {
-  const texts = new Map<string, string>();
-  const text = (sql: string) => {
-    let numbered = texts.get(sql);
-    if (numbered === undefined) {
-      numbered = numberedPlaceholders(sql);
-      texts.set(sql, numbered);
-    }
-    return numbered;
-  };
   return {
     all: async <T>(sql: string, params: readonly SqlValue[] = []) => (await query(text(sql), [...params])).rows as T[],
     get: async <T>(sql: string, params: readonly SqlValue[] = []) => (await query(text(sql), [...params])).rows[0] as T | undefined,
@@ -57,7 +59,6 @@ export interface PostgresOptions {
 
 /** PostgreSQL through a pool of connections; a transaction holds one connection throughout. */
 export class PostgresDatabase implements SqlDatabase {
-  readonly engine = 'postgres';
   readonly pool: pg.Pool;
   private readonly shared: SqlRunner;
 
