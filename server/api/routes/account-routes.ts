@@ -41,9 +41,9 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (!s.otpSender.canDeliver) {
       throw new ApiError(503, 'Codes cannot be sent right now. Please try again later');
     }
-    await ApiServices.limited(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
-    // counted before anything is said about the identifier, so that asking is no free way to learn who is registered
-    await s.otpSendsByAddress.hit(address);
+    // counted before anything is said about the identifier, so that asking is no free way to learn
+    // who is registered; counted and checked in one step, so that a burst cannot all pass the check
+    await ApiServices.taken(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
     const { kind, key } = identifierKey(identifier);
     const user = await s.users.findByIdentifier(identifier);
     if (action === 'signup' && user) {
@@ -93,8 +93,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     }
     const code = readOtp(body, 'otp_code');
     const address = s.clientAddress(c);
-    await ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
-    await s.otpChecksByAddress.hit(address);
+    await ApiServices.taken(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     const user = await s.users.findByIdentifier(identifier);
     // an unknown identifier goes through the same check, against the code it was issued and never sent
     const codeId = await s.otp.check(identifierKey(identifier).key, 'forgot_password', code);
@@ -125,8 +124,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       (password === confirm ? null : 'Password and confirm password must match');
     if (problem) throw new ApiError(400, problem);
     const address = s.clientAddress(c);
-    await ApiServices.limited(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
-    await s.otpChecksByAddress.hit(address);
+    await ApiServices.taken(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     // whatever role a client asks for, a sign-up makes a plain user; "already registered" is said
     // only once the attempt has been counted
     if (await s.users.findByEmail(email)) throw new ApiError(409, 'This email is already registered');
