@@ -75,7 +75,8 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>)
 }
 
 async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>): Promise<void> {
-  const { listener, ready, warm, tiles, close } = createServer(config, apiOptions);
+  // a worker opens a store its primary has already prepared
+  const { listener, ready, warm, tiles, close } = createServer(config, { ...apiOptions, prepared: cluster.isWorker });
   await ready;
   const server = http.createServer({ keepAliveTimeout: 5000 }, listener);
   server.once('error', (error: NodeJS.ErrnoException) => {

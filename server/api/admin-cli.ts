@@ -8,6 +8,7 @@ import { PostgresDatabase } from '../db/postgres-database';
 import { migratePostgres } from '../db/postgres-migrate';
 import { isPostgresUrl, openStorage } from '../db/storage';
 import { AdvertisementStore, shippedBanners } from './advertisement-store';
+import { apiSettingsFromEnv } from './index';
 import { NotificationStore } from './notification-store';
 import { UserStore } from './user-store';
 
@@ -76,7 +77,14 @@ if (command === 'move-to-postgres') {
   process.exit(0);
 }
 const config = readServerConfig();
-const storage = openStorage({ dataDir: config.dataDir, databaseUrl: process.env.VESK_DATABASE_URL || undefined, poolSize: 2 });
+let databaseUrl: string | undefined;
+try {
+  // the same check as the server's, so a mistyped address is refused rather than read as "use SQLite"
+  databaseUrl = apiSettingsFromEnv().databaseUrl;
+} catch (error) {
+  fail((error as Error).message);
+}
+const storage = openStorage({ dataDir: config.dataDir, databaseUrl, poolSize: 2 });
 try {
   await storage.ready;
 } catch (error) {

@@ -3,7 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { CounterStore } from '../db/counter-store';
 import type { Synchronous } from '../db/database';
 import type { SqlDatabase } from '../db/sql-database';
-import { openStorage } from '../db/storage';
+import { isPostgresUrl, openStorage } from '../db/storage';
 import { AdvertisementStore } from './advertisement-store';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
@@ -48,6 +48,12 @@ export interface ApiOptions {
   synchronous?: Synchronous;
   /** False turns the rate limits off, for load measurements. */
   rateLimits?: boolean;
+  /**
+   * True when another process has already brought the store up to date, seeded it, swept it and
+   * tidied its pictures (a cluster's primary does that before its workers start); this one then
+   * only opens it.
+   */
+  prepared?: boolean;
   log?: (line: string) => void;
 }
 
@@ -58,7 +64,7 @@ export function apiSettingsFromEnv(
   const channel = env.VESK_OTP_CHANNEL || 'phone';
   if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
   const url = env.VESK_DATABASE_URL || undefined;
-  if (url && !/^postgres(ql)?:\/\//i.test(url)) throw new Error('VESK_DATABASE_URL must start with postgres://');
+  if (url && !isPostgresUrl(url)) throw new Error('VESK_DATABASE_URL must start with postgres://');
   return {
     dev: env.VESK_DEV === '1',
     otpChannel: channel,
@@ -133,10 +139,12 @@ export function createApi(options: ApiOptions): Api {
       schema: settings.databaseSchema,
       synchronous: settings.synchronous,
     },
-    async (db) => {
-      await new AdvertisementStore(db, now).seedIfEmpty();
-      await new TokenStore(db, now).sweepExpired();
-    },
+    settings.prepared
+      ? undefined
+      : async (db) => {
+          await new AdvertisementStore(db, now).seedIfEmpty();
+          await new TokenStore(db, now).sweepExpired();
+        },
   );
   const s = new ApiServices(
     storage.db,
@@ -153,7 +161,7 @@ export function createApi(options: ApiOptions): Api {
     { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
   );
   // pictures left half-stored by a crash are tidied before the first request
-  const started = storage.ready.then(() => tidyUploads(s));
+  const started = settings.prepared ? storage.ready : storage.ready.then(() => tidyUploads(s));
   const app = new Hono<ApiEnv>();
   let ready = false;
   started.then(
