@@ -116,11 +116,6 @@ export class ApiServices {
     return this.publicUrl ? new URL(this.publicUrl).origin : '';
   }
 
-  /** Counts one event `weight` times, so that some events use the room up faster than others. */
-  static async hitWeighted(limiter: RateLimiter, key: string, weight: number): Promise<void> {
-    await limiter.hit(key, weight);
-  }
-
   /** The caller's token from "Authorization: Bearer …"; "" when none is sent. */
   static bearer(c: Context): string {
     const header = c.req.header('Authorization') ?? '';
@@ -128,37 +123,35 @@ export class ApiServices {
     return match ? match[1].trim() : '';
   }
 
-  /** The user behind the request's token; a 401 when it is missing, unknown or expired. */
-  async requireUser(c: Context, kind: TokenKind = 'access'): Promise<string> {
+  /**
+   * What `lookup` finds for the request's bearer token: a 401 when no token is sent, and another
+   * when the lookup finds nothing for it (unknown, expired or revoked).
+   */
+  private async signedIn<T>(c: Context, lookup: (token: string) => Promise<T | null>): Promise<T> {
     const token = ApiServices.bearer(c);
     if (!token) throw new ApiError(401, 'Please login to continue');
-    const userId = await this.tokens.resolve(token, kind);
+    const found = await lookup(token);
     // tokens go with their user (ON DELETE CASCADE), so a live token always has one
-    if (!userId) {
-      throw new ApiError(401, 'Your session has expired. Please login again');
-    }
-    return userId;
+    if (found === null) throw new ApiError(401, 'Your session has expired. Please login again');
+    return found;
+  }
+
+  /** The user behind the request's token; a 401 when it is missing, unknown or expired. */
+  requireUser(c: Context, kind: TokenKind = 'access'): Promise<string> {
+    return this.signedIn(c, (token) => this.tokens.resolve(token, kind));
   }
 
   /**
    * The user behind the request's token and the place code `code` (undefined when there is none),
    * looked up at once; refused as `requireUser` refuses.
    */
-  async requireUserWithPlaceCode(c: Context, code: string): Promise<{ userId: string; placeCode: PlaceCodeRow | undefined }> {
-    const token = ApiServices.bearer(c);
-    if (!token) throw new ApiError(401, 'Please login to continue');
-    const found = await this.tokens.resolveWithPlaceCode(token, 'access', code);
-    if (!found) throw new ApiError(401, 'Your session has expired. Please login again');
-    return found;
+  requireUserWithPlaceCode(c: Context, code: string): Promise<{ userId: string; placeCode: PlaceCodeRow | undefined }> {
+    return this.signedIn(c, (token) => this.tokens.resolveWithPlaceCode(token, 'access', code));
   }
 
   /** The profile of the user behind the request's token, read with the token at once; refused as `requireUser` refuses. */
-  async requireProfile(c: Context, kind: TokenKind = 'access'): Promise<ProfileRow> {
-    const token = ApiServices.bearer(c);
-    if (!token) throw new ApiError(401, 'Please login to continue');
-    const user = await this.tokens.resolveProfile(token, kind);
-    if (!user) throw new ApiError(401, 'Your session has expired. Please login again');
-    return user;
+  requireProfile(c: Context): Promise<ProfileRow> {
+    return this.signedIn(c, (token) => this.tokens.resolveProfile(token, 'access'));
   }
 
   /**

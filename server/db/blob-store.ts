@@ -97,7 +97,7 @@ export class DatabaseBlobStore implements BlobStore {
 
   async names(settledOnly: boolean): Promise<string[]> {
     const rows = await this.db.all<{ name: string }>('SELECT name FROM blobs WHERE created_at < ?', [
-      settledOnly ? Date.now() - settleMs : Number.MAX_SAFE_INTEGER,
+      settledOnly ? this.now() - settleMs : Number.MAX_SAFE_INTEGER,
     ]);
     return rows.map((row) => row.name);
   }

@@ -13,7 +13,6 @@ export interface SqlRunner {
 }
 
 export interface SqlDatabase extends SqlRunner {
-  readonly engine: 'sqlite' | 'postgres';
   /**
    * Runs `work` in one transaction: all of its writes land, or none. Inside, use only the runner
    * it is given; everything else waits until the transaction is over.

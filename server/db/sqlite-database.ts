@@ -49,7 +49,6 @@ class Prepared {
  * on the same file wait on SQLite's own lock (busy time-out).
  */
 export class SqliteDatabase implements SqlDatabase {
-  readonly engine = 'sqlite';
   private readonly statements = new Map<string, Prepared>();
   /** Settles when the last queued transaction is over; null while none is open or waiting. */
   private queue: Promise<unknown> | null = null;

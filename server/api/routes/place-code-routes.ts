@@ -46,8 +46,8 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const row = placeCode;
     // a miss weighs more than a find: codes are short, and guessing them is what the limit is for
     const weight = row ? 1 : decodeLimits.missWeight;
-    await ApiServices.hitWeighted(s.decodesByUser, userId, weight);
-    await ApiServices.hitWeighted(s.decodesByAddress, address, weight);
+    await s.decodesByUser.hit(userId, weight);
+    await s.decodesByAddress.hit(address, weight);
     if (!row) throw new ApiError(404, 'Place code not found');
     if (row.user_id !== userId && (await s.placeCodes.noteConnectionShouldNotify(row.id, userId))) {
       const who = (await s.users.findById(userId))?.name || 'Somebody';

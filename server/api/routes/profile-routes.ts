@@ -146,7 +146,7 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       const type = sniffImageType(bytes);
       if (!type) throw new ApiError(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded');
       await s.uploadsByUser.hit(userId);
-      await ApiServices.hitWeighted(s.uploadBytesByUser, userId, Math.ceil(bytes.length / uploadLimits.byteUnit));
+      await s.uploadBytesByUser.hit(userId, Math.ceil(bytes.length / uploadLimits.byteUnit));
       const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
       // the bytes first, whole or not at all, then the record: a crash in between leaves bytes
       // without a record, which the next start removes
