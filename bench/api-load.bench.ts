@@ -5,9 +5,7 @@
  * thread. `npm run bench -- api-load`; VESK_BENCH_SECONDS shortens a run.
  */
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,16 +13,14 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createApi } from '../server/api/index';
 import { hashPassword } from '../server/api/passwords';
-
 import type { BenchRow } from './lib/bench-row';
 import { KeepingSender } from './lib/keeping-sender';
+import { type Answer, closedLoop, loadText, loopbackClient, spawnServer } from './lib/loopback-load';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const connections = 50;
 
 const serving = process.argv.includes('--serve');
-let port = 0;
-let child: ChildProcess | null = null;
 if (serving) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-bench-'));
   const sender = new KeepingSender();
@@ -43,122 +39,52 @@ if (serving) {
   });
 }
 
-async function startServer(): Promise<void> {
-  child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  port = await new Promise<number>((resolve) => {
-    child?.stdout?.on('data', (chunk: Buffer) => {
-      const match = /port (\d+)/.exec(chunk.toString());
-      if (match) resolve(Number(match[1]));
-    });
-  });
-}
 /** Requests per second and p99 for the three endpoints, and the password hash's cost. */
 export default async function apiLoadBench(): Promise<BenchRow[]> {
-  await startServer();
+  const { port, child } = await spawnServer(import.meta.filename);
+  const { call, close } = loopbackClient(port, connections);
   try {
-    return await runLoad();
-  } finally {
-    child?.kill('SIGTERM');
-  }
-}
-
-async function runLoad(): Promise<BenchRow[]> {
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-
-function call(method: string, route: string, body?: unknown, token = ''): Promise<{ status: number; json: { data: Record<string, unknown> } }> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        agent,
-        host: '127.0.0.1',
-        port,
-        method,
-        path: `/api/v1${route}`,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString() || 'null') }));
-      },
+    const data = async (answer: Promise<Answer>) => JSON.parse((await answer).text).data as Record<string, unknown>;
+    const phone = '+2348012345678';
+    const password = 'Passw0rdOk';
+    await call('POST', '/api/v1/otp/send', { body: { identifier: phone, action: 'signup' } });
+    const otp = (await call('GET', '/bench/last-code')).text;
+    const signup = await data(
+      call('POST', '/api/v1/user/registration', {
+        body: { name: 'Bench Person', email: 'bench@example.ng', phone, password, confirm_password: password, role: 'user', otp, fcm_token: '' },
+      }),
     );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
+    const token = signup.accessToken as string;
+    const generated = await data(
+      call('POST', '/api/v1/user/generate-place-code', { body: { address: 'Benin City', location: { lat: 6.33, lng: 5.62 } }, token }),
+    );
+    const placeCode = generated.placeCode as string;
 
-interface Load {
-  rps: number;
-  p99: number;
-  errors: number;
-  /** Answered "busy, come back" (a 503 from the bounded password hashing). */
-  refused: number;
-}
+    const runs = 5;
+    const started = performance.now();
+    for (let i = 0; i < runs; i++) await hashPassword(password);
+    const hashMs = (performance.now() - started) / runs;
 
-async function load(make: () => Promise<{ status: number }>, expected: number, busy = 0): Promise<Load> {
-  const latencies: number[] = [];
-  let errors = 0;
-  let refused = 0;
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < end) {
-        const start = performance.now();
-        const res = await make().catch(() => ({ status: 0 }));
-        latencies.push(performance.now() - start);
-        if (res.status === busy) refused++;
-        else if (res.status !== expected) errors++;
-      }
-    }),
-  );
-  latencies.sort((a, b) => a - b);
-  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(0.99 * latencies.length))] ?? 0;
-  return { rps: latencies.length / seconds, p99, errors, refused };
-}
+    const loop = { connections, seconds, ok: (status: number) => status === 200, busy: 503 };
+    const settings = await closedLoop(() => call('GET', '/api/v1/settings/site'), loop);
+    const decode = await closedLoop(() => call('POST', '/api/v1/user/connect/decode-place-code', { body: { placeCode }, token }), loop);
+    // 50 callers at once overrun the password queue on purpose: the rest are answered 503 at once
+    const login = await closedLoop(() => call('POST', '/api/v1/user/login', { body: { identifier: phone, password } }), loop);
 
-const measured = (l: Load) =>
-  `${l.rps.toFixed(0)} req/s, p99 ${l.p99.toFixed(1)} ms${l.refused ? `, ${l.refused} answered 503` : ''}${l.errors ? `, ${l.errors} errors` : ''}`;
-
-async function codeFromServer(): Promise<string> {
-  return new Promise((resolve) => http.get({ host: '127.0.0.1', port, path: '/bench/last-code' }, (res) => {
-    let text = '';
-    res.on('data', (c) => (text += c));
-    res.on('end', () => resolve(text));
-  }));
-}
-
-  const phone = '+2348012345678';
-await call('POST', '/otp/send', { identifier: phone, action: 'signup' });
-const password = 'Passw0rdOk';
-const signup = await call('POST', '/user/registration', {
-  name: 'Bench Person', email: 'bench@example.ng', phone, password, confirm_password: password, role: 'user', otp: await codeFromServer(), fcm_token: '',
-});
-const token = signup.json.data.accessToken as string;
-const generated = await call('POST', '/user/generate-place-code', { address: 'Benin City', location: { lat: 6.33, lng: 5.62 } }, token);
-const placeCode = generated.json.data.placeCode as string;
-
-const runs = 5;
-const started = performance.now();
-for (let i = 0; i < runs; i++) await hashPassword(password);
-const hashMs = (performance.now() - started) / runs;
-
-const settings = await load(() => call('GET', '/settings/site'), 200);
-const decode = await load(() => call('POST', '/user/connect/decode-place-code', { placeCode }, token), 200);
-// 50 callers at once overrun the password queue on purpose: the rest are answered 503 at once
-const login = await load(() => call('POST', '/user/login', { identifier: phone, password }), 200, 503);
-agent.destroy();
-
-const where = `${connections} connections, ${seconds} s, loopback`;
-return [
-  { figure: `GET /settings/site (${where})`, goal: '', measured: measured(settings), ok: settings.errors === 0 ? null : false },
-  {
-    figure: `POST decode-place-code (${where})`,
-    goal: '≥ 5,000 req/s, p99 < 20 ms',
-    measured: measured(decode),
-    ok: decode.rps >= 5000 && decode.p99 < 20 && decode.errors === 0,
-  },
-  { figure: `POST /user/login (${where})`, goal: 'bounded by the hash', measured: measured(login), ok: login.errors === 0 ? null : false },
-  { figure: 'scrypt N=2^17 r=8 p=1, one hash', goal: '', measured: `${hashMs.toFixed(0)} ms`, ok: null },
-];
+    const where = `${connections} connections, ${seconds} s, loopback`;
+    return [
+      { figure: `GET /settings/site (${where})`, goal: '', measured: loadText(settings), ok: settings.errors === 0 ? null : false },
+      {
+        figure: `POST decode-place-code (${where})`,
+        goal: '≥ 5,000 req/s, p99 < 20 ms',
+        measured: loadText(decode),
+        ok: decode.rps >= 5000 && decode.p99 < 20 && decode.errors === 0,
+      },
+      { figure: `POST /user/login, 200s only (${where})`, goal: 'bounded by the hash', measured: loadText(login), ok: login.errors === 0 ? null : false },
+      { figure: 'scrypt N=2^17 r=8 p=1, one hash', goal: '', measured: `${hashMs.toFixed(0)} ms`, ok: null },
+    ];
+  } finally {
+    close();
+    child.kill('SIGTERM');
+  }
 }

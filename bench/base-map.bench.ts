@@ -4,8 +4,6 @@
  * the server in a process of its own). `npm run bench -- base-map`; VESK_BENCH_SECONDS shortens
  * the load.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Page } from 'playwright-core';
@@ -14,6 +12,7 @@ import { createTiles, openTileSource } from '../server/tiles/index';
 import { type BenchRow, kb } from './lib/bench-row';
 import { launchChromium, phone } from './lib/browser';
 import { serveBuild } from './lib/build-server';
+import { closedLoop, loadText, loopbackClient, spawnServer } from './lib/loopback-load';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const connections = 50;
@@ -121,23 +120,10 @@ async function firstViewAndRender(): Promise<BenchRow[]> {
 }
 
 async function tilesUnderLoad(): Promise<BenchRow[]> {
-  let child: ChildProcess | null = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const { port, child } = await spawnServer(import.meta.filename);
+  const { call, close } = loopbackClient(port, connections);
   try {
-    const port = await new Promise<number>((resolve) => {
-      child?.stdout?.on('data', (chunk: Buffer) => {
-        const match = /port (\d+)/.exec(chunk.toString());
-        if (match) resolve(Number(match[1]));
-      });
-    });
-    const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-    const get = (path: string) =>
-      new Promise<number>((resolve) => {
-        const req = http.get({ agent, host: '127.0.0.1', port, path, headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        });
-        req.on('error', () => resolve(0));
-      });
+    const get = (path: string) => call('GET', path, { headers: { 'Accept-Encoding': 'gzip' } });
     // the tiles around Lagos from z10 to z14, asked once so they are the server's hot tiles
     const paths: string[] = [];
     for (let z = 10; z <= 14; z++) {
@@ -148,35 +134,19 @@ async function tilesUnderLoad(): Promise<BenchRow[]> {
       for (let dx = -2; dx <= 2; dx++) for (let dy = -2; dy <= 2; dy++) paths.push(`/tiles/${z}/${cx + dx}/${cy + dy}.mvt`);
     }
     for (const p of paths) await get(p);
-    const latencies: number[] = [];
-    let errors = 0;
     let next = 0;
-    const end = performance.now() + seconds * 1000;
-    await Promise.all(
-      Array.from({ length: connections }, async () => {
-        while (performance.now() < end) {
-          const start = performance.now();
-          const status = await get(paths[next++ % paths.length]);
-          latencies.push(performance.now() - start);
-          if (status !== 200 && status !== 204) errors++;
-        }
-      }),
-    );
-    agent.destroy();
-    latencies.sort((a, b) => a - b);
-    const p99 = latencies[Math.min(latencies.length - 1, Math.floor(0.99 * latencies.length))] ?? 0;
-    const rps = latencies.length / seconds;
+    const tiles = await closedLoop(() => get(paths[next++ % paths.length]), { connections, seconds, ok: (status) => status === 200 || status === 204 });
     return [
       {
         figure: `GET /tiles, ${paths.length} hot tiles (${connections} connections, ${seconds} s, loopback)`,
         goal: '≥ 5,000 tiles/s, p99 < 20 ms',
-        measured: `${rps.toFixed(0)} tiles/s, p99 ${p99.toFixed(1)} ms${errors ? `, ${errors} errors` : ''}`,
-        ok: rps >= 5000 && p99 < 20 && errors === 0,
+        measured: loadText(tiles, 'tiles/s'),
+        ok: tiles.rps >= 5000 && tiles.p99 < 20 && tiles.errors === 0,
       },
     ];
   } finally {
-    child?.kill('SIGTERM');
-    child = null;
+    close();
+    child.kill('SIGTERM');
   }
 }
 

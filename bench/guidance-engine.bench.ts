@@ -2,6 +2,7 @@ import type { GuidanceEngine as Engine } from '../app/platform/navigation/guidan
 import type { GuidanceRoute as Route } from '../app/platform/navigation/guidance-route';
 import { importApp } from './lib/app-modules';
 import type { BenchRow } from './lib/bench-row';
+import { percentile } from './lib/loopback-load';
 
 interface Point {
   lat: number;
@@ -57,10 +58,6 @@ function readings(route: Route, count: number): Array<{ lat: number; lng: number
     });
   }
   return out;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 }
 
 /**

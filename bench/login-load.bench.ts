@@ -4,9 +4,7 @@
  * the app's page and the site settings. The server runs in a process of its own with the
  * production password cost. `npm run bench -- login-load`; VESK_BENCH_SECONDS shortens a run.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,6 +15,7 @@ import { readServerConfig } from '../server/config';
 import { StaticFiles } from '../server/web/static';
 import type { BenchRow } from './lib/bench-row';
 import { KeepingSender } from './lib/keeping-sender';
+import { loopbackClient, percentile, spawnServer } from './lib/loopback-load';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const loginsInFlight = 32;
@@ -42,52 +41,17 @@ if (process.argv.includes('--serve')) {
 }
 
 export default async function loginLoadBench(): Promise<BenchRow[]> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const { port, child } = await spawnServer(import.meta.filename);
   try {
-    const port = await new Promise<number>((resolve) => {
-      child.stdout?.on('data', (chunk: Buffer) => {
-        const match = /port (\d+)/.exec(chunk.toString());
-        if (match) resolve(Number(match[1]));
-      });
-    });
     return await run(port);
   } finally {
     child.kill('SIGTERM');
   }
 }
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  text: string;
-}
-
 async function run(port: number): Promise<BenchRow[]> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: loginsInFlight + 8 });
-  const call = (method: string, route: string, body?: unknown): Promise<Answer> => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          agent,
-          host: '127.0.0.1',
-          port,
-          method,
-          path: route,
-          headers: { 'Content-Type': 'application/json', ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}) },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString() }));
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    });
-  };
+  const client = loopbackClient(port, loginsInFlight + 8);
+  const call = (method: string, route: string, body?: unknown) => client.call(method, route, { body });
 
   const phone = '+2348012345678';
   const password = 'Passw0rdOk';
@@ -131,12 +95,9 @@ async function run(port: number): Promise<BenchRow[]> {
     return times;
   };
   const [page, settings] = await Promise.all([probe('/'), probe('/api/v1/settings/site'), ...logins]);
-  agent.destroy();
+  client.close();
 
-  const p99 = (xs: number[]) => {
-    const sorted = [...xs].sort((a, b) => a - b);
-    return sorted[Math.min(sorted.length - 1, Math.floor(0.99 * sorted.length))] ?? 0;
-  };
+  const p99 = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 0.99);
   const longest = Math.max(0, ...loginTimes);
   const where = `${loginsInFlight} logins in flight, ${seconds} s`;
   return [

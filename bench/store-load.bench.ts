@@ -5,9 +5,7 @@
  * Each server runs in a process of its own (this file with --serve). `npm run bench -- store-load`;
  * VESK_BENCH_SECONDS shortens a run.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,6 +15,7 @@ import { ensurePostgres, startPostgresCluster } from '../scripts/postgres-cluste
 import { createApi } from '../server/api/index';
 import type { BenchRow } from './lib/bench-row';
 import { KeepingSender } from './lib/keeping-sender';
+import { type Answer, closedLoop, type Load, loadText, loopbackClient, spawnServer } from './lib/loopback-load';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const connections = 50;
@@ -41,101 +40,36 @@ if (process.argv.includes('--serve')) {
   });
 }
 
-interface Load {
-  /** Answers per second that were a 200. */
-  rps: number;
-  p99: number;
-  /** Turned away by the bounded password hashing (503 with Retry-After), which is no fault. */
-  busy: number;
-  errors: number;
-}
-
-async function startServer(databaseUrl: string): Promise<{ port: number; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve', databaseUrl], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`bench server ended with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      const match = /port (\d+)/.exec(chunk.toString());
-      if (match) resolve(Number(match[1]));
-    });
-  });
-  return { port, child };
-}
-
 async function measureStore(databaseUrl: string): Promise<{ decode: Load; profile: Load; login: Load }> {
-  const { port, child } = await startServer(databaseUrl);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const call = (method: string, route: string, body?: unknown, token = '') =>
-    new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const payload = body === undefined ? undefined : JSON.stringify(body);
-      const req = http.request(
-        {
-          agent,
-          host: '127.0.0.1',
-          port,
-          method,
-          path: route,
-          headers: {
-            'Content-Type': 'application/json',
-            Authorization: `Bearer ${token}`,
-            ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}),
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    });
-  const data = async (answer: Promise<{ text: string }>) => JSON.parse((await answer).text).data;
+  const { port, child } = await spawnServer(import.meta.filename, ['--serve', databaseUrl]);
+  const { call, close } = loopbackClient(port, connections);
+  const data = async (answer: Promise<Answer>) => JSON.parse((await answer).text).data;
 
   try {
     const phone = '+2348012345678';
     const password = 'Passw0rdOk';
-    await call('POST', '/api/v1/otp/send', { identifier: phone, action: 'signup' });
+    await call('POST', '/api/v1/otp/send', { body: { identifier: phone, action: 'signup' } });
     const otp = (await call('GET', '/bench/last-code')).text;
     const signup = await data(
-      call('POST', '/api/v1/user/registration', { name: 'Bench Person', email: 'bench@example.ng', phone, password, confirm_password: password, role: 'user', otp, fcm_token: '' }),
+      call('POST', '/api/v1/user/registration', {
+        body: { name: 'Bench Person', email: 'bench@example.ng', phone, password, confirm_password: password, role: 'user', otp, fcm_token: '' },
+      }),
     );
     const token = signup.accessToken as string;
-    const { placeCode } = await data(call('POST', '/api/v1/user/generate-place-code', { address: 'Benin City', location: { lat: 6.33, lng: 5.62 } }, token));
+    const { placeCode } = await data(
+      call('POST', '/api/v1/user/generate-place-code', { body: { address: 'Benin City', location: { lat: 6.33, lng: 5.62 } }, token }),
+    );
 
-    const load = async (make: () => Promise<{ status: number }>): Promise<Load> => {
-      const latencies: number[] = [];
-      let errors = 0;
-      let busy = 0;
-      const end = performance.now() + seconds * 1000;
-      await Promise.all(
-        Array.from({ length: connections }, async () => {
-          while (performance.now() < end) {
-            const start = performance.now();
-            const res = await make().catch(() => ({ status: 0 }));
-            if (res.status === 200) latencies.push(performance.now() - start);
-            else if (res.status === 503) busy++;
-            else errors++;
-          }
-        }),
-      );
-      latencies.sort((a, b) => a - b);
-      return { rps: latencies.length / seconds, p99: latencies[Math.floor(0.99 * (latencies.length - 1))] ?? 0, busy, errors };
-    };
-    const decode = await load(() => call('POST', '/api/v1/user/connect/decode-place-code', { placeCode }, token));
-    const profile = await load(() => call('GET', '/api/v1/user/profile', undefined, token));
-    const login = await load(() => call('POST', '/api/v1/user/login', { identifier: phone, password }));
+    const loop = { connections, seconds, ok: (status: number) => status === 200, busy: 503 };
+    const decode = await closedLoop(() => call('POST', '/api/v1/user/connect/decode-place-code', { body: { placeCode }, token }), loop);
+    const profile = await closedLoop(() => call('GET', '/api/v1/user/profile', { token }), loop);
+    const login = await closedLoop(() => call('POST', '/api/v1/user/login', { body: { identifier: phone, password } }), loop);
     return { decode, profile, login };
   } finally {
-    agent.destroy();
+    close();
     child.kill('SIGTERM');
   }
 }
-
-const measured = (l: Load) =>
-  `${l.rps.toFixed(0)} req/s, p99 ${l.p99.toFixed(1)} ms${l.busy ? `, ${l.busy} turned away busy` : ''}${l.errors ? `, ${l.errors} errors` : ''}`;
 
 export default async function storeLoadBench(): Promise<BenchRow[]> {
   const bin = ensurePostgres();
@@ -155,7 +89,7 @@ export default async function storeLoadBench(): Promise<BenchRow[]> {
     ] as const) {
       for (const store of stores) {
         const l = store.result[key];
-        rows.push({ figure: `${label} on ${store.name} (${where})`, goal: '', measured: measured(l), ok: l.errors === 0 ? null : false });
+        rows.push({ figure: `${label} on ${store.name} (${where})`, goal: '', measured: loadText(l), ok: l.errors === 0 ? null : false });
       }
     }
     return rows;
