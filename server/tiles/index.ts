@@ -1,5 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
+import { acceptedEncodings } from '../web/static';
 import { EmbeddedTileSource } from './embedded-tile-source';
 import { PmtilesTileSource } from './pmtiles-tile-source';
 import type { TileSource } from './tile-source';
@@ -44,10 +45,6 @@ export function parseTileAddress(path: string): { z: number; x: number; y: numbe
   return x < size && y < size ? { z, x, y } : null;
 }
 
-function acceptsGzip(header: string | undefined): boolean {
-  return /\bgzip\b/i.test(header ?? '') && !/\bgzip\s*;\s*q=0(\.0+)?\b/i.test(header ?? '');
-}
-
 /**
  * GET /tiles/{z}/{x}/{y}.mvt: Mapbox Vector Tiles from the source, gzipped, with an ETag. A tile
  * without data is an empty answer (204), a bad address 400, a zoom the source lacks 404.
@@ -73,7 +70,7 @@ export function createTiles(source: Promise<TileSource>): Hono {
     c.header('ETag', tile.etag);
     if (c.req.header('If-None-Match') === tile.etag) return c.body(null, 304);
     c.header('Content-Type', 'application/vnd.mapbox-vector-tile');
-    if (acceptsGzip(c.req.header('Accept-Encoding'))) {
+    if (acceptedEncodings(c.req.header('Accept-Encoding')).includes('gzip')) {
       c.header('Content-Encoding', 'gzip');
       return c.body(tile.gzipped);
     }

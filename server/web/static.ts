@@ -40,6 +40,16 @@ type Encoding = 'br' | 'gzip';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+/** The content codings a client takes, lower-cased, leaving out those it weighs at q=0. */
+export function acceptedEncodings(acceptEncoding: string | undefined): string[] {
+  if (!acceptEncoding) return [];
+  return acceptEncoding
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || Number.parseFloat(q.split('=')[1] ?? '1') > 0)
+    .map(([name]) => name.trim().toLowerCase());
+}
+
 function preferredEncoding(acceptEncoding: string | undefined): Encoding | null {
   if (!acceptEncoding) return null;
   // the usual "gzip, deflate, br" needs no parsing; weights are read only when there are any
@@ -49,11 +59,7 @@ function preferredEncoding(acceptEncoding: string | undefined): Encoding | null 
     if (/(^|[\s,])gzip($|[\s,])/.test(lower)) return 'gzip';
     return null;
   }
-  const accepted = acceptEncoding
-    .split(',')
-    .map((part) => part.trim().split(';'))
-    .filter(([, q]) => !q || Number.parseFloat(q.split('=')[1] ?? '1') > 0)
-    .map(([name]) => name.toLowerCase());
+  const accepted = acceptedEncodings(acceptEncoding);
   if (accepted.includes('br')) return 'br';
   if (accepted.includes('gzip')) return 'gzip';
   return null;
