@@ -3,7 +3,8 @@ import { Hono } from 'hono';
 import { acceptedEncodings } from '../web/static';
 import { EmbeddedTileSource } from './embedded-tile-source';
 import { PmtilesTileSource } from './pmtiles-tile-source';
-import type { TileSource } from './tile-source';
+import { rememberedTiles } from './tile-memory';
+import type { EncodedTile, TileSource } from './tile-source';
 
 export type { TileSource } from './tile-source';
 
@@ -51,15 +52,20 @@ export function parseTileAddress(path: string): { z: number; x: number; y: numbe
  */
 export function createTiles(source: Promise<TileSource>): Hono {
   const app = new Hono();
+  const opened = source.then(
+    (tiles) => ({ tiles, tileAt: rememberedTiles(tiles) }),
+    () => null,
+  );
   app.get('/*', async (c) => {
     const address = parseTileAddress(c.req.path.replace(/^\/tiles\//, ''));
     if (!address) return c.text('Not a tile address', 400);
-    const tiles = await source.catch(() => null);
-    if (!tiles) return c.text('No tiles on this server', 503);
+    const reader = await opened;
+    if (!reader) return c.text('No tiles on this server', 503);
+    const { tiles, tileAt } = reader;
     if (address.z < tiles.minZoom || address.z > tiles.maxZoom) return c.text('No tiles at this zoom', 404);
-    let tile: Awaited<ReturnType<TileSource['getTile']>>;
+    let tile: EncodedTile | null;
     try {
-      tile = await tiles.getTile(address.z, address.x, address.y);
+      tile = await tileAt(address.z, address.x, address.y);
     } catch (error) {
       console.error(`Tiles: ${address.z}/${address.x}/${address.y} could not be read: ${(error as Error).message}`);
       return c.text('The tile could not be read', 503);
