@@ -7,7 +7,7 @@ const maxZoom = 14;
 const extent = 4096;
 const layerNames: readonly BaseMapLayer[] = ['earth', 'water', 'boundaries', 'places'];
 
-export const embeddedAttribution = 'Natural Earth · GeoNames (CC BY 4.0)';
+const embeddedAttribution = 'Natural Earth · GeoNames (CC BY 4.0)';
 
 /**
  * The base map packaged with the app, sliced into tiles on demand from an index made at start and

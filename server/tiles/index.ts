@@ -41,7 +41,6 @@ export function parseTileAddress(path: string): { z: number; x: number; y: numbe
   const m = zxy.exec(path);
   if (!m) return null;
   const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (z > 30) return { z, x, y };
   const size = 2 ** z;
   return x < size && y < size ? { z, x, y } : null;
 }
