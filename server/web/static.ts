@@ -3,6 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Context } from 'hono';
+import { RecentValues } from '../lib/recent-values';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,6 +95,11 @@ const recheckMs = 1000;
  */
 export class StaticFiles {
   private readonly held = new Map<string, Promise<HeldFile | null>>();
+  /**
+   * What the disk said of paths that are not held files (mostly the app's screens, which have no
+   * file and fall back to the page), so that each does not cost a failing stat every time.
+   */
+  private readonly resolved = new RecentValues<{ target: string | 404; checkedAt: number }>(1024);
   private readonly root: string;
   private stopped = false;
 
@@ -158,13 +164,18 @@ export class StaticFiles {
     if (file !== this.root && !file.startsWith(this.root + path.sep)) return 404;
     const known = this.held.get(file);
     if (known && (await known)) return file;
+    const remembered = this.resolved.get(file);
+    if (remembered && Date.now() - remembered.checkedAt < recheckMs) return remembered.target;
+    let target: string | 404;
     try {
       const info = await stat(file);
-      return info.isDirectory() ? path.join(file, 'index.html') : file;
+      target = info.isDirectory() ? path.join(file, 'index.html') : file;
     } catch {
       // unknown paths without an extension are the app's own screens
-      return path.extname(relative) ? 404 : path.join(this.root, 'index.html');
+      target = path.extname(relative) ? 404 : path.join(this.root, 'index.html');
     }
+    this.resolved.set(file, { target, checkedAt: Date.now() });
+    return target;
   }
 
   private async file(target: string): Promise<HeldFile | null> {
