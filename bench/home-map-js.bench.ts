@@ -40,13 +40,14 @@ export default async function homeMapJs(): Promise<BenchRow[]> {
     const beforeMarker = [...scripts].filter((s) => !isBaseMapChunk(s));
     const total = beforeMarker.reduce((sum, name) => sum + gz(name), 0);
     const baseMap = [...scripts].filter(isBaseMapChunk).reduce((sum, name) => sum + gz(name), 0);
-    const leaflet = [...scripts].filter((s) => /leaflet/i.test(s)).reduce((sum, name) => sum + gz(name), 0);
+    // the map library's share of what came before the marker; the base map's own chunks are counted apart
+    const leaflet = beforeMarker.filter((s) => /leaflet/i.test(s)).reduce((sum, name) => sum + gz(name), 0);
     await context.close();
     return [
       {
         figure: 'JS to show the home map with its marker (gzip)',
         goal: `≤ ${kb(goalBytes)}`,
-        measured: `${kb(total)} in ${beforeMarker.length} files, map library ${kb(leaflet - baseMap)}`,
+        measured: `${kb(total)} in ${beforeMarker.length} files, map library ${kb(leaflet)}`,
         ok: total <= goalBytes,
       },
       {

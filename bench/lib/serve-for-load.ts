@@ -16,7 +16,7 @@ import { Hono } from 'hono';
 import { startServer } from '../../server/cluster';
 import { readServerConfig } from '../../server/config';
 
-export const settingsEnvelope = {
+const settingsEnvelope = {
   success: true,
   statusCode: 200,
   message: 'Site settings fetched successfully',

@@ -13,7 +13,6 @@ import type { Feature, FeatureCollection, LineString, MultiPolygon, Polygon, Pos
 export interface BaseMapData {
   /** What the data was made from; a new package version makes it again. */
   inputs: string;
-  bounds: Bounds;
   layers: Record<BaseMapLayer, FeatureCollection>;
 }
 
@@ -23,7 +22,7 @@ export type BaseMapLayer = 'earth' | 'water' | 'boundaries' | 'places';
 export type Bounds = [number, number, number, number];
 
 /** Nigeria with its neighbours and the Gulf of Guinea; beyond it the embedded map has no data. */
-export const baseMapBounds: Bounds = [-4, -2, 20, 19];
+const baseMapBounds: Bounds = [-4, -2, 20, 19];
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(import.meta.dirname, '../..');
@@ -157,7 +156,6 @@ async function prepareBaseMap(inputs: string): Promise<BaseMapData> {
 
   return {
     inputs,
-    bounds,
     layers: {
       earth: { type: 'FeatureCollection', features: earth },
       water: { type: 'FeatureCollection', features: water },
@@ -168,7 +166,7 @@ async function prepareBaseMap(inputs: string): Promise<BaseMapData> {
 }
 
 /** The zoom from which a town is labelled: the largest first, the smallest as one zooms in. */
-export function townMinZoom(population: number, featureCode: string): number {
+function townMinZoom(population: number, featureCode: string): number {
   if (featureCode === 'PPLC') return 4;
   let zoom = 10;
   if (population >= 1_000_000) zoom = 5;

@@ -1,14 +1,13 @@
 import GeoJSONVT from 'geojson-vt';
 import vtpbf from 'vt-pbf';
 import { type BaseMapData, type BaseMapLayer, loadBaseMap } from './base-map-data';
-import { TileMemory, encodedTile } from './tile-memory';
-import type { EncodedTile, TileSource } from './tile-source';
+import type { TileSource } from './tile-source';
 
 const maxZoom = 14;
 const extent = 4096;
 const layerNames: readonly BaseMapLayer[] = ['earth', 'water', 'boundaries', 'places'];
 
-export const embeddedAttribution = 'Natural Earth · GeoNames (CC BY 4.0)';
+const embeddedAttribution = 'Natural Earth · GeoNames (CC BY 4.0)';
 
 /**
  * The base map packaged with the app, sliced into tiles on demand from an index made at start and
@@ -22,8 +21,6 @@ export class EmbeddedTileSource implements TileSource {
   readonly attribution = embeddedAttribution;
   readonly maxAgeSeconds = 24 * 60 * 60;
   private readonly indexes: Array<[BaseMapLayer, GeoJSONVT]>;
-  // null marks a tile known to be empty
-  private readonly memory = new TileMemory<EncodedTile | null>(8192);
 
   private constructor(data: BaseMapData) {
     this.indexes = layerNames.map((name) => [
@@ -36,10 +33,7 @@ export class EmbeddedTileSource implements TileSource {
     return new EmbeddedTileSource(await loadBaseMap());
   }
 
-  async getTile(z: number, x: number, y: number): Promise<EncodedTile | null> {
-    const key = `${z}/${x}/${y}`;
-    const known = this.memory.get(key);
-    if (known !== undefined) return known;
+  async getTile(z: number, x: number, y: number): Promise<Uint8Array | null> {
     const layers: Record<string, { features: unknown[] }> = {};
     for (const [name, index] of this.indexes) {
       const tile = index.getTile(z, x, y);
@@ -53,9 +47,7 @@ export class EmbeddedTileSource implements TileSource {
           : tile.features;
       if (features.length > 0) layers[name] = { features };
     }
-    const encoded = Object.keys(layers).length === 0 ? null : encodedTile(vtpbf.fromGeojsonVt(layers, { version: 2, extent }));
-    this.memory.set(key, encoded);
-    return encoded;
+    return Object.keys(layers).length === 0 ? null : vtpbf.fromGeojsonVt(layers, { version: 2, extent });
   }
 
   async close(): Promise<void> {}

@@ -1,8 +1,10 @@
 import { gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
+import { acceptedEncodings } from '../web/static';
 import { EmbeddedTileSource } from './embedded-tile-source';
 import { PmtilesTileSource } from './pmtiles-tile-source';
-import type { TileSource } from './tile-source';
+import { rememberedTiles } from './tile-memory';
+import type { EncodedTile, TileSource } from './tile-source';
 
 export type { TileSource } from './tile-source';
 
@@ -39,13 +41,8 @@ export function parseTileAddress(path: string): { z: number; x: number; y: numbe
   const m = zxy.exec(path);
   if (!m) return null;
   const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (z > 30) return { z, x, y };
   const size = 2 ** z;
   return x < size && y < size ? { z, x, y } : null;
-}
-
-function acceptsGzip(header: string | undefined): boolean {
-  return /\bgzip\b/i.test(header ?? '') && !/\bgzip\s*;\s*q=0(\.0+)?\b/i.test(header ?? '');
 }
 
 /**
@@ -54,15 +51,20 @@ function acceptsGzip(header: string | undefined): boolean {
  */
 export function createTiles(source: Promise<TileSource>): Hono {
   const app = new Hono();
+  const opened = source.then(
+    (tiles) => ({ tiles, tileAt: rememberedTiles(tiles) }),
+    () => null,
+  );
   app.get('/*', async (c) => {
     const address = parseTileAddress(c.req.path.replace(/^\/tiles\//, ''));
     if (!address) return c.text('Not a tile address', 400);
-    const tiles = await source.catch(() => null);
-    if (!tiles) return c.text('No tiles on this server', 503);
+    const reader = await opened;
+    if (!reader) return c.text('No tiles on this server', 503);
+    const { tiles, tileAt } = reader;
     if (address.z < tiles.minZoom || address.z > tiles.maxZoom) return c.text('No tiles at this zoom', 404);
-    let tile: Awaited<ReturnType<TileSource['getTile']>>;
+    let tile: EncodedTile | null;
     try {
-      tile = await tiles.getTile(address.z, address.x, address.y);
+      tile = await tileAt(address.z, address.x, address.y);
     } catch (error) {
       console.error(`Tiles: ${address.z}/${address.x}/${address.y} could not be read: ${(error as Error).message}`);
       return c.text('The tile could not be read', 503);
@@ -73,7 +75,7 @@ export function createTiles(source: Promise<TileSource>): Hono {
     c.header('ETag', tile.etag);
     if (c.req.header('If-None-Match') === tile.etag) return c.body(null, 304);
     c.header('Content-Type', 'application/vnd.mapbox-vector-tile');
-    if (acceptsGzip(c.req.header('Accept-Encoding'))) {
+    if (acceptedEncodings(c.req.header('Accept-Encoding')).includes('gzip')) {
       c.header('Content-Encoding', 'gzip');
       return c.body(tile.gzipped);
     }

@@ -1,8 +1,7 @@
 import { type FileHandle, open } from 'node:fs/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Compression, PMTiles, type RangeResponse, ResolvedValueCache, type Source, TileType } from 'pmtiles';
-import { TileMemory, encodedTile } from './tile-memory';
-import type { EncodedTile, TileSource } from './tile-source';
+import type { TileSource } from './tile-source';
 
 /** Reads byte ranges of an archive on this machine's disk. */
 class FsSource implements Source {
@@ -46,7 +45,6 @@ async function decompress(data: ArrayBuffer, compression: Compression): Promise<
 /** A deployment's PMTiles archive of vector tiles; its header and directories are read once and kept. */
 export class PmtilesTileSource implements TileSource {
   readonly maxAgeSeconds = 7 * 24 * 60 * 60;
-  private readonly memory = new TileMemory<EncodedTile | null>(8192);
 
   private constructor(
     private readonly archive: PMTiles,
@@ -81,14 +79,9 @@ export class PmtilesTileSource implements TileSource {
     }
   }
 
-  async getTile(z: number, x: number, y: number): Promise<EncodedTile | null> {
-    const key = `${z}/${x}/${y}`;
-    const known = this.memory.get(key);
-    if (known !== undefined) return known;
+  async getTile(z: number, x: number, y: number): Promise<Uint8Array | null> {
     const found = await this.archive.getZxy(z, x, y);
-    const encoded = found && found.data.byteLength > 0 ? encodedTile(new Uint8Array(found.data)) : null;
-    this.memory.set(key, encoded);
-    return encoded;
+    return found && found.data.byteLength > 0 ? new Uint8Array(found.data) : null;
   }
 
   close(): Promise<void> {

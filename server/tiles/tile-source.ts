@@ -1,4 +1,4 @@
-/** One encoded vector tile, gzipped once and kept so that hot tiles cost no work. */
+/** One vector tile as /tiles serves it, gzipped once and kept so that hot tiles cost no work. */
 export interface EncodedTile {
   /** The Mapbox Vector Tile, gzipped. */
   gzipped: Uint8Array<ArrayBuffer>;
@@ -14,7 +14,7 @@ export interface TileSource {
   readonly attribution: string;
   /** Seconds a phone may keep a tile before asking again. */
   readonly maxAgeSeconds: number;
-  /** The tile, or null where the source has no data (an empty tile). */
-  getTile(z: number, x: number, y: number): Promise<EncodedTile | null>;
+  /** The tile's Mapbox Vector Tile bytes, unpacked, or null where the source has no data (an empty tile). */
+  getTile(z: number, x: number, y: number): Promise<Uint8Array | null>;
   close(): Promise<void>;
 }

@@ -63,6 +63,21 @@ describe('the embedded map of Nigeria', () => {
     expect(names(await decoded(plain), 'places')).toContain('Lagos');
   });
 
+  it.each([
+    ['gzip;q=0.5', 'gzip'],
+    ['br, gzip;q=0.8', 'gzip'],
+    ['gzip;q=0.8, br', 'gzip'],
+    ['gzip;q=0', null],
+    ['br', null],
+    [undefined, null],
+  ])('Accept-Encoding %s gets a tile encoded as %s', async (accept, encoding) => {
+    const [z, x, y] = tileOf(6.45, 3.39, 10);
+    const res = await app.request(`/tiles/${z}/${x}/${y}.mvt`, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(names(await decoded(res), 'places')).toContain('Lagos');
+  });
+
   it('holds sea in the Gulf of Guinea and nothing over the Pacific', async () => {
     const [z, x, y] = tileOf(3.0, 4.0, 8);
     const sea = await decoded(await app.request(`/tiles/${z}/${x}/${y}.mvt`, { headers: gzip }));

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Context } from 'hono';
+import { RecentValues } from '../lib/recent-values';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,6 +41,16 @@ type Encoding = 'br' | 'gzip';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+/** The content codings a client takes, lower-cased, leaving out those it weighs at q=0. */
+export function acceptedEncodings(acceptEncoding: string | undefined): string[] {
+  if (!acceptEncoding) return [];
+  return acceptEncoding
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || Number.parseFloat(q.split('=')[1] ?? '1') > 0)
+    .map(([name]) => name.trim().toLowerCase());
+}
+
 function preferredEncoding(acceptEncoding: string | undefined): Encoding | null {
   if (!acceptEncoding) return null;
   // the usual "gzip, deflate, br" needs no parsing; weights are read only when there are any
@@ -49,11 +60,7 @@ function preferredEncoding(acceptEncoding: string | undefined): Encoding | null 
     if (/(^|[\s,])gzip($|[\s,])/.test(lower)) return 'gzip';
     return null;
   }
-  const accepted = acceptEncoding
-    .split(',')
-    .map((part) => part.trim().split(';'))
-    .filter(([, q]) => !q || Number.parseFloat(q.split('=')[1] ?? '1') > 0)
-    .map(([name]) => name.toLowerCase());
+  const accepted = acceptedEncodings(acceptEncoding);
   if (accepted.includes('br')) return 'br';
   if (accepted.includes('gzip')) return 'gzip';
   return null;
@@ -88,6 +95,11 @@ const recheckMs = 1000;
  */
 export class StaticFiles {
   private readonly held = new Map<string, Promise<HeldFile | null>>();
+  /**
+   * What the disk said of paths that are not held files (mostly the app's screens, which have no
+   * file and fall back to the page), so that each does not cost a failing stat every time.
+   */
+  private readonly resolved = new RecentValues<{ target: string | 404; checkedAt: number }>(1024);
   private readonly root: string;
   private stopped = false;
 
@@ -152,13 +164,18 @@ export class StaticFiles {
     if (file !== this.root && !file.startsWith(this.root + path.sep)) return 404;
     const known = this.held.get(file);
     if (known && (await known)) return file;
+    const remembered = this.resolved.get(file);
+    if (remembered && Date.now() - remembered.checkedAt < recheckMs) return remembered.target;
+    let target: string | 404;
     try {
       const info = await stat(file);
-      return info.isDirectory() ? path.join(file, 'index.html') : file;
+      target = info.isDirectory() ? path.join(file, 'index.html') : file;
     } catch {
       // unknown paths without an extension are the app's own screens
-      return path.extname(relative) ? 404 : path.join(this.root, 'index.html');
+      target = path.extname(relative) ? 404 : path.join(this.root, 'index.html');
     }
+    this.resolved.set(file, { target, checkedAt: Date.now() });
+    return target;
   }
 
   private async file(target: string): Promise<HeldFile | null> {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type VeskServer } from '../app';
 import { readServerConfig } from '../config';
 import { securityHeaders } from './security';
@@ -65,6 +65,22 @@ describe('caching of the built app', () => {
 
   it('answers 404 for a missing file with an extension', async () => {
     expect((await get('/assets/missing-AAAAAAAA.js')).status).toBe(404);
+  });
+
+  it('finds what a new build adds at a path it answered before, once the disk is asked again', async () => {
+    const dist = path.join(root, 'dist');
+    expect((await get('/later-AAAAAAAA.txt')).status).toBe(404);
+    expect(await (await get('/later-screen')).text()).toContain('<title>Vesk</title>');
+    writeFileSync(path.join(dist, 'later-AAAAAAAA.txt'), 'new');
+    mkdirSync(path.join(dist, 'later-screen'));
+    writeFileSync(path.join(dist, 'later-screen', 'index.html'), 'its own page');
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 2000);
+    try {
+      expect(await (await get('/later-AAAAAAAA.txt')).text()).toBe('new');
+      expect(await (await get('/later-screen')).text()).toBe('its own page');
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { type Context, Hono } from 'hono';
+import { RecentValues } from '../../lib/recent-values';
 import { directionsAnswer } from './directions';
 import { findTown, findTownByName, isCovered, nearestTown, streetAddress, townDescription } from './gazetteer';
 import { distanceMetres, type Point, parseLatLng } from './geo';
@@ -110,8 +111,8 @@ function prediction(candidate: Candidate, offset: number, length: number) {
  */
 export function createMapsEmulator(): Hono {
   const app = new Hono();
-  /** The latest routes asked for, as answer text, oldest first. */
-  const routes = new Map<string, string>();
+  /** The latest routes asked for, as answer text. */
+  const routes = new RecentValues<string>(500);
 
   app.get('/directions/json', (c) => {
     const originText = c.req.query('origin');
@@ -132,7 +133,6 @@ export function createMapsEmulator(): Hono {
     let text = routes.get(key);
     if (text === undefined) {
       text = JSON.stringify(directionsAnswer(origin, destination));
-      if (routes.size >= 500) routes.delete(routes.keys().next().value as string);
       routes.set(key, text);
     }
     return c.body(text, 200, { 'Content-Type': 'application/json' });
