@@ -2,6 +2,7 @@ import type { GoogleNearbyPlaces } from '../models/api-responses/nearby-places/g
 import { PlacesAutocompleteResponse } from '../models/api-responses/place-prediction/places-autocomplete-response';
 import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { FormatException } from '../models/exceptions/format-exception';
+import { isJsonObject } from '../models/json/safe-json';
 import { APIClient, type APIClientConnection, APIRESTMethod } from './api-client';
 import { googleEndpointHost, googlePlacePhotoURL } from '../models/api-responses/nearby-places/google-place-photo-url';
 import { APIHelper, type APIResponseParser, type JsonObject } from './helpers/api-helper';
@@ -51,7 +52,7 @@ export class GoogleAPIRepo {
   /** Read strictly: a prediction of the wrong shape gives null, as a failed request does. */
   static placeQueryAutoComplete(queries: GoogleQueries): Promise<PlacesAutocompleteResponse | null> {
     return GoogleAPIRepo.get('/maps/api/place/queryautocomplete/json', queries, (raw) => {
-      if (!APIHelper.isJsonObject(raw.body)) throw new FormatException('Response type is not Map<String, dynamic>');
+      if (!isJsonObject(raw.body)) throw new FormatException('Response type is not Map<String, dynamic>');
       return PlacesAutocompleteResponse.fromJson(raw.body);
     });
   }
