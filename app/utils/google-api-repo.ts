@@ -34,12 +34,11 @@ export class GoogleAPIRepo {
     return GoogleAPIRepo.get('/maps/api/directions/json', queries, (raw) => GoogleMapPolyLinesResponse.getSafeObject(raw.body));
   }
 
-  static reverseGeocoding(queries: GoogleQueries): Promise<JsonObject | null> {
-    return GoogleAPIRepo.get('/maps/api/geocode/json', queries, (raw) => raw.body as JsonObject);
-  }
-
-  /** The same service the other way: from an address or a town's name to its position. */
-  static geocoding(queries: GoogleQueries): Promise<JsonObject | null> {
+  /**
+   * The geocoding service both ways: `latlng` in the queries turns a position into addresses, `address`
+   * turns an address or a town's name into its position.
+   */
+  static geocode(queries: GoogleQueries): Promise<JsonObject | null> {
     return GoogleAPIRepo.get('/maps/api/geocode/json', queries, (raw) => raw.body as JsonObject);
   }
 

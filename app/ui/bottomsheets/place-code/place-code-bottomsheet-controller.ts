@@ -73,7 +73,7 @@ export class PlaceCodeBottomsheetController extends Controller {
 
   async getLocationAddress(position: LocationPosition): Promise<void> {
     this.isLocationLoading.value = true;
-    const answer = await GoogleAPIRepo.reverseGeocoding({
+    const answer = await GoogleAPIRepo.geocode({
       latlng: position.toGoogleAPILocation,
       key: AppConfig.mapsApiKey,
     });

@@ -122,7 +122,7 @@ export class HomePlaceSearch {
     if (reading.kind === 'full') return reading.position;
     let reference = AppSingleton.instance.lastCurrentLocation;
     if (reading.locality !== '') {
-      const answer = await GoogleAPIRepo.geocoding({ address: reading.locality, components: 'country:NG', key: AppConfig.mapsApiKey });
+      const answer = await GoogleAPIRepo.geocode({ address: reading.locality, components: 'country:NG', key: AppConfig.mapsApiKey });
       const town = answer ? geocodingLocation(answer) : null;
       if (!town) {
         AppHelper.showSnackBar(`We no fit find ${reading.locality} for dis plus code`);
