@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { bearingDeg, destinationPoint } from './navigation/route-geometry';
-import { decodePolyline } from './navigation/polyline';
 import { drive, emulatorDirections, emulatorGuidanceRoute } from './navigation/testing/drive-fixtures';
 import { LocationPermission } from './location-permission';
 import type { MapLatLng } from './map-view';
@@ -51,7 +50,6 @@ beforeEach(() => {
     speech,
     wakeLock,
     terms,
-    decodePolyline,
     fetchRoute: (origin, to) => {
       routeRequests.push({ origin, destination: to });
       return answer();
