@@ -270,4 +270,17 @@ describe('VeskNavigationViewController', () => {
     await view.clear();
     expect(map.polylines.size + map.markers.size).toBe(0);
   });
+
+  it('turns the camera at once to the first known heading when following began without one', async () => {
+    const map = new FakeMapView({ initialCamera: { target: start, zoom: 12, bearing: 0, tilt: 0 } });
+    const view = sdk.createViewController(map);
+    await view.setMyLocationEnabled(true);
+    // the position is drawn before the direction of travel is known
+    sdk.snappedLocation.value = start;
+    await view.followMyLocation('tilted');
+    expect(map.followView.bearing).toBe(0);
+    sdk.heading.value = 90;
+    sdk.snappedLocation.value = destinationPoint(start, 90, 10);
+    expect(map.followView.bearing).toBe(90);
+  });
 });
