@@ -8,6 +8,8 @@ import { AppConfig } from '../models/local/app-config';
 import emptyTileUrl from './leaflet-assets/empty-tile.gif?no-inline';
 import './leaflet-map-view.css';
 import {
+  argbToCss,
+  defaultMaxZoom,
   type MapLatLng,
   type MapLatLngBounds,
   type MapMarker,
@@ -55,14 +57,6 @@ const SameOriginTileLayer = L.TileLayer.extend({
     return (L.GridLayer.prototype as any)._tileReady.call(this, coords, err, tile);
   },
 }) as unknown as new (url: string, options: L.TileLayerOptions) => L.TileLayer;
-
-function argbToCss(argb: number): { color: string; opacity: number } {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return { color: `#${rgb}`, opacity: a };
-}
-
-const defaultMaxZoom = 19;
 
 /**
  * Leaflet's two corners of padding, from one figure for every edge or one per edge; on a map too

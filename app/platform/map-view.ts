@@ -94,6 +94,16 @@ export interface FollowView {
 
 export const northUpFollowView: FollowView = { bearing: 0, tilt: 0, anchorY: 0.5 };
 
+/** The closest zoom a map allows unless its options ask for another. */
+export const defaultMaxZoom = 19;
+
+/** A line's ARGB colour as the CSS colour and the opacity the map libraries take apart. */
+export function argbToCss(argb: number): { color: string; opacity: number } {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  return { color: `#${rgb}`, opacity: a };
+}
+
 /**
  * One map on the screen: markers and lines by id, camera moves, bounds fitting, a zoom limit and
  * an optional follow mode. Bearing and tilt are kept in the camera state even where the map draws

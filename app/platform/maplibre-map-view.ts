@@ -2,7 +2,10 @@ import { layers } from '@protomaps/basemaps';
 import maplibregl, { type LayerSpecification, type StyleSpecification } from 'maplibre-gl';
 import type { CameraPosition } from '../models/local/camera-position';
 import { type BaseMapStyle, baseMapStyle } from './base-map-style';
+import { bearingDelta } from './navigation/camera-bearing-smoother';
 import {
+  argbToCss,
+  defaultMaxZoom,
   type FollowView,
   type MapLatLng,
   type MapLatLngBounds,
@@ -19,7 +22,6 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import './maplibre-map-view.css';
 
 const sourceId = 'protomaps';
-const defaultMaxZoom = 19;
 /**
  * The finest tiles the route line and the markers are cut into. The tilted guidance view at zoom 17
  * would otherwise cover itself with sixteen tiles of each, every one masked and drawn on every frame
@@ -29,13 +31,6 @@ const defaultMaxZoom = 19;
 const overlayMaxZoom = 14;
 /** How long the camera takes to glide to the next position; readings come about once a second. */
 const followGlideMs = 950;
-
-
-function argbToCss(argb: number): { color: string; opacity: number } {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return { color: `#${rgb}`, opacity: a };
-}
 
 /** A tile address the map's worker can fetch: the worker has no page to resolve a path against. */
 function absoluteTileUrl(url: string): string {
@@ -321,7 +316,6 @@ export class MapLibreMapView extends MapView {
     this.whenStyled(() => {
       for (const line of lines) this.dropLine(line);
     });
-    this.followed = null;
     this.noteLines();
   }
 
@@ -332,7 +326,6 @@ export class MapLibreMapView extends MapView {
     this.map.remove();
   }
 
-  /** Glides the camera onto the position, turned and tilted as the follow view asks. */
   /** The top padding that puts the camera's centre at the follow view's height on the screen. */
   private followPadding(): number {
     const height = this.element.clientHeight;
@@ -365,10 +358,11 @@ export class MapLibreMapView extends MapView {
     puck.style.top = `${top - anchor.y * icon.height}px`;
     puck.style.transformOrigin = `${anchor.x * 100}% ${anchor.y * 100}%`;
     // the map is turned to the follow view's bearing: the picture turns by what is left
-    const turn = ((((options.rotation ?? 0) - this.view.bearing) % 360) + 540) % 360 - 180;
+    const turn = bearingDelta(this.view.bearing, options.rotation ?? 0);
     puck.style.transform = `rotate(${turn}deg)`;
   }
 
+  /** Glides the camera onto the position, turned and tilted as the follow view asks. */
   private glideTo(position: MapLatLng, zoom?: number): void {
     const top = this.followPadding();
     this.program(() =>

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { bearingDeg, destinationPoint } from './navigation/route-geometry';
-import { decodePolyline } from './navigation/polyline';
 import { drive, emulatorDirections, emulatorGuidanceRoute } from './navigation/testing/drive-fixtures';
 import { LocationPermission } from './location-permission';
 import type { MapLatLng } from './map-view';
@@ -51,7 +50,6 @@ beforeEach(() => {
     speech,
     wakeLock,
     terms,
-    decodePolyline,
     fetchRoute: (origin, to) => {
       routeRequests.push({ origin, destination: to });
       return answer();
@@ -271,5 +269,18 @@ describe('VeskNavigationViewController', () => {
     expect(map.isFollowing).toBe(false);
     await view.clear();
     expect(map.polylines.size + map.markers.size).toBe(0);
+  });
+
+  it('turns the camera at once to the first known heading when following began without one', async () => {
+    const map = new FakeMapView({ initialCamera: { target: start, zoom: 12, bearing: 0, tilt: 0 } });
+    const view = sdk.createViewController(map);
+    await view.setMyLocationEnabled(true);
+    // the position is drawn before the direction of travel is known
+    sdk.snappedLocation.value = start;
+    await view.followMyLocation('tilted');
+    expect(map.followView.bearing).toBe(0);
+    sdk.heading.value = 90;
+    sdk.snappedLocation.value = destinationPoint(start, 90, 10);
+    expect(map.followView.bearing).toBe(90);
   });
 });

@@ -2,7 +2,6 @@ import { signal } from '@preact/signals';
 import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { GuidanceEngine, type GuidanceFix, type GuidanceUpdate } from './navigation/guidance-engine';
 import { GuidanceRoute } from './navigation/guidance-route';
-import type { GeoPoint } from './navigation/route-geometry';
 import { LocationPermission } from './location-permission';
 import type { LocationReading, LocationService } from './location-service';
 import type { MapLatLng, MapView } from './map-view';
@@ -33,7 +32,6 @@ export interface VeskNavigationSdkDeps {
   wakeLock: ScreenWakeLock;
   /** A driving route between two points from the Directions service, or null on failure. */
   fetchRoute: (origin: MapLatLng, destination: MapLatLng) => Promise<GoogleMapPolyLinesResponse | null>;
-  decodePolyline: (encoded: string) => GeoPoint[];
   terms: TermsStore;
   /** Shows the terms and gives the user's answer. */
   promptTerms: (title: string, companyName: string, onlyDisclaimer: boolean) => Promise<boolean>;
@@ -192,7 +190,7 @@ export class VeskNavigationSdk extends NavigationSdk {
     if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
     if (!answer) return NavigationRouteStatus.networkError;
     if (answer.status !== 'OK') return directionsStatus[answer.status] ?? NavigationRouteStatus.unknown;
-    const route = GuidanceRoute.fromDirections(answer, this.deps.decodePolyline);
+    const route = GuidanceRoute.fromDirections(answer);
     if (!route) return NavigationRouteStatus.routeNotFound;
 
     this.engine = new GuidanceEngine(route);
@@ -298,7 +296,7 @@ export class VeskNavigationSdk extends NavigationSdk {
     const answer = await this.deps.fetchRoute({ lat: fix.lat, lng: fix.lng }, destination.target);
     if (generation !== this.generation) return;
     this.routeRequested = false;
-    const route = answer?.status === 'OK' ? GuidanceRoute.fromDirections(answer, this.deps.decodePolyline) : null;
+    const route = answer?.status === 'OK' ? GuidanceRoute.fromDirections(answer) : null;
     if (!route) {
       engine.rerouteFailed();
       // still off the line: the old one stays greyed and a later reading asks again

@@ -49,7 +49,7 @@ export class VeskNavigationViewController implements NavigationViewController {
 
   constructor(
     private readonly map: MapView,
-    sdk: VeskNavigationSdk,
+    private readonly sdk: VeskNavigationSdk,
   ) {
     this.disposers.push(
       effect(() => {
@@ -114,7 +114,8 @@ export class VeskNavigationViewController implements NavigationViewController {
     this.perspective = perspective;
     this.followZoomLevel = zoomLevel;
     this.isFollowingMyLocation.value = true;
-    const heading = this.me?.options.rotation ?? null;
+    // the marker is drawn turned to 0 while the heading is unknown: the SDK's signal tells the two apart
+    const heading = this.sdk.heading.peek();
     this.map.setFollowView(this.followView(this.bearing.bearing ?? (heading === null ? 0 : this.bearing.next(heading))));
     if (this.me) this.map.follow(this.me, zoomLevel);
   }

@@ -5,7 +5,6 @@ import { ProfileDetails } from '../models/profile-details/profile-details';
 import { KeyValueContainer } from '../platform/key-value-container';
 import { SecondaryStore } from '../platform/secondary-store';
 import { DebugLog } from '../utils/debug-log';
-import { APIHelper } from '../utils/helpers/api-helper';
 
 /** Every key the app keeps on the device. */
 export const StorageKeys = {
@@ -152,6 +151,3 @@ export class AppLocalStorageService {
     }
   }
 }
-
-// the pipeline signs each request with the stored token without depending on storage itself
-APIHelper.readUserToken = () => Locator.maybeFind(AppLocalStorageService)?.getUserToken() ?? null;

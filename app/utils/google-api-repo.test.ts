@@ -53,6 +53,6 @@ describe('GoogleAPIRepo', () => {
     http.answerNext(200, details);
     expect(await GoogleAPIRepo.getPlaceDetails({ placeid: 'p', key: '' })).toEqual(details);
     http.answerNext(400, { results: [], status: 'INVALID_REQUEST' });
-    expect(await GoogleAPIRepo.reverseGeocoding({ latlng: '-999.0,-999.0', key: '' })).toEqual({ results: [], status: 'INVALID_REQUEST' });
+    expect(await GoogleAPIRepo.geocode({ latlng: '-999.0,-999.0', key: '' })).toEqual({ results: [], status: 'INVALID_REQUEST' });
   });
 });

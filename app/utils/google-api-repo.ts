@@ -2,6 +2,7 @@ import type { GoogleNearbyPlaces } from '../models/api-responses/nearby-places/g
 import { PlacesAutocompleteResponse } from '../models/api-responses/place-prediction/places-autocomplete-response';
 import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { FormatException } from '../models/exceptions/format-exception';
+import { isJsonObject } from '../models/json/safe-json';
 import { APIClient, type APIClientConnection, APIRESTMethod } from './api-client';
 import { googleEndpointHost, googlePlacePhotoURL } from '../models/api-responses/nearby-places/google-place-photo-url';
 import { APIHelper, type APIResponseParser, type JsonObject } from './helpers/api-helper';
@@ -33,12 +34,11 @@ export class GoogleAPIRepo {
     return GoogleAPIRepo.get('/maps/api/directions/json', queries, (raw) => GoogleMapPolyLinesResponse.getSafeObject(raw.body));
   }
 
-  static reverseGeocoding(queries: GoogleQueries): Promise<JsonObject | null> {
-    return GoogleAPIRepo.get('/maps/api/geocode/json', queries, (raw) => raw.body as JsonObject);
-  }
-
-  /** The same service the other way: from an address or a town's name to its position. */
-  static geocoding(queries: GoogleQueries): Promise<JsonObject | null> {
+  /**
+   * The geocoding service both ways: `latlng` in the queries turns a position into addresses, `address`
+   * turns an address or a town's name into its position.
+   */
+  static geocode(queries: GoogleQueries): Promise<JsonObject | null> {
     return GoogleAPIRepo.get('/maps/api/geocode/json', queries, (raw) => raw.body as JsonObject);
   }
 
@@ -51,7 +51,7 @@ export class GoogleAPIRepo {
   /** Read strictly: a prediction of the wrong shape gives null, as a failed request does. */
   static placeQueryAutoComplete(queries: GoogleQueries): Promise<PlacesAutocompleteResponse | null> {
     return GoogleAPIRepo.get('/maps/api/place/queryautocomplete/json', queries, (raw) => {
-      if (!APIHelper.isJsonObject(raw.body)) throw new FormatException('Response type is not Map<String, dynamic>');
+      if (!isJsonObject(raw.body)) throw new FormatException('Response type is not Map<String, dynamic>');
       return PlacesAutocompleteResponse.fromJson(raw.body);
     });
   }

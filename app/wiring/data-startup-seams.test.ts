@@ -8,6 +8,7 @@ import { FakeConnectivity } from '../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../platform/testing/fake-http-client';
 import { FakeKeyValueContainer } from '../platform/testing/fake-key-value-container';
 import { APIClient } from '../utils/api-client';
+import { APIHelper } from '../utils/helpers/api-helper';
 import { AppSingleton } from '../utils/app-singleton';
 import { resetStartupSeams } from '../utils/startup-seams';
 import { AppLocalStorageService } from '../services/app-local-storage-service';
@@ -52,6 +53,14 @@ describe('stage two of start-up with the real storage, profile service and pipel
     await AppSingleton.instance.initializationsFromSplash();
     expect(Locator.isRegistered(AppLocalStorageService)).toBe(true);
     expect(Locator.find(ProfileService).profile.value.name).toBe('Ada');
+  });
+
+  it('signs the requests with the stored token', async () => {
+    APIHelper.readUserToken = () => null;
+    connectDataToStartup();
+    container.seed('settings', JSON.stringify({ otp_verification_type: 'phone' })).seed('user_token', 'tok');
+    await AppSingleton.instance.initializationsFromSplash();
+    expect(APIHelper.getAuthHeaderMap()).toEqual({ Authorization: 'Bearer tok' });
   });
 
   it('on a first start fetches the settings once, keeps them and stores them', async () => {

@@ -8,15 +8,17 @@ import { AppDialog } from '../ui/helpers/app-dialog';
 import { APIRepo } from '../utils/api-repo';
 import { APIHelper } from '../utils/helpers/api-helper';
 import { startupSeams } from '../utils/startup-seams';
+import { connectPipelineToStoredToken } from './pipeline-token';
 
 /**
  * Points start-up at notifications and push, storage, the profile service, the request pipeline
- * and the error dialog.
+ * and the error dialog, and the pipeline at the stored token.
  * The storage-backed seams find the registered service each time, so they work only after
  * `registerStorageService` (and give the defaults of storage before it).
  */
 export function connectDataToStartup(): void {
   const storage = () => Locator.maybeFind(AppLocalStorageService);
+  connectPipelineToStoredToken();
   startupSeams.initLocalNotifications = () => AppNotificationService.init();
   startupSeams.initPushMessaging = () => AppFirebaseService.appFirebaseInitializations(AppConfig.firebase);
   startupSeams.requestNotificationPermission = () => AppFirebaseService.requestNotificationPermission();

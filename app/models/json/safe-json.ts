@@ -8,9 +8,6 @@ export type JsonObject = Record<string, unknown>;
 const numberPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const serverDateTimePattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
 
-/** The back end's date-time pattern; dates are written in UTC with milliseconds. */
-export const serverDateTimeFormat = "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'";
-
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }

@@ -1,5 +1,6 @@
 import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { htmlInstructionsToText } from './html-instructions';
+import { decodePolyline } from './polyline';
 import { distanceM, type GeoPoint } from './route-geometry';
 
 /** One manoeuvre of the route and the stretch of line that follows it. */
@@ -74,7 +75,7 @@ export class GuidanceRoute {
   }
 
   /** The first route of a Directions answer, or null when it has no usable line. */
-  static fromDirections(answer: GoogleMapPolyLinesResponse, decode: (encoded: string) => GeoPoint[]): GuidanceRoute | null {
+  static fromDirections(answer: GoogleMapPolyLinesResponse): GuidanceRoute | null {
     const route = answer.routes[0];
     if (!route) return null;
     const steps: Array<{ points: GeoPoint[]; instructionHtml: string; maneuver: string; durationS: number }> = [];
@@ -82,7 +83,7 @@ export class GuidanceRoute {
       for (const step of leg.steps) {
         let points: GeoPoint[];
         try {
-          points = decode(step.polyline.points);
+          points = decodePolyline(step.polyline.points);
         } catch {
           return null;
         }

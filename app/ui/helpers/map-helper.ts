@@ -107,10 +107,18 @@ export class AppMapHelper {
     }
   }
 
-  private static async _record(reading: LocationReading & { latitude: number; longitude: number }): Promise<LocationPosition> {
-    const position = new LocationPosition(reading.latitude, reading.longitude);
+  /**
+   * Makes the position the app's last known one: in the app state at once, in storage when the
+   * returned promise settles.
+   */
+  static async recordPosition(position: LocationPosition): Promise<void> {
     AppSingleton.instance.lastCurrentLocation = position;
     await Locator.maybeFind(AppLocalStorageService)?.saveLastCurrentLocation(position);
+  }
+
+  private static async _record(reading: LocationReading & { latitude: number; longitude: number }): Promise<LocationPosition> {
+    const position = new LocationPosition(reading.latitude, reading.longitude);
+    await AppMapHelper.recordPosition(position);
     return position;
   }
 

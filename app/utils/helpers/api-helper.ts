@@ -2,8 +2,7 @@ import { Locator } from '../../kit/locator';
 import type { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
 import { FormatException } from '../../models/exceptions/format-exception';
 import { InternetConnectionException } from '../../models/exceptions/internet-connection-exception';
-import * as SafeJson from '../../models/json/safe-json';
-import type { JsonObject } from '../../models/json/safe-json';
+import { isJsonObject, type JsonObject } from '../../models/json/safe-json';
 import { MissingBodyException } from '../../models/exceptions/missing-body-exception';
 import { ResponseStatusCodeException } from '../../models/exceptions/response-status-code-exception';
 import { Connectivity } from '../../platform/connectivity';
@@ -28,20 +27,6 @@ export type QueryValue = string | number | boolean;
  * result or null, which the screens report through `APIFeedbackHelper`.
  */
 export class APIHelper {
-  // ---- safe readers: the records read with them from models/json; kept here for the callers ----
-
-  static readonly isJsonObject = SafeJson.isJsonObject;
-  static readonly getSafeString = SafeJson.getSafeString;
-  static readonly parseNumberText = SafeJson.parseNumberText;
-  static readonly getSafeInt = SafeJson.getSafeInt;
-  static readonly getSafeDouble = SafeJson.getSafeDouble;
-  static readonly getSafeBool = SafeJson.getSafeBool;
-  static readonly getBoolFromString = SafeJson.getBoolFromString;
-  static readonly getSafeDateTime = SafeJson.getSafeDateTime;
-  static readonly defaultUnsetDateTime = SafeJson.defaultUnsetDateTime;
-  static readonly getDateTimeFromServerDateTimeString = SafeJson.getDateTimeFromServerDateTimeString;
-  static readonly toServerDateTimeFormat = SafeJson.toServerDateTimeFormat;
-
   // ---- connectivity ----
 
   /** Wi-Fi, mobile data, VPN and wired connections count; so does a browser that is online without saying how. */
@@ -76,7 +61,7 @@ export class APIHelper {
       throw new ResponseStatusCodeException('Response code is not valid', rawResponse.statusCode);
     }
     if (rawResponse.body === null || rawResponse.body === undefined) throw new MissingBodyException();
-    if (!APIHelper.isJsonObject(rawResponse.body)) {
+    if (!isJsonObject(rawResponse.body)) {
       throw new FormatException('Response type is not Map<String, dynamic>');
     }
   }

@@ -1,7 +1,6 @@
 import { GoogleMapPolyLinesResponse } from '../../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import type { GuidanceFix } from '../guidance-engine';
 import { GuidanceRoute } from '../guidance-route';
-import { decodePolyline } from '../polyline';
 import { bearingDeg, destinationPoint, distanceM, type GeoPoint } from '../route-geometry';
 import emulatorRoute from './emulator-route.json';
 
@@ -10,7 +9,7 @@ export const emulatorDirections = GoogleMapPolyLinesResponse.getSafeObject(emula
 
 
 export function emulatorGuidanceRoute(): GuidanceRoute {
-  const route = GuidanceRoute.fromDirections(emulatorDirections, decodePolyline);
+  const route = GuidanceRoute.fromDirections(emulatorDirections);
   if (!route) throw new Error('the emulator route fixture has no line');
   return route;
 }

@@ -2,12 +2,12 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import type { LocationPosition } from '../../../models/api-responses/commons/location-position';
+import { isJsonObject } from '../../../models/json/safe-json';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { APIRepo } from '../../../utils/api-repo';
 import { AppConfig } from '../../../models/local/app-config';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
-import { APIHelper } from '../../../utils/helpers/api-helper';
 import { AppDialog } from '../../helpers/app-dialog';
 import { AppHelper } from '../../helpers/helper';
 import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
@@ -73,7 +73,7 @@ export class PlaceCodeBottomsheetController extends Controller {
 
   async getLocationAddress(position: LocationPosition): Promise<void> {
     this.isLocationLoading.value = true;
-    const answer = await GoogleAPIRepo.reverseGeocoding({
+    const answer = await GoogleAPIRepo.geocode({
       latlng: position.toGoogleAPILocation,
       key: AppConfig.mapsApiKey,
     });
@@ -86,7 +86,7 @@ export class PlaceCodeBottomsheetController extends Controller {
     }
     const results = answer.results;
     const first = Array.isArray(results) ? results[0] : undefined;
-    if (!APIHelper.isJsonObject(first)) {
+    if (!isJsonObject(first)) {
       void AppDialog.showErrorDialog('Sontin went wrong getting address');
       return;
     }

@@ -270,8 +270,8 @@ export interface HomeMapTab {
   removeNearestSuggestionLocationMapMarker(): Promise<void>;
   showCenterBottomSheet(): Promise<void>;
   /** Puts the user's marker at a position the app learnt elsewhere (the end of a drive), and looks there. */
-  markMyLocation?(lat: number, lng: number): Promise<void>;
-  focusLocation?(lat: number, lng: number): Promise<void>;
+  markMyLocation(lat: number, lng: number): Promise<void>;
+  focusLocation(lat: number, lng: number): Promise<void>;
 }
 
 /** Views opened over the shell, given by the screen so the controller needs no view code. */

@@ -173,6 +173,8 @@ describe('the centre button and the home map', () => {
       this.isPanelShown = true;
       controller().isCenterNavTabActive.value = true;
     }
+    async markMyLocation() {}
+    async focusLocation() {}
   }
 
   it('turns the circle bright green with the panel, and Home undoes both', async () => {

@@ -9,7 +9,6 @@ import { LocationService } from '../../../platform/location-service';
 import { ScreenWakeLock } from '../../../platform/screen-wake-lock';
 import { SpeechOutput } from '../../../platform/speech-output';
 import { VeskNavigationSdk } from '../../../platform/vesk-navigation-sdk';
-import { AppMapHelper } from '../../helpers/map-helper';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
 
 /** The guidance behind the navigation port, on the browser's ports and the Directions service. */
@@ -27,7 +26,6 @@ export function createVeskNavigationSdk(): VeskNavigationSdk {
         mode: 'driving',
         key: AppConfig.mapsApiKey,
       }),
-    decodePolyline: (encoded) => AppMapHelper.decodePolyline(encoded),
     terms: new LocalStorageTermsStore(),
     promptTerms: async (title, companyName, onlyDisclaimer) => {
       const { NavigationTermsDialog } = await import('../../dialogs/navigation-terms/navigation-terms-dialog');

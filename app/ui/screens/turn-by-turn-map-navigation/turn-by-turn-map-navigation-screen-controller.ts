@@ -13,10 +13,10 @@ import {
   type NavigationSubscription,
   type NavigationViewController,
 } from '../../../platform/navigation-sdk';
-import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { DebugLog } from '../../../utils/debug-log';
 import { AppHelper } from '../../helpers/helper';
+import { AppMapHelper } from '../../helpers/map-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
 
 /** A promise settled once from outside: the view is there. */
@@ -183,11 +183,11 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
     if (this.handedOver?.lat === lat && this.handedOver.lng === lng) return;
     const position = new LocationPosition(lat, lng);
     this.handedOver = position;
-    AppSingleton.instance.lastCurrentLocation = position;
+    const recorded = AppMapHelper.recordPosition(position);
     const home = HomeNavigatorScreenController.findHomeMap();
-    void home?.markMyLocation?.(lat, lng);
-    void home?.focusLocation?.(lat, lng);
-    await Locator.maybeFind(AppLocalStorageService)?.saveLastCurrentLocation(position);
+    void home?.markMyLocation(lat, lng);
+    void home?.focusLocation(lat, lng);
+    await recorded;
   }
 
   _startLocationTracking(): void {

@@ -114,7 +114,7 @@ describe('suggestions', () => {
     ['no predictions', { statusCode: 200, body: { status: 'ZERO_RESULTS' } }],
   ])('give none for %s', async (_case, answer) => {
     http.answerWith(() => answer as HttpRawResponse);
-    expect(await HomePlaceSearch.getSearchLocations('ben')).toEqual([]);
+    expect((await HomePlaceSearch.findSearchLocations('ben')).predictions).toEqual([]);
   });
 });
 
@@ -265,7 +265,7 @@ describe('plus codes in the search', () => {
   });
 
   it('a short code alone is read near the known position, and is a plain search without one', async () => {
-    expect(await HomePlaceSearch.getSearchLocations('GHMJ+2V')).not.toEqual([expect.objectContaining({ types: ['plus_code'] })]);
+    expect((await HomePlaceSearch.findSearchLocations('GHMJ+2V')).predictions).not.toEqual([expect.objectContaining({ types: ['plus_code'] })]);
     expect(suggestionRequests()).toHaveLength(1);
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.601838, 3.351486);
     await choose('GHMJ+2V');

@@ -63,16 +63,9 @@ export class HomePlaceSearch {
   }
 
   /**
-   * The suggestions for a text; never fails (nothing, or a broken answer, gives none). A plus code
-   * is its own one suggestion, found without any request.
-   */
-  static async getSearchLocations(text: string): Promise<Prediction[]> {
-    return (await HomePlaceSearch.findSearchLocations(text)).predictions;
-  }
-
-  /**
-   * The suggestions, and what the field says when there are none: an answer without a match is
-   * told apart from a phone that is offline; any other failure stays silent.
+   * The suggestions for a text, and what the field says when there are none: an answer without a
+   * match is told apart from a phone that is offline; any other failure stays silent (no
+   * suggestions), never a throw. A plus code is its own one suggestion, found without any request.
    */
   static async findSearchLocations(text: string): Promise<{ predictions: Prediction[]; emptyText: string }> {
     if (text === '') return { predictions: [], emptyText: '' };
@@ -122,7 +115,7 @@ export class HomePlaceSearch {
     if (reading.kind === 'full') return reading.position;
     let reference = AppSingleton.instance.lastCurrentLocation;
     if (reading.locality !== '') {
-      const answer = await GoogleAPIRepo.geocoding({ address: reading.locality, components: 'country:NG', key: AppConfig.mapsApiKey });
+      const answer = await GoogleAPIRepo.geocode({ address: reading.locality, components: 'country:NG', key: AppConfig.mapsApiKey });
       const town = answer ? geocodingLocation(answer) : null;
       if (!town) {
         AppHelper.showSnackBar(`We no fit find ${reading.locality} for dis plus code`);

@@ -149,10 +149,6 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     HomePlaceSearch.searchLocation(this, text);
   }
 
-  getSearchLocations(text: string): Promise<Prediction[]> {
-    return HomePlaceSearch.getSearchLocations(text);
-  }
-
   setLocation(prediction: Prediction): Promise<void> {
     return HomePlaceSearch.setLocation(this, prediction);
   }
