@@ -9,6 +9,7 @@ import { Connectivity } from '../../platform/connectivity';
 import { HttpClient, type HttpMethod, type HttpRawResponse } from '../../platform/http-client';
 import { type APIClientConnection, APIRESTMethod } from '../api-client';
 import { DebugLog } from '../debug-log';
+import type { RequestFailure } from './request-failure';
 
 export type { JsonObject };
 
@@ -79,6 +80,24 @@ export class APIHelper {
     }
   }
 
+  // ---- what failed ----
+
+  /**
+   * Why the latest request that gave nothing failed; screens word their message after it. Null
+   * before any failure.
+   */
+  static lastFailure: RequestFailure | null = null;
+
+  /**
+   * A request that never reached an answer is the network's doing, unless the time-out ended it
+   * (the back end kept it waiting); an answer that came but could not be used is the back end's.
+   */
+  static classifyFailure(error: unknown, rawResponse: HttpRawResponse | null): RequestFailure {
+    if (error instanceof InternetConnectionException) return 'offline';
+    if (rawResponse && rawResponse.statusCode === null) return rawResponse.timedOut ? 'backend' : 'offline';
+    return 'backend';
+  }
+
   // ---- the pipeline ----
 
   static async callAPIMethodJSONOrURLEncoded<T>(
@@ -118,13 +137,15 @@ export class APIHelper {
     parser: APIResponseParser<T>,
     request: () => Promise<HttpRawResponse>,
   ): Promise<APIPipelineResult<T> | null> {
+    let rawResponse: HttpRawResponse | null = null;
     try {
       await APIHelper.preAPICallCheck();
-      const rawResponse = await request();
+      rawResponse = await request();
       APIHelper.postAPICallCheck(rawResponse);
       return { rawResponse, responseModel: parser(rawResponse) };
     } catch (error) {
       APIHelper.handleExceptions(error);
+      APIHelper.lastFailure = APIHelper.classifyFailure(error, rawResponse);
       return null;
     }
   }
