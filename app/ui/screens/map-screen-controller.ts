@@ -8,6 +8,8 @@ import { positionDotIcon } from '../../platform/position-dot-icon';
 import { AppSingleton } from '../../utils/app-singleton';
 import { Completer } from '../../utils/completer';
 import { GoogleAPIRepo } from '../../utils/google-api-repo';
+import { KeptRoute } from '../../utils/kept-route';
+import { AppHelper } from '../helpers/helper';
 import { AppMapHelper } from '../helpers/map-helper';
 
 const focusZoom = 14;
@@ -156,6 +158,8 @@ export abstract class MapScreenController extends Controller {
     }
     // an answer without a line has nothing to draw, and fitting no points would show the whole world
     if (points.length === 0) return;
+    KeptRoute.keep(destination, answer);
+    AppHelper.prefetchGuidance();
     this.routeSummary.value = MapScreenController.routeSummaryOf(answer.routes[0]?.legs ?? []);
     void this.setMapPolyLine(points);
     void this.computeCentroidThenFocusBoundOnMap(points);

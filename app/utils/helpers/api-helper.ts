@@ -105,11 +105,17 @@ export class APIHelper {
     method: APIRESTMethod,
     parser: APIResponseParser<T>,
     path: string,
-    options: { body?: JsonObject; headers?: Record<string, string>; queries?: Record<string, QueryValue> } = {},
+    options: {
+      body?: JsonObject;
+      headers?: Record<string, string>;
+      queries?: Record<string, QueryValue>;
+      /** A file the service worker keeps: asked for even offline, since the cache may answer. */
+      answeredFromCacheOffline?: boolean;
+    } = {},
   ): Promise<APIPipelineResult<T> | null> {
     const headers = options.headers ?? {};
     const queries = options.queries ?? {};
-    return APIHelper._callBaseAPIMethod(parser, () => {
+    return APIHelper._callBaseAPIMethod(parser, options.answeredFromCacheOffline === true, () => {
       switch (method) {
         case APIRESTMethod.getMethod:
           return APIHelper.requestGetMethodAsJSONEncoded(client, headers, queries, path);
@@ -130,16 +136,17 @@ export class APIHelper {
     headers: Record<string, string>,
     parser: APIResponseParser<T>,
   ): Promise<APIPipelineResult<T> | null> {
-    return APIHelper._callBaseAPIMethod(parser, () => APIHelper.requestPostMethodAsFormData(client, headers, form));
+    return APIHelper._callBaseAPIMethod(parser, false, () => APIHelper.requestPostMethodAsFormData(client, headers, form));
   }
 
   private static async _callBaseAPIMethod<T>(
     parser: APIResponseParser<T>,
+    answeredFromCacheOffline: boolean,
     request: () => Promise<HttpRawResponse>,
   ): Promise<APIPipelineResult<T> | null> {
     let rawResponse: HttpRawResponse | null = null;
     try {
-      await APIHelper.preAPICallCheck();
+      if (!answeredFromCacheOffline) await APIHelper.preAPICallCheck();
       rawResponse = await request();
       APIHelper.postAPICallCheck(rawResponse);
       return { rawResponse, responseModel: parser(rawResponse) };

@@ -81,7 +81,7 @@ export class PlaceCodeBottomsheetController extends Controller {
     // the sheet was closed meanwhile: nothing left to fill, nothing to complain about
     if (this.isClosed) return;
     if (!answer) {
-      void AppDialog.showErrorDialog('Failed to get address');
+      void AppDialog.showErrorDialog(APIFeedbackHelper.lastFailureText());
       return;
     }
     const results = answer.results;

@@ -85,12 +85,12 @@ describe('LoginScreenController.login', () => {
     expect(shellInits).toBe(0);
   });
 
-  it('reports no answer at all as "Sontin went wrong!"', async () => {
+  it('offline, says there is no connection and sends nothing', async () => {
     bed.connectivity.goOffline();
     type('ada@vesk.ng', 'x');
     await c.login();
     expect(bed.http.requests).toHaveLength(0);
-    expect(openDialogArgument()).toEqual({ titleText: 'Error', message: 'Sontin went wrong!' });
+    expect(openDialogArgument()).toEqual({ titleText: 'Error', message: 'No internet connection. Check ya data and try again.' });
     expect(c.isLoading.value).toBe(false);
   });
 

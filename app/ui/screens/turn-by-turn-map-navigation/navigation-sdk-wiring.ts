@@ -9,7 +9,10 @@ import { LocationService } from '../../../platform/location-service';
 import { ScreenWakeLock } from '../../../platform/screen-wake-lock';
 import { SpeechOutput } from '../../../platform/speech-output';
 import { VeskNavigationSdk } from '../../../platform/vesk-navigation-sdk';
+import { AppForeground } from '../../../platform/app-foreground';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
+import { APIHelper } from '../../../utils/helpers/api-helper';
+import { KeptRoute } from '../../../utils/kept-route';
 
 /** The guidance behind the navigation port, on the browser's ports and the Directions service. */
 export function createVeskNavigationSdk(): VeskNavigationSdk {
@@ -26,6 +29,9 @@ export function createVeskNavigationSdk(): VeskNavigationSdk {
         mode: 'driving',
         key: AppConfig.mapsApiKey,
       }),
+    failedForWantOfNetwork: () => APIHelper.lastFailure === 'offline',
+    keptRoute: (destination) => KeptRoute.to(destination),
+    onNetworkReturn: (listener) => Locator.maybeFind(AppForeground)?.onReturn(listener) ?? (() => {}),
     terms: new LocalStorageTermsStore(),
     promptTerms: async (title, companyName, onlyDisclaimer) => {
       const { NavigationTermsDialog } = await import('../../dialogs/navigation-terms/navigation-terms-dialog');

@@ -15,6 +15,7 @@ import {
 } from '../../../platform/navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { DebugLog } from '../../../utils/debug-log';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
 import { AppMapHelper } from '../../helpers/map-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
@@ -136,7 +137,10 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
         this.update();
       } else {
         DebugLog.write(`navigation route status: ${status}`);
-        AppHelper.showSnackBar('Starting navigation failed.');
+        // no route for want of a network (and none kept from the preview) is told for what it is
+        AppHelper.showSnackBar(
+          status === NavigationRouteStatus.networkError ? APIFeedbackHelper.lastFailureText() : 'Starting navigation failed.',
+        );
       }
     } catch (error) {
       DebugLog.write(`navigation failed to start: ${String(error)}`);

@@ -87,6 +87,11 @@ export function HomeScreen() {
               {c.routeSummary.value}
             </p>
           )}
+          {c.isOffline.value && (
+            <p class="home-screen__note home-screen__note--quiet" role="status">
+              Offline — only places you have seen are drawn
+            </p>
+          )}
           {c.isPositionOff.value && (
             <p class="home-screen__note" role="status">
               Ya location dey off
