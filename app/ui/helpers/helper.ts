@@ -132,6 +132,8 @@ export class AppHelper {
     guidanceMap.preload();
     const page = AppRoutes.pages.find((p) => p.name === AppRoutes.turnByTurnNavigation)?.page as LazyPage | undefined;
     void page?.preload().catch(() => undefined);
+    // the terms come before the first drive, which may start where the network has gone
+    void import('../dialogs/navigation-terms/navigation-terms-dialog').catch(() => undefined);
   }
 
   static async openGoogleMapNavigation(destination: LocationPosition, destinationPlaceName = ''): Promise<void> {
