@@ -25,9 +25,12 @@ let maps: CountingGuidanceMaps;
 beforeEach(() => {
   Locator.reset();
   forgetOfflineTowns();
-  http = Locator.put(new FakeHttpClient().answerWith(() => ({ statusCode: 200, body: { towns: [] } })), HttpClient);
-  connectivity = Locator.put(new FakeConnectivity(), Connectivity);
-  maps = Locator.put(new CountingGuidanceMaps(), GuidanceMapViewFactory);
+  http = new FakeHttpClient().answerWith(() => ({ statusCode: 200, body: { towns: [] } }));
+  connectivity = new FakeConnectivity();
+  maps = new CountingGuidanceMaps();
+  Locator.put(http, HttpClient);
+  Locator.put(connectivity, Connectivity);
+  Locator.put(maps, GuidanceMapViewFactory);
 });
 
 describe('fetching guidance ahead when a route shows', () => {

@@ -62,7 +62,8 @@ describe('HomeScreen', () => {
   });
 
   it('says quietly that only seen places are drawn while the network is gone, and drops it when it is back', async () => {
-    const connectivity = Locator.put(new FakeConnectivity(), Connectivity);
+    const connectivity = new FakeConnectivity();
+    Locator.put(connectivity, Connectivity);
     c.onInit();
     render(<HomeScreen />);
     const note = () => screen.queryByText('Offline — only places you have seen are drawn');
