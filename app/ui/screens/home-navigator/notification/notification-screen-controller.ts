@@ -106,7 +106,8 @@ export class NotificationScreenController extends Controller {
       // no dialog for a list page; a 401 still ends the session
       await APIFeedbackHelper.onError(response, false);
       if (this.isClosed || generation !== this.generation) return;
-      this.pagingController.setError(APIFeedbackHelper.failureText(response));
+      // an ended session gets the plain error block; any other failure says why
+      this.pagingController.setError(response?.statusCode === 401 ? new Error('the session ended') : APIFeedbackHelper.failureText(response));
       return;
     }
     // a page of a session that has ended since belongs to nobody on this phone now
