@@ -67,8 +67,9 @@ export class HomePlaceSearch {
 
   /**
    * The suggestions for a text, and what the field says when there are none: an answer without a
-   * match is told apart from a phone that is offline; any other failure stays silent (no
-   * suggestions), never a throw. A plus code is its own one suggestion, found without any request.
+   * match is told apart from a failed request, which says why it failed; with no network the towns
+   * of the offline list answer instead. Never a throw. A plus code is its own one suggestion,
+   * found without any request.
    */
   static async findSearchLocations(text: string): Promise<{ predictions: Prediction[]; emptyText: string }> {
     if (text === '') return { predictions: [], emptyText: '' };
