@@ -54,8 +54,11 @@ describe('onError and onFailure', () => {
     expect(shownDialog()).toMatchObject({ message, titleText: 'Error' });
   });
 
-  it('says the back end is in trouble when its error answer carries no message', async () => {
-    await APIFeedbackHelper.onError(envelope(500, ''));
+  it.each([
+    ['carries no message', envelope(422, '')],
+    ['is a failure on its own side, whatever it says', envelope(500, 'Sontin went wrong on our side. Please try again')],
+  ])('says the back end is in trouble when its error answer %s', async (_case, answer) => {
+    await APIFeedbackHelper.onError(answer);
     expect(shownDialog()?.message).toBe('Vesk no dey answer now. Try again small time.');
   });
 

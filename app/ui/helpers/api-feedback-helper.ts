@@ -24,11 +24,12 @@ export class APIFeedbackHelper {
   }
 
   /**
-   * What to tell the user about a request that failed: the back end's own message when it sent
-   * one, else why the request failed, in the same words on every screen.
+   * What to tell the user about a request that failed: the back end's own message for what it
+   * refused (a 4xx with words), else why the request failed, in the same words on every screen; a
+   * back end failing on its side (5xx) is told in the app's words, whatever its page says.
    */
   static failureText<T>(response: APIResponse<T> | null | undefined): string {
-    if (response) return response.errorMessage !== '' ? response.errorMessage : backendTroubleText;
+    if (response) return response.errorMessage !== '' && response.statusCode < 500 ? response.errorMessage : backendTroubleText;
     return requestFailureText(APIHelper.lastFailure ?? 'backend');
   }
 
