@@ -105,9 +105,9 @@ describe('the address lookup', () => {
   it.each<[string, HttpRawResponse, string | null]>([
     ['a failed request', { statusCode: null, body: null }, 'No internet connection. Check ya data and try again.'],
     ['a time-out', { statusCode: null, body: null, timedOut: true }, 'Vesk no dey answer now. Try again small time.'],
-    ['no results', { statusCode: 200, body: { status: 'ZERO_RESULTS', results: [] } }, 'Sontin went wrong getting address'],
-    ['results that are not a list', { statusCode: 200, body: { status: 'OK' } }, 'Sontin went wrong getting address'],
-    ['a first result that is not an object', { statusCode: 200, body: { results: ['x'] } }, 'Sontin went wrong getting address'],
+    ['no results', { statusCode: 200, body: { status: 'ZERO_RESULTS', results: [] } }, 'We no fit find an address for dis place'],
+    ['results that are not a list', { statusCode: 200, body: { status: 'OK' } }, 'Vesk no dey answer now. Try again small time.'],
+    ['a first result that is not an object', { statusCode: 200, body: { results: ['x'] } }, 'Vesk no dey answer now. Try again small time.'],
     ['a first result without a text address', { statusCode: 200, body: { results: [{ formatted_address: 7 }] } }, null],
   ])('%s: the address stays as it was', async (_label, answer, message) => {
     const c = openSheet();
