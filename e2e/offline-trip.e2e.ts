@@ -176,8 +176,11 @@ test('a first start whose back end answers its settings with a 502 page reaches 
 
   // the gateway mends; the network going and coming back is a return of the app
   await page.unroute('**/api/v1/settings/site');
+  const offlineNote = page.getByText('Offline — only places you have seen are drawn');
   await context.setOffline(true);
+  await expect(offlineNote).toBeVisible();
   await context.setOffline(false);
+  await expect(offlineNote).toBeHidden();
   await expect
     .poll(async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('vesk_get_storage:settings'))) ?? '"{}"')), {
       timeout: 15_000,
