@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../kit/locator';
 import { Connectivity } from '../../platform/connectivity';
 import { HttpClient } from '../../platform/http-client';
@@ -34,15 +34,16 @@ beforeEach(() => {
 });
 
 describe('fetching guidance ahead when a route shows', () => {
-  it('starts the guidance map and the offline town list', () => {
+  it('starts the guidance map and the offline town list', async () => {
     AppHelper.prefetchGuidance();
     expect(maps.preloads).toBe(1);
-    expect(http.requests.map((r) => r.url)).toEqual(['/offline-towns.json']);
+    await vi.waitFor(() => expect(http.requests.map((r) => r.url)).toEqual(['/offline-towns.json']));
   });
 
-  it('fetches nothing ahead when the user asked to save data', () => {
+  it('fetches nothing ahead when the user asked to save data', async () => {
     connectivity.saveData = true;
     AppHelper.prefetchGuidance();
+    await vi.dynamicImportSettled();
     expect(maps.preloads).toBe(0);
     expect(http.requests).toEqual([]);
   });

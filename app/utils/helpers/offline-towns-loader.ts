@@ -1,7 +1,7 @@
 import offlineTownsUrl from 'virtual:offline-towns-url';
 import { APIRESTMethod } from '../api-client';
 import { APIHelper } from './api-helper';
-import { OfflineTowns } from './offline-towns';
+import type { OfflineTowns } from './offline-towns';
 
 let kept: OfflineTowns | null = null;
 let loading: Promise<OfflineTowns | null> | null = null;
@@ -20,6 +20,16 @@ function addressOf(url: string): { baseAddress: string; path: string } {
 export function loadOfflineTowns(): Promise<OfflineTowns | null> {
   if (kept) return Promise.resolve(kept);
   loading ??= (async () => {
+    // the list's reader and search come with the list, not with the first screens
+    const reader = await import('./offline-towns').catch((error: unknown) => {
+      console.debug(`the offline town list's reader did not load: ${String(error)}`);
+      return null;
+    });
+    if (!reader) {
+      loading = null;
+      return null;
+    }
+    const { OfflineTowns } = reader;
     const { baseAddress, path } = addressOf(offlineTownsUrl);
     const result = await APIHelper.callAPIMethodJSONOrURLEncoded(
       { baseAddress, timeoutMs: 30_000 },
