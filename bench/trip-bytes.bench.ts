@@ -63,26 +63,47 @@ export default async function tripBytes(): Promise<BenchRow[]> {
     page.on('response', async (response) => {
       if (response.url().includes('/directions/json') && response.ok()) directions ??= (await response.json()) as Directions;
     });
+    // advertisements come on the shell's own timer; they are closed whenever one is in the way
+    const ad = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
+    await page.addLocatorHandler(ad, async () => {
+      await ad.getByRole('button', { name: 'Close' }).click();
+    });
     await page.goto(build.origin);
     await page.getByRole('button', { name: "Let's get going" }).click({ timeout: 20_000 });
     await page.locator('.leaflet-marker-pane .leaflet-marker-icon').first().waitFor({ timeout: 20_000 });
     await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
-    // the advertisement of the first minute is not this bench's
-    await page.waitForTimeout(6000);
-    const closers = page.getByRole('dialog').getByRole('button', { name: /^(Okay|Close)$/ });
-    while ((await closers.count()) > 0) await closers.last().click({ timeout: 2000 });
+    // the first advertisement (after 5 s) is closed before the trip is counted
+    await ad.waitFor({ timeout: 15_000 }).catch(() => undefined);
+    // the handler may close it first; either way it is gone before the count begins
+    await ad.getByRole('button', { name: 'Close' }).click({ timeout: 5000 }).catch(() => undefined);
+    await ad.waitFor({ state: 'hidden', timeout: 5000 });
     await settle(page);
 
     const before = build.sentBytes();
     const tilesBefore = build.tileBytes();
-    await page.getByRole('combobox', { name: 'Search for places or address' }).fill('Ikeja');
-    await page.getByRole('option', { name: /^Ikeja/ }).first().click({ timeout: 10_000 });
+    // an advertisement taking the focus closes the suggestions: the search is typed again
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await page.getByRole('combobox', { name: 'Search for places or address' }).fill('');
+        await page.getByRole('combobox', { name: 'Search for places or address' }).fill('Ikeja');
+        await page.getByRole('option', { name: /^Ikeja/ }).first().click({ timeout: 5000 });
+        break;
+      } catch (error) {
+        if (attempt === 3) throw new Error(`the search found no Ikeja: ${String(error)}`);
+      }
+    }
     await page.locator('.home-screen__note--route').waitFor({ timeout: 20_000 });
     await settle(page);
     const previewBytes = build.sentBytes() - before;
 
     await page.getByRole('button', { name: 'Navigate to the place' }).dispatchEvent('click');
-    await page.getByRole('dialog', { name: /Vesk/ }).getByRole('button', { name: 'Accept' }).click({ timeout: 20_000 });
+    await page
+      .getByRole('dialog', { name: /Vesk/ })
+      .getByRole('button', { name: 'Accept' })
+      .click({ timeout: 20_000 })
+      .catch((error: unknown) => {
+        throw new Error(`the navigation terms did not show: ${String(error)}`);
+      });
     const toggle = page.getByRole('button', { name: 'Toggle navigation view' });
     await toggle.waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => !(document.querySelector('button[aria-label="Toggle navigation view"]') as HTMLButtonElement | null)?.disabled);
