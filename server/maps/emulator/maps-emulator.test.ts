@@ -47,6 +47,34 @@ describe('offline emulator', () => {
     expect(body.routes).toEqual([]);
   });
 
+  it('offers distinct alternatives, each with its own time, and the time in traffic when leaving now', async () => {
+    const query = `origin=${here}&destination=6.3986,5.6041&key=`;
+    const one = (await get(`/directions/json?${query}`)).body;
+    expect(one.routes).toHaveLength(1);
+    const { body } = await get(`/directions/json?${query}&alternatives=true&departure_time=now`);
+    expect(body.routes.length).toBeGreaterThanOrEqual(2);
+    expect(body.routes[0].overview_polyline).toEqual(one.routes[0].overview_polyline);
+    const lines = body.routes.map((r: any) => r.overview_polyline.points);
+    const times = body.routes.map((r: any) => r.legs[0].duration.value);
+    expect(new Set(lines).size).toBe(lines.length);
+    expect(new Set(times).size).toBe(times.length);
+    for (const route of body.routes) {
+      const [leg] = route.legs;
+      expect(leg.duration_in_traffic.value).toBeGreaterThan(leg.duration.value);
+      expect(leg.end_location).toEqual(body.routes[0].legs[0].end_location);
+    }
+    expect(one.routes[0].legs[0].duration_in_traffic).toBeUndefined();
+  });
+
+  it('puts the suggestions nearest a given position first', async () => {
+    const lagos = '6.5244,3.3792';
+    const { body } = await get(`/place/queryautocomplete/json?input=Ik&location=${lagos}&radius=50000&key=`);
+    const states = body.predictions.map((p: any) => p.description as string);
+    expect(states[0]).toMatch(/^Ikeja, Lagos/);
+    const { body: unbiased } = await get('/place/queryautocomplete/json?input=Ik&key=');
+    expect(unbiased.predictions.length).toBeGreaterThan(0);
+  });
+
   it('finds sample places of one category within the radius, nearest first', async () => {
     const { body } = await get(`/place/nearbysearch/json?key=&type=atm&location=${here}&radius=3000`);
     expect(body.status).toBe('OK');
