@@ -1,5 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { CameraPosition } from '../models/local/camera-position';
+import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import type { CameraMoveReason, MapLatLng, MapView } from './map-view';
 
 /** What came of asking for a route to the destinations; only `statusOk` starts guidance. */
@@ -23,6 +24,8 @@ export interface NavigationWaypoint {
 export interface NavigationDestinations {
   readonly waypoints: readonly NavigationWaypoint[];
   readonly displayOptions: { readonly showDestinationMarkers: boolean };
+  /** The route the driver chose before starting: followed as it is, without asking for one. */
+  readonly route?: GoogleMapPolyLinesResponse | null;
 }
 
 /** One manoeuvre as the header shows it. */

@@ -186,12 +186,17 @@ export class VeskNavigationSdk extends NavigationSdk {
     if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
     if (!origin) return NavigationRouteStatus.locationUnknown;
 
-    const answer = await this.deps.fetchRoute({ lat: origin.lat, lng: origin.lng }, waypoint.target);
-    if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
-    if (!answer) return NavigationRouteStatus.networkError;
-    if (answer.status !== 'OK') return directionsStatus[answer.status] ?? NavigationRouteStatus.unknown;
-    const route = GuidanceRoute.fromDirections(answer);
-    if (!route) return NavigationRouteStatus.routeNotFound;
+    // the route chosen in the preview is followed as it is: the data for it has been paid once
+    const chosen = destinations.route?.status === 'OK' ? GuidanceRoute.fromDirections(destinations.route) : null;
+    let route = chosen;
+    if (!route) {
+      const answer = await this.deps.fetchRoute({ lat: origin.lat, lng: origin.lng }, waypoint.target);
+      if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
+      if (!answer) return NavigationRouteStatus.networkError;
+      if (answer.status !== 'OK') return directionsStatus[answer.status] ?? NavigationRouteStatus.unknown;
+      route = GuidanceRoute.fromDirections(answer);
+      if (!route) return NavigationRouteStatus.routeNotFound;
+    }
 
     this.engine = new GuidanceEngine(route);
     this.route.value = route;

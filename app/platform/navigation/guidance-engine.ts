@@ -100,6 +100,8 @@ export class GuidanceEngine {
   private spokenEarly = -1;
   private spokenNow = -1;
   private spokenStart = -1;
+  /** Where the last reading on the line was, for the thresholds crossed since; null before one. */
+  private promptAlong: number | null = null;
   private heading: number | null = null;
   private lastOnRouteAt: number | null = null;
   /** The reading the last off-route direction was measured from. */
@@ -128,6 +130,7 @@ export class GuidanceEngine {
     this.spokenEarly = -1;
     this.spokenNow = -1;
     this.spokenStart = -1;
+    this.promptAlong = null;
     this.headingFrom = null;
     this.lastOnRouteAt = null;
   }
@@ -150,6 +153,7 @@ export class GuidanceEngine {
       if (whole.distanceM < best.distanceM) best = whole;
     }
     const onRoute = best.distanceM <= threshold;
+    const promptsFrom = this.promptAlong ?? this.along;
     if (onRoute) {
       // GPS noise at a corner can snap onto the street just left; the drive does not go back
       const back = this.along - best.along;
@@ -192,8 +196,9 @@ export class GuidanceEngine {
         ? ['You have arrived at your destination']
         : []
       : onRoute
-        ? this.promptsFor(stepIndex, nextStep, distanceToNextManeuverM)
+        ? this.promptsFor(stepIndex, promptsFrom)
         : [];
+    if (onRoute) this.promptAlong = this.along;
 
     return {
       state: this.arrived ? 'arrived' : onRoute ? 'guiding' : 'offRoute',
@@ -321,25 +326,38 @@ export class GuidanceEngine {
     return step.durationS * left + this.route.secondsAfter[stepIndex];
   }
 
-  private promptsFor(stepIndex: number, nextStep: GuidanceStep | null, toNext: number): string[] {
+  /**
+   * The prompts whose threshold the drive crossed since the last reading on the line, in the
+   * order of the way: a reading a second at speed can jump from before a threshold to past it, or
+   * past the manoeuvre itself, and the prompt is still said once. When the early threshold and the
+   * manoeuvre's own are crossed by one reading, only the manoeuvre is said (the distance of the
+   * early one would already be wrong).
+   */
+  private promptsFor(stepIndex: number, from: number): string[] {
     const prompts: string[] = [];
-    const step = this.route.steps[stepIndex];
+    const steps = this.route.steps;
+    const step = steps[stepIndex];
     if (this.spokenStart !== stepIndex && step && stepIndex === 0 && step.instruction) {
       this.spokenStart = stepIndex;
       prompts.push(step.instruction);
     }
-    const target = stepIndex + 1;
-    const what = nextStep ? nextStep.instruction : 'you will arrive at your destination';
-    if (!what) return prompts;
-    if (toNext <= GuidanceThresholds.nowPromptM) {
-      if (this.spokenNow !== target) {
-        this.spokenNow = target;
+    const along = this.along;
+    for (let target = Math.min(this.stepAt(from), stepIndex) + 1; target <= stepIndex + 1 && target <= steps.length; target++) {
+      const next = steps[target] ?? null;
+      const what = next ? next.instruction : 'you will arrive at your destination';
+      if (!what) continue;
+      const at = next ? next.startAlongM : this.route.lengthM;
+      const toNext = Math.max(0, at - along);
+      if (toNext <= GuidanceThresholds.nowPromptM) {
+        if (this.spokenNow < target) {
+          this.spokenNow = target;
+          this.spokenEarly = Math.max(this.spokenEarly, target);
+          prompts.push(next ? next.instruction : 'Your destination is ahead');
+        }
+      } else if (toNext <= GuidanceThresholds.earlyPromptM && this.spokenEarly < target) {
         this.spokenEarly = target;
-        prompts.push(nextStep ? nextStep.instruction : 'Your destination is ahead');
+        prompts.push(`In ${spokenDistance(toNext)}, ${lowerFirst(what)}`);
       }
-    } else if (toNext <= GuidanceThresholds.earlyPromptM && this.spokenEarly !== target) {
-      this.spokenEarly = target;
-      prompts.push(`In ${spokenDistance(toNext)}, ${lowerFirst(what)}`);
     }
     return prompts;
   }

@@ -1,3 +1,4 @@
+import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { Locator } from '../../kit/locator';
@@ -118,13 +119,23 @@ export class AppHelper {
     AppNavigator.backTo(AppRoutes.homeNavigator, AppHelper.shellDrawerName);
   }
 
-  static async openGoogleMapNavigation(destination: LocationPosition, destinationPlaceName = ''): Promise<void> {
+  /**
+   * Opens guidance to the destination. A route the driver already chose is followed as it is
+   * (no second request for it); `onClosed` runs when the guidance screen goes away.
+   */
+  static async openGoogleMapNavigation(
+    destination: LocationPosition,
+    destinationPlaceName = '',
+    route: GoogleMapPolyLinesResponse | null = null,
+    onClosed?: () => void,
+  ): Promise<void> {
     // the guidance map's library is large: it comes while the terms and the route are seen to
     Locator.maybeFind(GuidanceMapViewFactory)?.preload();
-    void AppNavigator.open(
+    const closed = AppNavigator.open(
       AppRoutes.turnByTurnNavigation,
-      new TurnByTurnMapNavigationScreenParameter(destination, destinationPlaceName),
+      new TurnByTurnMapNavigationScreenParameter(destination, destinationPlaceName, route),
     );
+    if (onClosed) void closed.then(onClosed, onClosed);
   }
 
   /** True when the text is on the clipboard, false when the clipboard refused. */

@@ -48,7 +48,8 @@ function latLng(p: Point) {
 /**
  * A driving route drawn as a few straight streets with turns between them, so that guidance has
  * something to announce: north or south part of the way, across, then the rest. `variant` picks
- * one of the other ways there: across first, or most of the way north or south first.
+ * one of the other ways there, each a little longer: across first and round past the place, or
+ * most of the way north or south first and round past it the other way.
  */
 export function routeVertices(origin: Point, destination: Point, variant = 0): Point[] {
   const o = roundPoint(origin);
@@ -61,15 +62,16 @@ export function routeVertices(origin: Point, destination: Point, variant = 0): P
       { lat: o.lat + dLat * 0.4, lng: o.lng + dLng * 0.6 },
       { lat: d.lat, lng: o.lng + dLng * 0.6 },
     ],
+    // round by a faster road past the place, then back to it
     [
       { lat: o.lat, lng: o.lng + dLng * 0.5 },
-      { lat: o.lat + dLat * 0.7, lng: o.lng + dLng * 0.5 },
-      { lat: o.lat + dLat * 0.7, lng: d.lng },
+      { lat: o.lat + dLat * 1.15, lng: o.lng + dLng * 0.5 },
+      { lat: o.lat + dLat * 1.15, lng: d.lng },
     ],
     [
       { lat: o.lat + dLat * 0.85, lng: o.lng },
-      { lat: o.lat + dLat * 0.85, lng: o.lng + dLng * 0.3 },
-      { lat: d.lat, lng: o.lng + dLng * 0.3 },
+      { lat: o.lat + dLat * 0.85, lng: o.lng + dLng * 1.2 },
+      { lat: d.lat, lng: o.lng + dLng * 1.2 },
     ],
   ];
   const candidates = [o, ...(shapes[variant] ?? shapes[0]).map(roundPoint), d];

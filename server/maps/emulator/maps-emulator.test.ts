@@ -54,8 +54,8 @@ describe('offline emulator', () => {
     const { body } = await get(`/directions/json?${query}&alternatives=true&departure_time=now`);
     expect(body.routes.length).toBeGreaterThanOrEqual(2);
     expect(body.routes[0].overview_polyline).toEqual(one.routes[0].overview_polyline);
-    const lines = body.routes.map((r: any) => r.overview_polyline.points);
-    const times = body.routes.map((r: any) => r.legs[0].duration.value);
+    const lines = body.routes.map((r: { overview_polyline: { points: string } }) => r.overview_polyline.points);
+    const times = body.routes.map((r: { legs: Array<{ duration: { value: number } }> }) => r.legs[0].duration.value);
     expect(new Set(lines).size).toBe(lines.length);
     expect(new Set(times).size).toBe(times.length);
     for (const route of body.routes) {
@@ -69,7 +69,7 @@ describe('offline emulator', () => {
   it('puts the suggestions nearest a given position first', async () => {
     const lagos = '6.5244,3.3792';
     const { body } = await get(`/place/queryautocomplete/json?input=Ik&location=${lagos}&radius=50000&key=`);
-    const states = body.predictions.map((p: any) => p.description as string);
+    const states = body.predictions.map((p: { description: string }) => p.description);
     expect(states[0]).toMatch(/^Ikeja, Lagos/);
     const { body: unbiased } = await get('/place/queryautocomplete/json?input=Ik&key=');
     expect(unbiased.predictions.length).toBeGreaterThan(0);

@@ -13,6 +13,8 @@ import { APIHelper } from '../../../utils/helpers/api-helper';
 import { AppHelper } from '../../helpers/helper';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { formatDistance } from '../../../platform/navigation/guidance-format';
+import { distanceM } from '../../../platform/navigation/route-geometry';
 
 /** What the sheet asks of the home map. */
 export type NearestSuggestionMapHost = Pick<
@@ -123,7 +125,7 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     this.selectedGoogleNearbyService.value = place;
     this.currentUIMode.value = NearestSuggestionUIMode.serviceDetails;
     const { lat, lng } = place.geometry.location;
-    void this.homeMap()?.markNearestSuggestionLocationMarker(lat, lng);
+    void this.homeMap()?.markNearestSuggestionLocationMarker(lat, lng, { name: place.name, address: place.vicinity });
     this.update();
   }
 
@@ -143,6 +145,13 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
   /** Guidance to the open place; offered only once the user's own position is known. */
   onNavigateButtonTap(): void {
     void AppHelper.openGoogleMapNavigation(this.selectedGoogleNearbyService.value.geometry.location, '');
+  }
+
+  /** How far the place is from the user as the crow flies ("850 m", "2.3 km"); "" while the position is unknown. */
+  static distanceText(place: GoogleNearbyPlaceResult): string {
+    const here = AppSingleton.instance.lastCurrentLocation;
+    if (!here.isSet) return '';
+    return formatDistance(distanceM(here, place.geometry.location));
   }
 
   /** "Rating: 4.5 star (120 reviews)". */

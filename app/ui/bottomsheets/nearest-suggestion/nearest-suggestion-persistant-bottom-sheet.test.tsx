@@ -56,6 +56,8 @@ describe('the sheet', () => {
     expect(chips[0].getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('.nearest-suggestion__place-name')?.textContent).toBe('Mama Put Kitchen');
     expect(document.querySelector('.nearest-suggestion__place-vicinity')?.textContent).toBe('12 Sapele Road, Benin City');
+    // how far each place is from the user
+    expect(document.querySelector('.nearest-suggestion__place-distance')?.textContent).toMatch(/^, \d+(\.\d)? k?m$/);
   });
 
   it('with no places says so under the chips', async () => {
@@ -71,7 +73,10 @@ describe('the sheet', () => {
       fireEvent.click(screen.getByText('Mama Put Kitchen'));
     });
     expect(document.body.textContent).toContain('Rating: 4.3 star (120 reviews)');
-    expect(document.body.textContent).toContain('Description: ');
+    // the address shows once, under the name
+    expect(document.body.textContent).not.toContain('Description: ');
+    const details = document.querySelector('.nearest-suggestion__details')?.textContent ?? '';
+    expect(details.split('12 Sapele Road, Benin City')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Navigate there' })).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Photo 1' }));

@@ -41,14 +41,25 @@ function PlaceList({ c }: { c: C }) {
   }
   return (
     <ul class="nearest-suggestion__list" aria-label={`${c.selectedNearbyServiceKeyword.value.title} places nearby`}>
-      {c.googleNearbyServices.value.map((place, index) => (
-        <li key={index}>
-          <button type="button" class="nearest-suggestion__place" onClick={() => c.onGoogleNearbyServiceTapped(place)}>
-            <span class="nearest-suggestion__place-name">{place.name}</span>
-            <span class="nearest-suggestion__place-vicinity">{place.vicinity}</span>
-          </button>
-        </li>
-      ))}
+      {c.googleNearbyServices.value.map((place, index) => {
+        const distance = NearestSuggestionPersistantBottomSheetController.distanceText(place);
+        return (
+          <li key={index}>
+            <button type="button" class="nearest-suggestion__place" onClick={() => c.onGoogleNearbyServiceTapped(place)}>
+              <span class="nearest-suggestion__place-text">
+                <span class="nearest-suggestion__place-name">{place.name}</span>
+                <span class="nearest-suggestion__place-vicinity">{place.vicinity}</span>
+              </span>
+              {distance !== '' ? (
+                <span class="nearest-suggestion__place-distance">
+                  <span class="vesk-visually-hidden">, </span>
+                  {distance}
+                </span>
+              ) : null}
+            </button>
+          </li>
+        );
+      })}
     </ul>
   );
 }
@@ -56,6 +67,7 @@ function PlaceList({ c }: { c: C }) {
 function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
   const shrinked = c.isServiceDetailsShrinked.value;
   const canNavigate = AppSingleton.instance.lastCurrentLocation.isSet;
+  const distance = NearestSuggestionPersistantBottomSheetController.distanceText(place);
   return (
     <div class="nearest-suggestion__details">
       <div class="nearest-suggestion__details-header">
@@ -85,8 +97,7 @@ function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
         <div class="nearest-suggestion__details-body">
           <div class="nearest-suggestion__details-title-row">
             <div class="nearest-suggestion__details-title">
-              <strong>{place.name}</strong>
-              <span class="nearest-suggestion__grey">{place.vicinity}</span>
+              {distance !== '' ? <span class="nearest-suggestion__grey">{`${distance} away`}</span> : null}
             </div>
             {canNavigate ? (
               <button type="button" class="nearest-suggestion__navigate" aria-label="Navigate there" onClick={() => c.onNavigateButtonTap()}>
@@ -106,10 +117,6 @@ function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
               );
             })}
           </ul>
-          <div>
-            <div class="nearest-suggestion__label">Description: </div>
-            <div class="nearest-suggestion__grey">{place.vicinity}</div>
-          </div>
           <div class="nearest-suggestion__label">{NearestSuggestionPersistantBottomSheetController.ratingText(place)}</div>
         </div>
       )}

@@ -63,6 +63,7 @@ describe('starting navigation', () => {
     expect(sdk.destinations).toEqual({
       waypoints: [{ title: 'Allen Avenue', target: { lat: 6.5452, lng: 3.3961 } }],
       displayOptions: { showDestinationMarkers: true },
+      route: null,
     });
     expect(currentSnackbarText()).toBe('Starting navigation.');
     expect(c.navigationRunning.value).toBe(true);

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
+import type { GoogleMapPolyLinesResponse } from '../../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import type { CameraPosition } from '../../../models/local/camera-position';
 import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
 import type { LocationReading } from '../../../platform/location-service';
@@ -55,6 +56,8 @@ export const focusZoom = 14;
 export class TurnByTurnMapNavigationScreenController extends Controller {
   destination = LocationPosition.empty();
   destinationPlaceName = '';
+  /** The route chosen before starting, when there was a preview; guidance asks for one otherwise. */
+  route: GoogleMapPolyLinesResponse | null = null;
   mapReady = new OneShot();
   googleMapController: NavigationViewController | null = null;
   navInfoSubscription: NavigationSubscription | null = null;
@@ -90,6 +93,7 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
     if (this.argument instanceof TurnByTurnMapNavigationScreenParameter) {
       this.destination = this.argument.destination;
       this.destinationPlaceName = this.argument.destinationPlaceName;
+      this.route = this.argument.route;
     }
   }
 
@@ -124,6 +128,7 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
       const status = await this.sdk.setDestinations({
         waypoints: [{ title: this.destinationPlaceName, target: { lat: this.destination.lat, lng: this.destination.lng } }],
         displayOptions: { showDestinationMarkers: true },
+        route: this.route,
       });
       if (this._endIfClosed()) return;
 

@@ -17,6 +17,12 @@ import { type HomeMapTab, HomeNavigatorScreenController } from '../home-navigato
 /** What the home map reads and sets on the main shell. */
 export type HomeShellState = Pick<HomeNavigatorScreenController, 'currentIndex' | 'isCenterNavTabActive' | 'update'>;
 
+/** What the destination card says of the chosen place; either may be "" (the route's own address then). */
+export interface DestinationDetails {
+  readonly name: string;
+  readonly address: string;
+}
+
 function isSetPosition(p: { lat: number; lng: number }): boolean {
   return p.lat !== -999 && p.lng !== -999;
 }
@@ -47,6 +53,10 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   readonly isPositionOff = signal(false);
   /** What the search field says under it when a search found nothing; "" otherwise. */
   readonly searchEmptyText = signal('');
+  /** The chosen place the destination card shows; null while none is chosen. */
+  readonly destination = signal<DestinationDetails | null>(null);
+  /** The card's height as last drawn, so that a fitted route stays clear of it. */
+  destinationCardHeight = 0;
 
   constructor(readonly homeNavigatorController: HomeShellState = Locator.find(HomeNavigatorScreenController)) {
     super();
@@ -121,16 +131,26 @@ export class HomeScreenController extends MapScreenController implements HomeMap
 
   // ---- chosen place and route ----
 
-  async markNearestSuggestionLocationMarker(lat: number, lng: number): Promise<void> {
+  /**
+   * Marks a chosen place, shows its card and asks once for the routes to it from the user's
+   * position; without a known position the card says so and no route is asked for.
+   */
+  async markNearestSuggestionLocationMarker(lat: number, lng: number, details: DestinationDetails = { name: '', address: '' }): Promise<void> {
     await this.removeNearestSuggestionLocationMapMarker();
-    void this.setDefaultMapMarker(HomeScreenController.nearestSuggestionLocation, lat, lng);
+    this.selectedLocation = new LocationPosition(lat, lng);
+    this.destination.value = details;
+    void this.setDefaultMapMarker(HomeScreenController.nearestSuggestionLocation, lat, lng, details.name);
     void this.focusLocation(lat, lng);
     const origin = AppSingleton.instance.lastCurrentLocation;
-    void this.getRoutePolyline(new LocationPosition(lat, lng), new LocationPosition(origin.lat, origin.lng));
+    if (isSetPosition(origin)) {
+      void this.getRoutePolyline(new LocationPosition(lat, lng), new LocationPosition(origin.lat, origin.lng));
+    }
     this.update();
   }
 
   async removeNearestSuggestionLocationMapMarker(): Promise<void> {
+    this.destination.value = null;
+    this.selectedLocation = LocationPosition.empty();
     await this.mapReady.future;
     this.removeMarkers(this.nearestSuggestionMarkers);
     this.nearestSuggestionMarkers = [];
@@ -140,7 +160,25 @@ export class HomeScreenController extends MapScreenController implements HomeMap
 
   /** Turn-by-turn guidance to the chosen place. */
   onNavigateButtonTap(): void {
-    void AppHelper.openGoogleMapNavigation(this.selectedLocation, '');
+    this.onStartButtonTap();
+  }
+
+  /**
+   * Guidance along the chosen route; when the drive is over (arrived, or left) the home map no
+   * longer shows the trip's route and card.
+   */
+  onStartButtonTap(): void {
+    const destination = this.selectedLocation;
+    if (!destination.isSet) return;
+    const name = this.destination.peek()?.name ?? '';
+    void AppHelper.openGoogleMapNavigation(destination, name, this.chosenRouteAnswer(), () => {
+      if (!this.isClosed) HomePlaceSearch.clear(this);
+    });
+  }
+
+  /** The card's cross: the place, its route and the search text go. */
+  onDestinationCardCloseTap(): void {
+    HomePlaceSearch.clear(this);
   }
 
   // ---- place search (HomePlaceSearch does the work) ----
@@ -192,10 +230,12 @@ export class HomeScreenController extends MapScreenController implements HomeMap
    */
   protected override routeFitPadding(): MapPadding {
     const edge = MapScreenController.routeEdgePadding;
+    const card = this.destination.peek() ? Math.max(this.destinationCardHeight, 200) + 12 : 0;
+    const panel = this.isPanelShown ? this.panelController.coveredHeight : 0;
     return {
       top: 160,
       right: 104,
-      bottom: this.isPanelShown ? this.panelController.coveredHeight + 16 : edge,
+      bottom: panel + card > 0 ? panel + card + 16 : edge,
       left: 76,
     };
   }
