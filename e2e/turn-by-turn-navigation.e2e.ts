@@ -219,7 +219,7 @@ test('off the route: "Rerouting…" over the greyed line, the reason when no new
   const instruction = page.locator('.navigation-header__instruction');
   await expect(instruction).toHaveText('Rerouting…');
   await expect(page.getByText('No connection to the route service. Trying again…')).toBeVisible();
-  await expect(page.getByText('Last known, off route')).toBeVisible();
+  await expect(page.getByText('Off route · finding a new route')).toBeVisible();
   await expect.poll(lines).toBe('#9e9e9e');
   await page.screenshot({ path: test.info().outputPath('navigation-rerouting.png') });
 
@@ -231,7 +231,7 @@ test('off the route: "Rerouting…" over the greyed line, the reason when no new
   await expect.poll(() => directions.length, { timeout: 10_000 }).toBeGreaterThan(asked);
   await expect.poll(lines, { timeout: 10_000 }).toBe('#2196f3');
   await expect(instruction).not.toHaveText('Rerouting…');
-  await expect(page.getByText('Last known, off route')).toBeHidden();
+  await expect(page.getByText('Off route · finding a new route')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('navigation-rerouted.png') });
 
   // the new route leads there too

@@ -51,10 +51,10 @@ export interface NavInfo {
   readonly distanceToFinalDestinationM: number;
   readonly timeToFinalDestinationS: number;
   /**
-   * The figures are those of the last point on the route: the driver has left it and no new route
-   * has come yet.
+   * The driver has left the route and no new route has come yet: the figures are reckoned from the
+   * position, by the way back to the nearest point of the old route.
    */
-  readonly lastKnown?: boolean;
+  readonly offRoute?: boolean;
   /** Why the last new route could not be had, while rerouting goes on; null or absent otherwise. */
   readonly rerouteFailedReason?: string | null;
 }

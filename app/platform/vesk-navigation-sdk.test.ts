@@ -182,7 +182,7 @@ describe('VeskNavigationSdk guidance', () => {
     expect(speech.spoken).toContain('Rerouting…');
     expect(speech.spoken).toContain('Rerouting… No connection to the route service');
     const last = infos[infos.length - 1];
-    expect(last).toMatchObject({ navState: 'rerouting', lastKnown: true, rerouteFailedReason: 'No connection to the route service' });
+    expect(last).toMatchObject({ navState: 'rerouting', offRoute: true, rerouteFailedReason: 'No connection to the route service' });
 
     // ten seconds on and still off: asked again, and this time a route comes
     answer = async () => emulatorDirections;

@@ -106,6 +106,8 @@ export class VeskNavigationSdk extends NavigationSdk {
    * the old one); carries the reason once a new route could not be had.
    */
   readonly rerouting = signal<{ readonly failedReason: string | null } | null>(null);
+  /** Off the route: the position and the nearest point of the old line, for the camera to keep in view. */
+  readonly offRoute = signal<{ readonly position: MapLatLng; readonly nearest: MapLatLng } | null>(null);
 
   private session = false;
   /** Bumped by `cleanup`: work begun in an older session finds it changed and stops. */
@@ -231,6 +233,7 @@ export class VeskNavigationSdk extends NavigationSdk {
     this.lastUpdate = null;
     this.routeRequested = false;
     this.rerouting.value = null;
+    this.offRoute.value = null;
     this.heading.value = null;
     this.isGuidanceRunning.value = false;
     this.navInfo.value = null;
@@ -275,6 +278,7 @@ export class VeskNavigationSdk extends NavigationSdk {
     const update = engine.update(fix);
     this.lastUpdate = update;
     this.heading.value = update.headingDeg;
+    this.offRoute.value = update.state === 'offRoute' ? { position: update.snapped, nearest: update.nearestOnRoute } : null;
     this.emitSnapped(update.snapped);
     if (update.rerouteRequested) {
       if (this.rerouting.peek() === null) this.say(reroutingText);
@@ -314,6 +318,7 @@ export class VeskNavigationSdk extends NavigationSdk {
     engine.setRoute(route);
     this.lastUpdate = null;
     this.rerouting.value = null;
+    this.offRoute.value = null;
     this.route.value = route;
     if (this.lastFix) this.guide(this.lastFix);
   }
@@ -356,7 +361,7 @@ export class VeskNavigationSdk extends NavigationSdk {
       distanceToCurrentStepM: update.distanceToNextManeuverM,
       distanceToFinalDestinationM: update.remainingDistanceM,
       timeToFinalDestinationS: update.remainingTimeS,
-      lastKnown: update.state === 'offRoute' || rerouting !== null,
+      offRoute: update.state === 'offRoute' || rerouting !== null,
       rerouteFailedReason: rerouting?.failedReason ?? null,
     } as const;
     this.navInfo.value = { ...base, remainingSteps: upcoming(update.stepIndex + 2, 100) };

@@ -146,6 +146,25 @@ describe('GuidanceEngine on recorded drives', () => {
     expect(after.filter((u) => u.justArrived)).toHaveLength(1);
   });
 
+  it('off the route reckons what remains from the position, growing as the car drives away', () => {
+    const route = emulatorGuidanceRoute();
+    const vertices = routeVertices(route);
+    const turn = vertices[1];
+    const straightOn = destinationPoint(turn, bearingDeg(vertices[0], turn), 600);
+    const engine = new GuidanceEngine(route);
+    const updates = run(engine, drive([vertices[0], turn, straightOn], { noiseM: 0, speed: 18 }));
+    const off = updates.filter((u) => u.state === 'offRoute');
+    expect(off.length).toBeGreaterThan(3);
+    for (let i = 1; i < off.length; i++) {
+      expect(off[i].remainingDistanceM).toBeGreaterThan(off[i - 1].remainingDistanceM);
+      expect(off[i].remainingTimeS).toBeGreaterThan(off[i - 1].remainingTimeS);
+    }
+    // the way back to the line is part of it, and the nearest point of the line is the turn missed
+    const last = off[off.length - 1];
+    expect(last.remainingDistanceM).toBeGreaterThan(route.lengthM - route.steps[1].startAlongM + 500);
+    expect(distanceM(last.nearestOnRoute, turn)).toBeLessThan(5);
+  });
+
   it('does not reroute for jitter around a junction', () => {
     const route = emulatorGuidanceRoute();
     const junction = routeVertices(route)[1];

@@ -32,6 +32,8 @@ export const GuidanceThresholds = {
   /** Spoken prompts: an early one, and one as the manoeuvre comes. */
   earlyPromptM: 400,
   nowPromptM: 60,
+  /** The speed the way back to the line is reckoned at when the route gives none (30 km/h). */
+  fallbackSpeedMps: 30_000 / 3600,
 } as const;
 
 /** One position reading fed to the engine. */
@@ -51,6 +53,8 @@ export interface GuidanceUpdate {
   /** The reading on the line (the reading itself when off route). */
   readonly snapped: GeoPoint;
   readonly distanceFromRouteM: number;
+  /** The nearest point of the line (the snapped point itself while on the route). */
+  readonly nearestOnRoute: GeoPoint;
   readonly alongM: number;
   /**
    * The direction of travel, degrees clockwise from north: along the line on the route, from the
@@ -62,6 +66,10 @@ export interface GuidanceUpdate {
   readonly nextStep: GuidanceStep | null;
   /** Metres to the next manoeuvre, or to the destination when none remains. */
   readonly distanceToNextManeuverM: number;
+  /**
+   * What remains of the way; off the route it is reckoned from the position: the way back to the
+   * nearest point of the line, then the line from there.
+   */
   readonly remainingDistanceM: number;
   readonly remainingTimeS: number;
   /** True once, on the reading that should fetch a new route from here. */
@@ -189,7 +197,10 @@ export class GuidanceEngine {
 
     const stepIndex = this.stepAt(this.along);
     const nextStep = route.steps[stepIndex + 1] ?? null;
-    const remainingDistanceM = Math.max(0, route.lengthM - this.along);
+    // off the line the figures follow the car, not the last point it was on the line
+    const offBy = onRoute ? 0 : best.distanceM;
+    const reckonedAlong = onRoute ? this.along : best.along;
+    const remainingDistanceM = Math.max(0, route.lengthM - reckonedAlong) + offBy;
     const distanceToNextManeuverM = Math.max(0, (nextStep ? nextStep.startAlongM : route.lengthM) - this.along);
     const prompts = this.arrived
       ? justArrived
@@ -204,13 +215,14 @@ export class GuidanceEngine {
       state: this.arrived ? 'arrived' : onRoute ? 'guiding' : 'offRoute',
       snapped: onRoute ? best.point : position,
       distanceFromRouteM: best.distanceM,
+      nearestOnRoute: best.point,
       alongM: this.along,
       headingDeg: this.heading,
       stepIndex,
       nextStep,
       distanceToNextManeuverM,
       remainingDistanceM,
-      remainingTimeS: this.arrived ? 0 : this.remainingTime(stepIndex),
+      remainingTimeS: this.arrived ? 0 : this.remainingTime(reckonedAlong) + offBy / this.averageSpeed(),
       rerouteRequested,
       justArrived,
       prompts,
@@ -316,14 +328,21 @@ export class GuidanceEngine {
     return low;
   }
 
-  /** The rest of this step's time in proportion to the way left in it, then the later steps'. */
-  private remainingTime(stepIndex: number): number {
+  /** The rest of the step at `along` in proportion to the way left in it, then the later steps'. */
+  private remainingTime(along: number): number {
     const steps = this.route.steps;
+    const stepIndex = this.stepAt(along);
     const step = steps[stepIndex];
     if (!step) return 0;
     const length = step.endAlongM - step.startAlongM;
-    const left = length > 0 ? Math.min(1, Math.max(0, (step.endAlongM - this.along) / length)) : 0;
+    const left = length > 0 ? Math.min(1, Math.max(0, (step.endAlongM - along) / length)) : 0;
     return step.durationS * left + this.route.secondsAfter[stepIndex];
+  }
+
+  /** The route's own speed, metres a second; a city's when the service gave no time. */
+  private averageSpeed(): number {
+    const { lengthM, durationS } = this.route;
+    return durationS > 0 && lengthM > 0 ? lengthM / durationS : GuidanceThresholds.fallbackSpeedMps;
   }
 
   /**
