@@ -5,11 +5,18 @@ import { AppConfig } from '../../../models/local/app-config';
 import { BrowserScreenWakeLock } from '../../../platform/browser-screen-wake-lock';
 import { BrowserSpeechOutput } from '../../../platform/browser-speech-output';
 import { LocalStorageTermsStore } from '../../../platform/local-storage-terms-store';
+import { GuidanceViewPreference } from '../../../platform/guidance-view-preference';
+import { LocalStorageGuidanceViewPreference } from '../../../platform/local-storage-guidance-view-preference';
 import { LocationService } from '../../../platform/location-service';
 import { ScreenWakeLock } from '../../../platform/screen-wake-lock';
 import { SpeechOutput } from '../../../platform/speech-output';
 import { VeskNavigationSdk } from '../../../platform/vesk-navigation-sdk';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
+
+/** Where the driver's choice of the navigation interface is kept, wired with the guidance. */
+export function guidanceViewPreference(): GuidanceViewPreference {
+  return Locator.maybeFind(GuidanceViewPreference) ?? Locator.put(new LocalStorageGuidanceViewPreference(), GuidanceViewPreference);
+}
 
 /** The guidance behind the navigation port, on the browser's ports and the Directions service. */
 export function createVeskNavigationSdk(): VeskNavigationSdk {

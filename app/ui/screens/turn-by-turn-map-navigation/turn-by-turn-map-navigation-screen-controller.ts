@@ -15,6 +15,7 @@ import {
   type NavigationViewController,
 } from '../../../platform/navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
+import { GuidanceViewPreference } from '../../../platform/guidance-view-preference';
 import { DebugLog } from '../../../utils/debug-log';
 import { AppHelper } from '../../helpers/helper';
 import { AppMapHelper } from '../../helpers/map-helper';
@@ -77,9 +78,14 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
   /** The position last given to the home map. */
   private handedOver: LocationPosition | null = null;
 
+  /** The one-time hint that points at "Toggle navigation view" on a driver's first drive. */
+  readonly isToggleHintShown = signal(false);
+
+  /** Without a preference store nothing is remembered between drives and no hint is shown. */
   constructor(
     private readonly argument: unknown,
     private readonly sdk: NavigationSdk = Locator.find(NavigationSdk),
+    private readonly viewPreference: GuidanceViewPreference | undefined = Locator.maybeFind(GuidanceViewPreference),
   ) {
     super();
   }
@@ -136,6 +142,8 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
         await this.sdk.startGuidance();
         if (this._endIfClosed()) return;
         await this.googleMapController?.followMyLocation('tilted');
+        if (this._endIfClosed()) return;
+        await this._restoreNavigationView();
         if (this._endIfClosed()) return;
         this.navigationRunning.value = true;
         this.update();
@@ -223,10 +231,35 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
   async onToggleNavigationViewButtonTap(): Promise<void> {
     const view = this.googleMapController;
     if (!view) return;
+    this.isToggleHintShown.value = false;
     const header = await view.isNavigationHeaderEnabled();
     await view.setNavigationHeaderEnabled(!header);
     const footer = await view.isNavigationFooterEnabled();
     await view.setNavigationFooterEnabled(!footer);
+    // the driver's choice is the next drive's start
+    this.viewPreference?.writeShown(!header);
+  }
+
+  onToggleHintDismissTap(): void {
+    this.isToggleHintShown.value = false;
+  }
+
+  /**
+   * The navigation interface starts hidden until a driver has shown it once; from then on each
+   * drive starts the way the driver left it. The first drive points at the toggle, once.
+   */
+  async _restoreNavigationView(): Promise<void> {
+    const view = this.googleMapController;
+    const preference = this.viewPreference;
+    if (!view || !preference) return;
+    const shown = preference.readShown();
+    if (shown === true) {
+      await view.setNavigationHeaderEnabled(true);
+      await view.setNavigationFooterEnabled(true);
+    } else if (shown === null && !preference.isHintSeen()) {
+      preference.markHintSeen();
+      this.isToggleHintShown.value = true;
+    }
   }
 
   onMuteButtonTap(): void {
