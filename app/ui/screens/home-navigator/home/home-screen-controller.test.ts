@@ -80,6 +80,20 @@ describe('the user position', () => {
     expect(AppSingleton.instance.cameraPosition).toEqual({ bearing: 0, target: { lat: 6.4, lng: 5.7 }, tilt: 0, zoom: 14 });
   });
 
+  it('with the permission blocked: only the quiet note at start, the explanation when the user taps for the position', async () => {
+    AppNavigator.configure({}, () => null);
+    location.denyPermission(true);
+    location.reading = null;
+    map = createMap();
+    c.onReady();
+    await settle();
+    expect(c.isPositionOff.value).toBe(true);
+    expect(AppNavigator.isDialogOpen).toBe(false);
+    await c.onGetMyLocationButtonTap();
+    expect(AppNavigator.isDialogOpen).toBe(true);
+    expect((AppNavigator.currentArgument as { titleText: string }).titleText).toBe('Location Permission Permanently Disabled');
+  });
+
   it('three taps of the my-location button leave exactly one marker', async () => {
     map = createMap();
     await Promise.all([c.onGetMyLocationButtonTap(), c.onGetMyLocationButtonTap(), c.onGetMyLocationButtonTap()]);

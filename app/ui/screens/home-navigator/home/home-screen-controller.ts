@@ -76,8 +76,9 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     );
   }
 
+  /** The position is shown as soon as the tab is; a blocked permission only gets the quiet note here. */
   override onReady(): void {
-    void this.onGetMyLocationButtonTap();
+    void this.getMyLocationAndShowOnMap({ quiet: true });
   }
 
   override onClose(): void {
@@ -108,10 +109,10 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     await this.getMyLocationAndShowOnMap();
   }
 
-  async getMyLocation(): Promise<LocationPosition> {
+  async getMyLocation(options: { quiet?: boolean } = {}): Promise<LocationPosition> {
     this.isLocationLoading.value = true;
     try {
-      const position = await AppMapHelper.getCurrentLocationPosition();
+      const position = await AppMapHelper.getCurrentLocationPosition(options);
       this.isPositionOff.value = !position.isSet;
       return position;
     } finally {
@@ -119,8 +120,8 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     }
   }
 
-  async getMyLocationAndShowOnMap(): Promise<LocationPosition> {
-    const position = await this.getMyLocation();
+  async getMyLocationAndShowOnMap(options: { quiet?: boolean } = {}): Promise<LocationPosition> {
+    const position = await this.getMyLocation(options);
     if (position.isSet) {
       const last = AppSingleton.instance.lastCurrentLocation;
       await this.markMyLocation(last.lat, last.lng);
