@@ -56,22 +56,32 @@ export function routeVertices(origin: Point, destination: Point, variant = 0): P
   const d = roundPoint(destination);
   const dLat = d.lat - o.lat;
   const dLng = d.lng - o.lng;
+  // the other ways swing out to either side by a share of the trip, even when it runs straight
+  // north or east, so that no two of them share a road for long
+  const east = Math.sign(dLng) || 1;
+  const north = Math.sign(dLat) || 1;
+  const across = Math.max(Math.abs(dLng) * 1.25, Math.abs(dLat) * 0.3) * east;
+  const beyond = Math.max(Math.abs(dLat) * 0.1, Math.abs(dLng) * 0.25) * north;
+  const back = Math.max(Math.abs(dLng) * 0.2, Math.abs(dLat) * 0.25) * east;
+  const below = Math.abs(dLng) * 0.3 * north;
   const shapes: Point[][] = [
     [
       { lat: o.lat + dLat * 0.4, lng: o.lng },
       { lat: o.lat + dLat * 0.4, lng: o.lng + dLng * 0.6 },
       { lat: d.lat, lng: o.lng + dLng * 0.6 },
     ],
-    // round by a faster road past the place, then back to it
+    // out to one side and round past the place, then back to it
     [
-      { lat: o.lat, lng: o.lng + dLng * 0.5 },
-      { lat: o.lat + dLat * 1.15, lng: o.lng + dLng * 0.5 },
-      { lat: o.lat + dLat * 1.15, lng: d.lng },
+      { lat: o.lat, lng: o.lng + across },
+      { lat: d.lat + beyond, lng: o.lng + across },
+      { lat: d.lat + beyond, lng: d.lng },
     ],
+    // out to the other side first
     [
-      { lat: o.lat + dLat * 0.85, lng: o.lng },
-      { lat: o.lat + dLat * 0.85, lng: o.lng + dLng * 1.2 },
-      { lat: d.lat, lng: o.lng + dLng * 1.2 },
+      { lat: o.lat + dLat * 0.5, lng: o.lng },
+      { lat: o.lat + dLat * 0.5, lng: o.lng - back },
+      { lat: d.lat - below, lng: o.lng - back },
+      { lat: d.lat - below, lng: d.lng },
     ],
   ];
   const candidates = [o, ...(shapes[variant] ?? shapes[0]).map(roundPoint), d];

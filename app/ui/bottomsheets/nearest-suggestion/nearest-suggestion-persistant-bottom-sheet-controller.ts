@@ -19,7 +19,14 @@ import { distanceM } from '../../../platform/navigation/route-geometry';
 /** What the sheet asks of the home map. */
 export type NearestSuggestionMapHost = Pick<
   HomeScreenController,
-  'markNearestSuggestionLocationMarker' | 'removeNearestSuggestionLocationMapMarker' | 'panelController'
+  | 'markNearestSuggestionLocationMarker'
+  | 'removeNearestSuggestionLocationMapMarker'
+  | 'panelController'
+  | 'routeChoices'
+  | 'chosenRoute'
+  | 'routeState'
+  | 'onRouteChosen'
+  | 'onStartButtonTap'
 >;
 
 const searchRadiusMetres = '3000';
@@ -142,9 +149,23 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     void AppNavigator.open(AppRoutes.imageZoom, address);
   }
 
-  /** Guidance to the open place; offered only once the user's own position is known. */
+  /**
+   * Guidance to the open place along the route chosen on the home map; offered only once the
+   * user's own position is known.
+   */
   onNavigateButtonTap(): void {
-    void AppHelper.openGoogleMapNavigation(this.selectedGoogleNearbyService.value.geometry.location, '');
+    const home = this.homeMap();
+    if (home) home.onStartButtonTap();
+    else void AppHelper.openGoogleMapNavigation(this.selectedGoogleNearbyService.value.geometry.location, this.selectedGoogleNearbyService.value.name);
+  }
+
+  /** The routes to the open place, as the home map has them; none when the map is not open. */
+  get placeRoutes(): Pick<NearestSuggestionMapHost, 'routeChoices' | 'chosenRoute' | 'routeState'> | null {
+    return this.homeMap() ?? null;
+  }
+
+  onRouteChosen(index: number): void {
+    this.homeMap()?.onRouteChosen(index);
   }
 
   /** How far the place is from the user as the crow flies ("850 m", "2.3 km"); "" while the position is unknown. */

@@ -17,6 +17,8 @@ export interface DestinationCardWidgetProps {
   /** Without it the card has no cross (a screen of its own is left with back). */
   readonly onClose?: () => void;
   readonly cardRef?: RefObject<HTMLElement>;
+  /** Inside a sheet that already names the place: only the routes and "Start". */
+  readonly embedded?: boolean;
 }
 
 function NavigateIcon() {
@@ -49,10 +51,15 @@ function RouteStatus({ state, hasPosition }: { state: RoutePreviewState; hasPosi
  * length (the chosen one marked), and "Start", which opens guidance along it.
  */
 export function DestinationCardWidget(props: DestinationCardWidgetProps) {
-  const { name, address, state, choices, chosen, hasPosition, onChoose, onStart, onClose, cardRef } = props;
+  const { name, address, state, choices, chosen, hasPosition, onChoose, onStart, onClose, cardRef, embedded = false } = props;
   const found = state === 'found' && choices.length > 0;
   return (
-    <section class="destination-card" aria-label={`Destination: ${name || address}`} ref={cardRef}>
+    <section
+      class={embedded ? 'destination-card destination-card--embedded' : 'destination-card'}
+      aria-label={`${embedded ? 'Routes' : 'Destination'}: ${name || address}`}
+      ref={cardRef}
+    >
+      {embedded ? null : (
       <div class="destination-card__heading">
         <div class="destination-card__place">
           <h2 class="destination-card__name">{name || address || 'Chosen place'}</h2>
@@ -66,6 +73,7 @@ export function DestinationCardWidget(props: DestinationCardWidgetProps) {
           </button>
         ) : null}
       </div>
+      )}
       {found ? (
         <ul class="destination-card__routes" aria-label="Routes">
           {choices.map((choice, index) => (

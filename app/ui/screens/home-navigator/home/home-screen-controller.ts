@@ -67,6 +67,16 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     return this.panelController.isPanelShown;
   }
 
+  /**
+   * The card shows the chosen place over the map; while the nearby panel is raised the place's
+   * details there carry the same routes and "Start" instead.
+   */
+  get isDestinationCardShown(): boolean {
+    if (!this.destination.value) return false;
+    const panelRaised = this.homeNavigatorController.isCenterNavTabActive.value && this.isPanelShown && this.panelController.position.value > 0;
+    return !panelRaised;
+  }
+
   override onInit(): void {
     super.onInit();
     this.own(
@@ -231,7 +241,7 @@ export class HomeScreenController extends MapScreenController implements HomeMap
    */
   protected override routeFitPadding(): MapPadding {
     const edge = MapScreenController.routeEdgePadding;
-    const card = this.destination.peek() ? Math.max(this.destinationCardHeight, 200) + 12 : 0;
+    const card = this.isDestinationCardShown ? Math.max(this.destinationCardHeight, 200) + 12 : 0;
     const panel = this.isPanelShown ? this.panelController.coveredHeight : 0;
     return {
       top: 160,

@@ -49,7 +49,7 @@ function HomeDestinationCard({ c, onHeight }: { c: HomeScreenController; onHeigh
     c.destinationCardHeight = height;
     onHeight(height);
   });
-  if (!details) return null;
+  if (!details || !c.isDestinationCardShown) return null;
   return (
     <DestinationCardWidget
       cardRef={ref}
@@ -71,7 +71,7 @@ export function HomeScreen() {
   const c = useController(HomeScreenController, () => new HomeScreenController());
   const shell = c.homeNavigatorController;
   const [cardHeight, setCardHeight] = useState(0);
-  const hasCard = c.destination.value !== null;
+  const hasCard = c.isDestinationCardShown;
   const centreActive = shell.isCenterNavTabActive.value;
   // the card rides on the panel when it is up, else at the foot of the map
   const cardBottom = (c.isPanelShown ? c.panelController.coveredHeight : 0) + 12;
