@@ -112,7 +112,8 @@ export class ConnectMapScreenController extends MapScreenController {
   /** The fitted route keeps clear of the card at the foot of the map. */
   protected override routeFitPadding(): MapPadding {
     const edge = MapScreenController.routeEdgePadding;
-    return { top: edge, right: edge, bottom: Math.max(this.destinationCardHeight, 200) + 36, left: edge };
+    // the floating buttons stand 16 from the right edge and are 56 wide
+    return { top: edge, right: 88, bottom: Math.max(this.destinationCardHeight, 200) + 36, left: edge };
   }
 
   // ---- helpers ----
