@@ -149,7 +149,7 @@ describe('the connect map', () => {
 
   it('the navigate button opens guidance with the friend\'s address as the name', async () => {
     const { c } = openScreen();
-    c.onNavigateButtonTap();
+    c.onStartButtonTap();
     expect(AppNavigator.currentRouteName).toBe('/turn-by-turn-navigation');
     expect(AppNavigator.currentArgument).toEqual(
       new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.45, 3.4), '12 Marina, Lagos'),

@@ -94,10 +94,6 @@ export class ConnectMapScreenController extends MapScreenController {
     this.update();
   }
 
-  onNavigateButtonTap(): void {
-    void this.openGoogleMapNavigation();
-  }
-
   /** The card's "Start". */
   onStartButtonTap(): void {
     void this.openGoogleMapNavigation();

@@ -169,11 +169,6 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     this.update();
   }
 
-  /** Turn-by-turn guidance to the chosen place. */
-  onNavigateButtonTap(): void {
-    this.onStartButtonTap();
-  }
-
   /**
    * Guidance along the chosen route; when the drive is over (arrived, or left) the home map no
    * longer shows the trip's route and card.
