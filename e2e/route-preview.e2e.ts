@@ -97,8 +97,10 @@ test('a searched place near Lagos: its card with the routes, the second one chos
   await expect(terms).toBeVisible({ timeout: 15_000 });
   await terms.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByRole('button', { name: 'Toggle navigation view' })).toBeEnabled({ timeout: 15_000 });
+  // a first drive: the interface hidden, and the hint at the toggle
+  await expect(page.getByRole('note')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('guidance-first-drive-hint.png') });
   let rerouted = false;
-  page.on('console', () => {});
   const instruction = page.locator('.navigation-header__instruction');
   await page.getByRole('button', { name: 'Toggle navigation view' }).click();
   for (const p of walk(answer, 1, 60)) {
@@ -118,4 +120,13 @@ test('a searched place near Lagos: its card with the routes, the second one chos
   expect(await pixelsOf(page, grey)).toBe(0);
   await expect(field).toHaveValue('');
   await page.screenshot({ path: test.info().outputPath('home-after-drive.png') });
+
+  // the next drive starts with the turn banner the driver chose to see, and no hint
+  await field.fill('Lekki');
+  await options.first().click();
+  await card(page).getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('button', { name: 'Toggle navigation view' })).toBeEnabled({ timeout: 15_000 });
+  await expect(page.locator('.navigation-header')).toBeVisible();
+  await expect(page.locator('.navigation-footer')).toBeVisible();
+  await expect(page.getByRole('note')).toBeHidden();
 });
