@@ -26,6 +26,34 @@ async function pixelsOf(page: Page, rgb: [number, number, number]): Promise<numb
     return count;
   }, rgb);
 }
+/** A point of a grey route on the screen, well away from the blue one (which would take the tap). */
+function greyPointAwayFromBlue(page: Page): Promise<{ x: number; y: number }> {
+  return page.locator('.home-screen .leaflet-overlay-pane canvas').evaluate((el: HTMLCanvasElement) => {
+    const { width, height } = el;
+    const data = el.getContext('2d')?.getImageData(0, 0, width, height).data ?? new Uint8ClampedArray();
+    const box = el.getBoundingClientRect();
+    const scale = box.width / width;
+    const blues: Array<[number, number]> = [];
+    const greys: Array<[number, number]> = [];
+    for (let y = 0; y < height; y += 3) {
+      for (let x = 0; x < width; x += 3) {
+        const i = (y * width + x) * 4;
+        if (data[i] === 0x21 && data[i + 1] === 0x96 && data[i + 2] === 0xf3) blues.push([x, y]);
+        if (data[i] === 0x9e && data[i + 1] === 0x9e && data[i + 2] === 0x9e) greys.push([x, y]);
+      }
+    }
+    const far = greys.find(([gx, gy]) => {
+      const cx = box.left + gx * scale;
+      const cy = box.top + gy * scale;
+      // inside the open map, away from the search field and the card
+      if (cy < 140 || cy > 600 || cx < 20 || cx > box.right - 20) return false;
+      return blues.every(([bx, by]) => Math.hypot((bx - gx) * scale, (by - gy) * scale) > 30);
+    });
+    if (!far) throw new Error('no grey route away from the blue one');
+    return { x: box.left + far[0] * scale, y: box.top + far[1] * scale };
+  });
+}
+
 const blue: [number, number, number] = [0x21, 0x96, 0xf3];
 const grey: [number, number, number] = [0x9e, 0x9e, 0x9e];
 
@@ -89,6 +117,14 @@ test('a searched place near Lagos: its card with the routes, the second one chos
   const secondTime = await routes.nth(1).locator('.destination-card__time').textContent();
   expect(secondTime).not.toBe(firstTime);
   await page.screenshot({ path: test.info().outputPath('route-preview-second.png') });
+
+  // a grey line on the map is tapped like its button on the card
+  const onGrey = await greyPointAwayFromBlue(page);
+  await page.mouse.click(onGrey.x, onGrey.y);
+  await expect(routes.nth(1)).toHaveAttribute('aria-pressed', 'false');
+  await expect(card(page).locator('[aria-pressed="true"]')).toHaveCount(1);
+  await routes.nth(1).click();
+  await expect(routes.nth(1)).toHaveAttribute('aria-pressed', 'true');
 
   // guidance follows the second way as it is: no new request, and no "Rerouting…" along it
   await card(page).getByRole('button', { name: 'Start' }).click();
