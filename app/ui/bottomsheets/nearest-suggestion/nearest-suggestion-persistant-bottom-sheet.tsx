@@ -47,10 +47,8 @@ function PlaceList({ c }: { c: C }) {
         return (
           <li key={index}>
             <button type="button" class="nearest-suggestion__place" onClick={() => c.onGoogleNearbyServiceTapped(place)}>
-              <span class="nearest-suggestion__place-text">
-                <span class="nearest-suggestion__place-name">{place.name}</span>
-                <span class="nearest-suggestion__place-vicinity">{place.vicinity}</span>
-              </span>
+              <span class="nearest-suggestion__place-name">{place.name}</span>
+              <span class="nearest-suggestion__place-vicinity">{place.vicinity}</span>
               {distance !== '' ? (
                 <span class="nearest-suggestion__place-distance">
                   <span class="vesk-visually-hidden">, </span>
