@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { cleanup, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
@@ -40,12 +40,13 @@ describe('HomeScreen', () => {
   it.each([
     ['a current location', new LocationPosition(6.3, 5.6), true],
     ['no current location', LocationPosition.empty(), false],
-  ])('a chosen place with %s: its card with name, address and Start', (_name, current, canStart) => {
+  ])('a chosen place with %s: its card with name, address and Start', async (_name, current, canStart) => {
     AppSingleton.instance.lastCurrentLocation = current;
     c.selectedLocation = new LocationPosition(6.4, 5.7);
     c.destination.value = { name: 'Ugbowo', address: 'Benin City, Edo, Nigeria' };
     render(<HomeScreen />);
-    const card = screen.getByRole('region', { name: 'Destination: Ugbowo' });
+    // the card's code comes with the first place
+    const card = await screen.findByRole('region', { name: 'Destination: Ugbowo' });
     expect(card.querySelector('h2')?.textContent).toBe('Ugbowo');
     expect(card.textContent).toContain('Benin City, Edo, Nigeria');
     const start = screen.getByRole('button', { name: 'Start' }) as HTMLButtonElement;
@@ -54,7 +55,7 @@ describe('HomeScreen', () => {
     expect(column()).toEqual(['My location']);
   });
 
-  it('the card lists each route with its time, length and delay; a tap chooses it', () => {
+  it('the card lists each route with its time, length and delay; a tap chooses it', async () => {
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.3, 5.6);
     c.selectedLocation = new LocationPosition(6.4, 5.7);
     c.destination.value = { name: 'GRA', address: '' };
@@ -66,9 +67,11 @@ describe('HomeScreen', () => {
     c.routeState.value = 'found';
     c.routeEndAddress.value = '12 Sample Street, GRA, Benin City, Edo, Nigeria';
     render(<HomeScreen />);
-    const routes = screen.getAllByRole('button', { name: /^Route \d/ });
+    const routes = await screen.findAllByRole('button', { name: /^Route \d/ });
     expect(routes.map((r) => r.getAttribute('aria-label'))).toEqual(['Route 1: 21 mins, 7.7 km, +5 min traffic', 'Route 2: 18 mins, 8.9 km']);
     expect(routes.map((r) => r.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
+    fireEvent.click(routes[1]);
+    expect(c.chosenRoute.value).toBe(1);
     // a place without an address of its own takes the route's
     expect(screen.getByRole('region', { name: 'Destination: GRA' }).textContent).toContain('12 Sample Street, GRA');
   });

@@ -1,11 +1,11 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useController } from '../../../../kit/use-controller';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../../widgets/core-widgets/circular-progress-widget';
 import { FloatingActionButtonWidget } from '../../../widgets/core-widgets/floating-action-button-widget';
 import { MapViewWidget } from '../../../widgets/screen-widgets/map-view-widget';
 import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-panel-widget';
-import { DestinationCardWidget } from '../../../widgets/screen-widgets/destination-card-widget';
+import type { DestinationCardWidget as DestinationCard } from '../../../widgets/screen-widgets/destination-card-widget';
 import { HomePlaceSearchField } from './home-place-search-field';
 import { HomeScreenController } from './home-screen-controller';
 import { AppIcons, IconWidget } from '../../../widgets/core-widgets/icon-widget';
@@ -38,9 +38,32 @@ function HomeNearestSuggestionPanelSlot({ c }: { c: HomeScreenController }) {
   return raised.current ? <NearestSuggestionPersistantBottomSheet /> : null;
 }
 
+// the card's code comes with the first place chosen, not with the map
+let destinationCard: typeof DestinationCard | null = null;
+
+function useDestinationCard(wanted: boolean): typeof DestinationCard | null {
+  const [, setLoaded] = useState(0);
+  useEffect(() => {
+    if (!wanted || destinationCard) return;
+    let live = true;
+    import('../../../widgets/screen-widgets/destination-card-widget').then(
+      (m) => {
+        destinationCard = m.DestinationCardWidget;
+        if (live) setLoaded((n) => n + 1);
+      },
+      (error: unknown) => console.debug(`the destination card failed to load: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return destinationCard;
+}
+
 /** The chosen place's card over the foot of the map; it tells the controller its height. */
 function HomeDestinationCard({ c, onHeight }: { c: HomeScreenController; onHeight: (height: number) => void }) {
   const details = c.destination.value;
+  const DestinationCardWidget = useDestinationCard(details !== null);
   const ref = useRef<HTMLElement>(null);
   const choices = c.routeChoices.value;
   const state = c.routeState.value;
@@ -49,7 +72,7 @@ function HomeDestinationCard({ c, onHeight }: { c: HomeScreenController; onHeigh
     c.destinationCardHeight = height;
     onHeight(height);
   });
-  if (!details || !c.isDestinationCardShown) return null;
+  if (!details || !c.isDestinationCardShown || !DestinationCardWidget) return null;
   return (
     <DestinationCardWidget
       cardRef={ref}
