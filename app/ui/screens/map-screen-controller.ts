@@ -9,7 +9,6 @@ import { AppSingleton } from '../../utils/app-singleton';
 import { Completer } from '../../utils/completer';
 import { GoogleAPIRepo } from '../../utils/google-api-repo';
 import { AppMapHelper } from '../helpers/map-helper';
-import { formatDistance } from '../../platform/navigation/guidance-format';
 import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import type { PolyLinesRoute } from '../../models/api-responses/poly-lines/poly-lines-route';
 
@@ -36,6 +35,11 @@ export const otherRouteColor = 0xff9e9e9e;
 
 const focusZoom = 14;
 const routePadding = 60;
+
+/** "850 m", "12.1 km", for an answer that words no distance of its own. */
+function formatRouteDistance(metres: number): string {
+  return metres < 1000 ? `${Math.round(metres)} m` : `${(metres / 1000).toFixed(1)} km`;
+}
 
 /** "4 mins", "1 hour 5 mins". */
 function formatRouteDuration(seconds: number): string {
@@ -267,7 +271,7 @@ export abstract class MapScreenController extends Controller {
     const delayMin = inTraffic === null ? 0 : Math.round((inTraffic - usual) / 60);
     return {
       points,
-      distanceText: one?.distance.text || formatDistance(metres),
+      distanceText: one?.distance.text || formatRouteDistance(metres),
       durationText: (inTraffic === null ? one?.duration.text : one?.durationInTraffic?.text) || formatRouteDuration(seconds),
       durationS: seconds,
       delayText: delayMin >= 1 ? `+${delayMin} min traffic` : '',
