@@ -79,6 +79,8 @@ export abstract class MapScreenController extends Controller {
   static readonly myCurrentLocation = 'my_current_location';
   static readonly routePolyline = 'route_polyline';
   static readonly focusZoom = focusZoom;
+  /** The destination card's height at a phone's width once its routes show. */
+  static readonly destinationCardRoutesHeight = 224;
   /** The least room fitting a route leaves at any edge. */
   static readonly routeEdgePadding = routePadding;
 

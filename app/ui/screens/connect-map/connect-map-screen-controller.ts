@@ -108,8 +108,9 @@ export class ConnectMapScreenController extends MapScreenController {
   /** The fitted route keeps clear of the card at the foot of the map. */
   protected override routeFitPadding(): MapPadding {
     const edge = MapScreenController.routeEdgePadding;
-    // the floating buttons stand 16 from the right edge and are 56 wide
-    return { top: edge, right: 88, bottom: Math.max(this.destinationCardHeight, 200) + 36, left: edge };
+    // the floating buttons stand 16 from the right edge and are 56 wide; the card stands 16 above the
+    // foot, and the markers at the route's ends half their size beyond what is fitted
+    return { top: edge, right: 88, bottom: Math.max(this.destinationCardHeight, MapScreenController.destinationCardRoutesHeight) + 44, left: edge };
   }
 
   // ---- helpers ----

@@ -236,12 +236,14 @@ export class HomeScreenController extends MapScreenController implements HomeMap
    */
   protected override routeFitPadding(): MapPadding {
     const edge = MapScreenController.routeEdgePadding;
-    const card = this.isDestinationCardShown ? Math.max(this.destinationCardHeight, 200) + 12 : 0;
+    // the card is fitted at its height with the routes in it (it may still say "Finding the route…"),
+    // and the markers at the route's ends stand half their size beyond it
+    const card = this.isDestinationCardShown ? Math.max(this.destinationCardHeight, MapScreenController.destinationCardRoutesHeight) + 12 : 0;
     const panel = this.isPanelShown ? this.panelController.coveredHeight : 0;
     return {
       top: 160,
       right: 104,
-      bottom: panel + card > 0 ? panel + card + 16 : edge,
+      bottom: panel + card > 0 ? panel + card + 28 : edge,
       left: 76,
     };
   }
