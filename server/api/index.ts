@@ -2,7 +2,7 @@ import { type ErrorHandler, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { CounterStore } from '../db/counter-store';
 import type { Synchronous } from '../db/database';
-import type { SqlDatabase } from '../db/sql-database';
+import { isStorageBusy, isStorageFull, type SqlDatabase } from '../db/sql-database';
 import { isPostgresUrl, openStorage } from '../db/storage';
 import { AdvertisementStore } from './advertisement-store';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
@@ -10,12 +10,12 @@ import { ApiError, failure } from './envelope';
 import { controlCharacters } from './field-rules';
 import { ConsoleOtpSender, type OtpSender, UndeliverableOtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
+import { bodyTooLarge, incomingOf, jsonBodyLimit } from './request-body';
 import { mountAccountRoutes } from './routes/account-routes';
 import { mountContentRoutes } from './routes/content-routes';
 import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
-import { bodyTooLarge, incomingOf, jsonBodyLimit } from './request-body';
 import { TokenStore } from './token-store';
 
 export interface ApiOptions {
@@ -207,6 +207,16 @@ export function createApi(options: ApiOptions): Api {
     if (error instanceof ApiError) {
       for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
       return failure(c, error.status, error.message);
+    }
+    // a write the store could not take: nothing was acknowledged, and the caller may try again
+    if (isStorageFull(error)) {
+      log(`api write refused on ${c.req.method} ${c.req.path}: the store is full`);
+      return failure(c, 507, 'The server has no room to save this right now. Please try again later');
+    }
+    if (isStorageBusy(error)) {
+      log(`api write refused on ${c.req.method} ${c.req.path}: ${(error as { code?: string }).code}`);
+      c.header('Retry-After', '5');
+      return failure(c, 503, 'The server is busy right now. Please try again in a moment');
     }
     // the message only: request bodies, tokens and codes never reach the log
     log(`api error on ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);

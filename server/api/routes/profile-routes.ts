@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { isStorageFull } from '../../db/sql-database';
 import { type ApiEnv, ApiServices, uploadLimits } from '../api-services';
 import { ApiError, failure, ok } from '../envelope';
 import { nameProblem } from '../field-rules';
@@ -153,9 +154,7 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       try {
         await s.blobs.put(name, bytes);
       } catch (error) {
-        const code = (error as { code?: string }).code;
-        // a full disk here, or a full disk under PostgreSQL
-        if (code === 'ENOSPC' || code === '53100') {
+        if (isStorageFull(error)) {
           throw new ApiError(507, 'There is no room for the picture on the server right now. Please try again later');
         }
         throw error;
