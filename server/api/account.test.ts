@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConsoleOtpSender, UndeliverableOtpSender } from './otp-sender';
-import { freshStore, type TestApi, strongPassword, testApi } from './api-test-harness';
+import { freshStore, strongPassword, type TestApi, testApi } from './api-test-harness';
 import { createApi } from './index';
+import { ConsoleOtpSender, UndeliverableOtpSender } from './otp-sender';
 
 let t: TestApi;
 beforeEach(() => {

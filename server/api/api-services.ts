@@ -1,17 +1,17 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import type { BlobStore } from '../db/blob-store';
+import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import type { SqlDatabase } from '../db/sql-database';
-import { ApiError } from './envelope';
 import { AdvertisementStore } from './advertisement-store';
+import { ApiError } from './envelope';
 import { NotificationStore } from './notification-store';
 import type { OtpSender } from './otp-sender';
 import { OtpService } from './otp-service';
 import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
-import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import { RateLimiter, shareLimiters } from './rate-limiter';
-import { TokenStore, type TokenKind } from './token-store';
+import { type TokenKind, TokenStore } from './token-store';
 import { UploadStore } from './upload-store';
 import { type ProfileRow, UserStore } from './user-store';
 
@@ -169,6 +169,12 @@ export class ApiServices {
       // requests made in-process (tests) have no socket
       return 'local';
     }
+  }
+
+  /** The 429 for a caller `limiter` has refused, with the wait it tells. */
+  static async refusal(limiter: RateLimiter, key: string, message: string): Promise<ApiError> {
+    const wait = Math.max(1000, await limiter.retryAfter(key));
+    return new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
   }
 
   static async limited(limiter: RateLimiter, key: string, message: string): Promise<void> {

@@ -192,10 +192,16 @@ describe('password hashing has a bounded queue', () => {
 });
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+/** An upload as a browser sends it: the form with its length declared. */
 async function upload(token: string, bytes: Uint8Array = png) {
   const form = new FormData();
   form.append('file', new File([bytes as Uint8Array<ArrayBuffer>], 'profile.jpg', { type: 'image/jpeg' }));
-  return t.request('POST', '/file/single-file-upload', undefined, token, form);
+  const encoded = new Request('http://vesk.test/', { method: 'POST', body: form });
+  const body = await encoded.arrayBuffer();
+  return t.request('POST', '/file/single-file-upload', undefined, token, body, {
+    'Content-Type': encoded.headers.get('Content-Type') ?? '',
+    'Content-Length': String(body.byteLength),
+  });
 }
 const storedPictures = () => t.storedPictures();
 
@@ -258,6 +264,28 @@ describe('uploads', () => {
     for (let i = 0; i < 12; i++) statuses.push((await upload(token, big)).status);
     expect(statuses.slice(0, 10)).toEqual(Array(10).fill(201));
     expect(statuses.slice(10)).toEqual([429, 429]);
+  });
+
+  it.each([
+    ['how many', 30, 1, 20],
+    ['how many bytes', 14, 5 * 1024 * 1024, 10],
+  ])('holds uploads sent all at once to the limit of %s, across the server processes', async (_case, sent, size, allowed) => {
+    t = testApi();
+    const { token } = await t.signUp();
+    const bytes = new Uint8Array(Math.max(size, png.length));
+    bytes.set(png);
+    const statuses = (await Promise.all(Array.from({ length: sent }, () => upload(token, bytes)))).map((a) => a.status);
+    const accepted = statuses.filter((s) => s === 201).length;
+    expect(accepted).toBe(allowed);
+    expect(statuses.filter((s) => s !== 201).every((s) => s === 429)).toBe(true);
+    expect(await storedPictures()).toHaveLength(accepted);
+  }, 30_000);
+
+  it('gives the room back when an upload fails', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    for (let i = 0; i < 25; i++) expect((await upload(token, new Uint8Array([1, 2, 3, 4]))).status).toBe(415);
+    for (let i = 0; i < 20; i++) expect((await upload(token)).status).toBe(201);
   });
 
   it('removes the previous picture from disk once a new one is set', async () => {

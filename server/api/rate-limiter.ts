@@ -60,6 +60,31 @@ export class RateLimiter {
     return (await store.hit(scope, key, this.windowMs, this.now())).count <= this.limit;
   }
 
+  /**
+   * Reserves `weight` events before the work they stand for, so that work started all at once
+   * cannot all pass a check made before it is counted. Like a check made before counting, it lets
+   * the work through while the limit was not yet reached, so one heavy event may pass the limit
+   * by its own weight, never more. A caller already at the limit is refused on a read alone.
+   */
+  async reserve(key: string, weight = 1): Promise<boolean> {
+    if (this.limit >= unlimited || weight <= 0) return true;
+    const { store, scope } = this.shared;
+    const now = this.now();
+    const window = await store.peek(scope, key, now);
+    if (window && window.count >= this.limit) return false;
+    if ((await store.hit(scope, key, this.windowMs, now, weight)).count - weight < this.limit) return true;
+    // others reserved at the same moment: this one gives its share back
+    await store.release(scope, key, weight, now);
+    return false;
+  }
+
+  /** Gives back events reserved for work that did not happen (or weighed less than reserved). */
+  async release(key: string, weight = 1): Promise<void> {
+    if (this.limit >= unlimited || weight <= 0) return;
+    const { store, scope } = this.shared;
+    await store.release(scope, key, weight, this.now());
+  }
+
   async reset(key: string): Promise<void> {
     const { store, scope } = this.shared;
     await store.reset(scope, key);

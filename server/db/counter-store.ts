@@ -19,6 +19,8 @@ export interface CounterStore {
   hit(scope: string, key: string, windowMs: number, now: number, weight?: number): Promise<CounterWindow>;
   /** The live window of `key`, or null when it has none. */
   peek(scope: string, key: string, now: number): Promise<CounterWindow | null>;
+  /** Gives back `weight` events counted in the live window of `key` (never below nothing). */
+  release(scope: string, key: string, weight: number, now: number): Promise<void>;
   reset(scope: string, key: string): Promise<void>;
 }
 
@@ -64,6 +66,13 @@ export class DatabaseCounterStore implements CounterStore {
       [scope, key, now],
     );
     return row ? { count: row.count, resetAt: row.reset_at } : null;
+  }
+
+  async release(scope: string, key: string, weight: number, now: number): Promise<void> {
+    await this.db.run(
+      'UPDATE rate_counters SET count = CASE WHEN count > ? THEN count - ? ELSE 0 END WHERE scope = ? AND key = ? AND reset_at > ?',
+      [weight, weight, scope, key, now],
+    );
   }
 
   async reset(scope: string, key: string): Promise<void> {

@@ -59,6 +59,9 @@ export async function tidyUploads(s: ApiServices): Promise<void> {
 
 const unusedUploadMs = 24 * 60 * 60 * 1000;
 
+/** The form around the file adds a little to its size. */
+const maxUploadBody = maxUploadBytes + 64 * 1024;
+
 /** The profile, its picture uploads and the pictures served back. */
 export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   const uploadsPrefix = `${s.apiBase()}/file/uploads/`;
@@ -126,46 +129,68 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.post(
     '/file/single-file-upload',
-    // the form around the file adds a little to its size
-    bodyLimit({ maxSize: maxUploadBytes + 64 * 1024, onError: (c) => failure(c, 413, 'The picture must be at most 5 MB') }),
+    bodyLimit({ maxSize: maxUploadBody, onError: (c) => failure(c, 413, 'The picture must be at most 5 MB') }),
     async (c) => {
       const userId = await s.requireUser(c);
+      // the room is reserved before the body is read, so that uploads sent all at once cannot
+      // all pass the limit, and a refused one costs no memory; what was not used is given back
+      const declared = Number(c.req.header('Content-Length'));
+      const reservedBytes = Number.isFinite(declared) && declared > 0 ? Math.min(declared, maxUploadBody) : maxUploadBody;
+      const reservedUnits = Math.ceil(reservedBytes / uploadLimits.byteUnit);
       const full = 'Too many pictures uploaded. Please try again later';
-      await ApiServices.limited(s.uploadsByUser, userId, full);
-      await ApiServices.limited(s.uploadBytesByUser, userId, full);
-      let form: Record<string, unknown>;
-      try {
-        form = await c.req.parseBody();
-      } catch {
-        throw new ApiError(400, 'Send the picture as a multipart form with the field "file"');
+      if (!(await s.uploadsByUser.reserve(userId))) throw await ApiServices.refusal(s.uploadsByUser, userId, full);
+      if (!(await s.uploadBytesByUser.reserve(userId, reservedUnits))) {
+        await s.uploadsByUser.release(userId);
+        throw await ApiServices.refusal(s.uploadBytesByUser, userId, full);
       }
-      const file = form.file;
-      if (!(file instanceof File)) throw new ApiError(400, 'Send the picture in the field "file"');
-      if (file.size > maxUploadBytes) throw new ApiError(413, 'The picture must be at most 5 MB');
-      if (file.size === 0) throw new ApiError(400, 'The picture is empty');
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const type = sniffImageType(bytes);
-      if (!type) throw new ApiError(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded');
-      await s.uploadsByUser.hit(userId);
-      await s.uploadBytesByUser.hit(userId, Math.ceil(bytes.length / uploadLimits.byteUnit));
-      const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
-      // the bytes first, whole or not at all, then the record: a crash in between leaves bytes
-      // without a record, which the next start removes
       try {
-        await s.blobs.put(name, bytes);
+        const { url, units } = await storeUpload(userId);
+        await s.uploadBytesByUser.release(userId, reservedUnits - units);
+        return ok(c, 'File uploaded successfully', { data: url }, 201);
       } catch (error) {
-        if (isStorageFull(error)) {
-          throw new ApiError(507, 'There is no room for the picture on the server right now. Please try again later');
+        await s.uploadsByUser.release(userId).catch(() => {});
+        await s.uploadBytesByUser.release(userId, reservedUnits).catch(() => {});
+        throw error;
+      }
+
+      /** Reads, checks and stores the picture: its address and the byte units it weighs. */
+      async function storeUpload(userId: string): Promise<{ url: string; units: number }> {
+        let form: Record<string, unknown>;
+        try {
+          form = await c.req.parseBody();
+        } catch (error) {
+          if (error instanceof ApiError) throw error;
+          throw new ApiError(400, 'Send the picture as a multipart form with the field "file"');
         }
-        throw error;
+        const file = form.file;
+        if (!(file instanceof File)) throw new ApiError(400, 'Send the picture in the field "file"');
+        if (file.size > maxUploadBytes) throw new ApiError(413, 'The picture must be at most 5 MB');
+        if (file.size === 0) throw new ApiError(400, 'The picture is empty');
+        const units = Math.ceil(file.size / uploadLimits.byteUnit);
+        // a body longer than its declared length would slip past what was reserved for it
+        if (units > reservedUnits) throw new ApiError(400, 'The picture is longer than the request said');
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        const type = sniffImageType(bytes);
+        if (!type) throw new ApiError(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded');
+        const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
+        // the bytes first, whole or not at all, then the record: a crash in between leaves bytes
+        // without a record, which the next start removes
+        try {
+          await s.blobs.put(name, bytes);
+        } catch (error) {
+          if (isStorageFull(error)) {
+            throw new ApiError(507, 'There is no room for the picture on the server right now. Please try again later');
+          }
+          throw error;
+        }
+        try {
+          await s.uploads.add(name, userId, type.mime, bytes.length);
+        } catch (error) {
+          await s.blobs.delete(name).catch(() => {});
+          throw error;
+        }
+        return { url: `${uploadsPrefix}${name}`, units };
       }
-      try {
-        await s.uploads.add(name, userId, type.mime, bytes.length);
-      } catch (error) {
-        await s.blobs.delete(name).catch(() => {});
-        throw error;
-      }
-      return ok(c, 'File uploaded successfully', { data: `${uploadsPrefix}${name}` }, 201);
     },
   );
 
