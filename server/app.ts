@@ -2,10 +2,10 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
+import { type ServerConfig, readServerConfig } from './config';
 import { type ApiOptions, createApi } from './api/index';
-import { readServerConfig, type ServerConfig } from './config';
 import { createMaps } from './maps/index';
-import { createTiles, openTileSource, type TileSource } from './tiles/index';
+import { type TileSource, createTiles, openTileSource } from './tiles/index';
 import { clientConfig } from './web/client-config';
 import { securityHeaders } from './web/security';
 import { StaticFiles } from './web/static';

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DataFolderError } from './db/data-folder';
 import { openDatabase } from './db/database';
+import { DataFolderError } from './db/data-folder';
 
 const root = path.resolve(import.meta.dirname, '..');
 const made: string[] = [];

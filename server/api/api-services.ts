@@ -1,17 +1,17 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import type { BlobStore } from '../db/blob-store';
-import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import type { SqlDatabase } from '../db/sql-database';
-import { AdvertisementStore } from './advertisement-store';
 import { ApiError } from './envelope';
+import { AdvertisementStore } from './advertisement-store';
 import { NotificationStore } from './notification-store';
 import type { OtpSender } from './otp-sender';
 import { OtpService } from './otp-service';
 import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
+import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import { RateLimiter, shareLimiters } from './rate-limiter';
-import { type TokenKind, TokenStore } from './token-store';
+import { TokenStore, type TokenKind } from './token-store';
 import { UploadStore } from './upload-store';
 import { type ProfileRow, UserStore } from './user-store';
 

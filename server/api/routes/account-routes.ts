@@ -1,10 +1,10 @@
 import type { Hono } from 'hono';
-import { isUniqueViolation } from '../../db/sql-database';
 import { type ApiEnv, ApiServices } from '../api-services';
 import { ApiError, ok } from '../envelope';
 import { isValidEmail, isValidPhone, nameProblem, passwordProblem } from '../field-rules';
 import { emailKey, identifierKey, isEmailLike, phoneKey } from '../identifiers';
 import type { OtpAction } from '../otp-service';
+import { isUniqueViolation } from '../../db/sql-database';
 import { toE164 } from '../phone-number';
 import { type JsonObject, optionalText, readJsonObject, requireText } from '../request-body';
 import { profileJson } from '../user-store';

@@ -1,5 +1,5 @@
-import { nearestTown, streetAddress } from './gazetteer';
 import { distanceMetres, encodePolyline, type Point, roundPoint } from './geo';
+import { nearestTown, streetAddress } from './gazetteer';
 
 /** The emulator's city driving speed, in metres per second (about 30 km/h). */
 const speed = 30_000 / 3600;
