@@ -43,8 +43,14 @@ export class ApiServices {
   readonly loginByAddress: RateLimiter;
   /** Failed logins per account and caller address: a stranger's failures never lock the owner out. */
   readonly loginFailuresByAccountAndAddress: RateLimiter;
-  /** Failed logins per account from everywhere: wider, so guessing from many addresses still stops. */
+  /**
+   * Failed logins per account from everywhere. Past it the account is under attack, and an address
+   * the owner has not signed in from lately gets one try instead of ten: guessing from many
+   * addresses slows to a trickle, while the owner's right password still gets in from anywhere.
+   */
   readonly loginFailuresByAccount: RateLimiter;
+  /** Good logins per account and address over a month: the addresses the owner is known at. */
+  readonly loginsByAccountAndAddress: RateLimiter;
   readonly otpSendsByAddress: RateLimiter;
   readonly otpChecksByAddress: RateLimiter;
   /** Place-code decodes in points (a miss weighs `decodeMissWeight`), per user and per address. */
@@ -85,6 +91,7 @@ export class ApiServices {
     this.loginByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
     this.loginFailuresByAccountAndAddress = new RateLimiter(cap(10), 15 * minute, now);
     this.loginFailuresByAccount = new RateLimiter(cap(100), 60 * minute, now);
+    this.loginsByAccountAndAddress = new RateLimiter(cap(1_000_000), 30 * 24 * 60 * minute, now);
     this.otpSendsByAddress = new RateLimiter(perAddress(20), 60 * minute, now);
     this.otpChecksByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
     this.decodesByUser = new RateLimiter(cap(decodeLimits.pointsPerUserHour), 60 * minute, now);
@@ -94,6 +101,18 @@ export class ApiServices {
     this.hasher = new PasswordHasher(hashLimits, scryptCost);
     // every limiter above counts in the database, under its field's name
     shareLimiters(this, this.counters);
+  }
+
+  /** The counting key of an account's failed logins. */
+  static loginAccountKey(userId: string): string {
+    return `user:${userId}`;
+  }
+
+  /** Forgets every failed login of the account, from every address (a proven owner starts afresh). */
+  async clearLoginFailures(userId: string): Promise<void> {
+    const account = ApiServices.loginAccountKey(userId);
+    await this.loginFailuresByAccount.reset(account);
+    await this.loginFailuresByAccountAndAddress.resetStartingWith(`${account}|`);
   }
 
   /** A hash to check unknown logins against, so that they take as long as known ones. */

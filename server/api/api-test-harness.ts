@@ -189,6 +189,7 @@ export function testApi(
     patch,
     signUp,
     db: api.db,
+    services: api.services,
     /** The names of the pictures' bytes the store holds, once the start's tidying is done. */
     async storedPictures(): Promise<string[]> {
       await api.ready;

@@ -162,15 +162,41 @@ describe('login limits per account', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(6);
   });
 
-  it('still stops guessing spread over many addresses', async () => {
+  it('slows guessing spread over many addresses to one try per new address', async () => {
     t = testApi({ trustProxy: true });
     const { details } = await t.signUp();
     const statuses: number[] = [];
-    for (let i = 0; i < 105; i++) statuses.push((await wrong(`10.2.${Math.floor(i / 9)}.${i % 9}`, details.email)).status);
-    expect(statuses.slice(0, 100).every((s) => s === 401)).toBe(true);
-    expect(statuses.slice(100)).toEqual([429, 429, 429, 429, 429]);
-    // a hundred and five logins one after another: seconds on a busy machine
+    for (let i = 0; i < 100; i++) statuses.push((await wrong(`10.2.${Math.floor(i / 9)}.${i % 9}`, details.email)).status);
+    expect(statuses.every((s) => s === 401)).toBe(true);
+    // the account is now under attack: an address that failed before is refused, a new one gets one try
+    expect((await wrong('10.2.0.0', details.email)).status).toBe(429);
+    expect((await wrong('10.2.50.1', details.email)).status).toBe(401);
+    const again = await wrong('10.2.50.1', details.email);
+    expect(again.status).toBe(429);
+    expect(Number(again.headers.get('Retry-After'))).toBeGreaterThan(60);
+    // a hundred logins one after another: seconds on a busy machine
   }, 30_000);
+
+  it('never locks the owner out: strangers’ failures leave the right password good from an untouched address', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    expect((await postFrom('10.4.0.1', '/user/login', { identifier: details.email, password: strongPassword })).status).toBe(200);
+    for (let a = 0; a < 11; a++) for (let i = 0; i < 10; i++) await wrong(`10.5.0.${a}`, details.email);
+    const fresh = await postFrom('10.6.0.1', '/user/login', { identifier: details.phone, password: strongPassword });
+    expect(fresh.status).toBe(200);
+    // the owner's usual address keeps its full room for typing mistakes
+    for (let i = 0; i < 3; i++) expect((await wrong('10.4.0.1', details.email)).status).toBe(401);
+    expect((await postFrom('10.4.0.1', '/user/login', { identifier: details.email, password: strongPassword })).status).toBe(200);
+  }, 30_000);
+
+  it('forgets every address’s failures of an account at once', async () => {
+    t = testApi({ trustProxy: true });
+    const { details, user } = await t.signUp();
+    for (const address of ['10.7.0.1', '10.7.0.2']) for (let i = 0; i < 10; i++) await wrong(address, details.email);
+    expect((await wrong('10.7.0.1', details.email)).status).toBe(429);
+    await t.services.clearLoginFailures(user._id);
+    for (const address of ['10.7.0.1', '10.7.0.2']) expect((await wrong(address, details.email)).status).toBe(401);
+  });
 });
 
 describe('password hashing has a bounded queue', () => {

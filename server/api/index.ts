@@ -119,6 +119,8 @@ export interface Api {
   db: SqlDatabase;
   /** The rate-limit counters in that store, for the maps proxy to share. */
   counters: CounterStore;
+  /** The stores, limits and settings the handlers share. */
+  services: ApiServices;
   /** Settles once the store is ready for requests; rejects when it cannot be reached. */
   ready: Promise<void>;
   close(): Promise<void>;
@@ -232,6 +234,7 @@ export function createApi(options: ApiOptions): Api {
     handleError,
     db: storage.db,
     counters: s.counters,
+    services: s,
     ready: started,
     async close() {
       s.hasher.close();

@@ -55,9 +55,29 @@ export class RateLimiter {
 
   /** Counts one event and tells in the same step whether it was within the limit. */
   async take(key: string): Promise<boolean> {
-    if (this.limit >= unlimited) return true;
+    return (await this.takeCounted(key)) <= this.limit;
+  }
+
+  /**
+   * Counts one event and gives the window's count with it, so that a caller may hold it to a
+   * narrower limit than this one. A caller already past the limit is refused on a read alone,
+   * without writing: refusals are what a flood is made of. Past the limit, the count is the limit
+   * plus one.
+   */
+  async takeCounted(key: string): Promise<number> {
+    if (this.limit >= unlimited) return 1;
     const { store, scope } = this.shared;
-    return (await store.hit(scope, key, this.windowMs, this.now())).count <= this.limit;
+    const now = this.now();
+    const window = await store.peek(scope, key, now);
+    if (window && window.count >= this.limit) return this.limit + 1;
+    return (await store.hit(scope, key, this.windowMs, now)).count;
+  }
+
+  /** How many events the live window of `key` holds. */
+  async count(key: string): Promise<number> {
+    if (this.limit >= unlimited) return 0;
+    const { store, scope } = this.shared;
+    return (await store.peek(scope, key, this.now()))?.count ?? 0;
   }
 
   /**
@@ -88,6 +108,11 @@ export class RateLimiter {
   async reset(key: string): Promise<void> {
     const { store, scope } = this.shared;
     await store.reset(scope, key);
+  }
+
+  async resetStartingWith(prefix: string): Promise<void> {
+    const { store, scope } = this.shared;
+    await store.resetStartingWith(scope, prefix);
   }
 }
 

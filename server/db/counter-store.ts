@@ -22,6 +22,8 @@ export interface CounterStore {
   /** Gives back `weight` events counted in the live window of `key` (never below nothing). */
   release(scope: string, key: string, weight: number, now: number): Promise<void>;
   reset(scope: string, key: string): Promise<void>;
+  /** Forgets every counter of `scope` whose key starts with `prefix`. */
+  resetStartingWith(scope: string, prefix: string): Promise<void>;
 }
 
 /** How many hits pass between two sweeps of ended windows. */
@@ -77,5 +79,10 @@ export class DatabaseCounterStore implements CounterStore {
 
   async reset(scope: string, key: string): Promise<void> {
     await this.db.run('DELETE FROM rate_counters WHERE scope = ? AND key = ?', [scope, key]);
+  }
+
+  async resetStartingWith(scope: string, prefix: string): Promise<void> {
+    // compared as text, so that no character of the prefix is read as a pattern
+    await this.db.run('DELETE FROM rate_counters WHERE scope = ? AND substr(key, 1, ?) = ?', [scope, prefix.length, prefix]);
   }
 }

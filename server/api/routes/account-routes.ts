@@ -171,23 +171,32 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const user = await s.users.findByIdentifier(identifier);
     // one count per account whether its e-mail or its phone is typed; an unknown identifier is
     // counted under itself, the same way
-    const account = user ? `user:${user.id}` : `unknown:${identifierKey(identifier).key}`;
+    const account = user ? ApiServices.loginAccountKey(user.id) : `unknown:${identifierKey(identifier).key}`;
     const here = `${account}|${address}`;
+    const lockedOut = 'Too many failed logins for this account. Please try again in 15 minutes';
+    // an account that strangers are guessing at gives an address it has not seen lately one try
+    // rather than ten; the owner's own address keeps its ten, and nobody is refused before trying
+    const underAttack = (await s.loginFailuresByAccount.retryAfter(account)) > 0;
+    const known = underAttack && (await s.loginsByAccountAndAddress.count(here)) > 0;
+    const allowed = underAttack && !known ? 1 : s.loginFailuresByAccountAndAddress.limit;
     // a try counts as a failure before the slow hash, so that a burst of guesses sent at once is
-    // held to the limit too; the right password clears the account's counts
-    await ApiServices.taken(
-      s.loginFailuresByAccountAndAddress,
-      here,
-      'Too many failed logins for this account. Please try again in 15 minutes',
-    );
-    await ApiServices.taken(s.loginFailuresByAccount, account, 'Too many failed logins for this account. Please try again later');
+    // held to the limit too; the right password clears the count
+    const tries = await s.loginFailuresByAccountAndAddress.takeCounted(here);
+    if (tries > allowed) {
+      if (allowed === s.loginFailuresByAccountAndAddress.limit) throw await ApiServices.refusal(s.loginFailuresByAccountAndAddress, here, lockedOut);
+      // an unseen address that has had its one try waits until the guessing dies down
+      throw await ApiServices.refusal(s.loginFailuresByAccount, account, 'Too many failed logins for this account. Please try again later');
+    }
     const matches = user
       ? await s.hasher.verify(password, user.password_hash)
       : (await s.hasher.verify(password, await s.decoyHash())) && false;
-    if (!user || !matches) throw new ApiError(401, 'Invalid email/phone or password');
+    if (!user || !matches) {
+      await s.loginFailuresByAccount.hit(account);
+      throw new ApiError(401, 'Invalid email/phone or password');
+    }
     if (user.status !== 'active') throw new ApiError(403, 'This account is not active');
     await s.loginFailuresByAccountAndAddress.reset(here);
-    await s.loginFailuresByAccount.reset(account);
+    await s.loginsByAccountAndAddress.hit(here);
     if (fcmToken) await s.users.setFcmToken(user.id, fcmToken);
     const accessToken = await s.tokens.issue(user.id, 'access');
     const refreshToken = await s.tokens.issue(user.id, 'refresh');
