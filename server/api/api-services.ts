@@ -196,11 +196,6 @@ export class ApiServices {
     return new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
   }
 
-  static async limited(limiter: RateLimiter, key: string, message: string): Promise<void> {
-    const wait = await limiter.retryAfter(key);
-    if (wait > 0) throw new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
-  }
-
   /**
    * Counts one try and refuses it in the same step when it is over the limit, so that tries sent
    * all at once, to one process or to several, cannot all slip past a check made before counting.

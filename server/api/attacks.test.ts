@@ -254,6 +254,17 @@ describe('place codes cannot be guessed without limit', () => {
     for (let i = 0; i < 50; i++) expect((await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token)).status).toBe(200);
   });
 
+  it('holds a burst of guesses sent all at once from many addresses to the limit', async () => {
+    t = testApi({ trustProxy: true });
+    const { token } = await t.signUp();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => postFrom(`10.8.0.${i}`, '/user/connect/decode-place-code', { placeCode: `ZZZ${i % 10}Q${i % 7}` }, token)),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 404)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(30);
+  });
+
   it('counts decodes per address across the users behind it', async () => {
     t = testApi({ trustProxy: true });
     const statuses: number[] = [];

@@ -40,14 +40,20 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const { userId, placeCode } = code ? await s.requireUserWithPlaceCode(c, code) : { userId: await s.requireUser(c), placeCode: undefined };
     const address = s.clientAddress(c);
     const tooMany = 'Too many place codes tried. Please try again later';
-    await ApiServices.limited(s.decodesByUser, userId, tooMany);
-    await ApiServices.limited(s.decodesByAddress, address, tooMany);
-    if (refusal !== undefined) throw refusal;
+    // a miss weighs more than a find: codes are short, and guessing them is what the limit is for.
+    // A miss's weight is reserved before the answer is given, so that guesses sent all at once,
+    // to one server or to many, cannot all pass; a find gives back the difference
+    const { missWeight } = decodeLimits;
+    if (!(await s.decodesByUser.reserve(userId, missWeight))) throw await ApiServices.refusal(s.decodesByUser, userId, tooMany);
+    if (!(await s.decodesByAddress.reserve(address, missWeight))) {
+      await s.decodesByUser.release(userId, missWeight);
+      throw await ApiServices.refusal(s.decodesByAddress, address, tooMany);
+    }
     const row = placeCode;
-    // a miss weighs more than a find: codes are short, and guessing them is what the limit is for
-    const weight = row ? 1 : decodeLimits.missWeight;
-    await s.decodesByUser.hit(userId, weight);
-    await s.decodesByAddress.hit(address, weight);
+    const unused = refusal !== undefined ? missWeight : row ? missWeight - 1 : 0;
+    await s.decodesByUser.release(userId, unused);
+    await s.decodesByAddress.release(address, unused);
+    if (refusal !== undefined) throw refusal;
     if (!row) throw new ApiError(404, 'Place code not found');
     if (row.user_id !== userId && (await s.placeCodes.noteConnectionShouldNotify(row.id, userId))) {
       const who = (await s.users.findById(userId))?.name || 'Somebody';
