@@ -1,8 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
-import http from 'node:http';
 import { type ApiOptions, createApi } from './api/index';
 import { createServer } from './app';
 import type { ServerConfig } from './config';
+import { connectionLimitsFromEnv, createLimitedServer } from './connection-limits';
 import { DataFolderError } from './db/data-folder';
 import { mapsMode } from './maps/index';
 import { tilesMode } from './tiles/index';
@@ -78,7 +78,7 @@ async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>):
   // a worker opens a store its primary has already prepared
   const { listener, ready, warm, tiles, close } = createServer(config, { ...apiOptions, prepared: cluster.isWorker });
   await ready;
-  const server = http.createServer({ keepAliveTimeout: 5000 }, listener);
+  const server = createLimitedServer(listener, connectionLimitsFromEnv());
   server.once('error', (error: NodeJS.ErrnoException) => {
     console.error(`cannot listen on ${config.host}:${config.port}: ${error.code ?? error.message}`);
     process.exit(1);
