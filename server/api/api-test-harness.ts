@@ -89,6 +89,7 @@ export function testApi(
     publicUrl?: string;
     hashWorkers?: number;
     hashQueue?: number;
+    corsOrigins?: string[];
     /** A data folder used before: the back end starts again on the same store. */
     dataDir?: string;
     /** The clock's start, for a second start on the same data folder later on. */
@@ -114,6 +115,7 @@ export function testApi(
       publicUrl: options.publicUrl ?? '',
       hashWorkers: options.hashWorkers,
       hashQueue: options.hashQueue,
+      corsOrigins: options.corsOrigins ?? [],
       log: (line) => logs.push(line),
     }),
   );

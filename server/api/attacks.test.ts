@@ -452,3 +452,47 @@ describe('control characters', () => {
     expect(t.logs.join()).toContain('\\u000a[admin]');
   });
 });
+
+describe('answers to browsers', () => {
+  it('lets only the listed origins call the API from a page, without credentials', async () => {
+    t = testApi({ corsOrigins: ['https://app.vesk.example'] });
+    const preflight = (origin: string) =>
+      t.request('OPTIONS', '/user/login', undefined, undefined, undefined, {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      });
+    const allowed = await preflight('https://app.vesk.example');
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('Access-Control-Allow-Origin')).toBe('https://app.vesk.example');
+    expect(allowed.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain('authorization');
+    expect(allowed.headers.get('Access-Control-Allow-Credentials')).toBeNull();
+    expect((await preflight('https://evil.example')).headers.get('Access-Control-Allow-Origin')).toBeNull();
+    const answer = await t.request('GET', '/settings/site', undefined, undefined, undefined, { Origin: 'https://app.vesk.example' });
+    expect(answer.headers.get('Access-Control-Allow-Origin')).toBe('https://app.vesk.example');
+    expect(answer.headers.get('Vary')).toContain('Origin');
+  });
+
+  it('allows no other origin by default', async () => {
+    t = testApi();
+    const answer = await t.request('GET', '/settings/site', undefined, undefined, undefined, { Origin: 'https://app.vesk.example' });
+    expect(answer.headers.get('Access-Control-Allow-Origin')).toBeNull();
+  });
+
+  it('keeps every API answer, good or refused, out of caches', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    for (const answer of [await t.get('/user/profile', token), await t.get('/user/profile', 'nonsense'), await t.get('/no/such/path')]) {
+      expect(answer.headers.get('Cache-Control')).toBe('no-store');
+    }
+  });
+
+  it.each([
+    ['a path', 'https://app.vesk.example/app'],
+    ['a wildcard', '*'],
+    ['no scheme', 'app.vesk.example'],
+  ])('refuses an origin setting with %s', async (_case, text) => {
+    const { corsOriginsSetting } = await import('./index');
+    expect(() => corsOriginsSetting(text)).toThrow('VESK_CORS_ORIGINS');
+  });
+});

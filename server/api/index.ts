@@ -1,5 +1,6 @@
 import { type ErrorHandler, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import type { CounterStore } from '../db/counter-store';
 import type { Synchronous } from '../db/database';
 import { isStorageBusy, isStorageFull, type SqlDatabase } from '../db/sql-database';
@@ -54,13 +55,21 @@ export interface ApiOptions {
    * only opens it.
    */
   prepared?: boolean;
+  /**
+   * Origins whose pages may call the API from a browser (VESK_CORS_ORIGINS, comma-separated, e.g.
+   * "https://app.vesk.example"); none by default, so only pages of this server's own origin can.
+   */
+  corsOrigins?: string[];
   log?: (line: string) => void;
 }
 
 /** Reads the back end's own settings from the environment. */
 export function apiSettingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
-): Pick<ApiOptions, 'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize'> {
+): Pick<
+  ApiOptions,
+  'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize' | 'corsOrigins'
+> {
   const channel = env.VESK_OTP_CHANNEL || 'phone';
   if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
   const url = env.VESK_DATABASE_URL || undefined;
@@ -74,7 +83,25 @@ export function apiSettingsFromEnv(
     hashQueue: positiveInteger(env.VESK_HASH_QUEUE, 'VESK_HASH_QUEUE', 0),
     databaseUrl: url,
     databasePoolSize: positiveInteger(env.VESK_DATABASE_POOL, 'VESK_DATABASE_POOL'),
+    corsOrigins: corsOriginsSetting(env.VESK_CORS_ORIGINS ?? ''),
   };
+}
+
+/** "https://a.example, http://localhost:5173": each an origin alone, without path, query or login. */
+export function corsOriginsSetting(text: string): string[] {
+  const origins: string[] = [];
+  for (const item of text.split(',').map((part) => part.trim())) {
+    if (item === '') continue;
+    let url: URL | null = null;
+    try {
+      url = new URL(item);
+    } catch {}
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== item.replace(/\/$/, '')) {
+      throw new Error(`VESK_CORS_ORIGINS must list origins such as https://app.vesk.example, comma-separated; "${item}" is not one`);
+    }
+    origins.push(url.origin);
+  }
+  return origins;
 }
 
 function positiveInteger(text: string | undefined, name: string, least = 1): number | undefined {
@@ -191,6 +218,21 @@ export function createApi(options: ApiOptions): Api {
     if (incomingOf(c)) return next();
     return limitJsonBody(c, next);
   };
+  // pages of the listed origins may call the API; a bearer token, not a cookie, says who calls,
+  // so no credentials are allowed along
+  const corsOrigins = new Set(settings.corsOrigins ?? []);
+  if (corsOrigins.size > 0) {
+    app.use(
+      '*',
+      cors({
+        origin: (origin) => (corsOrigins.has(origin) ? origin : null),
+        allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
+        allowHeaders: ['Authorization', 'Content-Type'],
+        exposeHeaders: ['Retry-After'],
+        maxAge: 600,
+      }),
+    );
+  }
   app.use('*', (c, next) => (ready ? guard(c, next) : started.then(() => guard(c, next))));
 
   mountAccountRoutes(app, s);
