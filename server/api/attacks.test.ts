@@ -432,6 +432,32 @@ describe('control characters', () => {
     expect((await t.post(route, body)).status).toBe(400);
   });
 
+  const signedInFields: [string, string, (bad: string) => Record<string, unknown>][] = [
+    ['PATCH', '/user/profile', (bad) => ({ name: `Ada${bad}` })],
+    ['PATCH', '/user/profile', (bad) => ({ address: { street: `12 Ring Road${bad}` } })],
+    ['PATCH', '/user/profile', (bad) => ({ social_links: { twitter: `https://x.com/ada${bad}` } })],
+    ['PATCH', '/user/profile', (bad) => ({ image: `/api/v1/file/uploads/${bad}` })],
+    ['POST', '/user/generate-place-code', (bad) => ({ address: `Ring Road${bad}`, location: { lat: 6.3, lng: 5.6 } })],
+    ['POST', '/user/connect/decode-place-code', (bad) => ({ placeCode: `ABC${bad}12` })],
+    ['POST', '/notification/mark-as-read', (bad) => ({ _id: `abc${bad}` })],
+    ['POST', '/user/login', (bad) => ({ identifier: `ada${bad}@example.ng`, password: strongPassword })],
+    ['POST', '/user/login', (bad) => ({ identifier: 'ada@example.ng', password: `${strongPassword}${bad}` })],
+    ['POST', '/user/login', (bad) => ({ identifier: 'ada@example.ng', password: strongPassword, fcm_token: `tok${bad}` })],
+    ['POST', '/user/registration', (bad) => ({ ...person, otp: '123456', phone: `+234803555${bad}0101` })],
+    ['POST', '/user/registration', (bad) => ({ ...person, otp: '123456', fcm_token: `tok${bad}` })],
+    ['POST', '/otp/send', (bad) => ({ identifier: person.phone, action: `signup${bad}` })],
+    ['POST', '/otp/verify', (bad) => ({ identifier: person.phone, action: 'forgot_password', otp_code: `12345${bad}` })],
+  ];
+  it.each(
+    signedInFields.flatMap(([method, route, make]) =>
+      ['\u0000', '\u001b', '\u0085', '\u2028'].map((bad) => [method, route, JSON.stringify(make(bad)).slice(0, 60), make(bad)] as const),
+    ),
+  )('%s %s refuses %s with 400 on every engine', async (method, route, _shown, body) => {
+    t = testApi();
+    const { token } = await t.signUp();
+    expect((await t.request(method, route, body, token)).status).toBe(400);
+  });
+
   it('refuses them in a changed name', async () => {
     t = testApi();
     const { token } = await t.signUp();

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import { ApiError } from './envelope';
+import { hasControlCharacters } from './field-rules';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -117,7 +118,26 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new ApiError(400, 'The request body must be a JSON object');
   }
+  const tainted = fieldWithControlCharacters(value, '');
+  if (tainted !== null) throw new ApiError(400, `"${tainted}" must not contain control characters`);
   return value as JsonObject;
+}
+
+/**
+ * The first field (a dotted path) whose name or text holds a control character, or null. No
+ * field of the API takes one: a NUL is refused by one database and kept by the other, and any of
+ * them can forge a line of a log or a notification. Refused here, every field answers alike.
+ */
+function fieldWithControlCharacters(value: unknown, path: string): string | null {
+  if (typeof value === 'string') return hasControlCharacters(value) ? path : null;
+  if (value === null || typeof value !== 'object') return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const at = path ? `${path}.${key}` : key;
+    if (hasControlCharacters(key)) return path || 'body';
+    const found = fieldWithControlCharacters(inner, at);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 /** A text field that must be present; `max` guards the database from huge strings. */
