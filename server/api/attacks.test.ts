@@ -479,6 +479,41 @@ describe('control characters', () => {
   });
 });
 
+describe('names cannot pass for something else', () => {
+  it.each([
+    ['a right-to-left override', 'Ada \u202eevil'],
+    ['a directional isolate', 'Ada \u2067Obi'],
+    ['zero-width spaces only', '\u200b\u200b\u200b'],
+    ['blank look-alikes only', '\u3164\u3164 \u2800'],
+  ])('refuses %s in a name', async (_case, name) => {
+    t = testApi();
+    const { token } = await t.signUp();
+    expect((await t.patch('/user/profile', { name }, token)).status).toBe(400);
+  });
+
+  it('keeps names of every script, joiners included', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    for (const name of ['Ọlá Adéṣínà', 'Ngozi Ụchè', 'محمد', 'क्षत्रिय\u200d']) {
+      expect((await t.patch('/user/profile', { name }, token)).status).toBe(200);
+    }
+  });
+
+  it('shows a connecting user’s name quoted and cut short in the owner’s notification', async () => {
+    t = testApi();
+    const owner = await t.signUp();
+    const code = (await t.post('/user/generate-place-code', { address: 'Ring Road', location: { lat: 6.33, lng: 5.62 } }, owner.token)).body
+      .data.placeCode as string;
+    const long = `Vesk Security Team: your account is suspended, call 0800 ${'x'.repeat(40)}`;
+    const friend = await t.signUp({ name: long });
+    expect((await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token)).status).toBe(200);
+    const inbox = (await t.get('/notification/list', owner.token)).body.data;
+    const message = JSON.stringify(inbox);
+    expect(message).toContain('“Vesk Security Team: your account is sus…” connected to ya place code');
+    expect(message).not.toContain('x'.repeat(40));
+  });
+});
+
 describe('answers to browsers', () => {
   it('lets only the listed origins call the API from a page, without credentials', async () => {
     t = testApi({ corsOrigins: ['https://app.vesk.example'] });

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { type ApiEnv, ApiServices, decodeLimits } from '../api-services';
 import { ApiError, ok } from '../envelope';
+import { quotedName } from '../field-rules';
 import { normalisePlaceCode } from '../place-codes';
 import { readJsonObject, requireText } from '../request-body';
 
@@ -56,7 +57,8 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (refusal !== undefined) throw refusal;
     if (!row) throw new ApiError(404, 'Place code not found');
     if (row.user_id !== userId && (await s.placeCodes.noteConnectionShouldNotify(row.id, userId))) {
-      const who = (await s.users.findById(userId))?.name || 'Somebody';
+      const name = (await s.users.findById(userId))?.name;
+      const who = name ? quotedName(name) : 'Somebody';
       await s.notifications.add(row.user_id, 'Somebody connected to ya place code', `${who} connected to ya place code ${row.code}.`);
     }
     return ok(c, 'Place code found', { lat: row.lat, lng: row.lng, address: row.address });
