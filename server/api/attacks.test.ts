@@ -1,9 +1,10 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { strongPassword, type TestApi, testApi, testStore, testWorkers } from './api-test-harness';
 import { escapeForLog } from './index';
+import { PasswordHasher } from './password-hasher';
 
 let t: TestApi;
 afterEach(() => t?.close());
@@ -118,6 +119,38 @@ describe('a reset token does its one job once', () => {
     expect(answers.map((a) => a.status).sort()).toEqual([200, 401, 401, 401, 401, 401]);
     const winner = answers.findIndex((a) => a.status === 200);
     expect((await t.post('/user/login', { identifier: details.email, password: `NewPassw0rd${winner}` })).status).toBe(200);
+  });
+
+  it('ends a session whose login was checked against the old password while it changed', async () => {
+    t = testApi();
+    const { details } = await t.signUp();
+    await t.post('/otp/forget-password/send-otp', { identifier: details.email, action: 'forgot_password' });
+    const verified = await t.post('/otp/verify', { identifier: details.email, action: 'forgot_password', otp_code: t.sender.lastCode() });
+    const reset = verified.body.data.accessToken as string;
+    // the old password's check is held until the new password is in place
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const verify = PasswordHasher.prototype.verify;
+    let checking = () => {};
+    const checked = new Promise<void>((resolve) => {
+      checking = resolve;
+    });
+    const spy = vi.spyOn(PasswordHasher.prototype, 'verify').mockImplementation(async function (this: PasswordHasher, ...args) {
+      const result = await verify.apply(this, args);
+      checking();
+      await held;
+      return result;
+    });
+    const login = t.post('/user/login', { identifier: details.email, password: strongPassword });
+    await checked;
+    spy.mockRestore();
+    expect((await t.post('/user/password-update', { password: 'NewPassw0rd1' }, reset)).status).toBe(200);
+    release();
+    const late = await login;
+    if (late.status === 200) expect((await t.get('/user/profile', late.body.data.accessToken)).status).toBe(401);
+    else expect(late.status).toBe(401);
   });
 
   it('keeps the token good when the new password is refused by the field rules', async () => {

@@ -197,10 +197,11 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (user.status !== 'active') throw new ApiError(403, 'This account is not active');
     await s.loginFailuresByAccountAndAddress.reset(here);
     await s.loginsByAccountAndAddress.hit(here);
+    // a password changed while this one was being checked makes it no password at all
+    const session = await s.tokens.issueSession(user.id, user.password_hash);
+    if (!session) throw new ApiError(401, 'Invalid email/phone or password');
     if (fcmToken) await s.users.setFcmToken(user.id, fcmToken);
-    const accessToken = await s.tokens.issue(user.id, 'access');
-    const refreshToken = await s.tokens.issue(user.id, 'refresh');
-    return ok(c, 'Login successful', { user: profileJson(user), accessToken, refreshToken });
+    return ok(c, 'Login successful', { user: profileJson(user), ...session });
   });
 
   app.post('/user/password-update', async (c) => {
