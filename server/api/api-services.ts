@@ -77,6 +77,8 @@ export class ApiServices {
     /** Origin and path the outside world reaches this server at, e.g. "https://vesk.example"; "" for relative addresses. */
     readonly publicUrl: string,
     hashLimits: HasherLimits,
+    /** Countries whose numbers codes are texted to, as two-letter codes. */
+    readonly smsCountries: readonly string[] = ['NG'],
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);

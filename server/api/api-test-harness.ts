@@ -90,6 +90,7 @@ export function testApi(
     hashWorkers?: number;
     hashQueue?: number;
     corsOrigins?: string[];
+    smsCountries?: string[];
     /** A data folder used before: the back end starts again on the same store. */
     dataDir?: string;
     /** The clock's start, for a second start on the same data folder later on. */
@@ -116,6 +117,7 @@ export function testApi(
       hashWorkers: options.hashWorkers,
       hashQueue: options.hashQueue,
       corsOrigins: options.corsOrigins ?? [],
+      smsCountries: options.smsCountries,
       log: (line) => logs.push(line),
     }),
   );

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { strongPassword, type TestApi, testApi, testStore, testWorkers } from './api-test-harness';
 import { escapeForLog } from './index';
 import { PasswordHasher } from './password-hasher';
+import { smsCountriesSetting } from './phone-number';
 
 let t: TestApi;
 afterEach(() => t?.close());
@@ -509,6 +510,29 @@ describe('control characters', () => {
     await t.post('/otp/send', { identifier: person.phone, action: 'signup' });
     expect(t.logs.some((line) => line.includes('\n'))).toBe(false);
     expect(t.logs.join()).toContain('\\u000a[admin]');
+  });
+});
+
+describe('codes are texted only to the allowed countries', () => {
+  it.each([
+    ['a British number', '+447911123456'],
+    ['an American number', '+12025550143'],
+    ['an international network', '+88216123456'],
+  ])('refuses %s by default, sending nothing', async (_case, identifier) => {
+    t = testApi();
+    const answer = await t.post('/otp/send', { identifier, action: 'signup' });
+    expect(answer.status).toBe(400);
+    expect(answer.body.errorMessage).toContain('Nigeria');
+    expect((await t.post('/otp/forget-password/send-otp', { identifier })).status).toBe(400);
+    expect(t.sender.sent).toEqual([]);
+  });
+
+  it('sends to the countries listed in the setting', async () => {
+    t = testApi({ smsCountries: smsCountriesSetting('ng, gh') });
+    expect((await t.post('/otp/send', { identifier: '+233244123456', action: 'signup' })).status).toBe(200);
+    expect((await t.post('/otp/send', { identifier: '+2348035550199', action: 'signup' })).status).toBe(200);
+    expect((await t.post('/otp/send', { identifier: '+447911123456', action: 'signup' })).status).toBe(400);
+    expect(() => smsCountriesSetting('NG, Nigeria')).toThrow('VESK_SMS_COUNTRIES');
   });
 });
 

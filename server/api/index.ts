@@ -11,6 +11,7 @@ import { ApiError, failure } from './envelope';
 import { controlCharacters } from './field-rules';
 import { ConsoleOtpSender, type OtpSender, UndeliverableOtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
+import { smsCountriesSetting } from './phone-number';
 import { bodyTooLarge, incomingOf, jsonBodyLimit } from './request-body';
 import { mountAccountRoutes } from './routes/account-routes';
 import { mountContentRoutes } from './routes/content-routes';
@@ -60,6 +61,11 @@ export interface ApiOptions {
    * "https://app.vesk.example"); none by default, so only pages of this server's own origin can.
    */
   corsOrigins?: string[];
+  /**
+   * Countries whose numbers one-time codes are texted to (VESK_SMS_COUNTRIES, "NG"): each text is
+   * paid for, and numbers elsewhere are how a stranger would run up the bill.
+   */
+  smsCountries?: string[];
   log?: (line: string) => void;
 }
 
@@ -68,7 +74,7 @@ export function apiSettingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
 ): Pick<
   ApiOptions,
-  'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize' | 'corsOrigins'
+  'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries'
 > {
   const channel = env.VESK_OTP_CHANNEL || 'phone';
   if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
@@ -84,6 +90,7 @@ export function apiSettingsFromEnv(
     databaseUrl: url,
     databasePoolSize: positiveInteger(env.VESK_DATABASE_POOL, 'VESK_DATABASE_POOL'),
     corsOrigins: corsOriginsSetting(env.VESK_CORS_ORIGINS ?? ''),
+    smsCountries: smsCountriesSetting(env.VESK_SMS_COUNTRIES ?? ''),
   };
 }
 
@@ -188,6 +195,7 @@ export function createApi(options: ApiOptions): Api {
     settings.trustProxy ?? false,
     publicUrlSetting(settings.publicUrl ?? ''),
     { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
+    settings.smsCountries ?? smsCountriesSetting(''),
   );
   // pictures left half-stored by a crash are tidied before the first request
   const started = settings.prepared ? storage.ready : storage.ready.then(() => tidyUploads(s));

@@ -5,7 +5,7 @@ import { isValidEmail, isValidPhone, nameProblem, passwordProblem } from '../fie
 import { emailKey, identifierKey, isEmailLike, phoneKey } from '../identifiers';
 import type { OtpAction } from '../otp-service';
 import { isUniqueViolation } from '../../db/sql-database';
-import { toE164 } from '../phone-number';
+import { phoneCountry, toE164 } from '../phone-number';
 import { type JsonObject, optionalText, readJsonObject, requireText } from '../request-body';
 import { profileJson } from '../user-store';
 
@@ -29,6 +29,11 @@ function readIdentifier(body: JsonObject): string {
   return phone;
 }
 
+const countryNames = new Intl.DisplayNames(['en'], { type: 'region' });
+function countryName(code: string): string {
+  return countryNames.of(code) ?? code;
+}
+
 function readOtp(body: JsonObject, key: string): string {
   const code = requireText(body, key, 20).trim();
   if (!/^\d{6}$/.test(code)) throw new ApiError(400, 'The OTP must be 6 digits');
@@ -41,10 +46,13 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (!s.otpSender.canDeliver) {
       throw new ApiError(503, 'Codes cannot be sent right now. Please try again later');
     }
+    const { kind, key } = identifierKey(identifier);
+    if (kind === 'phone' && !s.smsCountries.includes(phoneCountry(key))) {
+      throw new ApiError(400, `Codes can only be texted to numbers in ${s.smsCountries.map(countryName).join(', ')}`);
+    }
     // counted before anything is said about the identifier, so that asking is no free way to learn
     // who is registered; counted and checked in one step, so that a burst cannot all pass the check
     await ApiServices.taken(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
-    const { kind, key } = identifierKey(identifier);
     const user = await s.users.findByIdentifier(identifier);
     if (action === 'signup' && user) {
       throw new ApiError(409, kind === 'email' ? 'This email is already registered' : 'This phone number is already registered');
