@@ -11,6 +11,7 @@ import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
 import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import { RateLimiter, shareLimiters } from './rate-limiter';
+import { SendQueue } from './send-queue';
 import { TokenStore, type TokenKind } from './token-store';
 import { UploadStore } from './upload-store';
 import { type ProfileRow, UserStore } from './user-store';
@@ -60,6 +61,8 @@ export class ApiServices {
   readonly uploadsByUser: RateLimiter;
   readonly uploadBytesByUser: RateLimiter;
   readonly hasher: PasswordHasher;
+  /** Recovery codes on their way to known accounts, sent in the background. */
+  readonly recoverySends: SendQueue;
   private dummyHash: Promise<string> | null = null;
 
   constructor(
@@ -101,6 +104,7 @@ export class ApiServices {
     this.uploadsByUser = new RateLimiter(cap(uploadLimits.perUserHour), 60 * minute, now);
     this.uploadBytesByUser = new RateLimiter(cap(uploadLimits.byteUnitsPerUserHour), 60 * minute, now);
     this.hasher = new PasswordHasher(hashLimits, scryptCost);
+    this.recoverySends = new SendQueue(4, 256, (error) => log(`one-time code not delivered: ${(error as Error).message}`));
     // every limiter above counts in the database, under its field's name
     shareLimiters(this, this.counters);
   }

@@ -513,6 +513,47 @@ describe('control characters', () => {
   });
 });
 
+describe('recovery codes', () => {
+  it('answer a known account as fast as an unknown one: the gateway is not waited for', async () => {
+    t = testApi();
+    const { details } = await t.signUp();
+    let deliver = () => {};
+    const gateway = new Promise<void>((resolve) => {
+      deliver = resolve;
+    });
+    t.sender.send = async (message) => {
+      await gateway;
+      t.sender.sent.push(message);
+    };
+    // a gateway that never answers would hold a known account's request, and only that one
+    const known = await Promise.race([t.post('/otp/forget-password/send-otp', { identifier: details.phone }), timeout(5000)]);
+    expect(known?.status).toBe(200);
+    expect((await t.post('/otp/forget-password/send-otp', { identifier: '+2348035559999' })).status).toBe(200);
+    const before = t.sender.sent.length;
+    deliver();
+    await expect.poll(() => t.sender.sent.length).toBe(before + 1);
+  });
+
+  it('cannot be used up by strangers: the owner’s own address keeps its sends', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    expect((await postFrom('10.9.1.1', '/user/login', { identifier: details.phone, password: strongPassword })).status).toBe(200);
+    // the sign-up's code and four strangers' requests use up the number's hour
+    for (let i = 0; i < 4; i++) {
+      t.clock.now += 31_000;
+      expect((await postFrom(`10.9.2.${i}`, '/otp/forget-password/send-otp', { identifier: details.phone })).status).toBe(200);
+    }
+    t.clock.now += 31_000;
+    expect((await postFrom('10.9.2.9', '/otp/forget-password/send-otp', { identifier: details.phone })).status).toBe(429);
+    const sent = t.sender.sent.length;
+    const own = await postFrom('10.9.1.1', '/otp/forget-password/send-otp', { identifier: details.phone });
+    expect(own.status).toBe(200);
+    await expect.poll(() => t.sender.sent.length).toBe(sent + 1);
+  });
+});
+
+const timeout = (ms: number) => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms));
+
 describe('codes are texted only to the allowed countries', () => {
   it.each([
     ['a British number', '+447911123456'],

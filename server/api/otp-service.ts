@@ -31,6 +31,7 @@ function waitText(ms: number): string {
 export class OtpService {
   private readonly gap: RateLimiter;
   private readonly hourly: RateLimiter;
+  private readonly hourlyHere: RateLimiter;
 
   constructor(
     private readonly db: SqlDatabase,
@@ -38,21 +39,23 @@ export class OtpService {
     limitsOn: boolean,
     counters: CounterStore,
   ) {
-    this.gap = new RateLimiter(limitsOn ? 1 : Number.MAX_SAFE_INTEGER, otpRules.sendGapMs, now, { store: counters, scope: 'otpSendGap' });
-    this.hourly = new RateLimiter(limitsOn ? otpRules.sendsPerHour : Number.MAX_SAFE_INTEGER, 60 * minute, now, {
-      store: counters,
-      scope: 'otpSendsPerHour',
-    });
+    const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
+    this.gap = new RateLimiter(cap(1), otpRules.sendGapMs, now, { store: counters, scope: 'otpSendGap' });
+    this.hourly = new RateLimiter(cap(otpRules.sendsPerHour), 60 * minute, now, { store: counters, scope: 'otpSendsPerHour' });
+    this.hourlyHere = new RateLimiter(cap(otpRules.sendsPerHour), 60 * minute, now, { store: counters, scope: 'otpSendsPerHourHere' });
   }
 
   /**
    * Throws 429 when this identifier has asked too often; counts the send otherwise. The wait
    * between two codes is per purpose, so a recovery code may follow a sign-up code at once; the
-   * hourly count takes both.
+   * hourly count takes both. An address the account's owner has signed in from (`ownAddress`)
+   * has a count of its own, so that strangers asking for the owner's number cannot use up the
+   * owner's codes; every address is held to the same count for itself.
    */
-  async countSend(key: string, action: OtpAction): Promise<void> {
-    const gapKey = `${key}|${action}`;
-    const hourWait = await this.hourly.retryAfter(key);
+  async countSend(key: string, action: OtpAction, address: string, ownAddress: boolean): Promise<void> {
+    const here = `${key}|${address}`;
+    const gapKey = ownAddress ? `${key}|${action}|${address}` : `${key}|${action}`;
+    const hourWait = Math.max(await this.hourlyHere.retryAfter(here), ownAddress ? 0 : await this.hourly.retryAfter(key));
     if (hourWait > 0) {
       throw new ApiError(429, `Too many codes asked for. Please try again in ${waitText(hourWait)}`, {
         'Retry-After': String(Math.ceil(hourWait / 1000)),
@@ -65,7 +68,8 @@ export class OtpService {
       });
     }
     await this.gap.hit(gapKey);
-    await this.hourly.hit(key);
+    await this.hourlyHere.hit(here);
+    if (!ownAddress) await this.hourly.hit(key);
   }
 
   /** A fresh code for the identifier; earlier unused codes for the same purpose stop working. */

@@ -50,6 +50,10 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (kind === 'phone' && !s.smsCountries.includes(phoneCountry(key))) {
       throw new ApiError(400, `Codes can only be texted to numbers in ${s.smsCountries.map(countryName).join(', ')}`);
     }
+    // refused before anything is known of the identifier, so that a full queue answers alike for all
+    if (action === 'forgot_password' && s.recoverySends.full) {
+      throw new ApiError(503, 'Codes cannot be sent right now. Please try again later', { 'Retry-After': '30' });
+    }
     // counted before anything is said about the identifier, so that asking is no free way to learn
     // who is registered; counted and checked in one step, so that a burst cannot all pass the check
     await ApiServices.taken(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
@@ -59,10 +63,14 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     }
     // an unknown identifier is limited and answered exactly like a known one; it even gets a code,
     // sent nowhere, so that checking a code for it answers as for a known one
-    await s.otp.countSend(key, action);
+    const ownAddress = !!user && (await s.loginsByAccountAndAddress.count(`${ApiServices.loginAccountKey(user.id)}|${address}`)) > 0;
+    await s.otp.countSend(key, action, address, ownAddress);
     const code = await s.otp.issue(key, action);
     const sent = action === 'signup' || !!user;
-    if (sent) {
+    if (action === 'forgot_password') {
+      // queued, so that a known account's answer waits for the gateway no more than an unknown one's
+      if (user) s.recoverySends.push(() => s.otpSender.send({ channel: kind, to: identifier, code, action }));
+    } else {
       try {
         await s.otpSender.send({ channel: kind, to: identifier, code, action });
       } catch (error) {
