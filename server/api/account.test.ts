@@ -76,12 +76,19 @@ describe('sign-up through a one-time code', () => {
     const samePhone = await t.post('/otp/send', { identifier: '0805 555 0000', action: 'signup' });
     expect(samePhone.status).toBe(409);
 
+  });
+
+  it('lets nobody keep an address out by typing it first: an identifier the code did not prove claims nothing', async () => {
+    // somebody signs up by phone with an e-mail that is not theirs
+    await t.signUp({ email: 'ngozi@example.ng', phone: '+2348077770000' });
+    // its owner still signs up with it, and the first account keeps it only as typed
     await t.post('/otp/send', { identifier: '+2348066660000', action: 'signup' });
-    const emailTaken = await t.post(
-      '/user/registration',
-      registration(t.sender.lastCode(), { email: 'NGOZI@example.ng', phone: '+2348066660000' }),
-    );
-    expect(emailTaken.status).toBe(409);
+    const owner = await t.post('/user/registration', registration(t.sender.lastCode(), { email: 'NGOZI@example.ng', phone: '+2348066660000' }));
+    expect(owner.status).toBe(201);
+    expect(owner.body.data.user.email).toBe('NGOZI@example.ng');
+    // the proven identifier is the one that counts: a phone already proven is taken
+    await t.post('/otp/send', { identifier: '+2348077770000', action: 'signup' });
+    expect((await t.post('/user/registration', registration(t.sender.lastCode(), { email: 'new@example.ng', phone: '+2348077770000' }))).status).toBe(409);
   });
 
   it('uses a code once', async () => {

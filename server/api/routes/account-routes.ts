@@ -142,9 +142,14 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const address = s.clientAddress(c);
     await ApiServices.taken(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     // whatever role a client asks for, a sign-up makes a plain user; "already registered" is said
-    // only once the attempt has been counted
-    if (await s.users.findByEmail(email)) throw new ApiError(409, 'This email is already registered');
-    if (await s.users.findByPhone(phone)) throw new ApiError(409, 'This phone number is already registered');
+    // only once the attempt has been counted, and only of the identifier the channel's code proves:
+    // the other one, typed by anybody, is no proof, so it never keeps its owner out
+    const byEmailChannel = s.otpChannel === 'email';
+    if (byEmailChannel ? await s.users.findByEmail(email) : await s.users.findByPhone(phone)) {
+      throw new ApiError(409, byEmailChannel ? 'This email is already registered' : 'This phone number is already registered');
+    }
+    const secondTaken = byEmailChannel ? await s.users.findByPhone(phone) : await s.users.findByEmail(email);
+    const unclaimed = secondTaken ? (byEmailChannel ? 'phone' : 'email') : undefined;
 
     // the code proves only the identifier the site's channel sent it to, and only that value
     const key = s.otpChannel === 'email' ? emailKey(email) : phoneKey(phone);
@@ -161,7 +166,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     // the account, its welcome and its first session are made together, or not at all
     const created = await s.db
       .transaction(async (tx) => {
-        const user = await s.users.create({ name, email, phone, passwordHash, fcmToken }, tx);
+        const user = await s.users.create({ name, email, phone, passwordHash, fcmToken, unclaimed }, tx);
         await s.notifications.add(user.id, 'Welcome to Vesk', `Show ya way, ${user.name}! Share ya place code and connect wit a fren.`, tx);
         const accessToken = await s.tokens.issue(user.id, 'access', tx);
         const refreshToken = await s.tokens.issue(user.id, 'refresh', tx);
