@@ -200,6 +200,10 @@ export function testApi(
       if (testStore === 'sqlite') return readdirSync(path.join(dataDir, 'uploads')).sort();
       return (await api.db.all<{ name: string }>('SELECT name FROM blobs ORDER BY name')).map((row) => row.name);
     },
+    /** Stops every back end and keeps the data folder, for a start again on it. */
+    async stop() {
+      await Promise.all(workers.map((worker) => worker.close()));
+    },
     async close() {
       await Promise.all(workers.map((worker) => worker.close()));
       rmSync(dataDir, { recursive: true, force: true });

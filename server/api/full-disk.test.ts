@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, truncateSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -26,8 +26,11 @@ function smallDisk(megabytes: number): { dir: string; remove(): void } | null {
   };
 }
 
-/** Writes a file until the disk has no room left; the file is removed to give the room back. */
-function fill(dir: string): string {
+/**
+ * Writes a file until the disk has no room left but `spare` bytes, so that the writes after it
+ * succeed for a while and then fail; the file is removed to give the room back.
+ */
+function fill(dir: string, spare: number): string {
   const file = path.join(dir, 'filler');
   const fd = openSync(file, 'w');
   const block = Buffer.alloc(64 * 1024, 1);
@@ -42,6 +45,7 @@ function fill(dir: string): string {
   } finally {
     closeSync(fd);
   }
+  truncateSync(file, Math.max(0, statSync(file).size - spare));
   return file;
 }
 
@@ -72,7 +76,7 @@ describe('a full disk loses nothing it acknowledged', () => {
     const rightCode = t.sender.lastCode();
     const wrongCode = rightCode === '000000' ? '111111' : '000000';
 
-    const filler = fill(disk.dir);
+    const filler = fill(disk.dir, 256 * 1024);
     const statuses: number[] = [];
     const placeCodes: string[] = [];
     for (let i = 0; i < 150; i++) {
@@ -125,14 +129,15 @@ describe('a full disk loses nothing it acknowledged', () => {
       statuses.push(answer.status);
     }
 
-    // the disk really was full for some of it, and no failure passed as a 500
+    // some writes found room and some did not, and no failure passed as a 500
+    expect(placeCodes.length).toBeGreaterThan(0);
     expect(statuses.filter((s) => s === 507).length).toBeGreaterThan(0);
     expect(statuses.filter((s) => s >= 500 && s !== 507 && s !== 503)).toEqual([]);
     // at most ten wrong logins are let through to the password check
     expect(wrongLogins.filter((s) => s === 401).length).toBeLessThanOrEqual(10);
 
     rmSync(filler);
-    await t.close();
+    await t.stop();
     t = testApi({ dataDir, trustProxy: true, startAt });
     await t.api.ready;
     for (const code of placeCodes) {
