@@ -44,8 +44,9 @@ export const testStore: 'sqlite' | 'postgres' = process.env.VESK_TEST_STORE === 
  * The store options of a fresh, empty back end: a new data folder, and on PostgreSQL a schema
  * of its own in the throwaway cluster.
  */
-export function freshStore(): Pick<ApiOptions, 'dataDir' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize'> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
+export function freshStore(
+  dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-')),
+): Pick<ApiOptions, 'dataDir' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize'> {
   if (testStore === 'sqlite') return { dataDir, databaseUrl: '' };
   return { dataDir, databaseUrl: inject('postgresUrl'), databaseSchema: `t_${randomBytes(6).toString('hex')}`, databasePoolSize: 4 };
 }
@@ -97,7 +98,7 @@ export function testApi(
     startAt?: number;
   } = {},
 ) {
-  const store = options.dataDir ? (storesByDataDir.get(options.dataDir) ?? { ...freshStore(), dataDir: options.dataDir }) : freshStore();
+  const store = options.dataDir ? (storesByDataDir.get(options.dataDir) ?? freshStore(options.dataDir)) : freshStore();
   storesByDataDir.set(store.dataDir, store);
   const { dataDir } = store;
   const sender = new RecordingOtpSender();
