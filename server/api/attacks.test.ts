@@ -534,6 +534,20 @@ describe('recovery codes', () => {
     await expect.poll(() => t.sender.sent.length).toBe(before + 1);
   });
 
+  it('go out once for a burst of requests sent all at once, across the server processes', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    const before = t.sender.sent.length;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => postFrom(`10.9.3.${i}`, '/otp/forget-password/send-otp', { identifier: details.phone })),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    // several back ends on one SQLite file in one process wait on each other's write lock, and may answer busy
+    expect(statuses.every((s) => s === 200 || s === 429 || (s === 503 && testWorkers() > 1))).toBe(true);
+    await expect.poll(() => t.sender.sent.length).toBe(before + 1);
+  });
+
   it('cannot be used up by strangers: the owner’s own address keeps its sends', async () => {
     t = testApi({ trustProxy: true });
     const { details } = await t.signUp();

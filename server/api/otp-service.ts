@@ -55,21 +55,27 @@ export class OtpService {
   async countSend(key: string, action: OtpAction, address: string, ownAddress: boolean): Promise<void> {
     const here = `${key}|${address}`;
     const gapKey = ownAddress ? `${key}|${action}|${address}` : `${key}|${action}`;
-    const hourWait = Math.max(await this.hourlyHere.retryAfter(here), ownAddress ? 0 : await this.hourly.retryAfter(key));
-    if (hourWait > 0) {
-      throw new ApiError(429, `Too many codes asked for. Please try again in ${waitText(hourWait)}`, {
-        'Retry-After': String(Math.ceil(hourWait / 1000)),
+    // each count is reserved before the code is made, so that requests sent all at once cannot
+    // all pass a check made before counting; one refused gives back what it had reserved
+    const tooMany = async (limiter: RateLimiter, limiterKey: string) => {
+      const wait = Math.max(1000, await limiter.retryAfter(limiterKey));
+      return new ApiError(429, `Too many codes asked for. Please try again in ${waitText(wait)}`, {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      });
+    };
+    if (!(await this.hourlyHere.reserve(here))) throw await tooMany(this.hourlyHere, here);
+    if (!ownAddress && !(await this.hourly.reserve(key))) {
+      await this.hourlyHere.release(here);
+      throw await tooMany(this.hourly, key);
+    }
+    if (!(await this.gap.reserve(gapKey))) {
+      await this.hourlyHere.release(here);
+      if (!ownAddress) await this.hourly.release(key);
+      const wait = Math.max(1000, await this.gap.retryAfter(gapKey));
+      throw new ApiError(429, `Please wait ${waitText(wait)} before asking for another code`, {
+        'Retry-After': String(Math.ceil(wait / 1000)),
       });
     }
-    const gapWait = await this.gap.retryAfter(gapKey);
-    if (gapWait > 0) {
-      throw new ApiError(429, `Please wait ${waitText(gapWait)} before asking for another code`, {
-        'Retry-After': String(Math.ceil(gapWait / 1000)),
-      });
-    }
-    await this.gap.hit(gapKey);
-    await this.hourlyHere.hit(here);
-    if (!ownAddress) await this.hourly.hit(key);
   }
 
   /** A fresh code for the identifier; earlier unused codes for the same purpose stop working. */
