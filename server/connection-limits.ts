@@ -43,10 +43,11 @@ export function createLimitedServer(listener: http.RequestListener, limits: Conn
   const server = http.createServer(
     {
       keepAliveTimeout: 5000,
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+      // the headers are part of the request, so they can have no longer than it
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
       // how often late requests are looked for: a tenth of the shorter limit, within 1–5 s
-      connectionsCheckingInterval: Math.min(5000, Math.max(1000, Math.floor(limits.headersTimeoutMs / 10))),
+      connectionsCheckingInterval: Math.min(5000, Math.max(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 10))),
     },
     listener,
   );
