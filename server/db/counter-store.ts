@@ -50,8 +50,9 @@ export class DatabaseCounterStore implements CounterStore {
       this.hitsSinceSweep = 0;
       await this.db.run('DELETE FROM rate_counters WHERE reset_at <= ?', [now]);
     }
-    // one statement, which both engines run atomically: two processes never both see one count
-    const row = await this.db.get<{ count: number; reset_at: number }>(
+    // one statement, which both engines run atomically: two processes never both see one count.
+    // Not synced to disk: a count lost in a power cut only forgives
+    const row = await this.db.getUnsynced<{ count: number; reset_at: number }>(
       `INSERT INTO rate_counters (scope, key, count, reset_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (scope, key) DO UPDATE SET
          count = CASE WHEN rate_counters.reset_at <= ? THEN excluded.count ELSE rate_counters.count + excluded.count END,

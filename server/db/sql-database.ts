@@ -18,6 +18,12 @@ export interface SqlDatabase extends SqlRunner {
    * it is given; everything else waits until the transaction is over.
    */
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  /**
+   * A write that returns a row, which the engine may commit without waiting for the disk: for
+   * counts whose loss in a power cut only forgives (a limit's counter). A commit that fails is
+   * still an error.
+   */
+  getUnsynced<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   close(): Promise<void>;
 }
 

@@ -106,6 +106,23 @@ export class SqliteDatabase implements SqlDatabase {
     });
   }
 
+  getUnsynced<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.outsideTransactions(() => {
+      const statement = this.prepared(sql);
+      // in WAL mode, NORMAL leaves the log unsynced at this commit; the next synced commit takes it along
+      this.synchronous ??= this.db.pragma('synchronous', { simple: true }) as number;
+      this.db.pragma('synchronous = NORMAL');
+      try {
+        return this.committed(() => statement.get(params)) as T | undefined;
+      } finally {
+        this.db.pragma(`synchronous = ${this.synchronous}`);
+      }
+    });
+  }
+
+  /** The connection's own sync level, put back after each unsynced write. */
+  private synchronous: number | undefined;
+
   /**
    * Runs a statement that writes and returns rows in a transaction of its own. Left to commit by
    * itself, such a statement commits when it is reset after its first row, and a commit that fails
