@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Hono } from 'hono';
 import pg from 'pg';
-import { inject } from 'vitest';
+import { afterAll, inject } from 'vitest';
 import { type ApiOptions, createApi } from './index';
 import type { OtpMessage, OtpSender } from './otp-sender';
 
@@ -40,12 +40,20 @@ export const strongPassword = 'Passw0rdOk';
 /** Which store the API tests run on: the vitest project for PostgreSQL sets VESK_TEST_STORE. */
 export const testStore: 'sqlite' | 'postgres' = process.env.VESK_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
 
+/** Every data folder this test file made: they go when its tests end, also those that failed or never closed their back end. */
+const madeDataDirs = new Set<string>();
+afterAll(() => {
+  for (const dir of madeDataDirs) rmSync(dir, { recursive: true, force: true });
+  madeDataDirs.clear();
+});
+
 /**
  * The store options of a fresh, empty back end: a new data folder, and on PostgreSQL a schema
  * of its own in the throwaway cluster.
  */
 export function freshStore(): Pick<ApiOptions, 'dataDir' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize'> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
+  madeDataDirs.add(dataDir);
   if (testStore === 'sqlite') return { dataDir, databaseUrl: '' };
   return { dataDir, databaseUrl: inject('postgresUrl'), databaseSchema: `t_${randomBytes(6).toString('hex')}`, databasePoolSize: 4 };
 }
