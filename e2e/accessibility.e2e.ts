@@ -158,6 +158,25 @@ async function signUp(request: APIRequestContext): Promise<{ token: string; user
   return { token: data.accessToken, user: data.user };
 }
 
+/**
+ * Focuses a control and presses Enter on it, as a keyboard user does, until what it opens shows.
+ * An advertisement can come between the two and take the focus: the handler closes it (the
+ * assertion runs it) and the keys are pressed again, as the user would.
+ */
+async function openWithKeyboard(page: Page, opener: Locator, opened: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await expect(advertisement(page)).toBeHidden();
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const shown = await opened.waitFor({ state: 'visible', timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) return;
+  }
+  await expect(opened).toBeVisible();
+}
+
 /** Tabs forward and back through an open dialog or sheet: the focus never leaves it. */
 async function expectFocusKeptIn(page: Page, overlay: Locator): Promise<void> {
   for (const key of ['Tab', 'Shift+Tab']) {
@@ -250,9 +269,7 @@ test.describe('accessibility', () => {
 
     // the keyboard opens the place-code sheet, stays inside it, and is handed back to the opener
     const placeCode = page.getByRole('button', { name: 'Place code', exact: true });
-    await placeCode.focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: 'Generate ya place code' })).toBeVisible();
+    await openWithKeyboard(page, placeCode, page.getByRole('button', { name: 'Generate ya place code' }));
     await audit(page, 'place-code sheet', findings);
     await expectFocusKeptIn(page, page.getByRole('dialog'));
     await page.keyboard.press('Escape');
@@ -260,9 +277,7 @@ test.describe('accessibility', () => {
 
     // and the same for the connect dialog
     const connect = page.getByRole('button', { name: 'Connect', exact: true });
-    await connect.focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await openWithKeyboard(page, connect, page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: 'Ya place code', exact: true }) }));
     await audit(page, 'connect dialog (signed in)', findings);
     await expectFocusKeptIn(page, page.getByRole('dialog'));
     await page.keyboard.press('Escape');
