@@ -136,12 +136,19 @@ const fieldNames: Record<string, string> = {
   lng: 'longitude',
   kind: 'kind of request',
   action: 'kind of code request',
+  present: 'present address line',
+  permanent: 'permanent address line',
+  facebook: 'Facebook link',
+  twitter: 'Twitter link',
+  instagram: 'Instagram link',
+  linkedin: 'LinkedIn link',
+  youtube: 'YouTube link',
 };
 
-/** A field's name in words: "placeCode" is "place code", "address.street" is "street of the address". */
+/** A field's name in words: "placeCode" is "place code", "address.city" is "city in your address". */
 export function fieldName(key: string): string {
   const parts = key.split('.').map((part) => fieldNames[part] ?? part.replace(/_/g, ' ').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase());
-  return parts.length === 1 ? parts[0] : `${parts.at(-1)} of the ${parts.slice(0, -1).join(' ')}`;
+  return parts.length === 1 ? parts[0] : `${parts.at(-1)} in your ${parts.slice(0, -1).join(' ')}`;
 }
 
 function checkedText(key: string, value: unknown, max: number): string {
