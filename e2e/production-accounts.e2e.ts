@@ -101,7 +101,8 @@ test('signs up with the code the mail server received, and after logout the old 
   }
 
   // the same address again is refused when the code is asked for, before any code is typed
-  await page.waitForTimeout(700);
+  // the drawer the settings came from closes itself just after the logout
+  await expect(page.getByRole('button', { name: 'Settings' }).filter({ visible: true })).toHaveCount(0);
   await openLoginFromShell(page);
   await page.getByRole('button', { name: 'Register now' }).click();
   const form = page.locator('[data-route="/signup"]');
@@ -126,8 +127,22 @@ test("signs up with the code Africa's Talking was asked to text, after going bac
   await fillSignUp(page, `bola.${digits}@example.ng`, `081${digits}`);
   await requestCode(page);
   await expect(page.getByText(mistyped, { exact: true })).toBeVisible();
-  await sms.outbox.codeFor(mistyped);
+  const sent = await sms.outbox.codeFor(mistyped);
   expect(sms.outbox.messages[0].text).toMatch(/^Your Vesk sign-up code is \d{6}\. It expires in 10 minutes\./);
+
+  // five wrong codes kill this one: a new one is offered at once, not when the countdown ends
+  const wrong = sent === '000000' ? '111111' : '000000';
+  const resend = page.getByRole('button', { name: 'Resent OTP' });
+  for (let i = 0; i < 5; i++) {
+    await expect(resend).toHaveCount(0);
+    await page.getByLabel('One-time code').fill(wrong);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText(/^Invalid OTP\./)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Okay' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect(resend).toBeVisible();
 
   // the wrong number: back to the form, where everything typed is still there
   await page.getByRole('button', { name: 'Back' }).click();
