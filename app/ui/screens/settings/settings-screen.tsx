@@ -62,7 +62,7 @@ export function SettingsScreen() {
           />
           <VerticalGap height={12} />
           <SettingsItemWidget
-            label="Log out on every phone"
+            label="Every phone"
             control={
               <button
                 type="button"
