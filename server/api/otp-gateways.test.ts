@@ -116,7 +116,7 @@ describe("Africa's Talking", () => {
     const slow = new AfricasTalkingGateway({ apiKey: 'k', username: 'vesk', apiUrl: gateway.url, timeoutMs: 300 });
     expect(await refusal(slow.deliver(toPhone))).toMatch(/no answer within 0.3 seconds/);
     const gone = new AfricasTalkingGateway({ apiKey: 'k', username: 'vesk', apiUrl: await closedPort() });
-    expect(await refusal(gone.deliver(toPhone))).toMatch(/cannot be reached/);
+    expect(await refusal(gone.deliver(toPhone))).toMatch(/cannot be reached \(ECONNREFUSED\)/);
   });
 });
 

@@ -21,8 +21,10 @@ async function post(url: string, init: RequestInit, what: string, message: OtpMe
   try {
     return await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs), redirect: 'error' });
   } catch (error) {
-    const name = (error as Error).name;
-    const detail = name === 'TimeoutError' ? `no answer within ${timeoutMs / 1000} seconds` : `cannot be reached (${(error as Error).message})`;
+    const e = error as Error & { cause?: { code?: string; message?: string } };
+    // fetch says only "fetch failed"; the reason (ECONNREFUSED, ENOTFOUND, a TLS error) is its cause
+    const reason = e.cause?.code ?? e.cause?.message ?? e.message;
+    const detail = e.name === 'TimeoutError' ? `no answer within ${timeoutMs / 1000} seconds` : `cannot be reached (${reason})`;
     throw deliveryError(what, message, detail);
   }
 }
