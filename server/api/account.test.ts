@@ -203,6 +203,14 @@ describe('one-time code limits', () => {
   });
 });
 
+/** A one-pixel PNG in the form the app uploads it. */
+function picture(): FormData {
+  const form = new FormData();
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+  form.append('file', new File([png], 'me.png', { type: 'image/png' }));
+  return form;
+}
+
 describe('login', () => {
   it('finds a phone written nationally, and keeps a failed login an ordinary 401', async () => {
     const { details } = await t.signUp({ phone: '+2348012345678' });
@@ -274,6 +282,7 @@ describe('login', () => {
       t.post('/user/connect/decode-place-code', { placeCode: 'ABC' }, token),
       t.post('/user/logout', {}, token),
       t.post('/user/logout-all', {}, token),
+      t.request('POST', '/file/single-file-upload', undefined, token, picture()),
     ];
     expect((await Promise.all(everywhere)).map((answer) => answer.status)).toEqual(everywhere.map(() => 401));
     expect((await t.get('/user/profile', second)).status).toBe(200);
