@@ -96,6 +96,13 @@ export class ApiServices {
     shareLimiters(this, this.counters);
   }
 
+  /** Lifts the failed-login lock of the account, everywhere and from `address`: its owner has proved who they are. */
+  async clearFailedLogins(userId: string, address: string): Promise<void> {
+    const account = `user:${userId}`;
+    await this.loginFailuresByAccountAndAddress.reset(`${account}|${address}`);
+    await this.loginFailuresByAccount.reset(account);
+  }
+
   /** A hash to check unknown logins against, so that they take as long as known ones. */
   decoyHash(): Promise<string> {
     this.dummyHash ??= this.hasher.hash('decoy password that matches nothing');

@@ -6,14 +6,17 @@ import { Hono } from 'hono';
 import pg from 'pg';
 import { afterAll, inject } from 'vitest';
 import { type ApiOptions, createApi } from './index';
-import type { OtpMessage, OtpSender } from './otp-sender';
+import { OtpDeliveryError, type OtpMessage, type OtpSender } from './otp-sender';
 
 /** Keeps every code it is asked to deliver, as an SMS gateway's outbox would. */
 export class RecordingOtpSender implements OtpSender {
   readonly canDeliver = true;
   readonly revealsCode = false;
   readonly sent: OtpMessage[] = [];
+  /** While true the gateway refuses, quoting the message as some gateways do. */
+  failing = false;
   async send(message: OtpMessage): Promise<void> {
+    if (this.failing) throw new OtpDeliveryError(`gateway refused "Your code is ${message.code}"`);
     this.sent.push(message);
   }
   lastCode(): string {

@@ -68,9 +68,17 @@ export class OtpService {
     await this.hourly.hit(key);
   }
 
-  /** A fresh code for the identifier; earlier unused codes for the same purpose stop working. */
-  async issue(key: string, action: OtpAction): Promise<string> {
-    const code = sixDigitCode();
+  /** Takes back a send counted by `countSend` whose code never left: the person may ask again at once. */
+  async refundSend(key: string, action: OtpAction): Promise<void> {
+    await this.gap.refund(`${key}|${action}`);
+    await this.hourly.refund(key);
+  }
+
+  /**
+   * Makes `code` (a fresh one unless given) the identifier's live code; earlier unused codes for the
+   * same purpose stop working.
+   */
+  async issue(key: string, action: OtpAction, code = sixDigitCode()): Promise<string> {
     const now = this.now();
     await this.db.transaction(async (tx) => {
       await tx.run('UPDATE otp_codes SET used = 1 WHERE identifier_key = ? AND action = ? AND used = 0', [key, action]);

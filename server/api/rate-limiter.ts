@@ -60,6 +60,16 @@ export class RateLimiter {
     return (await store.hit(scope, key, this.windowMs, this.now())).count <= this.limit;
   }
 
+  /** Takes back one event counted by `hit` or `take`, for an attempt that turned out not to happen. */
+  async refund(key: string): Promise<void> {
+    if (this.limit >= unlimited) return;
+    const { store, scope } = this.shared;
+    const now = this.now();
+    // a window that has ended meanwhile has nothing left to take back
+    if (!(await store.peek(scope, key, now))) return;
+    await store.hit(scope, key, this.windowMs, now, -1);
+  }
+
   async reset(key: string): Promise<void> {
     const { store, scope } = this.shared;
     await store.reset(scope, key);
