@@ -9,7 +9,8 @@ import { AdvertisementStore } from './advertisement-store';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
 import { controlCharacters } from './field-rules';
-import { ConsoleOtpSender, type OtpSender, UndeliverableOtpSender } from './otp-sender';
+import { chooseOtpSender } from './otp-gateways';
+import type { OtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
 import { smsCountriesSetting } from './phone-number';
 import { bodyTooLarge, incomingOf, jsonBodyLimit } from './request-body';
@@ -33,7 +34,7 @@ export interface ApiOptions {
   dev?: boolean;
   /** Where one-time codes go (VESK_OTP_CHANNEL): "phone" or "email". */
   otpChannel?: OtpChannel;
-  /** Delivers one-time codes; by default the console in development, nothing otherwise. */
+  /** Delivers one-time codes; by default the gateways the environment sets, else the console in development, else nothing. */
   otpSender?: OtpSender;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
@@ -165,7 +166,7 @@ export function createApi(options: ApiOptions): Api {
   const settings = { ...apiSettingsFromEnv(), ...stripUndefined(options) };
   const write = settings.log ?? ((line: string) => console.log(line));
   const log = (line: string) => write(escapeForLog(line));
-  const sender = settings.otpSender ?? (settings.dev ? new ConsoleOtpSender(log) : new UndeliverableOtpSender());
+  const sender = settings.otpSender ?? chooseOtpSender({ dev: settings.dev ?? false, otpChannel: settings.otpChannel ?? 'phone' }, log);
   const now = settings.now ?? Date.now;
   const storage = openStorage(
     {

@@ -78,9 +78,18 @@ export class OtpService {
     }
   }
 
-  /** A fresh code for the identifier; earlier unused codes for the same purpose stop working. */
-  async issue(key: string, action: OtpAction): Promise<string> {
-    const code = sixDigitCode();
+  /** Gives back what `countSend` reserved for a send whose code never left: the person may ask again at once. */
+  async refundSend(key: string, action: OtpAction, address: string, ownAddress: boolean): Promise<void> {
+    await this.hourlyHere.release(`${key}|${address}`);
+    if (!ownAddress) await this.hourly.release(key);
+    await this.gap.release(ownAddress ? `${key}|${action}|${address}` : `${key}|${action}`);
+  }
+
+  /**
+   * Makes `code` (a fresh one unless given) the identifier's live code; earlier unused codes for the
+   * same purpose stop working.
+   */
+  async issue(key: string, action: OtpAction, code = sixDigitCode()): Promise<string> {
     const now = this.now();
     await this.db.transaction(async (tx) => {
       await tx.run('UPDATE otp_codes SET used = 1 WHERE identifier_key = ? AND action = ? AND used = 0', [key, action]);

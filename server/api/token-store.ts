@@ -129,6 +129,12 @@ export class TokenStore {
     );
   }
 
+  /** Ends one session: the token stops working on every server at once, as each looks it up in the store. */
+  async revoke(secret: string, kind: TokenKind): Promise<void> {
+    if (!secret) return;
+    await this.db.run('DELETE FROM tokens WHERE hash = ? AND kind = ?', [sha256(secret), kind]);
+  }
+
   async revokeAll(userId: string, db: SqlRunner = this.db): Promise<void> {
     await db.run('DELETE FROM tokens WHERE user_id = ?', [userId]);
   }

@@ -8,11 +8,12 @@ import { isUniqueViolation } from '../../db/sql-database';
 import { phoneCountry, toE164 } from '../phone-number';
 import { type JsonObject, optionalText, readJsonObject, requireText } from '../request-body';
 import { profileJson } from '../user-store';
+import { sixDigitCode } from '../ids';
 
 function readAction(body: JsonObject): OtpAction {
   const action = requireText(body, 'action', 50);
   if (action !== 'signup' && action !== 'forgot_password') {
-    throw new ApiError(400, '"action" must be "signup" or "forgot_password"');
+    throw new ApiError(400, 'A code can be asked for only to sign up or to reset a password');
   }
   return action;
 }
@@ -42,7 +43,13 @@ function readOtp(body: JsonObject, key: string): string {
 
 /** Sign-up, login, one-time codes and password recovery. */
 export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
-  async function sendCode(identifier: string, action: OtpAction, address: string): Promise<Record<string, string>> {
+  async function sendCode(
+    identifier: string,
+    action: OtpAction,
+    address: string,
+    /** The sign-up form's other address, refused here too when taken, so nobody types a code in vain. */
+    alsoSigningUp: { email: string; phone: string } = { email: '', phone: '' },
+  ): Promise<Record<string, string>> {
     if (!s.otpSender.canDeliver) {
       throw new ApiError(503, 'Codes cannot be sent right now. Please try again later');
     }
@@ -61,11 +68,17 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (action === 'signup' && user) {
       throw new ApiError(409, kind === 'email' ? 'This email is already registered' : 'This phone number is already registered');
     }
+    if (action === 'signup') {
+      const { email, phone } = alsoSigningUp;
+      if (email && isValidEmail(email) && (await s.users.findByEmail(email))) throw new ApiError(409, 'This email is already registered');
+      const e164 = phone ? toE164(phone) : null;
+      if (e164 && (await s.users.findByPhone(e164))) throw new ApiError(409, 'This phone number is already registered');
+    }
     // an unknown identifier is limited and answered exactly like a known one; it even gets a code,
     // sent nowhere, so that checking a code for it answers as for a known one
     const ownAddress = !!user && (await s.loginsByAccountAndAddress.count(`${ApiServices.loginAccountKey(user.id)}|${address}`)) > 0;
     await s.otp.countSend(key, action, address, ownAddress);
-    const code = await s.otp.issue(key, action);
+    const code = sixDigitCode();
     const sent = action === 'signup' || !!user;
     if (action === 'forgot_password') {
       // queued, so that a known account's answer waits for the gateway no more than an unknown one's
@@ -74,10 +87,14 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       try {
         await s.otpSender.send({ channel: kind, to: identifier, code, action });
       } catch (error) {
-        s.log(`one-time code not delivered: ${(error as Error).message}`);
-        throw new ApiError(503, 'We could not send the code. Please try again later');
+        // no code reached the person: the send is not counted against them, and the code they had stays good
+        await s.otp.refundSend(key, action, address, ownAddress);
+        s.log(`one-time code for ${action} not delivered by ${kind}: ${(error as Error).message.replaceAll(code, '******')}`);
+        throw new ApiError(503, 'We could not send your code. Try again in a minute.');
       }
     }
+    // kept only once it is on its way, so that a failed send leaves the earlier code as it was
+    await s.otp.issue(key, action, code);
     return {
       otp: s.otpSender.revealsCode && sent ? code : '',
       email: kind === 'email' ? identifier : '',
@@ -87,7 +104,10 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.post('/otp/send', async (c) => {
     const body = await readJsonObject(c);
-    const data = await sendCode(readIdentifier(body), readAction(body), s.clientAddress(c));
+    const identifier = readIdentifier(body);
+    const action = readAction(body);
+    const signingUp = { email: optionalText(body, 'email', 254).trim(), phone: optionalText(body, 'phone', 32).trim() };
+    const data = await sendCode(identifier, action, s.clientAddress(c), signingUp);
     return ok(c, 'OTP sent successfully', data);
   });
 
@@ -95,7 +115,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const body = await readJsonObject(c);
     const identifier = readIdentifier(body);
     if (body.action !== undefined && body.action !== 'forgot_password') {
-      throw new ApiError(400, '"action" must be "forgot_password"');
+      throw new ApiError(400, 'This code can only be used to reset a password');
     }
     const data = await sendCode(identifier, 'forgot_password', s.clientAddress(c));
     return ok(c, 'OTP sent successfully', data);
@@ -105,7 +125,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const body = await readJsonObject(c);
     const identifier = readIdentifier(body);
     if (requireText(body, 'action', 50) !== 'forgot_password') {
-      throw new ApiError(400, '"action" must be "forgot_password"');
+      throw new ApiError(400, 'This code can only be used to reset a password');
     }
     const code = readOtp(body, 'otp_code');
     const address = s.clientAddress(c);
@@ -225,6 +245,19 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     return ok(c, 'Login successful', { user: profileJson(user), ...session });
   });
 
+  // the session ends on the server as well as on the phone: a copied token is worth nothing after
+  app.post('/user/logout', async (c) => {
+    await s.requireUser(c);
+    await s.tokens.revoke(ApiServices.bearer(c), 'access');
+    return ok(c, 'Logged out successfully');
+  });
+
+  app.post('/user/logout-all', async (c) => {
+    const userId = await s.requireUser(c);
+    await s.tokens.revokeAll(userId);
+    return ok(c, 'Logged out on every device');
+  });
+
   app.post('/user/password-update', async (c) => {
     await s.requireUser(c, 'reset');
     const body = await readJsonObject(c);
@@ -246,6 +279,8 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       await s.users.setPassword(token.user_id, passwordHash, tx);
       await s.tokens.revokeAll(token.user_id, tx);
     });
+    // whoever proved the account theirs with a code is no longer held back by the wrong guesses before
+    await s.clearLoginFailures(token.user_id);
     return ok(c, 'Password updated successfully');
   });
 }

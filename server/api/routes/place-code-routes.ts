@@ -3,11 +3,11 @@ import { type ApiEnv, ApiServices, decodeLimits } from '../api-services';
 import { ApiError, ok } from '../envelope';
 import { quotedName } from '../field-rules';
 import { normalisePlaceCode } from '../place-codes';
-import { readJsonObject, requireText } from '../request-body';
+import { fieldName, readJsonObject, requireText } from '../request-body';
 
 function coordinate(value: unknown, key: string, limit: number): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ApiError(400, `"location.${key}" must be a number`);
-  if (value < -limit || value > limit) throw new ApiError(400, `"location.${key}" must be between -${limit} and ${limit}`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ApiError(400, `Your position could not be read (no ${fieldName(key)}). Please try again`);
+  if (value < -limit || value > limit) throw new ApiError(400, `Your position is not on the map: the ${fieldName(key)} must be between -${limit} and ${limit}`);
   return value;
 }
 
@@ -19,7 +19,7 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const address = requireText(body, 'address', 500).trim();
     const location = body.location;
     if (location === null || typeof location !== 'object' || Array.isArray(location)) {
-      throw new ApiError(400, '"location" must be an object with "lat" and "lng"');
+      throw new ApiError(400, 'Your position could not be read. Please try again');
     }
     const { lat, lng } = location as Record<string, unknown>;
     const row = await s.placeCodes.issue(userId, coordinate(lat, 'lat', 90), coordinate(lng, 'lng', 180), address);

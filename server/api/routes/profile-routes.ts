@@ -5,7 +5,7 @@ import { isStorageFull } from '../../db/sql-database';
 import { type ApiEnv, ApiServices, uploadLimits } from '../api-services';
 import { ApiError, failure, ok } from '../envelope';
 import { nameProblem } from '../field-rules';
-import { readJsonObject } from '../request-body';
+import { fieldName, readJsonObject } from '../request-body';
 import { maxUploadBytes, sniffImageType, uploadNamePattern } from '../uploads';
 import { addressKeys, type ProfileChange, profileJson, socialLinkKeys } from '../user-store';
 
@@ -13,13 +13,13 @@ const editableKeys = ['name', 'gender', 'address', 'social_links', 'image'] as c
 
 function nestedText(value: unknown, key: string, keys: readonly string[]): Record<string, string> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ApiError(400, `"${key}" must be an object`);
+    throw new ApiError(400, `The ${fieldName(key)} could not be read. Please try again`);
   }
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(value)) {
-    if (!keys.includes(k)) throw new ApiError(400, `"${key}" has no field "${k}"`);
-    if (typeof v !== 'string') throw new ApiError(400, `"${key}.${k}" must be text`);
-    if (v.length > 500) throw new ApiError(400, `"${key}.${k}" must be at most 500 characters`);
+    if (!keys.includes(k)) throw new ApiError(400, `The ${fieldName(key)} has no ${fieldName(k)} to change`);
+    if (typeof v !== 'string') throw new ApiError(400, `The ${fieldName(`${key}.${k}`)} could not be read. Please type it again`);
+    if (v.length > 500) throw new ApiError(400, `The ${fieldName(`${key}.${k}`)} is too long: at most 500 characters, please`);
     out[k] = v.trim();
   }
   return out;
@@ -69,13 +69,13 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   async function readChange(body: Record<string, unknown>, userId: string): Promise<ProfileChange> {
     const keys = Object.keys(body);
     if (keys.length !== 1 || !editableKeys.includes(keys[0] as (typeof editableKeys)[number])) {
-      throw new ApiError(400, `Send exactly one of ${editableKeys.map((k) => `"${k}"`).join(', ')}`);
+      throw new ApiError(400, 'Please change one detail of your profile at a time');
     }
     const key = keys[0];
     const value = body[key];
     switch (key) {
       case 'name': {
-        if (typeof value !== 'string') throw new ApiError(400, '"name" must be text');
+        if (typeof value !== 'string') throw new ApiError(400, 'Please enter a name');
         const name = value.trim();
         const problem = nameProblem(name);
         if (problem) throw new ApiError(400, problem);
@@ -83,7 +83,7 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       }
       case 'gender':
         if (value !== null && value !== 'male' && value !== 'female') {
-          throw new ApiError(400, '"gender" must be "male", "female" or null');
+          throw new ApiError(400, 'Please choose male or female');
         }
         return { column: 'gender', value };
       case 'address':
@@ -91,12 +91,12 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       case 'social_links':
         return { column: 'social_links', value: nestedText(value, 'social_links', socialLinkKeys) };
       default: {
-        if (typeof value !== 'string') throw new ApiError(400, '"image" must be text');
+        if (typeof value !== 'string') throw new ApiError(400, 'The picture could not be read. Please choose it again');
         if (value === '') return { column: 'image', value: '' };
         // only the address this server handed out for one of the user's own uploads
         const name = value.startsWith(uploadsPrefix) ? value.slice(uploadsPrefix.length) : '';
         if (!uploadNamePattern.test(name) || (await s.uploads.find(name))?.user_id !== userId) {
-          throw new ApiError(400, '"image" must be the address of a picture you uploaded to Vesk');
+          throw new ApiError(400, 'Please choose a picture you uploaded to Vesk');
         }
         return { column: 'image', value };
       }
@@ -160,10 +160,10 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
           form = await c.req.parseBody();
         } catch (error) {
           if (error instanceof ApiError) throw error;
-          throw new ApiError(400, 'Send the picture as a multipart form with the field "file"');
+          throw new ApiError(400, 'Please choose a picture to upload');
         }
         const file = form.file;
-        if (!(file instanceof File)) throw new ApiError(400, 'Send the picture in the field "file"');
+        if (!(file instanceof File)) throw new ApiError(400, 'Please choose a picture to upload');
         if (file.size > maxUploadBytes) throw new ApiError(413, 'The picture must be at most 5 MB');
         if (file.size === 0) throw new ApiError(400, 'The picture is empty');
         const units = Math.ceil(file.size / uploadLimits.byteUnit);
