@@ -5,14 +5,14 @@ import { HTTPException } from 'hono/http-exception';
 import { type ServerConfig, readServerConfig } from './config';
 import { type ApiOptions, createApi } from './api/index';
 import { createMaps } from './maps/index';
-import { type TileSource, createTiles, openTileSource } from './tiles/index';
+import { type TileSource, openTileSource, serveTiles } from './tiles/index';
 import { clientConfig } from './web/client-config';
 import { securityHeaders } from './web/security';
 import { StaticFiles } from './web/static';
 
 export interface VeskServer {
   app: Hono;
-  /** The app as a Node request handler, with the security headers on every answer. */
+  /** The app as a Node request handler: tiles first, then the app with the security headers on every answer. */
   listener: RequestListener;
   /** Settles once the back end's store is ready; rejects when it cannot be reached. */
   ready: Promise<void>;
@@ -44,7 +44,8 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
   );
 
   const tiles = openTileSource({ pmtilesPath: config.tilesPmtiles });
-  app.route('/tiles', createTiles(tiles));
+  const tileServing = serveTiles(tiles, config.tileMemoryBytes);
+  app.route('/tiles', tileServing.routes);
 
   // the settings do not change while the server runs, so the answer is made once; without a tile
   // source the app still starts, on a plain map
@@ -59,7 +60,7 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
 
   return {
     app,
-    listener: withHeaders(getRequestListener(app.fetch), securityHeaders(config)),
+    listener: withTiles(tileServing.listener, withHeaders(getRequestListener(app.fetch), securityHeaders(config))),
     ready: api.ready,
     warm: () => files.warm(),
     tiles,
@@ -69,6 +70,11 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
       await api.close();
     },
   };
+}
+
+/** Hands /tiles to `tiles` before the app sees it; everything else goes to `app`. */
+function withTiles(tiles: RequestListener, app: RequestListener): RequestListener {
+  return (req: IncomingMessage, res: ServerResponse) => (req.url?.startsWith('/tiles/') ? tiles(req, res) : app(req, res));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { type FileHandle, open } from 'node:fs/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Compression, PMTiles, type RangeResponse, ResolvedValueCache, type Source, TileType } from 'pmtiles';
-import type { TileSource } from './tile-source';
+import type { StoredTile, TileSource } from './tile-source';
 
 /** Reads byte ranges of an archive on this machine's disk. */
 class FsSource implements Source {
@@ -42,36 +42,51 @@ async function decompress(data: ArrayBuffer, compression: Compression): Promise<
   return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength) as ArrayBuffer;
 }
 
-/** A deployment's PMTiles archive of vector tiles; its header and directories are read once and kept. */
-export class PmtilesTileSource implements TileSource {
-  readonly maxAgeSeconds = 7 * 24 * 60 * 60;
+/** How an archive's own map is described; a deployment's archive says it from its header and metadata. */
+export interface ArchiveLabels {
+  description: string;
+  attribution: string;
+  maxAgeSeconds: number;
+}
 
+/**
+ * A PMTiles archive of vector tiles on disk: a deployment's, or the embedded map the build tiled.
+ * Its header and directories are read once and kept (a bounded number of leaf directories); tiles
+ * are read from disk when asked, and gzipped ones are handed on as stored.
+ */
+export class PmtilesTileSource implements TileSource {
   private constructor(
     private readonly archive: PMTiles,
     private readonly source: FsSource,
+    private readonly gzipped: boolean,
     readonly description: string,
     readonly minZoom: number,
     readonly maxZoom: number,
     readonly attribution: string,
+    readonly maxAgeSeconds: number,
   ) {}
 
-  static async open(path: string): Promise<PmtilesTileSource> {
+  static async open(path: string, labels?: ArchiveLabels): Promise<PmtilesTileSource> {
     const source = await FsSource.open(path);
     try {
-      const archive = new PMTiles(source, new ResolvedValueCache(64, false), decompress);
-      const header = await archive.getHeader();
+      const directories = new ResolvedValueCache(64, false, decompress);
+      const header = await new PMTiles(source, directories, decompress).getHeader();
       if (header.tileType !== TileType.Mvt) throw new Error(`${path} holds no vector tiles`);
+      const gzipped = header.tileCompression === Compression.Gzip;
+      // gzipped tiles go out as they are stored: the client unpacks them
+      const archive = new PMTiles(source, directories, (data, compression) => (gzipped ? Promise.resolve(data) : decompress(data, compression)));
       const metadata = ((await archive.getMetadata().catch(() => ({}))) ?? {}) as { attribution?: unknown };
       // the credits travel as plain text: archives often carry them as HTML links
       const credits = typeof metadata.attribution === 'string' ? metadata.attribution.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim() : '';
-      const attribution = credits || '© OpenStreetMap contributors';
       return new PmtilesTileSource(
         archive,
         source,
-        `archive ${path} (zoom ${header.minZoom}–${header.maxZoom})`,
+        gzipped,
+        labels?.description ?? `archive ${path} (zoom ${header.minZoom}–${header.maxZoom})`,
         header.minZoom,
         header.maxZoom,
-        attribution,
+        labels?.attribution ?? (credits || '© OpenStreetMap contributors'),
+        labels?.maxAgeSeconds ?? 7 * 24 * 60 * 60,
       );
     } catch (error) {
       await source.close();
@@ -79,9 +94,9 @@ export class PmtilesTileSource implements TileSource {
     }
   }
 
-  async getTile(z: number, x: number, y: number): Promise<Uint8Array | null> {
+  async getTile(z: number, x: number, y: number): Promise<StoredTile | null> {
     const found = await this.archive.getZxy(z, x, y);
-    return found && found.data.byteLength > 0 ? new Uint8Array(found.data) : null;
+    return found && found.data.byteLength > 0 ? { bytes: new Uint8Array(found.data), gzipped: this.gzipped } : null;
   }
 
   close(): Promise<void> {
