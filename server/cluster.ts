@@ -5,6 +5,7 @@ import { createServer } from './app';
 import type { ServerConfig } from './config';
 import { DataFolderError } from './db/data-folder';
 import { mapsMode } from './maps/index';
+import { ensureBaseMapArchive } from './tiles/base-map-archive';
 import { tilesMode } from './tiles/index';
 
 /**
@@ -35,6 +36,8 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>)
   } finally {
     await prepared.close();
   }
+  // the embedded map is tiled here if the build has not, once rather than by every worker
+  if (!config.tilesPmtiles) await ensureBaseMapArchive().catch(() => undefined);
   let stopping = false;
   let announced = false;
   const start = () => cluster.fork();
