@@ -41,6 +41,8 @@ await build({
   format: 'esm',
   target: 'node20',
   packages: 'external',
+  // a module loaded on demand (the tiler) stays in a chunk of its own, with its packages
+  splitting: true,
   plugins: [ownFolders],
   logLevel: 'warning',
 });

@@ -41,7 +41,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     tileUrl: env.VESK_TILE_URL ?? '',
     tileAttribution: env.VESK_TILE_ATTRIBUTION || '',
     tilesPmtiles: env.VESK_TILES_PMTILES ? path.resolve(root, env.VESK_TILES_PMTILES) : '',
-    tileMemoryBytes: megabytes(env.VESK_TILE_MEMORY_MB, 32),
+    tileMemoryBytes: megabytes(env.VESK_TILE_MEMORY_MB, 8),
     firebaseConfig: env.VESK_FIREBASE_CONFIG || '',
     workers: workerCount(env),
   };

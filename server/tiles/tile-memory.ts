@@ -20,7 +20,7 @@ const emptyTile = { gzipped: new Uint8Array(0), etag: '' } satisfies EncodedTile
  * memory bounded in bytes, so that a hot tile is read and compressed once and a walk over every
  * tile of the country costs no more memory than `maxBytes`.
  */
-export function rememberedTiles(source: TileSource, maxBytes = 32 * 1024 * 1024): (z: number, x: number, y: number) => Promise<EncodedTile | null> {
+export function rememberedTiles(source: TileSource, maxBytes = 8 * 1024 * 1024): (z: number, x: number, y: number) => Promise<EncodedTile | null> {
   const memory = new LRUCache<string, EncodedTile>({
     maxSize: maxBytes,
     sizeCalculation: (tile, key) => entryOverhead + key.length * 2 + tile.gzipped.byteLength,
