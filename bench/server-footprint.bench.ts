@@ -8,13 +8,11 @@
  * length (default 60,000), VESK_BENCH_SECONDS the API load's (default 10).
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { type BenchRow } from './lib/bench-row';
+import type { BenchRow } from './lib/bench-row';
 import { distDir } from './lib/build-server';
-import { percentile } from './lib/loopback-load';
 import { type SpawnedServer, spawnServer } from './lib/spawned-server';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -55,36 +53,21 @@ function shuffled<T>(items: T[]): T[] {
   return out;
 }
 
-/** Each path once, over `connections` keep-alive connections; the latencies of the answers. */
-async function walk(origin: string, paths: string[]): Promise<{ latencies: number[]; errors: number; seconds: number }> {
-  const { port } = new URL(origin);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const latencies: number[] = [];
-  let errors = 0;
+/** Each path once, over `connections` keep-alive connections (autocannon's light client). */
+async function walk(origin: string, paths: string[]): Promise<{ p99: number; rate: number; errors: number }> {
   let next = 0;
-  const started = performance.now();
-  const one = (route: string) =>
-    new Promise<number>((resolve) => {
-      const req = http.get({ agent, host: '127.0.0.1', port, path: route, headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      });
-      req.on('error', () => resolve(0));
-    });
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (next < paths.length) {
-        const route = paths[next++];
-        const start = performance.now();
-        const status = await one(route);
-        if (status === 200 || status === 204) latencies.push(performance.now() - start);
-        else errors++;
-      }
-    }),
-  );
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return { latencies, errors, seconds: (performance.now() - started) / 1000 };
+  const result = await autocannon({
+    url: origin,
+    connections,
+    amount: paths.length,
+    headers: { 'Accept-Encoding': 'gzip' },
+    requests: [
+      {
+        setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }),
+      },
+    ],
+  });
+  return { p99: result.latency.p99, rate: result.requests.average, errors: result.errors + result.timeouts + result.non2xx };
 }
 
 async function apiLoad(origin: string, route: string): Promise<void> {
@@ -122,7 +105,7 @@ async function memory(): Promise<BenchRow[]> {
     await settle();
     const floorRss = floor.rss();
 
-    const p99 = percentile(cold.latencies, 0.99);
+    const { p99 } = cold;
     const growth = afterWalk - before;
     return [
       {
@@ -134,7 +117,7 @@ async function memory(): Promise<BenchRow[]> {
       {
         figure: '… the cold tiles answered',
         goal: 'p99 < 10 ms',
-        measured: `p99 ${p99.toFixed(1)} ms, ${(cold.latencies.length / cold.seconds).toFixed(0)} tiles/s${cold.errors ? `, ${cold.errors} errors` : ''}`,
+        measured: `p99 ${p99} ms, ${Math.round(cold.rate)} tiles/s${cold.errors ? `, ${cold.errors} errors` : ''}`,
         ok: p99 < 10 && cold.errors === 0,
       },
       {

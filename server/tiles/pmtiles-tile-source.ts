@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { type FileHandle, open } from 'node:fs/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { LRUCache } from 'lru-cache';
@@ -81,6 +82,8 @@ export interface ArchiveLabels {
 export class PmtilesTileSource implements TileSource {
   /** Leaf directories met lately, by their offset; the root is kept apart. */
   private readonly leaves = new LRUCache<number, Entry[]>({ max: 64 });
+  /** Short for the file's path, size and time: a rebuilt archive names its tiles anew. */
+  private readonly version: string;
 
   private constructor(
     private readonly source: FsSource,
@@ -93,7 +96,9 @@ export class PmtilesTileSource implements TileSource {
     readonly maxZoom: number,
     readonly attribution: string,
     readonly maxAgeSeconds: number,
-  ) {}
+  ) {
+    this.version = createHash('sha1').update(source.getKey()).digest('base64url').slice(0, 8);
+  }
 
   static async open(path: string, labels?: ArchiveLabels): Promise<PmtilesTileSource> {
     const source = await FsSource.open(path);
@@ -139,10 +144,12 @@ export class PmtilesTileSource implements TileSource {
         if (entry.length === 0) return null;
         const at = header.tileDataOffset + entry.offset;
         const stored = this.source.view(at, entry.length) ?? new Uint8Array((await this.source.getBytes(at, entry.length)).data);
-        if (this.gzipped) return { bytes: stored, gzipped: true };
+        // the archive stores each content once: where it sits names it, within this version of the file
+        const name = `${this.version}-${entry.offset.toString(36)}`;
+        if (this.gzipped) return { bytes: stored, gzipped: true, name };
         // a copy of its own: a view of a whole archive would hand the decompressor all of it
         const copy = new Uint8Array(stored);
-        return { bytes: new Uint8Array(await decompress(copy.buffer, header.tileCompression)), gzipped: false };
+        return { bytes: new Uint8Array(await decompress(copy.buffer, header.tileCompression)), gzipped: false, name };
       }
       const offset = header.leafDirectoryOffset + entry.offset;
       let leaf = this.leaves.get(offset);

@@ -6,7 +6,7 @@ import type { EncodedTile, StoredTile, TileSource } from './tile-source';
 /** Gzips a stored tile unless it is already, and names it by its content. */
 function encodedTile(stored: StoredTile): EncodedTile {
   const gzipped = new Uint8Array(stored.gzipped ? stored.bytes : gzipSync(stored.bytes, { level: 6 }));
-  const etag = `"${createHash('sha1').update(gzipped).digest('base64url').slice(0, 20)}"`;
+  const etag = `"${stored.name ?? createHash('sha1').update(gzipped).digest('base64url').slice(0, 20)}"`;
   return { gzipped, etag };
 }
 

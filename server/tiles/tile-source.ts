@@ -9,6 +9,8 @@ export interface EncodedTile {
 export interface StoredTile {
   bytes: Uint8Array;
   gzipped: boolean;
+  /** A name that changes with the tile's content, where the source has one (an archive's offset); else the content is hashed. */
+  name?: string;
 }
 
 /** Where /tiles reads its tiles from: the embedded base map or a deployment's archive. */
