@@ -60,9 +60,8 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
       if (chunk instanceof Uint8Array || typeof chunk === 'string') body += Buffer.byteLength(chunk);
       return end(...args);
     }) as typeof res.end;
+    const socket = req.socket;
     res.once('finish', () => {
-      const socket = res.socket;
-      if (!socket) return;
       const total = socket.bytesWritten;
       const bytes = total - (counted.get(socket) ?? 0);
       counted.set(socket, total);
