@@ -60,7 +60,7 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
 
   return {
     app,
-    listener: withTiles(tileServing.listener, withHeaders(getRequestListener(app.fetch), securityHeaders(config))),
+    listener: withTiles(tileServing.listener, withHeaders(getRequestListener(app.fetch), securityHeaders(config), assetHeaders)),
     ready: api.ready,
     warm: () => files.warm(),
     tiles,
@@ -78,13 +78,26 @@ function withTiles(tiles: RequestListener, app: RequestListener): RequestListene
 }
 
 /**
- * Puts fixed headers on every answer of `listener`. They are set on the Node response before the
- * app runs, so no answer object is copied to add them; a header the app sets itself wins.
+ * The built app's scripts, styles, pictures and fonts under /assets and /icons: a policy for a
+ * document means nothing on them, so they carry only what a subresource needs, not the page's
+ * policy again on each of the dozens a first visit loads.
  */
-export function withHeaders(listener: RequestListener, headers: Record<string, string>): RequestListener {
+const assetPath = /^\/(?:assets|icons)\/[^?#]*\.(?:js|css|png|jpe?g|webp|woff2?)(?:[?#]|$)/;
+const assetHeaders: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/**
+ * Puts fixed headers on every answer of `listener` (the lighter `forAssets` on the built app's
+ * subresources when given). They are set on the Node response before the app runs, so no answer
+ * object is copied to add them; a header the app sets itself wins.
+ */
+export function withHeaders(listener: RequestListener, headers: Record<string, string>, forAssets?: Record<string, string>): RequestListener {
   const fixed = Object.entries(headers);
+  const light = forAssets ? Object.entries(forAssets) : fixed;
   return (req: IncomingMessage, res: ServerResponse) => {
-    for (const [name, value] of fixed) res.setHeader(name, value);
+    for (const [name, value] of assetPath.test(req.url ?? '') ? light : fixed) res.setHeader(name, value);
     return listener(req, res);
   };
 }
