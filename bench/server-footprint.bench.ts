@@ -3,11 +3,11 @@
  * walk over tens of thousands of distinct cold tiles of Nigeria through one worker (its resident
  * memory before and after, the cold answers' p99 at 50 connections); its resident memory after that
  * and an API load against a bare Hono + SQLite server after the same API load; the time from spawn
- * to the first 200 of `/` against the bare server's. Runs the compiled server, so `npm run build`
+ * to the first 200 of `/` against the bare server's. Runs the compiled server as `npm run serve` does, so `npm run build`
  * first (npm run bench does). `npm run bench -- server-footprint`; VESK_BENCH_TILES sets the walk's
  * length (default 60,000), VESK_BENCH_SECONDS the API load's (default 10).
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -17,6 +17,12 @@ import { type SpawnedServer, spawnServer } from './lib/spawned-server';
 
 const root = path.resolve(import.meta.dirname, '..');
 const compiled = path.join(root, 'dist-server', 'index.js');
+// started as `npm run serve` starts it, with its flags for node
+const serveScript = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: { serve: string } }).scripts.serve;
+const served = serveScript
+  .split(/\s+/)
+  .slice(1)
+  .map((arg) => (arg.endsWith('.js') ? path.join(root, arg) : arg));
 const bare = path.join(import.meta.dirname, 'lib', 'bare-hono.mjs');
 const walkLength = Number(process.env.VESK_BENCH_TILES || 60_000);
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
@@ -82,7 +88,7 @@ async function memory(): Promise<BenchRow[]> {
   let server: SpawnedServer | undefined;
   let floor: SpawnedServer | undefined;
   try {
-    server = await spawnServer([compiled], { VESK_WORKERS: '1', VESK_DATA_DIR: dataDir, VESK_DIST_DIR: distDir(), GOOGLE_MAPS_API_KEY: '' });
+    server = await spawnServer(served, { VESK_WORKERS: '1', VESK_DATA_DIR: dataDir, VESK_DIST_DIR: distDir(), GOOGLE_MAPS_API_KEY: '' });
     await fetch(`${server.origin}/`).then((r) => r.arrayBuffer());
     // the built app is compressed ahead once it listens
     await settle();
@@ -159,7 +165,7 @@ async function start(): Promise<BenchRow[]> {
   // taken in turn, so that both meet the same machine
   for (let i = 0; i < 7; i++) {
     theirs.push(await timeToFirstPage([bare], {}));
-    ours.push(await timeToFirstPage([compiled], { VESK_WORKERS: '1', VESK_DIST_DIR: distDir() }));
+    ours.push(await timeToFirstPage(served, { VESK_WORKERS: '1', VESK_DIST_DIR: distDir() }));
   }
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
   const [a, b] = [median(ours), median(theirs)];
