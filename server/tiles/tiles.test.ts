@@ -277,8 +277,9 @@ function writeArchive(file: string, tiles: Array<{ z: number; x: number; y: numb
 }
 
 describe('a PMTiles archive', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vesk-tiles-'));
-  const file = path.join(dir, 'nigeria.pmtiles');
+  // made when the tests run, so that a run that skips them leaves no folder behind
+  let dir = '';
+  let file = '';
   const road = (name: string) =>
     vtpbf.fromGeojsonVt(
       { roads: { features: [{ type: 2, geometry: [[[0, 0], [4096, 4096]]], tags: { kind: 'major_road', name } }] } },
@@ -287,6 +288,8 @@ describe('a PMTiles archive', () => {
   let source: TileSource;
   let app: Hono;
   beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'vesk-tiles-'));
+    file = path.join(dir, 'nigeria.pmtiles');
     writeArchive(
       file,
       [
@@ -299,8 +302,8 @@ describe('a PMTiles archive', () => {
     app = served(source);
   });
   afterAll(async () => {
-    await source.close();
-    rmSync(dir, { recursive: true, force: true });
+    await source?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   it('reads tiles from the archive, with its zoom range and attribution', async () => {
