@@ -1,7 +1,7 @@
 // Writes the brotli and gzip copies of the built app's text files beside them (x.js.br, x.js.gz),
 // so that the server reads them instead of compressing at start: the best brotli of the largest
 // script takes seconds and tens of megabytes that a server process would keep.
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
