@@ -103,6 +103,11 @@ describe('the compiled server', () => {
       expect(config.status).toBe(200);
       // the embedded map is found where the build keeps it, as from the sources
       expect((await fetch(`${origin}/tiles/0/0/0.mvt`)).status).toBe(200);
+      // the packages bundled in answer as they do from node_modules
+      const settings = await fetch(`${origin}/api/v1/settings/site`);
+      expect([settings.status, ((await settings.json()) as { success: boolean }).success]).toEqual([200, true]);
+      const geocode = await fetch(`${origin}/maps/api/geocode/json?latlng=6.335,5.6037`);
+      expect(((await geocode.json()) as { status: string }).status).toBe('OK');
       expect(stderr).toMatch(/better-sqlite3/);
       expect(stderr).not.toMatch(/['"/]pg['"/]/);
     } finally {
