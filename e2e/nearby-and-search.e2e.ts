@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { closeAdvertisements, openShell, shell, visibleRoute } from './support/session';
+import { closeAdvertisements, openShell, visibleRoute } from './support/session';
 
 // Benin City, where the emulator keeps sample places
 const here = { latitude: 6.335, longitude: 5.6037 };

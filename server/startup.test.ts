@@ -115,3 +115,17 @@ describe('the compiled server', () => {
     }
   }, 120_000);
 });
+
+describe('a code gateway that cannot work', () => {
+  it('ends the start with one line that says what to set, before anything listens', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+      cwd: root,
+      env: { ...process.env, VESK_DATA_DIR: scratch(), PORT: '0', HOST: '127.0.0.1', VESK_SMS_PROVIDER: 'termii', VESK_SMS_SENDER_ID: 'Vesk' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual(['Vesk cannot start: VESK_SMS_API_KEY is needed to send SMS through Termii']);
+    expect(run.stdout).not.toContain('Vesk is serving');
+  });
+});

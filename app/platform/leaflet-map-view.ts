@@ -26,12 +26,25 @@ import {
 L.Icon.Default.imagePath = '';
 L.Icon.Default.mergeOptions({ iconUrl: markerIconUrl, iconRetinaUrl: markerIconRetinaUrl, shadowUrl: markerShadowUrl });
 
+/** The grid layer's own bookkeeping, which Leaflet keeps out of its public types. */
+interface TileLayerInternals {
+  _tiles: Record<string, { el: HTMLElement; coords: L.Coords }>;
+  fire(type: string, data: object): void;
+  _tileZoom: number | undefined;
+  _map: L.Map | null;
+}
+interface GridLayerInternals {
+  _removeTile(key: string): void;
+  _tileReady(coords: unknown, err: unknown, tile: HTMLElement | undefined): void;
+}
+const gridLayer = L.GridLayer.prototype as unknown as GridLayerInternals;
+
 /**
  * Leaflet swaps a cancelled tile's picture for a "data:" image; this layer uses a same-origin file
  * instead, so the Content-Security-Policy needs no "data:" images.
  */
 const SameOriginTileLayer = L.TileLayer.extend({
-  _abortLoading(this: any) {
+  _abortLoading(this: TileLayerInternals) {
     for (const key in this._tiles) {
       const entry = this._tiles[key];
       if (entry.coords.z === this._tileZoom) continue;
@@ -46,15 +59,15 @@ const SameOriginTileLayer = L.TileLayer.extend({
       }
     }
   },
-  _removeTile(this: any, key: string) {
+  _removeTile(this: TileLayerInternals, key: string) {
     const entry = this._tiles[key];
     if (!entry) return;
     entry.el.setAttribute('src', emptyTileUrl);
-    return (L.GridLayer.prototype as any)._removeTile.call(this, key);
+    return gridLayer._removeTile.call(this, key);
   },
-  _tileReady(this: any, coords: unknown, err: unknown, tile: HTMLElement | undefined) {
+  _tileReady(this: TileLayerInternals, coords: unknown, err: unknown, tile: HTMLElement | undefined) {
     if (!this._map || tile?.getAttribute('src') === emptyTileUrl) return;
-    return (L.GridLayer.prototype as any)._tileReady.call(this, coords, err, tile);
+    return gridLayer._tileReady.call(this, coords, err, tile);
   },
 }) as unknown as new (url: string, options: L.TileLayerOptions) => L.TileLayer;
 

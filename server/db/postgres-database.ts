@@ -110,6 +110,12 @@ export class PostgresDatabase implements SqlDatabase {
     }
   }
 
+  // PostgreSQL syncs commits of all connections together, away from this process: a statement of
+  // its own costs one round trip, where turning the sync off would cost a transaction's four
+  getUnsynced<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    return this.shared.get<T>(sql, params);
+  }
+
   /** Runs `work` on one connection of its own, outside the pool's sharing (migrations, locks). */
   async withConnection<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();

@@ -218,7 +218,7 @@ describe('the API inside the whole server', () => {
   it.each([
     // refusals a handler throws, and a body that cannot be read
     ['GET', '/api/v1/user/profile', undefined, 401, 'Please login to continue'],
-    ['POST', '/api/v1/user/login', '{"identifier":', 400, 'The request body must be JSON'],
+    ['POST', '/api/v1/user/login', '{"identifier":', 400, 'The app sent something the server could not read. Please try again'],
     ['GET', '/api/v1/no-such-thing', undefined, 404, 'Not found'],
   ])('%s %s answers %i in its own envelope', async (method, url, body, status, errorMessage) => {
     const res = await server.app.request(url, { method, body, headers: body ? { 'Content-Type': 'application/json' } : {} });

@@ -12,6 +12,10 @@ import { ProfileService } from '../../services/profile-service';
 import { showSnackbarMessage } from '../widgets/core-widgets/snackbar-host';
 import { googlePlacePhotoURL } from '../../models/api-responses/nearby-places/google-place-photo-url';
 import { AppRoutes, type LazyPage } from '../screens/routes';
+import { APIRepo } from '../../utils/api-repo';
+
+/** How long a logout waits for the back end before it forgets the session on the phone anyway. */
+const logoutWaitMs = 8_000;
 
 /** Overlays whose code is on its way, each with the promise of its opening. */
 const overlaysOnTheirWay = new Map<ComponentType, Promise<unknown>>();
@@ -101,7 +105,36 @@ export class AppHelper {
   /** How many logouts this run has seen; the shell follows it. */
   static readonly logouts = signal(0);
 
+  /**
+   * Ends the session on the back end, then forgets it on the phone. The phone is cleared even when
+   * the back end cannot be told, and a back end that does not answer is not waited for long.
+   */
   static async logout(): Promise<void> {
+    const storage = Locator.maybeFind(AppLocalStorageService);
+    if (storage?.getUserToken()) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const giveUp = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, logoutWaitMs);
+      });
+      await Promise.race([APIRepo.logout(), giveUp]);
+      clearTimeout(timer);
+    }
+    await AppHelper._forgetSession();
+  }
+
+  /**
+   * Ends every session of the account, this phone's too. False, with the session kept, when the
+   * back end could not be told: the other phones would still be signed in.
+   */
+  static async logoutEverywhere(): Promise<boolean> {
+    const response = await APIRepo.logoutEverywhere();
+    // a 401 means this session had already ended: there is nothing left to end from here
+    if (!response?.success && response?.statusCode !== 401) return false;
+    await AppHelper._forgetSession();
+    return true;
+  }
+
+  private static async _forgetSession(): Promise<void> {
     await AppHelper.clearSessionDetails();
     AppHelper.logouts.value++;
     AppHelper.getBackToHomePage();

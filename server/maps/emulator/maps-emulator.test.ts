@@ -6,6 +6,7 @@ const maps = createMaps({ apiKey: '', upstream: 'https://never.test' });
 
 async function get(path: string) {
   const res = await maps.request(path);
+  // biome-ignore lint/suspicious/noExplicitAny: the emulator's answers are read as loosely as the tests need, field by field
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }
 
@@ -25,9 +26,9 @@ describe('offline emulator', () => {
     expect(Object.keys(route)).toEqual(['bounds', 'copyrights', 'legs', 'overview_polyline', 'summary', 'warnings', 'waypoint_order']);
     const [leg] = route.legs;
     expect(leg.steps.length).toBeGreaterThanOrEqual(3);
-    expect(leg.steps.slice(1).every((s: any) => /^turn-(left|right)$/.test(s.maneuver))).toBe(true);
+    expect(leg.steps.slice(1).every((s: { maneuver: string }) => /^turn-(left|right)$/.test(s.maneuver))).toBe(true);
     expect(leg.steps[0].html_instructions).toMatch(/^Head <b>\w+<\/b> on/);
-    const sum = leg.steps.reduce((n: number, s: any) => n + s.distance.value, 0);
+    const sum = leg.steps.reduce((n: number, s: { distance: { value: number } }) => n + s.distance.value, 0);
     expect(leg.distance.value).toBe(sum);
     expect(leg.distance.text).toMatch(/km$/);
     expect(leg.traffic_speed_entry).toEqual([]);
