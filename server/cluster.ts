@@ -6,6 +6,7 @@ import type { ServerConfig } from './config';
 import { connectionLimitsFromEnv, createLimitedServer } from './connection-limits';
 import { DataFolderError } from './db/data-folder';
 import { mapsMode } from './maps/index';
+import { ensureBaseMapArchive } from './tiles/base-map-archive';
 import { tilesMode } from './tiles/index';
 
 /**
@@ -49,6 +50,8 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>,
   } finally {
     await prepared.close();
   }
+  // the embedded map is tiled here if the build has not, once rather than by every worker
+  if (!config.tilesPmtiles) await ensureBaseMapArchive().catch(() => undefined);
   let stopping = false;
   let announced = false;
   const start = () => cluster.fork();

@@ -182,7 +182,7 @@ describe('security headers', () => {
   });
   afterAll(() => new Promise<void>((resolve) => socket.close(() => resolve())));
 
-  it.each(['/config.json', '/', '/some-screen', '/assets/index-CoVx-DuE.js', '/api/v1/settings/site', '/maps/api/none'])('%s', async (url) => {
+  it.each(['/config.json', '/', '/some-screen', '/sw.js', '/api/v1/settings/site', '/maps/api/none', '/assets/../index.html'])('%s', async (url) => {
     const res = await fetch(base + url);
     const csp = res.headers.get('Content-Security-Policy') ?? '';
     const directives = csp.split(';').map((d) => d.trim());
@@ -192,6 +192,25 @@ describe('security headers', () => {
     expect(directives.find((d) => d.startsWith('img-src'))).toContain('https://*.tiles.example.test');
     expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
     expect(res.headers.get('Referrer-Policy')).toBe('strict-origin-when-cross-origin');
+  });
+});
+
+describe('headers of the built app\'s scripts, styles and pictures', () => {
+  let base = '';
+  let socket: http.Server;
+  beforeAll(async () => {
+    socket = http.createServer(server.listener);
+    await new Promise<void>((resolve) => socket.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(socket.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => socket.close(() => resolve())));
+
+  it.each(['/assets/index-CoVx-DuE.js', '/icons/icon-192.png'])('%s carries nosniff, not the page\'s policy again', async (url) => {
+    const res = await fetch(base + url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(res.headers.get('Content-Security-Policy')).toBeNull();
+    expect(res.headers.get('Permissions-Policy')).toBeNull();
   });
 });
 
