@@ -317,6 +317,15 @@ test.describe('accessibility', () => {
     await expect(topRoute(page, '/settings')).toBeVisible({ timeout: 15_000 });
     await audit(page, 'settings', findings);
 
+    // a searched place: its card with the routes and "Start"
+    await page.goto('/');
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('combobox', { name: 'Search for places or address' }).fill('Ik');
+    await page.getByRole('listbox').getByRole('option').first().click();
+    const card = page.getByRole('region', { name: /^Destination: / });
+    await expect(card.getByRole('button', { name: 'Start' })).toBeEnabled({ timeout: 15_000 });
+    await audit(page, 'destination card', findings);
+
     expect(findings, report(findings)).toEqual([]);
   });
 });
