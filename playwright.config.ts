@@ -1,12 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/ensure.mjs';
 
 const port = Number(process.env.E2E_PORT || 8181);
-// every run starts from an empty back end
-const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-e2e-'));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,10 +23,13 @@ export default defineConfig({
     serviceWorkers: 'allow',
   },
   webServer: {
-    command: 'node --import tsx server/index.ts',
+    // every run starts from an empty back end in a temporary folder, removed when the server stops
+    command: 'node scripts/in-temp-folder.mjs --data-dir node --import tsx server/index.ts',
     url: `http://127.0.0.1:${port}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), VESK_DATA_DIR: dataDir, VESK_DEV: '1' },
+    env: { PORT: String(port), VESK_DEV: '1' },
+    // a stop the wrapper can see, so that it removes the folder once the server has gone
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 });

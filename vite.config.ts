@@ -56,6 +56,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // one classic script, as the worker is registered: nothing for the browser to import
+        rollupFormat: 'iife',
         // the shell and the artwork every screen may show; map tiles and photos are cached at run time
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
         globIgnores: ['icons/icon-512.png', 'icons/icon-maskable-512.png'],
@@ -85,6 +87,8 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2020',
+    // MapLibre is one chunk of about 1 MB that only guidance loads, from the tap on navigate
+    chunkSizeWarningLimit: 1100,
     // every browser the app runs on preloads modules itself; one without it simply loads them
     // when they are imported
     modulePreload: { polyfill: false },
@@ -92,6 +96,9 @@ export default defineConfig({
   },
   test: {
     root: '.',
+    // what a passing test printed is noise; a failing test's output is shown whole
+    silent: 'passed-only',
+    reporters: ['default', './scripts/unit-projects-reporter.ts'],
     projects: [
       {
         extends: true,

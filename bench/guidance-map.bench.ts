@@ -66,7 +66,7 @@ export default async function guidanceMap(): Promise<BenchRow[]> {
     await page.waitForLoadState('networkidle');
     const before = new Set(scripts);
 
-    await page.getByRole('button', { name: 'Navigate to the place' }).dispatchEvent('click');
+    await page.getByRole('region', { name: /^Destination: / }).getByRole('button', { name: 'Start' }).click();
     const accept = page.getByRole('dialog', { name: /Vesk/ }).getByRole('button', { name: 'Accept' });
     await accept.waitFor({ timeout: 20_000 });
     const acceptedAt = Date.now();

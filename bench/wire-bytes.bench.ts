@@ -3,8 +3,8 @@ import { signUp } from './lib/account';
 import { launchChromium, phone } from './lib/browser';
 import { serveBuild } from './lib/build-server';
 
-// the base map's renderer included; its tiles are counted apart
-const goalBytes = 280 * 1024;
+// the base map's renderer included, the service worker's precache too; its tiles are counted apart
+const goalBytes = 200 * 1024;
 // Benin City, where the offline maps emulator keeps its sample places
 const here = { latitude: 6.335, longitude: 5.6037 };
 

@@ -36,26 +36,31 @@ async function isPaletteContrast(page: Page, rule: string, target: string): Prom
   );
 }
 
-/** The pages whose first advertisement has been audited. */
-const adAuditedOn = new WeakSet<Page>();
+/**
+ * Advertisements come on the shell's own timer, over whatever is open. One handler, and only it,
+ * closes them: the first is audited as a view of its own, every one is closed. The audits never
+ * touch the advertisement themselves, so the two never race for its Close button.
+ */
+async function handleAdvertisements(page: Page, findings: Finding[]): Promise<void> {
+  const ad = advertisement(page);
+  let audited = false;
+  await page.addLocatorHandler(ad, async () => {
+    if (!audited) await auditOnce(page, 'advertisement dialog', findings);
+    audited = true;
+    await ad.getByRole('button', { name: 'Close' }).click();
+  });
+}
 
 /** Runs axe on what is on screen now and keeps its serious and critical findings and the touch targets under 44 by 44. */
 async function audit(page: Page, view: string, findings: Finding[]): Promise<void> {
-  // an advertisement comes on its own timer, over whatever is open; one that came during the
-  // audit of another view is closed and that view audited again, as the user would see it
+  // an advertisement that came during the audit of another view is left to the handler (an
+  // auto-waiting assertion runs it) and that view audited again, as the user would see it
   const ad = advertisement(page);
-  const adIsTheView = view === 'advertisement dialog';
   for (let attempt = 0; attempt < 3; attempt++) {
-    if (!adIsTheView && (await ad.isVisible())) {
-      if (!adAuditedOn.has(page)) {
-        adAuditedOn.add(page);
-        await auditOnce(page, 'advertisement dialog', findings);
-      }
-      await ad.getByRole('button', { name: 'Close' }).click();
-    }
+    await expect(ad).toBeHidden();
     const found: Finding[] = [];
     await auditOnce(page, view, found);
-    if (adIsTheView || !(await ad.isVisible())) {
+    if (!(await ad.isVisible())) {
       findings.push(...found);
       return;
     }
@@ -153,6 +158,25 @@ async function signUp(request: APIRequestContext): Promise<{ token: string; user
   return { token: data.accessToken, user: data.user };
 }
 
+/**
+ * Focuses a control and presses Enter on it, as a keyboard user does, until what it opens shows.
+ * An advertisement can come between the two and take the focus: the handler closes it (the
+ * assertion runs it) and the keys are pressed again, as the user would.
+ */
+async function openWithKeyboard(page: Page, opener: Locator, opened: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await expect(advertisement(page)).toBeHidden();
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const shown = await opened.waitFor({ state: 'visible', timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) return;
+  }
+  await expect(opened).toBeVisible();
+}
+
 /** Tabs forward and back through an open dialog or sheet: the focus never leaves it. */
 async function expectFocusKeptIn(page: Page, overlay: Locator): Promise<void> {
   for (const key of ['Tab', 'Shift+Tab']) {
@@ -173,6 +197,7 @@ test.describe('accessibility', () => {
 
   test('every screen, sheet and dialog a signed-out user reaches', async ({ page }) => {
     const findings: Finding[] = [];
+    await handleAdvertisements(page, findings);
     await page.goto('/');
     await expect(page.getByText('v1.0.0')).toBeVisible();
     await audit(page, 'splash', findings);
@@ -231,13 +256,7 @@ test.describe('accessibility', () => {
   test('every screen and sheet a signed-in user reaches', async ({ page, request }) => {
     const findings: Finding[] = [];
     const session = await signUp(request);
-    // advertisements come over the shell on its own timer: the first one is audited, then closed
-    let adAudited = false;
-    await page.addLocatorHandler(advertisement(page), async () => {
-      if (!adAudited) await audit(page, 'advertisement dialog', findings);
-      adAudited = true;
-      await advertisement(page).getByRole('button', { name: 'Close' }).click();
-    });
+    await handleAdvertisements(page, findings);
     await page.addInitScript(({ token, user }) => {
       if (localStorage.getItem('vesk_get_storage:user_token') !== null) return;
       localStorage.setItem('vesk_get_storage:user_token', JSON.stringify(token));
@@ -250,9 +269,7 @@ test.describe('accessibility', () => {
 
     // the keyboard opens the place-code sheet, stays inside it, and is handed back to the opener
     const placeCode = page.getByRole('button', { name: 'Place code', exact: true });
-    await placeCode.focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: 'Generate ya place code' })).toBeVisible();
+    await openWithKeyboard(page, placeCode, page.getByRole('button', { name: 'Generate ya place code' }));
     await audit(page, 'place-code sheet', findings);
     await expectFocusKeptIn(page, page.getByRole('dialog'));
     await page.keyboard.press('Escape');
@@ -260,9 +277,7 @@ test.describe('accessibility', () => {
 
     // and the same for the connect dialog
     const connect = page.getByRole('button', { name: 'Connect', exact: true });
-    await connect.focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await openWithKeyboard(page, connect, page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: 'Ya place code', exact: true }) }));
     await audit(page, 'connect dialog (signed in)', findings);
     await expectFocusKeptIn(page, page.getByRole('dialog'));
     await page.keyboard.press('Escape');
@@ -301,6 +316,15 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(topRoute(page, '/settings')).toBeVisible({ timeout: 15_000 });
     await audit(page, 'settings', findings);
+
+    // a searched place: its card with the routes and "Start"
+    await page.goto('/');
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('combobox', { name: 'Search for places or address' }).fill('Ik');
+    await page.getByRole('listbox').getByRole('option').first().click();
+    const card = page.getByRole('region', { name: /^Destination: / });
+    await expect(card.getByRole('button', { name: 'Start' })).toBeEnabled({ timeout: 15_000 });
+    await audit(page, 'destination card', findings);
 
     expect(findings, report(findings)).toEqual([]);
   });

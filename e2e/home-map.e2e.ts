@@ -91,13 +91,16 @@ test.describe('home map', () => {
   test.describe('with the location permission refused before', () => {
     test.use({ permissions: [] });
 
-    test('the blocked permission is explained, and the map says the position is off', async ({ page }) => {
+    test('at start the map only says the position is off; a tap on my-location explains the blocked permission', async ({ page }) => {
       await openHome(page);
       const dialog = page.getByRole('dialog', { name: 'Location Permission Permanently Disabled' });
+      await expect(page.getByText('Ya location dey off')).toBeVisible({ timeout: 15_000 });
+      await expect(myLocationButton(page)).not.toHaveAttribute('aria-busy', 'true');
+      await expect(dialog).toBeHidden();
+      await expect(markers(page)).toHaveCount(0);
+      await myLocationButton(page).click();
       await expect(dialog).toBeVisible({ timeout: 15_000 });
       await dialog.getByRole('button', { name: 'Okay' }).click();
-      await expect(page.getByText('Ya location dey off')).toBeVisible();
-      await expect(markers(page)).toHaveCount(0);
       // the my-location button answers every tap, not only the first
       await myLocationButton(page).click();
       await expect(dialog).toBeVisible({ timeout: 15_000 });
@@ -117,7 +120,8 @@ test.describe('home map', () => {
     const answer = await (await route).json();
     expect(answer.status).toBe('OK');
     const leg = answer.routes[0].legs[0];
-    await expect(page.locator('.home-screen__note--route')).toHaveText(`Route: ${leg.distance.text} · ${leg.duration.text}`);
+    const card = page.getByRole('region', { name: /^Destination: Ugbowo/ });
+    await expect(card.getByRole('button', { name: /^Route 1: / })).toContainText(`${leg.duration_in_traffic.text}${leg.distance.text}`);
     await expect(markers(page)).toHaveCount(2);
     await cameraAtRest(page);
     await page.screenshot({ path: test.info().outputPath('route-preview.png') });
@@ -133,6 +137,7 @@ test.describe('home map', () => {
       expect(end.y).toBeGreaterThan(search.y + search.height);
       expect(end.x + end.width).toBeLessThan(buttons.x);
       expect(end.y + end.height).toBeLessThan(map.y + map.height);
+      expect(end.y + end.height).toBeLessThan((await card.boundingBox())!.y);
     }
   });
 

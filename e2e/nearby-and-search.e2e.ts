@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { closeAdvertisements, openShell, shell, visibleRoute } from './support/session';
+import { closeAdvertisements, openShell, visibleRoute } from './support/session';
 
 // Benin City, where the emulator keeps sample places
 const here = { latitude: 6.335, longitude: 5.6037 };
@@ -67,6 +67,8 @@ test.describe('nearby places and place search', () => {
     await expect(sheet(page).getByRole('button', { name: 'ATM', exact: true })).toHaveAttribute('aria-pressed', 'true');
     const places = sheet(page).locator('.nearest-suggestion__place');
     await expect(places.first()).toBeVisible({ timeout: 15_000 });
+    // each place says how far it is, nearest first
+    await expect(places.first().locator('.nearest-suggestion__place-distance')).toHaveText(/^, \d+(\.\d)? k?m$/);
     await page.screenshot({ path: test.info().outputPath('nearby-atm-list.png') });
 
     const name = (await places.first().locator('.nearest-suggestion__place-name').textContent()) ?? '';
@@ -75,6 +77,11 @@ test.describe('nearby places and place search', () => {
     await route;
     await expect(sheet(page).locator('.nearest-suggestion__details-name')).toHaveText(name);
     await expect(sheet(page)).toContainText(/Rating: \d\.\d star \(\d+ reviews\)/);
+    // the address once, under the name; the ways there with their times, and "Start"
+    const vicinity = (await sheet(page).locator('.nearest-suggestion__details-vicinity').textContent()) ?? '';
+    expect((await sheet(page).locator('.nearest-suggestion__details').textContent())?.split(vicinity)).toHaveLength(2);
+    await expect(sheet(page).getByRole('button', { name: /^Route 1: / })).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Start' })).toBeEnabled();
     await expect(markers(page)).toHaveCount(2);
     await expect.poll(() => routePixels(page)).toBeGreaterThan(100);
     await page.screenshot({ path: test.info().outputPath('nearby-place-details.png') });
@@ -127,14 +134,15 @@ test.describe('nearby places and place search', () => {
     await expect(markers(page)).toHaveCount(2, { timeout: 15_000 });
     await route;
     await expect.poll(() => routePixels(page)).toBeGreaterThan(100);
-    await expect(page.getByRole('button', { name: 'Navigate to the place' })).toBeVisible();
+    const card = page.getByRole('region', { name: /^Destination: Lagos/ });
+    await expect(card.getByRole('button', { name: 'Start' })).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('search-route.png') });
 
     await page.getByRole('button', { name: 'Clear the search' }).click();
     await expect(field).toHaveValue('');
     await expect(markers(page)).toHaveCount(1);
     await expect.poll(() => routePixels(page)).toBe(0);
-    await expect(page.getByRole('button', { name: 'Navigate to the place' })).toBeHidden();
+    await expect(card).toBeHidden();
   });
 });
 

@@ -77,7 +77,7 @@ test('the inbox loads page by page, marks a card read, and a dead session ends q
   await page.getByRole('button', { name: 'Notification' }).click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expect(cards(page)).toHaveCount(10);
-  await expect(cards(page).first()).toContainText('Friend 10 connected to ya place code');
+  await expect(cards(page).first()).toContainText('“Friend 10” connected to ya place code');
   await page.screenshot({ path: out('inbox') });
 
   // the foot of the list brings the second page with the oldest, the welcome note

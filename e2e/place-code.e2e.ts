@@ -143,7 +143,10 @@ test.describe('place codes', () => {
       expect(Math.abs((await markerSpacing(map)) - before)).toBeLessThan(2);
       await expect(map.getByRole('button', { name: 'Zoom in' })).toHaveClass(/leaflet-disabled/);
 
-      await map.getByRole('button', { name: 'Navigate to the place' }).click();
+      // the friend's place in its card, with the way there
+      const card = map.getByRole('region', { name: /^Destination: / });
+      await expect(card.getByRole('button', { name: /^Route 1: / })).toBeVisible();
+      await card.getByRole('button', { name: 'Start' }).click();
       const guidance = pageB.locator('section.vesk-route[data-route="/turn-by-turn-navigation"]');
       await expect(guidance).toBeAttached();
       await pageB.getByRole('button', { name: 'Accept' }).click();

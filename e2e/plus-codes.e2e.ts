@@ -111,7 +111,7 @@ test.describe('plus codes', () => {
       await field.press('Enter');
       expect((await (await geocoded).json()).status).toBe('OK');
       await expect(markersIn(shell(page))).toHaveCount(2, { timeout: 10_000 });
-      await expect(page.getByRole('button', { name: 'Navigate to the place' })).toBeVisible();
+      await expect(page.getByRole('region', { name: /^Destination: / }).getByRole('button', { name: 'Start' })).toBeEnabled();
     } finally {
       await context.close();
     }

@@ -88,11 +88,11 @@ test.describe('security checks with a session', () => {
     await page.waitForTimeout(500);
     await expectNothingRan(page);
 
-    // the owner's inbox tells of the friend by the friend's name
+    // the owner's inbox tells of the friend by the friend's name, quoted and cut short
     const ownerPage = await page.context().browser()!.newPage();
     await startSignedIn(ownerPage, owner);
     await ownerPage.getByRole('button', { name: 'Notification', exact: true }).click();
-    await expect(ownerPage.getByText(hostile, { exact: false }).first()).toBeVisible({ timeout: 15_000 });
+    await expect(ownerPage.getByText(`“${hostile.slice(0, 39)}…”`, { exact: false }).first()).toBeVisible({ timeout: 15_000 });
     await expectNothingRan(ownerPage);
     await ownerPage.context().close();
   });

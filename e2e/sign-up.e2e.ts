@@ -120,7 +120,13 @@ test('a number typed with its leading 0 gets its code as +234…, and one that c
   await form.getByLabel('Phone number').fill(`080${digits}`);
   const codeRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/otp/send');
   await signUp.click();
-  expect((await codeRequest).postDataJSON()).toEqual({ identifier: `+23480${digits}`, action: 'signup' });
+  // the form's e-mail and number go along, so that either one already registered is refused now
+  expect((await codeRequest).postDataJSON()).toEqual({
+    identifier: `+23480${digits}`,
+    action: 'signup',
+    email: `bola.${digits}@example.ng`,
+    phone: `+23480${digits}`,
+  });
   await expect(page.getByRole('heading', { name: 'OTP verification' })).toBeVisible();
   await expect(page.getByText(`+23480${digits}`, { exact: true })).toBeVisible();
 });

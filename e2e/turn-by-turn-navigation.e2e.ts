@@ -69,9 +69,10 @@ async function startGuidance(page: Page, directions: DirectionsAnswer[]): Promis
   const search = page.getByRole('combobox', { name: 'Search for places or address' });
   await search.fill('GRA');
   await page.getByRole('option', { name: /GRA/ }).first().click({ timeout: 10_000 });
-  // the route line's canvas lies over the home map's floating buttons for now: the tap is sent
-  // to the button itself
-  await page.getByRole('button', { name: 'Navigate to the place' }).dispatchEvent('click');
+  // the place's card, with the routes there, then off along the first
+  const card = page.getByRole('region', { name: /^Destination: GRA/ });
+  await expect(card.getByRole('button', { name: /^Route 1: / })).toBeVisible({ timeout: 15_000 });
+  await card.getByRole('button', { name: 'Start' }).click();
 
   await expect(navigation(page)).toBeVisible();
   const terms = page.getByRole('dialog', { name: /Vesk/ });
@@ -81,10 +82,12 @@ async function startGuidance(page: Page, directions: DirectionsAnswer[]): Promis
 
   const toggle = page.getByRole('button', { name: 'Toggle navigation view' });
   await expect(toggle).toBeEnabled({ timeout: 15_000 });
-  // the navigation interface starts hidden; the toggle shows it
+  // on a first drive the navigation interface starts hidden, and a hint points at the toggle
   await expect(page.locator('.navigation-header')).toBeHidden();
+  await expect(page.getByRole('note')).toHaveText(/Toggle navigation view/);
   await toggle.click();
   await expect(page.locator('.navigation-header')).toBeVisible();
+  await expect(page.getByRole('note')).toBeHidden();
 }
 
 /** The guidance map as the renderer reports it: its bearing, tilt and the colours of its lines. */
@@ -184,8 +187,9 @@ async function markerFromMapCentre(page: Page): Promise<number> {
     let best = Number.POSITIVE_INFINITY;
     for (const icon of map.querySelectorAll('.leaflet-marker-icon')) {
       const r = icon.getBoundingClientRect();
-      // a pin's point is its bottom centre
-      best = Math.min(best, Math.hypot(r.left + r.width / 2 - cx, r.bottom - cy));
+      // a pin's point is its bottom centre; the user's dot is centred on the position
+      const y = icon.classList.contains('vesk-map-icon') ? r.top + r.height / 2 : r.bottom;
+      best = Math.min(best, Math.hypot(r.left + r.width / 2 - cx, y - cy));
     }
     return best;
   });
@@ -220,7 +224,7 @@ test('off the route: "Rerouting…" over the greyed line, the reason when no new
   const instruction = page.locator('.navigation-header__instruction');
   await expect(instruction).toHaveText('Rerouting…');
   await expect(page.getByText('The new route waits for the network. Trying again…')).toBeVisible();
-  await expect(page.getByText('Last known, off route')).toBeVisible();
+  await expect(page.getByText('Off route · finding a new route')).toBeVisible();
   await expect.poll(lines).toBe('#9e9e9e');
   await page.screenshot({ path: test.info().outputPath('navigation-rerouting.png') });
 
@@ -232,12 +236,72 @@ test('off the route: "Rerouting…" over the greyed line, the reason when no new
   await expect.poll(() => directions.length, { timeout: 10_000 }).toBeGreaterThan(asked);
   await expect.poll(lines, { timeout: 10_000 }).toBe('#2196f3');
   await expect(instruction).not.toHaveText('Rerouting…');
-  await expect(page.getByText('Last known, off route')).toBeHidden();
+  await expect(page.getByText('Off route · finding a new route')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('navigation-rerouted.png') });
 
   // the new route leads there too
   for (const p of walk(vertices(directions[directions.length - 1]), 40)) await moveTo(context, page, p);
   await expect(instruction).toHaveText('You have arrived');
+});
+
+test('leaving the route at 18 m/s, a reading a second: the footer says a new route is coming, the figures follow the car, the old line stays in view', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const directions: DirectionsAnswer[] = [];
+  await startGuidance(page, directions);
+  await expect(guidanceMap(page)).toBeVisible();
+  const first = vertices(directions[directions.length - 1]);
+  // the new route is held back until the screen has been looked at without it
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/directions/json**', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  const second = async (p: LatLng) => {
+    await context.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
+    // one reading a second, as a phone gives them
+    await page.waitForTimeout(1000);
+  };
+  const along = walk([first[0], first[1]], 18).slice(0, 5);
+  for (const p of along) await second(p);
+  const leftAt = along[along.length - 1];
+  const west = (m: number) => ({ lat: leftAt.lat, lng: leftAt.lng - m / (111_320 * Math.cos(leftAt.lat * rad)) });
+
+  const footer = page.locator('.navigation-footer');
+  const distance = footer.locator('.navigation-footer__item').filter({ hasText: 'Distance' }).locator('dd');
+  const metresLeft = async () => {
+    const text = (await distance.textContent()) ?? '';
+    return Number.parseFloat(text) * (text.endsWith(' km') ? 1000 : 1);
+  };
+  const seen: number[] = [];
+  const away = 12 * 18;
+  for (let m = 18; m <= away; m += 18) {
+    await second(west(m));
+    seen.push(await metresLeft());
+  }
+  await expect(footer.getByText('Off route · finding a new route')).toBeVisible();
+  // the figures grow as the car drives away from the line, reading by reading
+  const off = seen.slice(3);
+  expect(new Set(off).size).toBeGreaterThanOrEqual(2);
+  expect(off[off.length - 1] - off[0]).toBeGreaterThanOrEqual(100);
+  // the camera shows the car and the point of the old line it left, before any new route
+  const bounds = async () => ((await guidanceMap(page).getAttribute('data-bounds')) ?? '').split(',').map(Number);
+  const inView = (box: number[], p: LatLng) => p.lat >= box[0] && p.lng >= box[1] && p.lat <= box[2] && p.lng <= box[3];
+  await expect.poll(async () => inView(await bounds(), leftAt) && inView(await bounds(), west(away)), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => guidanceMap(page).getAttribute('data-lines')).toBe('#9e9e9e');
+  await page.screenshot({ path: test.info().outputPath('navigation-off-route.png') });
+
+  // the new route comes (from where the car was when it was asked for), and the car takes it
+  const asked = directions.length;
+  release();
+  await expect.poll(() => directions.length, { timeout: 10_000 }).toBeGreaterThan(asked);
+  await second(vertices(directions[directions.length - 1])[0]);
+  await expect(footer.getByText('Off route · finding a new route')).toBeHidden({ timeout: 10_000 });
+  await expect.poll(() => guidanceMap(page).getAttribute('data-lines'), { timeout: 10_000 }).toBe('#2196f3');
 });
 
 test('without WebGL 2 the guidance map is the north-up one and guidance still works', async ({ page, context }) => {

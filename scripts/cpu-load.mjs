@@ -3,7 +3,7 @@
 //   node scripts/cpu-load.mjs [seconds] [burners]
 // One burner per core by default; it stops by itself after the given seconds (default 600) or on
 // Ctrl-C / SIGTERM. Run the journeys beside it, e.g.
-//   node scripts/cpu-load.mjs 900 & E2E_PORT=8218 npx playwright test; kill %1
+//   node scripts/cpu-load.mjs 900 & load=$!; E2E_PORT=8218 npx playwright test; kill $load
 import { availableParallelism } from 'node:os';
 import { Worker, isMainThread, workerData } from 'node:worker_threads';
 

@@ -5,14 +5,14 @@ import { HTTPException } from 'hono/http-exception';
 import { type ServerConfig, readServerConfig } from './config';
 import { type ApiOptions, createApi } from './api/index';
 import { createMaps } from './maps/index';
-import { type TileSource, createTiles, openTileSource } from './tiles/index';
+import { type TileSource, openTileSource, serveTiles } from './tiles/index';
 import { clientConfig } from './web/client-config';
 import { securityHeaders } from './web/security';
 import { StaticFiles } from './web/static';
 
 export interface VeskServer {
   app: Hono;
-  /** The app as a Node request handler, with the security headers on every answer. */
+  /** The app as a Node request handler: tiles first, then the app with the security headers on every answer. */
   listener: RequestListener;
   /** Settles once the back end's store is ready; rejects when it cannot be reached. */
   ready: Promise<void>;
@@ -44,7 +44,8 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
   );
 
   const tiles = openTileSource({ pmtilesPath: config.tilesPmtiles });
-  app.route('/tiles', createTiles(tiles));
+  const tileServing = serveTiles(tiles, config.tileMemoryBytes);
+  app.route('/tiles', tileServing.routes);
 
   // the settings do not change while the server runs, so the answer is made once; without a tile
   // source the app still starts, on a plain map
@@ -59,7 +60,7 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
 
   return {
     app,
-    listener: withHeaders(getRequestListener(app.fetch), securityHeaders(config)),
+    listener: withTiles(tileServing.listener, withHeaders(getRequestListener(app.fetch), securityHeaders(config), assetHeaders)),
     ready: api.ready,
     warm: () => files.warm(),
     tiles,
@@ -71,14 +72,32 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
   };
 }
 
+/** Hands /tiles to `tiles` before the app sees it; everything else goes to `app`. */
+function withTiles(tiles: RequestListener, app: RequestListener): RequestListener {
+  return (req: IncomingMessage, res: ServerResponse) => (req.url?.startsWith('/tiles/') ? tiles(req, res) : app(req, res));
+}
+
 /**
- * Puts fixed headers on every answer of `listener`. They are set on the Node response before the
- * app runs, so no answer object is copied to add them; a header the app sets itself wins.
+ * The built app's scripts, styles, pictures and fonts under /assets and /icons: a policy for a
+ * document means nothing on them, so they carry only what a subresource needs, not the page's
+ * policy again on each of the dozens a first visit loads.
  */
-export function withHeaders(listener: RequestListener, headers: Record<string, string>): RequestListener {
+const assetPath = /^\/(?:assets|icons)\/[^?#]*\.(?:js|css|png|jpe?g|webp|woff2?)(?:[?#]|$)/;
+const assetHeaders: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/**
+ * Puts fixed headers on every answer of `listener` (the lighter `forAssets` on the built app's
+ * subresources when given). They are set on the Node response before the app runs, so no answer
+ * object is copied to add them; a header the app sets itself wins.
+ */
+export function withHeaders(listener: RequestListener, headers: Record<string, string>, forAssets?: Record<string, string>): RequestListener {
   const fixed = Object.entries(headers);
+  const light = forAssets ? Object.entries(forAssets) : fixed;
   return (req: IncomingMessage, res: ServerResponse) => {
-    for (const [name, value] of fixed) res.setHeader(name, value);
+    for (const [name, value] of assetPath.test(req.url ?? '') ? light : fixed) res.setHeader(name, value);
     return listener(req, res);
   };
 }

@@ -1,10 +1,12 @@
 import cluster, { type Worker } from 'node:cluster';
-import http from 'node:http';
-import { type ApiOptions, createApi } from './api/index';
+import { type ApiOptions, apiSettingsFromEnv, createApi } from './api/index';
+import { chooseOtpSender, otpDeliveryMode } from './api/otp-gateways';
 import { createServer } from './app';
 import type { ServerConfig } from './config';
+import { connectionLimitsFromEnv, createLimitedServer } from './connection-limits';
 import { DataFolderError } from './db/data-folder';
 import { mapsMode } from './maps/index';
+import { ensureBaseMapArchive } from './tiles/base-map-archive';
 import { tilesMode } from './tiles/index';
 
 /**
@@ -13,9 +15,22 @@ import { tilesMode } from './tiles/index';
  * its limits off).
  */
 export async function startServer(config: ServerConfig, apiOptions: Partial<ApiOptions> = {}): Promise<void> {
+  let deliveryLine: string;
   try {
-    if (cluster.isPrimary && config.workers > 1) await runPrimary(config, apiOptions);
-    else await runWorker(config, apiOptions);
+    const settings = { ...apiSettingsFromEnv(), ...apiOptions };
+    deliveryLine = otpDeliveryMode(
+      apiOptions.otpSender
+        ? { description: 'the sender given by the caller' }
+        : chooseOtpSender({ dev: settings.dev ?? false, otpChannel: settings.otpChannel ?? 'phone' }, () => {}),
+    );
+  } catch (error) {
+    // a setting that cannot work is said in one line, before anything starts
+    console.error(`Vesk cannot start: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  try {
+    if (cluster.isPrimary && config.workers > 1) await runPrimary(config, apiOptions, deliveryLine);
+    else await runWorker(config, apiOptions, deliveryLine);
   } catch (error) {
     // one clear line: a data folder or a database that cannot be used is a setting to fix, not a
     // crash to read
@@ -28,13 +43,15 @@ export async function startServer(config: ServerConfig, apiOptions: Partial<ApiO
  * Starts `config.workers` server processes on one port. They share nothing but the database, so
  * the primary makes and migrates it first and then only watches over them.
  */
-async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>): Promise<void> {
+async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>, deliveryLine: string): Promise<void> {
   const prepared = createApi({ ...apiOptions, dataDir: config.dataDir, log: () => {} });
   try {
     await prepared.ready;
   } finally {
     await prepared.close();
   }
+  // the embedded map is tiled here if the build has not, once rather than by every worker
+  if (!config.tilesPmtiles) await ensureBaseMapArchive().catch(() => undefined);
   let stopping = false;
   let announced = false;
   const start = () => cluster.fork();
@@ -52,6 +69,7 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>)
     announced = true;
     console.log(`Vesk is serving on http://${config.host}:${address.port} with ${config.workers} workers`);
     console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
+    console.log(deliveryLine);
   });
   cluster.on('exit', (worker: Worker, code, signal) => {
     if (stopping) {
@@ -74,11 +92,11 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>)
   }
 }
 
-async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>): Promise<void> {
+async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>, deliveryLine: string): Promise<void> {
   // a worker opens a store its primary has already prepared
   const { listener, ready, warm, tiles, close } = createServer(config, { ...apiOptions, prepared: cluster.isWorker });
   await ready;
-  const server = http.createServer({ keepAliveTimeout: 5000 }, listener);
+  const server = createLimitedServer(listener, connectionLimitsFromEnv());
   server.once('error', (error: NodeJS.ErrnoException) => {
     console.error(`cannot listen on ${config.host}:${config.port}: ${error.code ?? error.message}`);
     process.exit(1);
@@ -89,6 +107,7 @@ async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>):
       const port = typeof address === 'object' && address ? address.port : config.port;
       console.log(`Vesk is serving on http://${config.host}:${port}`);
       console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
+      console.log(deliveryLine);
     }
     void warm();
     // every worker opens the same source: the first one says which

@@ -20,6 +20,8 @@ export interface ServerConfig {
   tileAttribution: string;
   /** A PMTiles archive of vector tiles for /tiles; empty serves the embedded map of Nigeria. */
   tilesPmtiles: string;
+  /** Bytes a worker keeps of hot tiles in memory (VESK_TILE_MEMORY_MB). */
+  tileMemoryBytes: number;
   /** Firebase web settings as JSON text; empty turns push messaging off. */
   firebaseConfig: string;
   /** How many server processes share the port (VESK_WORKERS); one in development, a core each otherwise. */
@@ -39,6 +41,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     tileUrl: env.VESK_TILE_URL ?? '',
     tileAttribution: env.VESK_TILE_ATTRIBUTION || '',
     tilesPmtiles: env.VESK_TILES_PMTILES ? path.resolve(root, env.VESK_TILES_PMTILES) : '',
+    tileMemoryBytes: megabytes(env.VESK_TILE_MEMORY_MB, 8),
     firebaseConfig: env.VESK_FIREBASE_CONFIG || '',
     workers: workerCount(env),
   };
@@ -48,6 +51,11 @@ function workerCount(env: NodeJS.ProcessEnv): number {
   const asked = Number.parseInt(env.VESK_WORKERS ?? '', 10);
   if (asked > 0) return Math.min(asked, 256);
   return env.VESK_DEV === '1' ? 1 : availableParallelism();
+}
+
+function megabytes(text: string | undefined, fallback: number): number {
+  const mb = Number(text);
+  return Math.floor((text && Number.isFinite(mb) && mb > 0 ? mb : fallback) * 1024 * 1024);
 }
 
 /** The port to listen on; 0 asks the system for a free one. */

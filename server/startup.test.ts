@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -70,5 +70,62 @@ describe('a data folder that cannot be used at start', () => {
     const lines = run.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(line);
+  });
+});
+
+describe('the compiled server', () => {
+  it('starts from JavaScript alone, reads its data beside the sources, and leaves the PostgreSQL driver unloaded on SQLite', async () => {
+    const out = `.vesk-server-build-${process.pid}`;
+    made.push(path.join(root, out));
+    const built = spawnSync(process.execPath, ['scripts/build-server.mjs', '--outdir', out], { cwd: root, encoding: 'utf8', timeout: 60_000 });
+    expect(built.status, built.stderr).toBe(0);
+    const child = spawn(process.execPath, [path.join(out, 'index.js')], {
+      cwd: root,
+      // the module loader names every package it loads
+      env: { ...process.env, VESK_DATA_DIR: scratch(), PORT: '0', VESK_WORKERS: '1', VESK_DATABASE_URL: '', NODE_DEBUG: 'module' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    try {
+      const origin = await new Promise<string>((resolve, reject) => {
+        let stdout = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          stdout += chunk.toString();
+          const match = /serving on (http:\/\/\S+)/.exec(stdout);
+          if (match) resolve(match[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`the server ended (${code}): ${stderr.slice(-2000)}`)));
+      });
+      const config = await fetch(`${origin}/config.json`);
+      expect(config.status).toBe(200);
+      // the embedded map is found where the build keeps it, as from the sources
+      expect((await fetch(`${origin}/tiles/0/0/0.mvt`)).status).toBe(200);
+      // the packages bundled in answer as they do from node_modules
+      const settings = await fetch(`${origin}/api/v1/settings/site`);
+      expect([settings.status, ((await settings.json()) as { success: boolean }).success]).toEqual([200, true]);
+      const geocode = await fetch(`${origin}/maps/api/geocode/json?latlng=6.335,5.6037`);
+      expect(((await geocode.json()) as { status: string }).status).toBe('OK');
+      expect(stderr).toMatch(/better-sqlite3/);
+      expect(stderr).not.toMatch(/['"/]pg['"/]/);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 120_000);
+});
+
+describe('a code gateway that cannot work', () => {
+  it('ends the start with one line that says what to set, before anything listens', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+      cwd: root,
+      env: { ...process.env, VESK_DATA_DIR: scratch(), PORT: '0', HOST: '127.0.0.1', VESK_SMS_PROVIDER: 'termii', VESK_SMS_SENDER_ID: 'Vesk' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual(['Vesk cannot start: VESK_SMS_API_KEY is needed to send SMS through Termii']);
+    expect(run.stdout).not.toContain('Vesk is serving');
   });
 });

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +14,7 @@ let port = 0;
 
 beforeAll(async () => {
   server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, "index.ts")], {
-    env: { ...process.env, PORT: '0', VESK_WORKERS: String(workers), VESK_DATA_DIR: dataDir, VESK_DEV: '', VESK_HASH_QUEUE: '200' },
+    env: { ...process.env, PORT: '0', VESK_WORKERS: String(workers), VESK_DATA_DIR: dataDir, VESK_DEV: '', VESK_HASH_QUEUE: '200', VESK_REQUEST_TIMEOUT: '2' },
     // a queue long enough that no login here is turned away for the hashing: this counts the limits
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -92,4 +93,25 @@ describe(`a brute force spread over ${workers} workers`, () => {
     expect(tried).toBeGreaterThanOrEqual(30);
     expect(tried).toBeLessThanOrEqual(30 + workers - 1);
   }, 60_000);
+});
+
+describe('a body that never ends', () => {
+  it('is cut off by every worker once the request time is up, with a 408', async () => {
+    const started = Date.now();
+    const answers = await Promise.all(
+      Array.from({ length: workers }, () => {
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => {});
+        socket.write('POST /api/v1/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"identifier":');
+        let said = '';
+        socket.on('data', (chunk) => {
+          said += chunk.toString();
+        });
+        return new Promise<string>((resolve) => socket.on('close', () => resolve(said)));
+      }),
+    );
+    for (const answer of answers) expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    // two seconds, and the second it may take to be noticed: far from the minutes it once took
+    expect(Date.now() - started).toBeLessThan(8000);
+  }, 20_000);
 });

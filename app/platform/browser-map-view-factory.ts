@@ -1,4 +1,4 @@
-import { MapView, MapViewFactory, type MapViewOptions } from './map-view';
+import { type MapView, MapViewFactory, type MapViewOptions } from './map-view';
 
 /** Loads the map library only when the first map is shown, to keep it off the first screens' path. */
 export class BrowserMapViewFactory extends MapViewFactory {

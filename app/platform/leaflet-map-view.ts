@@ -26,12 +26,25 @@ import {
 L.Icon.Default.imagePath = '';
 L.Icon.Default.mergeOptions({ iconUrl: markerIconUrl, iconRetinaUrl: markerIconRetinaUrl, shadowUrl: markerShadowUrl });
 
+/** The grid layer's own bookkeeping, which Leaflet keeps out of its public types. */
+interface TileLayerInternals {
+  _tiles: Record<string, { el: HTMLElement; coords: L.Coords }>;
+  fire(type: string, data: object): void;
+  _tileZoom: number | undefined;
+  _map: L.Map | null;
+}
+interface GridLayerInternals {
+  _removeTile(key: string): void;
+  _tileReady(coords: unknown, err: unknown, tile: HTMLElement | undefined): void;
+}
+const gridLayer = L.GridLayer.prototype as unknown as GridLayerInternals;
+
 /**
  * Leaflet swaps a cancelled tile's picture for a "data:" image; this layer uses a same-origin file
  * instead, so the Content-Security-Policy needs no "data:" images.
  */
 const SameOriginTileLayer = L.TileLayer.extend({
-  _abortLoading(this: any) {
+  _abortLoading(this: TileLayerInternals) {
     for (const key in this._tiles) {
       const entry = this._tiles[key];
       if (entry.coords.z === this._tileZoom) continue;
@@ -46,15 +59,15 @@ const SameOriginTileLayer = L.TileLayer.extend({
       }
     }
   },
-  _removeTile(this: any, key: string) {
+  _removeTile(this: TileLayerInternals, key: string) {
     const entry = this._tiles[key];
     if (!entry) return;
     entry.el.setAttribute('src', emptyTileUrl);
-    return (L.GridLayer.prototype as any)._removeTile.call(this, key);
+    return gridLayer._removeTile.call(this, key);
   },
-  _tileReady(this: any, coords: unknown, err: unknown, tile: HTMLElement | undefined) {
+  _tileReady(this: TileLayerInternals, coords: unknown, err: unknown, tile: HTMLElement | undefined) {
     if (!this._map || tile?.getAttribute('src') === emptyTileUrl) return;
-    return (L.GridLayer.prototype as any)._tileReady.call(this, coords, err, tile);
+    return gridLayer._tileReady.call(this, coords, err, tile);
   },
 }) as unknown as new (url: string, options: L.TileLayerOptions) => L.TileLayer;
 
@@ -76,7 +89,8 @@ const baseMapFallbackMs = 1000;
 /** The map view on Leaflet: north-up and flat, with bearing and tilt kept in the camera state. */
 export class LeafletMapView extends MapView {
   private readonly map: L.Map;
-  private readonly canvas = L.canvas({ padding: 0.5 });
+  // a finger is wider than a line: a tap this close to a tappable route picks it
+  private readonly canvas = L.canvas({ padding: 0.5, tolerance: 12 });
   private readonly markers = new Map<string, L.Marker>();
   private readonly polylines = new Map<string, L.Polyline>();
   private camera: CameraPosition;
@@ -166,6 +180,9 @@ export class LeafletMapView extends MapView {
     const id = `marker_${this.nextId++}`;
     const layer = L.marker([options.position.lat, options.position.lng], this.markerOptions(options));
     if (options.onTap) layer.on('click', () => options.onTap?.());
+    if (options.label) {
+      layer.bindTooltip(options.label, { permanent: true, direction: 'right', offset: [10, -22], className: 'vesk-map-label' });
+    }
     layer.addTo(this.map);
     this.markers.set(id, layer);
     // the first marker is on the screen: now the base map may load without delaying it
@@ -200,6 +217,7 @@ export class LeafletMapView extends MapView {
     const id = `polyline_${this.nextId++}`;
     const layer = L.polyline(this.latLngs(options.points), this.polylineOptions(options)).addTo(this.map);
     this.polylines.set(id, layer);
+    if (options.onTap) this.onLineTap(layer, options.onTap);
     const baseMap = AppConfig.baseMap;
     if (this.baseMap !== 'none' && baseMap) {
       // after the line is drawn: keeping its tiles must never hold up drawing the route; the code
@@ -220,6 +238,8 @@ export class LeafletMapView extends MapView {
     if (!layer) throw new Error(`no polyline ${polyline.id} on the map`);
     layer.setLatLngs(this.latLngs(options.points));
     layer.setStyle(this.polylineOptions(options));
+    layer.off('click');
+    if (options.onTap) this.onLineTap(layer, options.onTap);
     return { id: polyline.id, options };
   }
 
@@ -370,6 +390,13 @@ export class LeafletMapView extends MapView {
     return points.map((p) => [p.lat, p.lng] as [number, number]);
   }
 
+  private onLineTap(layer: L.Polyline, onTap: () => void): void {
+    layer.on('click', (e: L.LeafletMouseEvent) => {
+      L.DomEvent.stopPropagation(e);
+      onTap();
+    });
+  }
+
   private polylineOptions(options: PolylineOptions): L.PolylineOptions {
     const { color, opacity } = argbToCss(options.color);
     return {
@@ -377,7 +404,7 @@ export class LeafletMapView extends MapView {
       color,
       opacity: options.visible === false ? 0 : opacity,
       weight: options.width,
-      interactive: options.clickable ?? false,
+      interactive: Boolean(options.onTap) || (options.clickable ?? false),
       lineJoin: 'round',
       lineCap: 'round',
     };

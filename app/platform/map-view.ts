@@ -41,6 +41,8 @@ export interface MarkerOptions {
   readonly zIndex?: number;
   readonly infoWindow?: { readonly title?: string; readonly snippet?: string; readonly anchor?: { readonly x: number; readonly y: number } };
   readonly onTap?: () => void;
+  /** A name drawn beside the marker, so the pin never hides the place's own label. */
+  readonly label?: string;
 }
 
 export interface PolylineOptions {
@@ -55,6 +57,8 @@ export interface PolylineOptions {
   readonly patterns?: readonly unknown[];
   readonly jointType?: string | null;
   readonly spans?: readonly unknown[];
+  /** A tap on the line itself; the map's own tap is not told of it. */
+  readonly onTap?: () => void;
 }
 
 /** A marker on the map, known by the id the map gave it. */

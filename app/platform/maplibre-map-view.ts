@@ -176,6 +176,8 @@ export class MapLibreMapView extends MapView {
     this.map.on('moveend', () => {
       this.element.dataset.bearing = this.map.getBearing().toFixed(1);
       this.element.dataset.tilt = this.map.getPitch().toFixed(1);
+      const box = this.map.getBounds();
+      this.element.dataset.bounds = [box.getSouth(), box.getWest(), box.getNorth(), box.getEast()].map((v) => v.toFixed(6)).join(',');
       options.onCameraIdle?.(this.cameraPosition);
     });
     this.map.on('resize', () => this.placePuck());

@@ -1,5 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { CameraPosition } from '../models/local/camera-position';
+import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import type { CameraMoveReason, MapLatLng, MapView } from './map-view';
 
 /** What came of asking for a route to the destinations; only `statusOk` starts guidance. */
@@ -23,6 +24,8 @@ export interface NavigationWaypoint {
 export interface NavigationDestinations {
   readonly waypoints: readonly NavigationWaypoint[];
   readonly displayOptions: { readonly showDestinationMarkers: boolean };
+  /** The route the driver chose before starting: followed as it is, without asking for one. */
+  readonly route?: GoogleMapPolyLinesResponse | null;
 }
 
 /** One manoeuvre as the header shows it. */
@@ -48,10 +51,10 @@ export interface NavInfo {
   readonly distanceToFinalDestinationM: number;
   readonly timeToFinalDestinationS: number;
   /**
-   * The figures are those of the last point on the route: the driver has left it and no new route
-   * has come yet.
+   * The driver has left the route and no new route has come yet: the figures are reckoned from the
+   * position, by the way back to the nearest point of the old route.
    */
-  readonly lastKnown?: boolean;
+  readonly offRoute?: boolean;
   /** Why the last new route could not be had, while rerouting goes on; null or absent otherwise. */
   readonly rerouteFailedReason?: string | null;
 }

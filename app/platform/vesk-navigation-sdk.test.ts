@@ -10,7 +10,7 @@ import { FakeMapView } from './testing/fake-map-view';
 import { FakeScreenWakeLock } from './testing/fake-screen-wake-lock';
 import { FakeSpeechOutput } from './testing/fake-speech-output';
 import { rerouteFailureReason, routeWaitsForNetworkText, type TermsStore, VeskNavigationSdk } from './vesk-navigation-sdk';
-import { staleRouteColor, tiltedFollowView } from './vesk-navigation-view-controller';
+import { staleRouteColor, tiltedFollowView, zoomToKeepInView } from './vesk-navigation-view-controller';
 
 class MemoryTerms implements TermsStore {
   constructor(public accepted = true) {}
@@ -114,6 +114,17 @@ describe('VeskNavigationSdk session', () => {
     await expect(sdk.startGuidance()).rejects.toThrow();
   });
 
+  it('follows the route the driver chose before starting, without asking for another', async () => {
+    await sdk.initializeNavigationSession();
+    expect(await sdk.setDestinations({ ...destinations, route: emulatorDirections })).toBe(NavigationRouteStatus.statusOk);
+    expect(routeRequests).toEqual([]);
+    expect(sdk.route.value?.lengthM).toBeCloseTo(route.lengthM, 3);
+    // a chosen route that cannot be read is asked for afresh
+    const broken = GoogleMapPolyLinesResponse.getSafeObject({ geocoded_waypoints: [], routes: [], status: 'OK' });
+    expect(await sdk.setDestinations({ ...destinations, route: broken })).toBe(NavigationRouteStatus.statusOk);
+    expect(routeRequests).toHaveLength(1);
+  });
+
   it('gives a waypoint error for an unset destination without asking the service', async () => {
     await sdk.initializeNavigationSession();
     const unset = { waypoints: [{ title: '', target: { lat: -999, lng: -999 } }], displayOptions: { showDestinationMarkers: true } };
@@ -182,7 +193,7 @@ describe('VeskNavigationSdk guidance', () => {
     expect(speech.spoken).toContain('Rerouting…');
     expect(speech.spoken).toContain('Rerouting… No connection to the route service');
     const last = infos[infos.length - 1];
-    expect(last).toMatchObject({ navState: 'rerouting', lastKnown: true, rerouteFailedReason: 'No connection to the route service' });
+    expect(last).toMatchObject({ navState: 'rerouting', offRoute: true, rerouteFailedReason: 'No connection to the route service' });
 
     // ten seconds on and still off: asked again, and this time a route comes
     answer = async () => emulatorDirections;
@@ -193,6 +204,28 @@ describe('VeskNavigationSdk guidance', () => {
     expect(line()).toEqual([0xff2196f3]);
     expect(sdk.rerouting.value).toBeNull();
     expect(infos[infos.length - 1].navState).not.toBe('rerouting');
+  });
+
+  it('off the route the camera looks straight down and widens to keep the car and the old line in view', async () => {
+    const map = new FakeMapView({ initialCamera: { target: start, zoom: 12, bearing: 0, tilt: 0 } });
+    const view = sdk.createViewController(map);
+    await guiding();
+    await view.setMyLocationEnabled(true);
+    await view.followMyLocation('tilted');
+    const turn = route.points[1];
+    // held off: no new route comes while the car drives away
+    answer = () => new Promise(() => {});
+    feed(drive([route.points[0], turn], { noiseM: 0 }));
+    expect(map.followView.tilt).toBeGreaterThan(0);
+    // the route turns right here: the car turns left
+    const away = destinationPoint(turn, bearingDeg(route.points[0], turn) - 90, 600);
+    feed(drive([turn, away], { noiseM: 0, startMs: 600_000 }));
+    expect(sdk.offRoute.value).not.toBeNull();
+    expect(map.followView).toMatchObject({ tilt: 0, anchorY: 0.5 });
+    const last = map.lastCameraMove;
+    const zoom = last?.kind === 'animate' ? last.camera.zoom : undefined;
+    expect(zoom).toBeLessThan(17);
+    expect(zoomToKeepInView(away, turn, 17)).toBe(zoom);
   });
 
   it('gives the driver a reason for each kind of failed new route', () => {

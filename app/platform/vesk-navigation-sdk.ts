@@ -115,6 +115,8 @@ export class VeskNavigationSdk extends NavigationSdk {
    * the old one); carries the reason once a new route could not be had.
    */
   readonly rerouting = signal<{ readonly failedReason: string | null } | null>(null);
+  /** Off the route: the position and the nearest point of the old line, for the camera to keep in view. */
+  readonly offRoute = signal<{ readonly position: MapLatLng; readonly nearest: MapLatLng } | null>(null);
 
   private session = false;
   /** Bumped by `cleanup`: work begun in an older session finds it changed and stops. */
@@ -199,15 +201,20 @@ export class VeskNavigationSdk extends NavigationSdk {
     if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
     if (!origin) return NavigationRouteStatus.locationUnknown;
 
-    let answer = await this.deps.fetchRoute({ lat: origin.lat, lng: origin.lng }, waypoint.target);
-    if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
-    // no network: the route the user saw previewed will do until it is back
-    const kept = !answer && this.offline() ? (this.deps.keptRoute?.(waypoint.target) ?? null) : null;
-    answer ??= kept;
-    if (!answer) return NavigationRouteStatus.networkError;
-    if (answer.status !== 'OK') return directionsStatus[answer.status] ?? NavigationRouteStatus.unknown;
-    const route = GuidanceRoute.fromDirections(answer);
-    if (!route) return NavigationRouteStatus.routeNotFound;
+    // the route chosen in the preview is followed as it is: the data for it has been paid once
+    let route = destinations.route?.status === 'OK' ? GuidanceRoute.fromDirections(destinations.route) : null;
+    let kept: GoogleMapPolyLinesResponse | null = null;
+    if (!route) {
+      let answer = await this.deps.fetchRoute({ lat: origin.lat, lng: origin.lng }, waypoint.target);
+      if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
+      // no network: the route the user saw previewed will do until it is back
+      kept = !answer && this.offline() ? (this.deps.keptRoute?.(waypoint.target) ?? null) : null;
+      answer ??= kept;
+      if (!answer) return NavigationRouteStatus.networkError;
+      if (answer.status !== 'OK') return directionsStatus[answer.status] ?? NavigationRouteStatus.unknown;
+      route = GuidanceRoute.fromDirections(answer);
+      if (!route) return NavigationRouteStatus.routeNotFound;
+    }
 
     this.engine = new GuidanceEngine(route);
     this.routeIsKept = kept !== null;
@@ -246,6 +253,7 @@ export class VeskNavigationSdk extends NavigationSdk {
     this.lastUpdate = null;
     this.routeRequested = false;
     this.rerouting.value = null;
+    this.offRoute.value = null;
     this.heading.value = null;
     this.isGuidanceRunning.value = false;
     this.navInfo.value = null;
@@ -290,6 +298,7 @@ export class VeskNavigationSdk extends NavigationSdk {
     const update = engine.update(fix);
     this.lastUpdate = update;
     this.heading.value = update.headingDeg;
+    this.offRoute.value = update.state === 'offRoute' ? { position: update.snapped, nearest: update.nearestOnRoute } : null;
     this.emitSnapped(update.snapped);
     if (update.rerouteRequested) {
       if (this.rerouting.peek() === null) this.say(reroutingText);
@@ -334,6 +343,7 @@ export class VeskNavigationSdk extends NavigationSdk {
     this.routeIsKept = false;
     this.lastUpdate = null;
     this.rerouting.value = null;
+    this.offRoute.value = null;
     this.route.value = route;
     if (this.lastFix) this.guide(this.lastFix);
   }
@@ -387,7 +397,7 @@ export class VeskNavigationSdk extends NavigationSdk {
       distanceToCurrentStepM: update.distanceToNextManeuverM,
       distanceToFinalDestinationM: update.remainingDistanceM,
       timeToFinalDestinationS: update.remainingTimeS,
-      lastKnown: update.state === 'offRoute' || rerouting !== null,
+      offRoute: update.state === 'offRoute' || rerouting !== null,
       rerouteFailedReason: rerouting?.failedReason ?? null,
     } as const;
     this.navInfo.value = { ...base, remainingSteps: upcoming(update.stepIndex + 2, 100) };

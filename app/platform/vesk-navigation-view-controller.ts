@@ -1,7 +1,8 @@
 import { effect, signal } from '@preact/signals';
 import type { CameraPosition } from '../models/local/camera-position';
-import { type CameraMoveReason, type FollowView, type MapMarker, type MapPolyline, type MapView, type MarkerIcon, northUpFollowView } from './map-view';
+import { type CameraMoveReason, type FollowView, type MapLatLng, type MapMarker, type MapPolyline, type MapView, type MarkerIcon, northUpFollowView } from './map-view';
 import { CameraBearingSmoother } from './navigation/camera-bearing-smoother';
+import { distanceM } from './navigation/route-geometry';
 import type { CameraPerspective, NavigationViewController } from './navigation-sdk';
 import { positionDotIcon } from './position-dot-icon';
 import type { VeskNavigationSdk } from './vesk-navigation-sdk';
@@ -18,6 +19,18 @@ const headingIcon: MarkerIcon = {
   width: 36,
   height: 36,
 };
+
+/**
+ * The zoom at which a point `from` the centre stays within about 200 pixels of it (a phone's map
+ * is some 400 wide): whole steps, never closer than the following zoom nor further than a city.
+ */
+export function zoomToKeepInView(centre: MapLatLng, point: MapLatLng, closest: number): number {
+  const metres = distanceM(centre, point);
+  if (metres < 1) return closest;
+  const metresPerPixelAtZoom0 = 156_543.03 * Math.cos((centre.lat * Math.PI) / 180);
+  const zoom = Math.floor(Math.log2((metresPerPixelAtZoom0 * 160) / metres));
+  return Math.max(11, Math.min(closest, zoom));
+}
 
 /** The guidance camera's zoom, near enough to read the streets at driving speed. */
 export const followZoom = 17;
@@ -42,6 +55,7 @@ export class VeskNavigationViewController implements NavigationViewController {
   private me: MapMarker | null = null;
   private myLocationShown = false;
   private followZoomLevel = followZoom;
+  private followingAtZoom = followZoom;
   private perspective: CameraPerspective = 'tilted';
   private readonly bearing = new CameraBearingSmoother();
   private drawnRoute: unknown = null;
@@ -80,8 +94,14 @@ export class VeskNavigationViewController implements NavigationViewController {
         if (!at || !this.myLocationShown) return;
         const heading = sdk.heading.peek();
         const following = this.isFollowingMyLocation.peek();
-        // the camera turns before the marker moves, so the move that follows it is drawn turned
-        if (following) this.map.setFollowView(this.followView(this.bearing.next(heading)));
+        const off = sdk.offRoute.peek();
+        // the camera turns before the marker moves, so the move that follows it is drawn turned;
+        // off the route it looks straight down with the car in the middle, so the old line shows too
+        if (following) {
+          const view = this.followView(this.bearing.next(heading));
+          this.map.setFollowView(off ? { ...view, tilt: 0, anchorY: 0.5 } : view);
+        }
+        const zoom = off ? zoomToKeepInView(off.position, off.nearest, this.followZoomLevel) : this.followZoomLevel;
         const options = {
           position: at,
           icon: heading === null ? positionDotIcon : headingIcon,
@@ -91,8 +111,12 @@ export class VeskNavigationViewController implements NavigationViewController {
           zIndex: 2,
         };
         this.me = this.me ? this.map.updateMarker(this.me, options) : this.map.addMarker(options);
-        // the first position after following was asked for starts it; later ones move the marker
-        if (following && !this.map.isFollowing) this.map.follow(this.me, this.followZoomLevel);
+        // the first position after following was asked for starts it; later ones move the marker,
+        // and a zoom of its own off the route keeps the old line in view until the new one comes
+        if (following && (!this.map.isFollowing || zoom !== this.followingAtZoom)) {
+          this.followingAtZoom = zoom;
+          this.map.follow(this.me, zoom);
+        }
       }),
     );
   }
@@ -114,6 +138,7 @@ export class VeskNavigationViewController implements NavigationViewController {
     this.perspective = perspective;
     this.followZoomLevel = zoomLevel;
     this.isFollowingMyLocation.value = true;
+    this.followingAtZoom = zoomLevel;
     // the marker is drawn turned to 0 while the heading is unknown: the SDK's signal tells the two apart
     const heading = this.sdk.heading.peek();
     this.map.setFollowView(this.followView(this.bearing.bearing ?? (heading === null ? 0 : this.bearing.next(heading))));

@@ -102,6 +102,16 @@ export class APIRepo {
     });
   }
 
+  /** Ends the stored session on the back end, so that a copy of its token opens nothing. */
+  static logout(): Envelope<null> {
+    return send(APIRESTMethod.postMethod, '/user/logout', envelopeWithoutData, { body: {}, headers: APIHelper.getAuthHeaderMap() });
+  }
+
+  /** Ends every session of the signed-in account, on every phone. */
+  static logoutEverywhere(): Envelope<null> {
+    return send(APIRESTMethod.postMethod, '/user/logout-all', envelopeWithoutData, { body: {}, headers: APIHelper.getAuthHeaderMap() });
+  }
+
   static getProfileDetails(): Envelope<ProfileDetails> {
     return send(
       APIRESTMethod.getMethod,

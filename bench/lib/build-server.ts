@@ -3,18 +3,18 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
-import { getRequestListener } from '@hono/node-server';
-import { createServer, withHeaders } from '../../server/app';
+import { createServer } from '../../server/app';
 import { readServerConfig } from '../../server/config';
-import { securityHeaders } from '../../server/web/security';
 
 export interface RunningBuild {
   origin: string;
   distDir: string;
-  /** Bytes the server has sent (status line, headers and bodies as they went out). */
+  /** Bytes the server has sent (status line, headers and bodies as they went out on the socket). */
   sentBytes(): number;
   /** The part of those that were base map tiles (/tiles). */
   tileBytes(): number;
+  /** What a bare node:http server would have sent for the same tiles: their bodies with only the headers it cannot leave out. */
+  bareTileBytes(): number;
   stop(): Promise<void>;
 }
 
@@ -25,9 +25,18 @@ export function distDir(): string {
   return dir;
 }
 
+/** The head a bare node:http answer of `body` bytes carries: its type and encoding, and what Node always adds. */
+function bareHead(status: number, body: number): number {
+  const date = `Date: ${new Date().toUTCString()}\r\n`;
+  const always = `${date}Connection: keep-alive\r\nKeep-Alive: timeout=5\r\n\r\n`;
+  if (status !== 200) return `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${always}`.length;
+  return `HTTP/1.1 200 OK\r\nContent-Type: application/vnd.mapbox-vector-tile\r\nContent-Encoding: gzip\r\nContent-Length: ${body}\r\n${always}`.length + body;
+}
+
 /**
- * Serves the build with a fresh, empty back end on a free port of this machine. With `dev` the
- * back end reveals one-time codes in its answers, so a bench can make an account.
+ * Serves the build with a fresh, empty back end on a free port of this machine, through the real
+ * server's Node handler, counting the bytes each answer put on its socket. With `dev` the back
+ * end reveals one-time codes in its answers, so a bench can make an account.
  */
 export async function serveBuild(options: { dev?: boolean } = {}): Promise<RunningBuild> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-bench-'));
@@ -36,25 +45,34 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
   if (options.dev) process.env.VESK_DEV = '1';
   const config = readServerConfig({ ...process.env, VESK_DIST_DIR: dist, VESK_DATA_DIR: dataDir });
   const vesk = createServer(config);
-  // the security headers go on at the Node server, outside the app; they travel with every answer
-  const fixed = securityHeaders(config);
-  const fixedBytes = Object.entries(fixed).reduce((n, [name, value]) => n + name.length + value.length + 4, 0);
   if (before === undefined) delete process.env.VESK_DEV;
   else process.env.VESK_DEV = before;
   let sent = 0;
   let tiles = 0;
-  const counted = async (request: Request): Promise<Response> => {
-    const response = await vesk.app.fetch(request);
-    const body = await response.arrayBuffer();
-    let head = `HTTP/1.1 ${response.status} \r\n`.length + 2 + fixedBytes;
-    response.headers.forEach((value, name) => {
-      head += name.length + value.length + 4;
+  let bareTiles = 0;
+  const counted = new WeakMap<object, number>();
+  const server = http.createServer((req, res) => {
+    // a tile's body is handed over whole to end()
+    let body = 0;
+    const end = res.end.bind(res) as (...args: unknown[]) => http.ServerResponse;
+    res.end = ((...args: unknown[]) => {
+      const chunk = args[0];
+      if (chunk instanceof Uint8Array || typeof chunk === 'string') body += Buffer.byteLength(chunk);
+      return end(...args);
+    }) as typeof res.end;
+    const socket = req.socket;
+    res.once('finish', () => {
+      const total = socket.bytesWritten;
+      const bytes = total - (counted.get(socket) ?? 0);
+      counted.set(socket, total);
+      sent += bytes;
+      if (req.url?.startsWith('/tiles/')) {
+        tiles += bytes;
+        bareTiles += bareHead(res.statusCode, body);
+      }
     });
-    sent += head + body.byteLength;
-    if (new URL(request.url).pathname.startsWith('/tiles/')) tiles += head + body.byteLength;
-    return new Response(response.status === 204 || response.status === 304 ? null : body, response);
-  };
-  const server = http.createServer(withHeaders(getRequestListener(counted), fixed));
+    vesk.listener(req, res);
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
   // as the real server does once it listens
@@ -64,6 +82,7 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
     distDir: dist,
     sentBytes: () => sent,
     tileBytes: () => tiles,
+    bareTileBytes: () => bareTiles,
     stop: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       vesk.close();

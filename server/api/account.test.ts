@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConsoleOtpSender, UndeliverableOtpSender } from './otp-sender';
-import { freshStore, type TestApi, strongPassword, testApi } from './api-test-harness';
+import { freshStore, strongPassword, type TestApi, testApi } from './api-test-harness';
 import { createApi } from './index';
+import { ConsoleOtpSender, UndeliverableOtpSender } from './otp-sender';
 
 let t: TestApi;
 beforeEach(() => {
@@ -76,12 +76,19 @@ describe('sign-up through a one-time code', () => {
     const samePhone = await t.post('/otp/send', { identifier: '0805 555 0000', action: 'signup' });
     expect(samePhone.status).toBe(409);
 
+  });
+
+  it('lets nobody keep an address out by typing it first: an identifier the code did not prove claims nothing', async () => {
+    // somebody signs up by phone with an e-mail that is not theirs
+    await t.signUp({ email: 'ngozi@example.ng', phone: '+2348077770000' });
+    // its owner still signs up with it, and the first account keeps it only as typed
     await t.post('/otp/send', { identifier: '+2348066660000', action: 'signup' });
-    const emailTaken = await t.post(
-      '/user/registration',
-      registration(t.sender.lastCode(), { email: 'NGOZI@example.ng', phone: '+2348066660000' }),
-    );
-    expect(emailTaken.status).toBe(409);
+    const owner = await t.post('/user/registration', registration(t.sender.lastCode(), { email: 'NGOZI@example.ng', phone: '+2348066660000' }));
+    expect(owner.status).toBe(201);
+    expect(owner.body.data.user.email).toBe('NGOZI@example.ng');
+    // the proven identifier is the one that counts: a phone already proven is taken
+    await t.post('/otp/send', { identifier: '+2348077770000', action: 'signup' });
+    expect((await t.post('/user/registration', registration(t.sender.lastCode(), { email: 'new@example.ng', phone: '+2348077770000' }))).status).toBe(409);
   });
 
   it('uses a code once', async () => {
@@ -120,6 +127,37 @@ describe('one-time code limits', () => {
     expect((await send()).status).toBe(429);
     t.clock.now += 60 * 60 * 1000;
     expect((await send()).status).toBe(200);
+  });
+
+  it('does not count a send the gateway refused, keeps the code sent before, and logs no code', async () => {
+    expect((await send()).status).toBe(200);
+    const earlier = t.sender.lastCode();
+    t.clock.now += 31_000;
+    t.sender.failing = true;
+    for (let i = 0; i < 6; i++) {
+      const refused = await send();
+      expect(refused.status).toBe(503);
+      expect(refused.body.errorMessage).toBe('We could not send your code. Try again in a minute.');
+    }
+    expect(t.logs.some((line) => line.includes('not delivered'))).toBe(true);
+    expect(t.logs.join('\n')).not.toMatch(/Your code is \d{6}/);
+    // the code from before the failures still signs up
+    expect((await t.post('/user/registration', registration(earlier))).status).toBe(201);
+    // and none of the six refusals used up the hour's five sends or the 30-second wait
+    t.sender.failing = false;
+    expect((await t.post('/otp/send', { identifier: '+2348031113333', action: 'signup' })).status).toBe(200);
+    await t.post('/otp/forget-password/send-otp', { identifier: '+2348031112222' });
+    expect(t.sender.sent.at(-1)?.action).toBe('forgot_password');
+  });
+
+  it('refuses a sign-up code for an e-mail or number already registered, before any code is typed', async () => {
+    const { details } = await t.signUp();
+    t.sender.sent.length = 0;
+    const byEmail = await t.post('/otp/send', { identifier: '+2348031119999', action: 'signup', email: details.email.toUpperCase(), phone: '+2348031119999' });
+    expect(byEmail).toMatchObject({ status: 409, body: { errorMessage: 'This email is already registered' } });
+    const byPhone = await t.post('/otp/send', { identifier: 'new@example.ng', action: 'signup', email: 'new@example.ng', phone: details.phone.replace('+234', '0') });
+    expect(byPhone).toMatchObject({ status: 409, body: { errorMessage: 'This phone number is already registered' } });
+    expect(t.sender.sent).toEqual([]);
   });
 
   it('lets a code expire after ten minutes and only the newest code work', async () => {
@@ -171,6 +209,14 @@ describe('one-time code limits', () => {
     expect(new ConsoleOtpSender().revealsCode).toBe(true);
   });
 });
+
+/** A one-pixel PNG in the form the app uploads it. */
+function picture(): FormData {
+  const form = new FormData();
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+  form.append('file', new File([png], 'me.png', { type: 'image/png' }));
+  return form;
+}
 
 describe('login', () => {
   it('finds a phone written nationally, and keeps a failed login an ordinary 401', async () => {
@@ -226,6 +272,32 @@ describe('login', () => {
     expect(dump).not.toContain(strongPassword);
     expect(dump).toContain('scrypt$');
     expect(t.logs.join('\n')).not.toContain(strongPassword);
+  });
+
+  it('ends the session on logout, and every session on logout everywhere', async () => {
+    const { token, details } = await t.signUp();
+    const second = (await t.post('/user/login', { identifier: details.email, password: strongPassword })).body.data.accessToken;
+    const third = (await t.post('/user/login', { identifier: details.email, password: strongPassword })).body.data.accessToken;
+    expect((await t.post('/user/logout', {}, token)).status).toBe(200);
+    // the copied token is refused everywhere a session is asked for
+    const everywhere = [
+      t.get('/user/profile', token),
+      t.patch('/user/profile', { name: 'Someone Else' }, token),
+      t.get('/notification/list?page=1', token),
+      t.post('/notification/mark-as-read', { _id: 'x' }, token),
+      t.post('/user/generate-place-code', { location: { lat: 6.5, lng: 3.4 }, address: 'Lagos' }, token),
+      t.post('/user/connect/decode-place-code', { placeCode: 'ABC' }, token),
+      t.post('/user/logout', {}, token),
+      t.post('/user/logout-all', {}, token),
+      t.request('POST', '/file/single-file-upload', undefined, token, picture()),
+    ];
+    expect((await Promise.all(everywhere)).map((answer) => answer.status)).toEqual(everywhere.map(() => 401));
+    expect((await t.get('/user/profile', second)).status).toBe(200);
+
+    expect((await t.post('/user/logout-all', {}, second)).status).toBe(200);
+    expect((await t.get('/user/profile', second)).status).toBe(401);
+    expect((await t.get('/user/profile', third)).status).toBe(401);
+    expect((await t.post('/user/login', { identifier: details.email, password: strongPassword })).status).toBe(200);
   });
 
   it('ends a session when its token expires after thirty days', async () => {
@@ -288,6 +360,16 @@ describe('password recovery', () => {
       otp_code: t.sender.lastCode(),
     });
     expect(res.status).toBe(200);
+  });
+
+  it('lifts the lock of ten wrong passwords once the owner sets a new one with a code', async () => {
+    const { details } = await t.signUp();
+    for (let i = 0; i < 10; i++) await t.post('/user/login', { identifier: details.email, password: 'Wrong1234' });
+    expect((await t.post('/user/login', { identifier: details.email, password: strongPassword })).status).toBe(429);
+    t.clock.now += 31_000;
+    const reset = (await recover(details.phone)).body.data.accessToken;
+    expect((await t.post('/user/password-update', { password: 'NewPassw0rd' }, reset)).status).toBe(200);
+    expect((await t.post('/user/login', { identifier: details.email, password: 'NewPassw0rd' })).status).toBe(200);
   });
 
   it('expires the reset token after fifteen minutes', async () => {

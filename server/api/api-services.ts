@@ -11,6 +11,7 @@ import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
 import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import { RateLimiter, shareLimiters } from './rate-limiter';
+import { SendQueue } from './send-queue';
 import { TokenStore, type TokenKind } from './token-store';
 import { UploadStore } from './upload-store';
 import { type ProfileRow, UserStore } from './user-store';
@@ -43,8 +44,14 @@ export class ApiServices {
   readonly loginByAddress: RateLimiter;
   /** Failed logins per account and caller address: a stranger's failures never lock the owner out. */
   readonly loginFailuresByAccountAndAddress: RateLimiter;
-  /** Failed logins per account from everywhere: wider, so guessing from many addresses still stops. */
+  /**
+   * Failed logins per account from everywhere. Past it the account is under attack, and an address
+   * the owner has not signed in from lately gets one try instead of ten: guessing from many
+   * addresses slows to a trickle, while the owner's right password still gets in from anywhere.
+   */
   readonly loginFailuresByAccount: RateLimiter;
+  /** Good logins per account and address over a month: the addresses the owner is known at. */
+  readonly loginsByAccountAndAddress: RateLimiter;
   readonly otpSendsByAddress: RateLimiter;
   readonly otpChecksByAddress: RateLimiter;
   /** Place-code decodes in points (a miss weighs `decodeMissWeight`), per user and per address. */
@@ -54,6 +61,8 @@ export class ApiServices {
   readonly uploadsByUser: RateLimiter;
   readonly uploadBytesByUser: RateLimiter;
   readonly hasher: PasswordHasher;
+  /** Recovery codes on their way to known accounts, sent in the background. */
+  readonly recoverySends: SendQueue;
   private dummyHash: Promise<string> | null = null;
 
   constructor(
@@ -71,6 +80,8 @@ export class ApiServices {
     /** Origin and path the outside world reaches this server at, e.g. "https://vesk.example"; "" for relative addresses. */
     readonly publicUrl: string,
     hashLimits: HasherLimits,
+    /** Countries whose numbers codes are texted to, as two-letter codes. */
+    readonly smsCountries: readonly string[] = ['NG'],
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);
@@ -85,6 +96,7 @@ export class ApiServices {
     this.loginByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
     this.loginFailuresByAccountAndAddress = new RateLimiter(cap(10), 15 * minute, now);
     this.loginFailuresByAccount = new RateLimiter(cap(100), 60 * minute, now);
+    this.loginsByAccountAndAddress = new RateLimiter(cap(1_000_000), 30 * 24 * 60 * minute, now);
     this.otpSendsByAddress = new RateLimiter(perAddress(20), 60 * minute, now);
     this.otpChecksByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
     this.decodesByUser = new RateLimiter(cap(decodeLimits.pointsPerUserHour), 60 * minute, now);
@@ -92,8 +104,21 @@ export class ApiServices {
     this.uploadsByUser = new RateLimiter(cap(uploadLimits.perUserHour), 60 * minute, now);
     this.uploadBytesByUser = new RateLimiter(cap(uploadLimits.byteUnitsPerUserHour), 60 * minute, now);
     this.hasher = new PasswordHasher(hashLimits, scryptCost);
+    this.recoverySends = new SendQueue(4, 256, (error) => log(`one-time code not delivered: ${(error as Error).message}`));
     // every limiter above counts in the database, under its field's name
     shareLimiters(this, this.counters);
+  }
+
+  /** The counting key of an account's failed logins. */
+  static loginAccountKey(userId: string): string {
+    return `user:${userId}`;
+  }
+
+  /** Forgets every failed login of the account, from every address (a proven owner starts afresh). */
+  async clearLoginFailures(userId: string): Promise<void> {
+    const account = ApiServices.loginAccountKey(userId);
+    await this.loginFailuresByAccount.reset(account);
+    await this.loginFailuresByAccountAndAddress.resetStartingWith(`${account}|`);
   }
 
   /** A hash to check unknown logins against, so that they take as long as known ones. */
@@ -171,9 +196,10 @@ export class ApiServices {
     }
   }
 
-  static async limited(limiter: RateLimiter, key: string, message: string): Promise<void> {
-    const wait = await limiter.retryAfter(key);
-    if (wait > 0) throw new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
+  /** The 429 for a caller `limiter` has refused, with the wait it tells. */
+  static async refusal(limiter: RateLimiter, key: string, message: string): Promise<ApiError> {
+    const wait = Math.max(1000, await limiter.retryAfter(key));
+    return new ApiError(429, message, { 'Retry-After': String(Math.ceil(wait / 1000)) });
   }
 
   /**

@@ -4,16 +4,19 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Hono } from 'hono';
 import pg from 'pg';
-import { inject } from 'vitest';
+import { afterAll, inject } from 'vitest';
 import { type ApiOptions, createApi } from './index';
-import type { OtpMessage, OtpSender } from './otp-sender';
+import { OtpDeliveryError, type OtpMessage, type OtpSender } from './otp-sender';
 
 /** Keeps every code it is asked to deliver, as an SMS gateway's outbox would. */
 export class RecordingOtpSender implements OtpSender {
   readonly canDeliver = true;
   readonly revealsCode = false;
   readonly sent: OtpMessage[] = [];
+  /** While true the gateway refuses, quoting the message as some gateways do. */
+  failing = false;
   async send(message: OtpMessage): Promise<void> {
+    if (this.failing) throw new OtpDeliveryError(`gateway refused "Your code is ${message.code}"`);
     this.sent.push(message);
   }
   lastCode(): string {
@@ -40,12 +43,22 @@ export const strongPassword = 'Passw0rdOk';
 /** Which store the API tests run on: the vitest project for PostgreSQL sets VESK_TEST_STORE. */
 export const testStore: 'sqlite' | 'postgres' = process.env.VESK_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
 
+/** Every data folder this test file made: they go when its tests end, also those that failed or never closed their back end. */
+const madeDataDirs = new Set<string>();
+afterAll(() => {
+  for (const dir of madeDataDirs) rmSync(dir, { recursive: true, force: true });
+  madeDataDirs.clear();
+});
+
 /**
  * The store options of a fresh, empty back end: a new data folder, and on PostgreSQL a schema
  * of its own in the throwaway cluster.
  */
-export function freshStore(): Pick<ApiOptions, 'dataDir' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize'> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
+export function freshStore(dataDir?: string): Pick<ApiOptions, 'dataDir' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize'> {
+  if (dataDir === undefined) {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
+    madeDataDirs.add(dataDir);
+  }
   if (testStore === 'sqlite') return { dataDir, databaseUrl: '' };
   return { dataDir, databaseUrl: inject('postgresUrl'), databaseSchema: `t_${randomBytes(6).toString('hex')}`, databasePoolSize: 4 };
 }
@@ -89,13 +102,15 @@ export function testApi(
     publicUrl?: string;
     hashWorkers?: number;
     hashQueue?: number;
+    corsOrigins?: string[];
+    smsCountries?: string[];
     /** A data folder used before: the back end starts again on the same store. */
     dataDir?: string;
     /** The clock's start, for a second start on the same data folder later on. */
     startAt?: number;
   } = {},
 ) {
-  const store = options.dataDir ? (storesByDataDir.get(options.dataDir) ?? { ...freshStore(), dataDir: options.dataDir }) : freshStore();
+  const store = options.dataDir ? (storesByDataDir.get(options.dataDir) ?? freshStore(options.dataDir)) : freshStore();
   storesByDataDir.set(store.dataDir, store);
   const { dataDir } = store;
   const sender = new RecordingOtpSender();
@@ -114,6 +129,8 @@ export function testApi(
       publicUrl: options.publicUrl ?? '',
       hashWorkers: options.hashWorkers,
       hashQueue: options.hashQueue,
+      corsOrigins: options.corsOrigins ?? [],
+      smsCountries: options.smsCountries,
       log: (line) => logs.push(line),
     }),
   );
@@ -189,11 +206,16 @@ export function testApi(
     patch,
     signUp,
     db: api.db,
+    services: api.services,
     /** The names of the pictures' bytes the store holds, once the start's tidying is done. */
     async storedPictures(): Promise<string[]> {
       await api.ready;
       if (testStore === 'sqlite') return readdirSync(path.join(dataDir, 'uploads')).sort();
       return (await api.db.all<{ name: string }>('SELECT name FROM blobs ORDER BY name')).map((row) => row.name);
+    },
+    /** Stops every back end and keeps the data folder, for a start again on it. */
+    async stop() {
+      await Promise.all(workers.map((worker) => worker.close()));
     },
     async close() {
       await Promise.all(workers.map((worker) => worker.close()));

@@ -1,9 +1,11 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { strongPassword, type TestApi, testApi, testStore, testWorkers } from './api-test-harness';
 import { escapeForLog } from './index';
+import { PasswordHasher } from './password-hasher';
+import { smsCountriesSetting } from './phone-number';
 
 let t: TestApi;
 afterEach(() => t?.close());
@@ -120,6 +122,38 @@ describe('a reset token does its one job once', () => {
     expect((await t.post('/user/login', { identifier: details.email, password: `NewPassw0rd${winner}` })).status).toBe(200);
   });
 
+  it('ends a session whose login was checked against the old password while it changed', async () => {
+    t = testApi();
+    const { details } = await t.signUp();
+    await t.post('/otp/forget-password/send-otp', { identifier: details.email, action: 'forgot_password' });
+    const verified = await t.post('/otp/verify', { identifier: details.email, action: 'forgot_password', otp_code: t.sender.lastCode() });
+    const reset = verified.body.data.accessToken as string;
+    // the old password's check is held until the new password is in place
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const verify = PasswordHasher.prototype.verify;
+    let checking = () => {};
+    const checked = new Promise<void>((resolve) => {
+      checking = resolve;
+    });
+    const spy = vi.spyOn(PasswordHasher.prototype, 'verify').mockImplementation(async function (this: PasswordHasher, ...args) {
+      const result = await verify.apply(this, args);
+      checking();
+      await held;
+      return result;
+    });
+    const login = t.post('/user/login', { identifier: details.email, password: strongPassword });
+    await checked;
+    spy.mockRestore();
+    expect((await t.post('/user/password-update', { password: 'NewPassw0rd1' }, reset)).status).toBe(200);
+    release();
+    const late = await login;
+    if (late.status === 200) expect((await t.get('/user/profile', late.body.data.accessToken)).status).toBe(401);
+    else expect(late.status).toBe(401);
+  });
+
   it('keeps the token good when the new password is refused by the field rules', async () => {
     t = testApi();
     const { details } = await t.signUp();
@@ -162,15 +196,41 @@ describe('login limits per account', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(6);
   });
 
-  it('still stops guessing spread over many addresses', async () => {
+  it('slows guessing spread over many addresses to one try per new address', async () => {
     t = testApi({ trustProxy: true });
     const { details } = await t.signUp();
     const statuses: number[] = [];
-    for (let i = 0; i < 105; i++) statuses.push((await wrong(`10.2.${Math.floor(i / 9)}.${i % 9}`, details.email)).status);
-    expect(statuses.slice(0, 100).every((s) => s === 401)).toBe(true);
-    expect(statuses.slice(100)).toEqual([429, 429, 429, 429, 429]);
-    // a hundred and five logins one after another: seconds on a busy machine
+    for (let i = 0; i < 100; i++) statuses.push((await wrong(`10.2.${Math.floor(i / 9)}.${i % 9}`, details.email)).status);
+    expect(statuses.every((s) => s === 401)).toBe(true);
+    // the account is now under attack: an address that failed before is refused, a new one gets one try
+    expect((await wrong('10.2.0.0', details.email)).status).toBe(429);
+    expect((await wrong('10.2.50.1', details.email)).status).toBe(401);
+    const again = await wrong('10.2.50.1', details.email);
+    expect(again.status).toBe(429);
+    expect(Number(again.headers.get('Retry-After'))).toBeGreaterThan(60);
+    // a hundred logins one after another: seconds on a busy machine
   }, 30_000);
+
+  it('never locks the owner out: strangers’ failures leave the right password good from an untouched address', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    expect((await postFrom('10.4.0.1', '/user/login', { identifier: details.email, password: strongPassword })).status).toBe(200);
+    for (let a = 0; a < 11; a++) for (let i = 0; i < 10; i++) await wrong(`10.5.0.${a}`, details.email);
+    const fresh = await postFrom('10.6.0.1', '/user/login', { identifier: details.phone, password: strongPassword });
+    expect(fresh.status).toBe(200);
+    // the owner's usual address keeps its full room for typing mistakes
+    for (let i = 0; i < 3; i++) expect((await wrong('10.4.0.1', details.email)).status).toBe(401);
+    expect((await postFrom('10.4.0.1', '/user/login', { identifier: details.email, password: strongPassword })).status).toBe(200);
+  }, 30_000);
+
+  it('forgets every address’s failures of an account at once', async () => {
+    t = testApi({ trustProxy: true });
+    const { details, user } = await t.signUp();
+    for (const address of ['10.7.0.1', '10.7.0.2']) for (let i = 0; i < 10; i++) await wrong(address, details.email);
+    expect((await wrong('10.7.0.1', details.email)).status).toBe(429);
+    await t.services.clearLoginFailures(user._id);
+    for (const address of ['10.7.0.1', '10.7.0.2']) expect((await wrong(address, details.email)).status).toBe(401);
+  });
 });
 
 describe('password hashing has a bounded queue', () => {
@@ -192,10 +252,16 @@ describe('password hashing has a bounded queue', () => {
 });
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+/** An upload as a browser sends it: the form with its length declared. */
 async function upload(token: string, bytes: Uint8Array = png) {
   const form = new FormData();
   form.append('file', new File([bytes as Uint8Array<ArrayBuffer>], 'profile.jpg', { type: 'image/jpeg' }));
-  return t.request('POST', '/file/single-file-upload', undefined, token, form);
+  const encoded = new Request('http://vesk.test/', { method: 'POST', body: form });
+  const body = await encoded.arrayBuffer();
+  return t.request('POST', '/file/single-file-upload', undefined, token, body, {
+    'Content-Type': encoded.headers.get('Content-Type') ?? '',
+    'Content-Length': String(body.byteLength),
+  });
 }
 const storedPictures = () => t.storedPictures();
 
@@ -220,6 +286,17 @@ describe('place codes cannot be guessed without limit', () => {
       .data.placeCode as string;
     const friend = await t.signUp();
     for (let i = 0; i < 50; i++) expect((await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token)).status).toBe(200);
+  });
+
+  it('holds a burst of guesses sent all at once from many addresses to the limit', async () => {
+    t = testApi({ trustProxy: true });
+    const { token } = await t.signUp();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => postFrom(`10.8.0.${i}`, '/user/connect/decode-place-code', { placeCode: `ZZZ${i % 10}Q${i % 7}` }, token)),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 404)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(30);
   });
 
   it('counts decodes per address across the users behind it', async () => {
@@ -258,6 +335,28 @@ describe('uploads', () => {
     for (let i = 0; i < 12; i++) statuses.push((await upload(token, big)).status);
     expect(statuses.slice(0, 10)).toEqual(Array(10).fill(201));
     expect(statuses.slice(10)).toEqual([429, 429]);
+  });
+
+  it.each([
+    ['how many', 30, 1, 20],
+    ['how many bytes', 14, 5 * 1024 * 1024, 10],
+  ])('holds uploads sent all at once to the limit of %s, across the server processes', async (_case, sent, size, allowed) => {
+    t = testApi();
+    const { token } = await t.signUp();
+    const bytes = new Uint8Array(Math.max(size, png.length));
+    bytes.set(png);
+    const statuses = (await Promise.all(Array.from({ length: sent }, () => upload(token, bytes)))).map((a) => a.status);
+    const accepted = statuses.filter((s) => s === 201).length;
+    expect(accepted).toBe(allowed);
+    expect(statuses.filter((s) => s !== 201).every((s) => s === 429)).toBe(true);
+    expect(await storedPictures()).toHaveLength(accepted);
+  }, 30_000);
+
+  it('gives the room back when an upload fails', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    for (let i = 0; i < 25; i++) expect((await upload(token, new Uint8Array([1, 2, 3, 4]))).status).toBe(415);
+    for (let i = 0; i < 20; i++) expect((await upload(token)).status).toBe(201);
   });
 
   it('removes the previous picture from disk once a new one is set', async () => {
@@ -367,6 +466,32 @@ describe('control characters', () => {
     expect((await t.post(route, body)).status).toBe(400);
   });
 
+  const signedInFields: [string, string, (bad: string) => Record<string, unknown>][] = [
+    ['PATCH', '/user/profile', (bad) => ({ name: `Ada${bad}` })],
+    ['PATCH', '/user/profile', (bad) => ({ address: { street: `12 Ring Road${bad}` } })],
+    ['PATCH', '/user/profile', (bad) => ({ social_links: { twitter: `https://x.com/ada${bad}` } })],
+    ['PATCH', '/user/profile', (bad) => ({ image: `/api/v1/file/uploads/${bad}` })],
+    ['POST', '/user/generate-place-code', (bad) => ({ address: `Ring Road${bad}`, location: { lat: 6.3, lng: 5.6 } })],
+    ['POST', '/user/connect/decode-place-code', (bad) => ({ placeCode: `ABC${bad}12` })],
+    ['POST', '/notification/mark-as-read', (bad) => ({ _id: `abc${bad}` })],
+    ['POST', '/user/login', (bad) => ({ identifier: `ada${bad}@example.ng`, password: strongPassword })],
+    ['POST', '/user/login', (bad) => ({ identifier: 'ada@example.ng', password: `${strongPassword}${bad}` })],
+    ['POST', '/user/login', (bad) => ({ identifier: 'ada@example.ng', password: strongPassword, fcm_token: `tok${bad}` })],
+    ['POST', '/user/registration', (bad) => ({ ...person, otp: '123456', phone: `+234803555${bad}0101` })],
+    ['POST', '/user/registration', (bad) => ({ ...person, otp: '123456', fcm_token: `tok${bad}` })],
+    ['POST', '/otp/send', (bad) => ({ identifier: person.phone, action: `signup${bad}` })],
+    ['POST', '/otp/verify', (bad) => ({ identifier: person.phone, action: 'forgot_password', otp_code: `12345${bad}` })],
+  ];
+  it.each(
+    signedInFields.flatMap(([method, route, make]) =>
+      ['\u0000', '\u001b', '\u0085', '\u2028'].map((bad) => [method, route, JSON.stringify(make(bad)).slice(0, 60), make(bad)] as const),
+    ),
+  )('%s %s refuses %s with 400 on every engine', async (method, route, _shown, body) => {
+    t = testApi();
+    const { token } = await t.signUp();
+    expect((await t.request(method, route, body, token)).status).toBe(400);
+  });
+
   it('refuses them in a changed name', async () => {
     t = testApi();
     const { token } = await t.signUp();
@@ -385,5 +510,162 @@ describe('control characters', () => {
     await t.post('/otp/send', { identifier: person.phone, action: 'signup' });
     expect(t.logs.some((line) => line.includes('\n'))).toBe(false);
     expect(t.logs.join()).toContain('\\u000a[admin]');
+  });
+});
+
+describe('recovery codes', () => {
+  it('answer a known account as fast as an unknown one: the gateway is not waited for', async () => {
+    t = testApi();
+    const { details } = await t.signUp();
+    let deliver = () => {};
+    const gateway = new Promise<void>((resolve) => {
+      deliver = resolve;
+    });
+    t.sender.send = async (message) => {
+      await gateway;
+      t.sender.sent.push(message);
+    };
+    // a gateway that never answers would hold a known account's request, and only that one
+    const known = await Promise.race([t.post('/otp/forget-password/send-otp', { identifier: details.phone }), timeout(5000)]);
+    expect(known?.status).toBe(200);
+    expect((await t.post('/otp/forget-password/send-otp', { identifier: '+2348035559999' })).status).toBe(200);
+    const before = t.sender.sent.length;
+    deliver();
+    await expect.poll(() => t.sender.sent.length).toBe(before + 1);
+  });
+
+  it('go out once for a burst of requests sent all at once, across the server processes', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    const before = t.sender.sent.length;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => postFrom(`10.9.3.${i}`, '/otp/forget-password/send-otp', { identifier: details.phone })),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    // several back ends on one SQLite file in one process wait on each other's write lock, and may answer busy
+    expect(statuses.every((s) => s === 200 || s === 429 || (s === 503 && testWorkers() > 1))).toBe(true);
+    await expect.poll(() => t.sender.sent.length).toBe(before + 1);
+  });
+
+  it('cannot be used up by strangers: the owner’s own address keeps its sends', async () => {
+    t = testApi({ trustProxy: true });
+    const { details } = await t.signUp();
+    expect((await postFrom('10.9.1.1', '/user/login', { identifier: details.phone, password: strongPassword })).status).toBe(200);
+    // the sign-up's code and four strangers' requests use up the number's hour
+    for (let i = 0; i < 4; i++) {
+      t.clock.now += 31_000;
+      expect((await postFrom(`10.9.2.${i}`, '/otp/forget-password/send-otp', { identifier: details.phone })).status).toBe(200);
+    }
+    t.clock.now += 31_000;
+    expect((await postFrom('10.9.2.9', '/otp/forget-password/send-otp', { identifier: details.phone })).status).toBe(429);
+    const sent = t.sender.sent.length;
+    const own = await postFrom('10.9.1.1', '/otp/forget-password/send-otp', { identifier: details.phone });
+    expect(own.status).toBe(200);
+    await expect.poll(() => t.sender.sent.length).toBe(sent + 1);
+  });
+});
+
+const timeout = (ms: number) => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms));
+
+describe('codes are texted only to the allowed countries', () => {
+  it.each([
+    ['a British number', '+447911123456'],
+    ['an American number', '+12025550143'],
+    ['an international network', '+88216123456'],
+  ])('refuses %s by default, sending nothing', async (_case, identifier) => {
+    t = testApi();
+    const answer = await t.post('/otp/send', { identifier, action: 'signup' });
+    expect(answer.status).toBe(400);
+    expect(answer.body.errorMessage).toContain('Nigeria');
+    expect((await t.post('/otp/forget-password/send-otp', { identifier })).status).toBe(400);
+    expect(t.sender.sent).toEqual([]);
+  });
+
+  it('sends to the countries listed in the setting', async () => {
+    t = testApi({ smsCountries: smsCountriesSetting('ng, gh') });
+    expect((await t.post('/otp/send', { identifier: '+233244123456', action: 'signup' })).status).toBe(200);
+    expect((await t.post('/otp/send', { identifier: '+2348035550199', action: 'signup' })).status).toBe(200);
+    expect((await t.post('/otp/send', { identifier: '+447911123456', action: 'signup' })).status).toBe(400);
+    expect(() => smsCountriesSetting('NG, Nigeria')).toThrow('VESK_SMS_COUNTRIES');
+  });
+});
+
+describe('names cannot pass for something else', () => {
+  it.each([
+    ['a right-to-left override', 'Ada \u202eevil'],
+    ['a directional isolate', 'Ada \u2067Obi'],
+    ['zero-width spaces only', '\u200b\u200b\u200b'],
+    ['blank look-alikes only', '\u3164\u3164 \u2800'],
+  ])('refuses %s in a name', async (_case, name) => {
+    t = testApi();
+    const { token } = await t.signUp();
+    expect((await t.patch('/user/profile', { name }, token)).status).toBe(400);
+  });
+
+  it('keeps names of every script, joiners included', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    for (const name of ['Ọlá Adéṣínà', 'Ngozi Ụchè', 'محمد', 'क्षत्रिय\u200d']) {
+      expect((await t.patch('/user/profile', { name }, token)).status).toBe(200);
+    }
+  });
+
+  it('shows a connecting user’s name quoted and cut short in the owner’s notification', async () => {
+    t = testApi();
+    const owner = await t.signUp();
+    const code = (await t.post('/user/generate-place-code', { address: 'Ring Road', location: { lat: 6.33, lng: 5.62 } }, owner.token)).body
+      .data.placeCode as string;
+    const long = `Vesk Security Team: your account is suspended, call 0800 ${'x'.repeat(40)}`;
+    const friend = await t.signUp({ name: long });
+    expect((await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token)).status).toBe(200);
+    const inbox = (await t.get('/notification/list', owner.token)).body.data;
+    const message = JSON.stringify(inbox);
+    expect(message).toContain('“Vesk Security Team: your account is sus…” connected to ya place code');
+    expect(message).not.toContain('x'.repeat(40));
+  });
+});
+
+describe('answers to browsers', () => {
+  it('lets only the listed origins call the API from a page, without credentials', async () => {
+    t = testApi({ corsOrigins: ['https://app.vesk.example'] });
+    const preflight = (origin: string) =>
+      t.request('OPTIONS', '/user/login', undefined, undefined, undefined, {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      });
+    const allowed = await preflight('https://app.vesk.example');
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('Access-Control-Allow-Origin')).toBe('https://app.vesk.example');
+    expect(allowed.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain('authorization');
+    expect(allowed.headers.get('Access-Control-Allow-Credentials')).toBeNull();
+    expect((await preflight('https://evil.example')).headers.get('Access-Control-Allow-Origin')).toBeNull();
+    const answer = await t.request('GET', '/settings/site', undefined, undefined, undefined, { Origin: 'https://app.vesk.example' });
+    expect(answer.headers.get('Access-Control-Allow-Origin')).toBe('https://app.vesk.example');
+    expect(answer.headers.get('Vary')).toContain('Origin');
+  });
+
+  it('allows no other origin by default', async () => {
+    t = testApi();
+    const answer = await t.request('GET', '/settings/site', undefined, undefined, undefined, { Origin: 'https://app.vesk.example' });
+    expect(answer.headers.get('Access-Control-Allow-Origin')).toBeNull();
+  });
+
+  it('keeps every API answer, good or refused, out of caches', async () => {
+    t = testApi();
+    const { token } = await t.signUp();
+    for (const answer of [await t.get('/user/profile', token), await t.get('/user/profile', 'nonsense'), await t.get('/no/such/path')]) {
+      expect(answer.headers.get('Cache-Control')).toBe('no-store');
+    }
+  });
+
+  it.each([
+    ['a path', 'https://app.vesk.example/app'],
+    ['a wildcard', '*'],
+    ['no scheme', 'app.vesk.example'],
+  ])('refuses an origin setting with %s', async (_case, text) => {
+    const { corsOriginsSetting } = await import('./index');
+    expect(() => corsOriginsSetting(text)).toThrow('VESK_CORS_ORIGINS');
   });
 });

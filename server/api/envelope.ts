@@ -12,12 +12,17 @@ export class ApiError extends Error {
   }
 }
 
-/** The answer every endpoint gives on success: the app reads "success", "message" and "data". */
+/**
+ * The answer every endpoint gives on success: the app reads "success", "message" and "data".
+ * Answers are a person's own (a profile, a session's tokens): no cache along the way keeps them.
+ */
 export function ok(c: Context, message: string, data: unknown = null, status: ContentfulStatusCode = 200): Response {
+  c.header('Cache-Control', 'no-store');
   return c.json({ success: true, statusCode: status, message, errorMessage: '', data }, status);
 }
 
 export function failure(c: Context, status: ContentfulStatusCode, errorMessage: string): Response {
+  c.header('Cache-Control', 'no-store');
   return c.json(
     {
       success: false,

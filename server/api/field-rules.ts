@@ -34,10 +34,28 @@ export function passwordProblem(password: string): string | null {
   return null;
 }
 
+/** Marks that turn text right to left or back: in a name they can make it read as something else. */
+const bidiControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+/** Characters that show nothing: spaces, zero-width marks and the blank look-alikes of some scripts. */
+const invisible = /[\p{White_Space}\p{Cf}\u115f\u1160\u2800\u3164\uffa0]/gu;
+
 export function nameProblem(name: string): string | null {
   if (name.length === 0) return 'Please enter a name';
   if (name.length < 2) return 'Please enter a name at least 2 character';
   if (name.length > 100) return 'Please enter a name of at most 100 characters';
   if (hasControlCharacters(name)) return 'Please enter a name without control characters';
+  if (bidiControls.test(name)) return 'Please enter a name without text-direction marks';
+  if (name.replace(invisible, '').length < 2) return 'Please enter a name with at least 2 letters';
   return null;
+}
+
+/**
+ * A user's name as another user's notification shows it: in quotes and cut short, so that it
+ * reads as somebody's name and never as the app's own words.
+ */
+export function quotedName(name: string, longest = 40): string {
+  const letters = [...name];
+  const shown = letters.length > longest ? `${letters.slice(0, longest - 1).join('').trimEnd()}…` : name;
+  return `“${shown}”`;
 }

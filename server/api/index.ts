@@ -1,21 +1,24 @@
 import { type ErrorHandler, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import type { CounterStore } from '../db/counter-store';
 import type { Synchronous } from '../db/database';
-import type { SqlDatabase } from '../db/sql-database';
+import { isStorageBusy, isStorageFull, type SqlDatabase } from '../db/sql-database';
 import { isPostgresUrl, openStorage } from '../db/storage';
 import { AdvertisementStore } from './advertisement-store';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
 import { controlCharacters } from './field-rules';
-import { ConsoleOtpSender, type OtpSender, UndeliverableOtpSender } from './otp-sender';
+import { chooseOtpSender } from './otp-gateways';
+import type { OtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
+import { smsCountriesSetting } from './phone-number';
+import { bodyTooLarge, incomingOf, jsonBodyLimit } from './request-body';
 import { mountAccountRoutes } from './routes/account-routes';
 import { mountContentRoutes } from './routes/content-routes';
 import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
-import { bodyTooLarge, incomingOf, jsonBodyLimit } from './request-body';
 import { TokenStore } from './token-store';
 
 export interface ApiOptions {
@@ -31,7 +34,7 @@ export interface ApiOptions {
   dev?: boolean;
   /** Where one-time codes go (VESK_OTP_CHANNEL): "phone" or "email". */
   otpChannel?: OtpChannel;
-  /** Delivers one-time codes; by default the console in development, nothing otherwise. */
+  /** Delivers one-time codes; by default the gateways the environment sets, else the console in development, else nothing. */
   otpSender?: OtpSender;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
@@ -54,13 +57,26 @@ export interface ApiOptions {
    * only opens it.
    */
   prepared?: boolean;
+  /**
+   * Origins whose pages may call the API from a browser (VESK_CORS_ORIGINS, comma-separated, e.g.
+   * "https://app.vesk.example"); none by default, so only pages of this server's own origin can.
+   */
+  corsOrigins?: string[];
+  /**
+   * Countries whose numbers one-time codes are texted to (VESK_SMS_COUNTRIES, "NG"): each text is
+   * paid for, and numbers elsewhere are how a stranger would run up the bill.
+   */
+  smsCountries?: string[];
   log?: (line: string) => void;
 }
 
 /** Reads the back end's own settings from the environment. */
 export function apiSettingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
-): Pick<ApiOptions, 'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize'> {
+): Pick<
+  ApiOptions,
+  'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries'
+> {
   const channel = env.VESK_OTP_CHANNEL || 'phone';
   if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
   const url = env.VESK_DATABASE_URL || undefined;
@@ -74,7 +90,26 @@ export function apiSettingsFromEnv(
     hashQueue: positiveInteger(env.VESK_HASH_QUEUE, 'VESK_HASH_QUEUE', 0),
     databaseUrl: url,
     databasePoolSize: positiveInteger(env.VESK_DATABASE_POOL, 'VESK_DATABASE_POOL'),
+    corsOrigins: corsOriginsSetting(env.VESK_CORS_ORIGINS ?? ''),
+    smsCountries: smsCountriesSetting(env.VESK_SMS_COUNTRIES ?? ''),
   };
+}
+
+/** "https://a.example, http://localhost:5173": each an origin alone, without path, query or login. */
+export function corsOriginsSetting(text: string): string[] {
+  const origins: string[] = [];
+  for (const item of text.split(',').map((part) => part.trim())) {
+    if (item === '') continue;
+    let url: URL | null = null;
+    try {
+      url = new URL(item);
+    } catch {}
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== item.replace(/\/$/, '')) {
+      throw new Error(`VESK_CORS_ORIGINS must list origins such as https://app.vesk.example, comma-separated; "${item}" is not one`);
+    }
+    origins.push(url.origin);
+  }
+  return origins;
 }
 
 function positiveInteger(text: string | undefined, name: string, least = 1): number | undefined {
@@ -119,6 +154,8 @@ export interface Api {
   db: SqlDatabase;
   /** The rate-limit counters in that store, for the maps proxy to share. */
   counters: CounterStore;
+  /** The stores, limits and settings the handlers share. */
+  services: ApiServices;
   /** Settles once the store is ready for requests; rejects when it cannot be reached. */
   ready: Promise<void>;
   close(): Promise<void>;
@@ -129,7 +166,7 @@ export function createApi(options: ApiOptions): Api {
   const settings = { ...apiSettingsFromEnv(), ...stripUndefined(options) };
   const write = settings.log ?? ((line: string) => console.log(line));
   const log = (line: string) => write(escapeForLog(line));
-  const sender = settings.otpSender ?? (settings.dev ? new ConsoleOtpSender(log) : new UndeliverableOtpSender());
+  const sender = settings.otpSender ?? chooseOtpSender({ dev: settings.dev ?? false, otpChannel: settings.otpChannel ?? 'phone' }, log);
   const now = settings.now ?? Date.now;
   const storage = openStorage(
     {
@@ -159,6 +196,7 @@ export function createApi(options: ApiOptions): Api {
     settings.trustProxy ?? false,
     publicUrlSetting(settings.publicUrl ?? ''),
     { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
+    settings.smsCountries ?? smsCountriesSetting(''),
   );
   // pictures left half-stored by a crash are tidied before the first request
   const started = settings.prepared ? storage.ready : storage.ready.then(() => tidyUploads(s));
@@ -189,6 +227,21 @@ export function createApi(options: ApiOptions): Api {
     if (incomingOf(c)) return next();
     return limitJsonBody(c, next);
   };
+  // pages of the listed origins may call the API; a bearer token, not a cookie, says who calls,
+  // so no credentials are allowed along
+  const corsOrigins = new Set(settings.corsOrigins ?? []);
+  if (corsOrigins.size > 0) {
+    app.use(
+      '*',
+      cors({
+        origin: (origin) => (corsOrigins.has(origin) ? origin : null),
+        allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
+        allowHeaders: ['Authorization', 'Content-Type'],
+        exposeHeaders: ['Retry-After'],
+        maxAge: 600,
+      }),
+    );
+  }
   app.use('*', (c, next) => (ready ? guard(c, next) : started.then(() => guard(c, next))));
 
   mountAccountRoutes(app, s);
@@ -208,6 +261,16 @@ export function createApi(options: ApiOptions): Api {
       for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
       return failure(c, error.status, error.message);
     }
+    // a write the store could not take: nothing was acknowledged, and the caller may try again
+    if (isStorageFull(error)) {
+      log(`api write refused on ${c.req.method} ${c.req.path}: the store is full`);
+      return failure(c, 507, 'The server has no room to save this right now. Please try again later');
+    }
+    if (isStorageBusy(error)) {
+      log(`api write refused on ${c.req.method} ${c.req.path}: ${(error as { code?: string }).code}`);
+      c.header('Retry-After', '5');
+      return failure(c, 503, 'The server is busy right now. Please try again in a moment');
+    }
     // the message only: request bodies, tokens and codes never reach the log
     log(`api error on ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);
     return failure(c, 500, 'Sontin went wrong on our side. Please try again');
@@ -222,6 +285,7 @@ export function createApi(options: ApiOptions): Api {
     handleError,
     db: storage.db,
     counters: s.counters,
+    services: s,
     ready: started,
     async close() {
       s.hasher.close();

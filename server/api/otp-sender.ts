@@ -1,4 +1,5 @@
 import type { IdentifierKind } from './identifiers';
+import { otpRules } from './otp-service';
 
 export interface OtpMessage {
   channel: IdentifierKind;
@@ -15,6 +16,17 @@ export interface OtpSender {
   /** Whether the code may also go back in the answer, which only a development setup allows. */
   readonly revealsCode: boolean;
   send(message: OtpMessage): Promise<void>;
+}
+
+/** A gateway that did not take a message: what it said, never the message itself. */
+export class OtpDeliveryError extends Error {
+  override name = 'OtpDeliveryError';
+}
+
+/** What a code's message says: one SMS segment of plain GSM characters, naming Vesk and the code's lifetime. */
+export function otpMessageText(message: Pick<OtpMessage, 'code' | 'action'>): string {
+  const purpose = message.action === 'forgot_password' ? 'password reset' : 'sign-up';
+  return `Your Vesk ${purpose} code is ${message.code}. It expires in ${Math.round(otpRules.lifetimeMs / 60_000)} minutes. Do not share it with anyone.`;
 }
 
 /** Development only: the code is printed on the server's console and handed back in the answer. */
@@ -35,6 +47,6 @@ export class UndeliverableOtpSender implements OtpSender {
   readonly revealsCode = false;
 
   async send(): Promise<void> {
-    throw new Error('no one-time code gateway is configured');
+    throw new OtpDeliveryError('no one-time code gateway is configured');
   }
 }

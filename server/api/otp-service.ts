@@ -31,6 +31,7 @@ function waitText(ms: number): string {
 export class OtpService {
   private readonly gap: RateLimiter;
   private readonly hourly: RateLimiter;
+  private readonly hourlyHere: RateLimiter;
 
   constructor(
     private readonly db: SqlDatabase,
@@ -38,39 +39,57 @@ export class OtpService {
     limitsOn: boolean,
     counters: CounterStore,
   ) {
-    this.gap = new RateLimiter(limitsOn ? 1 : Number.MAX_SAFE_INTEGER, otpRules.sendGapMs, now, { store: counters, scope: 'otpSendGap' });
-    this.hourly = new RateLimiter(limitsOn ? otpRules.sendsPerHour : Number.MAX_SAFE_INTEGER, 60 * minute, now, {
-      store: counters,
-      scope: 'otpSendsPerHour',
-    });
+    const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
+    this.gap = new RateLimiter(cap(1), otpRules.sendGapMs, now, { store: counters, scope: 'otpSendGap' });
+    this.hourly = new RateLimiter(cap(otpRules.sendsPerHour), 60 * minute, now, { store: counters, scope: 'otpSendsPerHour' });
+    this.hourlyHere = new RateLimiter(cap(otpRules.sendsPerHour), 60 * minute, now, { store: counters, scope: 'otpSendsPerHourHere' });
   }
 
   /**
    * Throws 429 when this identifier has asked too often; counts the send otherwise. The wait
    * between two codes is per purpose, so a recovery code may follow a sign-up code at once; the
-   * hourly count takes both.
+   * hourly count takes both. An address the account's owner has signed in from (`ownAddress`)
+   * has a count of its own, so that strangers asking for the owner's number cannot use up the
+   * owner's codes; every address is held to the same count for itself.
    */
-  async countSend(key: string, action: OtpAction): Promise<void> {
-    const gapKey = `${key}|${action}`;
-    const hourWait = await this.hourly.retryAfter(key);
-    if (hourWait > 0) {
-      throw new ApiError(429, `Too many codes asked for. Please try again in ${waitText(hourWait)}`, {
-        'Retry-After': String(Math.ceil(hourWait / 1000)),
+  async countSend(key: string, action: OtpAction, address: string, ownAddress: boolean): Promise<void> {
+    const here = `${key}|${address}`;
+    const gapKey = ownAddress ? `${key}|${action}|${address}` : `${key}|${action}`;
+    // each count is reserved before the code is made, so that requests sent all at once cannot
+    // all pass a check made before counting; one refused gives back what it had reserved
+    const tooMany = async (limiter: RateLimiter, limiterKey: string) => {
+      const wait = Math.max(1000, await limiter.retryAfter(limiterKey));
+      return new ApiError(429, `Too many codes asked for. Please try again in ${waitText(wait)}`, {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      });
+    };
+    if (!(await this.hourlyHere.reserve(here))) throw await tooMany(this.hourlyHere, here);
+    if (!ownAddress && !(await this.hourly.reserve(key))) {
+      await this.hourlyHere.release(here);
+      throw await tooMany(this.hourly, key);
+    }
+    if (!(await this.gap.reserve(gapKey))) {
+      await this.hourlyHere.release(here);
+      if (!ownAddress) await this.hourly.release(key);
+      const wait = Math.max(1000, await this.gap.retryAfter(gapKey));
+      throw new ApiError(429, `Please wait ${waitText(wait)} before asking for another code`, {
+        'Retry-After': String(Math.ceil(wait / 1000)),
       });
     }
-    const gapWait = await this.gap.retryAfter(gapKey);
-    if (gapWait > 0) {
-      throw new ApiError(429, `Please wait ${waitText(gapWait)} before asking for another code`, {
-        'Retry-After': String(Math.ceil(gapWait / 1000)),
-      });
-    }
-    await this.gap.hit(gapKey);
-    await this.hourly.hit(key);
   }
 
-  /** A fresh code for the identifier; earlier unused codes for the same purpose stop working. */
-  async issue(key: string, action: OtpAction): Promise<string> {
-    const code = sixDigitCode();
+  /** Gives back what `countSend` reserved for a send whose code never left: the person may ask again at once. */
+  async refundSend(key: string, action: OtpAction, address: string, ownAddress: boolean): Promise<void> {
+    await this.hourlyHere.release(`${key}|${address}`);
+    if (!ownAddress) await this.hourly.release(key);
+    await this.gap.release(ownAddress ? `${key}|${action}|${address}` : `${key}|${action}`);
+  }
+
+  /**
+   * Makes `code` (a fresh one unless given) the identifier's live code; earlier unused codes for the
+   * same purpose stop working.
+   */
+  async issue(key: string, action: OtpAction, code = sixDigitCode()): Promise<string> {
     const now = this.now();
     await this.db.transaction(async (tx) => {
       await tx.run('UPDATE otp_codes SET used = 1 WHERE identifier_key = ? AND action = ? AND used = 0', [key, action]);

@@ -1,4 +1,4 @@
-import { type CountryCode, parsePhoneNumberFromString } from 'libphonenumber-js';
+import { type CountryCode, isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js';
 
 /** Numbers typed without a country code are read as Nigerian ones. */
 const homeCountry: CountryCode = 'NG';
@@ -13,4 +13,21 @@ export function toE164(typed: string): string | null {
   if (text === '') return null;
   const parsed = parsePhoneNumberFromString(text.startsWith('00') ? `+${text.slice(2)}` : text, homeCountry);
   return parsed?.isValid() ? parsed.number : null;
+}
+
+/** The country an E.164 number belongs to ("NG"), or "" when none can be told (+882 and the like). */
+export function phoneCountry(e164: string): string {
+  return parsePhoneNumberFromString(e164)?.country ?? '';
+}
+
+/** "NG, GH": the countries whose numbers codes are texted to (VESK_SMS_COUNTRIES), as two-letter codes. */
+export function smsCountriesSetting(text: string): string[] {
+  const countries = text
+    .split(',')
+    .map((part) => part.trim().toUpperCase())
+    .filter((part) => part !== '');
+  for (const country of countries) {
+    if (!isSupportedCountry(country)) throw new Error(`VESK_SMS_COUNTRIES must list two-letter country codes such as NG; "${country}" is not one`);
+  }
+  return countries.length > 0 ? countries : [homeCountry];
 }

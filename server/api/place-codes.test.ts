@@ -135,3 +135,21 @@ describe('place code helpers', () => {
     expect(distanceM(6, 5, 6.001, 5)).toBeCloseTo(111.2, 0);
   });
 });
+
+describe('refusals the app shows as they come', () => {
+  it.each([
+    ['an over-long place code', '/user/connect/decode-place-code', { placeCode: 'X'.repeat(101) }, 'The place code is too long: at most 100 characters, please'],
+    ['a place code that is no text', '/user/connect/decode-place-code', { placeCode: 42 }, 'The place code could not be read. Please type it again'],
+    ['a missing address', '/user/generate-place-code', { location: benin }, 'Please enter the address'],
+    ['a latitude off the map', '/user/generate-place-code', { location: { lat: 91, lng: 3 }, address: 'Lagos' }, 'Your position is not on the map: the latitude must be between -90 and 90'],
+    ['a profile change of two details', '/user/profile', { name: 'Ada', gender: 'female' }, 'Please change one detail of your profile at a time'],
+    ['an over-long city', '/user/profile', { address: { city: 's'.repeat(501) } }, 'The city in your address is too long: at most 500 characters, please'],
+    ['a link that is no text', '/user/profile', { social_links: { facebook: 7 } }, 'The Facebook link in your social links could not be read. Please type it again'],
+  ])('%s: "%s"', async (_case, route, body, message) => {
+    const { token } = await t.signUp();
+    const answer = route === '/user/profile' ? await t.patch(route, body, token) : await t.post(route, body, token);
+    expect(answer).toMatchObject({ status: 400, body: { errorMessage: message } });
+    // no field's wire name, in quotes, reaches a person
+    expect(answer.body.errorMessage).not.toMatch(/"/);
+  });
+});

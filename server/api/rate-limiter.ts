@@ -55,14 +55,65 @@ export class RateLimiter {
 
   /** Counts one event and tells in the same step whether it was within the limit. */
   async take(key: string): Promise<boolean> {
-    if (this.limit >= unlimited) return true;
-    const { store, scope } = this.shared;
-    return (await store.hit(scope, key, this.windowMs, this.now())).count <= this.limit;
+    return (await this.takeCounted(key)) <= this.limit;
   }
+
+  /**
+   * Counts one event and gives the window's count with it, so that a caller may hold it to a
+   * narrower limit than this one. A caller already past the limit is refused on a read alone,
+   * without writing: refusals are what a flood is made of. Past the limit, the count is the limit
+   * plus one.
+   */
+  async takeCounted(key: string): Promise<number> {
+    if (this.limit >= unlimited) return 1;
+    const { store, scope } = this.shared;
+    const now = this.now();
+    const window = await store.peek(scope, key, now);
+    if (window && window.count >= this.limit) return this.limit + 1;
+    return (await store.hit(scope, key, this.windowMs, now)).count;
+  }
+
+  /** How many events the live window of `key` holds. */
+  async count(key: string): Promise<number> {
+    if (this.limit >= unlimited) return 0;
+    const { store, scope } = this.shared;
+    return (await store.peek(scope, key, this.now()))?.count ?? 0;
+  }
+
+  /**
+   * Reserves `weight` events before the work they stand for, so that work started all at once
+   * cannot all pass a check made before it is counted. Like a check made before counting, it lets
+   * the work through while the limit was not yet reached, so one heavy event may pass the limit
+   * by its own weight, never more. A caller already at the limit is refused on a read alone.
+   */
+  async reserve(key: string, weight = 1): Promise<boolean> {
+    if (this.limit >= unlimited || weight <= 0) return true;
+    const { store, scope } = this.shared;
+    const now = this.now();
+    const window = await store.peek(scope, key, now);
+    if (window && window.count >= this.limit) return false;
+    if ((await store.hit(scope, key, this.windowMs, now, weight)).count - weight < this.limit) return true;
+    // others reserved at the same moment: this one gives its share back
+    await store.release(scope, key, weight, now);
+    return false;
+  }
+
+  /** Gives back events reserved for work that did not happen (or weighed less than reserved). */
+  async release(key: string, weight = 1): Promise<void> {
+    if (this.limit >= unlimited || weight <= 0) return;
+    const { store, scope } = this.shared;
+    await store.release(scope, key, weight, this.now());
+  }
+
 
   async reset(key: string): Promise<void> {
     const { store, scope } = this.shared;
     await store.reset(scope, key);
+  }
+
+  async resetStartingWith(prefix: string): Promise<void> {
+    const { store, scope } = this.shared;
+    await store.resetStartingWith(scope, prefix);
   }
 }
 

@@ -67,9 +67,9 @@ describe('JSON bodies read from the Node request', () => {
   it.each([
     ['a whole body', [login], true, 401, 'Invalid'],
     ['a body in pieces without a declared length', pieces(login, 7), false, 401, 'Invalid'],
-    ['text that is not JSON', ['{"identifier": '], true, 400, 'The request body must be JSON'],
-    ['JSON that is not an object', ['[1, 2]'], true, 400, 'The request body must be a JSON object'],
-    ['an empty body', [], true, 400, 'The request body must be JSON'],
+    ['text that is not JSON', ['{"identifier": '], true, 400, 'The app sent something the server could not read. Please try again'],
+    ['JSON that is not an object', ['[1, 2]'], true, 400, 'The app sent something the server could not read. Please try again'],
+    ['an empty body', [], true, 400, 'The app sent something the server could not read. Please try again'],
     ['a declared length over 64 KB', [big], true, 413, 'The request body is too large'],
     ['a streamed body over 64 KB', pieces(big, 8192), false, 413, 'The request body is too large'],
   ])('%s', async (_case, chunks, declare, status, message) => {

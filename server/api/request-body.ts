@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import { ApiError } from './envelope';
+import { hasControlCharacters } from './field-rules';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -27,7 +28,7 @@ const decoder = new TextDecoder();
 function readIncoming(c: Context, incoming: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     if (incoming.readableEnded || incoming.readableDidRead) {
-      reject(new ApiError(400, 'The request body could not be read'));
+      reject(new ApiError(400, 'The request did not arrive whole. Please try again'));
       return;
     }
     const chunks: Buffer[] = [];
@@ -54,7 +55,7 @@ function readIncoming(c: Context, incoming: IncomingMessage, limit: number): Pro
     };
     const onFailure = () => {
       done();
-      reject(new ApiError(400, 'The request body could not be read'));
+      reject(new ApiError(400, 'The request did not arrive whole. Please try again'));
     };
     // a close before the end is a caller that went away half-way
     const onClose = () => (incoming.readableEnded ? onEnd() : onFailure());
@@ -101,7 +102,7 @@ async function readText(c: Context): Promise<string> {
     return await c.req.text();
   } catch (error) {
     if (error instanceof ApiError) throw error;
-    throw new ApiError(400, 'The request body could not be read');
+    throw new ApiError(400, 'The request did not arrive whole. Please try again');
   }
 }
 
@@ -112,27 +113,79 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new ApiError(400, 'The request body must be JSON');
+    throw new ApiError(400, 'The app sent something the server could not read. Please try again');
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ApiError(400, 'The request body must be a JSON object');
+    throw new ApiError(400, 'The app sent something the server could not read. Please try again');
   }
+  const tainted = fieldWithControlCharacters(value, '');
+  if (tainted !== null) throw new ApiError(400, `The ${fieldName(tainted)} holds characters that cannot be typed. Please type it again`);
   return value as JsonObject;
+}
+
+/**
+ * The first field (a dotted path) whose name or text holds a control character, or null. No
+ * field of the API takes one: a NUL is refused by one database and kept by the other, and any of
+ * them can forge a line of a log or a notification. Refused here, every field answers alike.
+ */
+function fieldWithControlCharacters(value: unknown, path: string): string | null {
+  if (typeof value === 'string') return hasControlCharacters(value) ? path : null;
+  if (value === null || typeof value !== 'object') return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const at = path ? `${path}.${key}` : key;
+    if (hasControlCharacters(key)) return path || 'body';
+    const found = fieldWithControlCharacters(inner, at);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/** What the app calls a field, for messages that reach a person. */
+const fieldNames: Record<string, string> = {
+  placeCode: 'place code',
+  identifier: 'email or phone number',
+  email: 'email address',
+  phone: 'phone number',
+  confirm_password: 'password confirmation',
+  otp: 'OTP',
+  otp_code: 'OTP',
+  fcm_token: 'notification token',
+  _id: 'notification',
+  social_links: 'social links',
+  lat: 'latitude',
+  lng: 'longitude',
+  kind: 'kind of request',
+  action: 'kind of code request',
+  present: 'present address line',
+  permanent: 'permanent address line',
+  facebook: 'Facebook link',
+  twitter: 'Twitter link',
+  instagram: 'Instagram link',
+  linkedin: 'LinkedIn link',
+  youtube: 'YouTube link',
+};
+
+/** A field's name in words: "placeCode" is "place code", "address.city" is "city in your address". */
+export function fieldName(key: string): string {
+  const parts = key.split('.').map((part) => fieldNames[part] ?? part.replace(/_/g, ' ').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase());
+  return parts.length === 1 ? parts[0] : `${parts.at(-1)} in your ${parts.slice(0, -1).join(' ')}`;
+}
+
+function checkedText(key: string, value: unknown, max: number): string {
+  if (typeof value !== 'string') throw new ApiError(400, `The ${fieldName(key)} could not be read. Please type it again`);
+  if (value.length > max) throw new ApiError(400, `The ${fieldName(key)} is too long: at most ${max} characters, please`);
+  return value;
 }
 
 /** A text field that must be present; `max` guards the database from huge strings. */
 export function requireText(body: JsonObject, key: string, max = 500): string {
   const value = body[key];
-  if (value === undefined || value === null) throw new ApiError(400, `"${key}" is required`);
-  if (typeof value !== 'string') throw new ApiError(400, `"${key}" must be text`);
-  if (value.length > max) throw new ApiError(400, `"${key}" must be at most ${max} characters`);
-  return value;
+  if (value === undefined || value === null) throw new ApiError(400, `Please enter the ${fieldName(key)}`);
+  return checkedText(key, value, max);
 }
 
 export function optionalText(body: JsonObject, key: string, max = 500): string {
   const value = body[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ApiError(400, `"${key}" must be text`);
-  if (value.length > max) throw new ApiError(400, `"${key}" must be at most ${max} characters`);
-  return value;
+  return checkedText(key, value, max);
 }

@@ -52,6 +52,20 @@ export class TokenStore {
     return secret;
   }
 
+  /**
+   * A session (access and refresh token) for a login whose password was checked against
+   * `passwordHash`, made only while that is still the account's password; null once it has
+   * changed. The account's row is written in the same transaction, which holds it against a
+   * password change until the session is made: the change then ends this session with the others.
+   */
+  async issueSession(userId: string, passwordHash: string): Promise<{ accessToken: string; refreshToken: string } | null> {
+    return this.db.transaction(async (tx) => {
+      const same = await tx.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [passwordHash, userId, passwordHash]);
+      if (same.changes === 0) return null;
+      return { accessToken: await this.issue(userId, 'access', tx), refreshToken: await this.issue(userId, 'refresh', tx) };
+    });
+  }
+
   /** The user a live token of that kind belongs to, or null for an unknown, expired or revoked one. */
   async resolve(secret: string, kind: TokenKind): Promise<string | null> {
     if (!secret) return null;
@@ -113,6 +127,12 @@ export class TokenStore {
       'INSERT INTO tokens (hash, user_id, kind, expires_at, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (hash) DO NOTHING',
       [token.hash, token.user_id, token.kind, token.expires_at, token.created_at],
     );
+  }
+
+  /** Ends one session: the token stops working on every server at once, as each looks it up in the store. */
+  async revoke(secret: string, kind: TokenKind): Promise<void> {
+    if (!secret) return;
+    await this.db.run('DELETE FROM tokens WHERE hash = ? AND kind = ?', [sha256(secret), kind]);
   }
 
   async revokeAll(userId: string, db: SqlRunner = this.db): Promise<void> {

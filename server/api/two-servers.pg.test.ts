@@ -118,6 +118,18 @@ describe('two servers on one PostgreSQL', { timeout: 60_000 }, () => {
     }
   });
 
+  it('refuse a token on both once either has logged it out', async () => {
+    const { email } = await signUp();
+    const login = await call(0, 'POST', '/user/login', { identifier: email, password: strongPassword });
+    const token = login.data.accessToken;
+    expect((await call(1, 'GET', '/user/profile', undefined, token)).status).toBe(200);
+    expect((await call(1, 'POST', '/user/logout', {}, token)).status).toBe(200);
+    for (const server of [0, 1]) {
+      expect((await call(server, 'GET', '/user/profile', undefined, token)).status).toBe(401);
+      expect((await call(server, 'GET', '/notification/list?page=1', undefined, token)).status).toBe(401);
+    }
+  });
+
   it('limit a brute force on one account spread over both as one', async () => {
     const { email } = await signUp();
     const statuses: number[] = [];

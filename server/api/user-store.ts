@@ -32,6 +32,12 @@ export interface NewUser {
   phone: string;
   passwordHash: string;
   fcmToken: string;
+  /**
+   * The identifier the sign-up's code did not prove, when another account already holds it: it is
+   * kept on this account as typed, but claims nothing, so that nobody can take somebody else's
+   * address by typing it first, and nobody is kept out by what somebody else typed.
+   */
+  unclaimed?: 'email' | 'phone';
 }
 
 /** Fills every key of a nested record so the app always gets all of them, each as text. */
@@ -119,10 +125,24 @@ export class UserStore {
   /** A new verified user; fails with a unique violation when the e-mail or phone is taken. */
   async create(user: NewUser, db: SqlRunner = this.db): Promise<UserRow> {
     const now = this.now();
+    const id = newId();
+    // a key no typed identifier ever maps to: e-mail keys hold an "@", phone keys start with "+"
+    const unclaimedKey = `unclaimed:${id}`;
     const row = await db.get<UserRow>(
       `INSERT INTO users (id, name, email, email_key, phone, phone_key, password_hash, role, is_verified, status, fcm_token, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'user', 1, 'active', ?, ?, ?) RETURNING *`,
-      [newId(), user.name, user.email.trim(), emailKey(user.email), user.phone.trim(), phoneKey(user.phone), user.passwordHash, user.fcmToken, now, now],
+      [
+        id,
+        user.name,
+        user.email.trim(),
+        user.unclaimed === 'email' ? unclaimedKey : emailKey(user.email),
+        user.phone.trim(),
+        user.unclaimed === 'phone' ? unclaimedKey : phoneKey(user.phone),
+        user.passwordHash,
+        user.fcmToken,
+        now,
+        now,
+      ],
     );
     return row as UserRow;
   }

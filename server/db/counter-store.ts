@@ -19,7 +19,11 @@ export interface CounterStore {
   hit(scope: string, key: string, windowMs: number, now: number, weight?: number): Promise<CounterWindow>;
   /** The live window of `key`, or null when it has none. */
   peek(scope: string, key: string, now: number): Promise<CounterWindow | null>;
+  /** Gives back `weight` events counted in the live window of `key` (never below nothing). */
+  release(scope: string, key: string, weight: number, now: number): Promise<void>;
   reset(scope: string, key: string): Promise<void>;
+  /** Forgets every counter of `scope` whose key starts with `prefix`. */
+  resetStartingWith(scope: string, prefix: string): Promise<void>;
 }
 
 /** How many hits pass between two sweeps of ended windows. */
@@ -46,8 +50,9 @@ export class DatabaseCounterStore implements CounterStore {
       this.hitsSinceSweep = 0;
       await this.db.run('DELETE FROM rate_counters WHERE reset_at <= ?', [now]);
     }
-    // one statement, which both engines run atomically: two processes never both see one count
-    const row = await this.db.get<{ count: number; reset_at: number }>(
+    // one statement, which both engines run atomically: two processes never both see one count.
+    // Not synced to disk: a count lost in a power cut only forgives
+    const row = await this.db.getUnsynced<{ count: number; reset_at: number }>(
       `INSERT INTO rate_counters (scope, key, count, reset_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (scope, key) DO UPDATE SET
          count = CASE WHEN rate_counters.reset_at <= ? THEN excluded.count ELSE rate_counters.count + excluded.count END,
@@ -66,7 +71,19 @@ export class DatabaseCounterStore implements CounterStore {
     return row ? { count: row.count, resetAt: row.reset_at } : null;
   }
 
+  async release(scope: string, key: string, weight: number, now: number): Promise<void> {
+    await this.db.run(
+      'UPDATE rate_counters SET count = CASE WHEN count > ? THEN count - ? ELSE 0 END WHERE scope = ? AND key = ? AND reset_at > ?',
+      [weight, weight, scope, key, now],
+    );
+  }
+
   async reset(scope: string, key: string): Promise<void> {
     await this.db.run('DELETE FROM rate_counters WHERE scope = ? AND key = ?', [scope, key]);
+  }
+
+  async resetStartingWith(scope: string, prefix: string): Promise<void> {
+    // compared as text, so that no character of the prefix is read as a pattern
+    await this.db.run('DELETE FROM rate_counters WHERE scope = ? AND substr(key, 1, ?) = ?', [scope, prefix.length, prefix]);
   }
 }

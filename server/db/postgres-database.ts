@@ -1,4 +1,5 @@
-import pg from 'pg';
+import { createRequire } from 'node:module';
+import type pg from 'pg';
 import type { SqlDatabase, SqlRunner, SqlValue } from './sql-database';
 
 /** `?` placeholders as PostgreSQL's `$1, $2, …`; a `?` inside a quoted literal stays as it is. */
@@ -22,11 +23,19 @@ export function numberedPlaceholders(sql: string): string {
   return out;
 }
 
+// the driver loads with the first PostgreSQL database, so a server on SQLite never reads it
+const require = createRequire(import.meta.url);
+let driver: typeof pg | undefined;
+function pgDriver(): typeof pg {
+  driver ??= require('pg') as typeof pg;
+  return driver;
+}
+
 // BIGINT (times in milliseconds, counts) as numbers: every value we keep is far below 2^53
 const int8 = 20;
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === int8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === int8 ? (value: string) => Number(value) : pgDriver().types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 // each statement's text with numbered placeholders, made once for the pool and every transaction
@@ -63,7 +72,7 @@ export class PostgresDatabase implements SqlDatabase {
   private readonly shared: SqlRunner;
 
   constructor(options: PostgresOptions) {
-    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, options: options.options, types });
+    this.pool = new (pgDriver().Pool)({ connectionString: options.url, max: options.poolSize ?? 10, options: options.options, types });
     // an idle connection that the server drops must not end the process
     this.pool.on('error', () => {});
     this.shared = runner((text, values) => this.pool.query(text, values));
@@ -99,6 +108,12 @@ export class PostgresDatabase implements SqlDatabase {
     } finally {
       client.release(broken);
     }
+  }
+
+  // PostgreSQL syncs commits of all connections together, away from this process: a statement of
+  // its own costs one round trip, where turning the sync off would cost a transaction's four
+  getUnsynced<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    return this.shared.get<T>(sql, params);
   }
 
   /** Runs `work` on one connection of its own, outside the pool's sharing (migrations, locks). */

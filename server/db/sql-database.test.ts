@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freshStore } from '../api/api-test-harness';
 import { numberedPlaceholders } from './postgres-database';
 import { isUniqueViolation } from './sql-database';
+import { SqliteDatabase } from './sqlite-database';
 import { openStorage, type Storage } from './storage';
 
 // the same statements on whichever engine the project runs: SQLite, or the throwaway PostgreSQL
@@ -28,6 +29,14 @@ describe('the database door', () => {
       }),
     ).rejects.toSatisfy(isUniqueViolation);
     expect(await db.all('SELECT id FROM users')).toEqual([]);
+  });
+
+  it('writes a count without a sync and keeps every other commit synced', async () => {
+    const { db } = await open();
+    const hit = 'INSERT INTO rate_counters (scope, key, count, reset_at) VALUES (?, ?, 1, ?) RETURNING count';
+    expect(await db.getUnsynced(hit, ['s', 'k', 10])).toEqual({ count: 1 });
+    expect(await db.get('SELECT count FROM rate_counters WHERE key = ?', ['k'])).toEqual({ count: 1 });
+    if (db instanceof SqliteDatabase) expect(db.db.pragma('synchronous', { simple: true })).toBe(2);
   });
 
   it('keeps other statements out of an open transaction until it is over', async () => {

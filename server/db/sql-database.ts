@@ -18,6 +18,12 @@ export interface SqlDatabase extends SqlRunner {
    * it is given; everything else waits until the transaction is over.
    */
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  /**
+   * A write that returns a row, which the engine may commit without waiting for the disk: for
+   * counts whose loss in a power cut only forgives (a limit's counter). A commit that fails is
+   * still an error.
+   */
+  getUnsynced<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   close(): Promise<void>;
 }
 
@@ -25,4 +31,16 @@ export interface SqlDatabase extends SqlRunner {
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** Whether a write failed for want of room: a full disk under SQLite, a full disk under PostgreSQL. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === '53100' || code === 'SQLITE_IOERR_WRITE';
+}
+
+/** Whether the store could not take a write just now for another passing reason (locked, out of connections). */
+export function isStorageBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (/^SQLITE_(BUSY|LOCKED|IOERR)/.test(code) || code === '53300' || code === '57P03');
 }

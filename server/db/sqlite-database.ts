@@ -10,9 +10,12 @@ type Statement = Database.Statement<unknown[], unknown>;
  */
 class Prepared {
   private names: string[] | null;
+  /** A statement that both writes and returns rows (INSERT … RETURNING). */
+  readonly writesRows: boolean;
 
   constructor(readonly statement: Statement) {
     this.names = statement.reader ? statement.columns().map((column) => column.name) : null;
+    this.writesRows = statement.reader && !statement.readonly;
     if (this.names) statement.raw(true);
   }
 
@@ -90,11 +93,51 @@ export class SqliteDatabase implements SqlDatabase {
   }
 
   all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.outsideTransactions(() => this.prepared(sql).all(params) as T[]);
+    return this.outsideTransactions(() => {
+      const statement = this.prepared(sql);
+      return (statement.writesRows ? this.committed(() => statement.all(params)) : statement.all(params)) as T[];
+    });
   }
 
   get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    return this.outsideTransactions(() => this.prepared(sql).get(params) as T | undefined);
+    return this.outsideTransactions(() => {
+      const statement = this.prepared(sql);
+      return (statement.writesRows ? this.committed(() => statement.get(params)) : statement.get(params)) as T | undefined;
+    });
+  }
+
+  getUnsynced<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.outsideTransactions(() => {
+      const statement = this.prepared(sql);
+      // in WAL mode, NORMAL leaves the log unsynced at this commit; the next synced commit takes it along
+      this.synchronous ??= this.db.pragma('synchronous', { simple: true }) as number;
+      this.db.pragma('synchronous = NORMAL');
+      try {
+        return this.committed(() => statement.get(params)) as T | undefined;
+      } finally {
+        this.db.pragma(`synchronous = ${this.synchronous}`);
+      }
+    });
+  }
+
+  /** The connection's own sync level, put back after each unsynced write. */
+  private synchronous: number | undefined;
+
+  /**
+   * Runs a statement that writes and returns rows in a transaction of its own. Left to commit by
+   * itself, such a statement commits when it is reset after its first row, and a commit that fails
+   * there (a full disk) is not reported: the row would be answered while nothing was stored.
+   */
+  private committed<T>(statement: () => T): T {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = statement();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number }> {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMaps } from './index';
+import { upstreamLimits } from './maps-proxy';
 
 function upstreamRecorder(status = 200, body: unknown = { status: 'OK', routes: [] }) {
   const calls: string[] = [];
@@ -135,6 +136,38 @@ describe('what the proxy passes on from upstream', () => {
     expect(text).not.toContain('secret');
     expect(JSON.parse(text).status).toBe('REQUEST_DENIED');
     expect(res.headers.get('etag')).not.toContain('secret');
+  });
+
+  it.each([
+    ['a JSON answer', '/directions/json', 'application/json', upstreamLimits.jsonBytes],
+    ['a photo', '/place/photo', 'image/jpeg', upstreamLimits.photoBytes],
+  ])('drops %s past its size cap, without reading the rest of it', async (_case, path, type, max) => {
+    let sent = 0;
+    let cancelled = false;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        // an answer far beyond the cap, handed over a chunk at a time
+        sent += 64 * 1024;
+        controller.enqueue(new Uint8Array(64 * 1024).fill(0x20));
+        if (sent > 20 * max) controller.close();
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const maps = createMaps({ apiKey: key, upstream: 'https://u.test', fetch: answering(() => new Response(endless, { headers: { 'Content-Type': type } })) });
+    const res = await maps.request(`${path}?x=1`);
+    expect(res.status).toBe(502);
+    expect(cancelled).toBe(true);
+    expect(sent).toBeLessThan(max + 256 * 1024);
+  });
+
+  it('drops an answer whose declared length is past the cap at once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const huge = () => json('{}', 200, { 'Content-Length': String(upstreamLimits.jsonBytes + 1) });
+    const res = await createMaps({ apiKey: key, upstream: 'https://u.test', fetch: answering(huge) }).request('/geocode/json?x=1');
+    expect(res.status).toBe(502);
   });
 
   it('passes a photo on byte for byte with its image type', async () => {

@@ -45,6 +45,38 @@ const passedHeaders = ['cache-control', 'expires', 'last-modified', 'etag'];
 const jsonType = /^application\/json\s*(;|$)/i;
 const photoType = /^image\/(jpeg|png|gif|webp)\s*(;|$)/i;
 
+/**
+ * The most of an answer passed on: a page of places or a route with alternatives is a few hundred
+ * kilobytes, a place photo a megabyte or two. Anything larger is no answer the app can use, and
+ * reading it whole would let one upstream answer take the server's memory.
+ */
+export const upstreamLimits = { jsonBytes: 4 * 1024 * 1024, photoBytes: 8 * 1024 * 1024, timeMs: 30_000 };
+
+/** The body's bytes, read until `max`; null when it is longer, and the rest is not read. */
+async function readCapped(body: ReadableStream<Uint8Array> | null, max: number): Promise<Uint8Array | null> {
+  if (!body) return new Uint8Array();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > max) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}
+
 /** The key in every form it could take in an upstream text: as sent, URL-encoded, JSON-escaped. */
 function scrubKey(text: string, key: string): string {
   let out = text;
@@ -86,7 +118,7 @@ export function createMapsProxy(options: MapsProxyOptions): Hono {
       let answer: Response;
       try {
         // a redirect is never followed: it could lead anywhere, and it could carry the key along
-        answer = await options.fetch(target, { redirect: 'manual', signal: AbortSignal.timeout(30_000) });
+        answer = await options.fetch(target, { redirect: 'manual', signal: AbortSignal.timeout(upstreamLimits.timeMs) });
       } catch (error) {
         console.error(`maps proxy: ${path} failed upstream: ${error instanceof Error ? error.name : 'error'}`);
         return c.json({ error_message: 'The map service could not be reached.', status: 'UNKNOWN_ERROR' }, 502);
@@ -106,14 +138,22 @@ export function createMapsProxy(options: MapsProxyOptions): Hono {
         const value = answer.headers.get(name);
         if (value) headers.set(name, scrubKey(value, options.apiKey));
       }
-      let body: BodyInit | null;
+      const max = isPhoto ? upstreamLimits.photoBytes : upstreamLimits.jsonBytes;
+      const declared = Number(answer.headers.get('content-length') ?? '');
+      if (declared > max) {
+        await answer.body?.cancel();
+        return unusable(`got an answer too large to pass on upstream (${answer.status})`);
+      }
+      let bytes: Uint8Array | null;
       try {
-        // pictures are passed on as they come; text is read whole so that the key can be taken out
-        body = isPhoto ? answer.body : scrubKey(await answer.text(), options.apiKey);
+        // read whole, within the cap and the time: text so that the key can be taken out of it
+        bytes = await readCapped(answer.body, max);
       } catch (error) {
         console.error(`maps proxy: ${path} failed upstream: ${error instanceof Error ? error.name : 'error'}`);
         return c.json({ error_message: 'The map service could not be reached.', status: 'UNKNOWN_ERROR' }, 502);
       }
+      if (!bytes) return unusable(`got an answer too large to pass on upstream (${answer.status})`);
+      const body: BodyInit = isPhoto ? (bytes as Uint8Array<ArrayBuffer>) : scrubKey(new TextDecoder().decode(bytes), options.apiKey);
       return new Response(body, { status: answer.status, headers });
     });
   }

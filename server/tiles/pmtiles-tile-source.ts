@@ -1,34 +1,59 @@
+import { createHash } from 'node:crypto';
 import { type FileHandle, open } from 'node:fs/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { Compression, PMTiles, type RangeResponse, ResolvedValueCache, type Source, TileType } from 'pmtiles';
-import type { TileSource } from './tile-source';
+import { LRUCache } from 'lru-cache';
+import { Compression, type Entry, findTile, type Header, PMTiles, type RangeResponse, ResolvedValueCache, type Source, TileType, zxyToTileId } from 'pmtiles';
+import type { StoredTile, TileSource } from './tile-source';
 
-/** Reads byte ranges of an archive on this machine's disk. */
+/** An archive up to this size is read into memory whole at open; a larger one is read as asked. */
+const wholeArchiveBytes = 64 * 1024 * 1024;
+
+/**
+ * Reads byte ranges of an archive on this machine's disk. A small archive (the embedded map)
+ * is kept whole in memory, so a cold tile costs no trip to the disk's thread pool; a country or
+ * planet archive stays on disk, read range by range.
+ */
 class FsSource implements Source {
   private constructor(
-    private readonly file: FileHandle,
+    private readonly file: FileHandle | null,
+    private readonly whole: Buffer | null,
     private readonly key: string,
   ) {}
 
   static async open(path: string): Promise<FsSource> {
     const file = await open(path, 'r');
     const { mtimeMs, size } = await file.stat();
-    return new FsSource(file, `${path}:${size}:${mtimeMs}`);
+    const key = `${path}:${size}:${mtimeMs}`;
+    if (size > wholeArchiveBytes) return new FsSource(file, null, key);
+    try {
+      return new FsSource(null, await file.readFile(), key);
+    } finally {
+      await file.close();
+    }
   }
 
   getKey(): string {
     return this.key;
   }
 
+  /** The bytes at `offset`, without a copy, when the archive is held whole; null when it is on disk. */
+  view(offset: number, length: number): Uint8Array | null {
+    return this.whole ? this.whole.subarray(offset, offset + length) : null;
+  }
+
   async getBytes(offset: number, length: number): Promise<RangeResponse> {
+    if (this.whole) {
+      const end = Math.min(offset + length, this.whole.length);
+      return { data: this.whole.buffer.slice(this.whole.byteOffset + offset, this.whole.byteOffset + end) as ArrayBuffer };
+    }
     const buffer = Buffer.alloc(length);
-    const { bytesRead } = await this.file.read(buffer, 0, length, offset);
+    const { bytesRead } = await (this.file as FileHandle).read(buffer, 0, length, offset);
     const data = buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + bytesRead) as ArrayBuffer;
     return { data };
   }
 
-  close(): Promise<void> {
-    return this.file.close();
+  async close(): Promise<void> {
+    await this.file?.close();
   }
 }
 
@@ -42,36 +67,61 @@ async function decompress(data: ArrayBuffer, compression: Compression): Promise<
   return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength) as ArrayBuffer;
 }
 
-/** A deployment's PMTiles archive of vector tiles; its header and directories are read once and kept. */
+/** How an archive's own map is described; a deployment's archive says it from its header and metadata. */
+export interface ArchiveLabels {
+  description: string;
+  attribution: string;
+  maxAgeSeconds: number;
+}
+
+/**
+ * A PMTiles archive of vector tiles on disk: a deployment's, or the embedded map the build tiled.
+ * Its header and directories are read once and kept (a bounded number of leaf directories); tiles
+ * are read from disk when asked, and gzipped ones are handed on as stored.
+ */
 export class PmtilesTileSource implements TileSource {
-  readonly maxAgeSeconds = 7 * 24 * 60 * 60;
+  /** Leaf directories met lately, by their offset; the root is kept apart. */
+  private readonly leaves = new LRUCache<number, Entry[]>({ max: 64 });
+  /** Short for the file's path, size and time: a rebuilt archive names its tiles anew. */
+  private readonly version: string;
 
   private constructor(
-    private readonly archive: PMTiles,
     private readonly source: FsSource,
+    private readonly header: Header,
+    private readonly root: Entry[],
+    private readonly directories: ResolvedValueCache,
+    private readonly gzipped: boolean,
     readonly description: string,
     readonly minZoom: number,
     readonly maxZoom: number,
     readonly attribution: string,
-  ) {}
+    readonly maxAgeSeconds: number,
+  ) {
+    this.version = createHash('sha1').update(source.getKey()).digest('base64url').slice(0, 8);
+  }
 
-  static async open(path: string): Promise<PmtilesTileSource> {
+  static async open(path: string, labels?: ArchiveLabels): Promise<PmtilesTileSource> {
     const source = await FsSource.open(path);
     try {
-      const archive = new PMTiles(source, new ResolvedValueCache(64, false), decompress);
+      const directories = new ResolvedValueCache(64, false, decompress);
+      const archive = new PMTiles(source, directories, decompress);
       const header = await archive.getHeader();
       if (header.tileType !== TileType.Mvt) throw new Error(`${path} holds no vector tiles`);
+      const root = await directories.getDirectory(source, header.rootDirectoryOffset, header.rootDirectoryLength, header);
       const metadata = ((await archive.getMetadata().catch(() => ({}))) ?? {}) as { attribution?: unknown };
       // the credits travel as plain text: archives often carry them as HTML links
       const credits = typeof metadata.attribution === 'string' ? metadata.attribution.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim() : '';
-      const attribution = credits || '© OpenStreetMap contributors';
       return new PmtilesTileSource(
-        archive,
         source,
-        `archive ${path} (zoom ${header.minZoom}–${header.maxZoom})`,
+        header,
+        root,
+        directories,
+        header.tileCompression === Compression.Gzip,
+        labels?.description ?? `archive ${path} (zoom ${header.minZoom}–${header.maxZoom})`,
         header.minZoom,
         header.maxZoom,
-        attribution,
+        labels?.attribution ?? (credits || '© OpenStreetMap contributors'),
+        labels?.maxAgeSeconds ?? 7 * 24 * 60 * 60,
       );
     } catch (error) {
       await source.close();
@@ -79,9 +129,37 @@ export class PmtilesTileSource implements TileSource {
     }
   }
 
-  async getTile(z: number, x: number, y: number): Promise<Uint8Array | null> {
-    const found = await this.archive.getZxy(z, x, y);
-    return found && found.data.byteLength > 0 ? new Uint8Array(found.data) : null;
+  /**
+   * Walks the directories to the tile (the root, then at most three levels of leaves) and reads
+   * its bytes; an archive held whole answers without a copy. Gzipped tiles go out as stored.
+   */
+  async getTile(z: number, x: number, y: number): Promise<StoredTile | null> {
+    const id = zxyToTileId(z, x, y);
+    const { header } = this;
+    let directory = this.root;
+    for (let depth = 0; depth <= 3; depth++) {
+      const entry = findTile(directory, id);
+      if (!entry) return null;
+      if (entry.runLength > 0) {
+        if (entry.length === 0) return null;
+        const at = header.tileDataOffset + entry.offset;
+        const stored = this.source.view(at, entry.length) ?? new Uint8Array((await this.source.getBytes(at, entry.length)).data);
+        // the archive stores each content once: where it sits names it, within this version of the file
+        const name = `${this.version}-${entry.offset.toString(36)}`;
+        if (this.gzipped) return { bytes: stored, gzipped: true, name };
+        // a copy of its own: a view of a whole archive would hand the decompressor all of it
+        const copy = new Uint8Array(stored);
+        return { bytes: new Uint8Array(await decompress(copy.buffer, header.tileCompression)), gzipped: false, name };
+      }
+      const offset = header.leafDirectoryOffset + entry.offset;
+      let leaf = this.leaves.get(offset);
+      if (!leaf) {
+        leaf = await this.directories.getDirectory(this.source, offset, entry.length, header);
+        this.leaves.set(offset, leaf);
+      }
+      directory = leaf;
+    }
+    throw new Error('the archive nests its directories deeper than its format allows');
   }
 
   close(): Promise<void> {

@@ -1,8 +1,8 @@
-// Prepares the embedded base map from the packaged open data, once per version of its inputs;
-// the build runs it so that the server starts with the data ready.
-import { loadBaseMap } from './base-map-data';
+// Tiles the embedded base map from the packaged open data, once per version of its inputs; the
+// build runs it so that the server starts with its tiles ready.
+import { statSync } from 'node:fs';
+import { ensureBaseMapArchive } from './base-map-archive';
 
 const started = Date.now();
-const data = await loadBaseMap();
-const count = Object.values(data.layers).reduce((n, layer) => n + layer.features.length, 0);
-console.log(`Base map ready: ${count} features (${Date.now() - started} ms)`);
+const file = await ensureBaseMapArchive();
+console.log(`Base map ready: ${file} (${(statSync(file).size / 1024 / 1024).toFixed(1)} MB, ${Date.now() - started} ms)`);

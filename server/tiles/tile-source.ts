@@ -5,6 +5,14 @@ export interface EncodedTile {
   etag: string;
 }
 
+/** A tile as its source keeps it: gzipped already, or unpacked. */
+export interface StoredTile {
+  bytes: Uint8Array;
+  gzipped: boolean;
+  /** A name that changes with the tile's content, where the source has one (an archive's offset); else the content is hashed. */
+  name?: string;
+}
+
 /** Where /tiles reads its tiles from: the embedded base map or a deployment's archive. */
 export interface TileSource {
   /** Said in the start-up line. */
@@ -14,7 +22,7 @@ export interface TileSource {
   readonly attribution: string;
   /** Seconds a phone may keep a tile before asking again. */
   readonly maxAgeSeconds: number;
-  /** The tile's Mapbox Vector Tile bytes, unpacked, or null where the source has no data (an empty tile). */
-  getTile(z: number, x: number, y: number): Promise<Uint8Array | null>;
+  /** The tile's Mapbox Vector Tile bytes, or null where the source has no data (an empty tile). */
+  getTile(z: number, x: number, y: number): Promise<StoredTile | null>;
   close(): Promise<void>;
 }

@@ -1,4 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -8,8 +10,9 @@ import Pbf from 'pbf';
 import { zxyToTileId } from 'pmtiles';
 import vtpbf from 'vt-pbf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EmbeddedTileSource } from './embedded-tile-source';
-import { createTiles, openTileSource, parseTileAddress } from './index';
+import { embeddedDescription, openEmbeddedTiles } from './embedded-tile-source';
+import { createTiles, openTileSource, parseTileAddress, serveTiles } from './index';
+import { rememberedTiles } from './tile-memory';
 import type { TileSource } from './tile-source';
 
 function tileOf(lat: number, lng: number, z: number): [number, number, number] {
@@ -37,9 +40,12 @@ const gzip = { 'Accept-Encoding': 'gzip, br' };
 
 describe('the embedded map of Nigeria', () => {
   let app: Hono;
+  let source: TileSource;
+  // a checkout the build has not run in tiles the map first
   beforeAll(async () => {
-    app = served(await EmbeddedTileSource.open());
-  });
+    source = await openEmbeddedTiles();
+    app = served(source);
+  }, 180_000);
 
   it('answers a tile over Lagos at z10 with land and the "Lagos" label, gzipped with an ETag', async () => {
     const [z, x, y] = tileOf(6.45, 3.39, 10);
@@ -98,6 +104,23 @@ describe('the embedded map of Nigeria', () => {
     expect(names(close, 'places')).toContain('Ikeja');
   });
 
+  it('answers the deepest zoom everywhere: open sea, inland, and the coast at Lagos', async () => {
+    // the sea and the land far from any edge are stored once for a whole subtree of tiles
+    const sea = await decoded(await app.request(`/tiles/${tileOf(2.0, 3.0, 14).join('/')}.mvt`, { headers: gzip }));
+    expect(Object.keys(sea.layers)).toEqual(['water']);
+    // every tile at z14 under one inland tile of z10
+    const [, x10, y10] = tileOf(9.9, 8.9, 10);
+    for (let x = x10 * 16; x < x10 * 16 + 16; x++) {
+      for (let y = y10 * 16; y < y10 * 16 + 16; y++) {
+        const inland = await decoded(await app.request(`/tiles/14/${x}/${y}.mvt`, { headers: gzip }));
+        expect(Object.keys(inland.layers).filter((l) => l !== 'places'), `14/${x}/${y}`).toEqual(['earth']);
+      }
+    }
+    const coast = await decoded(await app.request(`/tiles/${tileOf(6.42, 3.42, 12).join('/')}.mvt`, { headers: gzip }));
+    expect(coast.layers.earth.length).toBeGreaterThan(0);
+    expect(coast.layers.water.length).toBeGreaterThan(0);
+  });
+
   it.each([
     ['/tiles/99/0/0.mvt', 404],
     ['/tiles/15/0/0.mvt', 404],
@@ -118,6 +141,58 @@ describe('the embedded map of Nigeria', () => {
     const res = await app.request(address);
     expect(res.status).toBe(status);
     expect((await app.request(`/tiles/${tileOf(6.45, 3.39, 10).join('/')}.mvt`)).status).toBe(200);
+  });
+});
+
+describe('tiles on the wire', () => {
+  let server: http.Server;
+  let origin: string;
+  beforeAll(async () => {
+    server = http.createServer(serveTiles(openEmbeddedTiles()).listener);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }, 180_000);
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('carry only the headers a tile needs, and none of the page\'s', async () => {
+    const res = await fetch(`${origin}/tiles/${tileOf(6.45, 3.39, 10).join('/')}.mvt?v=1`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(res.status).toBe(200);
+    const names = [...res.headers.keys()].sort();
+    expect(names).toEqual(
+      ['cache-control', 'connection', 'content-encoding', 'content-length', 'content-type', 'date', 'etag', 'keep-alive', 'vary', 'x-content-type-options'].sort(),
+    );
+    const again = await fetch(res.url, { headers: { 'If-None-Match': `W/${res.headers.get('etag')}` } });
+    expect(again.status).toBe(304);
+    const head = await fetch(res.url, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-type')]).toEqual([200, 'application/vnd.mapbox-vector-tile']);
+    expect((await fetch(res.url, { method: 'POST' })).status).toBe(400);
+  });
+});
+
+describe('the memory of hot tiles', () => {
+  it('is bounded in bytes: a walk over many tiles keeps the latest and reads the oldest again', async () => {
+    const asked: string[] = [];
+    const source: TileSource = {
+      description: 'counted',
+      minZoom: 0,
+      maxZoom: 14,
+      attribution: '',
+      maxAgeSeconds: 60,
+      getTile: async (z, x, y) => {
+        asked.push(`${z}/${x}/${y}`);
+        // every tenth tile is empty, which is remembered too
+        return x % 10 === 0 ? null : { bytes: new Uint8Array(1000).fill(x % 251), gzipped: false };
+      },
+      close: async () => {},
+    };
+    const tileAt = rememberedTiles(source, 64 * 1024);
+    for (let x = 0; x < 2000; x++) await tileAt(14, x, 0);
+    expect(asked).toHaveLength(2000);
+    for (const x of [1999, 1990]) await tileAt(14, x, 0);
+    expect(asked).toHaveLength(2000);
+    const first = await tileAt(14, 1, 0);
+    expect(asked).toHaveLength(2001);
+    expect(gunzipSync(first?.gzipped ?? new Uint8Array()).byteLength).toBe(1000);
   });
 });
 
@@ -202,8 +277,9 @@ function writeArchive(file: string, tiles: Array<{ z: number; x: number; y: numb
 }
 
 describe('a PMTiles archive', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vesk-tiles-'));
-  const file = path.join(dir, 'nigeria.pmtiles');
+  // made when the tests run, so that a run that skips them leaves no folder behind
+  let dir = '';
+  let file = '';
   const road = (name: string) =>
     vtpbf.fromGeojsonVt(
       { roads: { features: [{ type: 2, geometry: [[[0, 0], [4096, 4096]]], tags: { kind: 'major_road', name } }] } },
@@ -212,6 +288,8 @@ describe('a PMTiles archive', () => {
   let source: TileSource;
   let app: Hono;
   beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'vesk-tiles-'));
+    file = path.join(dir, 'nigeria.pmtiles');
     writeArchive(
       file,
       [
@@ -224,8 +302,8 @@ describe('a PMTiles archive', () => {
     app = served(source);
   });
   afterAll(async () => {
-    await source.close();
-    rmSync(dir, { recursive: true, force: true });
+    await source?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   it('reads tiles from the archive, with its zoom range and attribution', async () => {
@@ -245,6 +323,6 @@ describe('a PMTiles archive', () => {
 
   it('falls back to the embedded map when the archive cannot be read', async () => {
     const missing = await openTileSource({ pmtilesPath: path.join(dir, 'missing.pmtiles') });
-    expect(missing).toBeInstanceOf(EmbeddedTileSource);
+    expect(missing.description).toBe(embeddedDescription);
   });
 });

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -40,6 +41,16 @@ type Encoding = 'br' | 'gzip';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
+
+/** The build's compressed copy of `file` (`file.br`, `file.gz`), when it is as new as the file; else null. */
+function compressedCopy(file: string, suffix: 'br' | 'gz', mtimeMs: number): Promise<Buffer> | null {
+  try {
+    const copy = statSync(`${file}.${suffix}`);
+    return copy.mtimeMs >= mtimeMs ? readFile(`${file}.${suffix}`) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The content codings a client takes, lower-cased, leaving out those it weighs at q=0. */
 export function acceptedEncodings(acceptEncoding: string | undefined): string[] {
@@ -223,9 +234,10 @@ export class StaticFiles {
     };
     if (!compressible.has(ext) || body.length < 512) return file;
     file.plainHeaders = { ...base, Vary: 'Accept-Encoding' };
+    // the build writes both copies beside the file; one older than the file is made again here
     const [br, gz] = await Promise.all([
-      brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-      gzipAsync(body, { level: 9 }),
+      compressedCopy(target, 'br', info.mtimeMs) ?? brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      compressedCopy(target, 'gz', info.mtimeMs) ?? gzipAsync(body, { level: 9 }),
     ]);
     file.variants.br = { body: new Uint8Array(br), headers: { ...file.plainHeaders, 'Content-Encoding': 'br' } };
     file.variants.gzip = { body: new Uint8Array(gz), headers: { ...file.plainHeaders, 'Content-Encoding': 'gzip' } };

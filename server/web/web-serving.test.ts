@@ -182,7 +182,7 @@ describe('security headers', () => {
   });
   afterAll(() => new Promise<void>((resolve) => socket.close(() => resolve())));
 
-  it.each(['/config.json', '/', '/some-screen', '/assets/index-CoVx-DuE.js', '/api/v1/settings/site', '/maps/api/none'])('%s', async (url) => {
+  it.each(['/config.json', '/', '/some-screen', '/sw.js', '/api/v1/settings/site', '/maps/api/none', '/assets/../index.html'])('%s', async (url) => {
     const res = await fetch(base + url);
     const csp = res.headers.get('Content-Security-Policy') ?? '';
     const directives = csp.split(';').map((d) => d.trim());
@@ -195,11 +195,30 @@ describe('security headers', () => {
   });
 });
 
+describe('headers of the built app\'s scripts, styles and pictures', () => {
+  let base = '';
+  let socket: http.Server;
+  beforeAll(async () => {
+    socket = http.createServer(server.listener);
+    await new Promise<void>((resolve) => socket.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(socket.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => socket.close(() => resolve())));
+
+  it.each(['/assets/index-CoVx-DuE.js', '/icons/icon-192.png'])('%s carries nosniff, not the page\'s policy again', async (url) => {
+    const res = await fetch(base + url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(res.headers.get('Content-Security-Policy')).toBeNull();
+    expect(res.headers.get('Permissions-Policy')).toBeNull();
+  });
+});
+
 describe('the API inside the whole server', () => {
   it.each([
     // refusals a handler throws, and a body that cannot be read
     ['GET', '/api/v1/user/profile', undefined, 401, 'Please login to continue'],
-    ['POST', '/api/v1/user/login', '{"identifier":', 400, 'The request body must be JSON'],
+    ['POST', '/api/v1/user/login', '{"identifier":', 400, 'The app sent something the server could not read. Please try again'],
     ['GET', '/api/v1/no-such-thing', undefined, 404, 'Not found'],
   ])('%s %s answers %i in its own envelope', async (method, url, body, status, errorMessage) => {
     const res = await server.app.request(url, { method, body, headers: body ? { 'Content-Type': 'application/json' } : {} });

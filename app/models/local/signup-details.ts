@@ -18,6 +18,14 @@ export class SignupDetails {
     return new SignupDetails('', '', '', '', '', '', '', false);
   }
 
+  /**
+   * The request for a sign-up code: where it goes, and the form's e-mail and number, so that either
+   * one already registered is refused before a code is typed in vain.
+   */
+  codeRequestJson(): Record<string, string> {
+    return { identifier: this.identifier, action: 'signup', email: this.email.trim(), phone: this.phone };
+  }
+
   /** The registration fields in the order the back end documents them; where the code went is not sent. */
   toJson(): Record<string, string> {
     return {

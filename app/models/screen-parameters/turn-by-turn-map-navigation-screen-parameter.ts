@@ -1,9 +1,14 @@
 import type { LocationPosition } from '../api-responses/commons/location-position';
+import type { GoogleMapPolyLinesResponse } from '../api-responses/poly-lines/google-map-poly-lines-response';
 
-/** The argument of "/turn-by-turn-navigation": where to go and the name to show for it. */
+/**
+ * The argument of "/turn-by-turn-navigation": where to go, the name to show for it and, when the
+ * driver chose one in the preview, the route to follow.
+ */
 export class TurnByTurnMapNavigationScreenParameter {
   constructor(
     readonly destination: LocationPosition,
     readonly destinationPlaceName = '',
+    readonly route: GoogleMapPolyLinesResponse | null = null,
   ) {}
 }

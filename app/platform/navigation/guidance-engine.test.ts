@@ -90,6 +90,37 @@ describe('GuidanceEngine on recorded drives', () => {
     expect(spoken[spoken.length - 1]).toBe('You have arrived at your destination');
   });
 
+  it('says every prompt once, in order, when readings a second apart at speed jump over each threshold', () => {
+    const route = emulatorGuidanceRoute();
+    const at = (along: number) => {
+      const i = Math.max(0, route.alongM.findIndex((a) => a >= along) - 1);
+      const [a, b] = [route.points[i], route.points[i + 1]];
+      const t = (along - route.alongM[i]) / (route.alongM[i + 1] - route.alongM[i]);
+      return { lat: a.lat + t * (b.lat - a.lat), lng: a.lng + t * (b.lng - a.lng) };
+    };
+    // before each manoeuvre: well before the early prompt, past it, just short of the near one,
+    // then a reading already past the manoeuvre; the last one lands on the destination
+    const marks = [...route.steps.slice(1).map((s) => s.startAlongM), route.lengthM];
+    const alongs = [0, ...marks.flatMap((m) => [m - 450, m - 350, m - 75, Math.min(route.lengthM, m + 20)])].filter(
+      (a, i, all) => a >= 0 && (i === 0 || a > all[i - 1]),
+    );
+    let timeMs = 0;
+    const engine = new GuidanceEngine(route);
+    const spoken = alongs.flatMap((along, i) => {
+      // 18 m/s between readings
+      if (i > 0) timeMs += ((along - alongs[i - 1]) / 18) * 1000;
+      return engine.update({ ...at(along), accuracyM: 5, timeMs }).prompts;
+    });
+    const turns = route.steps.slice(1).map((s) => s.instruction);
+    const lower = (t: string) => t[0].toLowerCase() + t.slice(1);
+    expect(spoken).toEqual([
+      route.steps[0].instruction,
+      ...turns.flatMap((t) => [`In 350 metres, ${lower(t)}`, t]),
+      'In 350 metres, you will arrive at your destination',
+      'You have arrived at your destination',
+    ]);
+  });
+
   it('goes off route once after a wrong turn, asks for one new route, and guides on it', () => {
     const route = emulatorGuidanceRoute();
     const vertices = routeVertices(route);
@@ -113,6 +144,25 @@ describe('GuidanceEngine on recorded drives', () => {
     const after = run(engine, drive([from, route.destination], { seed: 4, startMs: fixes.length * 1000 }));
     expect(after.filter((u) => u.rerouteRequested)).toEqual([]);
     expect(after.filter((u) => u.justArrived)).toHaveLength(1);
+  });
+
+  it('off the route reckons what remains from the position, growing as the car drives away', () => {
+    const route = emulatorGuidanceRoute();
+    const vertices = routeVertices(route);
+    const turn = vertices[1];
+    const straightOn = destinationPoint(turn, bearingDeg(vertices[0], turn), 600);
+    const engine = new GuidanceEngine(route);
+    const updates = run(engine, drive([vertices[0], turn, straightOn], { noiseM: 0, speed: 18 }));
+    const off = updates.filter((u) => u.state === 'offRoute');
+    expect(off.length).toBeGreaterThan(3);
+    for (let i = 1; i < off.length; i++) {
+      expect(off[i].remainingDistanceM).toBeGreaterThan(off[i - 1].remainingDistanceM);
+      expect(off[i].remainingTimeS).toBeGreaterThan(off[i - 1].remainingTimeS);
+    }
+    // the way back to the line is part of it, and the nearest point of the line is the turn missed
+    const last = off[off.length - 1];
+    expect(last.remainingDistanceM).toBeGreaterThan(route.lengthM - route.steps[1].startAlongM + 500);
+    expect(distanceM(last.nearestOnRoute, turn)).toBeLessThan(5);
   });
 
   it('does not reroute for jitter around a junction', () => {

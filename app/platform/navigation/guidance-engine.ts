@@ -32,6 +32,8 @@ export const GuidanceThresholds = {
   /** Spoken prompts: an early one, and one as the manoeuvre comes. */
   earlyPromptM: 400,
   nowPromptM: 60,
+  /** The speed the way back to the line is reckoned at when the route gives none (30 km/h). */
+  fallbackSpeedMps: 30_000 / 3600,
 } as const;
 
 /** One position reading fed to the engine. */
@@ -51,6 +53,8 @@ export interface GuidanceUpdate {
   /** The reading on the line (the reading itself when off route). */
   readonly snapped: GeoPoint;
   readonly distanceFromRouteM: number;
+  /** The nearest point of the line (the snapped point itself while on the route). */
+  readonly nearestOnRoute: GeoPoint;
   readonly alongM: number;
   /**
    * The direction of travel, degrees clockwise from north: along the line on the route, from the
@@ -62,6 +66,10 @@ export interface GuidanceUpdate {
   readonly nextStep: GuidanceStep | null;
   /** Metres to the next manoeuvre, or to the destination when none remains. */
   readonly distanceToNextManeuverM: number;
+  /**
+   * What remains of the way; off the route it is reckoned from the position: the way back to the
+   * nearest point of the line, then the line from there.
+   */
   readonly remainingDistanceM: number;
   readonly remainingTimeS: number;
   /** True once, on the reading that should fetch a new route from here. */
@@ -100,6 +108,8 @@ export class GuidanceEngine {
   private spokenEarly = -1;
   private spokenNow = -1;
   private spokenStart = -1;
+  /** Where the last reading on the line was, for the thresholds crossed since; null before one. */
+  private promptAlong: number | null = null;
   private heading: number | null = null;
   private lastOnRouteAt: number | null = null;
   /** The reading the last off-route direction was measured from. */
@@ -128,6 +138,7 @@ export class GuidanceEngine {
     this.spokenEarly = -1;
     this.spokenNow = -1;
     this.spokenStart = -1;
+    this.promptAlong = null;
     this.headingFrom = null;
     this.lastOnRouteAt = null;
   }
@@ -150,6 +161,7 @@ export class GuidanceEngine {
       if (whole.distanceM < best.distanceM) best = whole;
     }
     const onRoute = best.distanceM <= threshold;
+    const promptsFrom = this.promptAlong ?? this.along;
     if (onRoute) {
       // GPS noise at a corner can snap onto the street just left; the drive does not go back
       const back = this.along - best.along;
@@ -185,27 +197,32 @@ export class GuidanceEngine {
 
     const stepIndex = this.stepAt(this.along);
     const nextStep = route.steps[stepIndex + 1] ?? null;
-    const remainingDistanceM = Math.max(0, route.lengthM - this.along);
+    // off the line the figures follow the car, not the last point it was on the line
+    const offBy = onRoute ? 0 : best.distanceM;
+    const reckonedAlong = onRoute ? this.along : best.along;
+    const remainingDistanceM = Math.max(0, route.lengthM - reckonedAlong) + offBy;
     const distanceToNextManeuverM = Math.max(0, (nextStep ? nextStep.startAlongM : route.lengthM) - this.along);
     const prompts = this.arrived
       ? justArrived
         ? ['You have arrived at your destination']
         : []
       : onRoute
-        ? this.promptsFor(stepIndex, nextStep, distanceToNextManeuverM)
+        ? this.promptsFor(stepIndex, promptsFrom)
         : [];
+    if (onRoute) this.promptAlong = this.along;
 
     return {
       state: this.arrived ? 'arrived' : onRoute ? 'guiding' : 'offRoute',
       snapped: onRoute ? best.point : position,
       distanceFromRouteM: best.distanceM,
+      nearestOnRoute: best.point,
       alongM: this.along,
       headingDeg: this.heading,
       stepIndex,
       nextStep,
       distanceToNextManeuverM,
       remainingDistanceM,
-      remainingTimeS: this.arrived ? 0 : this.remainingTime(stepIndex),
+      remainingTimeS: this.arrived ? 0 : this.remainingTime(reckonedAlong) + offBy / this.averageSpeed(),
       rerouteRequested,
       justArrived,
       prompts,
@@ -311,35 +328,55 @@ export class GuidanceEngine {
     return low;
   }
 
-  /** The rest of this step's time in proportion to the way left in it, then the later steps'. */
-  private remainingTime(stepIndex: number): number {
+  /** The rest of the step at `along` in proportion to the way left in it, then the later steps'. */
+  private remainingTime(along: number): number {
     const steps = this.route.steps;
+    const stepIndex = this.stepAt(along);
     const step = steps[stepIndex];
     if (!step) return 0;
     const length = step.endAlongM - step.startAlongM;
-    const left = length > 0 ? Math.min(1, Math.max(0, (step.endAlongM - this.along) / length)) : 0;
+    const left = length > 0 ? Math.min(1, Math.max(0, (step.endAlongM - along) / length)) : 0;
     return step.durationS * left + this.route.secondsAfter[stepIndex];
   }
 
-  private promptsFor(stepIndex: number, nextStep: GuidanceStep | null, toNext: number): string[] {
+  /** The route's own speed, metres a second; a city's when the service gave no time. */
+  private averageSpeed(): number {
+    const { lengthM, durationS } = this.route;
+    return durationS > 0 && lengthM > 0 ? lengthM / durationS : GuidanceThresholds.fallbackSpeedMps;
+  }
+
+  /**
+   * The prompts whose threshold the drive crossed since the last reading on the line, in the
+   * order of the way: a reading a second at speed can jump from before a threshold to past it, or
+   * past the manoeuvre itself, and the prompt is still said once. When the early threshold and the
+   * manoeuvre's own are crossed by one reading, only the manoeuvre is said (the distance of the
+   * early one would already be wrong).
+   */
+  private promptsFor(stepIndex: number, from: number): string[] {
     const prompts: string[] = [];
-    const step = this.route.steps[stepIndex];
+    const steps = this.route.steps;
+    const step = steps[stepIndex];
     if (this.spokenStart !== stepIndex && step && stepIndex === 0 && step.instruction) {
       this.spokenStart = stepIndex;
       prompts.push(step.instruction);
     }
-    const target = stepIndex + 1;
-    const what = nextStep ? nextStep.instruction : 'you will arrive at your destination';
-    if (!what) return prompts;
-    if (toNext <= GuidanceThresholds.nowPromptM) {
-      if (this.spokenNow !== target) {
-        this.spokenNow = target;
+    const along = this.along;
+    for (let target = Math.min(this.stepAt(from), stepIndex) + 1; target <= stepIndex + 1 && target <= steps.length; target++) {
+      const next = steps[target] ?? null;
+      const what = next ? next.instruction : 'you will arrive at your destination';
+      if (!what) continue;
+      const at = next ? next.startAlongM : this.route.lengthM;
+      const toNext = Math.max(0, at - along);
+      if (toNext <= GuidanceThresholds.nowPromptM) {
+        if (this.spokenNow < target) {
+          this.spokenNow = target;
+          this.spokenEarly = Math.max(this.spokenEarly, target);
+          prompts.push(next ? next.instruction : 'Your destination is ahead');
+        }
+      } else if (toNext <= GuidanceThresholds.earlyPromptM && this.spokenEarly < target) {
         this.spokenEarly = target;
-        prompts.push(nextStep ? nextStep.instruction : 'Your destination is ahead');
+        prompts.push(`In ${spokenDistance(toNext)}, ${lowerFirst(what)}`);
       }
-    } else if (toNext <= GuidanceThresholds.earlyPromptM && this.spokenEarly !== target) {
-      this.spokenEarly = target;
-      prompts.push(`In ${spokenDistance(toNext)}, ${lowerFirst(what)}`);
     }
     return prompts;
   }

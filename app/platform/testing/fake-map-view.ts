@@ -73,7 +73,7 @@ export class FakeMapView extends MapView {
     if (!this.markers.has(marker.id)) throw new Error(`no marker ${marker.id}`);
     const updated = { id: marker.id, options };
     this.markers.set(marker.id, updated);
-    if (this.followed?.id === marker.id) this.recordMove('animate', options.position, this.followed.zoom);
+    if (this.followed?.id === marker.id) this.recordMove(options.position, this.followed.zoom);
     return updated;
   }
 
@@ -129,7 +129,7 @@ export class FakeMapView extends MapView {
 
   follow(marker: MapMarker | null, zoom?: number): void {
     this.followed = marker ? { id: marker.id, zoom } : null;
-    if (marker) this.recordMove('animate', marker.options.position, zoom);
+    if (marker) this.recordMove(marker.options.position, zoom);
   }
 
   get isFollowing(): boolean {
@@ -151,7 +151,7 @@ export class FakeMapView extends MapView {
     this.disposed = true;
   }
 
-  private recordMove(kind: 'animate', target: MapLatLng, zoom?: number): void {
+  private recordMove(target: MapLatLng, zoom?: number): void {
     const camera = {
       ...this.camera,
       target: { lat: target.lat, lng: target.lng },

@@ -45,11 +45,14 @@ export class APIFeedbackHelper {
   static async requestShowingProgress<T>(
     isLoading: Signal<boolean>,
     request: () => Promise<APIResponse<T> | null>,
+    /** Sees a failed answer before it is reported, for a screen that changes what it offers. */
+    onFailed?: (response: APIResponse<T> | null) => void,
   ): Promise<APIResponse<T> | null> {
     isLoading.value = true;
     const response = await request();
     isLoading.value = false;
     if (!response?.success) {
+      onFailed?.(response);
       await APIFeedbackHelper.onError(response);
       return null;
     }

@@ -1,3 +1,4 @@
+import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { Locator } from '../../kit/locator';
@@ -14,6 +15,10 @@ import { ProfileService } from '../../services/profile-service';
 import { showSnackbarMessage } from '../widgets/core-widgets/snackbar-host';
 import { googlePlacePhotoURL } from '../../models/api-responses/nearby-places/google-place-photo-url';
 import { AppRoutes, type LazyPage } from '../screens/routes';
+import { APIRepo } from '../../utils/api-repo';
+
+/** How long a logout waits for the back end before it forgets the session on the phone anyway. */
+const logoutWaitMs = 8_000;
 
 /** Overlays whose code is on its way, each with the promise of its opening. */
 const overlaysOnTheirWay = new Map<ComponentType, Promise<unknown>>();
@@ -103,7 +108,36 @@ export class AppHelper {
   /** How many logouts this run has seen; the shell follows it. */
   static readonly logouts = signal(0);
 
+  /**
+   * Ends the session on the back end, then forgets it on the phone. The phone is cleared even when
+   * the back end cannot be told, and a back end that does not answer is not waited for long.
+   */
   static async logout(): Promise<void> {
+    const storage = Locator.maybeFind(AppLocalStorageService);
+    if (storage?.getUserToken()) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const giveUp = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, logoutWaitMs);
+      });
+      await Promise.race([APIRepo.logout(), giveUp]);
+      clearTimeout(timer);
+    }
+    await AppHelper._forgetSession();
+  }
+
+  /**
+   * Ends every session of the account, this phone's too. False, with the session kept, when the
+   * back end could not be told: the other phones would still be signed in.
+   */
+  static async logoutEverywhere(): Promise<boolean> {
+    const response = await APIRepo.logoutEverywhere();
+    // a 401 means this session had already ended: there is nothing left to end from here
+    if (!response?.success && response?.statusCode !== 401) return false;
+    await AppHelper._forgetSession();
+    return true;
+  }
+
+  private static async _forgetSession(): Promise<void> {
     await AppHelper.clearSessionDetails();
     AppHelper.logouts.value++;
     AppHelper.getBackToHomePage();
@@ -136,13 +170,23 @@ export class AppHelper {
     void import('../dialogs/navigation-terms/navigation-terms-dialog').catch(() => undefined);
   }
 
-  static async openGoogleMapNavigation(destination: LocationPosition, destinationPlaceName = ''): Promise<void> {
+  /**
+   * Opens guidance to the destination. A route the driver already chose is followed as it is
+   * (no second request for it); `onClosed` runs when the guidance screen goes away.
+   */
+  static async openGoogleMapNavigation(
+    destination: LocationPosition,
+    destinationPlaceName = '',
+    route: GoogleMapPolyLinesResponse | null = null,
+    onClosed?: () => void,
+  ): Promise<void> {
     // the guidance map's library is large: it comes while the terms and the route are seen to
     Locator.maybeFind(GuidanceMapViewFactory)?.preload();
-    void AppNavigator.open(
+    const closed = AppNavigator.open(
       AppRoutes.turnByTurnNavigation,
-      new TurnByTurnMapNavigationScreenParameter(destination, destinationPlaceName),
+      new TurnByTurnMapNavigationScreenParameter(destination, destinationPlaceName, route),
     );
+    if (onClosed) void closed.then(onClosed, onClosed);
   }
 
   /** True when the text is on the clipboard, false when the clipboard refused. */

@@ -91,13 +91,17 @@ export class AppMapHelper {
     return false;
   }
 
-  static async _getCurrentGPSLocation(): Promise<LocationReading | null> {
+  /**
+   * `quiet` is for a reading the user did not ask for (the one at start): a permission blocked for
+   * good is then left to the map's own note, and explained when the user taps for the position.
+   */
+  static async _getCurrentGPSLocation(quiet = false): Promise<LocationReading | null> {
     try {
       if (!(await AppMapHelper.requestLocationPermissionStatus())) return null;
       if (!(await AppMapHelper.isLocationServiceEnabled())) return null;
       const reading = await AppMapHelper._location.getLocation();
       // a permission blocked in the browser fails every reading without a word: say why
-      if (!reading && (await AppMapHelper.getLocationPermission()) === LocationPermission.deniedForever) {
+      if (!reading && !quiet && (await AppMapHelper.getLocationPermission()) === LocationPermission.deniedForever) {
         AppMapHelper._explainPermanentRefusal();
       }
       return reading;
@@ -123,9 +127,9 @@ export class AppMapHelper {
   }
 
   /** The device's position, remembered in the app state and storage; the unset position on any failure. */
-  static async getCurrentLocationPosition(): Promise<LocationPosition> {
+  static async getCurrentLocationPosition(options: { quiet?: boolean } = {}): Promise<LocationPosition> {
     try {
-      const reading = await AppMapHelper._getCurrentGPSLocation();
+      const reading = await AppMapHelper._getCurrentGPSLocation(options.quiet === true);
       if (hasBothCoordinates(reading)) return await AppMapHelper._record(reading);
     } catch (error) {
       console.debug(`location reading failed: ${String(error)}`);

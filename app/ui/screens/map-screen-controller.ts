@@ -3,7 +3,7 @@ import { Controller } from '../../kit/controller';
 import type { LocationPosition } from '../../models/api-responses/commons/location-position';
 import { AppConfig } from '../../models/local/app-config';
 import type { CameraPosition } from '../../models/local/camera-position';
-import type { MapLatLng, MapMarker, MapPadding, MapPolyline, MapView, MarkerOptions } from '../../platform/map-view';
+import type { MapLatLng, MapMarker, MapPadding, MapPolyline, MapView, MarkerOptions, PolylineOptions } from '../../platform/map-view';
 import { positionDotIcon } from '../../platform/position-dot-icon';
 import { AppSingleton } from '../../utils/app-singleton';
 import { Completer } from '../../utils/completer';
@@ -11,9 +11,47 @@ import { GoogleAPIRepo } from '../../utils/google-api-repo';
 import { KeptRoute } from '../../utils/kept-route';
 import { AppHelper } from '../helpers/helper';
 import { AppMapHelper } from '../helpers/map-helper';
+import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
+import type { PolyLinesRoute } from '../../models/api-responses/poly-lines/poly-lines-route';
+
+/** One way to the chosen place, as the destination card offers it. */
+export interface RouteChoice {
+  readonly points: readonly MapLatLng[];
+  readonly distanceText: string;
+  /** The time in today's traffic when the answer carries it, the usual time otherwise. */
+  readonly durationText: string;
+  readonly durationS: number;
+  /** "+9 min traffic" against the usual time; "" when the answer tells no delay. */
+  readonly delayText: string;
+  /** The road the route mostly takes ("via Sample Avenue B"); "" when the answer names none. */
+  readonly summary: string;
+}
+
+/** Where the preview of a route stands: nothing asked, on its way, found, or no route to be had. */
+export type RoutePreviewState = 'none' | 'loading' | 'found' | 'failed';
+
+/** The most alternatives drawn: more lines than this only clutter a phone's map. */
+const maxRouteChoices = 3;
+/** The routes not chosen: there to be tapped, plainly not the way. */
+export const otherRouteColor = 0xff9e9e9e;
 
 const focusZoom = 14;
 const routePadding = 60;
+
+/** "850 m", "12.1 km", for an answer that words no distance of its own. */
+function formatRouteDistance(metres: number): string {
+  return metres < 1000 ? `${Math.round(metres)} m` : `${(metres / 1000).toFixed(1)} km`;
+}
+
+/** "4 mins", "1 hour 5 mins". */
+function formatRouteDuration(seconds: number): string {
+  const minutes = Math.max(1, Math.round(seconds / 60));
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  const mins = `${rest} ${rest === 1 ? 'min' : 'mins'}`;
+  if (hours === 0) return mins;
+  return `${hours} ${hours === 1 ? 'hour' : 'hours'}${rest ? ` ${mins}` : ''}`;
+}
 
 function positionDotMarker(lat: number, lng: number): MarkerOptions {
   return { ...defaultMarker(lat, lng), icon: positionDotIcon, anchor: { x: 0.5, y: 0.5 }, flat: true, zIndex: 1 };
@@ -43,6 +81,8 @@ export abstract class MapScreenController extends Controller {
   static readonly myCurrentLocation = 'my_current_location';
   static readonly routePolyline = 'route_polyline';
   static readonly focusZoom = focusZoom;
+  /** The destination card's height at a phone's width once its routes show. */
+  static readonly destinationCardRoutesHeight = 224;
   /** The least room fitting a route leaves at any edge. */
   static readonly routeEdgePadding = routePadding;
 
@@ -51,8 +91,14 @@ export abstract class MapScreenController extends Controller {
   myLocationMarkers: MapMarker[] = [];
   routePolylines: MapPolyline[] = [];
   readonly isLocationLoading = signal(false);
-  /** The drawn route's length and driving time ("7.7 km · 16 min"); "" while no route is drawn. */
-  readonly routeSummary = signal('');
+  /** The ways to the chosen place, at most three, in the order the service ranks them. */
+  readonly routeChoices = signal<readonly RouteChoice[]>([]);
+  /** The index in `routeChoices` of the way guidance will take. */
+  readonly chosenRoute = signal(0);
+  readonly routeState = signal<RoutePreviewState>('none');
+  /** The address the route ends at, as the service words it; "" before an answer. */
+  readonly routeEndAddress = signal('');
+  private routeAnswer: { answer: GoogleMapPolyLinesResponse; routes: PolyLinesRoute[] } | null = null;
   // bumped by each route removal: an answer that comes back after one is no longer wanted
   private routeGeneration = 0;
 
@@ -107,9 +153,10 @@ export abstract class MapScreenController extends Controller {
     this.update();
   }
 
-  async setDefaultMapMarker(kind: string, lat: number, lng: number): Promise<void> {
+  /** `label` is the place's name, drawn beside its pin. */
+  async setDefaultMapMarker(kind: string, lat: number, lng: number, label = ''): Promise<void> {
     await this.mapReady.future;
-    this.addMarker(kind, lat, lng);
+    this.addMarker(kind, lat, lng, label);
     this.update();
   }
 
@@ -138,31 +185,68 @@ export abstract class MapScreenController extends Controller {
 
   // ---- route ----
 
-  /** Asks for the driving route and draws it when the answer is "OK"; anything else draws nothing. */
+  /**
+   * Asks once for the driving routes, with alternatives and today's traffic, and draws them when the
+   * answer is "OK": the chosen one on top in colour, the others grey and tappable. Anything else
+   * draws nothing and says so through `routeState`.
+   */
   async getRoutePolyline(destination: LocationPosition, origin: LocationPosition): Promise<void> {
     const generation = this.routeGeneration;
+    this.routeState.value = 'loading';
     const answer = await GoogleAPIRepo.getRoutePolyLine({
       origin: origin.toGoogleAPILocation,
       destination: destination.toGoogleAPILocation,
       sensor: 'false',
+      alternatives: 'true',
+      departure_time: 'now',
       key: AppConfig.mapsApiKey,
     });
-    if (answer?.status !== 'OK') return;
     if (generation !== this.routeGeneration || this.isClosed) return;
-    let points: MapLatLng[];
-    try {
-      points = answer.routes.flatMap((route) => AppMapHelper.decodePolyline(route.overviewPolyline.points));
-    } catch (error) {
-      console.debug(`the route line could not be read: ${String(error)}`);
-      return;
+    const choices: RouteChoice[] = [];
+    const routes: PolyLinesRoute[] = [];
+    if (answer?.status === 'OK') {
+      for (const route of answer.routes.slice(0, maxRouteChoices)) {
+        const choice = MapScreenController.routeChoiceOf(route);
+        if (choice) {
+          choices.push(choice);
+          routes.push(route);
+        }
+      }
     }
     // an answer without a line has nothing to draw, and fitting no points would show the whole world
-    if (points.length === 0) return;
+    if (!answer || choices.length === 0) {
+      this.routeState.value = 'failed';
+      this.update();
+      return;
+    }
+    this.routeAnswer = { answer, routes };
     KeptRoute.keep(destination, answer);
     AppHelper.prefetchGuidance();
-    this.routeSummary.value = MapScreenController.routeSummaryOf(answer.routes[0]?.legs ?? []);
-    void this.setMapPolyLine(points);
-    void this.computeCentroidThenFocusBoundOnMap(points);
+    this.routeEndAddress.value = routes[0].legs[routes[0].legs.length - 1]?.endAddress ?? '';
+    this.chosenRoute.value = 0;
+    this.routeChoices.value = choices;
+    this.routeState.value = 'found';
+    await this.mapReady.future;
+    if (generation !== this.routeGeneration || this.isClosed) return;
+    this.drawRouteChoices();
+    void this.computeCentroidThenFocusBoundOnMap(choices.flatMap((choice) => choice.points));
+    this.update();
+  }
+
+  /** A tap on a grey route, or on its time in the card: that one becomes the way. */
+  onRouteChosen(index: number): void {
+    if (index === this.chosenRoute.peek() || !this.routeChoices.peek()[index]) return;
+    this.chosenRoute.value = index;
+    this.drawRouteChoices();
+    this.update();
+  }
+
+  /** The chosen route alone, as a Directions answer guidance can follow without asking again. */
+  chosenRouteAnswer(): GoogleMapPolyLinesResponse | null {
+    if (!this.routeAnswer) return null;
+    const route = this.routeAnswer.routes[this.chosenRoute.peek()];
+    if (!route) return null;
+    return this.routeAnswer.answer.withRoutes([route]);
   }
 
   /** Adds a route line; earlier lines stay, callers remove them first where they want one. */
@@ -172,20 +256,63 @@ export abstract class MapScreenController extends Controller {
     this.update();
   }
 
-  /** "7.7 km · 16 min" from the legs' own texts; one leg (no waypoints) is the usual case. */
-  static routeSummaryOf(legs: readonly { distance: { text: string }; duration: { text: string } }[]): string {
-    const leg = legs[0];
-    if (!leg || legs.length !== 1) return '';
-    return [leg.distance.text, leg.duration.text].filter((text) => text !== '').join(' · ');
+  /** A route's line, its length and time, or null when its line cannot be read. */
+  static routeChoiceOf(route: PolyLinesRoute): RouteChoice | null {
+    let points: MapLatLng[];
+    try {
+      points = AppMapHelper.decodePolyline(route.overviewPolyline.points);
+    } catch (error) {
+      console.debug(`the route line could not be read: ${String(error)}`);
+      return null;
+    }
+    if (points.length === 0) return null;
+    const legs = route.legs;
+    const metres = legs.reduce((sum, leg) => sum + leg.distance.value, 0);
+    const usual = legs.reduce((sum, leg) => sum + leg.duration.value, 0);
+    const inTraffic = legs.every((leg) => leg.durationInTraffic !== null)
+      ? legs.reduce((sum, leg) => sum + (leg.durationInTraffic?.value ?? 0), 0)
+      : null;
+    const one = legs.length === 1 ? legs[0] : null;
+    const seconds = inTraffic ?? usual;
+    const delayMin = inTraffic === null ? 0 : Math.round((inTraffic - usual) / 60);
+    return {
+      points,
+      distanceText: one?.distance.text || formatRouteDistance(metres),
+      durationText: (inTraffic === null ? one?.duration.text : one?.durationInTraffic?.text) || formatRouteDuration(seconds),
+      durationS: seconds,
+      delayText: delayMin >= 1 ? `+${delayMin} min traffic` : '',
+      summary: route.summary === '' ? '' : `via ${route.summary}`,
+    };
   }
 
   /** Removes every route line, and drops the answer of any route request still on its way. */
   async removeMapPolyLine(): Promise<void> {
     this.routeGeneration++;
-    this.routeSummary.value = '';
+    this.routeChoices.value = [];
+    this.routeState.value = 'none';
+    this.routeEndAddress.value = '';
+    this.routeAnswer = null;
     await this.mapReady.future;
     this.removeRouteLines();
     this.update();
+  }
+
+  /** The grey alternatives first, so the chosen route is drawn over them. */
+  private drawRouteChoices(): void {
+    this.removeRouteLines();
+    const choices = this.routeChoices.peek();
+    const chosen = this.chosenRoute.peek();
+    choices.forEach((choice, index) => {
+      if (index === chosen) return;
+      this.addRouteLine({
+        ...AppMapHelper.generateAppPolyline(choice.points).options,
+        color: otherRouteColor,
+        clickable: true,
+        onTap: () => this.onRouteChosen(index),
+      });
+    });
+    const line = choices[chosen];
+    if (line) this.addRouteLine({ ...AppMapHelper.generateAppPolyline(line.points).options, zIndex: 1 });
   }
 
   // ---- map calls, each logged and passed over when it fails; call them once the map is ready ----
@@ -211,8 +338,12 @@ export abstract class MapScreenController extends Controller {
   }
 
   protected drawRouteLine(points: readonly MapLatLng[]): void {
+    this.addRouteLine(AppMapHelper.generateAppPolyline(points).options);
+  }
+
+  private addRouteLine(options: PolylineOptions): void {
     try {
-      this.routePolylines.push(this.googleMapController.addPolyline(AppMapHelper.generateAppPolyline(points).options));
+      this.routePolylines.push(this.googleMapController.addPolyline(options));
     } catch (error) {
       console.debug(`drawing the route failed: ${String(error)}`);
     }
@@ -239,11 +370,12 @@ export abstract class MapScreenController extends Controller {
     }
   }
 
-  private addMarker(kind: string, lat: number, lng: number): void {
+  private addMarker(kind: string, lat: number, lng: number, label = ''): void {
     const list = kind === MapScreenController.myCurrentLocation ? this.myLocationMarkers : this.markerListFor(kind);
     if (!list) return;
     try {
-      const options = list === this.myLocationMarkers ? positionDotMarker(lat, lng) : defaultMarker(lat, lng);
+      const place = defaultMarker(lat, lng);
+      const options = list === this.myLocationMarkers ? positionDotMarker(lat, lng) : label === '' ? place : { ...place, label };
       list.push(this.googleMapController.addMarker(options));
     } catch (error) {
       console.debug(`placing the ${kind} marker failed: ${String(error)}`);

@@ -5,14 +5,15 @@ import { isValidEmail, isValidPhone, nameProblem, passwordProblem } from '../fie
 import { emailKey, identifierKey, isEmailLike, phoneKey } from '../identifiers';
 import type { OtpAction } from '../otp-service';
 import { isUniqueViolation } from '../../db/sql-database';
-import { toE164 } from '../phone-number';
+import { phoneCountry, toE164 } from '../phone-number';
 import { type JsonObject, optionalText, readJsonObject, requireText } from '../request-body';
 import { profileJson } from '../user-store';
+import { sixDigitCode } from '../ids';
 
 function readAction(body: JsonObject): OtpAction {
   const action = requireText(body, 'action', 50);
   if (action !== 'signup' && action !== 'forgot_password') {
-    throw new ApiError(400, '"action" must be "signup" or "forgot_password"');
+    throw new ApiError(400, 'A code can be asked for only to sign up or to reset a password');
   }
   return action;
 }
@@ -29,6 +30,11 @@ function readIdentifier(body: JsonObject): string {
   return phone;
 }
 
+const countryNames = new Intl.DisplayNames(['en'], { type: 'region' });
+function countryName(code: string): string {
+  return countryNames.of(code) ?? code;
+}
+
 function readOtp(body: JsonObject, key: string): string {
   const code = requireText(body, key, 20).trim();
   if (!/^\d{6}$/.test(code)) throw new ApiError(400, 'The OTP must be 6 digits');
@@ -37,31 +43,58 @@ function readOtp(body: JsonObject, key: string): string {
 
 /** Sign-up, login, one-time codes and password recovery. */
 export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
-  async function sendCode(identifier: string, action: OtpAction, address: string): Promise<Record<string, string>> {
+  async function sendCode(
+    identifier: string,
+    action: OtpAction,
+    address: string,
+    /** The sign-up form's other address, refused here too when taken, so nobody types a code in vain. */
+    alsoSigningUp: { email: string; phone: string } = { email: '', phone: '' },
+  ): Promise<Record<string, string>> {
     if (!s.otpSender.canDeliver) {
       throw new ApiError(503, 'Codes cannot be sent right now. Please try again later');
+    }
+    const { kind, key } = identifierKey(identifier);
+    if (kind === 'phone' && !s.smsCountries.includes(phoneCountry(key))) {
+      throw new ApiError(400, `Codes can only be texted to numbers in ${s.smsCountries.map(countryName).join(', ')}`);
+    }
+    // refused before anything is known of the identifier, so that a full queue answers alike for all
+    if (action === 'forgot_password' && s.recoverySends.full) {
+      throw new ApiError(503, 'Codes cannot be sent right now. Please try again later', { 'Retry-After': '30' });
     }
     // counted before anything is said about the identifier, so that asking is no free way to learn
     // who is registered; counted and checked in one step, so that a burst cannot all pass the check
     await ApiServices.taken(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
-    const { kind, key } = identifierKey(identifier);
     const user = await s.users.findByIdentifier(identifier);
     if (action === 'signup' && user) {
       throw new ApiError(409, kind === 'email' ? 'This email is already registered' : 'This phone number is already registered');
     }
+    if (action === 'signup') {
+      const { email, phone } = alsoSigningUp;
+      if (email && isValidEmail(email) && (await s.users.findByEmail(email))) throw new ApiError(409, 'This email is already registered');
+      const e164 = phone ? toE164(phone) : null;
+      if (e164 && (await s.users.findByPhone(e164))) throw new ApiError(409, 'This phone number is already registered');
+    }
     // an unknown identifier is limited and answered exactly like a known one; it even gets a code,
     // sent nowhere, so that checking a code for it answers as for a known one
-    await s.otp.countSend(key, action);
-    const code = await s.otp.issue(key, action);
+    const ownAddress = !!user && (await s.loginsByAccountAndAddress.count(`${ApiServices.loginAccountKey(user.id)}|${address}`)) > 0;
+    await s.otp.countSend(key, action, address, ownAddress);
+    const code = sixDigitCode();
     const sent = action === 'signup' || !!user;
-    if (sent) {
+    if (action === 'forgot_password') {
+      // queued, so that a known account's answer waits for the gateway no more than an unknown one's
+      if (user) s.recoverySends.push(() => s.otpSender.send({ channel: kind, to: identifier, code, action }));
+    } else {
       try {
         await s.otpSender.send({ channel: kind, to: identifier, code, action });
       } catch (error) {
-        s.log(`one-time code not delivered: ${(error as Error).message}`);
-        throw new ApiError(503, 'We could not send the code. Please try again later');
+        // no code reached the person: the send is not counted against them, and the code they had stays good
+        await s.otp.refundSend(key, action, address, ownAddress);
+        s.log(`one-time code for ${action} not delivered by ${kind}: ${(error as Error).message.replaceAll(code, '******')}`);
+        throw new ApiError(503, 'We could not send your code. Try again in a minute.');
       }
     }
+    // kept only once it is on its way, so that a failed send leaves the earlier code as it was
+    await s.otp.issue(key, action, code);
     return {
       otp: s.otpSender.revealsCode && sent ? code : '',
       email: kind === 'email' ? identifier : '',
@@ -71,7 +104,10 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.post('/otp/send', async (c) => {
     const body = await readJsonObject(c);
-    const data = await sendCode(readIdentifier(body), readAction(body), s.clientAddress(c));
+    const identifier = readIdentifier(body);
+    const action = readAction(body);
+    const signingUp = { email: optionalText(body, 'email', 254).trim(), phone: optionalText(body, 'phone', 32).trim() };
+    const data = await sendCode(identifier, action, s.clientAddress(c), signingUp);
     return ok(c, 'OTP sent successfully', data);
   });
 
@@ -79,7 +115,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const body = await readJsonObject(c);
     const identifier = readIdentifier(body);
     if (body.action !== undefined && body.action !== 'forgot_password') {
-      throw new ApiError(400, '"action" must be "forgot_password"');
+      throw new ApiError(400, 'This code can only be used to reset a password');
     }
     const data = await sendCode(identifier, 'forgot_password', s.clientAddress(c));
     return ok(c, 'OTP sent successfully', data);
@@ -89,7 +125,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const body = await readJsonObject(c);
     const identifier = readIdentifier(body);
     if (requireText(body, 'action', 50) !== 'forgot_password') {
-      throw new ApiError(400, '"action" must be "forgot_password"');
+      throw new ApiError(400, 'This code can only be used to reset a password');
     }
     const code = readOtp(body, 'otp_code');
     const address = s.clientAddress(c);
@@ -126,9 +162,14 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const address = s.clientAddress(c);
     await ApiServices.taken(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     // whatever role a client asks for, a sign-up makes a plain user; "already registered" is said
-    // only once the attempt has been counted
-    if (await s.users.findByEmail(email)) throw new ApiError(409, 'This email is already registered');
-    if (await s.users.findByPhone(phone)) throw new ApiError(409, 'This phone number is already registered');
+    // only once the attempt has been counted, and only of the identifier the channel's code proves:
+    // the other one, typed by anybody, is no proof, so it never keeps its owner out
+    const byEmailChannel = s.otpChannel === 'email';
+    if (byEmailChannel ? await s.users.findByEmail(email) : await s.users.findByPhone(phone)) {
+      throw new ApiError(409, byEmailChannel ? 'This email is already registered' : 'This phone number is already registered');
+    }
+    const secondTaken = byEmailChannel ? await s.users.findByPhone(phone) : await s.users.findByEmail(email);
+    const unclaimed = secondTaken ? (byEmailChannel ? 'phone' : 'email') : undefined;
 
     // the code proves only the identifier the site's channel sent it to, and only that value
     const key = s.otpChannel === 'email' ? emailKey(email) : phoneKey(phone);
@@ -145,7 +186,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     // the account, its welcome and its first session are made together, or not at all
     const created = await s.db
       .transaction(async (tx) => {
-        const user = await s.users.create({ name, email, phone, passwordHash, fcmToken }, tx);
+        const user = await s.users.create({ name, email, phone, passwordHash, fcmToken, unclaimed }, tx);
         await s.notifications.add(user.id, 'Welcome to Vesk', `Show ya way, ${user.name}! Share ya place code and connect wit a fren.`, tx);
         const accessToken = await s.tokens.issue(user.id, 'access', tx);
         const refreshToken = await s.tokens.issue(user.id, 'refresh', tx);
@@ -171,27 +212,50 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const user = await s.users.findByIdentifier(identifier);
     // one count per account whether its e-mail or its phone is typed; an unknown identifier is
     // counted under itself, the same way
-    const account = user ? `user:${user.id}` : `unknown:${identifierKey(identifier).key}`;
+    const account = user ? ApiServices.loginAccountKey(user.id) : `unknown:${identifierKey(identifier).key}`;
     const here = `${account}|${address}`;
+    const lockedOut = 'Too many failed logins for this account. Please try again in 15 minutes';
+    // an account that strangers are guessing at gives an address it has not seen lately one try
+    // rather than ten; the owner's own address keeps its ten, and nobody is refused before trying
+    const underAttack = (await s.loginFailuresByAccount.retryAfter(account)) > 0;
+    const known = underAttack && (await s.loginsByAccountAndAddress.count(here)) > 0;
+    const allowed = underAttack && !known ? 1 : s.loginFailuresByAccountAndAddress.limit;
     // a try counts as a failure before the slow hash, so that a burst of guesses sent at once is
-    // held to the limit too; the right password clears the account's counts
-    await ApiServices.taken(
-      s.loginFailuresByAccountAndAddress,
-      here,
-      'Too many failed logins for this account. Please try again in 15 minutes',
-    );
-    await ApiServices.taken(s.loginFailuresByAccount, account, 'Too many failed logins for this account. Please try again later');
+    // held to the limit too; the right password clears the count
+    const tries = await s.loginFailuresByAccountAndAddress.takeCounted(here);
+    if (tries > allowed) {
+      if (allowed === s.loginFailuresByAccountAndAddress.limit) throw await ApiServices.refusal(s.loginFailuresByAccountAndAddress, here, lockedOut);
+      // an unseen address that has had its one try waits until the guessing dies down
+      throw await ApiServices.refusal(s.loginFailuresByAccount, account, 'Too many failed logins for this account. Please try again later');
+    }
     const matches = user
       ? await s.hasher.verify(password, user.password_hash)
       : (await s.hasher.verify(password, await s.decoyHash())) && false;
-    if (!user || !matches) throw new ApiError(401, 'Invalid email/phone or password');
+    if (!user || !matches) {
+      await s.loginFailuresByAccount.hit(account);
+      throw new ApiError(401, 'Invalid email/phone or password');
+    }
     if (user.status !== 'active') throw new ApiError(403, 'This account is not active');
     await s.loginFailuresByAccountAndAddress.reset(here);
-    await s.loginFailuresByAccount.reset(account);
+    await s.loginsByAccountAndAddress.hit(here);
+    // a password changed while this one was being checked makes it no password at all
+    const session = await s.tokens.issueSession(user.id, user.password_hash);
+    if (!session) throw new ApiError(401, 'Invalid email/phone or password');
     if (fcmToken) await s.users.setFcmToken(user.id, fcmToken);
-    const accessToken = await s.tokens.issue(user.id, 'access');
-    const refreshToken = await s.tokens.issue(user.id, 'refresh');
-    return ok(c, 'Login successful', { user: profileJson(user), accessToken, refreshToken });
+    return ok(c, 'Login successful', { user: profileJson(user), ...session });
+  });
+
+  // the session ends on the server as well as on the phone: a copied token is worth nothing after
+  app.post('/user/logout', async (c) => {
+    await s.requireUser(c);
+    await s.tokens.revoke(ApiServices.bearer(c), 'access');
+    return ok(c, 'Logged out successfully');
+  });
+
+  app.post('/user/logout-all', async (c) => {
+    const userId = await s.requireUser(c);
+    await s.tokens.revokeAll(userId);
+    return ok(c, 'Logged out on every device');
   });
 
   app.post('/user/password-update', async (c) => {
@@ -215,6 +279,8 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       await s.users.setPassword(token.user_id, passwordHash, tx);
       await s.tokens.revokeAll(token.user_id, tx);
     });
+    // whoever proved the account theirs with a code is no longer held back by the wrong guesses before
+    await s.clearLoginFailures(token.user_id);
     return ok(c, 'Password updated successfully');
   });
 }

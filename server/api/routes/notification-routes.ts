@@ -8,7 +8,7 @@ export function mountNotificationRoutes(app: Hono<ApiEnv>, s: ApiServices): void
     const userId = await s.requireUser(c);
     const raw = c.req.query('page') ?? '1';
     if (!/^\d{1,9}$/.test(raw.trim()) || Number(raw) < 1) {
-      throw new ApiError(400, '"page" must be a whole number from 1');
+      throw new ApiError(400, 'The page number must be a whole number from 1');
     }
     return ok(c, 'Notifications fetched successfully', await s.notifications.list(userId, Number(raw)));
   });

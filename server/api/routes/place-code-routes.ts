@@ -1,12 +1,13 @@
 import type { Hono } from 'hono';
 import { type ApiEnv, ApiServices, decodeLimits } from '../api-services';
 import { ApiError, ok } from '../envelope';
+import { quotedName } from '../field-rules';
 import { normalisePlaceCode } from '../place-codes';
-import { readJsonObject, requireText } from '../request-body';
+import { fieldName, readJsonObject, requireText } from '../request-body';
 
 function coordinate(value: unknown, key: string, limit: number): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ApiError(400, `"location.${key}" must be a number`);
-  if (value < -limit || value > limit) throw new ApiError(400, `"location.${key}" must be between -${limit} and ${limit}`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ApiError(400, `Your position could not be read (no ${fieldName(key)}). Please try again`);
+  if (value < -limit || value > limit) throw new ApiError(400, `Your position is not on the map: the ${fieldName(key)} must be between -${limit} and ${limit}`);
   return value;
 }
 
@@ -18,7 +19,7 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const address = requireText(body, 'address', 500).trim();
     const location = body.location;
     if (location === null || typeof location !== 'object' || Array.isArray(location)) {
-      throw new ApiError(400, '"location" must be an object with "lat" and "lng"');
+      throw new ApiError(400, 'Your position could not be read. Please try again');
     }
     const { lat, lng } = location as Record<string, unknown>;
     const row = await s.placeCodes.issue(userId, coordinate(lat, 'lat', 90), coordinate(lng, 'lng', 180), address);
@@ -40,17 +41,24 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const { userId, placeCode } = code ? await s.requireUserWithPlaceCode(c, code) : { userId: await s.requireUser(c), placeCode: undefined };
     const address = s.clientAddress(c);
     const tooMany = 'Too many place codes tried. Please try again later';
-    await ApiServices.limited(s.decodesByUser, userId, tooMany);
-    await ApiServices.limited(s.decodesByAddress, address, tooMany);
-    if (refusal !== undefined) throw refusal;
+    // a miss weighs more than a find: codes are short, and guessing them is what the limit is for.
+    // A miss's weight is reserved before the answer is given, so that guesses sent all at once,
+    // to one server or to many, cannot all pass; a find gives back the difference
+    const { missWeight } = decodeLimits;
+    if (!(await s.decodesByUser.reserve(userId, missWeight))) throw await ApiServices.refusal(s.decodesByUser, userId, tooMany);
+    if (!(await s.decodesByAddress.reserve(address, missWeight))) {
+      await s.decodesByUser.release(userId, missWeight);
+      throw await ApiServices.refusal(s.decodesByAddress, address, tooMany);
+    }
     const row = placeCode;
-    // a miss weighs more than a find: codes are short, and guessing them is what the limit is for
-    const weight = row ? 1 : decodeLimits.missWeight;
-    await s.decodesByUser.hit(userId, weight);
-    await s.decodesByAddress.hit(address, weight);
+    const unused = refusal !== undefined ? missWeight : row ? missWeight - 1 : 0;
+    await s.decodesByUser.release(userId, unused);
+    await s.decodesByAddress.release(address, unused);
+    if (refusal !== undefined) throw refusal;
     if (!row) throw new ApiError(404, 'Place code not found');
     if (row.user_id !== userId && (await s.placeCodes.noteConnectionShouldNotify(row.id, userId))) {
-      const who = (await s.users.findById(userId))?.name || 'Somebody';
+      const name = (await s.users.findById(userId))?.name;
+      const who = name ? quotedName(name) : 'Somebody';
       await s.notifications.add(row.user_id, 'Somebody connected to ya place code', `${who} connected to ya place code ${row.code}.`);
     }
     return ok(c, 'Place code found', { lat: row.lat, lng: row.lng, address: row.address });

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { isStorageFull } from '../../db/sql-database';
 import { type ApiEnv, ApiServices, uploadLimits } from '../api-services';
 import { ApiError, failure, ok } from '../envelope';
 import { nameProblem } from '../field-rules';
-import { readJsonObject } from '../request-body';
+import { fieldName, readJsonObject } from '../request-body';
 import { maxUploadBytes, sniffImageType, uploadNamePattern } from '../uploads';
 import { addressKeys, type ProfileChange, profileJson, socialLinkKeys } from '../user-store';
 
@@ -12,13 +13,13 @@ const editableKeys = ['name', 'gender', 'address', 'social_links', 'image'] as c
 
 function nestedText(value: unknown, key: string, keys: readonly string[]): Record<string, string> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ApiError(400, `"${key}" must be an object`);
+    throw new ApiError(400, `The ${fieldName(key)} could not be read. Please try again`);
   }
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(value)) {
-    if (!keys.includes(k)) throw new ApiError(400, `"${key}" has no field "${k}"`);
-    if (typeof v !== 'string') throw new ApiError(400, `"${key}.${k}" must be text`);
-    if (v.length > 500) throw new ApiError(400, `"${key}.${k}" must be at most 500 characters`);
+    if (!keys.includes(k)) throw new ApiError(400, `The ${fieldName(key)} has no ${fieldName(k)} to change`);
+    if (typeof v !== 'string') throw new ApiError(400, `The ${fieldName(`${key}.${k}`)} could not be read. Please type it again`);
+    if (v.length > 500) throw new ApiError(400, `The ${fieldName(`${key}.${k}`)} is too long: at most 500 characters, please`);
     out[k] = v.trim();
   }
   return out;
@@ -58,6 +59,9 @@ export async function tidyUploads(s: ApiServices): Promise<void> {
 
 const unusedUploadMs = 24 * 60 * 60 * 1000;
 
+/** The form around the file adds a little to its size. */
+const maxUploadBody = maxUploadBytes + 64 * 1024;
+
 /** The profile, its picture uploads and the pictures served back. */
 export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   const uploadsPrefix = `${s.apiBase()}/file/uploads/`;
@@ -65,13 +69,13 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   async function readChange(body: Record<string, unknown>, userId: string): Promise<ProfileChange> {
     const keys = Object.keys(body);
     if (keys.length !== 1 || !editableKeys.includes(keys[0] as (typeof editableKeys)[number])) {
-      throw new ApiError(400, `Send exactly one of ${editableKeys.map((k) => `"${k}"`).join(', ')}`);
+      throw new ApiError(400, 'Please change one detail of your profile at a time');
     }
     const key = keys[0];
     const value = body[key];
     switch (key) {
       case 'name': {
-        if (typeof value !== 'string') throw new ApiError(400, '"name" must be text');
+        if (typeof value !== 'string') throw new ApiError(400, 'Please enter a name');
         const name = value.trim();
         const problem = nameProblem(name);
         if (problem) throw new ApiError(400, problem);
@@ -79,7 +83,7 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       }
       case 'gender':
         if (value !== null && value !== 'male' && value !== 'female') {
-          throw new ApiError(400, '"gender" must be "male", "female" or null');
+          throw new ApiError(400, 'Please choose male or female');
         }
         return { column: 'gender', value };
       case 'address':
@@ -87,12 +91,12 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       case 'social_links':
         return { column: 'social_links', value: nestedText(value, 'social_links', socialLinkKeys) };
       default: {
-        if (typeof value !== 'string') throw new ApiError(400, '"image" must be text');
+        if (typeof value !== 'string') throw new ApiError(400, 'The picture could not be read. Please choose it again');
         if (value === '') return { column: 'image', value: '' };
         // only the address this server handed out for one of the user's own uploads
         const name = value.startsWith(uploadsPrefix) ? value.slice(uploadsPrefix.length) : '';
         if (!uploadNamePattern.test(name) || (await s.uploads.find(name))?.user_id !== userId) {
-          throw new ApiError(400, '"image" must be the address of a picture you uploaded to Vesk');
+          throw new ApiError(400, 'Please choose a picture you uploaded to Vesk');
         }
         return { column: 'image', value };
       }
@@ -125,48 +129,68 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.post(
     '/file/single-file-upload',
-    // the form around the file adds a little to its size
-    bodyLimit({ maxSize: maxUploadBytes + 64 * 1024, onError: (c) => failure(c, 413, 'The picture must be at most 5 MB') }),
+    bodyLimit({ maxSize: maxUploadBody, onError: (c) => failure(c, 413, 'The picture must be at most 5 MB') }),
     async (c) => {
       const userId = await s.requireUser(c);
+      // the room is reserved before the body is read, so that uploads sent all at once cannot
+      // all pass the limit, and a refused one costs no memory; what was not used is given back
+      const declared = Number(c.req.header('Content-Length'));
+      const reservedBytes = Number.isFinite(declared) && declared > 0 ? Math.min(declared, maxUploadBody) : maxUploadBody;
+      const reservedUnits = Math.ceil(reservedBytes / uploadLimits.byteUnit);
       const full = 'Too many pictures uploaded. Please try again later';
-      await ApiServices.limited(s.uploadsByUser, userId, full);
-      await ApiServices.limited(s.uploadBytesByUser, userId, full);
-      let form: Record<string, unknown>;
-      try {
-        form = await c.req.parseBody();
-      } catch {
-        throw new ApiError(400, 'Send the picture as a multipart form with the field "file"');
+      if (!(await s.uploadsByUser.reserve(userId))) throw await ApiServices.refusal(s.uploadsByUser, userId, full);
+      if (!(await s.uploadBytesByUser.reserve(userId, reservedUnits))) {
+        await s.uploadsByUser.release(userId);
+        throw await ApiServices.refusal(s.uploadBytesByUser, userId, full);
       }
-      const file = form.file;
-      if (!(file instanceof File)) throw new ApiError(400, 'Send the picture in the field "file"');
-      if (file.size > maxUploadBytes) throw new ApiError(413, 'The picture must be at most 5 MB');
-      if (file.size === 0) throw new ApiError(400, 'The picture is empty');
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const type = sniffImageType(bytes);
-      if (!type) throw new ApiError(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded');
-      await s.uploadsByUser.hit(userId);
-      await s.uploadBytesByUser.hit(userId, Math.ceil(bytes.length / uploadLimits.byteUnit));
-      const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
-      // the bytes first, whole or not at all, then the record: a crash in between leaves bytes
-      // without a record, which the next start removes
       try {
-        await s.blobs.put(name, bytes);
+        const { url, units } = await storeUpload(userId);
+        await s.uploadBytesByUser.release(userId, reservedUnits - units);
+        return ok(c, 'File uploaded successfully', { data: url }, 201);
       } catch (error) {
-        const code = (error as { code?: string }).code;
-        // a full disk here, or a full disk under PostgreSQL
-        if (code === 'ENOSPC' || code === '53100') {
-          throw new ApiError(507, 'There is no room for the picture on the server right now. Please try again later');
+        await s.uploadsByUser.release(userId).catch(() => {});
+        await s.uploadBytesByUser.release(userId, reservedUnits).catch(() => {});
+        throw error;
+      }
+
+      /** Reads, checks and stores the picture: its address and the byte units it weighs. */
+      async function storeUpload(userId: string): Promise<{ url: string; units: number }> {
+        let form: Record<string, unknown>;
+        try {
+          form = await c.req.parseBody();
+        } catch (error) {
+          if (error instanceof ApiError) throw error;
+          throw new ApiError(400, 'Please choose a picture to upload');
         }
-        throw error;
+        const file = form.file;
+        if (!(file instanceof File)) throw new ApiError(400, 'Please choose a picture to upload');
+        if (file.size > maxUploadBytes) throw new ApiError(413, 'The picture must be at most 5 MB');
+        if (file.size === 0) throw new ApiError(400, 'The picture is empty');
+        const units = Math.ceil(file.size / uploadLimits.byteUnit);
+        // a body longer than its declared length would slip past what was reserved for it
+        if (units > reservedUnits) throw new ApiError(400, 'The picture is longer than the request said');
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        const type = sniffImageType(bytes);
+        if (!type) throw new ApiError(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded');
+        const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
+        // the bytes first, whole or not at all, then the record: a crash in between leaves bytes
+        // without a record, which the next start removes
+        try {
+          await s.blobs.put(name, bytes);
+        } catch (error) {
+          if (isStorageFull(error)) {
+            throw new ApiError(507, 'There is no room for the picture on the server right now. Please try again later');
+          }
+          throw error;
+        }
+        try {
+          await s.uploads.add(name, userId, type.mime, bytes.length);
+        } catch (error) {
+          await s.blobs.delete(name).catch(() => {});
+          throw error;
+        }
+        return { url: `${uploadsPrefix}${name}`, units };
       }
-      try {
-        await s.uploads.add(name, userId, type.mime, bytes.length);
-      } catch (error) {
-        await s.blobs.delete(name).catch(() => {});
-        throw error;
-      }
-      return ok(c, 'File uploaded successfully', { data: `${uploadsPrefix}${name}` }, 201);
     },
   );
 

@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { ensurePostgres, startPostgresCluster } from '../../../scripts/postgres-cluster.mjs';
 
@@ -19,6 +21,9 @@ export default async function setup(project: TestProject): Promise<() => void> {
     return () => {};
   }
   const cluster = await startPostgresCluster(bin);
+  // the run's closing lines name what the API tests ran on; this runs in the process that prints them
+  const version = spawnSync(path.join(bin, 'pg_ctl'), ['--version'], { encoding: 'utf8' }).stdout.match(/PostgreSQL\)? ([\d.]+)/)?.[1];
+  process.env.VESK_TEST_POSTGRES_CLUSTER = `PostgreSQL ${version ?? ''}`.trim();
   // an interrupted run still removes the cluster
   const stop = () => cluster.stop();
   process.once('exit', stop);

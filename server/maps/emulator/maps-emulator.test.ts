@@ -6,6 +6,7 @@ const maps = createMaps({ apiKey: '', upstream: 'https://never.test' });
 
 async function get(path: string) {
   const res = await maps.request(path);
+  // biome-ignore lint/suspicious/noExplicitAny: the emulator's answers are read as loosely as the tests need, field by field
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }
 
@@ -25,9 +26,9 @@ describe('offline emulator', () => {
     expect(Object.keys(route)).toEqual(['bounds', 'copyrights', 'legs', 'overview_polyline', 'summary', 'warnings', 'waypoint_order']);
     const [leg] = route.legs;
     expect(leg.steps.length).toBeGreaterThanOrEqual(3);
-    expect(leg.steps.slice(1).every((s: any) => /^turn-(left|right)$/.test(s.maneuver))).toBe(true);
+    expect(leg.steps.slice(1).every((s: { maneuver: string }) => /^turn-(left|right)$/.test(s.maneuver))).toBe(true);
     expect(leg.steps[0].html_instructions).toMatch(/^Head <b>\w+<\/b> on/);
-    const sum = leg.steps.reduce((n: number, s: any) => n + s.distance.value, 0);
+    const sum = leg.steps.reduce((n: number, s: { distance: { value: number } }) => n + s.distance.value, 0);
     expect(leg.distance.value).toBe(sum);
     expect(leg.distance.text).toMatch(/km$/);
     expect(leg.traffic_speed_entry).toEqual([]);
@@ -45,6 +46,34 @@ describe('offline emulator', () => {
     const { body } = await get(`/directions/json?${query}`);
     expect(body.status).toBe(expected);
     expect(body.routes).toEqual([]);
+  });
+
+  it('offers distinct alternatives, each with its own time, and the time in traffic when leaving now', async () => {
+    const query = `origin=${here}&destination=6.3986,5.6041&key=`;
+    const one = (await get(`/directions/json?${query}`)).body;
+    expect(one.routes).toHaveLength(1);
+    const { body } = await get(`/directions/json?${query}&alternatives=true&departure_time=now`);
+    expect(body.routes.length).toBeGreaterThanOrEqual(2);
+    expect(body.routes[0].overview_polyline).toEqual(one.routes[0].overview_polyline);
+    const lines = body.routes.map((r: { overview_polyline: { points: string } }) => r.overview_polyline.points);
+    const times = body.routes.map((r: { legs: Array<{ duration: { value: number } }> }) => r.legs[0].duration.value);
+    expect(new Set(lines).size).toBe(lines.length);
+    expect(new Set(times).size).toBe(times.length);
+    for (const route of body.routes) {
+      const [leg] = route.legs;
+      expect(leg.duration_in_traffic.value).toBeGreaterThan(leg.duration.value);
+      expect(leg.end_location).toEqual(body.routes[0].legs[0].end_location);
+    }
+    expect(one.routes[0].legs[0].duration_in_traffic).toBeUndefined();
+  });
+
+  it('puts the suggestions nearest a given position first', async () => {
+    const lagos = '6.5244,3.3792';
+    const { body } = await get(`/place/queryautocomplete/json?input=Ik&location=${lagos}&radius=50000&key=`);
+    const states = body.predictions.map((p: { description: string }) => p.description);
+    expect(states[0]).toMatch(/^Ikeja, Lagos/);
+    const { body: unbiased } = await get('/place/queryautocomplete/json?input=Ik&key=');
+    expect(unbiased.predictions.length).toBeGreaterThan(0);
   });
 
   it('finds sample places of one category within the radius, nearest first', async () => {

@@ -62,6 +62,7 @@ function nearbyResult(place: SamplePlace) {
 
 interface Candidate {
   placeId: string;
+  at: Point;
   main: string;
   secondary: string;
   types: string[];
@@ -70,12 +71,14 @@ interface Candidate {
 const candidates: Candidate[] = [
   ...nigerianTowns.map((t) => ({
     placeId: townPlaceId(t),
+    at: { lat: t.lat, lng: t.lng },
     main: t.name,
     secondary: `${[t.city, t.state].filter(Boolean).join(", ")}, Nigeria`,
     types: ['locality', 'political', 'geocode'],
   })),
   ...samplePlaces.map((p) => ({
     placeId: p.placeId,
+    at: p.location,
     main: p.name,
     secondary: `${p.vicinity}, Nigeria`,
     types: [...p.types],
@@ -129,10 +132,14 @@ export function createMapsEmulator(): Hono {
       return c.json({ geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' });
     }
     // a route depends on its two ends only, so a route asked for again is answered from memory
-    const key = `${origin.lat},${origin.lng};${destination.lat},${destination.lng}`;
+    const options = {
+      alternatives: c.req.query('alternatives') === 'true',
+      withTraffic: c.req.query('departure_time') === 'now',
+    };
+    const key = `${origin.lat},${origin.lng};${destination.lat},${destination.lng};${options.alternatives};${options.withTraffic}`;
     let text = routes.get(key);
     if (text === undefined) {
-      text = JSON.stringify(directionsAnswer(origin, destination));
+      text = JSON.stringify(directionsAnswer(origin, destination, options));
       routes.set(key, text);
     }
     return c.body(text, 200, { 'Content-Type': 'application/json' });
@@ -188,11 +195,17 @@ export function createMapsEmulator(): Hono {
     const input = (c.req.query('input') ?? '').trim();
     if (!input) return c.json({ error_message: "Invalid request. Missing the 'input' parameter.", predictions: [], status: 'INVALID_REQUEST' });
     const needle = input.toLowerCase();
+    // a position given as a bias puts the nearer places first, as the real service does
+    const bias = parseLatLng(c.req.query('location'));
     const found = candidates
-      .map((candidate) => ({ candidate, offset: candidate.main.toLowerCase().indexOf(needle) }))
+      .map((candidate) => ({
+        candidate,
+        offset: candidate.main.toLowerCase().indexOf(needle),
+        metres: bias ? distanceMetres(bias, candidate.at) : 0,
+      }))
       .filter((x) => x.offset >= 0)
-      // names that start with the text first, then towns before sample places
-      .sort((a, b) => Number(a.offset !== 0) - Number(b.offset !== 0))
+      // names that start with the text first, then the nearest; without a bias towns before sample places
+      .sort((a, b) => Number(a.offset !== 0) - Number(b.offset !== 0) || a.metres - b.metres)
       .slice(0, 5);
     return c.json({
       predictions: found.map((x) => prediction(x.candidate, x.offset, input.length)),

@@ -24,6 +24,11 @@ export class GoogleMapPolyLinesResponse {
     return isJsonObject(value) ? GoogleMapPolyLinesResponse.fromJson(value) : new GoogleMapPolyLinesResponse();
   }
 
+  /** The same answer keeping only the given routes (the one a driver chose). */
+  withRoutes(routes: PolyLinesRoute[]): GoogleMapPolyLinesResponse {
+    return new GoogleMapPolyLinesResponse(this.geocodedWaypoints, routes, this.status);
+  }
+
   toJson(): Record<string, unknown> {
     return {
       geocoded_waypoints: this.geocodedWaypoints.map((w) => w.toJson()),

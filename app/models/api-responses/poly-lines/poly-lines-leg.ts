@@ -18,6 +18,8 @@ export class PolyLinesLeg {
     readonly steps: PolyLinesStep[] = [],
     readonly trafficSpeedEntry: unknown[] = [],
     readonly viaWaypoint: unknown[] = [],
+    /** The time in today's traffic; only an answer for a departure time carries it. */
+    readonly durationInTraffic: PolyLinesDuration | null = null,
   ) {}
 
   /** Fails when `traffic_speed_entry` or `via_waypoint` is not a list. */
@@ -32,6 +34,7 @@ export class PolyLinesLeg {
       safeList(json.steps, PolyLinesStep.getAPIResponseObjectSafeValue),
       strictList(json, 'traffic_speed_entry'),
       strictList(json, 'via_waypoint'),
+      isJsonObject(json.duration_in_traffic) ? PolyLinesDuration.getAPIResponseObjectSafeValue(json.duration_in_traffic) : null,
     );
   }
 
@@ -47,6 +50,7 @@ export class PolyLinesLeg {
     return {
       distance: this.distance.toJson(),
       duration: this.duration.toJson(),
+      ...(this.durationInTraffic ? { duration_in_traffic: this.durationInTraffic.toJson() } : {}),
       end_address: this.endAddress,
       end_location: this.endLocation.toJson(),
       start_address: this.startAddress,

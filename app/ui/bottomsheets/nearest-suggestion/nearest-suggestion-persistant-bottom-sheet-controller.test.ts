@@ -1,3 +1,5 @@
+import { signal } from '@preact/signals';
+import type { RouteChoice, RoutePreviewState } from '../../screens/map-screen-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
@@ -23,8 +25,17 @@ import {
 class FakeHomeMap implements NearestSuggestionMapHost {
   readonly calls: string[] = [];
   readonly panelController = new SlidingPanelController();
-  async markNearestSuggestionLocationMarker(lat: number, lng: number): Promise<void> {
-    this.calls.push(`mark ${lat},${lng}`);
+  readonly routeChoices = signal<readonly RouteChoice[]>([]);
+  readonly chosenRoute = signal(0);
+  readonly routeState = signal<RoutePreviewState>('none');
+  async markNearestSuggestionLocationMarker(lat: number, lng: number, details?: { name: string; address: string }): Promise<void> {
+    this.calls.push(`mark ${lat},${lng}${details ? ` ${details.name}` : ''}`);
+  }
+  onRouteChosen(index: number): void {
+    this.calls.push(`choose ${index}`);
+  }
+  onStartButtonTap(): void {
+    this.calls.push('start');
   }
   async removeNearestSuggestionLocationMapMarker(): Promise<void> {
     this.calls.push('remove');
@@ -190,12 +201,12 @@ describe('a place', () => {
     map.calls.length = 0;
     c.onGoogleNearbyServiceTapped(place);
     expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.serviceDetails);
-    expect(map.calls).toEqual(['mark 6.3350451,5.6037465']);
+    expect(map.calls).toEqual(['mark 6.3350451,5.6037465 Mama Put Kitchen']);
     c.onServiceDetailsBackButtonTapped();
     expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.services);
     expect(c.selectedGoogleNearbyService.value).toBe(place);
     c.onGoogleNearbyServiceTapped(place);
-    expect(map.calls).toEqual(['mark 6.3350451,5.6037465', 'remove', 'mark 6.3350451,5.6037465']);
+    expect(map.calls).toEqual(['mark 6.3350451,5.6037465 Mama Put Kitchen', 'remove', 'mark 6.3350451,5.6037465 Mama Put Kitchen']);
   });
 
   it('changes mode even when the home map is not open', async () => {

@@ -13,11 +13,20 @@ import { AppHelper } from '../../helpers/helper';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { formatDistance } from '../../../platform/navigation/guidance-format';
+import { distanceM } from '../../../platform/navigation/route-geometry';
 
 /** What the sheet asks of the home map. */
 export type NearestSuggestionMapHost = Pick<
   HomeScreenController,
-  'markNearestSuggestionLocationMarker' | 'removeNearestSuggestionLocationMapMarker' | 'panelController'
+  | 'markNearestSuggestionLocationMarker'
+  | 'removeNearestSuggestionLocationMapMarker'
+  | 'panelController'
+  | 'routeChoices'
+  | 'chosenRoute'
+  | 'routeState'
+  | 'onRouteChosen'
+  | 'onStartButtonTap'
 >;
 
 const searchRadiusMetres = '3000';
@@ -126,7 +135,7 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     this.selectedGoogleNearbyService.value = place;
     this.currentUIMode.value = NearestSuggestionUIMode.serviceDetails;
     const { lat, lng } = place.geometry.location;
-    void this.homeMap()?.markNearestSuggestionLocationMarker(lat, lng);
+    void this.homeMap()?.markNearestSuggestionLocationMarker(lat, lng, { name: place.name, address: place.vicinity });
     this.update();
   }
 
@@ -143,9 +152,30 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     void AppNavigator.open(AppRoutes.imageZoom, address);
   }
 
-  /** Guidance to the open place; offered only once the user's own position is known. */
+  /**
+   * Guidance to the open place along the route chosen on the home map; offered only once the
+   * user's own position is known.
+   */
   onNavigateButtonTap(): void {
-    void AppHelper.openGoogleMapNavigation(this.selectedGoogleNearbyService.value.geometry.location, '');
+    const home = this.homeMap();
+    if (home) home.onStartButtonTap();
+    else void AppHelper.openGoogleMapNavigation(this.selectedGoogleNearbyService.value.geometry.location, this.selectedGoogleNearbyService.value.name);
+  }
+
+  /** The routes to the open place, as the home map has them; none when the map is not open. */
+  get placeRoutes(): Pick<NearestSuggestionMapHost, 'routeChoices' | 'chosenRoute' | 'routeState'> | null {
+    return this.homeMap() ?? null;
+  }
+
+  onRouteChosen(index: number): void {
+    this.homeMap()?.onRouteChosen(index);
+  }
+
+  /** How far the place is from the user as the crow flies ("850 m", "2.3 km"); "" while the position is unknown. */
+  static distanceText(place: GoogleNearbyPlaceResult): string {
+    const here = AppSingleton.instance.lastCurrentLocation;
+    if (!here.isSet) return '';
+    return formatDistance(distanceM(here, place.geometry.location));
   }
 
   /** "Rating: 4.5 star (120 reviews)". */

@@ -14,13 +14,28 @@ import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { APIClient } from '../../../utils/api-client';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { NearestSuggestionPersistantBottomSheet } from './nearest-suggestion-persistant-bottom-sheet';
-import { NearestSuggestionPersistantBottomSheetController } from './nearest-suggestion-persistant-bottom-sheet-controller';
+import { type NearestSuggestionMapHost, NearestSuggestionPersistantBottomSheetController } from './nearest-suggestion-persistant-bottom-sheet-controller';
+import { SlidingPanelController } from '../../widgets/screen-widgets/sliding-panel-controller';
+import { signal } from '@preact/signals';
 
 let c: NearestSuggestionPersistantBottomSheetController;
+let starts = 0;
+
+/** The home map's side of the open place: its routes, as the card shows them, and "Start". */
+const homeMap: NearestSuggestionMapHost = {
+  markNearestSuggestionLocationMarker: async () => {},
+  removeNearestSuggestionLocationMapMarker: async () => {},
+  panelController: new SlidingPanelController(),
+  routeChoices: signal([{ points: [], distanceText: '2.1 km', durationText: '9 mins', durationS: 540, delayText: '', summary: '' }]),
+  chosenRoute: signal(0),
+  routeState: signal('found'),
+  onRouteChosen: () => {},
+  onStartButtonTap: () => void starts++,
+};
 
 async function draw(body: unknown = restaurants) {
   Locator.put(new FakeHttpClient().answerWith(() => ({ statusCode: 200, body })), HttpClient);
-  c = Locator.put(new NearestSuggestionPersistantBottomSheetController(() => undefined));
+  c = Locator.put(new NearestSuggestionPersistantBottomSheetController(() => homeMap));
   c.onInit();
   render(<NearestSuggestionPersistantBottomSheet />);
   await act(async () => {
@@ -56,6 +71,8 @@ describe('the sheet', () => {
     expect(chips[0].getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('.nearest-suggestion__place-name')?.textContent).toBe('Mama Put Kitchen');
     expect(document.querySelector('.nearest-suggestion__place-vicinity')?.textContent).toBe('12 Sapele Road, Benin City');
+    // how far each place is from the user
+    expect(document.querySelector('.nearest-suggestion__place-distance')?.textContent).toMatch(/^, \d+(\.\d)? k?m$/);
   });
 
   it('with no places says so under the chips', async () => {
@@ -71,8 +88,14 @@ describe('the sheet', () => {
       fireEvent.click(screen.getByText('Mama Put Kitchen'));
     });
     expect(document.body.textContent).toContain('Rating: 4.3 star (120 reviews)');
-    expect(document.body.textContent).toContain('Description: ');
-    expect(screen.getByRole('button', { name: 'Navigate there' })).toBeTruthy();
+    // the address shows once, under the name
+    expect(document.body.textContent).not.toContain('Description: ');
+    const details = document.querySelector('.nearest-suggestion__details')?.textContent ?? '';
+    expect(details.split('12 Sapele Road, Benin City')).toHaveLength(2);
+    // the way there with its time, and "Start" along it
+    expect(screen.getByRole('button', { name: 'Route 1: 9 mins, 2.1 km' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+    expect(starts).toBe(1);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Photo 1' }));
     });
@@ -90,13 +113,13 @@ describe('the sheet', () => {
     expect(document.querySelectorAll('.nearest-suggestion__place').length).toBe(3);
   });
 
-  it('leaves out the navigate button without a known position, and keeps an empty photo row', async () => {
+  it('offers no start without a known position, and keeps an empty photo row', async () => {
     await draw();
     AppSingleton.instance.lastCurrentLocation = LocationPosition.empty();
     await act(async () => {
       c.onGoogleNearbyServiceTapped(GoogleNearbyPlaceResult.getSafeObject({ name: 'Quiet Park', vicinity: 'Ring Road' }));
     });
-    expect(screen.queryByRole('button', { name: 'Navigate there' })).toBeNull();
+    expect((screen.getByRole('button', { name: 'Start' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByRole('list', { name: 'Photos' }).children).toHaveLength(0);
     expect(document.body.textContent).toContain('Rating: 0.0 star (0 reviews)');
   });

@@ -5,6 +5,7 @@ import { AppSingleton } from '../../../utils/app-singleton';
 import { CachedNetworkImageWidget } from '../../widgets/core-widgets/cached-network-image-widget';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { NearestSuggestionTabWidget } from '../../widgets/screen-widgets/nearest-suggestion-tab-widget';
+import { DestinationCardWidget } from '../../widgets/screen-widgets/destination-card-widget';
 import { NearestSuggestionPersistantBottomSheetController } from './nearest-suggestion-persistant-bottom-sheet-controller';
 import './nearest-suggestion-persistant-bottom-sheet.css';
 
@@ -41,21 +42,54 @@ function PlaceList({ c }: { c: C }) {
   }
   return (
     <ul class="nearest-suggestion__list" aria-label={`${c.selectedNearbyServiceKeyword.value.title} places nearby`}>
-      {c.googleNearbyServices.value.map((place, index) => (
-        <li key={index}>
-          <button type="button" class="nearest-suggestion__place" onClick={() => c.onGoogleNearbyServiceTapped(place)}>
-            <span class="nearest-suggestion__place-name">{place.name}</span>
-            <span class="nearest-suggestion__place-vicinity">{place.vicinity}</span>
-          </button>
-        </li>
-      ))}
+      {c.googleNearbyServices.value.map((place, index) => {
+        const distance = NearestSuggestionPersistantBottomSheetController.distanceText(place);
+        return (
+          <li key={index}>
+            <button type="button" class="nearest-suggestion__place" onClick={() => c.onGoogleNearbyServiceTapped(place)}>
+              <span class="nearest-suggestion__place-name">{place.name}</span>
+              <span class="nearest-suggestion__place-vicinity">{place.vicinity}</span>
+              {distance !== '' ? (
+                <span class="nearest-suggestion__place-distance">
+                  <span class="vesk-visually-hidden">, </span>
+                  {distance}
+                </span>
+              ) : null}
+            </button>
+          </li>
+        );
+      })}
     </ul>
+  );
+}
+
+/** The ways to the open place with "Start", as the home map's card gives them. */
+function PlaceRoutes({ c, name, address, canNavigate, distance }: { c: C; name: string; address: string; canNavigate: boolean; distance: string }) {
+  const routes = c.placeRoutes;
+  return (
+    <div class="nearest-suggestion__routes">
+      {distance !== '' ? <span class="nearest-suggestion__grey">{`${distance} away as the crow flies`}</span> : null}
+      {routes ? (
+        <DestinationCardWidget
+          embedded
+          name={name}
+          address={address}
+          state={routes.routeState.value}
+          choices={routes.routeChoices.value}
+          chosen={routes.chosenRoute.value}
+          hasPosition={canNavigate}
+          onChoose={(index) => c.onRouteChosen(index)}
+          onStart={() => c.onNavigateButtonTap()}
+        />
+      ) : null}
+    </div>
   );
 }
 
 function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
   const shrinked = c.isServiceDetailsShrinked.value;
   const canNavigate = AppSingleton.instance.lastCurrentLocation.isSet;
+  const distance = NearestSuggestionPersistantBottomSheetController.distanceText(place);
   return (
     <div class="nearest-suggestion__details">
       <div class="nearest-suggestion__details-header">
@@ -83,17 +117,7 @@ function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
       </div>
       {shrinked ? null : (
         <div class="nearest-suggestion__details-body">
-          <div class="nearest-suggestion__details-title-row">
-            <div class="nearest-suggestion__details-title">
-              <strong>{place.name}</strong>
-              <span class="nearest-suggestion__grey">{place.vicinity}</span>
-            </div>
-            {canNavigate ? (
-              <button type="button" class="nearest-suggestion__navigate" aria-label="Navigate there" onClick={() => c.onNavigateButtonTap()}>
-                <img src="/assets/images/connect.png" width={24} height={24} alt="" />
-              </button>
-            ) : null}
-          </div>
+          <PlaceRoutes c={c} name={place.name} address={place.vicinity} canNavigate={canNavigate} distance={distance} />
           <ul class="nearest-suggestion__photos" aria-label="Photos">
             {place.photos.map((photo, index) => {
               const address = photo.getPhotoUrl();
@@ -106,10 +130,6 @@ function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
               );
             })}
           </ul>
-          <div>
-            <div class="nearest-suggestion__label">Description: </div>
-            <div class="nearest-suggestion__grey">{place.vicinity}</div>
-          </div>
           <div class="nearest-suggestion__label">{NearestSuggestionPersistantBottomSheetController.ratingText(place)}</div>
         </div>
       )}

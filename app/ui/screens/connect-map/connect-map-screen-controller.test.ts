@@ -65,8 +65,9 @@ describe('the connect map', () => {
     expect(map.markerList.map((m) => m.options.position)).toEqual([{ lat: 6.45, lng: 3.4 }]);
     expect(map.cameraMoves[0]).toMatchObject({ camera: { target: { lat: 6.45, lng: 3.4 }, zoom: 14 } });
     expect(map.polylineList).toHaveLength(1);
-    expect(map.lastCameraMove).toMatchObject({ padding: 60 });
-    expect(http.lastRequest?.url).toBe('/maps/api/directions/json?origin=6.5%2C3.3&destination=6.45%2C3.4&sensor=false&key=');
+    // clear of the destination card at the foot
+    expect(map.lastCameraMove).toMatchObject({ padding: { top: 60, right: 88, bottom: 268, left: 60 } });
+    expect(http.lastRequest?.url).toBe('/maps/api/directions/json?origin=6.5%2C3.3&destination=6.45%2C3.4&sensor=false&alternatives=true&departure_time=now&key=');
     expect(AppSingleton.instance.cameraPosition.target).toEqual({ lat: 6.45, lng: 3.4 });
   });
 
@@ -83,10 +84,10 @@ describe('the connect map', () => {
     expect(map.lastCameraMove).toMatchObject({ camera: { target: { lat: 6.45, lng: 3.4 } } });
   });
 
-  it('asks for the route from the not-set origin when the position is unknown', async () => {
+  it('asks for no route while the position is unknown', async () => {
     openScreen();
     await settle();
-    expect(http.lastRequest?.url).toContain('origin=-999.0%2C-999.0');
+    expect(http.requests).toEqual([]);
   });
 
   it.each([[null], ['AB12-CD34'], [{ lat: 6.45, lng: 3.4, address: 'not a decoded result' }], [PlaceCodeDecodedResult.empty()]])(
@@ -148,7 +149,7 @@ describe('the connect map', () => {
 
   it('the navigate button opens guidance with the friend\'s address as the name', async () => {
     const { c } = openScreen();
-    c.onNavigateButtonTap();
+    c.onStartButtonTap();
     expect(AppNavigator.currentRouteName).toBe('/turn-by-turn-navigation');
     expect(AppNavigator.currentArgument).toEqual(
       new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.45, 3.4), '12 Marina, Lagos'),

@@ -1,7 +1,7 @@
 import { Locator } from '../../../kit/locator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import { PlaceCodeDecodedResult } from '../../../models/api-responses/place-code-decoded-result';
-import type { MapLatLng, MapMarker, MapView } from '../../../platform/map-view';
+import type { MapLatLng, MapMarker, MapPadding, MapView } from '../../../platform/map-view';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppHelper } from '../../helpers/helper';
 import { AppMapHelper } from '../../helpers/map-helper';
@@ -18,6 +18,8 @@ export class ConnectMapScreenController extends MapScreenController {
 
   decodedResult: PlaceCodeDecodedResult = PlaceCodeDecodedResult.empty();
   connectLocationMarkers: MapMarker[] = [];
+  /** The destination card's height as last drawn, so that a fitted route stays clear of it. */
+  destinationCardHeight = 0;
 
   /**
    * `argument` is the route's argument; the shell's controller is looked up at once. The screen
@@ -49,7 +51,10 @@ export class ConnectMapScreenController extends MapScreenController {
     void this.setDefaultMapMarker(ConnectMapScreenController.connectLocation, friend.lat, friend.lng);
     void this.focusLocation(friend.lat, friend.lng);
     const origin = AppSingleton.instance.lastCurrentLocation;
-    void this.getRoutePolyline(new LocationPosition(friend.lat, friend.lng), new LocationPosition(origin.lat, origin.lng));
+    // without the user's own position there is no route to ask for: the card says so
+    if (origin.isSet) {
+      void this.getRoutePolyline(new LocationPosition(friend.lat, friend.lng), new LocationPosition(origin.lat, origin.lng));
+    }
   }
 
   // ---- position ----
@@ -89,14 +94,23 @@ export class ConnectMapScreenController extends MapScreenController {
     this.update();
   }
 
-  onNavigateButtonTap(): void {
+  /** The card's "Start". */
+  onStartButtonTap(): void {
     void this.openGoogleMapNavigation();
   }
 
-  /** Turn-by-turn guidance to the friend's place, named by its address. */
+  /** Turn-by-turn guidance to the friend's place, named by its address, along the route chosen. */
   openGoogleMapNavigation(): Promise<void> {
     const friend = this.decodedResult;
-    return AppHelper.openGoogleMapNavigation(new LocationPosition(friend.lat, friend.lng), friend.address);
+    return AppHelper.openGoogleMapNavigation(new LocationPosition(friend.lat, friend.lng), friend.address, this.chosenRouteAnswer());
+  }
+
+  /** The fitted route keeps clear of the card at the foot of the map. */
+  protected override routeFitPadding(): MapPadding {
+    const edge = MapScreenController.routeEdgePadding;
+    // the floating buttons stand 16 from the right edge and are 56 wide; the card stands 16 above the
+    // foot, and the markers at the route's ends half their size beyond what is fitted
+    return { top: edge, right: 88, bottom: Math.max(this.destinationCardHeight, MapScreenController.destinationCardRoutesHeight) + 44, left: edge };
   }
 
   // ---- helpers ----

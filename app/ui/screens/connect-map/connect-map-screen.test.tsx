@@ -51,7 +51,7 @@ describe('the connect map as drawn', () => {
     openMap();
     expect(await screen.findByRole('heading', { name: 'Found location' })).toBeTruthy();
     await waitFor(() => expect(factory.last?.markerList).toHaveLength(1));
-    expect(screen.queryByRole('button', { name: 'Navigate to the place' })).toBeNull();
+    expect((screen.getByRole('button', { name: 'Start' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByRole('button', { name: 'My location' })).toBeTruthy();
   });
 
@@ -59,14 +59,14 @@ describe('the connect map as drawn', () => {
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.5, 3.3);
     openMap();
     const myLocation = await screen.findByRole('button', { name: 'My location' });
-    expect(screen.getByRole('button', { name: 'Navigate to the place' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: /^Destination: / })).toBeTruthy();
     location.setPosition(6.6, 3.5);
     fireEvent.click(myLocation);
     fireEvent.click(myLocation);
     await waitFor(() => expect(factory.last?.markerList).toHaveLength(2));
     await waitFor(() => expect(myLocation.getAttribute('aria-busy')).toBe('false'));
     expect(factory.last?.markerList).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: 'Navigate to the place' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(AppNavigator.currentRouteName).toBe('/turn-by-turn-navigation');
   });
 

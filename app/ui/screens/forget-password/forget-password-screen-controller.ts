@@ -29,7 +29,8 @@ export class ForgetPasswordScreenController extends OtpRequestScreenController {
     AppHelper.showSnackBar(`Please verify your ${type.title} first`);
     const details = new ForgetPasswordDetails(identifier, type === OtpVerificationType.phone);
     const parameter = new OtpScreenParameter(OtpIntent.forgetPassword, SignupDetails.empty(), details);
-    // the user may have gone back while the code was on its way: replace only this screen
-    if (!this.isClosed) void AppNavigator.replace(AppRoutes.otp, parameter);
+    // over this screen, so that going back finds the address as typed; the user may have gone
+    // back while the code was on its way, and then nothing opens
+    if (!this.isClosed && AppNavigator.currentRouteName === AppRoutes.forgetPassword) void AppNavigator.open(AppRoutes.otp, parameter);
   }
 }

@@ -32,7 +32,7 @@ describe('ForgetPasswordScreen', () => {
     expect(screen.getByRole('button', { name: /Change country/ }).textContent).toContain('+234');
     fireEvent.input(screen.getByLabelText('Phone number'), { target: { value: ' 08031234567 ' } });
     requestOtp();
-    await waitFor(() => expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/otp']));
+    await waitFor(() => expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/forget-password', '/otp']));
     expect(bed.sent()).toEqual([
       ['/otp/forget-password/send-otp', { identifier: '+2348031234567', action: 'forgot_password' }],
     ]);
@@ -58,7 +58,7 @@ describe('ForgetPasswordScreen', () => {
     ]));
     fireEvent.input(screen.getByLabelText('Email'), { target: { value: 'ada@vesk.ng' } });
     requestOtp();
-    await waitFor(() => expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/otp']));
+    await waitFor(() => expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/forget-password', '/otp']));
     expect(bed.sent()).toEqual([['/otp/forget-password/send-otp', { identifier: 'ada@vesk.ng', action: 'forgot_password' }]]);
     expect(currentSnackbarText()).toBe('Please verify your Email first');
   });
@@ -67,7 +67,7 @@ describe('ForgetPasswordScreen', () => {
     show('sms');
     expect(screen.queryByRole('textbox')).toBeNull();
     requestOtp();
-    await waitFor(() => expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/otp']));
+    await waitFor(() => expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/forget-password', '/otp']));
     expect(bed.sent()).toEqual([['/otp/forget-password/send-otp', { identifier: '', action: 'forgot_password' }]]);
     expect(currentSnackbarText()).toBe('Please verify your Unknown first');
   });

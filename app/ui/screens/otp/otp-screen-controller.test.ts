@@ -186,9 +186,56 @@ describe('OTPScreenController', () => {
     const c = open(signupParameter);
     vi.advanceTimersByTime(180_000);
     await c.onResentOTPButtonTap();
-    expect(bed.sent()).toEqual([['/otp/send', { identifier: '+2348031234567', action: 'signup' }]]);
+    expect(bed.sent()).toEqual([
+      ['/otp/send', { identifier: '+2348031234567', action: 'signup', email: 'ada@vesk.ng', phone: '+2348031234567' }],
+    ]);
     expect([c.remainingTimeText.value, c.isWaitingDone.value]).toEqual(['00:00', true]);
     expect(openDialogArgument()).toEqual({ titleText: 'Error', message: 'Too many requests' });
+  });
+
+  it('clears the boxes after a resend, for the new code', async () => {
+    const c = open(signupParameter);
+    c.onCodeChanged('111111');
+    vi.advanceTimersByTime(180_000);
+    await c.onResentOTPButtonTap();
+    expect(c.codeController.value).toBe('');
+    expect(c.isSubmitEnabled.value).toBe(false);
+  });
+
+  it.each([
+    [429, 'Too many wrong tries. Please request a new code', true],
+    [400, 'This OTP has expired. Please request a new code', true],
+    [400, 'Invalid OTP. 3 tries left', false],
+    [409, 'This email is already registered', false],
+  ])('after a %i "%s" offers a new code at once: %s', async (status, errorMessage, offered) => {
+    bed.http.answerNext(status, { success: false, errorMessage });
+    const c = open(signupParameter);
+    vi.advanceTimersByTime(10_000);
+    c.onCodeChanged('111111');
+    await c.onSubmitButtonTap();
+    expect(c.isWaitingDone.value).toBe(offered);
+    expect(openDialogArgument()).toEqual({ titleText: 'Error', message: errorMessage });
+    // what was typed stays, as after any refusal
+    expect(c.codeController.value).toBe('111111');
+  });
+
+  it('goes back to the form under it', () => {
+    const c = open(signupParameter);
+    c.onBackButtonTap();
+    expect(bed.routeNames()).toEqual(['/home-navigator', '/login']);
+  });
+});
+
+describe('OTPScreenController over the recovery request', () => {
+  it('leaves the login screen under the new-password screen, not the request form', async () => {
+    const bed = await setUpAccountTestBed(['/home-navigator', '/login', '/forget-password', '/otp']);
+    bed.http.answerNext(200, { success: true, message: 'OTP verified', data: { accessToken: 'reset-2' } });
+    const c = new OTPScreenController(recoveryParameter);
+    c.onInit();
+    c.onCodeChanged('654321');
+    await c.onSubmitButtonTap();
+    expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/set-new-password']);
+    c.onClose();
   });
 });
 

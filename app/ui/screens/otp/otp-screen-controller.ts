@@ -6,6 +6,8 @@ import type { ForgetPasswordOtpVerifiedResponse } from '../../../models/api-resp
 import { OtpIntent } from '../../../models/enums/otp-intent';
 import { ForgetPasswordDetails } from '../../../models/local/forget-password-details';
 import { SignupDetails } from '../../../models/local/signup-details';
+import type { APIResponse } from '../../../models/api-responses/core-api-responses/api-response';
+import type { JsonObject } from '../../../utils/helpers/api-helper';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { OneTimeCodeReceiver } from '../../../platform/one-time-code-receiver';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
@@ -107,6 +109,23 @@ export class OTPScreenController extends Controller {
     this.codeController.value = text.slice(0, otpCodeLength);
   }
 
+  /** Back to the form, everything typed still there, to change the number or the address. */
+  onBackButtonTap(): void {
+    AppNavigator.back();
+  }
+
+  /**
+   * A code that can no longer work (too many wrong tries, expired, or replaced) leaves only a new
+   * one: the resend is offered at once rather than at the end of the countdown.
+   */
+  private _offerResendWhenCodeIsDead = (response: APIResponse<unknown> | null): void => {
+    if (!response) return;
+    const dead = response.statusCode === 429 || /new code/i.test(response.errorMessage);
+    if (!dead || this.isClosed) return;
+    this.stopCountdown();
+    this.remainingTime.value = 0;
+  };
+
   async onSubmitButtonTap(): Promise<void> {
     if (this.intent === OtpIntent.signup) await this.signupOtp();
     else if (this.intent === OtpIntent.forgetPassword) await this.verifyForgetPasswordOtp();
@@ -125,6 +144,7 @@ export class OTPScreenController extends Controller {
         otp: this.codeController.value,
         fcm_token: await PushTokenHelper.tokenForSignIn(),
       }),
+      this._offerResendWhenCodeIsDead,
     );
     if (!response) return;
     AppHelper.showSnackBar('Thank you for registering our app');
@@ -143,26 +163,33 @@ export class OTPScreenController extends Controller {
         action: 'forgot_password',
         otp_code: this.codeController.value,
       }),
+      this._offerResendWhenCodeIsDead,
     );
     if (!response) return;
     AppHelper.showSnackBar(response.message);
     const verified: ForgetPasswordOtpVerifiedResponse = response.data;
-    if (!this.isClosed) void AppNavigator.replace(AppRoutes.setNewPassword, verified.accessToken);
+    if (this.isClosed) return;
+    // the request form under this screen is done with: the login screen is what lies below now
+    const request = AppNavigator.entries.find((e) => e.kind === 'route' && e.name === AppRoutes.forgetPassword);
+    void AppNavigator.replace(AppRoutes.setNewPassword, verified.accessToken);
+    if (request) AppNavigator.remove(request.key);
   }
 
   resendSignupOtp(): Promise<void> {
-    return this.resendOtp(this.signupDetails.identifier, 'signup');
+    return this.resendOtp(this.signupDetails.codeRequestJson());
   }
 
   /** Also for recovery the new code comes from "/otp/send", not from the first request's path. */
   resendForgetPasswordOtp(): Promise<void> {
-    return this.resendOtp(this.forgetPasswordDetails.identifier, 'forgot_password');
+    return this.resendOtp({ identifier: this.forgetPasswordDetails.identifier, action: 'forgot_password' });
   }
 
-  private async resendOtp(identifier: string, action: string): Promise<void> {
-    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () => APIRepo.otpRequest({ identifier, action }));
+  private async resendOtp(body: JsonObject): Promise<void> {
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () => APIRepo.otpRequest(body));
     if (!response) return;
     AppHelper.showSnackBar('Successfully resend OTP. Please check again');
+    // the old code's digits would only be refused: the boxes wait for the new one
+    this.codeController.value = '';
     this.restartCountdown();
   }
 }

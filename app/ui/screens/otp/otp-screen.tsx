@@ -1,4 +1,5 @@
 import { useNavEntry } from '../../../kit/navigator-host';
+import { BackArrowIcon } from '../../widgets/core-widgets/app-bar-widget';
 import { useController } from '../../../kit/use-controller';
 import { TightTextButtonWidget } from '../../widgets/core-widgets/tight-text-button-widget';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';
@@ -12,6 +13,9 @@ export function OTPScreen() {
   const c = useController(OTPScreenController, () => new OTPScreenController(entry?.argument));
   return (
     <AuthScreenWidget class="vesk-otp">
+      <button type="button" class="vesk-otp__back" aria-label="Back" onClick={() => c.onBackButtonTap()}>
+        <BackArrowIcon />
+      </button>
       <h1 class="vesk-otp__title">OTP verification</h1>
       <p class="vesk-otp__sent-to">
         We sent you a one time password on this {c.isPhoneVerification ? 'phone number' : 'email address'}

@@ -3,6 +3,7 @@ import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { AppRoutes } from '../routes';
 import { AppHelper } from '../../helpers/helper';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 
 const closeAfterLogoutMs = 500;
 
@@ -11,6 +12,8 @@ export class SettingsScreenController extends Controller {
   /** What the menu shows; nothing is stored or applied. */
   readonly selectedLanguage = signal('Pidgin');
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** While the back end is told; both logout buttons wait meanwhile. */
+  readonly isLoggingOut = signal(false);
 
   onLanguageChanged(language: string): void {
     if (this.languages.includes(language)) this.selectedLanguage.value = language;
@@ -21,14 +24,37 @@ export class SettingsScreenController extends Controller {
    * drawer that the settings were opened from.
    */
   onLogoutButtonTap(): void {
+    if (this.isLoggingOut.value) return;
+    this._logOut(() => AppHelper.logout().then(() => true));
+  }
+
+  /**
+   * Ends every session of the account, on every phone, then leaves as a logout does; when the back
+   * end cannot be reached nothing ends, and the user is told so.
+   */
+  onLogoutEverywhereButtonTap(): void {
+    if (this.isLoggingOut.value) return;
+    this._logOut(async () => {
+      const done = await AppHelper.logoutEverywhere();
+      if (!done) {
+        APIFeedbackHelper.onFailure('We could not log you out on your other phones. Check your connection and try again.');
+      }
+      return done;
+    });
+  }
+
+  private _logOut(logout: () => Promise<boolean>): void {
     // only what was open at the tap may be closed: a screen the user opens within the half
     // second (the login, say) is theirs to keep
     const openAtTap = new Set(AppNavigator.entries.map((e) => e.key));
     clearTimeout(this.closeTimer);
+    this.isLoggingOut.value = true;
     // the half second counts from the way back to the main screen, not from the tap: on a slow
     // phone clearing the session can take longer than that, and a close made before it would shut
     // the settings instead and leave the drawer open
-    void AppHelper.logout().then(() => {
+    void logout().then((done) => {
+      this.isLoggingOut.value = false;
+      if (!done) return;
       clearTimeout(this.closeTimer);
       this.closeTimer = setTimeout(() => {
         // going back to the main screen may already have closed the drawer; closing again then

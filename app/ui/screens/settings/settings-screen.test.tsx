@@ -132,3 +132,43 @@ describe('settings', () => {
     expect(names()).toEqual(['/home-navigator', 'sheet', '/login']);
   });
 });
+
+describe('ending the session on the back end', () => {
+  const asked = () => session.http.requests.map((r) => `${r.method} ${new URL(r.url, 'http://x').pathname} ${r.headers.Authorization ?? ''}`);
+
+  async function tap(name: string, wait = 600): Promise<void> {
+    await act(async () => void AppNavigator.openAlone('/settings'));
+    session.http.requests.length = 0;
+    fireEvent.click(screen.getByRole('button', { name }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(wait);
+    });
+  }
+
+  it('tells the back end before forgetting the session, and forgets it also when the back end fails', async () => {
+    await tap('Logout');
+    expect(asked()).toEqual(['POST /api/v1/user/logout Bearer token-1']);
+    expect(session.storage.isLoggedIn()).toBe(false);
+  });
+
+  it('does not wait long for a back end that does not answer', async () => {
+    session.http.answerWith(() => new Promise(() => {}));
+    await tap('Logout', 7_000);
+    expect(session.storage.isLoggedIn()).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_500);
+    });
+    expect(session.storage.isLoggedIn()).toBe(false);
+  });
+
+  it('ends every session, or keeps this one and says so when the back end cannot be told', async () => {
+    await tap('Log out everywhere');
+    expect(asked()).toEqual(['POST /api/v1/user/logout-all Bearer token-1']);
+    expect(session.storage.isLoggedIn()).toBe(true);
+    expect(document.body.textContent).toContain('We could not log you out on your other phones');
+
+    session.http.answerNext(200, { success: true, message: 'Logged out on every device' });
+    await tap('Log out everywhere');
+    expect(session.storage.isLoggedIn()).toBe(false);
+  });
+});

@@ -9,6 +9,7 @@ import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { SettingsItemWidget } from '../../widgets/screen-widgets/settings-item-widget';
 import { SettingsScreenController } from './settings-screen-controller';
 import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
+import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import './settings-screen.css';
 
 function LanguageMenu({ c, id }: { c: SettingsScreenController; id: string }): ComponentChildren {
@@ -49,8 +50,27 @@ export function SettingsScreen() {
           <SettingsItemWidget
             label="Logout"
             control={
-              <button type="button" class="settings-screen__logout" onClick={() => c.onLogoutButtonTap()}>
+              <button
+                type="button"
+                class="settings-screen__logout"
+                disabled={c.isLoggingOut.value}
+                onClick={() => c.onLogoutButtonTap()}
+              >
                 Logout
+              </button>
+            }
+          />
+          <VerticalGap height={12} />
+          <SettingsItemWidget
+            label="Every phone"
+            control={
+              <button
+                type="button"
+                class="settings-screen__logout"
+                disabled={c.isLoggingOut.value}
+                onClick={() => c.onLogoutEverywhereButtonTap()}
+              >
+                {c.isLoggingOut.value ? <CircularProgressWidget size={16} /> : 'Log out everywhere'}
               </button>
             }
           />

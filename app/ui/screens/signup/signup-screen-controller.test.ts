@@ -40,10 +40,12 @@ describe('SignupScreenController', () => {
     useOtpChannel(channel);
     await c.requestSignupOtp();
 
-    expect(bed.sent()).toEqual([['/otp/send', { identifier, action: 'signup' }]]);
+    // the form's e-mail and number go along, so that one already registered is refused now
+    expect(bed.sent()).toEqual([['/otp/send', { identifier, action: 'signup', email: 'ada@vesk.ng', phone: '+2348031234567' }]]);
     // the same words whatever the channel
     expect(currentSnackbarText()).toBe('Please verify your phone number first');
-    expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/otp']);
+    // over the form, which going back finds as it was
+    expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/signup', '/otp']);
     const parameter = AppNavigator.currentArgument as OtpScreenParameter;
     expect(parameter).toBeInstanceOf(OtpScreenParameter);
     expect(parameter.intent).toBe(OtpIntent.signup);

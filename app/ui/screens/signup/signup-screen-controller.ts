@@ -62,13 +62,11 @@ export class SignupScreenController extends OtpRequestScreenController {
     await this.requestSignupOtp();
   }
 
-  /** Asks for the code, then replaces this screen by the code screen with everything typed. */
+  /**
+   * Asks for the code, then opens the code screen over this one with everything typed; going back
+   * from there finds the form as it was, to change the number.
+   */
   async requestSignupOtp(): Promise<void> {
-    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
-      APIRepo.otpRequest({ identifier: this.identifier, action: 'signup' }),
-    );
-    if (!response) return;
-    AppHelper.showSnackBar('Please verify your phone number first');
     const details = new SignupDetails(
       this.nameController.value,
       this.emailController.value,
@@ -79,8 +77,13 @@ export class SignupScreenController extends OtpRequestScreenController {
       this.identifier,
       this.verificationType === OtpVerificationType.phone,
     );
+    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
+      APIRepo.otpRequest(details.codeRequestJson()),
+    );
+    if (!response) return;
+    AppHelper.showSnackBar('Please verify your phone number first');
     const parameter = new OtpScreenParameter(OtpIntent.signup, details, ForgetPasswordDetails.empty());
-    // the user may have gone back while the code was on its way: replace only this screen
-    if (!this.isClosed) void AppNavigator.replace(AppRoutes.otp, parameter);
+    // the user may have gone back while the code was on its way: open it only over this screen
+    if (!this.isClosed && AppNavigator.currentRouteName === AppRoutes.signup) void AppNavigator.open(AppRoutes.otp, parameter);
   }
 }

@@ -5,6 +5,8 @@ import { AppConfig } from '../../../models/local/app-config';
 import { BrowserScreenWakeLock } from '../../../platform/browser-screen-wake-lock';
 import { BrowserSpeechOutput } from '../../../platform/browser-speech-output';
 import { LocalStorageTermsStore } from '../../../platform/local-storage-terms-store';
+import { GuidanceViewPreference } from '../../../platform/guidance-view-preference';
+import { LocalStorageGuidanceViewPreference } from '../../../platform/local-storage-guidance-view-preference';
 import { LocationService } from '../../../platform/location-service';
 import { ScreenWakeLock } from '../../../platform/screen-wake-lock';
 import { SpeechOutput } from '../../../platform/speech-output';
@@ -13,6 +15,11 @@ import { AppForeground } from '../../../platform/app-foreground';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { KeptRoute } from '../../../utils/kept-route';
+
+/** Where the driver's choice of the navigation interface is kept, wired with the guidance. */
+export function guidanceViewPreference(): GuidanceViewPreference {
+  return Locator.maybeFind(GuidanceViewPreference) ?? Locator.put(new LocalStorageGuidanceViewPreference(), GuidanceViewPreference);
+}
 
 /** The guidance behind the navigation port, on the browser's ports and the Directions service. */
 export function createVeskNavigationSdk(): VeskNavigationSdk {

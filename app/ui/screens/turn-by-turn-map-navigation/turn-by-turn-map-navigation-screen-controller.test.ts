@@ -7,6 +7,7 @@ import { LocationService } from '../../../platform/location-service';
 import { NavigationRouteStatus } from '../../../platform/navigation-sdk';
 import { FakeLocationService } from '../../../platform/testing/fake-location-service';
 import { FakeNavigationSdk } from '../../../platform/testing/fake-navigation-sdk';
+import { FakeGuidanceViewPreference } from '../../../platform/testing/fake-guidance-view-preference';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
@@ -63,6 +64,7 @@ describe('starting navigation', () => {
     expect(sdk.destinations).toEqual({
       waypoints: [{ title: 'Allen Avenue', target: { lat: 6.5452, lng: 3.3961 } }],
       displayOptions: { showDestinationMarkers: true },
+      route: null,
     });
     expect(currentSnackbarText()).toBe('Starting navigation.');
     expect(c.navigationRunning.value).toBe(true);
@@ -133,6 +135,41 @@ describe('while guiding', () => {
     expect([sdk.view.headerEnabled.value, sdk.view.footerEnabled.value]).toEqual([true, true]);
     await c.onToggleNavigationViewButtonTap();
     expect([sdk.view.headerEnabled.value, sdk.view.footerEnabled.value]).toEqual([false, false]);
+  });
+
+  it("remembers the driver's choice: the first drive starts hidden with a hint once, later ones as the driver left it", async () => {
+    const preference = new FakeGuidanceViewPreference();
+    const drive = async () => {
+      sdk = new FakeNavigationSdk();
+      const c = new TurnByTurnMapNavigationScreenController(
+        new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.5452, 3.3961), 'Allen Avenue'),
+        sdk,
+        preference,
+      );
+      c.onInit();
+      c.onGoogleMapCreated(sdk.view);
+      await settle();
+      return c;
+    };
+    const shown = () => [sdk.view.headerEnabled.value, sdk.view.footerEnabled.value];
+
+    const first = await drive();
+    expect(shown()).toEqual([false, false]);
+    expect(first.isToggleHintShown.value).toBe(true);
+    await first.onToggleNavigationViewButtonTap();
+    expect(first.isToggleHintShown.value).toBe(false);
+    first.onClose();
+
+    const second = await drive();
+    expect(shown()).toEqual([true, true]);
+    expect(second.isToggleHintShown.value).toBe(false);
+    await second.onToggleNavigationViewButtonTap();
+    second.onClose();
+
+    // hidden again by the driver: hidden from the start, and the hint does not come back
+    const third = await drive();
+    expect(shown()).toEqual([false, false]);
+    expect(third.isToggleHintShown.value).toBe(false);
   });
 
   it('moves the camera to a tapped point at zoom 14 and keeps it as the shared camera', async () => {

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
+import type { GoogleMapPolyLinesResponse } from '../../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import type { CameraPosition } from '../../../models/local/camera-position';
 import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
 import type { LocationReading } from '../../../platform/location-service';
@@ -14,6 +15,7 @@ import {
   type NavigationViewController,
 } from '../../../platform/navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
+import { GuidanceViewPreference } from '../../../platform/guidance-view-preference';
 import { DebugLog } from '../../../utils/debug-log';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
@@ -56,6 +58,8 @@ export const focusZoom = 14;
 export class TurnByTurnMapNavigationScreenController extends Controller {
   destination = LocationPosition.empty();
   destinationPlaceName = '';
+  /** The route chosen before starting, when there was a preview; guidance asks for one otherwise. */
+  route: GoogleMapPolyLinesResponse | null = null;
   mapReady = new OneShot();
   googleMapController: NavigationViewController | null = null;
   navInfoSubscription: NavigationSubscription | null = null;
@@ -75,9 +79,14 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
   /** The position last given to the home map. */
   private handedOver: LocationPosition | null = null;
 
+  /** The one-time hint that points at "Toggle navigation view" on a driver's first drive. */
+  readonly isToggleHintShown = signal(false);
+
+  /** Without a preference store nothing is remembered between drives and no hint is shown. */
   constructor(
     private readonly argument: unknown,
     private readonly sdk: NavigationSdk = Locator.find(NavigationSdk),
+    private readonly viewPreference: GuidanceViewPreference | undefined = Locator.maybeFind(GuidanceViewPreference),
   ) {
     super();
   }
@@ -91,6 +100,7 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
     if (this.argument instanceof TurnByTurnMapNavigationScreenParameter) {
       this.destination = this.argument.destination;
       this.destinationPlaceName = this.argument.destinationPlaceName;
+      this.route = this.argument.route;
     }
   }
 
@@ -125,6 +135,7 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
       const status = await this.sdk.setDestinations({
         waypoints: [{ title: this.destinationPlaceName, target: { lat: this.destination.lat, lng: this.destination.lng } }],
         displayOptions: { showDestinationMarkers: true },
+        route: this.route,
       });
       if (this._endIfClosed()) return;
 
@@ -132,6 +143,8 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
         await this.sdk.startGuidance();
         if (this._endIfClosed()) return;
         await this.googleMapController?.followMyLocation('tilted');
+        if (this._endIfClosed()) return;
+        await this._restoreNavigationView();
         if (this._endIfClosed()) return;
         this.navigationRunning.value = true;
         this.update();
@@ -222,10 +235,35 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
   async onToggleNavigationViewButtonTap(): Promise<void> {
     const view = this.googleMapController;
     if (!view) return;
+    this.isToggleHintShown.value = false;
     const header = await view.isNavigationHeaderEnabled();
     await view.setNavigationHeaderEnabled(!header);
     const footer = await view.isNavigationFooterEnabled();
     await view.setNavigationFooterEnabled(!footer);
+    // the driver's choice is the next drive's start
+    this.viewPreference?.writeShown(!header);
+  }
+
+  onToggleHintDismissTap(): void {
+    this.isToggleHintShown.value = false;
+  }
+
+  /**
+   * The navigation interface starts hidden until a driver has shown it once; from then on each
+   * drive starts the way the driver left it. The first drive points at the toggle, once.
+   */
+  async _restoreNavigationView(): Promise<void> {
+    const view = this.googleMapController;
+    const preference = this.viewPreference;
+    if (!view || !preference) return;
+    const shown = preference.readShown();
+    if (shown === true) {
+      await view.setNavigationHeaderEnabled(true);
+      await view.setNavigationFooterEnabled(true);
+    } else if (shown === null && !preference.isHintSeen()) {
+      preference.markHintSeen();
+      this.isToggleHintShown.value = true;
+    }
   }
 
   onMuteButtonTap(): void {

@@ -83,7 +83,7 @@ describe('TurnByTurnMapNavigationScreen', () => {
       distanceToCurrentStepM: 400,
       distanceToFinalDestinationM: 2400,
       timeToFinalDestinationS: 300,
-      lastKnown: true,
+      offRoute: true,
       rerouteFailedReason: null,
     } as const;
     sdk.emitNavInfo(offRoute);
@@ -94,7 +94,7 @@ describe('TurnByTurnMapNavigationScreen', () => {
     sdk.emitNavInfo({ ...offRoute, rerouteFailedReason: 'No connection to the route service' });
     expect(await view.findByText('Rerouting…')).toBeTruthy();
     expect(view.getByText('No connection to the route service. Trying again…')).toBeTruthy();
-    expect(view.getByText('Last known, off route')).toBeTruthy();
+    expect(view.getByText('Off route · finding a new route')).toBeTruthy();
     expect(view.getByText('2.4 km')).toBeTruthy();
   });
 

@@ -4,7 +4,7 @@ import { useNavEntry } from '../../../kit/navigator-host';
 import { useController } from '../../../kit/use-controller';
 import { GuidanceMapViewFactory } from '../../../platform/map-view';
 import { NavigationSdk } from '../../../platform/navigation-sdk';
-import { createVeskNavigationSdk } from './navigation-sdk-wiring';
+import { createVeskNavigationSdk, guidanceViewPreference } from './navigation-sdk-wiring';
 import { reroutingText } from '../../../platform/vesk-navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
@@ -52,7 +52,7 @@ export function TurnByTurnMapNavigationScreen() {
   const sdk = navigationSdk();
   const c = useController(
     TurnByTurnMapNavigationScreenController,
-    () => new TurnByTurnMapNavigationScreenController(entry?.argument, sdk),
+    () => new TurnByTurnMapNavigationScreenController(entry?.argument, sdk, guidanceViewPreference()),
   );
   // the view controller comes with the map; its header and footer flags are drawn from it
   const [view, setView] = useState(c.googleMapController);
@@ -80,6 +80,14 @@ export function TurnByTurnMapNavigationScreen() {
       }}
     >
       <div class="turn-by-turn-screen__body">
+        {c.isToggleHintShown.value && running ? (
+          <div class="turn-by-turn-screen__hint" role="note">
+            <span>Tap “Toggle navigation view” to see each turn and ya arrival time</span>
+            <button type="button" class="turn-by-turn-screen__hint-dismiss" onClick={() => c.onToggleHintDismissTap()}>
+              Got it
+            </button>
+          </div>
+        ) : null}
         <div class="turn-by-turn-screen__map">
           <MapViewWidget
             label="Navigation map"

@@ -2,9 +2,11 @@ import type { NavInfo } from '../../../platform/navigation-sdk';
 import { formatArrivalClock, formatDistance, formatDuration } from '../../../platform/navigation/guidance-format';
 import './navigation-footer-widget.css';
 
+export const offRouteFooterText = 'Off route · finding a new route';
+
 /**
- * What remains of the drive: time, distance and the arrival clock; off the route they are the
- * figures of the last point on it, and say so.
+ * What remains of the drive: time, distance and the arrival clock; off the route they are
+ * reckoned from where the car is, and the footer says a new route is being found.
  */
 export function NavigationFooterWidget({ info, nowMs }: { info: NavInfo | null; nowMs: number }) {
   if (!info) return null;
@@ -13,10 +15,10 @@ export function NavigationFooterWidget({ info, nowMs }: { info: NavInfo | null; 
     { label: 'Distance', value: formatDistance(info.distanceToFinalDestinationM) },
     { label: 'Arrival', value: formatArrivalClock(nowMs, info.timeToFinalDestinationS) },
   ];
-  const lastKnown = info.lastKnown === true && info.navState !== 'arrived';
+  const offRoute = info.offRoute === true && info.navState !== 'arrived';
   return (
-    <div class={lastKnown ? 'navigation-footer navigation-footer--last-known' : 'navigation-footer'}>
-      {lastKnown ? <p class="navigation-footer__note">Last known, off route</p> : null}
+    <div class={offRoute ? 'navigation-footer navigation-footer--off-route' : 'navigation-footer'}>
+      {offRoute ? <p class="navigation-footer__note">{offRouteFooterText}</p> : null}
       <dl class="navigation-footer__items" style={{ margin: 0 }}>
         {items.map((item) => (
           <div key={item.label} class="navigation-footer__item">

@@ -26,18 +26,22 @@ function ManeuverArrow({ maneuver, arrived }: { maneuver: string; arrived: boole
 export function NavigationHeaderWidget({ info }: { info: NavInfo | null }) {
   const arrived = info?.navState === 'arrived';
   const rerouting = info?.navState === 'rerouting';
+  // off the line, before a new route is asked for: the old manoeuvre would be a stale one
+  const offLine = !arrived && !rerouting && info?.offRoute === true;
   const step = info?.currentStep ?? null;
   const instruction = arrived
     ? 'You have arrived'
     : rerouting
       ? reroutingText
-      : info === null
+      : offLine
+        ? 'Off route'
+        : info === null
         ? 'Waiting for your position…'
         : (step?.fullInstructionText ?? 'Continue to your destination');
-  const distance = arrived || rerouting || info === null ? null : formatDistance(info.distanceToCurrentStepM);
+  const distance = arrived || rerouting || offLine || info === null ? null : formatDistance(info.distanceToCurrentStepM);
   return (
-    <div class={rerouting ? 'navigation-header navigation-header--rerouting' : 'navigation-header'} role="status" aria-live="polite" aria-atomic="true">
-      <ManeuverArrow maneuver={rerouting ? '' : (step?.maneuver ?? '')} arrived={arrived} />
+    <div class={rerouting || offLine ? 'navigation-header navigation-header--rerouting' : 'navigation-header'} role="status" aria-live="polite" aria-atomic="true">
+      <ManeuverArrow maneuver={rerouting || offLine ? '' : (step?.maneuver ?? '')} arrived={arrived} />
       <div class="navigation-header__text">
         {distance ? <span class="navigation-header__distance">{distance}</span> : null}
         <span class="navigation-header__instruction">{instruction}</span>

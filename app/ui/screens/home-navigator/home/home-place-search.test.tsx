@@ -221,6 +221,21 @@ describe('the search field', () => {
     expect(c.selectedLocation).toEqual(new LocationPosition(6.335, 5.6037));
     expect(c.nearestSuggestionMarkers).toHaveLength(1);
     expect(c.routePolylines.length).toBeGreaterThan(0);
+    // one route request for the preview, and the card names the place
+    expect(http.requests.filter((r) => path(r).endsWith('/directions/json'))).toHaveLength(1);
+    expect(c.destination.value?.name).toBe(autocomplete.predictions[1].structured_formatting.main_text);
+  });
+
+  it.each([
+    ['with a known position, leans towards it', new LocationPosition(6.5244, 3.3792), { location: '6.5244,3.3792', radius: '50000' }],
+    ['without one, sends the text alone', LocationPosition.empty(), { location: null, radius: null }],
+  ])('the suggestions request %s', async (_name, here, bias) => {
+    AppSingleton.instance.lastCurrentLocation = here;
+    const asked = HomePlaceSearch.search(c, 'Ik');
+    await vi.advanceTimersByTimeAsync(600);
+    await asked;
+    const [request] = suggestionRequests();
+    expect({ input: query(request, 'input'), location: query(request, 'location'), radius: query(request, 'radius') }).toEqual({ input: 'Ik', ...bias });
   });
 
   it('clears the field, the marker and the route with the cross, even with nothing chosen', async () => {

@@ -16,6 +16,8 @@ import { backendTroubleText, noConnectionText } from '../../../../utils/helpers/
 import type { HomeScreenController } from './home-screen-controller';
 
 const noMatchText = 'No place match dis search';
+/** How far around the user the suggestions lean: a city and its outskirts. */
+const biasRadiusMetres = '50000';
 
 /** What the place search uses of the home map. */
 export type HomeSearchHost = Pick<
@@ -29,8 +31,6 @@ export type HomeSearchHost = Pick<
   | 'markNearestSuggestionLocationMarker'
   | 'removeNearestSuggestionLocationMapMarker'
   | 'removeMapPolyLine'
-  | 'focusLocation'
-  | 'getRoutePolyline'
   | 'update'
   | 'isClosed'
 >;
@@ -76,7 +76,7 @@ export class HomePlaceSearch {
     const plusCode = await HomePlaceSearch.plusCodeOption(text);
     if (plusCode) return { predictions: [plusCode], emptyText: '' };
     try {
-      const answer = await GoogleAPIRepo.placeQueryAutoComplete({ input: text, key: AppConfig.mapsApiKey });
+      const answer = await GoogleAPIRepo.placeQueryAutoComplete(HomePlaceSearch.autocompleteQueries(text));
       if (answer?.predictions && answer.predictions.length > 0) return { predictions: [...answer.predictions], emptyText: '' };
       if (answer && (answer.status === 'OK' || answer.status === 'ZERO_RESULTS')) {
         return { predictions: [], emptyText: noMatchText };
@@ -94,6 +94,16 @@ export class HomePlaceSearch {
       console.debug(`place suggestions failed: ${String(error)}`);
       return { predictions: [], emptyText: '' };
     }
+  }
+
+  /**
+   * The typed text, and the user's position as a bias when it is known: the service then puts the
+   * places around the user first ("Ik" in Lagos is Ikeja before Benin City's Ikpoba Hill).
+   */
+  static autocompleteQueries(text: string): Record<string, string> {
+    const here = AppSingleton.instance.lastCurrentLocation;
+    const bias: Record<string, string> = here.isSet ? { location: here.toGoogleAPILocation, radius: biasRadiusMetres } : {};
+    return { input: text, ...bias, key: AppConfig.mapsApiKey };
   }
 
   /** The field's search: the options for a trimmed, non-empty text. */
@@ -137,7 +147,10 @@ export class HomePlaceSearch {
     return plusCodes.recover(reading.code, reference)?.position ?? null;
   }
 
-  /** Looks the chosen suggestion up and shows it: marker, camera and, with a known position, the route. */
+  /**
+   * Looks the chosen suggestion up and shows it: marker, camera, its card and, with a known
+   * position, its routes, asked for once.
+   */
   static async setLocation(host: HomeSearchHost, prediction: Prediction): Promise<void> {
     host.isSearchLocationLoading.value = true;
     host.update();
@@ -149,13 +162,17 @@ export class HomePlaceSearch {
     host.update();
     if (!position || host.isClosed) return;
     host.selectedLocation = position;
-    void host.markNearestSuggestionLocationMarker(position.lat, position.lng);
-    void host.focusLocation(position.lat, position.lng);
-    const origin = AppSingleton.instance.lastCurrentLocation;
-    if (origin.isSet) {
-      void host.getRoutePolyline(position, new LocationPosition(origin.lat, origin.lng));
-      host.update();
-    }
+    void host.markNearestSuggestionLocationMarker(position.lat, position.lng, HomePlaceSearch.detailsOf(prediction));
+  }
+
+  /** The card's name and address: the suggestion's two lines, or its description cut at the first comma. */
+  static detailsOf(prediction: Prediction): { name: string; address: string } {
+    const formatting = prediction.structuredFormatting;
+    const description = prediction.description ?? '';
+    const main = formatting?.mainText ?? '';
+    if (main !== '') return { name: main, address: formatting?.secondaryText ?? '' };
+    const comma = description.indexOf(', ');
+    return comma < 0 ? { name: description, address: '' } : { name: description.slice(0, comma), address: description.slice(comma + 2) };
   }
 
   /** The position a town of the offline list carries; null for any other suggestion. */

@@ -80,6 +80,20 @@ describe('the user position', () => {
     expect(AppSingleton.instance.cameraPosition).toEqual({ bearing: 0, target: { lat: 6.4, lng: 5.7 }, tilt: 0, zoom: 14 });
   });
 
+  it('with the permission blocked: only the quiet note at start, the explanation when the user taps for the position', async () => {
+    AppNavigator.configure({}, () => null);
+    location.denyPermission(true);
+    location.reading = null;
+    map = createMap();
+    c.onReady();
+    await settle();
+    expect(c.isPositionOff.value).toBe(true);
+    expect(AppNavigator.isDialogOpen).toBe(false);
+    await c.onGetMyLocationButtonTap();
+    expect(AppNavigator.isDialogOpen).toBe(true);
+    expect((AppNavigator.currentArgument as { titleText: string }).titleText).toBe('Location Permission Permanently Disabled');
+  });
+
   it('three taps of the my-location button leave exactly one marker', async () => {
     map = createMap();
     await Promise.all([c.onGetMyLocationButtonTap(), c.onGetMyLocationButtonTap(), c.onGetMyLocationButtonTap()]);
@@ -134,6 +148,9 @@ describe('a chosen place and its route', () => {
     expect(query.get('origin')).toBe('6.332799,5.622652');
     expect(query.get('destination')).toBe('6.34,5.615');
     expect(query.get('sensor')).toBe('false');
+    expect(query.get('alternatives')).toBe('true');
+    expect(query.get('departure_time')).toBe('now');
+    expect(http.requests).toHaveLength(1);
     expect(c.nearestSuggestionMarkers).toHaveLength(1);
     expect(map.polylineList).toHaveLength(1);
     expect(map.polylineList[0].options).toMatchObject({ color: 0xff2196f3, width: 6 });
@@ -141,16 +158,61 @@ describe('a chosen place and its route', () => {
     expect(map.markerList.find((m) => m.id === c.nearestSuggestionMarkers[0].id)?.options).toMatchObject({ anchor: { x: 0.5, y: 1 } });
     expect(map.markerList.find((m) => m.id === c.nearestSuggestionMarkers[0].id)?.options.icon).toBeUndefined();
     // the search field and its notes above, the floating buttons at the right, the zoom at the
-    // left, and the panel, which is up here, below
+    // left, and the panel, which is up here, with the place's card on it, below
     expect(c.isPanelShown).toBe(true);
     expect(map.lastCameraMove).toEqual({
       kind: 'bounds',
       bounds: { southwest: { lat: 6.3328, lng: 5.61504 }, northeast: { lat: 6.34013, lng: 5.62266 } },
-      padding: { top: 160, right: 104, bottom: 136, left: 76 },
+      padding: { top: 160, right: 104, bottom: 384, left: 76 },
     });
-    expect(c.routeSummary.value).toBe('1.3 km · 4 mins');
+    expect(c.routeState.value).toBe('found');
+    expect(c.routeChoices.value.map((r) => [r.distanceText, r.durationText, r.delayText])).toEqual([['1.3 km', '4 mins', '']]);
     await c.removeNearestSuggestionLocationMapMarker();
-    expect(c.routeSummary.value).toBe('');
+    expect(c.routeChoices.value).toEqual([]);
+    expect(c.routeState.value).toBe('none');
+    expect(c.destination.value).toBeNull();
+  });
+
+  it('draws the alternatives grey under the chosen one; a tap on one makes it the way guidance takes', async () => {
+    const two = JSON.parse(JSON.stringify(directions));
+    const other = structuredClone(two.routes[0]);
+    other.overview_polyline.points = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
+    other.legs[0].duration = { text: '9 mins', value: 540 };
+    other.legs[0].duration_in_traffic = { text: '15 mins', value: 900 };
+    two.routes.push(other);
+    http.answerWith(() => ({ statusCode: 200, body: two }));
+    map = createMap();
+    await settle();
+    await c.markNearestSuggestionLocationMarker(6.34, 5.615, { name: 'Ugbowo', address: 'Benin City, Edo, Nigeria' });
+    await settle();
+    expect(c.destination.value).toEqual({ name: 'Ugbowo', address: 'Benin City, Edo, Nigeria' });
+    expect(c.routeChoices.value.map((r) => [r.durationText, r.delayText])).toEqual([
+      ['4 mins', ''],
+      ['15 mins', '+6 min traffic'],
+    ]);
+    const colours = () => map.polylineList.map((l) => l.options.color);
+    // the chosen one is drawn last, over the other
+    expect(colours()).toEqual([0xff9e9e9e, 0xff2196f3]);
+    map.polylineList[0].options.onTap?.();
+    expect(c.chosenRoute.value).toBe(1);
+    expect(colours()).toEqual([0xff9e9e9e, 0xff2196f3]);
+    expect(map.polylineList[1].options.points).toHaveLength(3);
+    expect(map.polylineList[1].options.points[0]).toEqual({ lat: 38.5, lng: -120.2 });
+    const chosen = c.chosenRouteAnswer();
+    expect(chosen?.routes).toHaveLength(1);
+    expect(chosen?.routes[0].legs[0].duration.value).toBe(540);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('without a known position the card shows, and no route is asked for', async () => {
+    AppSingleton.instance.lastCurrentLocation = LocationPosition.empty();
+    map = createMap();
+    await settle();
+    await c.markNearestSuggestionLocationMarker(6.34, 5.615, { name: 'GRA', address: '' });
+    await settle();
+    expect(c.destination.value?.name).toBe('GRA');
+    expect(http.requests.filter((r) => r.url.includes('directions'))).toEqual([]);
+    expect(c.routeState.value).toBe('none');
   });
 
   it('a second place takes the first marker and route away before drawing its own', async () => {

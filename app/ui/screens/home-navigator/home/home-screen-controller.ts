@@ -19,6 +19,12 @@ import { type HomeMapTab, HomeNavigatorScreenController } from '../home-navigato
 /** What the home map reads and sets on the main shell. */
 export type HomeShellState = Pick<HomeNavigatorScreenController, 'currentIndex' | 'isCenterNavTabActive' | 'update'>;
 
+/** What the destination card says of the chosen place; either may be "" (the route's own address then). */
+export interface DestinationDetails {
+  readonly name: string;
+  readonly address: string;
+}
+
 function isSetPosition(p: { lat: number; lng: number }): boolean {
   return p.lat !== -999 && p.lng !== -999;
 }
@@ -51,6 +57,10 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   readonly searchEmptyText = signal('');
   /** The phone has no network: the map draws only the places already seen. */
   readonly isOffline = signal(false);
+  /** The chosen place the destination card shows; null while none is chosen. */
+  readonly destination = signal<DestinationDetails | null>(null);
+  /** The card's height as last drawn, so that a fitted route stays clear of it. */
+  destinationCardHeight = 0;
 
   constructor(readonly homeNavigatorController: HomeShellState = Locator.find(HomeNavigatorScreenController)) {
     super();
@@ -59,6 +69,16 @@ export class HomeScreenController extends MapScreenController implements HomeMap
 
   get isPanelShown(): boolean {
     return this.panelController.isPanelShown;
+  }
+
+  /**
+   * The card shows the chosen place over the map; while the nearby panel is raised the place's
+   * details there carry the same routes and "Start" instead.
+   */
+  get isDestinationCardShown(): boolean {
+    if (!this.destination.value) return false;
+    const panelRaised = this.homeNavigatorController.isCenterNavTabActive.value && this.isPanelShown && this.panelController.position.value > 0;
+    return !panelRaised;
   }
 
   override onInit(): void {
@@ -80,8 +100,9 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     );
   }
 
+  /** The position is shown as soon as the tab is; a blocked permission only gets the quiet note here. */
   override onReady(): void {
-    void this.onGetMyLocationButtonTap();
+    void this.getMyLocationAndShowOnMap({ quiet: true });
   }
 
   override onClose(): void {
@@ -112,10 +133,10 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     await this.getMyLocationAndShowOnMap();
   }
 
-  async getMyLocation(): Promise<LocationPosition> {
+  async getMyLocation(options: { quiet?: boolean } = {}): Promise<LocationPosition> {
     this.isLocationLoading.value = true;
     try {
-      const position = await AppMapHelper.getCurrentLocationPosition();
+      const position = await AppMapHelper.getCurrentLocationPosition(options);
       this.isPositionOff.value = !position.isSet;
       return position;
     } finally {
@@ -123,8 +144,8 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     }
   }
 
-  async getMyLocationAndShowOnMap(): Promise<LocationPosition> {
-    const position = await this.getMyLocation();
+  async getMyLocationAndShowOnMap(options: { quiet?: boolean } = {}): Promise<LocationPosition> {
+    const position = await this.getMyLocation(options);
     if (position.isSet) {
       const last = AppSingleton.instance.lastCurrentLocation;
       await this.markMyLocation(last.lat, last.lng);
@@ -135,16 +156,26 @@ export class HomeScreenController extends MapScreenController implements HomeMap
 
   // ---- chosen place and route ----
 
-  async markNearestSuggestionLocationMarker(lat: number, lng: number): Promise<void> {
+  /**
+   * Marks a chosen place, shows its card and asks once for the routes to it from the user's
+   * position; without a known position the card says so and no route is asked for.
+   */
+  async markNearestSuggestionLocationMarker(lat: number, lng: number, details: DestinationDetails = { name: '', address: '' }): Promise<void> {
     await this.removeNearestSuggestionLocationMapMarker();
-    void this.setDefaultMapMarker(HomeScreenController.nearestSuggestionLocation, lat, lng);
+    this.selectedLocation = new LocationPosition(lat, lng);
+    this.destination.value = details;
+    void this.setDefaultMapMarker(HomeScreenController.nearestSuggestionLocation, lat, lng, details.name);
     void this.focusLocation(lat, lng);
     const origin = AppSingleton.instance.lastCurrentLocation;
-    void this.getRoutePolyline(new LocationPosition(lat, lng), new LocationPosition(origin.lat, origin.lng));
+    if (isSetPosition(origin)) {
+      void this.getRoutePolyline(new LocationPosition(lat, lng), new LocationPosition(origin.lat, origin.lng));
+    }
     this.update();
   }
 
   async removeNearestSuggestionLocationMapMarker(): Promise<void> {
+    this.destination.value = null;
+    this.selectedLocation = LocationPosition.empty();
     await this.mapReady.future;
     this.removeMarkers(this.nearestSuggestionMarkers);
     this.nearestSuggestionMarkers = [];
@@ -152,9 +183,22 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     this.update();
   }
 
-  /** Turn-by-turn guidance to the chosen place. */
-  onNavigateButtonTap(): void {
-    void AppHelper.openGoogleMapNavigation(this.selectedLocation, '');
+  /**
+   * Guidance along the chosen route; when the drive is over (arrived, or left) the home map no
+   * longer shows the trip's route and card.
+   */
+  onStartButtonTap(): void {
+    const destination = this.selectedLocation;
+    if (!destination.isSet) return;
+    const name = this.destination.peek()?.name ?? '';
+    void AppHelper.openGoogleMapNavigation(destination, name, this.chosenRouteAnswer(), () => {
+      if (!this.isClosed) HomePlaceSearch.clear(this);
+    });
+  }
+
+  /** The card's cross: the place, its route and the search text go. */
+  onDestinationCardCloseTap(): void {
+    HomePlaceSearch.clear(this);
   }
 
   // ---- place search (HomePlaceSearch does the work) ----
@@ -206,10 +250,14 @@ export class HomeScreenController extends MapScreenController implements HomeMap
    */
   protected override routeFitPadding(): MapPadding {
     const edge = MapScreenController.routeEdgePadding;
+    // the card is fitted at its height with the routes in it (it may still say "Finding the route…"),
+    // and the markers at the route's ends stand half their size beyond it
+    const card = this.isDestinationCardShown ? Math.max(this.destinationCardHeight, MapScreenController.destinationCardRoutesHeight) + 12 : 0;
+    const panel = this.isPanelShown ? this.panelController.coveredHeight : 0;
     return {
       top: 160,
       right: 104,
-      bottom: this.isPanelShown ? this.panelController.coveredHeight + 16 : edge,
+      bottom: panel + card > 0 ? panel + card + 28 : edge,
       left: 76,
     };
   }

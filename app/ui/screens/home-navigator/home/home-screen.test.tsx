@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { act } from 'preact/test-utils';
-import { cleanup, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
@@ -33,15 +33,50 @@ function column(): string[] {
 }
 
 describe('HomeScreen', () => {
-  it.each([
-    ['no chosen place', LocationPosition.empty(), new LocationPosition(6.3, 5.6), ['My location']],
-    ['a chosen place and no current location', new LocationPosition(6.4, 5.7), LocationPosition.empty(), ['gap', 'gap', 'My location']],
-    ['a chosen place and a current location', new LocationPosition(6.4, 5.7), new LocationPosition(6.3, 5.6), ['gap', 'Navigate to the place', 'gap', 'My location']],
-  ])('with %s shows the buttons %j', (_name, selected, current, expected) => {
-    c.selectedLocation = selected;
-    AppSingleton.instance.lastCurrentLocation = current;
+  it('with no chosen place shows only the my-location button and no card', () => {
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.3, 5.6);
     render(<HomeScreen />);
-    expect(column()).toEqual(expected);
+    expect(column()).toEqual(['My location']);
+    expect(screen.queryByRole('region', { name: /^Destination/ })).toBeNull();
+  });
+
+  it.each([
+    ['a current location', new LocationPosition(6.3, 5.6), true],
+    ['no current location', LocationPosition.empty(), false],
+  ])('a chosen place with %s: its card with name, address and Start', async (_name, current, canStart) => {
+    AppSingleton.instance.lastCurrentLocation = current;
+    c.selectedLocation = new LocationPosition(6.4, 5.7);
+    c.destination.value = { name: 'Ugbowo', address: 'Benin City, Edo, Nigeria' };
+    render(<HomeScreen />);
+    // the card's code comes with the first place
+    const card = await screen.findByRole('region', { name: 'Destination: Ugbowo' });
+    expect(card.querySelector('h2')?.textContent).toBe('Ugbowo');
+    expect(card.textContent).toContain('Benin City, Edo, Nigeria');
+    const start = screen.getByRole('button', { name: 'Start' }) as HTMLButtonElement;
+    expect(start.disabled).toBe(!canStart);
+    expect(card.textContent).toContain(canStart ? 'Finding the route…' : 'Turn on ya location');
+    expect(column()).toEqual(['My location']);
+  });
+
+  it('the card lists each route with its time, length and delay; a tap chooses it', async () => {
+    AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.3, 5.6);
+    c.selectedLocation = new LocationPosition(6.4, 5.7);
+    c.destination.value = { name: 'GRA', address: '' };
+    const route = { points: [{ lat: 6.3, lng: 5.6 }], summary: '' };
+    c.routeChoices.value = [
+      { ...route, distanceText: '7.7 km', durationText: '21 mins', durationS: 1260, delayText: '+5 min traffic' },
+      { ...route, distanceText: '8.9 km', durationText: '18 mins', durationS: 1080, delayText: '' },
+    ];
+    c.routeState.value = 'found';
+    c.routeEndAddress.value = '12 Sample Street, GRA, Benin City, Edo, Nigeria';
+    render(<HomeScreen />);
+    const routes = await screen.findAllByRole('button', { name: /^Route \d/ });
+    expect(routes.map((r) => r.getAttribute('aria-label'))).toEqual(['Route 1: 21 mins, 7.7 km, +5 min traffic', 'Route 2: 18 mins, 8.9 km']);
+    expect(routes.map((r) => r.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
+    fireEvent.click(routes[1]);
+    expect(c.chosenRoute.value).toBe(1);
+    // a place without an address of its own takes the route's
+    expect(screen.getByRole('region', { name: 'Destination: GRA' }).textContent).toContain('12 Sample Street, GRA');
   });
 
   it('opens the map at the shared camera and hands it to the controller', async () => {

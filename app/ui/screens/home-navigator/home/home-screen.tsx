@@ -1,10 +1,11 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useController } from '../../../../kit/use-controller';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../../widgets/core-widgets/circular-progress-widget';
 import { FloatingActionButtonWidget } from '../../../widgets/core-widgets/floating-action-button-widget';
 import { MapViewWidget } from '../../../widgets/screen-widgets/map-view-widget';
 import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-panel-widget';
+import type { DestinationCardWidget as DestinationCard } from '../../../widgets/screen-widgets/destination-card-widget';
 import { HomePlaceSearchField } from './home-place-search-field';
 import { HomeScreenController } from './home-screen-controller';
 import { AppIcons, IconWidget } from '../../../widgets/core-widgets/icon-widget';
@@ -37,14 +38,67 @@ function HomeNearestSuggestionPanelSlot({ c }: { c: HomeScreenController }) {
   return raised.current ? <NearestSuggestionPersistantBottomSheet /> : null;
 }
 
+// the card's code comes with the first place chosen, not with the map
+let destinationCard: typeof DestinationCard | null = null;
+
+function useDestinationCard(wanted: boolean): typeof DestinationCard | null {
+  const [, setLoaded] = useState(0);
+  useEffect(() => {
+    if (!wanted || destinationCard) return;
+    let live = true;
+    import('../../../widgets/screen-widgets/destination-card-widget').then(
+      (m) => {
+        destinationCard = m.DestinationCardWidget;
+        if (live) setLoaded((n) => n + 1);
+      },
+      (error: unknown) => console.debug(`the destination card failed to load: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return destinationCard;
+}
+
+/** The chosen place's card over the foot of the map; it tells the controller its height. */
+function HomeDestinationCard({ c, onHeight }: { c: HomeScreenController; onHeight: (height: number) => void }) {
+  const details = c.destination.value;
+  const DestinationCardWidget = useDestinationCard(details !== null);
+  const ref = useRef<HTMLElement>(null);
+  const choices = c.routeChoices.value;
+  const state = c.routeState.value;
+  useLayoutEffect(() => {
+    const height = ref.current?.offsetHeight ?? 0;
+    c.destinationCardHeight = height;
+    onHeight(height);
+  });
+  if (!details || !c.isDestinationCardShown || !DestinationCardWidget) return null;
+  return (
+    <DestinationCardWidget
+      cardRef={ref}
+      name={details.name}
+      address={details.address || c.routeEndAddress.value}
+      state={state}
+      choices={choices}
+      chosen={c.chosenRoute.value}
+      hasPosition={isSet(AppSingleton.instance.lastCurrentLocation)}
+      onChoose={(index) => c.onRouteChosen(index)}
+      onStart={() => c.onStartButtonTap()}
+      onClose={() => c.onDestinationCardCloseTap()}
+    />
+  );
+}
+
 /** The map tab of the main shell: the map, the floating buttons, the search field and the panel. */
 export function HomeScreen() {
   const c = useController(HomeScreenController, () => new HomeScreenController());
   const shell = c.homeNavigatorController;
-  const selected = c.selectedLocation;
-  const hasSelection = isSet(selected);
-  const canNavigate = hasSelection && isSet(AppSingleton.instance.lastCurrentLocation);
-  const buttonsBottom = shell.isCenterNavTabActive.value ? 280 : 180;
+  const [cardHeight, setCardHeight] = useState(0);
+  const hasCard = c.isDestinationCardShown;
+  const centreActive = shell.isCenterNavTabActive.value;
+  // the card rides on the panel when it is up, else at the foot of the map
+  const cardBottom = (c.isPanelShown ? c.panelController.coveredHeight : 0) + 12;
+  const buttonsBottom = hasCard && cardHeight > 0 ? cardBottom + cardHeight + 12 : centreActive ? 280 : 180;
 
   return (
     <div class="home-screen" style={{ '--home-screen-controls-bottom': `${buttonsBottom}px` }}>
@@ -62,13 +116,6 @@ export function HomeScreen() {
           zoomControlsEnabled
         />
         <div class="home-screen__buttons" style={{ bottom: `calc(var(--vesk-bottom-inset) + ${buttonsBottom}px)` }}>
-          {hasSelection && <div class="home-screen__gap" />}
-          {canNavigate && (
-            <FloatingActionButtonWidget label="Navigate to the place" onTap={() => c.onNavigateButtonTap()}>
-              <img src="/assets/images/connect.png" width={32} height={32} alt="" />
-            </FloatingActionButtonWidget>
-          )}
-          {hasSelection && <div class="home-screen__gap" />}
           <FloatingActionButtonWidget
             label="My location"
             busy={c.isLocationLoading.value}
@@ -80,13 +127,10 @@ export function HomeScreen() {
         <div class="home-screen__search">
           <HomeSearchFieldSlot c={c} />
         </div>
+        <div class="home-screen__card" style={{ bottom: `calc(var(--vesk-bottom-inset) + ${cardBottom}px)` }}>
+          <HomeDestinationCard c={c} onHeight={setCardHeight} />
+        </div>
         <div class="home-screen__notes">
-          {c.routeSummary.value !== '' && (
-            <p class="home-screen__note home-screen__note--route">
-              <span class="vesk-visually-hidden">Route: </span>
-              {c.routeSummary.value}
-            </p>
-          )}
           {c.isOffline.value && (
             <p class="home-screen__note home-screen__note--quiet" role="status">
               Offline — only places you have seen are drawn

@@ -1,0 +1,104 @@
+import type { RefObject } from 'preact';
+import type { RouteChoice, RoutePreviewState } from '../../screens/map-screen-controller';
+import { ButtonWidget } from '../core-widgets/button-widget';
+import { CircularProgressWidget } from '../core-widgets/circular-progress-widget';
+import './destination-card-widget.css';
+
+export interface DestinationCardWidgetProps {
+  readonly name: string;
+  readonly address: string;
+  readonly state: RoutePreviewState;
+  readonly choices: readonly RouteChoice[];
+  readonly chosen: number;
+  /** Whether the user's own position is known: without it there is no route and no guidance. */
+  readonly hasPosition: boolean;
+  readonly onChoose: (index: number) => void;
+  readonly onStart: () => void;
+  /** Without it the card has no cross (a screen of its own is left with back). */
+  readonly onClose?: () => void;
+  readonly cardRef?: RefObject<HTMLElement>;
+  /** Inside a sheet that already names the place: only the routes and "Start". */
+  readonly embedded?: boolean;
+}
+
+function NavigateIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M12 2l7 19-7-4-7 4z" />
+    </svg>
+  );
+}
+
+function RouteStatus({ state, hasPosition }: { state: RoutePreviewState; hasPosition: boolean }) {
+  if (!hasPosition) return <p class="destination-card__status">Turn on ya location to see the route and start</p>;
+  if (state === 'loading' || state === 'none') {
+    return (
+      <p class="destination-card__status" role="status">
+        <CircularProgressWidget size={16} label="Finding the route" />
+        Finding the route…
+      </p>
+    );
+  }
+  return (
+    <p class="destination-card__status" role="status">
+      No driving route found to dis place
+    </p>
+  );
+}
+
+/**
+ * The chosen place under the map: its name and address, each way there with its driving time and
+ * length (the chosen one marked), and "Start", which opens guidance along it.
+ */
+export function DestinationCardWidget(props: DestinationCardWidgetProps) {
+  const { name, address, state, choices, chosen, hasPosition, onChoose, onStart, onClose, cardRef, embedded = false } = props;
+  const found = state === 'found' && choices.length > 0;
+  return (
+    <section
+      class={embedded ? 'destination-card destination-card--embedded' : 'destination-card'}
+      aria-label={`${embedded ? 'Routes' : 'Destination'}: ${name || address}`}
+      ref={cardRef}
+    >
+      {embedded ? null : (
+      <div class="destination-card__heading">
+        <div class="destination-card__place">
+          <h2 class="destination-card__name">{name || address || 'Chosen place'}</h2>
+          {address !== '' && name !== '' ? <p class="destination-card__address">{address}</p> : null}
+        </div>
+        {onClose ? (
+          <button type="button" class="destination-card__close" aria-label="Close the place" onClick={onClose}>
+            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+            </svg>
+          </button>
+        ) : null}
+      </div>
+      )}
+      {found ? (
+        <ul class="destination-card__routes" aria-label="Routes">
+          {choices.map((choice, index) => (
+            <li key={index}>
+              <button
+                type="button"
+                class={index === chosen ? 'destination-card__route destination-card__route--chosen' : 'destination-card__route'}
+                aria-pressed={index === chosen}
+                aria-label={`Route ${index + 1}: ${choice.durationText}, ${choice.distanceText}${choice.delayText ? `, ${choice.delayText}` : ''}`}
+                onClick={() => onChoose(index)}
+              >
+                <span class="destination-card__time">{choice.durationText}</span>
+                <span class="destination-card__distance">{choice.distanceText}</span>
+                {choice.delayText !== '' ? <span class="destination-card__delay">{choice.delayText}</span> : null}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <RouteStatus state={state} hasPosition={hasPosition} />
+      )}
+      <ButtonWidget class="destination-card__start" expanded onPressed={hasPosition ? onStart : null}>
+        <NavigateIcon />
+        Start
+      </ButtonWidget>
+    </section>
+  );
+}
