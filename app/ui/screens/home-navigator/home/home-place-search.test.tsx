@@ -139,7 +139,8 @@ describe('with no network', () => {
 
     const asked = http.requests.length;
     await HomePlaceSearch.setLocation(c, predictions[0]);
-    expect(c.selectedLocation.toJson()).toEqual({ lat: 6.59651, lng: 3.34205 });
+    // the card and its marker come once the map is ready
+    await vi.waitFor(() => expect(c.selectedLocation.toJson()).toEqual({ lat: 6.59651, lng: 3.34205 }));
     expect(http.requests.slice(asked).filter((r) => !path(r).endsWith('/directions/json'))).toEqual([]);
   });
 
