@@ -81,7 +81,8 @@ test('a trip previewed online is driven to its end with the network cut; the off
     page.waitForResponse((r) => offlineList.test(r.url())),
   ]);
   await pickPlace(page, 'Ikeja');
-  await expect(page.locator('.home-screen__note--route')).toBeVisible({ timeout: 15_000 });
+  const startButton = page.getByRole('region', { name: /^Destination: / }).getByRole('button', { name: 'Start' });
+  await expect(startButton).toBeEnabled({ timeout: 15_000 });
   await codeArrived;
   const previewed = directions[directions.length - 1];
 
@@ -92,8 +93,7 @@ test('a trip previewed online is driven to its end with the network cut; the off
   await expect(page.getByText('Offline — only places you have seen are drawn')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('offline-map.png') });
 
-  // the route line's canvas lies over the floating buttons: the tap goes to the button itself
-  await page.getByRole('button', { name: 'Navigate to the place' }).dispatchEvent('click');
+  await startButton.click();
   await expect(visibleRoute(page, '/turn-by-turn-navigation')).toBeVisible();
   const terms = page.getByRole('dialog', { name: /Vesk/ });
   await terms.getByRole('button', { name: 'Accept' }).click({ timeout: 15_000 });
