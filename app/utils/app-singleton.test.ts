@@ -208,15 +208,16 @@ describe('AppSingleton', () => {
   });
 
   describe('last position and camera', () => {
+    // a stored position is where the home map will rest: it starts there at the focus zoom
     it.each([
-      ['unset', { lat: -999, lng: -999 }, { lat: 6.332799, lng: 5.622652 }],
-      ['half set', { lat: 6.5, lng: -999 }, { lat: 6.332799, lng: 5.622652 }],
-      ['stored', { lat: 6.5, lng: 3.3 }, { lat: 6.5, lng: 3.3 }],
-    ])('%s position', async (_name, saved, target) => {
+      ['unset', { lat: -999, lng: -999 }, { lat: 6.332799, lng: 5.622652 }, 12.4746],
+      ['half set', { lat: 6.5, lng: -999 }, { lat: 6.332799, lng: 5.622652 }, 12.4746],
+      ['stored', { lat: 6.5, lng: 3.3 }, { lat: 6.5, lng: 3.3 }, 14],
+    ])('%s position', async (_name, saved, target, zoom) => {
       device.savedPosition = saved;
       await AppSingleton.instance.initializationsFromSplash();
       expect(AppSingleton.instance.lastCurrentLocation.toJson()).toEqual(saved);
-      expect(AppSingleton.instance.cameraPosition).toEqual({ bearing: 0, target, tilt: 0, zoom: 12.4746 });
+      expect(AppSingleton.instance.cameraPosition).toEqual({ bearing: 0, target, tilt: 0, zoom });
     });
   });
 });

@@ -3,7 +3,7 @@ import { Locator } from '../kit/locator';
 import { LocationPosition } from '../models/api-responses/commons/location-position';
 import { SettingsDetails } from '../models/api-responses/settings-details';
 import type { CountryEntry } from '../models/local/country-entry';
-import { type CameraPosition, cameraPositionAt } from '../models/local/camera-position';
+import { type CameraPosition, cameraPositionAt, focusCameraZoom } from '../models/local/camera-position';
 import { LocationService } from '../platform/location-service';
 import { AppConstants } from './constants/constants';
 import { startupSeams } from './startup-seams';
@@ -78,7 +78,9 @@ export class AppSingleton {
     const saved = startupSeams.getSavedLastCurrentLocaiton();
     this.lastCurrentLocation = new LocationPosition(saved.lat, saved.lng);
     if (saved.lat !== unsetCoordinate && saved.lng !== unsetCoordinate) {
-      this.cameraPosition = cameraPositionAt(saved.lat, saved.lng);
+      // the home map centres on the last position at the focus zoom: starting there, it draws the
+      // view it will rest on, with no tiles of a zoom it only passes through
+      this.cameraPosition = cameraPositionAt(saved.lat, saved.lng, focusCameraZoom);
     }
   }
 

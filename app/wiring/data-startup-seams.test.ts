@@ -108,6 +108,6 @@ describe('stage two of start-up with the real storage, profile service and pipel
     container.seed('last_current_location', JSON.stringify({ lat: 6.5, lng: 3.3 }));
     await AppSingleton.instance.initializationsFromSplash();
     expect(AppSingleton.instance.lastCurrentLocation.isSet).toBe(true);
-    expect(AppSingleton.instance.cameraPosition).toMatchObject({ target: { lat: 6.5, lng: 3.3 }, zoom: 12.4746 });
+    expect(AppSingleton.instance.cameraPosition).toMatchObject({ target: { lat: 6.5, lng: 3.3 }, zoom: 14 });
   });
 });

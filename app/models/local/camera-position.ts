@@ -9,7 +9,10 @@ export interface CameraPosition {
 /** The zoom the map screens use when they centre on a place. */
 export const defaultCameraZoom = 12.4746;
 
-/** A north-up, flat camera over `target` at the default zoom. */
-export function cameraPositionAt(lat: number, lng: number): CameraPosition {
-  return { bearing: 0, target: { lat, lng }, tilt: 0, zoom: defaultCameraZoom };
+/** The zoom a map rests at once it has centred on the user or a chosen place: streets and their names. */
+export const focusCameraZoom = 14;
+
+/** A north-up, flat camera over `target`, at the default zoom unless another is given. */
+export function cameraPositionAt(lat: number, lng: number, zoom = defaultCameraZoom): CameraPosition {
+  return { bearing: 0, target: { lat, lng }, tilt: 0, zoom };
 }

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../kit/controller';
 import type { LocationPosition } from '../../models/api-responses/commons/location-position';
 import { AppConfig } from '../../models/local/app-config';
-import type { CameraPosition } from '../../models/local/camera-position';
+import { type CameraPosition, focusCameraZoom } from '../../models/local/camera-position';
 import type { MapLatLng, MapMarker, MapPadding, MapPolyline, MapView, MarkerOptions, PolylineOptions } from '../../platform/map-view';
 import { positionDotIcon } from '../../platform/position-dot-icon';
 import { AppSingleton } from '../../utils/app-singleton';
@@ -35,7 +35,7 @@ const maxRouteChoices = 3;
 /** The routes not chosen: there to be tapped, plainly not the way. */
 export const otherRouteColor = 0xff9e9e9e;
 
-const focusZoom = 14;
+const focusZoom = focusCameraZoom;
 const routePadding = 60;
 
 /** "850 m", "12.1 km", for an answer that words no distance of its own. */

@@ -3,7 +3,7 @@ import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import type { GoogleMapPolyLinesResponse } from '../../../models/api-responses/poly-lines/google-map-poly-lines-response';
-import type { CameraPosition } from '../../../models/local/camera-position';
+import { type CameraPosition, focusCameraZoom } from '../../../models/local/camera-position';
 import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
 import type { LocationReading } from '../../../platform/location-service';
 import type { CameraMoveReason, MapLatLng } from '../../../platform/map-view';
@@ -48,7 +48,7 @@ class OneShot {
 export const navigationTermsTitle = 'Vesk';
 export const navigationTermsCompanyName = 'Morvo Vesk';
 /** The camera of a tap on the map. */
-export const focusZoom = 14;
+export const focusZoom = focusCameraZoom;
 
 /**
  * Guides to one destination: starts the session as soon as the navigation view exists, sets the
