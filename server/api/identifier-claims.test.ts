@@ -92,6 +92,25 @@ describe('an identifier typed beside the one a sign-up proved', () => {
     expect((await t.post('/user/identifier/verify', { identifier: victimEmail, otp: '12' }, other.token)).status).toBe(400);
   });
 
+  it('goes to exactly one of two accounts proving it at once', async () => {
+    t = testApi();
+    const first = await t.signUp({ email: victimEmail });
+    t.clock.now += 31_000;
+    const second = await t.signUp({ email: victimEmail });
+    const codes: string[] = [];
+    for (const { token } of [first, second]) {
+      t.clock.now += 31_000;
+      expect((await t.post('/user/identifier/send-otp', { identifier: victimEmail }, token)).status).toBe(200);
+      codes.push(t.sender.lastCode());
+    }
+    const answers = await Promise.all(
+      [first, second].map(({ token }, i) => t.post('/user/identifier/verify', { identifier: victimEmail, otp: codes[i] }, token)),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const winner = answers[0].status === 200 ? first : second;
+    expect((await login(victimEmail, strongPassword)).body.data.user._id).toBe(winner.user._id);
+  });
+
   it('is held to the limits of every code: one send per 30 seconds, five an hour, five wrong tries; a failed send is not counted', async () => {
     t = testApi();
     const { token } = await t.signUp({ email: victimEmail });
