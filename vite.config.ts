@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { offlineTowns } from './scripts/offline-towns.mjs';
 import { shellPrecache } from './scripts/shell-precache.mjs';
 
 // where this build writes, for the precache to read the chunk graph from
@@ -26,6 +27,7 @@ export default defineConfig({
         return id === 'pmtiles' ? path.resolve(import.meta.dirname, 'app/platform/pmtiles-in-page.ts') : null;
       },
     },
+    offlineTowns(),
     // one service worker of our own (app/sw/sw.ts): the shell's precache plus push handling
     VitePWA({
       strategies: 'injectManifest',

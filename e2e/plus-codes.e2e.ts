@@ -58,7 +58,7 @@ test.describe('plus codes', () => {
       const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Ya place code' }) });
       await expect(sheet.getByRole('textbox', { name: 'Ya plus code' })).toHaveValue(herePlusCode, { timeout: 10_000 });
       const sorry = page.getByRole('dialog', { name: 'Sorry' });
-      await expect(sorry.getByText('Failed to get address')).toBeVisible();
+      await expect(sorry.getByText('No internet connection. Check ya data and try again.')).toBeVisible();
       await sorry.getByRole('button', { name: 'Okay' }).click();
       await sheet.getByRole('button', { name: 'Copy plus code' }).click();
       await expect(page.getByText('Ya plus code copied to clipboard')).toBeVisible();

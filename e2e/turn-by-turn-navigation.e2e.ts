@@ -206,7 +206,8 @@ test('off the route: "Rerouting…" over the greyed line, the reason when no new
   const lines = () => guidanceMap(page).getAttribute('data-lines');
   await expect.poll(lines).toBe('#2196f3');
 
-  // the first new route is lost on the way, as on a patchy connection; the next one gets through
+  // the first new route is lost on the way, as on a patchy connection (the network's doing, so the
+  // new route is said to wait for it); the next one gets through
   let dropped = 0;
   await page.route('**/directions/json**', async (route) => {
     if (dropped++ === 0) await route.abort('internetdisconnected');
@@ -222,7 +223,7 @@ test('off the route: "Rerouting…" over the greyed line, the reason when no new
 
   const instruction = page.locator('.navigation-header__instruction');
   await expect(instruction).toHaveText('Rerouting…');
-  await expect(page.getByText('No connection to the route service. Trying again…')).toBeVisible();
+  await expect(page.getByText('The new route waits for the network. Trying again…')).toBeVisible();
   await expect(page.getByText('Off route · finding a new route')).toBeVisible();
   await expect.poll(lines).toBe('#9e9e9e');
   await page.screenshot({ path: test.info().outputPath('navigation-rerouting.png') });

@@ -2,10 +2,24 @@ import { Connectivity, type ConnectivityKind } from './connectivity';
 
 interface NetworkInformationLike {
   readonly type?: string;
+  readonly saveData?: boolean;
 }
 
 /** `navigator.onLine` and, where the browser has it, the Network Information API's type. */
 export class BrowserConnectivity extends Connectivity {
+  override onChange(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  }
+
+  override savesData(): boolean {
+    return (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.saveData === true;
+  }
+
   async checkConnectivity(): Promise<ConnectivityKind[]> {
     if (!navigator.onLine) return ['none'];
     const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;

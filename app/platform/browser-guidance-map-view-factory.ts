@@ -29,6 +29,7 @@ export class BrowserGuidanceMapViewFactory extends GuidanceMapViewFactory {
 
   preload(): void {
     void this.load();
+    void import('./deferred-map-view').catch(() => undefined);
   }
 
   async create(element: HTMLElement, options: MapViewOptions): Promise<MapView> {

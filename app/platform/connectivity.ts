@@ -6,4 +6,14 @@ export type ConnectivityKind = 'wifi' | 'mobile' | 'vpn' | 'ethernet' | 'bluetoo
 
 export abstract class Connectivity {
   abstract checkConnectivity(): Promise<ConnectivityKind[]>;
+
+  /** Calls the listener whenever the connection may have come or gone; the result unsubscribes. */
+  onChange(_listener: () => void): () => void {
+    return () => {};
+  }
+
+  /** Whether the user asked the device to save data: nothing is fetched ahead then. */
+  savesData(): boolean {
+    return false;
+  }
 }

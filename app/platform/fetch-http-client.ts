@@ -15,9 +15,10 @@ export class FetchHttpClient extends HttpClient {
         body: request.body,
         signal: AbortSignal.timeout(request.timeoutMs),
       });
-    } catch {
+    } catch (error) {
       // time-out, refused or reset connection, an unusable answer: the request did not complete
-      return { statusCode: null, body: null };
+      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      return timedOut ? { statusCode: null, body: null, timedOut } : { statusCode: null, body: null };
     }
     let text: string;
     try {

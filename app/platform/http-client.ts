@@ -18,6 +18,8 @@ export interface HttpRequest {
 export interface HttpRawResponse {
   readonly statusCode: number | null;
   readonly body: unknown;
+  /** Set on an answer without status when the time-out ended the wait, not the connection. */
+  readonly timedOut?: boolean;
 }
 
 /** The device's HTTP stack. Never rejects: a failed transfer is an answer without status. */

@@ -9,7 +9,7 @@ import { FakeLocationService } from './testing/fake-location-service';
 import { FakeMapView } from './testing/fake-map-view';
 import { FakeScreenWakeLock } from './testing/fake-screen-wake-lock';
 import { FakeSpeechOutput } from './testing/fake-speech-output';
-import { rerouteFailureReason, type TermsStore, VeskNavigationSdk } from './vesk-navigation-sdk';
+import { rerouteFailureReason, routeWaitsForNetworkText, type TermsStore, VeskNavigationSdk } from './vesk-navigation-sdk';
 import { staleRouteColor, tiltedFollowView, zoomToKeepInView } from './vesk-navigation-view-controller';
 
 class MemoryTerms implements TermsStore {
@@ -270,6 +270,95 @@ describe('VeskNavigationSdk guidance', () => {
     await starting;
     expect(wakeLock.isHeld).toBe(false);
     expect(sdk.isGuidanceRunning.value).toBe(false);
+  });
+});
+
+describe('VeskNavigationSdk with no network', () => {
+  let offline: boolean;
+  let kept: GoogleMapPolyLinesResponse | null;
+  let networkReturn: Set<() => void>;
+
+  beforeEach(() => {
+    offline = true;
+    kept = emulatorDirections;
+    networkReturn = new Set();
+    answer = async () => (offline ? null : emulatorDirections);
+    sdk = new VeskNavigationSdk({
+      location,
+      speech,
+      wakeLock,
+      terms,
+      fetchRoute: (origin, to) => {
+        routeRequests.push({ origin, destination: to });
+        return answer();
+      },
+      failedForWantOfNetwork: () => offline,
+      keptRoute: (to) => (to.lat === destination.lat && to.lng === destination.lng ? kept : null),
+      onNetworkReturn: (listener) => {
+        networkReturn.add(listener);
+        return () => networkReturn.delete(listener);
+      },
+      promptTerms: async () => true,
+    });
+  });
+
+  const comeBack = async () => {
+    offline = false;
+    for (const listener of [...networkReturn]) listener();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+
+  it('starts on the previewed route and drives it to the end, then asks for a fresh route once the network is back', async () => {
+    const infos = await guiding();
+    expect(sdk.route.value?.points).toEqual(route.points);
+    feed(drive([route.points[0], route.points[1]], { seed: 5 }));
+    expect(infos[infos.length - 1].currentStep?.fullInstructionText).toBe('Turn left onto Sample Street C');
+    expect(routeRequests).toHaveLength(1);
+
+    await comeBack();
+    expect(routeRequests).toHaveLength(2);
+    expect(sdk.rerouting.value).toBeNull();
+    // the fresh route replaced the kept one: another return asks nothing more
+    await comeBack();
+    expect(routeRequests).toHaveLength(2);
+  });
+
+  it.each([
+    ['no route was previewed', null, true],
+    ['the service answered badly rather than the network going', emulatorDirections, false],
+  ])('gives a network error when %s', async (_case, keptRoute, wantOfNetwork) => {
+    kept = keptRoute;
+    offline = wantOfNetwork;
+    answer = async () => null;
+    await sdk.initializeNavigationSession();
+    expect(await sdk.setDestinations(destinations)).toBe(NavigationRouteStatus.networkError);
+  });
+
+  it('off the route: keeps the old line, says once that the new route waits for the network, and reroutes when it returns', async () => {
+    const infos = await guiding();
+    const turn = route.points[1];
+    const straightOn = destinationPoint(turn, bearingDeg(route.points[0], turn), 400);
+    const fixes = drive([route.points[0], turn, straightOn], { seed: 3 });
+    feed(fixes);
+    await Promise.resolve();
+    expect(infos[infos.length - 1]).toMatchObject({ navState: 'rerouting', rerouteFailedReason: routeWaitsForNetworkText });
+    // still off and still offline a while on: tried again, said no more
+    feed(drive([straightOn, destinationPoint(straightOn, 0, 150)], { seed: 4, startMs: fixes.length * 1000 + 10_000 }));
+    await Promise.resolve();
+    expect(speech.spoken.filter((t) => t.includes(routeWaitsForNetworkText))).toHaveLength(1);
+    const asked = routeRequests.length;
+
+    await comeBack();
+    expect(routeRequests).toHaveLength(asked + 1);
+    expect(sdk.rerouting.value).toBeNull();
+  });
+
+  it('lets go of the network on cleanup', async () => {
+    await guiding();
+    expect(networkReturn.size).toBe(1);
+    await sdk.cleanup();
+    expect(networkReturn.size).toBe(0);
   });
 });
 

@@ -32,6 +32,12 @@ export interface VeskNavigationSdkDeps {
   wakeLock: ScreenWakeLock;
   /** A driving route between two points from the Directions service, or null on failure. */
   fetchRoute: (origin: MapLatLng, destination: MapLatLng) => Promise<GoogleMapPolyLinesResponse | null>;
+  /** Whether the last failed `fetchRoute` failed for want of a network (the route service may be fine). */
+  failedForWantOfNetwork?: () => boolean;
+  /** The route the user saw previewed to this destination, kept for a start with no network; null without one. */
+  keptRoute?: (destination: MapLatLng) => GoogleMapPolyLinesResponse | null;
+  /** Calls the listener whenever the network may be back; the result unsubscribes. */
+  onNetworkReturn?: (listener: () => void) => () => void;
   terms: TermsStore;
   /** Shows the terms and gives the user's answer. */
   promptTerms: (title: string, companyName: string, onlyDisclaimer: boolean) => Promise<boolean>;
@@ -64,6 +70,9 @@ export function rerouteFailureReason(answer: GoogleMapPolyLinesResponse | null):
       return 'The route service refused the request';
   }
 }
+
+/** Why no new route came while the phone has no network: it is asked for again when the network returns. */
+export const routeWaitsForNetworkText = 'The new route waits for the network';
 
 /** Said and shown while a new route is being found. */
 export const reroutingText = 'Rerouting…';
@@ -118,6 +127,9 @@ export class VeskNavigationSdk extends NavigationSdk {
   private stopWatching: (() => void) | null = null;
   /** A new route has been asked for and has not come back. */
   private routeRequested = false;
+  /** The route guided along is the kept preview, not a fresh answer: it is asked again once the network is back. */
+  private routeIsKept = false;
+  private stopNetworkReturn: (() => void) | null = null;
   private readonly navListeners = new Set<NavListener>();
   private readonly snappedListeners = new Set<(event: RoadSnappedLocationEvent) => void>();
   private readonly now: () => number;
@@ -166,6 +178,7 @@ export class VeskNavigationSdk extends NavigationSdk {
     if (this.session) return;
     this.session = true;
     this.stopWatching = this.location.onLocationChanged((reading) => this.onReading(reading));
+    this.stopNetworkReturn = this.deps.onNetworkReturn?.(() => this.onNetworkReturn()) ?? null;
   }
 
   setNavInfoListener(listener: (info: NavInfo) => void, options: { numNextStepsToPreview?: number } = {}): NavigationSubscription {
@@ -189,11 +202,14 @@ export class VeskNavigationSdk extends NavigationSdk {
     if (!origin) return NavigationRouteStatus.locationUnknown;
 
     // the route chosen in the preview is followed as it is: the data for it has been paid once
-    const chosen = destinations.route?.status === 'OK' ? GuidanceRoute.fromDirections(destinations.route) : null;
-    let route = chosen;
+    let route = destinations.route?.status === 'OK' ? GuidanceRoute.fromDirections(destinations.route) : null;
+    let kept: GoogleMapPolyLinesResponse | null = null;
     if (!route) {
-      const answer = await this.deps.fetchRoute({ lat: origin.lat, lng: origin.lng }, waypoint.target);
+      let answer = await this.deps.fetchRoute({ lat: origin.lat, lng: origin.lng }, waypoint.target);
       if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
+      // no network: the route the user saw previewed will do until it is back
+      kept = !answer && this.offline() ? (this.deps.keptRoute?.(waypoint.target) ?? null) : null;
+      answer ??= kept;
       if (!answer) return NavigationRouteStatus.networkError;
       if (answer.status !== 'OK') return directionsStatus[answer.status] ?? NavigationRouteStatus.unknown;
       route = GuidanceRoute.fromDirections(answer);
@@ -201,6 +217,7 @@ export class VeskNavigationSdk extends NavigationSdk {
     }
 
     this.engine = new GuidanceEngine(route);
+    this.routeIsKept = kept !== null;
     this.route.value = route;
     this.destination.value = destinations.displayOptions.showDestinationMarkers ? waypoint : { ...waypoint, title: '' };
     return NavigationRouteStatus.statusOk;
@@ -226,6 +243,9 @@ export class VeskNavigationSdk extends NavigationSdk {
     this.session = false;
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopNetworkReturn?.();
+    this.stopNetworkReturn = null;
+    this.routeIsKept = false;
     this.navListeners.clear();
     this.snappedListeners.clear();
     this.engine = null;
@@ -296,7 +316,8 @@ export class VeskNavigationSdk extends NavigationSdk {
     this.emitNavInfo(update);
   }
 
-  private async reroute(fix: GuidanceFix): Promise<void> {
+  /** A quiet one refreshes the kept route while on it: a failure keeps the line and says nothing. */
+  private async reroute(fix: GuidanceFix, quiet = false): Promise<void> {
     const destination = this.destination.value;
     const engine = this.engine;
     if (!destination || !engine || this.routeRequested) return;
@@ -306,21 +327,36 @@ export class VeskNavigationSdk extends NavigationSdk {
     if (generation !== this.generation) return;
     this.routeRequested = false;
     const route = answer?.status === 'OK' ? GuidanceRoute.fromDirections(answer) : null;
+    if (!route && quiet) return;
     if (!route) {
       engine.rerouteFailed();
       // still off the line: the old one stays greyed and a later reading asks again
-      const failedReason = rerouteFailureReason(answer);
+      const failedReason = !answer && this.offline() ? routeWaitsForNetworkText : rerouteFailureReason(answer);
+      // the wait for the network is said once, not at every try while it lasts
+      const saidAlready = failedReason === routeWaitsForNetworkText && this.rerouting.peek()?.failedReason === failedReason;
       this.rerouting.value = { failedReason };
-      this.say(`${reroutingText} ${failedReason}`);
+      if (!saidAlready) this.say(`${reroutingText} ${failedReason}`);
       if (this.lastUpdate) this.emitNavInfo(this.lastUpdate);
       return;
     }
     engine.setRoute(route);
+    this.routeIsKept = false;
     this.lastUpdate = null;
     this.rerouting.value = null;
     this.offRoute.value = null;
     this.route.value = route;
     if (this.lastFix) this.guide(this.lastFix);
+  }
+
+  private offline(): boolean {
+    return this.deps.failedForWantOfNetwork?.() ?? false;
+  }
+
+  /** Off the route and waiting: the new route is asked for at once; on the kept preview, a fresh one. */
+  private onNetworkReturn(): void {
+    const fix = this.lastFix;
+    if (!this.session || !fix || !this.engine || this.routeRequested || this.lastUpdate?.state === 'arrived') return;
+    if (this.rerouting.peek() !== null || this.routeIsKept) void this.reroute(fix, this.rerouting.peek() === null);
   }
 
   private say(text: string): void {

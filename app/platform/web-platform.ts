@@ -1,4 +1,6 @@
 import { Locator } from '../kit/locator';
+import { AppForeground } from './app-foreground';
+import { BrowserAppForeground } from './browser-app-foreground';
 import { BrowserClipboard } from './browser-clipboard';
 import { BrowserConnectivity } from './browser-connectivity';
 import { BrowserLaunchQuery } from './browser-launch-query';
@@ -42,6 +44,7 @@ export function wireWebPlatform(): void {
   // one line per port: Locator.put(new LocalStorageKeyValueContainer(), KeyValueContainer);
   Locator.put(new FetchHttpClient(), HttpClient);
   Locator.put(new BrowserConnectivity(), Connectivity);
+  Locator.put(new BrowserAppForeground(), AppForeground);
   Locator.put(new LocalStorageKeyValueContainer(), KeyValueContainer);
   Locator.put(new IndexedDbSecondaryStore(), SecondaryStore);
   Locator.put(new BrowserClipboard(), Clipboard);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../kit/navigator';
 import { Locator } from '../kit/locator';
 import { SettingsDetails } from '../models/api-responses/settings-details';
+import { FakeAppForeground } from '../platform/testing/fake-app-foreground';
 import { AppSingleton } from './app-singleton';
 import { resetStartupSeams, startupSeams } from './startup-seams';
 
@@ -15,6 +16,9 @@ class FakeDevice {
   dialogs: Array<{ message: string; isDismissable: boolean; titleText: string }> = [];
   writes: SettingsDetails[] = [];
   registered: string[] = [];
+  /** Why a request that gave nothing failed. */
+  failure: 'offline' | 'backend' = 'offline';
+  readonly foreground = new FakeAppForeground();
   /** Runs when the no-connection dialog is pressed, before it closes. */
   onDialogOkay: () => void = () => {};
 
@@ -36,6 +40,8 @@ class FakeDevice {
       this.settingsRequests++;
       return this.answer;
     };
+    startupSeams.lastRequestFailure = () => this.failure;
+    startupSeams.onAppReturn = (listener) => this.foreground.onReturn(listener);
     startupSeams.showErrorDialog = async (message, options) => {
       this.dialogs.push({ message, ...options });
       this.onDialogOkay();
@@ -144,6 +150,27 @@ describe('AppSingleton', () => {
       await AppSingleton.instance.initializationsFromSplash();
       expect(device.dialogs).toEqual([]);
       expect(device.settingsRequests).toBe(1);
+    });
+
+    it('first start with a back end that answers badly (an error page, a time-out): no dialog, settings asked again on each return until they come', async () => {
+      device.answer = null;
+      device.failure = 'backend';
+      await AppSingleton.instance.initializationsFromSplash();
+      expect(device.dialogs).toEqual([]);
+      expect(AppSingleton.instance.settingsDetails).toEqual(SettingsDetails.empty);
+      expect(device.settingsRequests).toBe(1);
+
+      device.foreground.comeBack();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(device.settingsRequests).toBe(2);
+
+      device.answer = { success: true, data: phoneSettings };
+      device.foreground.comeBack();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(AppSingleton.instance.settingsDetails.otpVerificationType).toBe('phone');
+      expect(device.foreground.listenerCount).toBe(0);
+      device.foreground.comeBack();
+      expect(device.settingsRequests).toBe(3);
     });
 
     it('later start with a stored OTP channel: no dialog offline, refresh in the background', async () => {

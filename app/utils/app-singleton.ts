@@ -116,12 +116,34 @@ export class AppSingleton {
       if (await this._askForConnection()) await this._fetchSettingsDetails();
     }
     // the phone's online flag is only a hint (it is up on a network that carries no data, and a
-    // moment after the network went): with no settings yet, a request that reaches nothing is
-    // being offline too
+    // moment after the network went): with no settings yet, a request that never reached an
+    // answer is being offline too. A back end that answered badly is not: the app goes on with
+    // empty settings and asks again when it next comes to the front.
     const outcome = await this._refreshSettings();
-    if (outcome === 'unanswered' && this.settingsDetails.otpVerificationType === '') {
+    if (outcome === 'kept' || this.settingsDetails.otpVerificationType !== '') return;
+    if (outcome === 'unanswered' && startupSeams.lastRequestFailure() === 'offline') {
       if (await this._askForConnection()) await this._fetchSettingsDetails();
+      return;
     }
+    this._refreshOnReturn();
+  }
+
+  private stopRefreshOnReturn: (() => void) | null = null;
+
+  /** Until settings are kept, each return of the app to the front asks for them again. */
+  private _refreshOnReturn(): void {
+    if (this.stopRefreshOnReturn) return;
+    let asking = false;
+    this.stopRefreshOnReturn = startupSeams.onAppReturn(() => {
+      if (asking) return;
+      asking = true;
+      void this.refreshSettingsDetails().then((kept) => {
+        asking = false;
+        if (!kept) return;
+        this.stopRefreshOnReturn?.();
+        this.stopRefreshOnReturn = null;
+      });
+    });
   }
 
   private async _askForConnection(): Promise<boolean> {

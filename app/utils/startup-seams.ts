@@ -34,6 +34,10 @@ export interface StartupSeams {
   isConnectedInternet(): Promise<boolean>;
   /** `APIRepo.getSiteSettings()`: the envelope, or null when the pipeline gave nothing. */
   getSiteSettings(): Promise<StartupAnswer | null>;
+  /** `APIHelper.lastFailure`: why the latest request gave nothing. */
+  lastRequestFailure(): 'offline' | 'backend' | null;
+  /** `AppForeground.onReturn`: the app came back to the front or the network came back. */
+  onAppReturn(listener: () => void): () => void;
   /** `AppDialog.showErrorDialog`: true when closed with "Okay". */
   showErrorDialog(message: string, options: { isDismissable: boolean; titleText: string }): Promise<boolean | undefined>;
 }
@@ -53,6 +57,8 @@ function defaults(): StartupSeams {
     saveIsIntroVisited: async () => {},
     isConnectedInternet: async () => true,
     getSiteSettings: async () => ({ success: false, data: null }),
+    lastRequestFailure: () => 'offline',
+    onAppReturn: () => () => {},
     showErrorDialog: async () => true,
   };
 }

@@ -1,5 +1,6 @@
 import { Locator } from '../kit/locator';
 import { AppConfig } from '../models/local/app-config';
+import { AppForeground } from '../platform/app-foreground';
 import { AppFirebaseService } from '../services/app-firebase-service';
 import { AppLocalStorageService } from '../services/app-local-storage-service';
 import { AppNotificationService } from '../services/app-notification-service';
@@ -39,5 +40,7 @@ export function connectDataToStartup(): void {
   startupSeams.saveIsIntroVisited = async () => storage()?.saveIsIntroVisited();
   startupSeams.isConnectedInternet = () => APIHelper.isConnectedInternet();
   startupSeams.getSiteSettings = () => APIRepo.getSiteSettings();
+  startupSeams.lastRequestFailure = () => APIHelper.lastFailure;
+  startupSeams.onAppReturn = (listener) => Locator.maybeFind(AppForeground)?.onReturn(listener) ?? (() => {});
   startupSeams.showErrorDialog = (message, options) => AppDialog.showErrorDialog(message, options);
 }

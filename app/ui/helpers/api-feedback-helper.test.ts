@@ -9,6 +9,7 @@ import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-con
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
 import type { ErrorDialogArgument } from '../dialogs/error/error-dialog';
+import { APIHelper } from '../../utils/helpers/api-helper';
 import { APIFeedbackHelper } from './api-feedback-helper';
 
 beforeEach(() => {
@@ -44,14 +45,21 @@ describe('onError and onFailure', () => {
     expect(shownDialog()).toMatchObject({ message: 'Not found', titleText: 'Error', dismissible: true });
   });
 
-  it('shows "Sontin went wrong!" when there is no answer', async () => {
+  it.each([
+    ['the network is gone', 'offline', 'No internet connection. Check ya data and try again.'],
+    ['the back end answered badly', 'backend', 'Vesk no dey answer now. Try again small time.'],
+  ] as const)('says why there is no answer when %s', async (_case, failure, message) => {
+    APIHelper.lastFailure = failure;
     expect(await APIFeedbackHelper.onError(null)).toBe(false);
-    expect(shownDialog()).toMatchObject({ message: 'Sontin went wrong!', titleText: 'Error' });
+    expect(shownDialog()).toMatchObject({ message, titleText: 'Error' });
   });
 
-  it('shows an empty message when the answer carries none', async () => {
-    await APIFeedbackHelper.onError(envelope(500, ''));
-    expect(shownDialog()?.message).toBe('');
+  it.each([
+    ['carries no message', envelope(422, '')],
+    ['is a failure on its own side, whatever it says', envelope(500, 'Sontin went wrong on our side. Please try again')],
+  ])('says the back end is in trouble when its error answer %s', async (_case, answer) => {
+    await APIFeedbackHelper.onError(answer);
+    expect(shownDialog()?.message).toBe('Vesk no dey answer now. Try again small time.');
   });
 
   it('ends the session on a 401 and says so, leaving the screen where it is', async () => {
@@ -109,8 +117,9 @@ describe('requestShowingProgress', () => {
 
   it.each([
     ['an unsuccessful answer', envelope(422, 'Invalid code'), 'Invalid code'],
-    ['no answer', null, 'Sontin went wrong!'],
+    ['no answer', null, 'No internet connection. Check ya data and try again.'],
   ])('reports %s and gives null', async (_case, answer, message) => {
+    APIHelper.lastFailure = 'offline';
     const isLoading = signal(false);
     expect(await APIFeedbackHelper.requestShowingProgress(isLoading, async () => answer)).toBeNull();
     expect(isLoading.value).toBe(false);

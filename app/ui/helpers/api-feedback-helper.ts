@@ -1,5 +1,7 @@
 import type { Signal } from '@preact/signals';
 import type { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
+import { APIHelper } from '../../utils/helpers/api-helper';
+import { backendTroubleText, requestFailureText } from '../../utils/helpers/request-failure';
 import { AppDialog } from './app-dialog';
 import { AppHelper } from './helper';
 
@@ -17,8 +19,23 @@ export class APIFeedbackHelper {
       await AppHelper.clearSessionDetails();
       return false;
     }
-    if (showError) APIFeedbackHelper._showOnce(response ? response.errorMessage : 'Sontin went wrong!', 'Error');
+    if (showError) APIFeedbackHelper._showOnce(APIFeedbackHelper.failureText(response), 'Error');
     return false;
+  }
+
+  /**
+   * What to tell the user about a request that failed: the back end's own message for what it
+   * refused (a 4xx with words), else why the request failed, in the same words on every screen; a
+   * back end failing on its side (5xx) is told in the app's words, whatever its page says.
+   */
+  static failureText<T>(response: APIResponse<T> | null | undefined): string {
+    if (response) return response.errorMessage !== '' && response.statusCode < 500 ? response.errorMessage : backendTroubleText;
+    return requestFailureText(APIHelper.lastFailure ?? 'backend');
+  }
+
+  /** Why the latest request failed, in the app's words (for requests without the back end's envelope). */
+  static lastFailureText(): string {
+    return requestFailureText(APIHelper.lastFailure ?? 'backend');
   }
 
   /**

@@ -7,7 +7,9 @@ import type { LocationPosition } from '../../models/api-responses/commons/locati
 import { ProfileDetails } from '../../models/profile-details/profile-details';
 import { TurnByTurnMapNavigationScreenParameter } from '../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
 import { Clipboard } from '../../platform/clipboard';
+import { Connectivity } from '../../platform/connectivity';
 import { GuidanceMapViewFactory } from '../../platform/map-view';
+import { loadOfflineTowns } from '../../utils/helpers/offline-towns-loader';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
 import { showSnackbarMessage } from '../widgets/core-widgets/snackbar-host';
@@ -150,6 +152,22 @@ export class AppHelper {
    */
   static getBackToHomePage(): void {
     AppNavigator.backTo(AppRoutes.homeNavigator, AppHelper.shellDrawerName);
+  }
+
+  /**
+   * A route is on show: guidance's code (its screen and its map library) comes now, in the
+   * background, so that the navigate tap waits for nothing and works where the network has gone;
+   * not when the user has asked to save data. The offline town list comes with it.
+   */
+  static prefetchGuidance(): void {
+    const guidanceMap = Locator.maybeFind(GuidanceMapViewFactory);
+    if (!guidanceMap || (Locator.maybeFind(Connectivity)?.savesData() ?? true)) return;
+    void loadOfflineTowns();
+    guidanceMap.preload();
+    const page = AppRoutes.pages.find((p) => p.name === AppRoutes.turnByTurnNavigation)?.page as LazyPage | undefined;
+    void page?.preload().catch(() => undefined);
+    // the terms come before the first drive, which may start where the network has gone
+    void import('../dialogs/navigation-terms/navigation-terms-dialog').catch(() => undefined);
   }
 
   /**

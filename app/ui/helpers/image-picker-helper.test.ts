@@ -61,11 +61,11 @@ describe('ImagePickerHelper.pickThenUploadImage', () => {
     expect(await ImagePickerHelper.pickThenUploadImage()).toBe('');
   });
 
-  it('reports "Sontin went wrong!" when there is no connection', async () => {
+  it('says there is no connection when there is none', async () => {
     bed.picker.willPick(png);
     bed.connectivity.goOffline();
     expect(await ImagePickerHelper.pickThenUploadImage()).toBe('');
-    expect(shownErrorDialog()?.message).toBe('Sontin went wrong!');
+    expect(shownErrorDialog()?.message).toBe('No internet connection. Check ya data and try again.');
     expect(DebugLog.lines).toContain('Not connected to internet');
     expect(ImagePickerHelper.openTempFileCount).toBe(0);
   });

@@ -8,6 +8,8 @@ import { positionDotIcon } from '../../platform/position-dot-icon';
 import { AppSingleton } from '../../utils/app-singleton';
 import { Completer } from '../../utils/completer';
 import { GoogleAPIRepo } from '../../utils/google-api-repo';
+import { KeptRoute } from '../../utils/kept-route';
+import { AppHelper } from '../helpers/helper';
 import { AppMapHelper } from '../helpers/map-helper';
 import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import type { PolyLinesRoute } from '../../models/api-responses/poly-lines/poly-lines-route';
@@ -218,6 +220,8 @@ export abstract class MapScreenController extends Controller {
       return;
     }
     this.routeAnswer = { answer, routes };
+    KeptRoute.keep(destination, answer);
+    AppHelper.prefetchGuidance();
     this.routeEndAddress.value = routes[0].legs[routes[0].legs.length - 1]?.endAddress ?? '';
     this.chosenRoute.value = 0;
     this.routeChoices.value = choices;

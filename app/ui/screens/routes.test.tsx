@@ -4,6 +4,7 @@ import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
 import { startNavigation, VeskApp } from '../../vesk-app';
 import { resetStartupSeams } from '../../utils/startup-seams';
+import { render as renderOutsideAct } from 'preact';
 import { AppRoutes, lazyPage } from './routes';
 
 describe('AppRoutes', () => {
@@ -80,6 +81,22 @@ describe('lazyPage', () => {
     cleanup();
     render(<Page />);
     expect(screen.getByText('Loaded screen')).toBeTruthy();
+  });
+
+  it('draws the screen when code fetched ahead lands between its spinner and its first effect', async () => {
+    let arrive!: (m: { default: () => preact.JSX.Element }) => void;
+    const Page = lazyPage(() => new Promise((resolve) => (arrive = resolve)));
+    const fetchedAhead = Page.preload();
+    // drawn outside act, the page's effects wait for the next frame, as in the browser
+    const host = document.createElement('div');
+    document.body.append(host);
+    renderOutsideAct(<Page />, host);
+    expect(host.querySelector('[role="progressbar"]')).toBeTruthy();
+    arrive({ default: () => <p>Loaded screen</p> });
+    await fetchedAhead;
+    await vi.waitFor(() => expect(host.textContent).toBe('Loaded screen'));
+    renderOutsideAct(null, host);
+    host.remove();
   });
 
   it('offers to try again when the chunk cannot be loaded', async () => {

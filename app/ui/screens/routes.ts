@@ -40,7 +40,10 @@ export function lazyPage(load: () => Promise<Loaded>): LazyPage {
   function Page() {
     const [, setReady] = useState(0);
     const [failed, setFailed] = useState(false);
+    const drewSpinner = loaded === null && !failed;
     useEffect(() => {
+      // code fetched ahead may land between the drawing of the spinner and this effect
+      if (loaded && drewSpinner) setReady((n) => n + 1);
       if (loaded || failed) return;
       let live = true;
       preload().then(

@@ -9,6 +9,7 @@ import { Connectivity } from '../../platform/connectivity';
 import { HttpClient, type HttpMethod, type HttpRawResponse } from '../../platform/http-client';
 import { type APIClientConnection, APIRESTMethod } from '../api-client';
 import { DebugLog } from '../debug-log';
+import type { RequestFailure } from './request-failure';
 
 export type { JsonObject };
 
@@ -79,6 +80,24 @@ export class APIHelper {
     }
   }
 
+  // ---- what failed ----
+
+  /**
+   * Why the latest request that gave nothing failed; screens word their message after it. Null
+   * before any failure.
+   */
+  static lastFailure: RequestFailure | null = null;
+
+  /**
+   * A request that never reached an answer is the network's doing, unless the time-out ended it
+   * (the back end kept it waiting); an answer that came but could not be used is the back end's.
+   */
+  static classifyFailure(error: unknown, rawResponse: HttpRawResponse | null): RequestFailure {
+    if (error instanceof InternetConnectionException) return 'offline';
+    if (rawResponse && rawResponse.statusCode === null) return rawResponse.timedOut ? 'backend' : 'offline';
+    return 'backend';
+  }
+
   // ---- the pipeline ----
 
   static async callAPIMethodJSONOrURLEncoded<T>(
@@ -86,11 +105,17 @@ export class APIHelper {
     method: APIRESTMethod,
     parser: APIResponseParser<T>,
     path: string,
-    options: { body?: JsonObject; headers?: Record<string, string>; queries?: Record<string, QueryValue> } = {},
+    options: {
+      body?: JsonObject;
+      headers?: Record<string, string>;
+      queries?: Record<string, QueryValue>;
+      /** A file the service worker keeps: asked for even offline, since the cache may answer. */
+      answeredFromCacheOffline?: boolean;
+    } = {},
   ): Promise<APIPipelineResult<T> | null> {
     const headers = options.headers ?? {};
     const queries = options.queries ?? {};
-    return APIHelper._callBaseAPIMethod(parser, () => {
+    return APIHelper._callBaseAPIMethod(parser, options.answeredFromCacheOffline === true, () => {
       switch (method) {
         case APIRESTMethod.getMethod:
           return APIHelper.requestGetMethodAsJSONEncoded(client, headers, queries, path);
@@ -111,20 +136,23 @@ export class APIHelper {
     headers: Record<string, string>,
     parser: APIResponseParser<T>,
   ): Promise<APIPipelineResult<T> | null> {
-    return APIHelper._callBaseAPIMethod(parser, () => APIHelper.requestPostMethodAsFormData(client, headers, form));
+    return APIHelper._callBaseAPIMethod(parser, false, () => APIHelper.requestPostMethodAsFormData(client, headers, form));
   }
 
   private static async _callBaseAPIMethod<T>(
     parser: APIResponseParser<T>,
+    answeredFromCacheOffline: boolean,
     request: () => Promise<HttpRawResponse>,
   ): Promise<APIPipelineResult<T> | null> {
+    let rawResponse: HttpRawResponse | null = null;
     try {
-      await APIHelper.preAPICallCheck();
-      const rawResponse = await request();
+      if (!answeredFromCacheOffline) await APIHelper.preAPICallCheck();
+      rawResponse = await request();
       APIHelper.postAPICallCheck(rawResponse);
       return { rawResponse, responseModel: parser(rawResponse) };
     } catch (error) {
       APIHelper.handleExceptions(error);
+      APIHelper.lastFailure = APIHelper.classifyFailure(error, rawResponse);
       return null;
     }
   }

@@ -127,28 +127,33 @@ describe('the pipeline against a real HTTP server', () => {
     expect(DebugLog.lines).toEqual([]);
   });
 
+  // the failure decides the user's words: an answer that came but is unusable, or a time-out, is
+  // the back end's; a connection that never carried an answer is the network's
   it.each([
-    ['list', 'Response type is not Map<String, dynamic>'],
-    ['html', 'Response type is not Map<String, dynamic>'],
-    ['malformed', 'Response type is not Map<String, dynamic>'],
+    ['list', 'Response type is not Map<String, dynamic>', 'backend'],
+    ['html', 'Response type is not Map<String, dynamic>', 'backend'],
+    ['malformed', 'Response type is not Map<String, dynamic>', 'backend'],
     // a 401 that is not a JSON object is an ordinary failure, not an expired session
-    ['unauthorisedText', 'Response type is not Map<String, dynamic>'],
-    ['empty', 'Exception: responseBody is null'],
+    ['unauthorisedText', 'Response type is not Map<String, dynamic>', 'backend'],
+    ['empty', 'Exception: responseBody is null', 'backend'],
     // Node's fetch hands such statuses over as they are
-    ['status600', 'reason: Response code is not valid, status code: 600'],
-    ['status999', 'reason: Response code is not valid, status code: 999'],
-    ['slow', 'reason: Response code is not valid, status code: null'],
-    ['reset', 'reason: Response code is not valid, status code: null'],
-  ])('gives nothing for %s and logs exactly one line', async (name, line) => {
+    ['status600', 'reason: Response code is not valid, status code: 600', 'backend'],
+    ['status999', 'reason: Response code is not valid, status code: 999', 'backend'],
+    ['slow', 'reason: Response code is not valid, status code: null', 'backend'],
+    ['reset', 'reason: Response code is not valid, status code: null', 'offline'],
+  ])('gives nothing for %s, logs exactly one line and tells why', async (name, line, failure) => {
+    APIHelper.lastFailure = null;
     expect(await ask(name)).toBeNull();
     expect(DebugLog.lines).toEqual([line]);
+    expect(APIHelper.lastFailure).toBe(failure);
   });
 
-  it('sends nothing when offline and logs that', async () => {
+  it('sends nothing when offline, logs that and tells it is the network', async () => {
     connectivity.goOffline();
     expect(await ask('ok')).toBeNull();
     expect(seen).toEqual([]);
     expect(DebugLog.lines).toEqual(['Not connected to internet']);
+    expect(APIHelper.lastFailure).toBe('offline');
   });
 
   it('never writes the token into the log', async () => {

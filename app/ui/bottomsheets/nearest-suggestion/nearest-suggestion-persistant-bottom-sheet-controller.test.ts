@@ -127,14 +127,17 @@ describe('choosing a category', () => {
     expect(c.isGoogleNearbyServiceLoading.value).toBe(false);
   });
 
-  it('keeps the last places on a failed request and says it failed', async () => {
+  it.each([
+    ['an error page', { statusCode: 502, body: '<html>Bad gateway</html>' }, 'Vesk no dey answer now. Try again small time.'],
+    ['a refused request', { statusCode: 200, body: { status: 'REQUEST_DENIED', results: [] } }, 'Failed to get service details, Please try again'],
+  ])('keeps the last places on %s and says it failed', async (_case, answer, message) => {
     const c = await started();
     const before = c.googleNearbyServices.value;
-    http.answerWith(() => ({ statusCode: null, body: null }));
+    http.answerWith(() => answer);
     c.onNearbyServiceCategoryTapped(atm);
     await vi.runAllTimersAsync();
     expect(c.googleNearbyServices.value).toBe(before);
-    expect(shownDialog()?.message).toBe('Failed to get service details, Please try again');
+    expect(shownDialog()?.message).toBe(message);
   });
 
   it.each([
@@ -185,7 +188,7 @@ describe('choosing a category', () => {
     c.onNearbyServiceCategoryTapped(atm);
     // short of the snackbar's own time on screen
     await vi.advanceTimersByTimeAsync(300);
-    expect(currentSnackbarText()).toBe('No internet connection. Some features may not work properly.');
+    expect(currentSnackbarText()).toBe('No internet connection. Check ya data and try again.');
     expect(shownDialog()).toBeNull();
     expect(c.googleNearbyServices.value.length).toBe(3);
   });

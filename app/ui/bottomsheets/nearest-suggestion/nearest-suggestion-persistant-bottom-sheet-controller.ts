@@ -9,9 +9,9 @@ import { AppSingleton } from '../../../utils/app-singleton';
 import { AppLocalData } from '../../../utils/constants/app-local-data';
 import { AppRoutes } from '../../screens/routes';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
-import { APIHelper } from '../../../utils/helpers/api-helper';
 import { AppHelper } from '../../helpers/helper';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
+import { APIHelper } from '../../../utils/helpers/api-helper';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { formatDistance } from '../../../platform/navigation/guidance-format';
 import { distanceM } from '../../../platform/navigation/route-geometry';
@@ -114,8 +114,11 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
       return;
     }
     // the list keeps the last category's places
-    if (!(await APIHelper.isConnectedInternet())) {
-      AppHelper.showSnackBar('No internet connection. Some features may not work properly.');
+    // no network is a passing state, told in the snackbar; a back end in trouble gets the dialog
+    if (!answer && APIHelper.lastFailure === 'offline') {
+      AppHelper.showSnackBar(APIFeedbackHelper.lastFailureText());
+    } else if (!answer) {
+      APIFeedbackHelper.onFailure(APIFeedbackHelper.lastFailureText());
     } else {
       APIFeedbackHelper.onFailure('Failed to get service details, Please try again');
     }

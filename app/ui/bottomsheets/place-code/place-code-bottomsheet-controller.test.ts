@@ -103,10 +103,11 @@ describe('opening the sheet', () => {
 
 describe('the address lookup', () => {
   it.each<[string, HttpRawResponse, string | null]>([
-    ['a failed request', { statusCode: null, body: null }, 'Failed to get address'],
-    ['no results', { statusCode: 200, body: { status: 'ZERO_RESULTS', results: [] } }, 'Sontin went wrong getting address'],
-    ['results that are not a list', { statusCode: 200, body: { status: 'OK' } }, 'Sontin went wrong getting address'],
-    ['a first result that is not an object', { statusCode: 200, body: { results: ['x'] } }, 'Sontin went wrong getting address'],
+    ['a failed request', { statusCode: null, body: null }, 'No internet connection. Check ya data and try again.'],
+    ['a time-out', { statusCode: null, body: null, timedOut: true }, 'Vesk no dey answer now. Try again small time.'],
+    ['no results', { statusCode: 200, body: { status: 'ZERO_RESULTS', results: [] } }, 'We no fit find an address for dis place'],
+    ['results that are not a list', { statusCode: 200, body: { status: 'OK' } }, 'Vesk no dey answer now. Try again small time.'],
+    ['a first result that is not an object', { statusCode: 200, body: { results: ['x'] } }, 'Vesk no dey answer now. Try again small time.'],
     ['a first result without a text address', { statusCode: 200, body: { results: [{ formatted_address: 7 }] } }, null],
   ])('%s: the address stays as it was', async (_label, answer, message) => {
     const c = openSheet();
@@ -187,7 +188,8 @@ describe('generating a code', () => {
     ['an empty code', { statusCode: 201, body: { success: true, data: { placeCode: '' } } }, 'Ya place code not found', 'Error'],
     ['an answer without data', { statusCode: 201, body: { success: true } }, 'Ya place code not found', 'Error'],
     ['an unsuccessful answer', { statusCode: 400, body: { success: false, errorMessage: 'Please enter an address' } }, 'Please enter an address', 'Error'],
-    ['no answer', { statusCode: null, body: null }, 'Sontin went wrong!', 'Error'],
+    ['no answer', { statusCode: null, body: null }, 'No internet connection. Check ya data and try again.', 'Error'],
+    ['an error page', { statusCode: 502, body: '<html>Bad gateway</html>' }, 'Vesk no dey answer now. Try again small time.', 'Error'],
     ['an expired session', { statusCode: 401, body: { success: false } }, 'It seems your login session expires, Please login again for uninturrpted services. Thank you', 'Session expired'],
   ])('%s: the error dialog, and the code stays as it was', async (_label, answer, message, titleText) => {
     const c = await sheetWithAddress();
@@ -233,7 +235,7 @@ describe('the plus code', () => {
     generate = () => ({ statusCode: null, body: null });
     const c = openSheet();
     await vi.waitFor(() => expect(c.plusCode.value).not.toBe(''));
-    expect(dialog()?.message).toBe('Failed to get address');
+    expect(dialog()?.message).toBe('No internet connection. Check ya data and try again.');
     expect([c.plusCode.value, c.canCopyPlusCode, c.canCopy]).toEqual(['6FR5FC22+22', true, false]);
     await c.generatePlaceCode();
     expect(c.plusCode.value).toBe('6FR5FC22+22');

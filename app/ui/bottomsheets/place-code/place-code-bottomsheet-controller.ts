@@ -14,6 +14,7 @@ import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
 import { showToast } from '../../widgets/core-widgets/snackbar-host';
 import { ConnectPlaceCodeLink } from '../../dialogs/connect-place-code/connect-place-code-link';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
+import { backendTroubleText } from '../../../utils/helpers/request-failure';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 
 /** What the sheet needs of the home map: a fresh reading that is also marked and centred there. */
@@ -81,13 +82,14 @@ export class PlaceCodeBottomsheetController extends Controller {
     // the sheet was closed meanwhile: nothing left to fill, nothing to complain about
     if (this.isClosed) return;
     if (!answer) {
-      void AppDialog.showErrorDialog('Failed to get address');
+      void AppDialog.showErrorDialog(APIFeedbackHelper.lastFailureText());
       return;
     }
     const results = answer.results;
     const first = Array.isArray(results) ? results[0] : undefined;
     if (!isJsonObject(first)) {
-      void AppDialog.showErrorDialog('Sontin went wrong getting address');
+      // no address at this spot is an answer; an answer that is not the service's is its trouble
+      void AppDialog.showErrorDialog(answer.status === 'ZERO_RESULTS' ? 'We no fit find an address for dis place' : backendTroubleText);
       return;
     }
     const formatted = first.formatted_address;

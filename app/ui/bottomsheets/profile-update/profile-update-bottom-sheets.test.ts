@@ -225,7 +225,7 @@ describe('gender sheet', () => {
 
   it('stays open on failure', async () => {
     const { controller } = await openGenderSheet('female');
-    bed.http.answerNext(500, { success: false, errorMessage: 'Try again later' });
+    bed.http.answerNext(422, { success: false, errorMessage: 'Try again later' });
     await controller.onUpdateButtonTap();
     expect(shownErrorDialog()?.message).toBe('Try again later');
     expect(AppNavigator.entries.some((e) => e.kind === 'sheet')).toBe(true);

@@ -93,7 +93,7 @@ describe('connecting to a code', () => {
     ['an unknown code', { statusCode: 404, body: { success: false, errorMessage: 'Place code not found' } }, { message: 'Place code not found', titleText: 'Error' }],
     ['an answer without a position', { statusCode: 200, body: { success: true, data: { address: 'x' } } }, { message: 'Ya place code not found', titleText: 'Error' }],
     ['an answer with half a position', { statusCode: 200, body: { success: true, data: { lat: 6.4, lng: null } } }, { message: 'Ya place code not found', titleText: 'Error' }],
-    ['no answer', { statusCode: null, body: null }, { message: 'Sontin went wrong!', titleText: 'Error' }],
+    ['no answer', { statusCode: null, body: null }, { message: 'No internet connection. Check ya data and try again.', titleText: 'Error' }],
   ])('%s: the error dialog over the connect dialog, with the typed code kept', async (_label, answer, shown) => {
     http.answerNext(answer.statusCode, answer.body);
     const c = openDialog();

@@ -72,7 +72,7 @@ export class LoginScreenController extends Controller {
     }
     if (!response.success) {
       // a 401 here is a refused login, not an expired session: nothing stored is touched
-      APIFeedbackHelper.onFailure(response.errorMessage);
+      APIFeedbackHelper.onFailure(APIFeedbackHelper.failureText(response));
       return;
     }
     await this.storage.saveUserToken(response.data.accessToken);

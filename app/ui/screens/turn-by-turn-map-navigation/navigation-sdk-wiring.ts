@@ -11,7 +11,10 @@ import { LocationService } from '../../../platform/location-service';
 import { ScreenWakeLock } from '../../../platform/screen-wake-lock';
 import { SpeechOutput } from '../../../platform/speech-output';
 import { VeskNavigationSdk } from '../../../platform/vesk-navigation-sdk';
+import { AppForeground } from '../../../platform/app-foreground';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
+import { APIHelper } from '../../../utils/helpers/api-helper';
+import { KeptRoute } from '../../../utils/kept-route';
 
 /** Where the driver's choice of the navigation interface is kept, wired with the guidance. */
 export function guidanceViewPreference(): GuidanceViewPreference {
@@ -33,6 +36,9 @@ export function createVeskNavigationSdk(): VeskNavigationSdk {
         mode: 'driving',
         key: AppConfig.mapsApiKey,
       }),
+    failedForWantOfNetwork: () => APIHelper.lastFailure === 'offline',
+    keptRoute: (destination) => KeptRoute.to(destination),
+    onNetworkReturn: (listener) => Locator.maybeFind(AppForeground)?.onReturn(listener) ?? (() => {}),
     terms: new LocalStorageTermsStore(),
     promptTerms: async (title, companyName, onlyDisclaimer) => {
       const { NavigationTermsDialog } = await import('../../dialogs/navigation-terms/navigation-terms-dialog');

@@ -17,6 +17,7 @@ import {
 import { AppSingleton } from '../../../utils/app-singleton';
 import { GuidanceViewPreference } from '../../../platform/guidance-view-preference';
 import { DebugLog } from '../../../utils/debug-log';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
 import { AppMapHelper } from '../../helpers/map-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
@@ -149,7 +150,10 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
         this.update();
       } else {
         DebugLog.write(`navigation route status: ${status}`);
-        AppHelper.showSnackBar('Starting navigation failed.');
+        // no route for want of a network (and none kept from the preview) is told for what it is
+        AppHelper.showSnackBar(
+          status === NavigationRouteStatus.networkError ? APIFeedbackHelper.lastFailureText() : 'Starting navigation failed.',
+        );
       }
     } catch (error) {
       DebugLog.write(`navigation failed to start: ${String(error)}`);

@@ -7,8 +7,9 @@ export interface PagedChildBuilderDelegate<T> {
   itemBuilder: (item: T, index: number) => ComponentChildren;
   firstPageProgressIndicatorBuilder: () => ComponentChildren;
   newPageProgressIndicatorBuilder: () => ComponentChildren;
-  firstPageErrorIndicatorBuilder: () => ComponentChildren;
-  newPageErrorIndicatorBuilder: () => ComponentChildren;
+  /** Given the paging controller's error: the words its owner set, or anything else it failed with. */
+  firstPageErrorIndicatorBuilder: (error: unknown) => ComponentChildren;
+  newPageErrorIndicatorBuilder: (error: unknown) => ComponentChildren;
   noItemsFoundIndicatorBuilder: () => ComponentChildren;
   noMoreItemsIndicatorBuilder: () => ComponentChildren;
   animateTransitions: boolean;
@@ -27,7 +28,10 @@ export const CoreWidget = {
     emptyListBuilder: () => ComponentChildren;
   }): PagedChildBuilderDelegate<T> {
     const spinner = () => <CircularProgressWidget centered />;
-    const failed = () => <ErrorPaginationWidget message={pageFailedMessage} />;
+    // the owner's words for the failure when it set some (why the page failed), else the generic ones
+    const failed = (error: unknown) => (
+      <ErrorPaginationWidget message={typeof error === 'string' && error !== '' ? error : pageFailedMessage} />
+    );
     return {
       itemBuilder,
       firstPageProgressIndicatorBuilder: spinner,

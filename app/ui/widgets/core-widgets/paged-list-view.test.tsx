@@ -45,10 +45,13 @@ describe('PagedListView', () => {
     expect(await view.findByText('b')).toBeTruthy();
   });
 
-  it('shows "Sontin went wrong!" with the large error mark in place of a list whose first page failed', async () => {
+  it.each([
+    ['the words its owner set', 'No internet connection. Check ya data and try again.', 'No internet connection. Check ya data and try again.'],
+    ['"Sontin went wrong!" for a failure without words', new Error('offline'), 'Sontin went wrong!'],
+  ])('shows %s with the large error mark in place of a list whose first page failed', async (_case, error, text) => {
     const view = render(<List />);
-    paging.setError('offline');
-    expect(await view.findByText('Sontin went wrong!')).toBeTruthy();
+    paging.setError(error);
+    expect(await view.findByText(text)).toBeTruthy();
     expect(view.container.querySelector('svg')!.getAttribute('width')).toBe('40');
     expect(view.queryByRole('list')).toBeNull();
   });
@@ -81,7 +84,7 @@ describe('PagedListView', () => {
     await view.findByText('a');
     await waitFor(() => expect(visibility.watchedCount).toBe(1));
     visibility.revealAll();
-    paging.setError('timeout');
+    paging.setError(new Error('timeout'));
     const failed = await view.findByText('Sontin went wrong!');
     expect(view.getByText('a')).toBeTruthy();
 

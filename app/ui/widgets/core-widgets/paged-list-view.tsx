@@ -59,7 +59,7 @@ export function PagedListView<K, T>({
       status === 'loadingFirstPage'
         ? d.firstPageProgressIndicatorBuilder()
         : status === 'firstPageError'
-          ? d.firstPageErrorIndicatorBuilder()
+          ? d.firstPageErrorIndicatorBuilder(pagingController.error.value)
           : d.noItemsFoundIndicatorBuilder();
     return (
       <div class={`${stateClass} vesk-paged-list__state--first${className ? ` ${className}` : ''}`} style={{ ...animated, ...style }} key={status}>
@@ -79,7 +79,7 @@ export function PagedListView<K, T>({
         {status === 'ongoing' ? d.newPageProgressIndicatorBuilder() : null}
         {status === 'subsequentPageError' ? (
           <button type="button" class="vesk-paged-list__retry" onClick={() => pagingController.retryLastFailedRequest()}>
-            {d.newPageErrorIndicatorBuilder()}
+            {d.newPageErrorIndicatorBuilder(pagingController.error.value)}
           </button>
         ) : null}
         {status === 'completed' ? d.noMoreItemsIndicatorBuilder() : null}

@@ -30,7 +30,13 @@ function PredictionOption({ prediction }: { prediction: Prediction }) {
   return (
     <div class="home-place-search__option">
       <PinIcon />
-      <span class="home-place-search__option-text">{prediction.description ?? ''}</span>
+      <span class="home-place-search__option-text">
+        {prediction.description ?? ''}
+        {prediction.types.includes(HomePlaceSearch.offlineTownType) && ' '}
+        {prediction.types.includes(HomePlaceSearch.offlineTownType) && (
+          <span class="home-place-search__option-source">From the offline list</span>
+        )}
+      </span>
     </div>
   );
 }

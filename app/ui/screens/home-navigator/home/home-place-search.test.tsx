@@ -14,6 +14,7 @@ import { FakeHttpClient } from '../../../../platform/testing/fake-http-client';
 import { FakeMapView } from '../../../../platform/testing/fake-map-view';
 import { APIClient } from '../../../../utils/api-client';
 import { AppSingleton } from '../../../../utils/app-singleton';
+import { forgetOfflineTowns } from '../../../../utils/helpers/offline-towns-loader';
 import { loadPlusCodeHelper } from '../../../../utils/helpers/plus-code-loader';
 import { currentSnackbarText, resetSnackbars } from '../../../widgets/core-widgets/snackbar-host';
 import { HomePlaceSearch } from './home-place-search';
@@ -115,6 +116,52 @@ describe('suggestions', () => {
   ])('give none for %s', async (_case, answer) => {
     http.answerWith(() => answer as HttpRawResponse);
     expect((await HomePlaceSearch.findSearchLocations('ben')).predictions).toEqual([]);
+  });
+});
+
+describe('with no network', () => {
+  const townList = { towns: [['Lagos', 6.45407, 3.39467], ['Ikeja', 6.59651, 3.34205], ['Ikorodu', 6.61941, 3.50451]] };
+  let connectivity: FakeConnectivity;
+
+  beforeEach(() => {
+    forgetOfflineTowns();
+    connectivity = Locator.find(Connectivity) as FakeConnectivity;
+    // the town list is a file the service worker keeps: it answers even offline
+    http.answerWith((request) => (path(request) === '/offline-towns.json' ? { statusCode: 200, body: townList } : { statusCode: null, body: null }));
+  });
+
+  it('finds towns in the offline list, says where they come from, and goes to one without a request', async () => {
+    connectivity.goOffline();
+    const { predictions, emptyText } = await HomePlaceSearch.findSearchLocations('ike');
+    expect(predictions.map((p) => [p.description, p.types])).toEqual([['Ikeja', [HomePlaceSearch.offlineTownType]]]);
+    expect(emptyText).toBe('No internet connection. Check ya data and try again.');
+    expect(suggestionRequests()).toHaveLength(0);
+
+    const asked = http.requests.length;
+    await HomePlaceSearch.setLocation(c, predictions[0]);
+    // the card and its marker come once the map is ready
+    await vi.waitFor(() => expect(c.selectedLocation.toJson()).toEqual({ lat: 6.59651, lng: 3.34205 }));
+    expect(http.requests.slice(asked).filter((r) => !path(r).endsWith('/directions/json'))).toEqual([]);
+  });
+
+  it('shows the offline list\'s source under the town in the field', async () => {
+    connectivity.goOffline();
+    render(<HomePlaceSearchField c={c} />);
+    const input = document.querySelector<HTMLInputElement>('input[role="combobox"]')!;
+    input.focus();
+    await act(async () => {
+      fireEvent.input(input, { target: { value: 'Ikeja' } });
+    });
+    await act(() => wait(1000));
+    expect([...document.querySelectorAll('[role="option"]')].map((o) => o.textContent)).toEqual(['Ikeja From the offline list']);
+  });
+
+  it('says the back end is in trouble, not the network, when the service answers an error page', async () => {
+    http.answerWith(() => ({ statusCode: 502, body: '<html>Bad gateway</html>' }));
+    expect(await HomePlaceSearch.findSearchLocations('ikeja')).toEqual({
+      predictions: [],
+      emptyText: 'Vesk no dey answer now. Try again small time.',
+    });
   });
 });
 

@@ -11,12 +11,13 @@ import { GoogleAPIRepo } from '../../../../utils/google-api-repo';
 import { AppHelper } from '../../../helpers/helper';
 import { loadPlusCodeHelper, mightBePlusCode } from '../../../../utils/helpers/plus-code-loader';
 import { APIHelper } from '../../../../utils/helpers/api-helper';
+import { loadOfflineTowns } from '../../../../utils/helpers/offline-towns-loader';
+import { backendTroubleText, noConnectionText } from '../../../../utils/helpers/request-failure';
 import type { HomeScreenController } from './home-screen-controller';
 
 const noMatchText = 'No place match dis search';
 /** How far around the user the suggestions lean: a city and its outskirts. */
 const biasRadiusMetres = '50000';
-const offlineText = 'No internet connection. Check ya data and try again.';
 
 /** What the place search uses of the home map. */
 export type HomeSearchHost = Pick<
@@ -41,6 +42,8 @@ export type HomeSearchHost = Pick<
 export class HomePlaceSearch {
   /** The type of the suggestion a typed plus code gives; it has no place id, unlike Google's. */
   static readonly plusCodeType = 'plus_code';
+  /** The type of a town found in the offline list; it carries its position, like a plus code needs none. */
+  static readonly offlineTownType = 'offline_town';
 
   /**
    * A new pending holder replaces the last one, which is then never completed; the request goes out
@@ -64,8 +67,9 @@ export class HomePlaceSearch {
 
   /**
    * The suggestions for a text, and what the field says when there are none: an answer without a
-   * match is told apart from a phone that is offline; any other failure stays silent (no
-   * suggestions), never a throw. A plus code is its own one suggestion, found without any request.
+   * match is told apart from a failed request, which says why it failed; with no network the towns
+   * of the offline list answer instead. Never a throw. A plus code is its own one suggestion,
+   * found without any request.
    */
   static async findSearchLocations(text: string): Promise<{ predictions: Prediction[]; emptyText: string }> {
     if (text === '') return { predictions: [], emptyText: '' };
@@ -77,8 +81,15 @@ export class HomePlaceSearch {
       if (answer && (answer.status === 'OK' || answer.status === 'ZERO_RESULTS')) {
         return { predictions: [], emptyText: noMatchText };
       }
-      const offline = !answer && !(await APIHelper.isConnectedInternet());
-      return { predictions: [], emptyText: offline ? offlineText : '' };
+      if (answer) return { predictions: [], emptyText: '' };
+      if (APIHelper.lastFailure !== 'offline') return { predictions: [], emptyText: backendTroubleText };
+      // no network: the towns of the offline list still answer
+      const towns = (await loadOfflineTowns())?.search(text) ?? [];
+      const predictions = towns.map(
+        (town) =>
+          new Prediction([HomePlaceSearch.offlineTownType], town.name, undefined, undefined, undefined, undefined, undefined, undefined, String(town.lat), String(town.lng)),
+      );
+      return { predictions, emptyText: noConnectionText };
     } catch (error) {
       console.debug(`place suggestions failed: ${String(error)}`);
       return { predictions: [], emptyText: '' };
@@ -144,9 +155,9 @@ export class HomePlaceSearch {
     host.isSearchLocationLoading.value = true;
     host.update();
     const isPlusCode = prediction.types.includes(HomePlaceSearch.plusCodeType) && prediction.placeId === undefined;
-    const position = isPlusCode
+    const position = HomePlaceSearch.offlineTownPosition(prediction) ?? (isPlusCode
       ? await HomePlaceSearch.locatePlusCode(prediction.description ?? '')
-      : await HomePlaceSearch.placeDetails(prediction);
+      : await HomePlaceSearch.placeDetails(prediction));
     host.isSearchLocationLoading.value = false;
     host.update();
     if (!position || host.isClosed) return;
@@ -162,6 +173,14 @@ export class HomePlaceSearch {
     if (main !== '') return { name: main, address: formatting?.secondaryText ?? '' };
     const comma = description.indexOf(', ');
     return comma < 0 ? { name: description, address: '' } : { name: description.slice(0, comma), address: description.slice(comma + 2) };
+  }
+
+  /** The position a town of the offline list carries; null for any other suggestion. */
+  static offlineTownPosition(prediction: Prediction): LocationPosition | null {
+    if (!prediction.types.includes(HomePlaceSearch.offlineTownType)) return null;
+    const lat = Number(prediction.lat);
+    const lng = Number(prediction.lng);
+    return Number.isFinite(lat) && Number.isFinite(lng) && prediction.lat !== '' && prediction.lng !== '' ? new LocationPosition(lat, lng) : null;
   }
 
   private static async placeDetails(prediction: Prediction): Promise<LocationPosition | null> {

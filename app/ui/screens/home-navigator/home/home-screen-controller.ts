@@ -2,7 +2,9 @@ import { signal } from '@preact/signals';
 import { Locator } from '../../../../kit/locator';
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
 import type { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
+import { Connectivity } from '../../../../platform/connectivity';
 import type { MapMarker, MapPadding, MapView } from '../../../../platform/map-view';
+import { APIHelper } from '../../../../utils/helpers/api-helper';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { Completer } from '../../../../utils/completer';
 import { Debouncer } from '../../../../utils/debouncer';
@@ -53,6 +55,8 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   readonly isPositionOff = signal(false);
   /** What the search field says under it when a search found nothing; "" otherwise. */
   readonly searchEmptyText = signal('');
+  /** The phone has no network: the map draws only the places already seen. */
+  readonly isOffline = signal(false);
   /** The chosen place the destination card shows; null while none is chosen. */
   readonly destination = signal<DestinationDetails | null>(null);
   /** The card's height as last drawn, so that a fitted route stays clear of it. */
@@ -79,6 +83,16 @@ export class HomeScreenController extends MapScreenController implements HomeMap
 
   override onInit(): void {
     super.onInit();
+    const connectivity = Locator.maybeFind(Connectivity);
+    if (connectivity) {
+      const check = () => {
+        void APIHelper.isConnectedInternet().then((connected) => {
+          if (!this.isClosed) this.isOffline.value = !connected;
+        });
+      };
+      this.own(connectivity.onChange(check));
+      check();
+    }
     this.own(
       this.searchFocusNode.addListener((hasFocus) => {
         if (!hasFocus && !this.searchResults.isCompleted) this.searchResults.complete([]);

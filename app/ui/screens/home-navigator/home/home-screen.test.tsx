@@ -1,10 +1,13 @@
 import { signal } from '@preact/signals';
+import { act } from 'preact/test-utils';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
+import { Connectivity } from '../../../../platform/connectivity';
 import { MapViewFactory } from '../../../../platform/map-view';
+import { FakeConnectivity } from '../../../../platform/testing/fake-connectivity';
 import { FakeMapViewFactory } from '../../../../platform/testing/fake-map-view-factory';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { HomeScreen } from './home-screen';
@@ -91,5 +94,20 @@ describe('HomeScreen', () => {
     const buttons = document.querySelector<HTMLElement>('.home-screen__buttons')!;
     expect(buttons.style.bottom).toContain('280px');
     expect(screen.getByRole('progressbar', { name: 'Finding your location' })).toBeTruthy();
+  });
+
+  it('says quietly that only seen places are drawn while the network is gone, and drops it when it is back', async () => {
+    const connectivity = new FakeConnectivity();
+    Locator.put(connectivity, Connectivity);
+    c.onInit();
+    render(<HomeScreen />);
+    const note = () => screen.queryByText('Offline — only places you have seen are drawn');
+    expect(note()).toBeNull();
+    await act(async () => connectivity.goOffline());
+    await vi.waitFor(() => expect(note()).toBeTruthy());
+    await act(async () => connectivity.goOnline());
+    await vi.waitFor(() => expect(note()).toBeNull());
+    c.close();
+    expect(connectivity.listenerCount).toBe(0);
   });
 });

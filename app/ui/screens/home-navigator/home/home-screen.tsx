@@ -131,6 +131,11 @@ export function HomeScreen() {
           <HomeDestinationCard c={c} onHeight={setCardHeight} />
         </div>
         <div class="home-screen__notes">
+          {c.isOffline.value && (
+            <p class="home-screen__note home-screen__note--quiet" role="status">
+              Offline — only places you have seen are drawn
+            </p>
+          )}
           {c.isPositionOff.value && (
             <p class="home-screen__note" role="status">
               Ya location dey off

@@ -8,7 +8,6 @@ import { ProfileService } from '../../../../services/profile-service';
 import { APIRepo } from '../../../../utils/api-repo';
 import { APIFeedbackHelper } from '../../../helpers/api-feedback-helper';
 import { AppHelper } from '../../../helpers/helper';
-import { pageFailedMessage } from '../../../widgets/core-widgets/core-widget';
 import { PagingController } from '../../../widgets/core-widgets/paging-controller';
 
 /** The signed-in user's inbox, page by page; a tap marks a notification read. */
@@ -107,7 +106,8 @@ export class NotificationScreenController extends Controller {
       // no dialog for a list page; a 401 still ends the session
       await APIFeedbackHelper.onError(response, false);
       if (this.isClosed || generation !== this.generation) return;
-      this.pagingController.setError(response ? response.errorMessage : pageFailedMessage);
+      // an ended session gets the plain error block; any other failure says why
+      this.pagingController.setError(response?.statusCode === 401 ? new Error('the session ended') : APIFeedbackHelper.failureText(response));
       return;
     }
     // a page of a session that has ended since belongs to nobody on this phone now

@@ -71,6 +71,13 @@ describe('paging', () => {
     expect(AppNavigator.isDialogOpen).toBe(false);
   });
 
+  it('a first page that never came says the connection is gone, not that something went wrong', async () => {
+    session.http.answerNext(null, null);
+    render(<NotificationScreen />);
+    expect(await screen.findByText('No internet connection. Check ya data and try again.')).toBeTruthy();
+    expect(screen.queryByText('Sontin went wrong!')).toBeNull();
+  });
+
   it('opened by route name, sits under a "Notifications" title bar', async () => {
     session.http.answerNext(200, page([doc('a')], 1, false));
     render(<NotificationRouteScreen />);

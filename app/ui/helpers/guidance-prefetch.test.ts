@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locator } from '../../kit/locator';
+import { Connectivity } from '../../platform/connectivity';
+import { HttpClient } from '../../platform/http-client';
+import { GuidanceMapViewFactory, type MapView } from '../../platform/map-view';
+import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
+import { FakeHttpClient } from '../../platform/testing/fake-http-client';
+import { forgetOfflineTowns } from '../../utils/helpers/offline-towns-loader';
+import { AppHelper } from './helper';
+
+class CountingGuidanceMaps extends GuidanceMapViewFactory {
+  preloads = 0;
+  preload(): void {
+    this.preloads++;
+  }
+  create(): Promise<MapView> {
+    throw new Error('not drawn here');
+  }
+}
+
+let http: FakeHttpClient;
+let connectivity: FakeConnectivity;
+let maps: CountingGuidanceMaps;
+
+beforeEach(() => {
+  Locator.reset();
+  forgetOfflineTowns();
+  http = new FakeHttpClient().answerWith(() => ({ statusCode: 200, body: { towns: [] } }));
+  connectivity = new FakeConnectivity();
+  maps = new CountingGuidanceMaps();
+  Locator.put(http, HttpClient);
+  Locator.put(connectivity, Connectivity);
+  Locator.put(maps, GuidanceMapViewFactory);
+});
+
+describe('fetching guidance ahead when a route shows', () => {
+  it('starts the guidance map and the offline town list', async () => {
+    AppHelper.prefetchGuidance();
+    expect(maps.preloads).toBe(1);
+    await vi.waitFor(() => expect(http.requests.map((r) => r.url)).toEqual(['/offline-towns.json']));
+  });
+
+  it('fetches nothing ahead when the user asked to save data', async () => {
+    connectivity.saveData = true;
+    AppHelper.prefetchGuidance();
+    await vi.dynamicImportSettled();
+    expect(maps.preloads).toBe(0);
+    expect(http.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
+
+interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** How far apart two destinations may be and still be the same trip's. */
+const sameDestinationMetres = 30;
+
+function metresBetween(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const x = (b.lng - a.lng) * rad * Math.cos(((a.lat + b.lat) / 2) * rad);
+  const y = (b.lat - a.lat) * rad;
+  return Math.hypot(x, y) * 6_371_000;
+}
+
+/**
+ * The Directions answer of the route last previewed, kept with the trip: guidance started where
+ * the network has gone drives it, and asks for a fresh one when the network is back.
+ */
+export class KeptRoute {
+  private static kept: { readonly destination: LatLng; readonly answer: GoogleMapPolyLinesResponse } | null = null;
+
+  static keep(destination: LatLng, answer: GoogleMapPolyLinesResponse): void {
+    KeptRoute.kept = { destination: { lat: destination.lat, lng: destination.lng }, answer };
+  }
+
+  /** The kept answer when it goes to this destination; null otherwise. */
+  static to(destination: LatLng): GoogleMapPolyLinesResponse | null {
+    const kept = KeptRoute.kept;
+    return kept && metresBetween(kept.destination, destination) <= sameDestinationMetres ? kept.answer : null;
+  }
+
+  static clear(): void {
+    KeptRoute.kept = null;
+  }
+}
