@@ -61,17 +61,30 @@ describe('an identifier typed beside the one a sign-up proved', () => {
     const again = await t.post('/user/identifier/send-otp', { identifier: squatted }, squatter.token);
     expect(again.status).toBe(409);
     expect((await t.get('/user/profile', squatter.token)).body.data[`${kind}_verified`]).toBe(false);
+
+    // once proved, it is plainly the victim's: a newcomer typing it is told so before any code
+    t.clock.now += 31_000;
+    const newcomer = channel === 'phone' ? '+2348077770000' : 'emeka@example.ng';
+    const refused = await t.post('/otp/send', {
+      identifier: newcomer,
+      action: 'signup',
+      email: channel === 'phone' ? victimEmail : newcomer,
+      phone: channel === 'phone' ? newcomer : victimPhone,
+    });
+    expect([refused.status, refused.body.errorMessage]).toEqual([409, kind === 'email' ? 'This email is already registered' : 'This phone number is already registered']);
   });
 
   it('cannot be claimed once another account has proved it, nor be another account’s, nor be claimed twice', async () => {
     t = testApi();
     const owner = await t.signUp({ email: victimEmail });
+    t.clock.now += 31_000;
+    // while nobody has proved the e-mail, typing it keeps nobody out
+    const other = await t.signUp({ email: victimEmail.toUpperCase() });
     await t.post('/user/identifier/send-otp', { identifier: victimEmail }, owner.token);
     expect((await t.post('/user/identifier/verify', { identifier: victimEmail, otp: t.sender.lastCode() }, owner.token)).status).toBe(200);
-
+    // once proved, it is plainly the owner's: a sign-up typing it is refused
     t.clock.now += 31_000;
-    // the sign-up is not refused: the phone code proves nothing of the e-mail either way
-    const other = await t.signUp({ email: victimEmail.toUpperCase() });
+    await expect(t.signUp({ email: victimEmail })).rejects.toThrow('This email is already registered');
     t.sender.sent.length = 0;
     const refused = await t.post('/user/identifier/send-otp', { identifier: victimEmail }, other.token);
     expect(refused).toMatchObject({ status: 409, body: { errorMessage: 'This email is verified on another account' } });

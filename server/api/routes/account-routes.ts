@@ -80,11 +80,17 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (action === 'signup' && options.alsoSigningUp) {
       // the other identifier is no proof and keeps nobody out: its owner claims it later with a code
       const { email, phone } = options.alsoSigningUp;
+      const e164 = phone ? toE164(phone) : null;
+      const emailHolder = email && isValidEmail(email) ? await s.users.findByEmail(email) : undefined;
+      const phoneHolder = e164 ? await s.users.findByPhone(e164) : undefined;
       if (s.otpChannel === 'email') {
-        if (email && isValidEmail(email) && (await s.users.findByEmail(email))) throw new ApiError(409, 'This email is already registered');
-      } else {
-        const e164 = phone ? toE164(phone) : null;
-        if (e164 && (await s.users.findByPhone(e164))) throw new ApiError(409, 'This phone number is already registered');
+        if (emailHolder) throw new ApiError(409, 'This email is already registered');
+      } else if (phoneHolder) {
+        throw new ApiError(409, 'This phone number is already registered');
+      }
+      // one that another account has proved is plainly not this person's: said before any code is typed
+      if (s.otpChannel === 'email' ? phoneHolder && isVerified(phoneHolder, 'phone') : emailHolder && isVerified(emailHolder, 'email')) {
+        throw new ApiError(409, s.otpChannel === 'email' ? 'This phone number is already registered' : 'This email is already registered');
       }
     }
     // an unknown identifier is limited and answered exactly like a known one; it even gets a code,
@@ -184,6 +190,9 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       throw new ApiError(409, byEmailChannel ? 'This email is already registered' : 'This phone number is already registered');
     }
     const secondTaken = byEmailChannel ? await s.users.findByPhone(phone) : await s.users.findByEmail(email);
+    if (secondTaken && isVerified(secondTaken, byEmailChannel ? 'phone' : 'email')) {
+      throw new ApiError(409, byEmailChannel ? 'This phone number is already registered' : 'This email is already registered');
+    }
     const unclaimed = secondTaken ? (byEmailChannel ? 'phone' : 'email') : undefined;
 
     // the code proves only the identifier the site's channel sent it to, and only that value
