@@ -150,14 +150,23 @@ describe('one-time code limits', () => {
     expect(t.sender.sent.at(-1)?.action).toBe('forgot_password');
   });
 
-  it('refuses a sign-up code for an e-mail or number already registered, before any code is typed', async () => {
+  it.each([
+    ['phone', 'This phone number is already registered'],
+    ['email', 'This email is already registered'],
+  ] as const)('on the %s channel refuses a sign-up code for that identifier already registered, before any code is typed, and never for the other one', async (channel, said) => {
+    await t.close();
+    t = testApi({ channel });
     const { details } = await t.signUp();
     t.sender.sent.length = 0;
-    const byEmail = await t.post('/otp/send', { identifier: '+2348031119999', action: 'signup', email: details.email.toUpperCase(), phone: '+2348031119999' });
-    expect(byEmail).toMatchObject({ status: 409, body: { errorMessage: 'This email is already registered' } });
-    const byPhone = await t.post('/otp/send', { identifier: 'new@example.ng', action: 'signup', email: 'new@example.ng', phone: details.phone.replace('+234', '0') });
-    expect(byPhone).toMatchObject({ status: 409, body: { errorMessage: 'This phone number is already registered' } });
+    const other = { email: 'new@example.ng', phone: '+2348031119999' };
+    const identifier = channel === 'phone' ? other.phone : other.email;
+    // the channel's identifier typed again in another form is taken
+    const taken = channel === 'phone' ? { phone: details.phone.replace('+234', '0') } : { email: details.email.toUpperCase() };
+    expect(await t.post('/otp/send', { identifier, action: 'signup', ...other, ...taken })).toMatchObject({ status: 409, body: { errorMessage: said } });
     expect(t.sender.sent).toEqual([]);
+    // the other one proves nothing, so it keeps nobody out
+    const typedBeside = channel === 'phone' ? { email: details.email } : { phone: details.phone };
+    expect((await t.post('/otp/send', { identifier, action: 'signup', ...other, ...typedBeside })).status).toBe(200);
   });
 
   it('lets a code expire after ten minutes and only the newest code work', async () => {

@@ -20,6 +20,7 @@ import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
 import { TokenStore } from './token-store';
+import { UserStore } from './user-store';
 
 export interface ApiOptions {
   /** Folder of the SQLite database and the uploads. */
@@ -181,6 +182,7 @@ export function createApi(options: ApiOptions): Api {
       : async (db) => {
           await new AdvertisementStore(db, now).seedIfEmpty();
           await new TokenStore(db, now).sweepExpired();
+          await new UserStore(db, now).settleVerification(settings.otpChannel ?? 'phone');
         },
   );
   const s = new ApiServices(

@@ -1,6 +1,6 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { IdentifierKind } from './identifiers';
-import { ConsoleOtpSender, OtpDeliveryError, type OtpMessage, type OtpSender, UndeliverableOtpSender, otpMessageText } from './otp-sender';
+import { ConsoleOtpSender, OtpDeliveryError, type OtpMessage, type OtpSender, UndeliverableOtpSender, otpMessageText, otpPurpose } from './otp-sender';
 
 /** How long a gateway may take to accept a message before the send counts as failed. */
 export const gatewayTimeoutMs = 10_000;
@@ -177,7 +177,7 @@ export class SmtpGateway implements OtpGateway {
       await this.transport.sendMail({
         from: this.settings.from,
         to: message.to,
-        subject: message.action === 'forgot_password' ? 'Your Vesk password reset code' : 'Your Vesk sign-up code',
+        subject: `Your Vesk ${otpPurpose(message.action)} code`,
         text: `${text}\n\nIf you did not ask for this code, you can ignore this e-mail.\n`,
       });
     } catch (error) {

@@ -23,10 +23,16 @@ export class OtpDeliveryError extends Error {
   override name = 'OtpDeliveryError';
 }
 
+/** What a code is for, in the words of its message. */
+export function otpPurpose(action: string): string {
+  if (action === 'forgot_password') return 'password reset';
+  if (action === 'verify_identifier') return 'verification';
+  return 'sign-up';
+}
+
 /** What a code's message says: one SMS segment of plain GSM characters, naming Vesk and the code's lifetime. */
 export function otpMessageText(message: Pick<OtpMessage, 'code' | 'action'>): string {
-  const purpose = message.action === 'forgot_password' ? 'password reset' : 'sign-up';
-  return `Your Vesk ${purpose} code is ${message.code}. It expires in ${Math.round(otpRules.lifetimeMs / 60_000)} minutes. Do not share it with anyone.`;
+  return `Your Vesk ${otpPurpose(message.action)} code is ${message.code}. It expires in ${Math.round(otpRules.lifetimeMs / 60_000)} minutes. Do not share it with anyone.`;
 }
 
 /** Development only: the code is printed on the server's console and handed back in the answer. */

@@ -4,7 +4,8 @@ import { ApiError } from './envelope';
 import { sha256, sixDigitCode } from './ids';
 import { RateLimiter } from './rate-limiter';
 
-export type OtpAction = 'signup' | 'forgot_password';
+/** What a code is for: a sign-up, a password reset, or proving an identifier a signed-in account typed. */
+export type OtpAction = 'signup' | 'forgot_password' | 'verify_identifier';
 
 const minute = 60 * 1000;
 export const otpRules = {

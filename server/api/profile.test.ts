@@ -23,7 +23,7 @@ describe('profile', () => {
     const res = await t.get('/user/profile', token);
     expect(res.status).toBe(200);
     expect(Object.keys(res.body.data).sort()).toEqual(
-      ['_id', 'name', 'email', 'phone', 'role', 'is_verified', 'status', 'createdAt', 'updatedAt', 'gender', 'image', 'address', 'social_links'].sort(),
+      ['_id', 'name', 'email', 'phone', 'role', 'is_verified', 'email_verified', 'phone_verified', 'status', 'createdAt', 'updatedAt', 'gender', 'image', 'address', 'social_links'].sort(),
     );
     expect(res.body.data.address).toEqual({ present: '', permanent: '', zip_code: '', city: '', state: '', country: '' });
   });

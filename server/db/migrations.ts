@@ -107,4 +107,10 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX rate_counters_by_end ON rate_counters(reset_at);
   `,
+  `
+  -- whether each identifier of an account was proved by a code sent to it; NULL on accounts made
+  -- before this was kept, until the server's start settles them by the channel their code went to
+  ALTER TABLE users ADD COLUMN email_verified INTEGER;
+  ALTER TABLE users ADD COLUMN phone_verified INTEGER;
+  `,
 ];

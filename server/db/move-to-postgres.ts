@@ -8,7 +8,7 @@ import type { SqlValue } from './sql-database';
 const tables: readonly { name: string; columns: readonly string[]; serial?: string }[] = [
   {
     name: 'users',
-    columns: ['id', 'name', 'email', 'email_key', 'phone', 'phone_key', 'password_hash', 'role', 'is_verified', 'status', 'gender', 'image', 'address', 'social_links', 'fcm_token', 'created_at', 'updated_at'],
+    columns: ['id', 'name', 'email', 'email_key', 'phone', 'phone_key', 'password_hash', 'role', 'is_verified', 'email_verified', 'phone_verified', 'status', 'gender', 'image', 'address', 'social_links', 'fcm_token', 'created_at', 'updated_at'],
   },
   { name: 'tokens', columns: ['hash', 'user_id', 'kind', 'expires_at', 'created_at'] },
   { name: 'otp_codes', columns: ['id', 'identifier_key', 'action', 'code_hash', 'expires_at', 'wrong_tries', 'used', 'created_at'], serial: 'id' },

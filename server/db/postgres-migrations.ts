@@ -115,4 +115,10 @@ export const postgresMigrations: readonly string[] = [
     created_at BIGINT NOT NULL
   );
   `,
+  `
+  -- whether each identifier of an account was proved by a code sent to it; NULL on accounts made
+  -- before this was kept, until the server's start settles them by the channel their code went to
+  ALTER TABLE users ADD COLUMN email_verified INTEGER;
+  ALTER TABLE users ADD COLUMN phone_verified INTEGER;
+  `,
 ];

@@ -19,8 +19,9 @@ export class SignupDetails {
   }
 
   /**
-   * The request for a sign-up code: where it goes, and the form's e-mail and number, so that either
-   * one already registered is refused before a code is typed in vain.
+   * The request for a sign-up code: where it goes, and the form's e-mail and number, so that one
+   * already registered (the one the code goes to, or the other once its owner has proved it) is
+   * refused before a code is typed in vain.
    */
   codeRequestJson(): Record<string, string> {
     return { identifier: this.identifier, action: 'signup', email: this.email.trim(), phone: this.phone };

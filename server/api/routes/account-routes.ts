@@ -7,7 +7,7 @@ import type { OtpAction } from '../otp-service';
 import { isUniqueViolation } from '../../db/sql-database';
 import { phoneCountry, toE164 } from '../phone-number';
 import { type JsonObject, optionalText, readJsonObject, requireText } from '../request-body';
-import { profileJson } from '../user-store';
+import { isVerified, profileJson, type UserRow } from '../user-store';
 import { sixDigitCode } from '../ids';
 
 function readAction(body: JsonObject): OtpAction {
@@ -41,14 +41,23 @@ function readOtp(body: JsonObject, key: string): string {
   return code;
 }
 
+/** Codes that prove an identifier are kept per account, so that one asked for by another account that typed it is worth nothing here. */
+function claimCodeKey(key: string, userId: string): string {
+  return `${key}|${userId}`;
+}
+
 /** Sign-up, login, one-time codes and password recovery. */
 export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   async function sendCode(
     identifier: string,
     action: OtpAction,
     address: string,
-    /** The sign-up form's other address, refused here too when taken, so nobody types a code in vain. */
-    alsoSigningUp: { email: string; phone: string } = { email: '', phone: '' },
+    options: {
+      /** The sign-up form's identifiers: the channel's one is refused here too when taken, so nobody types a code in vain. */
+      alsoSigningUp?: { email: string; phone: string };
+      /** The signed-in account proving an identifier of its own: the code is good for that account only. */
+      claimant?: UserRow;
+    } = {},
   ): Promise<Record<string, string>> {
     if (!s.otpSender.canDeliver) {
       throw new ApiError(503, 'Codes cannot be sent right now. Please try again later');
@@ -64,15 +73,25 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     // counted before anything is said about the identifier, so that asking is no free way to learn
     // who is registered; counted and checked in one step, so that a burst cannot all pass the check
     await ApiServices.taken(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
-    const user = await s.users.findByIdentifier(identifier);
+    const user = options.claimant ?? (await s.users.findByIdentifier(identifier));
     if (action === 'signup' && user) {
       throw new ApiError(409, kind === 'email' ? 'This email is already registered' : 'This phone number is already registered');
     }
-    if (action === 'signup') {
-      const { email, phone } = alsoSigningUp;
-      if (email && isValidEmail(email) && (await s.users.findByEmail(email))) throw new ApiError(409, 'This email is already registered');
+    if (action === 'signup' && options.alsoSigningUp) {
+      // the other identifier is no proof and keeps nobody out: its owner claims it later with a code
+      const { email, phone } = options.alsoSigningUp;
       const e164 = phone ? toE164(phone) : null;
-      if (e164 && (await s.users.findByPhone(e164))) throw new ApiError(409, 'This phone number is already registered');
+      const emailHolder = email && isValidEmail(email) ? await s.users.findByEmail(email) : undefined;
+      const phoneHolder = e164 ? await s.users.findByPhone(e164) : undefined;
+      if (s.otpChannel === 'email') {
+        if (emailHolder) throw new ApiError(409, 'This email is already registered');
+      } else if (phoneHolder) {
+        throw new ApiError(409, 'This phone number is already registered');
+      }
+      // one that another account has proved is plainly not this person's: said before any code is typed
+      if (s.otpChannel === 'email' ? phoneHolder && isVerified(phoneHolder, 'phone') : emailHolder && isVerified(emailHolder, 'email')) {
+        throw new ApiError(409, s.otpChannel === 'email' ? 'This phone number is already registered' : 'This email is already registered');
+      }
     }
     // an unknown identifier is limited and answered exactly like a known one; it even gets a code,
     // sent nowhere, so that checking a code for it answers as for a known one
@@ -94,7 +113,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       }
     }
     // kept only once it is on its way, so that a failed send leaves the earlier code as it was
-    await s.otp.issue(key, action, code);
+    await s.otp.issue(options.claimant ? claimCodeKey(key, options.claimant.id) : key, action, code);
     return {
       otp: s.otpSender.revealsCode && sent ? code : '',
       email: kind === 'email' ? identifier : '',
@@ -107,7 +126,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const identifier = readIdentifier(body);
     const action = readAction(body);
     const signingUp = { email: optionalText(body, 'email', 254).trim(), phone: optionalText(body, 'phone', 32).trim() };
-    const data = await sendCode(identifier, action, s.clientAddress(c), signingUp);
+    const data = await sendCode(identifier, action, s.clientAddress(c), { alsoSigningUp: signingUp });
     return ok(c, 'OTP sent successfully', data);
   });
 
@@ -137,6 +156,8 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     // the code is used up and the reset token issued together, or neither
     const accessToken = await s.db.transaction(async (tx) => {
       await s.otp.useUp(codeId, tx);
+      // the code reached whoever holds this identifier: it is proved this account's
+      await s.users.markVerified(user.id, identifierKey(identifier).kind, tx);
       return s.tokens.issue(user.id, 'reset', tx);
     });
     return ok(c, 'OTP verified successfully', { email: user.email, phone: user.phone, accessToken });
@@ -169,6 +190,9 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       throw new ApiError(409, byEmailChannel ? 'This email is already registered' : 'This phone number is already registered');
     }
     const secondTaken = byEmailChannel ? await s.users.findByPhone(phone) : await s.users.findByEmail(email);
+    if (secondTaken && isVerified(secondTaken, byEmailChannel ? 'phone' : 'email')) {
+      throw new ApiError(409, byEmailChannel ? 'This phone number is already registered' : 'This email is already registered');
+    }
     const unclaimed = secondTaken ? (byEmailChannel ? 'phone' : 'email') : undefined;
 
     // the code proves only the identifier the site's channel sent it to, and only that value
@@ -186,7 +210,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     // the account, its welcome and its first session are made together, or not at all
     const created = await s.db
       .transaction(async (tx) => {
-        const user = await s.users.create({ name, email, phone, passwordHash, fcmToken, unclaimed }, tx);
+        const user = await s.users.create({ name, email, phone, passwordHash, fcmToken, proved: s.otpChannel, unclaimed }, tx);
         await s.notifications.add(user.id, 'Welcome to Vesk', `Show ya way, ${user.name}! Share ya place code and connect wit a fren.`, tx);
         const accessToken = await s.tokens.issue(user.id, 'access', tx);
         const refreshToken = await s.tokens.issue(user.id, 'refresh', tx);
@@ -243,6 +267,58 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (!session) throw new ApiError(401, 'Invalid email/phone or password');
     if (fcmToken) await s.users.setFcmToken(user.id, fcmToken);
     return ok(c, 'Login successful', { user: profileJson(user), ...session });
+  });
+
+  /**
+   * The signed-in account's own e-mail or phone that no code has proved yet, and who holds it
+   * proved, if anybody: refused unless the account may claim it.
+   */
+  async function claimable(userId: string, identifier: string): Promise<{ user: UserRow; kind: 'email' | 'phone'; key: string }> {
+    const user = await s.users.findById(userId);
+    if (!user) throw new ApiError(401, 'Your session has expired. Please login again');
+    const { kind, key } = identifierKey(identifier);
+    const own = kind === 'email' ? emailKey(user.email) : phoneKey(user.phone);
+    if (own !== key) throw new ApiError(400, kind === 'email' ? 'This is not the email of your account' : 'This is not the phone number of your account');
+    if (isVerified(user, kind)) throw new ApiError(409, kind === 'email' ? 'Your email is already verified' : 'Your phone number is already verified');
+    if (await s.users.verifiedElsewhere(kind, key, user.id)) {
+      throw new ApiError(409, kind === 'email' ? 'This email is verified on another account' : 'This phone number is verified on another account');
+    }
+    return { user, kind, key };
+  }
+
+  // an identifier typed beside the one a sign-up proved becomes the account's own once a code
+  // sent to it comes back, and stops being anybody else's who only typed it
+  app.post('/user/identifier/send-otp', async (c) => {
+    const userId = await s.requireUser(c);
+    const body = await readJsonObject(c);
+    const identifier = readIdentifier(body);
+    const { user } = await claimable(userId, identifier);
+    const data = await sendCode(identifier, 'verify_identifier', s.clientAddress(c), { claimant: user });
+    return ok(c, 'OTP sent successfully', data);
+  });
+
+  app.post('/user/identifier/verify', async (c) => {
+    const userId = await s.requireUser(c);
+    const body = await readJsonObject(c);
+    const identifier = readIdentifier(body);
+    const code = readOtp(body, 'otp');
+    await ApiServices.taken(s.otpChecksByAddress, s.clientAddress(c), 'Too many code checks. Please try again later');
+    const { user, kind, key } = await claimable(userId, identifier);
+    const codeId = await s.otp.check(claimCodeKey(key, user.id), 'verify_identifier', code);
+    // the code is used up and the identifier moved together, or neither
+    const claimed = await s.db
+      .transaction(async (tx) => {
+        await s.otp.useUp(codeId, tx);
+        return s.users.claim(user.id, kind, key, tx);
+      })
+      .catch((error: unknown) => {
+        // another account proved it between the check and the move
+        if (isUniqueViolation(error)) {
+          throw new ApiError(409, kind === 'email' ? 'This email is verified on another account' : 'This phone number is verified on another account');
+        }
+        throw error;
+      });
+    return ok(c, kind === 'email' ? 'Email verified successfully' : 'Phone number verified successfully', { user: profileJson(claimed) });
   });
 
   // the session ends on the server as well as on the phone: a copied token is worth nothing after
