@@ -78,7 +78,6 @@ export default async function wireBytes(): Promise<BenchRow[]> {
     await page.waitForTimeout(1500);
     await Promise.all(pending);
     const fromServer = build.sentBytes() - build.tileBytes() - sentBefore;
-    if (process.env.VESK_BENCH_LIST) console.error(build.sentByPath());
     // the account's own requests came before the page's
     const largest = build
       .sentByPath()
