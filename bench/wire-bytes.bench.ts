@@ -78,6 +78,13 @@ export default async function wireBytes(): Promise<BenchRow[]> {
     await page.waitForTimeout(1500);
     await Promise.all(pending);
     const fromServer = build.sentBytes() - build.tileBytes() - sentBefore;
+    // the account's own requests came before the page's
+    const largest = build
+      .sentByPath()
+      .filter(([where]) => !where.startsWith('/api/v1/auth/'))
+      .slice(0, 8)
+      .map(([where, bytes]) => `${where.replace(/^\/assets\//, '')} ${kb(bytes)}`)
+      .join(', ');
 
     // the repeat visit, offline: the service worker alone draws the splash
     await context.setOffline(true);
@@ -98,6 +105,7 @@ export default async function wireBytes(): Promise<BenchRow[]> {
         measured: `page ${kb(app)}, service worker ${kb(worker)}`,
         ok: null,
       },
+      { figure: '… its largest answers', goal: '', measured: largest, ok: null },
       { figure: 'Map tile bytes on that journey', goal: '', measured: kb(tiles), ok: null },
       {
         figure: 'Repeat visit offline: time to the splash screen',

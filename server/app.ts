@@ -80,13 +80,11 @@ function withTiles(tiles: RequestListener, app: RequestListener): RequestListene
 /**
  * The built app's scripts, styles, pictures and fonts under /assets and /icons: a policy for a
  * document means nothing on them, so they carry only what a subresource needs, not the page's
- * policy again on each of the dozens a first visit loads.
+ * policy again on each of the dozens a first visit loads. Their referrer policy is the browsers'
+ * own default, the page's, so it is not said again either.
  */
 const assetPath = /^\/(?:assets|icons)\/[^?#]*\.(?:js|css|png|jpe?g|webp|woff2?)(?:[?#]|$)/;
-const assetHeaders: Record<string, string> = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-};
+const assetHeaders: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
 
 /**
  * Puts fixed headers on every answer of `listener` (the lighter `forAssets` on the built app's

@@ -11,6 +11,8 @@ export interface RunningBuild {
   distDir: string;
   /** Bytes the server has sent (status line, headers and bodies as they went out on the socket). */
   sentBytes(): number;
+  /** Those bytes by path, tiles aside, largest first. */
+  sentByPath(): [string, number][];
   /** The part of those that were base map tiles (/tiles). */
   tileBytes(): number;
   /** What a bare node:http server would have sent for the same tiles: their bodies with only the headers it cannot leave out. */
@@ -50,6 +52,7 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
   let sent = 0;
   let tiles = 0;
   let bareTiles = 0;
+  const byPath = new Map<string, number>();
   const counted = new WeakMap<object, number>();
   const server = http.createServer((req, res) => {
     // a tile's body is handed over whole to end()
@@ -69,6 +72,9 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
       if (req.url?.startsWith('/tiles/')) {
         tiles += bytes;
         bareTiles += bareHead(res.statusCode, body);
+      } else {
+        const where = (req.url ?? '').split('?')[0];
+        byPath.set(where, (byPath.get(where) ?? 0) + bytes);
       }
     });
     vesk.listener(req, res);
@@ -81,6 +87,7 @@ export async function serveBuild(options: { dev?: boolean } = {}): Promise<Runni
     origin: `http://127.0.0.1:${port}`,
     distDir: dist,
     sentBytes: () => sent,
+    sentByPath: () => [...byPath].sort((a, b) => b[1] - a[1]),
     tileBytes: () => tiles,
     bareTileBytes: () => bareTiles,
     stop: async () => {

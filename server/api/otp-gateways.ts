@@ -1,4 +1,5 @@
-import nodemailer, { type Transporter } from 'nodemailer';
+import type { Transporter } from 'nodemailer';
+import type SMTPTransport from 'nodemailer/lib/smtp-transport';
 import type { IdentifierKind } from './identifiers';
 import { ConsoleOtpSender, OtpDeliveryError, type OtpMessage, type OtpSender, UndeliverableOtpSender, otpMessageText, otpPurpose } from './otp-sender';
 
@@ -142,10 +143,14 @@ export interface SmtpSettings {
   timeoutMs?: number;
 }
 
-/** E-mail through any SMTP server, by nodemailer. */
+/**
+ * E-mail through any SMTP server, by nodemailer. The mailer is loaded with the first e-mail, not
+ * at start: it is the largest package the server runs on and most starts never send one.
+ */
 export class SmtpGateway implements OtpGateway {
   readonly description: string;
-  private readonly transport: Transporter;
+  private readonly transportOptions: SMTPTransport.Options;
+  private transport: Promise<Transporter> | undefined;
 
   constructor(private readonly settings: SmtpSettings) {
     let url: URL;
@@ -159,7 +164,7 @@ export class SmtpGateway implements OtpGateway {
     }
     if (!settings.from) throw new Error('VESK_MAIL_FROM is needed to send codes by e-mail, e.g. "Vesk <no-reply@vesk.example>"');
     const timeout = settings.timeoutMs ?? gatewayTimeoutMs;
-    this.transport = nodemailer.createTransport({
+    this.transportOptions = {
       host: url.hostname,
       port: url.port ? Number(url.port) : url.protocol === 'smtps:' ? 465 : 587,
       secure: url.protocol === 'smtps:',
@@ -167,14 +172,16 @@ export class SmtpGateway implements OtpGateway {
       connectionTimeout: timeout,
       greetingTimeout: timeout,
       socketTimeout: timeout,
-    });
+    };
     this.description = `e-mail through SMTP at ${url.host}`;
   }
 
   async deliver(message: OtpMessage): Promise<void> {
     const text = otpMessageText(message);
     try {
-      await this.transport.sendMail({
+      this.transport ??= import('nodemailer').then(({ default: nodemailer }) => nodemailer.createTransport(this.transportOptions));
+      const transport = await this.transport;
+      await transport.sendMail({
         from: this.settings.from,
         to: message.to,
         subject: `Your Vesk ${otpPurpose(message.action)} code`,
@@ -187,7 +194,10 @@ export class SmtpGateway implements OtpGateway {
   }
 
   close(): void {
-    this.transport.close();
+    void this.transport?.then(
+      (transport) => transport.close(),
+      () => undefined,
+    );
   }
 }
 

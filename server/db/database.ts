@@ -32,14 +32,22 @@ export function openDatabase(dataDir: string, synchronous: Synchronous = 'FULL')
 export type Synchronous = 'FULL' | 'NORMAL';
 
 export function migrate(db: Db): void {
-  // several server processes may open a new database at once: each step is taken under the write
+  // the usual start: the schema is current, which one read says without taking the write lock
+  if ((db.pragma('user_version', { simple: true }) as number) >= migrations.length) return;
+  // several server processes may open a new database at once: the steps are taken under the write
   // lock, and the version is read again inside it, so that no step runs twice
-  const step = db.transaction(() => {
+  const steps = db.transaction(() => {
     const current = db.pragma('user_version', { simple: true }) as number;
-    if (current >= migrations.length) return false;
-    db.exec(migrations[current]);
-    db.pragma(`user_version = ${current + 1}`);
-    return true;
+    for (let step = current; step < migrations.length; step++) db.exec(migrations[step]);
+    if (current < migrations.length) db.pragma(`user_version = ${migrations.length}`);
   });
-  while (step.immediate()) {}
+  // one commit for every step, left unsynced: a power loss can only take the whole change back,
+  // which the next start makes again, and the first synced commit after it syncs it along
+  const synchronous = db.pragma('synchronous', { simple: true }) as number;
+  db.pragma('synchronous = NORMAL');
+  try {
+    steps.immediate();
+  } finally {
+    db.pragma(`synchronous = ${synchronous}`);
+  }
 }
