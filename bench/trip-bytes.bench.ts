@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { type BenchRow, kb } from './lib/bench-row';
 import { launchChromium, phone } from './lib/browser';
 import { serveBuild } from './lib/build-server';
+import { type LatLng, vertices, walk } from '../e2e/support/drive';
 
 // Lagos Island to Ikeja: through the maps emulator's streets a drive of about 21 km
 const start = { latitude: 6.45407, longitude: 3.39467 };
@@ -19,29 +20,8 @@ const readingSpacingM = 100;
  */
 const budgetBytes = 512 * 1024;
 
-interface LatLng {
-  lat: number;
-  lng: number;
-}
-
 interface Directions {
   routes: Array<{ legs: Array<{ distance: { value: number }; steps: Array<{ start_location: LatLng; end_location: LatLng }> }> }>;
-}
-
-const metres = (a: LatLng, b: LatLng) =>
-  Math.hypot((b.lat - a.lat) * 111_320, (b.lng - a.lng) * 111_320 * Math.cos((a.lat * Math.PI) / 180));
-
-function along(directions: Directions, stepM: number): LatLng[] {
-  const steps = directions.routes[0].legs[0].steps;
-  const vertices = [steps[0].start_location, ...steps.map((s) => s.end_location)];
-  const out: LatLng[] = [];
-  for (let i = 0; i + 1 < vertices.length; i++) {
-    const [a, b] = [vertices[i], vertices[i + 1]];
-    const n = Math.max(1, Math.ceil(metres(a, b) / stepM));
-    for (let k = 0; k < n; k++) out.push({ lat: a.lat + ((b.lat - a.lat) * k) / n, lng: a.lng + ((b.lng - a.lng) * k) / n });
-  }
-  out.push(vertices[vertices.length - 1]);
-  return out;
 }
 
 async function settle(page: Page): Promise<void> {
@@ -111,7 +91,7 @@ export default async function tripBytes(): Promise<BenchRow[]> {
     if (!directions) throw new Error('no route was previewed');
     const route = directions as Directions;
     const lengthM = route.routes[0].legs[0].distance.value;
-    for (const p of along(route, readingSpacingM)) {
+    for (const p of walk(vertices(route), readingSpacingM)) {
       await context.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
       await page.waitForTimeout(150);
     }

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type DirectionsAnswer, type LatLng, vertices, walk } from './support/drive';
 import { closeAdvertisements, openLoginFromShell, shell, startSignedOut, visibleRoute } from './support/session';
 
 // Maryland, Lagos: a short drive north-west to Ikeja through the maps emulator's streets
@@ -8,32 +9,6 @@ test.use({ geolocation: start, permissions: ['geolocation'] });
 
 const noConnection = 'No internet connection. Check ya data and try again.';
 const backendTrouble = 'Vesk no dey answer now. Try again small time.';
-
-interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-interface DirectionsAnswer {
-  routes: Array<{ legs: Array<{ steps: Array<{ start_location: LatLng; end_location: LatLng }> }> }>;
-}
-
-const metres = (a: LatLng, b: LatLng) =>
-  Math.hypot((b.lat - a.lat) * 111_320, (b.lng - a.lng) * 111_320 * Math.cos((a.lat * Math.PI) / 180));
-
-/** Points about every `stepM` metres along the route's streets, its end included. */
-function along(answer: DirectionsAnswer, stepM: number): LatLng[] {
-  const steps = answer.routes[0].legs[0].steps;
-  const vertices = [steps[0].start_location, ...steps.map((s) => s.end_location)];
-  const out: LatLng[] = [];
-  for (let i = 0; i + 1 < vertices.length; i++) {
-    const [a, b] = [vertices[i], vertices[i + 1]];
-    const n = Math.max(1, Math.ceil(metres(a, b) / stepM));
-    for (let k = 0; k < n; k++) out.push({ lat: a.lat + ((b.lat - a.lat) * k) / n, lng: a.lng + ((b.lng - a.lng) * k) / n });
-  }
-  out.push(vertices[vertices.length - 1]);
-  return out;
-}
 
 const searchField = (page: Page) => page.getByRole('combobox', { name: 'Search for places or address' });
 const guidanceCode = /\/assets\/(turn-by-turn-map-navigation-screen|maplibre-map-view)-[\w-]+\.js$/;
@@ -105,7 +80,7 @@ test('a trip previewed online is driven to its end with the network cut; the off
   await expect(page.getByText(noConnection)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('offline-guidance.png') });
 
-  const seen = await drive(context, page, along(previewed, 60));
+  const seen = await drive(context, page, walk(vertices(previewed), 60));
   expect(seen.filter((t) => t.startsWith('Turn ')).length).toBeGreaterThanOrEqual(1);
   // guidance asked the network for nothing: no route, no code
   expect(askedOffline.filter((url) => url.includes('/directions/json') || url.includes('/assets/'))).toEqual([]);

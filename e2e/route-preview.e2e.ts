@@ -1,12 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { type LatLng, vertices, walk } from './support/drive';
 import { closeAdvertisements, lagos, openShell, shell, visibleRoute } from './support/session';
 
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
-
-interface LatLng {
-  lat: number;
-  lng: number;
-}
 
 interface DirectionsAnswer {
   routes: Array<{ legs: Array<{ duration: { text: string }; steps: Array<{ start_location: LatLng; end_location: LatLng }> }> }>;
@@ -56,23 +52,6 @@ function greyPointAwayFromBlue(page: Page): Promise<{ x: number; y: number }> {
 
 const blue: [number, number, number] = [0x21, 0x96, 0xf3];
 const grey: [number, number, number] = [0x9e, 0x9e, 0x9e];
-
-const rad = Math.PI / 180;
-const metres = (a: LatLng, b: LatLng) => Math.hypot((b.lat - a.lat) * 111_320, (b.lng - a.lng) * 111_320 * Math.cos(a.lat * rad));
-
-/** Points every `stepM` metres along the straight stretches of a route's steps. */
-function walk(answer: DirectionsAnswer, route: number, stepM: number): LatLng[] {
-  const steps = answer.routes[route].legs[0].steps;
-  const vertices = [steps[0].start_location, ...steps.map((s) => s.end_location)];
-  const out: LatLng[] = [];
-  for (let i = 0; i + 1 < vertices.length; i++) {
-    const [a, b] = [vertices[i], vertices[i + 1]];
-    const n = Math.max(1, Math.ceil(metres(a, b) / stepM));
-    for (let k = 0; k < n; k++) out.push({ lat: a.lat + ((b.lat - a.lat) * k) / n, lng: a.lng + ((b.lng - a.lng) * k) / n });
-  }
-  out.push(vertices[vertices.length - 1]);
-  return out;
-}
 
 test('a searched place near Lagos: its card with the routes, the second one chosen and driven, and a clean map after', async ({ page, context }) => {
   test.setTimeout(150_000);
@@ -139,7 +118,7 @@ test('a searched place near Lagos: its card with the routes, the second one chos
   let rerouted = false;
   const instruction = page.locator('.navigation-header__instruction');
   await page.getByRole('button', { name: 'Toggle navigation view' }).click();
-  for (const p of walk(answer, 1, 60)) {
+  for (const p of walk(vertices(answer, 1), 60)) {
     await context.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
     await page.waitForTimeout(30);
     if ((await instruction.textContent()) === 'Rerouting…') rerouted = true;

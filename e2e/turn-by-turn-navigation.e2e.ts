@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type LatLng, metres, vertices, walk } from './support/drive';
 import { openShell, shell, visibleRoute } from './support/session';
 
 // Benin City; the drive goes to its GRA district through the maps emulator's streets
@@ -8,20 +9,11 @@ test.use({ geolocation: here, permissions: ['geolocation'] });
 
 const navigation = (page: Page) => visibleRoute(page, '/turn-by-turn-navigation');
 
-interface LatLng {
-  lat: number;
-  lng: number;
-}
-
 interface DirectionsAnswer {
   routes: Array<{ legs: Array<{ end_location: LatLng; steps: Array<{ start_location: LatLng; end_location: LatLng }> }> }>;
 }
 
 const rad = Math.PI / 180;
-
-function metres(a: LatLng, b: LatLng): number {
-  return Math.hypot((b.lat - a.lat) * 111_320, (b.lng - a.lng) * 111_320 * Math.cos(a.lat * rad));
-}
 
 /** Degrees clockwise from north, 0 to 360. */
 function bearing(a: LatLng, b: LatLng): number {
@@ -32,23 +24,6 @@ function bearing(a: LatLng, b: LatLng): number {
 
 const turnBetween = (a: number, b: number) => Math.abs(((b - a + 540) % 360) - 180);
 
-/** Points every `stepM` metres along straight stretches between the vertices. */
-function walk(vertices: LatLng[], stepM: number): LatLng[] {
-  const out: LatLng[] = [];
-  for (let i = 0; i + 1 < vertices.length; i++) {
-    const a = vertices[i];
-    const b = vertices[i + 1];
-    const n = Math.max(1, Math.ceil(metres(a, b) / stepM));
-    for (let k = 0; k < n; k++) out.push({ lat: a.lat + ((b.lat - a.lat) * k) / n, lng: a.lng + ((b.lng - a.lng) * k) / n });
-  }
-  out.push(vertices[vertices.length - 1]);
-  return out;
-}
-
-function vertices(answer: DirectionsAnswer): LatLng[] {
-  const steps = answer.routes[0].legs[0].steps;
-  return [steps[0].start_location, ...steps.map((s) => s.end_location)];
-}
 
 async function moveTo(context: BrowserContext, page: Page, p: LatLng): Promise<void> {
   await context.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
