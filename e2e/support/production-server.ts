@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { SMTPServer } from 'smtp-server';
+import { startLoopbackMailServer } from '../../server/api/testing/loopback-mail-server';
 
 /** The port of the production-mode server the account journeys start for themselves. */
 export const productionPort = Number(process.env.E2E_PRODUCTION_PORT || 8240);
@@ -172,32 +172,14 @@ export function termii(): Promise<LoopbackGateway> {
 /** A mail server on loopback that takes one login and keeps every message's text. */
 export async function mailServer(): Promise<LoopbackGateway> {
   const outbox = new Outbox();
-  const server = new SMTPServer({
-    disabledCommands: ['STARTTLS'],
-    allowInsecureAuth: true,
-    onAuth(auth, _session, done) {
-      if (auth.username === 'vesk' && auth.password === 'mail-pass') done(null, { user: 'vesk' });
-      else done(new Error('Invalid username or password'));
-    },
-    onData(stream, session, done) {
-      let data = '';
-      stream.on('data', (chunk) => {
-        data += chunk;
-      });
-      stream.on('end', () => {
-        for (const to of session.envelope.rcptTo) outbox.messages.push({ to: to.address, text: data });
-        done();
-      });
-    },
+  const server = await startLoopbackMailServer('mail-pass', (mail) => {
+    for (const to of mail.to) outbox.messages.push({ to, text: mail.data });
   });
-  server.on('error', () => {});
-  const port = await new Promise<number>((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.server.address() as AddressInfo).port)),
-  );
+  const { port } = server;
   return {
     outbox,
     wrong: [],
     env: { VESK_OTP_CHANNEL: 'email', VESK_SMTP_URL: `smtp://vesk:mail-pass@127.0.0.1:${port}`, VESK_MAIL_FROM: 'Vesk <no-reply@vesk.example>' },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: server.close,
   };
 }

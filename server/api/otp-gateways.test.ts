@@ -1,8 +1,8 @@
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startLoopbackMailServer } from './testing/loopback-mail-server';
 import { AfricasTalkingGateway, SmtpGateway, TermiiGateway, chooseOtpSender, gatewaysFromEnv, otpDeliveryMode } from './otp-gateways';
 import { OtpDeliveryError, type OtpMessage, otpMessageText } from './otp-sender';
 
@@ -153,37 +153,11 @@ describe('Termii', () => {
   });
 });
 
-/** A mail server on loopback that takes one login and keeps what it receives. */
+/** The loopback mail server, ended with the test. */
 async function mailServer() {
-  const received: { from: string; to: string[]; data: string }[] = [];
-  const server = new SMTPServer({
-    secure: false,
-    disabledCommands: ['STARTTLS'],
-    allowInsecureAuth: true,
-    authMethods: ['PLAIN', 'LOGIN'],
-    onAuth(auth, _session, done) {
-      if (auth.username === 'vesk' && auth.password === 'mail pass') done(null, { user: 'vesk' });
-      else done(new Error('Invalid username or password'));
-    },
-    onData(stream, session, done) {
-      let data = '';
-      stream.on('data', (chunk) => {
-        data += chunk;
-      });
-      stream.on('end', () => {
-        received.push({
-          from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
-          to: session.envelope.rcptTo.map((r) => r.address),
-          data,
-        });
-        done();
-      });
-    },
-  });
-  server.on('error', () => {});
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  closers.push(() => new Promise((resolve) => server.close(() => resolve())));
-  return { port: (server.server.address() as AddressInfo).port, received };
+  const mail = await startLoopbackMailServer('mail pass');
+  closers.push(mail.close);
+  return mail;
 }
 
 describe('SMTP', () => {
