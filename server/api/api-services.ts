@@ -13,10 +13,32 @@ import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import { RateLimiter, shareLimiters } from './rate-limiter';
 import { SendQueue } from './send-queue';
 import { TokenStore, type TokenKind } from './token-store';
+import { TripShareFeed } from './trip-share-feed';
+import { TripShareStore } from './trip-share-store';
 import { UploadStore } from './upload-store';
 import { type ProfileRow, UserStore } from './user-store';
 
 export type OtpChannel = 'phone' | 'email';
+
+/** The limits of trip sharing, each a setting (see `tripShareLimitsFromEnv`). */
+export interface TripShareLimits {
+  /** New shares one user may make in an hour (VESK_TRIP_SHARES_PER_HOUR). */
+  perUserHour: number;
+  /** Followers one share may have connected at once (VESK_TRIP_VIEWERS). */
+  viewersPerShare: number;
+  /** The shortest gap between two position updates of one share (VESK_TRIP_UPDATE_SECONDS). */
+  minUpdateGapMs: number;
+  /** How long a share lives at most, from its start (VESK_TRIP_HOURS). */
+  lifeMs: number;
+}
+
+const hour = 60 * 60 * 1000;
+
+/**
+ * A driver shares a trip or two a day, and the app sends the position every 5 to 10 seconds;
+ * a family or a shop follows, not a crowd; the longest drive across Lagos is a few hours.
+ */
+export const defaultTripShareLimits: TripShareLimits = { perUserHour: 10, viewersPerShare: 20, minUpdateGapMs: 2000, lifeMs: 4 * hour };
 
 export interface ApiEnv {
   Variables: { userId: string };
@@ -61,6 +83,10 @@ export class ApiServices {
   readonly uploadsByUser: RateLimiter;
   readonly uploadBytesByUser: RateLimiter;
   readonly hasher: PasswordHasher;
+  readonly tripShares: TripShareStore;
+  /** Wakes this process's followers of a trip when its row changes, in whichever process. */
+  readonly tripFeed: TripShareFeed;
+  readonly tripSharesByUser: RateLimiter;
   /** Recovery codes on their way to known accounts, sent in the background. */
   readonly recoverySends: SendQueue;
   private dummyHash: Promise<string> | null = null;
@@ -82,6 +108,7 @@ export class ApiServices {
     hashLimits: HasherLimits,
     /** Countries whose numbers codes are texted to, as two-letter codes. */
     readonly smsCountries: readonly string[] = ['NG'],
+    readonly tripLimits: TripShareLimits = defaultTripShareLimits,
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);
@@ -103,6 +130,9 @@ export class ApiServices {
     this.decodesByAddress = new RateLimiter(perAddress(decodeLimits.pointsPerAddressHour), 60 * minute, now);
     this.uploadsByUser = new RateLimiter(cap(uploadLimits.perUserHour), 60 * minute, now);
     this.uploadBytesByUser = new RateLimiter(cap(uploadLimits.byteUnitsPerUserHour), 60 * minute, now);
+    this.tripShares = new TripShareStore(db, now);
+    this.tripFeed = new TripShareFeed(db, this.tripShares, log);
+    this.tripSharesByUser = new RateLimiter(cap(tripLimits.perUserHour), 60 * minute, now);
     this.hasher = new PasswordHasher(hashLimits, scryptCost);
     this.recoverySends = new SendQueue(4, 256, (error) => log(`one-time code not delivered: ${(error as Error).message}`));
     // every limiter above counts in the database, under its field's name

@@ -6,7 +6,7 @@ import type { Synchronous } from '../db/database';
 import { isStorageBusy, isStorageFull, type SqlDatabase } from '../db/sql-database';
 import { isPostgresUrl, openStorage } from '../db/storage';
 import { AdvertisementStore } from './advertisement-store';
-import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
+import { type ApiEnv, ApiServices, defaultTripShareLimits, type OtpChannel, type TripShareLimits } from './api-services';
 import { ApiError, failure } from './envelope';
 import { controlCharacters } from './field-rules';
 import { chooseOtpSender } from './otp-gateways';
@@ -19,7 +19,9 @@ import { mountContentRoutes } from './routes/content-routes';
 import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
+import { mountTripShareRoutes } from './routes/trip-share-routes';
 import { TokenStore } from './token-store';
+import { TripShareStore } from './trip-share-store';
 import { UserStore } from './user-store';
 
 export interface ApiOptions {
@@ -68,6 +70,8 @@ export interface ApiOptions {
    * paid for, and numbers elsewhere are how a stranger would run up the bill.
    */
   smsCountries?: string[];
+  /** Trip sharing's limits (VESK_TRIP_SHARES_PER_HOUR, VESK_TRIP_VIEWERS, VESK_TRIP_UPDATE_SECONDS, VESK_TRIP_HOURS). */
+  tripLimits?: TripShareLimits;
   log?: (line: string) => void;
 }
 
@@ -76,7 +80,7 @@ export function apiSettingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
 ): Pick<
   ApiOptions,
-  'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries'
+  'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries' | 'tripLimits'
 > {
   const channel = env.VESK_OTP_CHANNEL || 'phone';
   if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
@@ -93,7 +97,27 @@ export function apiSettingsFromEnv(
     databasePoolSize: positiveInteger(env.VESK_DATABASE_POOL, 'VESK_DATABASE_POOL'),
     corsOrigins: corsOriginsSetting(env.VESK_CORS_ORIGINS ?? ''),
     smsCountries: smsCountriesSetting(env.VESK_SMS_COUNTRIES ?? ''),
+    tripLimits: tripShareLimitsFromEnv(env),
   };
+}
+
+/** Trip sharing's limits from the environment; each unset one keeps its default. */
+export function tripShareLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): TripShareLimits {
+  const d = defaultTripShareLimits;
+  const hours = env.VESK_TRIP_HOURS ? Number(env.VESK_TRIP_HOURS) : d.lifeMs / 3_600_000;
+  // a link that lives for days is a tracker, not a trip
+  if (!Number.isFinite(hours) || hours <= 0 || hours > 12) throw new Error('VESK_TRIP_HOURS must be a number of hours above 0 and at most 12');
+  return {
+    perUserHour: positiveInteger(env.VESK_TRIP_SHARES_PER_HOUR, 'VESK_TRIP_SHARES_PER_HOUR') ?? d.perUserHour,
+    viewersPerShare: positiveInteger(env.VESK_TRIP_VIEWERS, 'VESK_TRIP_VIEWERS') ?? d.viewersPerShare,
+    minUpdateGapMs: (positiveInteger(env.VESK_TRIP_UPDATE_SECONDS, 'VESK_TRIP_UPDATE_SECONDS', 0) ?? d.minUpdateGapMs / 1000) * 1000,
+    lifeMs: Math.round(hours * 3_600_000),
+  };
+}
+
+/** A request's path as the log may show it: a trip link's id opens the trip, so it never reaches a log. */
+export function loggablePath(path: string): string {
+  return path.replace(/\/(trip|t)\/[^/?#]+/, '/$1/…');
 }
 
 /** "https://a.example, http://localhost:5173": each an origin alone, without path, query or login. */
@@ -183,6 +207,7 @@ export function createApi(options: ApiOptions): Api {
           await new AdvertisementStore(db, now).seedIfEmpty();
           await new TokenStore(db, now).sweepExpired();
           await new UserStore(db, now).settleVerification(settings.otpChannel ?? 'phone');
+          await new TripShareStore(db, now).sweepExpired();
         },
   );
   const s = new ApiServices(
@@ -199,6 +224,7 @@ export function createApi(options: ApiOptions): Api {
     publicUrlSetting(settings.publicUrl ?? ''),
     { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
     settings.smsCountries ?? smsCountriesSetting(''),
+    settings.tripLimits ?? defaultTripShareLimits,
   );
   // pictures left half-stored by a crash are tidied before the first request
   const started = settings.prepared ? storage.ready : storage.ready.then(() => tidyUploads(s));
@@ -251,6 +277,7 @@ export function createApi(options: ApiOptions): Api {
   mountPlaceCodeRoutes(app, s);
   mountNotificationRoutes(app, s);
   mountContentRoutes(app, s);
+  mountTripShareRoutes(app, s);
 
   // a known path asked with another method is a 405, not a missing page
   const known = new Set(app.routes.filter((r) => r.method !== 'ALL').map((r) => r.path));
@@ -265,16 +292,16 @@ export function createApi(options: ApiOptions): Api {
     }
     // a write the store could not take: nothing was acknowledged, and the caller may try again
     if (isStorageFull(error)) {
-      log(`api write refused on ${c.req.method} ${c.req.path}: the store is full`);
+      log(`api write refused on ${c.req.method} ${loggablePath(c.req.path)}: the store is full`);
       return failure(c, 507, 'The server has no room to save this right now. Please try again later');
     }
     if (isStorageBusy(error)) {
-      log(`api write refused on ${c.req.method} ${c.req.path}: ${(error as { code?: string }).code}`);
+      log(`api write refused on ${c.req.method} ${loggablePath(c.req.path)}: ${(error as { code?: string }).code}`);
       c.header('Retry-After', '5');
       return failure(c, 503, 'The server is busy right now. Please try again in a moment');
     }
     // the message only: request bodies, tokens and codes never reach the log
-    log(`api error on ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);
+    log(`api error on ${c.req.method} ${loggablePath(c.req.path)}: ${error.name}: ${error.message}`);
     return failure(c, 500, 'Sontin went wrong on our side. Please try again');
   };
   const alone = new Hono().route('/', app as unknown as Hono);
@@ -291,6 +318,7 @@ export function createApi(options: ApiOptions): Api {
     ready: started,
     async close() {
       s.hasher.close();
+      await s.tripFeed.close();
       await storage.close();
     },
   };

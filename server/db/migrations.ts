@@ -113,4 +113,27 @@ export const migrations: readonly string[] = [
   ALTER TABLE users ADD COLUMN email_verified INTEGER;
   ALTER TABLE users ADD COLUMN phone_verified INTEGER;
   `,
+  `
+  -- a live trip link: the id in the link is kept only as its hash, and only the last position
+  -- of the drive, never a trail; the row goes when the share ends
+  CREATE TABLE trip_shares (
+    id_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    first_name TEXT NOT NULL,
+    destination_name TEXT NOT NULL,
+    destination_lat REAL NOT NULL,
+    destination_lng REAL NOT NULL,
+    lat REAL,
+    lng REAL,
+    arrive_at INTEGER,
+    updated_at INTEGER,
+    arrived_at INTEGER,
+    version INTEGER NOT NULL DEFAULT 0,
+    viewers INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX trip_shares_by_user ON trip_shares(user_id);
+  CREATE INDEX trip_shares_by_end ON trip_shares(expires_at);
+  `,
 ];

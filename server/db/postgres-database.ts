@@ -71,7 +71,7 @@ export class PostgresDatabase implements SqlDatabase {
   readonly pool: pg.Pool;
   private readonly shared: SqlRunner;
 
-  constructor(options: PostgresOptions) {
+  constructor(private readonly options: PostgresOptions) {
     this.pool = new (pgDriver().Pool)({ connectionString: options.url, max: options.poolSize ?? 10, options: options.options, types });
     // an idle connection that the server drops must not end the process
     this.pool.on('error', () => {});
@@ -124,6 +124,33 @@ export class PostgresDatabase implements SqlDatabase {
     } finally {
       client.release();
     }
+  }
+
+  /**
+   * Hears `NOTIFY channel` on a connection of its own, outside the pool (a listening connection
+   * cannot be shared). `onLost` is told when that connection breaks; listening then has to start
+   * again. Gives the function that stops listening.
+   */
+  async listen(channel: string, onNotice: (payload: string) => void, onLost: () => void): Promise<() => Promise<void>> {
+    const client = new (pgDriver().Client)({ connectionString: this.options.url, options: this.options.options, types });
+    let ended = false;
+    client.on('notification', (message) => {
+      if (message.channel === channel) onNotice(message.payload ?? '');
+    });
+    client.on('error', () => {
+      if (ended) return;
+      ended = true;
+      void client.end().catch(() => undefined);
+      onLost();
+    });
+    await client.connect();
+    // the channel is a fixed word of our own, never outside input
+    await client.query(`LISTEN ${channel}`);
+    return async () => {
+      if (ended) return;
+      ended = true;
+      await client.end().catch(() => undefined);
+    };
   }
 
   private closing: Promise<void> | null = null;

@@ -121,4 +121,27 @@ export const postgresMigrations: readonly string[] = [
   ALTER TABLE users ADD COLUMN email_verified INTEGER;
   ALTER TABLE users ADD COLUMN phone_verified INTEGER;
   `,
+  `
+  -- a live trip link: the id in the link is kept only as its hash, and only the last position
+  -- of the drive, never a trail; the row goes when the share ends
+  CREATE TABLE trip_shares (
+    id_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    first_name TEXT NOT NULL,
+    destination_name TEXT NOT NULL,
+    destination_lat DOUBLE PRECISION NOT NULL,
+    destination_lng DOUBLE PRECISION NOT NULL,
+    lat DOUBLE PRECISION,
+    lng DOUBLE PRECISION,
+    arrive_at BIGINT,
+    updated_at BIGINT,
+    arrived_at BIGINT,
+    version INTEGER NOT NULL DEFAULT 0,
+    viewers INTEGER NOT NULL DEFAULT 0,
+    created_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX trip_shares_by_user ON trip_shares(user_id);
+  CREATE INDEX trip_shares_by_end ON trip_shares(expires_at);
+  `,
 ];
