@@ -81,6 +81,11 @@ export class TripShareFeed {
             if (this.watchers.size > 0 && !this.closed) setTimeout(() => this.relisten(), 1000).unref?.();
           },
         )
+        .then((stop) => {
+          // a change made while the connection was opening was not heard: it is read now
+          this.check();
+          return stop;
+        })
         .catch((error) => {
           this.log(`trip updates: cannot listen for changes (${(error as Error).message}); checking every ${this.checkEveryMs} ms`);
           this.stopListening = null;

@@ -141,4 +141,41 @@ describe('two servers on one PostgreSQL', { timeout: 60_000 }, () => {
     expect(statuses.slice(10)).toEqual([429, 429, 429, 429]);
     expect((await call(0, 'POST', '/user/login', { identifier: email, password: strongPassword })).status).toBe(429);
   });
+
+  it('push a trip moved on one to its follower on the other, and end it there when stopped', async () => {
+    const { email } = await signUp();
+    const token = (await call(0, 'POST', '/user/login', { identifier: email, password: strongPassword })).data.accessToken;
+    const made = await call(0, 'POST', '/trip-shares', { firstName: 'Ada', destinationName: 'Ikeja', destination: { lat: 6.6018, lng: 3.3515 }, eta: 900 }, token);
+    expect(made.status).toBe(201);
+    const id = made.data.id;
+    const events = await fetch(`http://127.0.0.1:${servers[1].port}/api/v1/trip/${id}/events`);
+    expect(events.headers.get('content-type')).toContain('text/event-stream');
+    const reader = (events.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const nextTrip = async (): Promise<Record<string, unknown> | null> => {
+      for (;;) {
+        const match = /(?:^|\n)data: (.*)\n\n/.exec(text);
+        if (match) {
+          text = text.slice((match.index ?? 0) + match[0].length);
+          return JSON.parse(match[1]);
+        }
+        const { value, done } = await reader.read();
+        if (done) return null;
+        text += decoder.decode(value, { stream: true });
+      }
+    };
+    expect(await nextTrip()).toMatchObject({ state: 'live', name: 'Ada', position: null });
+    const res = await fetch(`http://127.0.0.1:${servers[0].port}/api/v1/trip/${id}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ lat: 6.5, lng: 3.37, eta: 800 }),
+    });
+    expect(res.status).toBe(204);
+    expect(await nextTrip()).toMatchObject({ state: 'live', position: { lat: 6.5, lng: 3.37 } });
+    expect((await call(0, 'DELETE', `/trip/${id}`, undefined, token)).status).toBe(200);
+    expect(await nextTrip()).toEqual({ state: 'ended' });
+    expect(await nextTrip()).toBeNull();
+    expect((await call(1, 'GET', `/trip/${id}`)).errorMessage).toBe('This trip is no longer shared');
+  });
 });
