@@ -60,7 +60,8 @@ export default defineConfig({
         rollupFormat: 'iife',
         // the shell and the artwork every screen may show; map tiles and photos are cached at run time
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-        globIgnores: ['icons/icon-512.png', 'icons/icon-maskable-512.png'],
+        // the trip page is for people without the app; the app never opens it
+        globIgnores: ['icons/icon-512.png', 'icons/icon-maskable-512.png', 'trip.html'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // the first screens and the main shell with its map (and what opens over it); the
         // plus-code helper, the connect dialog and the connect map, which a plus code opens without
@@ -93,6 +94,10 @@ export default defineConfig({
     // when they are imported
     modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
+    // the app, and the small page a shared trip's link opens (no shell, no account screens)
+    rollupOptions: {
+      input: { index: path.resolve(import.meta.dirname, 'app/index.html'), trip: path.resolve(import.meta.dirname, 'app/trip.html') },
+    },
   },
   test: {
     root: '.',

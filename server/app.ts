@@ -56,6 +56,8 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
   const configHeaders = { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' };
   app.get('/config.json', async () => new Response(await configJson, { headers: configHeaders }));
   const files = new StaticFiles(config.distDir);
+  // a shared trip's page: the link's id stays in the address bar, never in a referrer or an index
+  app.get('/t/:id', (c) => files.servePage(c, 'trip.html', { 'Referrer-Policy': 'no-referrer', 'X-Robots-Tag': 'noindex' }));
   app.get('*', (c) => files.serve(c));
 
   return {

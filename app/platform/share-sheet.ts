@@ -1,7 +1,10 @@
 /** The phone's share sheet, and links back into this app. */
 export abstract class ShareSheet {
-  /** True once the sheet was shown (shared or cancelled by the user); false where there is none. */
-  abstract share(content: { title: string; text: string; url: string }): Promise<boolean>;
+  /**
+   * True once the sheet was shown (shared or cancelled by the user); false where there is none.
+   * A text that carries its own link goes without `url`, so that no app shows the link twice.
+   */
+  abstract share(content: { title: string; text: string; url?: string }): Promise<boolean>;
   /** An absolute link to a path of this app, such as "/?connect=…". */
   abstract linkTo(pathAndQuery: string): string;
 }

@@ -2,7 +2,7 @@ import { ShareSheet } from './share-sheet';
 
 /** The Web Share API; a browser without it (most desktops) gives false so the caller can copy instead. */
 export class WebShareSheet extends ShareSheet {
-  async share(content: { title: string; text: string; url: string }): Promise<boolean> {
+  async share(content: { title: string; text: string; url?: string }): Promise<boolean> {
     if (typeof navigator.share !== 'function') return false;
     try {
       await navigator.share(content);

@@ -15,10 +15,11 @@ declare const self: ServiceWorkerGlobalScope & {
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// any address of the app opens the shell; the back end and the maps proxy are never the page
+// any address of the app opens the shell; the back end, the maps proxy and the trip page a link
+// opens are never the shell
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/api\//, /^\/maps\//, /^\/tiles\//, /^\/config\.json$/],
+    denylist: [/^\/api\//, /^\/t\//, /^\/maps\//, /^\/tiles\//, /^\/config\.json$/],
   }),
 );
 

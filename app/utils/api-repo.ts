@@ -10,6 +10,7 @@ import { PlaceCodeDecodedResult } from '../models/api-responses/place-code-decod
 import { SettingsDetails } from '../models/api-responses/settings-details';
 import { SignupResponse } from '../models/api-responses/signup-response';
 import { SingleImageUploadResponse } from '../models/api-responses/single-image-upload-response';
+import { TripShareResult } from '../models/api-responses/trip/trip-share-result';
 import { ProfileDetails } from '../models/profile-details/profile-details';
 import type { HttpRawResponse } from '../platform/http-client';
 import { APIClient, APIRESTMethod } from './api-client';
@@ -196,5 +197,26 @@ export class APIRepo {
       envelopeOf(SettingsDetails.getSafeObject, () => SettingsDetails.empty),
       { headers: APIHelper.getAuthHeaderMap() },
     );
+  }
+
+  /** A live link to the drive: "destination", "destinationName", "firstName", "position", "eta" (seconds). */
+  static createTripShare(body: JsonObject): Envelope<TripShareResult> {
+    return send(APIRESTMethod.postMethod, '/trip-shares', envelopeOf(TripShareResult.getSafeObject, TripShareResult.empty), {
+      body,
+      headers: APIHelper.getAuthHeaderMap(),
+    });
+  }
+
+  /** The drive's position and time left: { lat, lng, eta }. A 204 without a body is the answer. */
+  static sendTripPosition(id: string, body: JsonObject): Envelope<null> {
+    return send(APIRESTMethod.postMethod, `/trip/${encodeURIComponent(id)}`, envelopeWithoutData, { body, headers: APIHelper.getAuthHeaderMap() });
+  }
+
+  static tripArrived(id: string): Envelope<null> {
+    return send(APIRESTMethod.postMethod, `/trip/${encodeURIComponent(id)}/arrived`, envelopeWithoutData, { body: {}, headers: APIHelper.getAuthHeaderMap() });
+  }
+
+  static stopTripShare(id: string): Envelope<null> {
+    return send(APIRESTMethod.deleteMethod, `/trip/${encodeURIComponent(id)}`, envelopeWithoutData, { headers: APIHelper.getAuthHeaderMap() });
   }
 }

@@ -153,7 +153,17 @@ export class StaticFiles {
   async serve(c: Context): Promise<Response> {
     const target = await this.target(rawPath(c.req.url));
     if (typeof target !== 'string') return target === 400 ? c.text('Bad request', 400) : c.text('Not found', 404);
-    const file = await this.file(target);
+    return this.answer(c, await this.file(target));
+  }
+
+  /** Serves one page of the build at a path of its own: the trip page at /t/<id>. */
+  async servePage(c: Context, page: string, headers: Record<string, string> = {}): Promise<Response> {
+    const response = await this.answer(c, await this.file(path.join(this.root, page)));
+    for (const [name, value] of Object.entries(headers)) response.headers.set(name, value);
+    return response;
+  }
+
+  private answer(c: Context, file: HeldFile | null): Response {
     if (!file) return c.text('Not found', 404);
     const encoding = file.variants.br || file.variants.gzip ? preferredEncoding(c.req.header('Accept-Encoding')) : null;
     const variant = encoding ? file.variants[encoding] : undefined;

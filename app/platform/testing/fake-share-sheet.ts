@@ -1,10 +1,10 @@
 import { ShareSheet } from '../share-sheet';
 
 export class FakeShareSheet extends ShareSheet {
-  readonly shared: { title: string; text: string; url: string }[] = [];
+  readonly shared: { title: string; text: string; url?: string }[] = [];
   available = true;
 
-  async share(content: { title: string; text: string; url: string }): Promise<boolean> {
+  async share(content: { title: string; text: string; url?: string }): Promise<boolean> {
     if (!this.available) return false;
     this.shared.push(content);
     return true;

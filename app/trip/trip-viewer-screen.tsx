@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'preact/hooks';
+import { cameraPositionAt } from '../models/local/camera-position';
+import { MapViewWidget } from '../ui/widgets/screen-widgets/map-view-widget';
+import { TripViewerScreenController, tripGoneText } from './trip-viewer-screen-controller';
+import './trip-viewer-screen.css';
+
+// Lagos, until the trip says where to look
+const firstCamera = cameraPositionAt(6.5244, 3.3792, 11);
+
+/** The followed trip: the map with the driver and the destination, and a card of what to expect. */
+export function TripViewerScreen({ tripId }: { tripId: string }) {
+  const [c] = useState(() => new TripViewerScreenController(tripId));
+  useEffect(() => {
+    c.onInit();
+    return () => c.close();
+  }, []);
+  const state = c.state.value;
+  // read so that the card redraws each second
+  void c.nowMs.value;
+  const live = c.liveTexts;
+  const ended = state.kind === 'gone' || state.kind === 'arrived';
+
+  return (
+    <main class="trip-viewer">
+      {ended ? null : (
+        <div class="trip-viewer__map">
+          <MapViewWidget
+            label="Map of the trip"
+            zoomControlsEnabled
+            initialCamera={firstCamera}
+            onCreated={(map) => c.onMapCreated(map)}
+            onCameraMoveStarted={(reason) => {
+              if (reason === 'gesture') c.onMapMovedByHand();
+            }}
+          />
+        </div>
+      )}
+      <section class={ended ? 'trip-viewer__card trip-viewer__card--alone' : 'trip-viewer__card'} aria-live="polite">
+        {state.kind === 'loading' ? (
+          <p class="trip-viewer__status" role="status">
+            Loading the trip…
+          </p>
+        ) : null}
+        {live ? (
+          <>
+            <h1 class="trip-viewer__headline">{live.headline}</h1>
+            {live.timeLeft ? (
+              <p class="trip-viewer__eta">
+                <strong class="trip-viewer__time-left">{live.timeLeft}</strong>
+                <span class="trip-viewer__arrival">{live.arrival}</span>
+              </p>
+            ) : null}
+            <p class="trip-viewer__updated" role="status">
+              {live.updated}
+            </p>
+            <p class="trip-viewer__note">{live.note}</p>
+          </>
+        ) : null}
+        {state.kind === 'arrived' ? <h1 class="trip-viewer__headline trip-viewer__headline--done">{`${state.name} has arrived`}</h1> : null}
+        {state.kind === 'gone' ? <h1 class="trip-viewer__headline">{tripGoneText}</h1> : null}
+        <p class="trip-viewer__brand">
+          <a href="/">Vesk</a> - show ya way!
+        </p>
+      </section>
+    </main>
+  );
+}
