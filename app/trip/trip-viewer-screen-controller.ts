@@ -112,8 +112,8 @@ export class TripViewerScreenController extends Controller {
     if (!map) return;
     const state = this.state.value;
     const trip = state.kind === 'live' ? state.trip : null;
-    const position = trip && trip.position.isSet ? trip.position : null;
-    const destination = trip && trip.destination.isSet ? trip.destination : null;
+    const position = trip?.position.isSet ? trip.position : null;
+    const destination = trip?.destination.isSet ? trip.destination : null;
     if (position) {
       const options = { position: { lat: position.lat, lng: position.lng }, icon: positionDotIcon, anchor: { x: 0.5, y: 0.5 }, zIndex: 2, label: trip?.name };
       this.driverMarker = this.driverMarker ? map.updateMarker(this.driverMarker, options) : map.addMarker(options);

@@ -10,5 +10,7 @@ export class TurnByTurnMapNavigationScreenParameter {
     readonly destination: LocationPosition,
     readonly destinationPlaceName = '',
     readonly route: GoogleMapPolyLinesResponse | null = null,
+    /** The driver asked to share the trip: the link is made as soon as guidance runs. */
+    readonly shareTrip = false,
   ) {}
 }

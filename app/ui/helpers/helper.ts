@@ -179,12 +179,13 @@ export class AppHelper {
     destinationPlaceName = '',
     route: GoogleMapPolyLinesResponse | null = null,
     onClosed?: () => void,
+    shareTrip = false,
   ): Promise<void> {
     // the guidance map's library is large: it comes while the terms and the route are seen to
     Locator.maybeFind(GuidanceMapViewFactory)?.preload();
     const closed = AppNavigator.open(
       AppRoutes.turnByTurnNavigation,
-      new TurnByTurnMapNavigationScreenParameter(destination, destinationPlaceName, route),
+      new TurnByTurnMapNavigationScreenParameter(destination, destinationPlaceName, route, shareTrip),
     );
     if (onClosed) void closed.then(onClosed, onClosed);
   }

@@ -156,10 +156,18 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
    * Guidance to the open place along the route chosen on the home map; offered only once the
    * user's own position is known.
    */
-  onNavigateButtonTap(): void {
+  onNavigateButtonTap(shareTrip = false): void {
     const home = this.homeMap();
-    if (home) home.onStartButtonTap();
-    else void AppHelper.openGoogleMapNavigation(this.selectedGoogleNearbyService.value.geometry.location, this.selectedGoogleNearbyService.value.name);
+    if (home) home.onStartButtonTap(shareTrip);
+    else {
+      const place = this.selectedGoogleNearbyService.value;
+      void AppHelper.openGoogleMapNavigation(place.geometry.location, place.name, null, undefined, shareTrip);
+    }
+  }
+
+  /** The card's "Share trip": guidance, with the drive shared as soon as it runs. */
+  onShareTripButtonTap(): void {
+    this.onNavigateButtonTap(true);
   }
 
   /** The routes to the open place, as the home map has them; none when the map is not open. */

@@ -99,10 +99,15 @@ export class ConnectMapScreenController extends MapScreenController {
     void this.openGoogleMapNavigation();
   }
 
+  /** The card's "Share trip": guidance, with the drive shared as soon as it runs. */
+  onShareTripButtonTap(): void {
+    void this.openGoogleMapNavigation(true);
+  }
+
   /** Turn-by-turn guidance to the friend's place, named by its address, along the route chosen. */
-  openGoogleMapNavigation(): Promise<void> {
+  openGoogleMapNavigation(shareTrip = false): Promise<void> {
     const friend = this.decodedResult;
-    return AppHelper.openGoogleMapNavigation(new LocationPosition(friend.lat, friend.lng), friend.address, this.chosenRouteAnswer());
+    return AppHelper.openGoogleMapNavigation(new LocationPosition(friend.lat, friend.lng), friend.address, this.chosenRouteAnswer(), undefined, shareTrip);
   }
 
   /** The fitted route keeps clear of the card at the foot of the map. */

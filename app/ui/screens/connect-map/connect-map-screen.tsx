@@ -65,6 +65,7 @@ export function ConnectMapScreen() {
               hasPosition={canNavigate}
               onChoose={(index) => c.onRouteChosen(index)}
               onStart={() => c.onStartButtonTap()}
+              onShareTrip={() => c.onShareTripButtonTap()}
             />
           </div>
         ) : null}

@@ -21,6 +21,7 @@ import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
 import { AppMapHelper } from '../../helpers/map-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
+import { TripShareSession } from './trip-share-session';
 
 /** A promise settled once from outside: the view is there. */
 class OneShot {
@@ -79,6 +80,13 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
   /** The position last given to the home map. */
   private handedOver: LocationPosition | null = null;
 
+  /** The drive shared with the people waiting, while the driver shares it. */
+  readonly tripShare: TripShareSession;
+  /** The driver asked to share the drive from the destination card: done once guidance runs. */
+  private shareOnStart = false;
+  /** The position guidance last placed the driver at, on the road. */
+  private lastSnapped: MapLatLng | null = null;
+
   /** The one-time hint that points at "Toggle navigation view" on a driver's first drive. */
   readonly isToggleHintShown = signal(false);
 
@@ -87,8 +95,10 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
     private readonly argument: unknown,
     private readonly sdk: NavigationSdk = Locator.find(NavigationSdk),
     private readonly viewPreference: GuidanceViewPreference | undefined = Locator.maybeFind(GuidanceViewPreference),
+    tripShare?: TripShareSession,
   ) {
     super();
+    this.tripShare = tripShare ?? new TripShareSession();
   }
 
   override onInit(): void {
@@ -101,6 +111,7 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
       this.destination = this.argument.destination;
       this.destinationPlaceName = this.argument.destinationPlaceName;
       this.route = this.argument.route;
+      this.shareOnStart = this.argument.shareTrip;
     }
   }
 
@@ -148,6 +159,10 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
         if (this._endIfClosed()) return;
         this.navigationRunning.value = true;
         this.update();
+        if (this.shareOnStart) {
+          this.shareOnStart = false;
+          void this.onShareTripButtonTap();
+        }
       } else {
         DebugLog.write(`navigation route status: ${status}`);
         // no route for want of a network (and none kept from the preview) is told for what it is
@@ -168,8 +183,11 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
     this.navInfoSubscription = this.sdk.setNavInfoListener((event) => this._onNavInfoEvent(event), {
       numNextStepsToPreview: 100,
     });
-    const snapped = await this.sdk.setRoadSnappedLocationUpdatedListener(() => {
+    const snapped = await this.sdk.setRoadSnappedLocationUpdatedListener((event) => {
       // positions stay out of the log: they say where the user is
+      this.lastSnapped = event.location;
+      const info = this.sdk.navInfo.peek();
+      if (info?.navState !== 'arrived') void this.tripShare.onProgress(event.location, info ? info.timeToFinalDestinationS : null);
     });
     // the screen may have closed, or a newer set-up replaced this one, while it was being given
     if (this.isClosed || this.roadSnappedLocationSubscription) snapped.cancel();
@@ -184,8 +202,35 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
   }
 
   _onNavInfoEvent(event: NavInfo): void {
-    if (event.navState === 'arrived') void this._handOverPosition();
+    if (event.navState === 'arrived') {
+      void this._handOverPosition();
+      void this.tripShare.arrive();
+    }
     this.update();
+  }
+
+  /** "Share trip": a live link to the drive for the people waiting, offered through the share sheet. */
+  async onShareTripButtonTap(): Promise<void> {
+    if (!this.navigationRunning.value) return;
+    const reading = this.lastReading;
+    const position =
+      this.lastSnapped ??
+      (reading && typeof reading.latitude === 'number' && typeof reading.longitude === 'number' ? { lat: reading.latitude, lng: reading.longitude } : null);
+    const info = this.sdk.navInfo.peek();
+    await this.tripShare.start({
+      destination: this.destination,
+      destinationName: this.destinationPlaceName,
+      position,
+      etaS: info ? info.timeToFinalDestinationS : null,
+    });
+  }
+
+  onSendTripLinkButtonTap(): void {
+    void this.tripShare.sendLink();
+  }
+
+  onStopSharingButtonTap(): void {
+    void this.tripShare.stop();
   }
 
   /**
@@ -292,6 +337,8 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
   }
 
   override onClose(): void {
+    // guidance ends here, and the share with it
+    this.tripShare.end();
     if (this.sessionStarted || this.navigationRunning.value) void this._handOverPosition();
     if (this.googleMapController) void this.googleMapController.clear();
     void this._stopNavigation();

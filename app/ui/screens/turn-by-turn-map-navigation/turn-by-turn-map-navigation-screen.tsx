@@ -38,6 +38,38 @@ function RecenterIcon() {
   );
 }
 
+/** "Share trip" while guiding; once shared, that sharing is on, with the link again and the stop. */
+function TripShareBar({ controller: c }: { controller: TurnByTurnMapNavigationScreenController }) {
+  const status = c.tripShare.status.value;
+  if (status === 'off') {
+    return (
+      <button type="button" class="turn-by-turn-screen__share" onClick={() => void c.onShareTripButtonTap()}>
+        Share trip
+      </button>
+    );
+  }
+  if (status === 'starting') {
+    return (
+      <p class="turn-by-turn-screen__sharing" role="status">
+        <CircularProgressWidget size={16} label="Sharing ya trip" />
+        Sharing ya trip…
+      </p>
+    );
+  }
+  return (
+    <div class="turn-by-turn-screen__sharing" role="status" aria-label="Trip sharing">
+      <span class="turn-by-turn-screen__sharing-dot" aria-hidden="true" />
+      <span class="turn-by-turn-screen__sharing-text">Sharing ya trip</span>
+      <button type="button" class="turn-by-turn-screen__sharing-action" onClick={() => c.onSendTripLinkButtonTap()} disabled={status !== 'on'}>
+        Send link
+      </button>
+      <button type="button" class="turn-by-turn-screen__sharing-action" onClick={() => c.onStopSharingButtonTap()} disabled={status !== 'on'}>
+        Stop sharing
+      </button>
+    </div>
+  );
+}
+
 /**
  * The guidance is wired when this screen is first loaded rather than at start-up, so that its
  * code stays off the path of the first screens; tests register a fake before.
@@ -109,6 +141,7 @@ export function TurnByTurnMapNavigationScreen() {
               {info.rerouteFailedReason ? `${reroutingText} ${info.rerouteFailedReason}` : reroutingText}
             </p>
           ) : null}
+          {running ? <TripShareBar controller={c} /> : null}
           {guiding ? (
             <button
               type="button"

@@ -14,6 +14,8 @@ export interface DestinationCardWidgetProps {
   readonly hasPosition: boolean;
   readonly onChoose: (index: number) => void;
   readonly onStart: () => void;
+  /** "Share trip": guidance starts, and a live link to the drive is made for the people waiting. */
+  readonly onShareTrip?: () => void;
   /** Without it the card has no cross (a screen of its own is left with back). */
   readonly onClose?: () => void;
   readonly cardRef?: RefObject<HTMLElement>;
@@ -51,7 +53,7 @@ function RouteStatus({ state, hasPosition }: { state: RoutePreviewState; hasPosi
  * length (the chosen one marked), and "Start", which opens guidance along it.
  */
 export function DestinationCardWidget(props: DestinationCardWidgetProps) {
-  const { name, address, state, choices, chosen, hasPosition, onChoose, onStart, onClose, cardRef, embedded = false } = props;
+  const { name, address, state, choices, chosen, hasPosition, onChoose, onStart, onShareTrip, onClose, cardRef, embedded = false } = props;
   const found = state === 'found' && choices.length > 0;
   return (
     <section
@@ -99,6 +101,11 @@ export function DestinationCardWidget(props: DestinationCardWidgetProps) {
         <NavigateIcon />
         Start
       </ButtonWidget>
+      {onShareTrip ? (
+        <button type="button" class="destination-card__share" disabled={!hasPosition} onClick={onShareTrip}>
+          Share trip
+        </button>
+      ) : null}
     </section>
   );
 }

@@ -187,13 +187,24 @@ export class HomeScreenController extends MapScreenController implements HomeMap
    * Guidance along the chosen route; when the drive is over (arrived, or left) the home map no
    * longer shows the trip's route and card.
    */
-  onStartButtonTap(): void {
+  onStartButtonTap(shareTrip = false): void {
     const destination = this.selectedLocation;
     if (!destination.isSet) return;
     const name = this.destination.peek()?.name ?? '';
-    void AppHelper.openGoogleMapNavigation(destination, name, this.chosenRouteAnswer(), () => {
-      if (!this.isClosed) HomePlaceSearch.clear(this);
-    });
+    void AppHelper.openGoogleMapNavigation(
+      destination,
+      name,
+      this.chosenRouteAnswer(),
+      () => {
+        if (!this.isClosed) HomePlaceSearch.clear(this);
+      },
+      shareTrip,
+    );
+  }
+
+  /** The card's "Share trip": guidance, with the drive shared as soon as it runs. */
+  onShareTripButtonTap(): void {
+    this.onStartButtonTap(true);
   }
 
   /** The card's cross: the place, its route and the search text go. */

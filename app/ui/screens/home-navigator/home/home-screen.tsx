@@ -84,6 +84,7 @@ function HomeDestinationCard({ c, onHeight }: { c: HomeScreenController; onHeigh
       hasPosition={isSet(AppSingleton.instance.lastCurrentLocation)}
       onChoose={(index) => c.onRouteChosen(index)}
       onStart={() => c.onStartButtonTap()}
+      onShareTrip={() => c.onShareTripButtonTap()}
       onClose={() => c.onDestinationCardCloseTap()}
     />
   );
