@@ -135,7 +135,7 @@ export class TripViewerScreenController extends Controller {
           southwest: { lat: Math.min(position.lat, destination.lat), lng: Math.min(position.lng, destination.lng) },
           northeast: { lat: Math.max(position.lat, destination.lat), lng: Math.max(position.lng, destination.lng) },
         },
-        { top: 48, right: 48, bottom: 220, left: 48 },
+        { top: 48, right: 72, bottom: 320, left: 48 },
       );
     } else if (position ?? destination) {
       const at = (position ?? destination)!;

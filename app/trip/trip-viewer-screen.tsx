@@ -19,9 +19,11 @@ export function TripViewerScreen({ tripId }: { tripId: string }) {
   void c.nowMs.value;
   const live = c.liveTexts;
   const ended = state.kind === 'gone' || state.kind === 'arrived';
+  const driver = state.kind === 'live' && state.trip.position.isSet ? state.trip.position : null;
 
   return (
-    <main class="trip-viewer">
+    // the driver's last position on the page itself as well as on the map, for tools that read pages
+    <main class="trip-viewer" data-driver={driver ? `${driver.lat},${driver.lng}` : undefined}>
       {ended ? null : (
         <div class="trip-viewer__map">
           <MapViewWidget

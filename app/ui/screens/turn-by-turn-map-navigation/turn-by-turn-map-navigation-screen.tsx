@@ -141,7 +141,6 @@ export function TurnByTurnMapNavigationScreen() {
               {info.rerouteFailedReason ? `${reroutingText} ${info.rerouteFailedReason}` : reroutingText}
             </p>
           ) : null}
-          {running ? <TripShareBar controller={c} /> : null}
           {guiding ? (
             <button
               type="button"
@@ -169,6 +168,14 @@ export function TurnByTurnMapNavigationScreen() {
             <RecenterIcon />
             Re-centre
           </button>
+        ) : null}
+        {running ? (
+          <div
+            class="turn-by-turn-screen__share-area"
+            style={{ bottom: showFooter ? 'calc(96px + var(--vesk-bottom-inset))' : 'calc(16px + var(--vesk-bottom-inset))' }}
+          >
+            <TripShareBar controller={c} />
+          </div>
         ) : null}
         {showFooter ? (
           <div class="turn-by-turn-screen__bottom">

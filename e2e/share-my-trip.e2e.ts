@@ -1,0 +1,170 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type DirectionsAnswer, type LatLng, metres, vertices, walk } from './support/drive';
+import { seedStorage, returningVisitor, shell, signUp, signedIn, visibleRoute } from './support/session';
+
+// Benin City; the drive goes to its GRA district through the maps emulator's streets
+const here = { latitude: 6.335045, longitude: 5.603745 };
+
+test.use({ geolocation: here, permissions: ['geolocation'] });
+
+const navigation = (page: Page) => visibleRoute(page, '/turn-by-turn-navigation');
+
+async function moveTo(context: BrowserContext, page: Page, p: LatLng): Promise<void> {
+  await context.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
+  await page.waitForTimeout(40);
+}
+
+/** The follower's page: where it shows the driver, as "lat,lng", or null when it shows none. */
+const shownDriver = async (viewer: Page): Promise<LatLng | null> => {
+  const text = await viewer.locator('main.trip-viewer').getAttribute('data-driver');
+  if (!text) return null;
+  const [lat, lng] = text.split(',').map(Number);
+  return { lat, lng };
+};
+
+/**
+ * A signed-in driver on the home map with GRA's card open; the phone's share sheet keeps what it
+ * is given, as a person picking an app to send it with would see it.
+ */
+async function openDestinationCard(page: Page, directions: DirectionsAnswer[]) {
+  page.on('response', async (response) => {
+    if (response.url().includes('/directions/json')) directions.push(await response.json());
+  });
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { sharedTexts: unknown[] }).sharedTexts = shared;
+    Object.defineProperty(navigator, 'share', { value: async (content: unknown) => void shared.push(content), configurable: true });
+  });
+  const account = await signUp(page.request, { name: 'Ada Obi' });
+  await seedStorage(page, { ...returningVisitor(), ...signedIn(account) });
+  await page.goto('/');
+  await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+  // the shell's first advertisement comes after 5 s, and the nearby list may report a failed
+  // first fetch: neither is this journey's, so both are closed before it starts
+  await page.waitForTimeout(6000);
+  const closers = page.getByRole('dialog').getByRole('button', { name: /^(Okay|Close)$/ });
+  while ((await closers.count()) > 0) await closers.last().click({ timeout: 2000 });
+  const search = page.getByRole('combobox', { name: 'Search for places or address' });
+  await search.fill('GRA');
+  await page.getByRole('option', { name: /GRA/ }).first().click({ timeout: 10_000 });
+  const card = page.getByRole('region', { name: /^Destination: GRA/ });
+  await expect(card.getByRole('button', { name: /^Route 1: / })).toBeVisible({ timeout: 15_000 });
+  return card;
+}
+
+async function acceptTerms(page: Page) {
+  await expect(navigation(page)).toBeVisible();
+  const terms = page.getByRole('dialog', { name: /Vesk/ });
+  await expect(terms).toBeVisible({ timeout: 15_000 });
+  await terms.getByRole('button', { name: 'Accept' }).click();
+}
+
+const sharedText = (page: Page) => page.evaluate(() => (window as unknown as { sharedTexts: Array<{ text: string }> }).sharedTexts.at(-1)?.text ?? '');
+
+test('a trip shared from the destination card: the follower, with no account, sees the driver move and then "Ada has arrived"', async ({
+  page,
+  context,
+  browser,
+}) => {
+  const directions: DirectionsAnswer[] = [];
+  const card = await openDestinationCard(page, directions);
+  await card.getByRole('button', { name: 'Share trip' }).click();
+  await acceptTerms(page);
+
+  const sharing = page.getByRole('status', { name: 'Trip sharing' });
+  await expect(sharing).toContainText('Sharing ya trip', { timeout: 15_000 });
+  await expect.poll(() => sharedText(page)).toMatch(/^Ada is on the way to GRA.* — arriving about \d\d:\d\d\. Follow: http:\/\/127\.0\.0\.1:\d+\/t\/[\w-]{22}$/);
+  const link = (await sharedText(page)).split('Follow: ')[1];
+
+  // someone waiting, on another phone, with no account and no app
+  const follower = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  try {
+    const viewer = await follower.newPage();
+    const appRequests: string[] = [];
+    viewer.on('request', (r) => appRequests.push(new URL(r.url()).pathname));
+    await viewer.goto(link);
+    await expect(viewer.getByRole('heading', { name: /^Ada is on the way to GRA/ })).toBeVisible({ timeout: 15_000 });
+    await expect(viewer.getByText(/^Arriving about \d\d:\d\d$/)).toBeVisible();
+    await expect(viewer.locator('.trip-viewer__time-left')).toHaveText(/\d+ min/);
+    await expect(viewer.getByRole('status')).toHaveText(/^Updated \d+ s ago$/);
+    // the driver's surname and account are nowhere on the page
+    await expect(viewer.locator('body')).not.toContainText('Obi');
+    await expect(viewer.locator('.leaflet-container')).toBeVisible();
+    await viewer.screenshot({ path: test.info().outputPath('follower-start.png') });
+    const start = await shownDriver(viewer);
+    expect(start).not.toBeNull();
+
+    const road = walk(vertices(directions[directions.length - 1]), 40);
+    let at = Math.floor(road.length / 2);
+    for (const p of road.slice(0, at)) await moveTo(context, page, p);
+    // the next update the driver's phone sends is what the follower's page shows; the phone
+    // sends one every few seconds at most, so the drive goes on, slower, until it does
+    let update: { lat: number; lng: number } | null = null;
+    const sent = page
+      .waitForRequest((r) => r.method() === 'POST' && /\/api\/v1\/trip\/[\w-]{22}$/.test(r.url()), { timeout: 20_000 })
+      .then((r) => {
+        update = r.postDataJSON() as { lat: number; lng: number };
+      });
+    while (!update && at < road.length - 1) {
+      await moveTo(context, page, road[at++]);
+      await Promise.race([sent, page.waitForTimeout(500)]);
+    }
+    await sent;
+    const body = update as unknown as { lat: number; lng: number };
+    await expect.poll(() => shownDriver(viewer)).toEqual({ lat: body.lat, lng: body.lng });
+    expect(metres(start as LatLng, body)).toBeGreaterThan(50);
+    await viewer.screenshot({ path: test.info().outputPath('follower-moving.png') });
+
+    for (const p of road.slice(at)) await moveTo(context, page, p);
+    await expect(viewer.getByRole('heading', { name: 'Ada has arrived' })).toBeVisible({ timeout: 15_000 });
+    // no position is shown again: the map and the driver's marker are gone
+    expect(await shownDriver(viewer)).toBeNull();
+    await expect(viewer.locator('.leaflet-container')).toHaveCount(0);
+    await expect(sharing).toBeHidden();
+    await viewer.screenshot({ path: test.info().outputPath('follower-arrived.png') });
+    // the page never loaded the app's shell
+    expect(appRequests.filter((p) => p === '/' || p === '/index.html' || p === '/sw.js')).toEqual([]);
+  } finally {
+    await follower.close();
+  }
+});
+
+test('sharing started during guidance stops with one tap: the follower is told "This trip is no longer shared", as for a link that never was', async ({
+  page,
+  browser,
+}) => {
+  const directions: DirectionsAnswer[] = [];
+  const card = await openDestinationCard(page, directions);
+  await card.getByRole('button', { name: 'Start' }).click();
+  await acceptTerms(page);
+  await page.getByRole('button', { name: 'Share trip' }).click();
+  const sharing = page.getByRole('status', { name: 'Trip sharing' });
+  await expect(sharing).toContainText('Sharing ya trip', { timeout: 15_000 });
+  await expect.poll(() => sharedText(page)).toContain('Follow: ');
+  const link = (await sharedText(page)).split('Follow: ')[1];
+
+  // a desktop browser follows it
+  const follower = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const viewer = await follower.newPage();
+    await viewer.goto(link);
+    await expect(viewer.getByRole('heading', { name: /^Ada is on the way to GRA/ })).toBeVisible({ timeout: 15_000 });
+    await viewer.screenshot({ path: test.info().outputPath('follower-desktop.png') });
+
+    await sharing.getByRole('button', { name: 'Stop sharing' }).click();
+    await expect(sharing).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Share trip' })).toBeVisible();
+    await expect(viewer.getByRole('heading', { name: 'This trip is no longer shared' })).toBeVisible();
+    expect(await shownDriver(viewer)).toBeNull();
+
+    // an ended link and one that never was look the same
+    const never = await follower.newPage();
+    await never.goto(link.replace(/[\w-]{22}$/, 'A'.repeat(22)));
+    await expect(never.getByRole('heading', { name: 'This trip is no longer shared' })).toBeVisible({ timeout: 15_000 });
+    await viewer.reload();
+    await expect(viewer.getByRole('heading', { name: 'This trip is no longer shared' })).toBeVisible({ timeout: 15_000 });
+    expect(await viewer.locator('main').innerText()).toBe(await never.locator('main').innerText());
+  } finally {
+    await follower.close();
+  }
+});
