@@ -89,6 +89,12 @@ const assetPath = /^\/(?:assets|icons)\/[^?#]*\.(?:js|css|png|jpe?g|webp|woff2?)
 const assetHeaders: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
 
 /**
+ * A driver's position update, sent every few seconds of a shared drive and answered without a
+ * body: a document's policy means nothing on it either, and it would be most of its bytes.
+ */
+const tripUpdatePath = /^\/api\/v1\/trip\/[\w-]{22}$/;
+
+/**
  * Puts fixed headers on every answer of `listener` (the lighter `forAssets` on the built app's
  * subresources when given). They are set on the Node response before the app runs, so no answer
  * object is copied to add them; a header the app sets itself wins.
@@ -97,7 +103,9 @@ export function withHeaders(listener: RequestListener, headers: Record<string, s
   const fixed = Object.entries(headers);
   const light = forAssets ? Object.entries(forAssets) : fixed;
   return (req: IncomingMessage, res: ServerResponse) => {
-    for (const [name, value] of assetPath.test(req.url ?? '') ? light : fixed) res.setHeader(name, value);
+    const url = req.url ?? '';
+    const bare = assetPath.test(url) || (req.method === 'POST' && tripUpdatePath.test(url));
+    for (const [name, value] of bare ? light : fixed) res.setHeader(name, value);
     return listener(req, res);
   };
 }
