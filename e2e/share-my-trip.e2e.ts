@@ -71,6 +71,11 @@ test('a trip shared from the destination card: the follower, with no account, se
   await card.getByRole('button', { name: 'Share trip' }).click();
   await acceptTerms(page);
 
+  // every update the phone sends is taken: none comes sooner than the server allows
+  const updates: number[] = [];
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST' && /\/api\/v1\/trip\/[\w-]{22}$/.test(r.url())) updates.push(r.status());
+  });
   const sharing = page.getByRole('status', { name: 'Trip sharing' });
   await expect(sharing).toContainText('Sharing ya trip', { timeout: 15_000 });
   await expect.poll(() => sharedText(page)).toMatch(/^Ada is on the way to GRA.* — arriving about \d\d:\d\d\. Follow: http:\/\/127\.0\.0\.1:\d+\/t\/[\w-]{22}$/);
@@ -122,6 +127,8 @@ test('a trip shared from the destination card: the follower, with no account, se
     await expect(viewer.locator('.leaflet-container')).toHaveCount(0);
     await expect(sharing).toBeHidden();
     await viewer.screenshot({ path: test.info().outputPath('follower-arrived.png') });
+    expect(updates.length).toBeGreaterThan(0);
+    expect(updates.filter((s) => s !== 204)).toEqual([]);
     // the page never loaded the app's shell
     expect(appRequests.filter((p) => p === '/' || p === '/index.html' || p === '/sw.js')).toEqual([]);
   } finally {
@@ -149,6 +156,7 @@ test('sharing started during guidance stops with one tap: the follower is told "
     const viewer = await follower.newPage();
     await viewer.goto(link);
     await expect(viewer.getByRole('heading', { name: /^Ada is on the way to GRA/ })).toBeVisible({ timeout: 15_000 });
+    await expect(viewer.locator('.leaflet-marker-icon')).toHaveCount(2);
     await viewer.screenshot({ path: test.info().outputPath('follower-desktop.png') });
 
     await sharing.getByRole('button', { name: 'Stop sharing' }).click();

@@ -61,6 +61,8 @@ export class APIHelper {
     if (APIHelper.isInvalidResponseStatusCode(rawResponse.statusCode)) {
       throw new ResponseStatusCodeException('Response code is not valid', rawResponse.statusCode);
     }
+    // "No Content" has no body by definition: the status is the whole answer
+    if (rawResponse.statusCode === 204) return;
     if (rawResponse.body === null || rawResponse.body === undefined) throw new MissingBodyException();
     if (!isJsonObject(rawResponse.body)) {
       throw new FormatException('Response type is not Map<String, dynamic>');

@@ -27,6 +27,10 @@ interface Seen {
 const seen: Seen[] = [];
 
 const cases: Record<string, (res: ServerResponse, req: IncomingMessage) => void> = {
+  noContent: (res) => {
+    res.writeHead(204);
+    res.end();
+  },
   ok: (res) => json(res, 200, '{"success":true,"statusCode":201,"message":"Done","data":{"otp_verification_type":"email"}}'),
   notFound: (res) => json(res, 404, '{"success":false,"errorMessage":"Not found"}'),
   unauthorised: (res) => json(res, 401, '{"success":false,"errorMessage":"jwt expired"}'),
@@ -115,6 +119,12 @@ describe('the pipeline against a real HTTP server', () => {
   it('gives the envelope of a JSON 200, with the HTTP status in place of the body\'s own', async () => {
     const response = await ask('ok');
     expect(response).toMatchObject({ success: true, statusCode: 200, message: 'Done' });
+    expect(DebugLog.lines).toEqual([]);
+  });
+
+  it('takes a 204 without a body as the whole answer', async () => {
+    const response = await ask('noContent');
+    expect(response).toMatchObject({ statusCode: 204 });
     expect(DebugLog.lines).toEqual([]);
   });
 

@@ -124,7 +124,12 @@ describe('a shared trip', () => {
     http.answerNext(204, null);
     await s.onProgress(east(100), 2300);
     expect(http.lastRequest?.url).toBe(`/api/v1/trip/${id}`);
-    expect(http.lastJsonBody).toEqual({ ...east(100), lat: 6.45407, lng: Math.round(east(100).lng * 1e5) / 1e5, eta: 2300 });
+    expect(http.lastJsonBody).toEqual({ lat: 6.45407, lng: Math.round(east(100).lng * 1e5) / 1e5, eta: 2300 });
+    // the 204 counts as sent: the next one waits its turn
+    now += 1000;
+    const sent = http.requests.length;
+    await s.onProgress(east(200), 2290);
+    expect(http.requests.length).toBe(sent);
     await s.arrive();
     expect(http.lastRequest?.url).toBe(`/api/v1/trip/${id}/arrived`);
     expect(s.status.value).toBe('off');
