@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type DirectionsAnswer, type LatLng, metres, vertices, walk } from './support/drive';
 import { seedStorage, returningVisitor, shell, signUp, signedIn, visibleRoute } from './support/session';
@@ -91,11 +92,12 @@ test('a trip shared from the destination card: the follower, with no account, se
     await expect(viewer.getByRole('heading', { name: /^Ada is on the way to GRA/ })).toBeVisible({ timeout: 15_000 });
     await expect(viewer.getByText(/^Arriving about \d\d:\d\d$/)).toBeVisible();
     await expect(viewer.locator('.trip-viewer__time-left')).toHaveText(/\d+ min/);
-    await expect(viewer.getByRole('status')).toHaveText(/^Updated \d+ s ago$/);
+    await expect(viewer.getByText(/^Updated \d+ s ago$/)).toBeVisible();
     // the driver's surname and account are nowhere on the page
     await expect(viewer.locator('body')).not.toContainText('Obi');
     await expect(viewer.locator('.leaflet-container')).toBeVisible();
     await viewer.screenshot({ path: test.info().outputPath('follower-start.png') });
+    expect((await new AxeBuilder({ page: viewer }).analyze()).violations).toEqual([]);
     const start = await shownDriver(viewer);
     expect(start).not.toBeNull();
 
@@ -127,6 +129,7 @@ test('a trip shared from the destination card: the follower, with no account, se
     await expect(viewer.locator('.leaflet-container')).toHaveCount(0);
     await expect(sharing).toBeHidden();
     await viewer.screenshot({ path: test.info().outputPath('follower-arrived.png') });
+    expect((await new AxeBuilder({ page: viewer }).analyze()).violations).toEqual([]);
     expect(updates.length).toBeGreaterThan(0);
     expect(updates.filter((s) => s !== 204)).toEqual([]);
     // the page never loaded the app's shell

@@ -37,7 +37,7 @@ export function TripViewerScreen({ tripId }: { tripId: string }) {
           />
         </div>
       )}
-      <section class={ended ? 'trip-viewer__card trip-viewer__card--alone' : 'trip-viewer__card'} aria-live="polite">
+      <section class={ended ? 'trip-viewer__card trip-viewer__card--alone' : 'trip-viewer__card'} aria-label="The trip">
         {state.kind === 'loading' ? (
           <p class="trip-viewer__status" role="status">
             Loading the trip…
@@ -52,14 +52,16 @@ export function TripViewerScreen({ tripId }: { tripId: string }) {
                 <span class="trip-viewer__arrival">{live.arrival}</span>
               </p>
             ) : null}
-            <p class="trip-viewer__updated" role="status">
-              {live.updated}
-            </p>
+            {/* not a live region: read out each second, it would drown everything else */}
+            <p class="trip-viewer__updated">{live.updated}</p>
             <p class="trip-viewer__note">{live.note}</p>
           </>
         ) : null}
-        {state.kind === 'arrived' ? <h1 class="trip-viewer__headline trip-viewer__headline--done">{`${state.name} has arrived`}</h1> : null}
-        {state.kind === 'gone' ? <h1 class="trip-viewer__headline">{tripGoneText}</h1> : null}
+        {/* the end of the trip is announced as it comes */}
+        <div role="status">
+          {state.kind === 'arrived' ? <h1 class="trip-viewer__headline trip-viewer__headline--done">{`${state.name} has arrived`}</h1> : null}
+          {state.kind === 'gone' ? <h1 class="trip-viewer__headline">{tripGoneText}</h1> : null}
+        </div>
         <p class="trip-viewer__brand">
           <a href="/">Vesk</a> - show ya way!
         </p>
