@@ -76,10 +76,17 @@ export class TripShareStore {
     private readonly now: () => number,
   ) {}
 
-  /** A new share for `userId`, live for `lifeMs`; gives the id for the link (kept nowhere but in it). */
-  async create(userId: string, share: NewTripShare, lifeMs: number): Promise<{ id: string; expiresAt: number }> {
+  /**
+   * A new share for `userId`, live for `lifeMs`; gives the id for the link (kept nowhere but in it)
+   * and the keys of the driver's earlier shares it ended: one drive at a time, so a link left on
+   * by a phone that went off does not go on showing an old position.
+   */
+  async create(userId: string, share: NewTripShare, lifeMs: number): Promise<{ id: string; expiresAt: number; ended: string[] }> {
     const now = this.now();
     await this.sweepExpired();
+    const ended = (
+      await this.db.all<{ id_hash: string }>('DELETE FROM trip_shares WHERE user_id = ? AND arrived_at IS NULL RETURNING id_hash', [userId])
+    ).map((row) => row.id_hash);
     const id = newTripShareId();
     const expiresAt = now + lifeMs;
     await this.db.run(
@@ -100,7 +107,7 @@ export class TripShareStore {
         expiresAt,
       ],
     );
-    return { id, expiresAt };
+    return { id, expiresAt, ended };
   }
 
   /** The trip as a follower sees it, with the row's version; null when it ended, expired or never was. */

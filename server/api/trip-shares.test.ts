@@ -179,6 +179,20 @@ describe('a trip share', () => {
   });
 });
 
+describe('a driver', () => {
+  it('shares one drive at a time: a new share ends the one before, for its followers too', async () => {
+    t = testApi();
+    const token = await driver();
+    const first = await share(token);
+    const follower = await follow(first.id);
+    await follower.next();
+    const second = await share(token);
+    expect(await follower.next()).toEqual({ state: 'ended' });
+    expect((await t.get(`/trip/${first.id}`)).body.errorMessage).toBe(tripGoneText);
+    expect((await t.get(`/trip/${second.id}`)).body.data.state).toBe('live');
+  });
+});
+
 describe('trip share limits', () => {
   it('holds a driver to the shares of an hour', async () => {
     t = testApi();

@@ -66,6 +66,7 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (firstName === '' || hasControlCharacters(firstName)) firstName = 'Your driver';
     await ApiServices.taken(s.tripSharesByUser, userId, 'Too many trips shared. Please try again later');
     const share = await s.tripShares.create(userId, { firstName, destinationName, destinationLat: destination.lat, destinationLng: destination.lng, position, etaSeconds: eta }, limits.lifeMs);
+    for (const key of share.ended) await s.tripFeed.announce(key);
     return ok(c, 'Ya trip is shared', { id: share.id, url: `${s.publicUrl}/t/${share.id}`, expiresAt: share.expiresAt, firstName }, 201);
   });
 
@@ -135,6 +136,8 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
         finish();
       };
       stream.onAbort(end);
+      // a follower gone before the stream began is let go at once
+      if (stream.aborted) end();
       let sending = Promise.resolve();
       const send = (view: TripView | { state: 'ended' }) => {
         sending = sending.then(() => stream.writeSSE({ data: JSON.stringify(view) })).catch(end);
