@@ -11,6 +11,7 @@ import { FakeGuidanceViewPreference } from '../../../platform/testing/fake-guida
 import { AppSingleton } from '../../../utils/app-singleton';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
+import { type TripShareStart, TripShareSession } from './trip-share-session';
 import { TurnByTurnMapNavigationScreenController } from './turn-by-turn-map-navigation-screen-controller';
 
 const Page = () => null;
@@ -281,5 +282,69 @@ describe('leaving the screen', () => {
     expect(location.listenerCount).toBe(0);
     expect(sdk.calls).not.toContain('startGuidance');
     expect(currentSnackbarText()).toBe('Starting navigation.');
+  });
+});
+
+/** What guidance asks of the trip share, in order. */
+class RecordingTripShare extends TripShareSession {
+  readonly asked: string[] = [];
+  started: TripShareStart | null = null;
+  override async start(trip: TripShareStart): Promise<void> {
+    this.started = trip;
+    this.asked.push('start');
+    this.status.value = 'on';
+  }
+  override async onProgress(position: { lat: number; lng: number }, etaS: number | null): Promise<void> {
+    this.asked.push(`progress ${position.lat},${position.lng} ${etaS}`);
+  }
+  override async arrive(): Promise<void> {
+    this.asked.push('arrive');
+  }
+  override end(): void {
+    this.asked.push('end');
+  }
+}
+
+const info = (navState: 'enroute' | 'arrived', timeToFinalDestinationS: number) => ({
+  navState,
+  currentStep: null,
+  remainingSteps: [],
+  distanceToCurrentStepM: 0,
+  distanceToFinalDestinationM: 0,
+  timeToFinalDestinationS,
+});
+
+describe('sharing the trip', () => {
+  it('asked for on the destination card: made once guidance runs, fed each position, told the arrival, ended with the screen', async () => {
+    const share = new RecordingTripShare();
+    const argument = new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.5452, 3.3961), 'Allen Avenue', null, true);
+    const c = Locator.put(new TurnByTurnMapNavigationScreenController(argument, sdk, undefined, share));
+    c.onInit();
+    c.onGoogleMapCreated(sdk.view);
+    await settle();
+    expect(share.asked).toEqual(['start']);
+    expect(share.started).toMatchObject({ destinationName: 'Allen Avenue', destination: { lat: 6.5452, lng: 3.3961 } });
+    sdk.emitNavInfo(info('enroute', 600));
+    sdk.emitSnappedLocation(6.5, 3.39);
+    sdk.emitNavInfo(info('arrived', 0));
+    // the arrival's own position is not sent as progress
+    sdk.emitSnappedLocation(6.5452, 3.3961);
+    c.close();
+    expect(share.asked).toEqual(['start', 'progress 6.5,3.39 600', 'arrive', 'end']);
+  });
+
+  it('not asked for: nothing is shared until the driver taps "Share trip"', async () => {
+    const share = new RecordingTripShare();
+    const c = Locator.put(
+      new TurnByTurnMapNavigationScreenController(new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.5452, 3.3961), 'Allen Avenue'), sdk, undefined, share),
+    );
+    c.onInit();
+    c.onGoogleMapCreated(sdk.view);
+    await settle();
+    expect(share.started).toBeNull();
+    sdk.emitNavInfo(info('enroute', 600));
+    sdk.emitSnappedLocation(6.5, 3.39);
+    await c.onShareTripButtonTap();
+    expect(share.started).toMatchObject({ position: { lat: 6.5, lng: 3.39 }, etaS: 600 });
   });
 });
