@@ -157,7 +157,9 @@ test('sharing started during guidance stops with one tap: the follower is told "
   const follower = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const viewer = await follower.newPage();
-    await viewer.goto(link);
+    const opened = await viewer.goto(link);
+    // the link's id goes to no other site as a referrer, and into no search index
+    expect(opened?.headers()).toMatchObject({ 'referrer-policy': 'no-referrer', 'x-robots-tag': 'noindex' });
     await expect(viewer.getByRole('heading', { name: /^Ada is on the way to GRA/ })).toBeVisible({ timeout: 15_000 });
     await expect(viewer.locator('.leaflet-marker-icon')).toHaveCount(2);
     await viewer.screenshot({ path: test.info().outputPath('follower-desktop.png') });
