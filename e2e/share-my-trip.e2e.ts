@@ -151,6 +151,7 @@ test('sharing started during guidance stops with one tap: the follower is told "
   const sharing = page.getByRole('status', { name: 'Trip sharing' });
   await expect(sharing).toContainText('Sharing ya trip', { timeout: 15_000 });
   await expect.poll(() => sharedText(page)).toContain('Follow: ');
+  await page.screenshot({ path: test.info().outputPath('driver-sharing.png') });
   const link = (await sharedText(page)).split('Follow: ')[1];
 
   // a desktop browser follows it

@@ -172,7 +172,8 @@ export function TurnByTurnMapNavigationScreen() {
         {running ? (
           <div
             class="turn-by-turn-screen__share-area"
-            style={{ bottom: showFooter ? 'calc(96px + var(--vesk-bottom-inset))' : 'calc(16px + var(--vesk-bottom-inset))' }}
+            // clear of the map's credits in the corner below it
+            style={{ bottom: showFooter ? 'calc(96px + var(--vesk-bottom-inset))' : 'calc(40px + var(--vesk-bottom-inset))' }}
           >
             <TripShareBar controller={c} />
           </div>
