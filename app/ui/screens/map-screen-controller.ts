@@ -82,7 +82,7 @@ export abstract class MapScreenController extends Controller {
   static readonly routePolyline = 'route_polyline';
   static readonly focusZoom = focusZoom;
   /** The destination card's height at a phone's width once its routes show. */
-  static readonly destinationCardRoutesHeight = 224;
+  static readonly destinationCardRoutesHeight = 276;
   /** The least room fitting a route leaves at any edge. */
   static readonly routeEdgePadding = routePadding;
 
