@@ -66,7 +66,7 @@ describe('the connect map', () => {
     expect(map.cameraMoves[0]).toMatchObject({ camera: { target: { lat: 6.45, lng: 3.4 }, zoom: 14 } });
     expect(map.polylineList).toHaveLength(1);
     // clear of the destination card at the foot
-    expect(map.lastCameraMove).toMatchObject({ padding: { top: 60, right: 88, bottom: 268, left: 60 } });
+    expect(map.lastCameraMove).toMatchObject({ padding: { top: 60, right: 88, bottom: 320, left: 60 } });
     expect(http.lastRequest?.url).toBe('/maps/api/directions/json?origin=6.5%2C3.3&destination=6.45%2C3.4&sensor=false&alternatives=true&departure_time=now&key=');
     expect(AppSingleton.instance.cameraPosition.target).toEqual({ lat: 6.45, lng: 3.4 });
   });

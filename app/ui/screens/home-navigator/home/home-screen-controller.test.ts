@@ -163,7 +163,7 @@ describe('a chosen place and its route', () => {
     expect(map.lastCameraMove).toEqual({
       kind: 'bounds',
       bounds: { southwest: { lat: 6.3328, lng: 5.61504 }, northeast: { lat: 6.34013, lng: 5.62266 } },
-      padding: { top: 160, right: 104, bottom: 384, left: 76 },
+      padding: { top: 160, right: 104, bottom: 436, left: 76 },
     });
     expect(c.routeState.value).toBe('found');
     expect(c.routeChoices.value.map((r) => [r.distanceText, r.durationText, r.delayText])).toEqual([['1.3 km', '4 mins', '']]);
