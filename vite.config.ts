@@ -28,6 +28,16 @@ export default defineConfig({
       },
     },
     offlineTowns(),
+    // the trip page is a page of the web, not the app: nothing there offers to install it
+    {
+      name: 'vesk-trip-page-not-installable',
+      apply: 'build',
+      enforce: 'post',
+      generateBundle(_, bundle) {
+        const page = bundle['trip.html'];
+        if (page?.type === 'asset' && typeof page.source === 'string') page.source = page.source.replace(/\s*<link rel="manifest"[^>]*>/, '');
+      },
+    },
     // one service worker of our own (app/sw/sw.ts): the shell's precache plus push handling
     VitePWA({
       strategies: 'injectManifest',
