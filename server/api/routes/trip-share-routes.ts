@@ -143,6 +143,8 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
         sending = sending.then(() => stream.writeSSE({ data: JSON.stringify(view) })).catch(end);
         return sending;
       };
+      // reads may finish out of order: a follower is never shown an older trip after a newer one
+      let shown = -1;
       const push = async () => {
         const found = await s.tripShares.view(key).catch(() => undefined);
         if (found === undefined || ended) return;
@@ -151,6 +153,8 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
           end();
           return;
         }
+        if (found.version < shown) return shown;
+        shown = found.version;
         await send(found.view);
         if (found.view.state === 'arrived') end();
         return found.version;
@@ -166,6 +170,8 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       try {
         const version = await push();
         if (version !== undefined && !ended) unwatch = s.tripFeed.watch(key, version, () => void push());
+        // the store could not be read: the follower's page asks again on its own
+        else end();
         await finished;
         await sending;
       } finally {
