@@ -1,66 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { type DirectionsAnswer, type LatLng, metres, vertices, walk } from './support/drive';
-import { seedStorage, returningVisitor, shell, signUp, signedIn, visibleRoute } from './support/session';
+import { signUp } from './support/session';
+import {
+  acceptTerms,
+  beninCity,
+  driveUntilUpdate,
+  isTripUpdate,
+  moveTo,
+  openDestinationCard,
+  sharedText,
+  shownDriver,
+} from './support/trip-sharing';
 
-// Benin City; the drive goes to its GRA district through the maps emulator's streets
-const here = { latitude: 6.335045, longitude: 5.603745 };
-
-test.use({ geolocation: here, permissions: ['geolocation'] });
-
-const navigation = (page: Page) => visibleRoute(page, '/turn-by-turn-navigation');
-
-async function moveTo(context: BrowserContext, page: Page, p: LatLng): Promise<void> {
-  await context.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
-  await page.waitForTimeout(40);
-}
-
-/** The follower's page: where it shows the driver, as "lat,lng", or null when it shows none. */
-const shownDriver = async (viewer: Page): Promise<LatLng | null> => {
-  const text = await viewer.locator('main.trip-viewer').getAttribute('data-driver');
-  if (!text) return null;
-  const [lat, lng] = text.split(',').map(Number);
-  return { lat, lng };
-};
-
-/**
- * A signed-in driver on the home map with GRA's card open; the phone's share sheet keeps what it
- * is given, as a person picking an app to send it with would see it.
- */
-async function openDestinationCard(page: Page, directions: DirectionsAnswer[]) {
-  page.on('response', async (response) => {
-    if (response.url().includes('/directions/json')) directions.push(await response.json());
-  });
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { sharedTexts: unknown[] }).sharedTexts = shared;
-    Object.defineProperty(navigator, 'share', { value: async (content: unknown) => void shared.push(content), configurable: true });
-  });
-  const account = await signUp(page.request, { name: 'Ada Obi' });
-  await seedStorage(page, { ...returningVisitor(), ...signedIn(account) });
-  await page.goto('/');
-  await expect(shell(page)).toBeVisible({ timeout: 15_000 });
-  // the shell's first advertisement comes after 5 s, and the nearby list may report a failed
-  // first fetch: neither is this journey's, so both are closed before it starts
-  await page.waitForTimeout(6000);
-  const closers = page.getByRole('dialog').getByRole('button', { name: /^(Okay|Close)$/ });
-  while ((await closers.count()) > 0) await closers.last().click({ timeout: 2000 });
-  const search = page.getByRole('combobox', { name: 'Search for places or address' });
-  await search.fill('GRA');
-  await page.getByRole('option', { name: /GRA/ }).first().click({ timeout: 10_000 });
-  const card = page.getByRole('region', { name: /^Destination: GRA/ });
-  await expect(card.getByRole('button', { name: /^Route 1: / })).toBeVisible({ timeout: 15_000 });
-  return card;
-}
-
-async function acceptTerms(page: Page) {
-  await expect(navigation(page)).toBeVisible();
-  const terms = page.getByRole('dialog', { name: /Vesk/ });
-  await expect(terms).toBeVisible({ timeout: 15_000 });
-  await terms.getByRole('button', { name: 'Accept' }).click();
-}
-
-const sharedText = (page: Page) => page.evaluate(() => (window as unknown as { sharedTexts: Array<{ text: string }> }).sharedTexts.at(-1)?.text ?? '');
+test.use({ geolocation: beninCity, permissions: ['geolocation'] });
 
 test('a trip shared from the destination card: the follower, with no account, sees the driver move and then "Ada has arrived"', async ({
   page,
@@ -68,14 +21,14 @@ test('a trip shared from the destination card: the follower, with no account, se
   browser,
 }) => {
   const directions: DirectionsAnswer[] = [];
-  const card = await openDestinationCard(page, directions);
+  const card = await openDestinationCard(page, await signUp(page.request, { name: 'Ada Obi' }), directions);
   await card.getByRole('button', { name: 'Share trip' }).click();
   await acceptTerms(page);
 
   // every update the phone sends is taken: none comes sooner than the server allows
   const updates: number[] = [];
   page.on('response', (r) => {
-    if (r.request().method() === 'POST' && /\/api\/v1\/trip\/[\w-]{22}$/.test(r.url())) updates.push(r.status());
+    if (isTripUpdate(r.request().method(), r.url())) updates.push(r.status());
   });
   const sharing = page.getByRole('status', { name: 'Trip sharing' });
   await expect(sharing).toContainText('Sharing ya trip', { timeout: 15_000 });
@@ -102,22 +55,10 @@ test('a trip shared from the destination card: the follower, with no account, se
     expect(start).not.toBeNull();
 
     const road = walk(vertices(directions[directions.length - 1]), 40);
-    let at = Math.floor(road.length / 2);
-    for (const p of road.slice(0, at)) await moveTo(context, page, p);
-    // the next update the driver's phone sends is what the follower's page shows; the phone
-    // sends one every few seconds at most, so the drive goes on, slower, until it does
-    let update: { lat: number; lng: number } | null = null;
-    const sent = page
-      .waitForRequest((r) => r.method() === 'POST' && /\/api\/v1\/trip\/[\w-]{22}$/.test(r.url()), { timeout: 20_000 })
-      .then((r) => {
-        update = r.postDataJSON() as { lat: number; lng: number };
-      });
-    while (!update && at < road.length - 1) {
-      await moveTo(context, page, road[at++]);
-      await Promise.race([sent, page.waitForTimeout(500)]);
-    }
-    await sent;
-    const body = update as unknown as { lat: number; lng: number };
+    const half = Math.floor(road.length / 2);
+    for (const p of road.slice(0, half)) await moveTo(context, page, p);
+    // the next update the driver's phone sends is what the follower's page shows
+    const { update: body, at } = await driveUntilUpdate(context, page, road, half);
     await expect.poll(() => shownDriver(viewer)).toEqual({ lat: body.lat, lng: body.lng });
     expect(metres(start as LatLng, body)).toBeGreaterThan(50);
     await viewer.screenshot({ path: test.info().outputPath('follower-moving.png') });
@@ -144,7 +85,7 @@ test('sharing started during guidance stops with one tap: the follower is told "
   browser,
 }) => {
   const directions: DirectionsAnswer[] = [];
-  const card = await openDestinationCard(page, directions);
+  const card = await openDestinationCard(page, await signUp(page.request, { name: 'Ada Obi' }), directions);
   await card.getByRole('button', { name: 'Start' }).click();
   await acceptTerms(page);
   await page.getByRole('button', { name: 'Share trip' }).click();
