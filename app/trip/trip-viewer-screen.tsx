@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
-import { cameraPositionAt } from '../models/local/camera-position';
+import { type CameraPosition, cameraPositionAt } from '../models/local/camera-position';
 import { MapViewWidget } from '../ui/widgets/screen-widgets/map-view-widget';
 import { TripViewerScreenController, tripGoneText } from './trip-viewer-screen-controller';
 import './trip-viewer-screen.css';
 
-// Lagos, until the trip says where to look
-const firstCamera = cameraPositionAt(6.5244, 3.3792, 11);
 
 /** The followed trip: the map with the driver and the destination, and a card of what to expect. */
 export function TripViewerScreen({ tripId }: { tripId: string }) {
@@ -20,11 +18,17 @@ export function TripViewerScreen({ tripId }: { tripId: string }) {
   const live = c.liveTexts;
   const ended = state.kind === 'gone' || state.kind === 'arrived';
   const driver = state.kind === 'live' && state.trip.position.isSet ? state.trip.position : null;
+  // the map opens where the trip first is, so that it does not fly there from elsewhere
+  const [firstCamera, setFirstCamera] = useState<CameraPosition | null>(null);
+  if (!firstCamera && state.kind === 'live') {
+    const at = state.trip.position.isSet ? state.trip.position : state.trip.destination;
+    if (at.isSet) setFirstCamera(cameraPositionAt(at.lat, at.lng, 13));
+  }
 
   return (
     // the driver's last position on the page itself as well as on the map, for tools that read pages
     <main class="trip-viewer" data-driver={driver ? `${driver.lat},${driver.lng}` : undefined}>
-      {ended ? null : (
+      {ended || !firstCamera ? null : (
         <div class="trip-viewer__map">
           <MapViewWidget
             label="Map of the trip"
