@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
+import { useController } from '../kit/use-controller';
 import { type CameraPosition, cameraPositionAt } from '../models/local/camera-position';
 import { MapViewWidget } from '../ui/widgets/screen-widgets/map-view-widget';
 import { TripViewerScreenController, tripGoneText } from './trip-viewer-screen-controller';
@@ -7,11 +8,7 @@ import './trip-viewer-screen.css';
 
 /** The followed trip: the map with the driver and the destination, and a card of what to expect. */
 export function TripViewerScreen({ tripId }: { tripId: string }) {
-  const [c] = useState(() => new TripViewerScreenController(tripId));
-  useEffect(() => {
-    c.onInit();
-    return () => c.close();
-  }, []);
+  const c = useController(TripViewerScreenController, () => new TripViewerScreenController(tripId));
   const state = c.state.value;
   // read so that the card redraws each second
   void c.nowMs.value;
