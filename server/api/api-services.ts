@@ -1,4 +1,3 @@
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import type { BlobStore } from '../db/blob-store';
 import type { SqlDatabase } from '../db/sql-database';
@@ -10,7 +9,8 @@ import { OtpService } from './otp-service';
 import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
 import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
-import { RateLimiter, shareLimiters } from './rate-limiter';
+import { clientAddress } from '../lib/client-address';
+import { RateLimiter, shareLimiters } from '../lib/rate-limiter';
 import { SendQueue } from './send-queue';
 import { TokenStore, type TokenKind } from './token-store';
 import { UploadStore } from './upload-store';
@@ -179,21 +179,9 @@ export class ApiServices {
     return this.signedIn(c, (token) => this.tokens.resolveProfile(token, 'access'));
   }
 
-  /**
-   * Where a request came from. Behind a reverse proxy (VESK_TRUST_PROXY=1) that is the address
-   * the proxy appended last to X-Forwarded-For; earlier entries are whatever the client claimed.
-   */
+  /** Where a request came from: the key of every limit per caller address. */
   clientAddress(c: Context): string {
-    if (this.trustProxy) {
-      const forwarded = c.req.header('X-Forwarded-For')?.split(',').at(-1)?.trim();
-      if (forwarded) return forwarded;
-    }
-    try {
-      return getConnInfo(c).remote.address ?? 'unknown';
-    } catch {
-      // requests made in-process (tests) have no socket
-      return 'local';
-    }
+    return clientAddress(c, this.trustProxy);
   }
 
   /** The 429 for a caller `limiter` has refused, with the wait it tells. */

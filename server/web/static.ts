@@ -4,6 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Context } from 'hono';
+import { type Encoding, preferredEncoding } from '../lib/encodings';
 import { RecentValues } from '../lib/recent-values';
 
 const types: Record<string, string> = {
@@ -37,8 +38,6 @@ function cacheControl(relative: string): string {
 /** Text travels compressed: phones on slow mobile data pay for every byte. */
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
-type Encoding = 'br' | 'gzip';
-
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -50,31 +49,6 @@ function compressedCopy(file: string, suffix: 'br' | 'gz', mtimeMs: number): Pro
   } catch {
     return null;
   }
-}
-
-/** The content codings a client takes, lower-cased, leaving out those it weighs at q=0. */
-export function acceptedEncodings(acceptEncoding: string | undefined): string[] {
-  if (!acceptEncoding) return [];
-  return acceptEncoding
-    .split(',')
-    .map((part) => part.trim().split(';'))
-    .filter(([, q]) => !q || Number.parseFloat(q.split('=')[1] ?? '1') > 0)
-    .map(([name]) => name.trim().toLowerCase());
-}
-
-function preferredEncoding(acceptEncoding: string | undefined): Encoding | null {
-  if (!acceptEncoding) return null;
-  // the usual "gzip, deflate, br" needs no parsing; weights are read only when there are any
-  if (!acceptEncoding.includes(';')) {
-    const lower = acceptEncoding.toLowerCase();
-    if (/(^|[\s,])br($|[\s,])/.test(lower)) return 'br';
-    if (/(^|[\s,])gzip($|[\s,])/.test(lower)) return 'gzip';
-    return null;
-  }
-  const accepted = acceptedEncodings(acceptEncoding);
-  if (accepted.includes('br')) return 'br';
-  if (accepted.includes('gzip')) return 'gzip';
-  return null;
 }
 
 /** The path of a request address as sent, still percent-encoded. */
