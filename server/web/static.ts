@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Context } from 'hono';
 import { type Encoding, preferredEncoding } from '../lib/encodings';
+import { httpDate, isNotModified } from '../lib/freshness';
 import { RecentValues } from '../lib/recent-values';
 
 const types: Record<string, string> = {
@@ -24,10 +26,15 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Hashed build files never change; the page and the service worker must always be fresh. */
+const immutable = 'public, max-age=31536000, immutable';
+
+/**
+ * Hashed build files never change; the page and the service worker must always be fresh, so a
+ * browser asks each time, and is answered 304 with no body while its copy is still the current one.
+ */
 function cacheControl(relative: string): string {
   if (relative.startsWith('assets/') && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(relative)) {
-    return 'public, max-age=31536000, immutable';
+    return immutable;
   }
   if (relative.endsWith('.html') || relative === 'sw.js' || relative.endsWith('.webmanifest')) {
     return 'no-cache';
@@ -67,6 +74,11 @@ interface HeldFile {
   checkedAt: number;
   plain: Uint8Array<ArrayBuffer>;
   plainHeaders: Record<string, string>;
+  /**
+   * What a 304 carries (the validators, lifetime and Vary), for a file a browser revalidates; null
+   * for a hashed file, which is never asked again and so carries no validators at all.
+   */
+  notModified: { etag: string; lastModified: string; headers: Record<string, string> } | null;
   variants: Partial<Record<Encoding, { body: Uint8Array<ArrayBuffer>; headers: Record<string, string> }>>;
 }
 
@@ -129,6 +141,10 @@ export class StaticFiles {
     if (typeof target !== 'string') return target === 400 ? c.text('Bad request', 400) : c.text('Not found', 404);
     const file = await this.file(target);
     if (!file) return c.text('Not found', 404);
+    const unchanged = file.notModified;
+    if (unchanged && isNotModified({ ifNoneMatch: c.req.header('If-None-Match'), ifModifiedSince: c.req.header('If-Modified-Since') }, unchanged)) {
+      return new Response(null, { status: 304, headers: unchanged.headers });
+    }
     const encoding = file.variants.br || file.variants.gzip ? preferredEncoding(c.req.header('Accept-Encoding')) : null;
     const variant = encoding ? file.variants[encoding] : undefined;
     return variant
@@ -194,19 +210,29 @@ export class StaticFiles {
     }
     const rel = path.relative(this.root, target).split(path.sep).join('/');
     const ext = path.extname(target).toLowerCase();
-    const base: Record<string, string> = {
-      'Content-Type': types[ext] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(rel),
-    };
+    const lifetime = cacheControl(rel);
+    const base: Record<string, string> = { 'Content-Type': types[ext] ?? 'application/octet-stream', 'Cache-Control': lifetime };
     const file: HeldFile = {
       mtimeMs: info.mtimeMs,
       size: info.size,
       checkedAt: Date.now(),
       plain: new Uint8Array(body),
       plainHeaders: base,
+      notModified: null,
       variants: {},
     };
-    if (!compressible.has(ext) || body.length < 512) return file;
+    const varies = compressible.has(ext) && body.length >= 512;
+    if (lifetime !== immutable) {
+      // weak: the brotli, gzip and plain bytes are one content, and each is as current as the others
+      const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
+      const lastModified = httpDate(info.mtimeMs);
+      const validators = { ETag: etag, 'Last-Modified': lastModified };
+      Object.assign(base, validators);
+      const headers: Record<string, string> = { 'Cache-Control': lifetime, ...validators };
+      if (varies) headers.Vary = 'Accept-Encoding';
+      file.notModified = { etag, lastModified, headers };
+    }
+    if (!varies) return file;
     file.plainHeaders = { ...base, Vary: 'Accept-Encoding' };
     // the build writes both copies beside the file; one older than the file is made again here
     const [br, gz] = await Promise.all([
