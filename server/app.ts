@@ -2,8 +2,9 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { type ServerConfig, readServerConfig } from './config';
 import { type ApiOptions, createApi } from './api/index';
+import type { ServerConfig } from './config';
+import { DatabaseCounterStore } from './db/counter-store';
 import { createMaps } from './maps/index';
 import { type TileSource, openTileSource, serveTiles } from './tiles/index';
 import { clientConfig } from './web/client-config';
@@ -24,9 +25,9 @@ export interface VeskServer {
 }
 
 /** One process: the built app, /config.json, the reference back end and the maps proxy. */
-export function createServer(config: ServerConfig = readServerConfig(), apiOptions: Partial<ApiOptions> = {}): VeskServer {
+export function createServer(config: ServerConfig, apiOptions: Partial<ApiOptions> = {}): VeskServer {
   const app = new Hono();
-  const api = createApi({ ...apiOptions, dataDir: config.dataDir });
+  const api = createApi({ ...config.api, ...apiOptions, dataDir: config.dataDir });
   app.route('/api/v1', api.routes);
   // the API's errors are answered here, in its own envelope; everything else as Hono would
   app.onError((error, c) => {
@@ -38,9 +39,15 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
     console.error(error);
     return c.text('Internal Server Error', 500);
   });
+  // the proxy's limit is its own, counted in the back end's database so that every process shares it
   app.route(
     '/maps/api',
-    createMaps({ apiKey: config.googleMapsApiKey, upstream: config.googleMapsUpstream, counters: api.counters }),
+    createMaps({
+      apiKey: config.googleMapsApiKey,
+      upstream: config.googleMapsUpstream,
+      ...config.maps,
+      counters: new DatabaseCounterStore(api.db),
+    }),
   );
 
   const tiles = openTileSource({ pmtilesPath: config.tilesPmtiles });
