@@ -1,10 +1,12 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { type ApiOptions, createApi } from './api/index';
 import type { ServerConfig } from './config';
 import { DatabaseCounterStore } from './db/counter-store';
+import { httpDate, isNotModified } from './lib/freshness';
 import { createMaps } from './maps/index';
 import { type TileSource, openTileSource, serveTiles } from './tiles/index';
 import { clientConfig } from './web/client-config';
@@ -56,12 +58,18 @@ export function createServer(config: ServerConfig, apiOptions: Partial<ApiOption
 
   // the settings do not change while the server runs, so the answer is made once; without a tile
   // source the app still starts, on a plain map
-  const configJson = tiles.then(
-    (source) => JSON.stringify(clientConfig(config, source)),
-    () => JSON.stringify(clientConfig(config)),
-  );
-  const configHeaders = { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' };
-  app.get('/config.json', async () => new Response(await configJson, { headers: configHeaders }));
+  const configJson = tiles
+    .then(
+      (source) => JSON.stringify(clientConfig(config, source)),
+      () => JSON.stringify(clientConfig(config)),
+    )
+    .then((text) => ({ text, ...validators(text, Date.now()) }));
+  app.get('/config.json', async (c) => {
+    const answer = await configJson;
+    const asked = { ifNoneMatch: c.req.header('If-None-Match'), ifModifiedSince: c.req.header('If-Modified-Since') };
+    if (isNotModified(asked, answer)) return new Response(null, { status: 304, headers: answer.notModifiedHeaders });
+    return new Response(answer.text, { headers: { 'Content-Type': 'application/json', ...answer.notModifiedHeaders } });
+  });
   const files = new StaticFiles(config.distDir);
   app.get('*', (c) => files.serve(c));
 
@@ -77,6 +85,16 @@ export function createServer(config: ServerConfig, apiOptions: Partial<ApiOption
       await api.close();
     },
   };
+}
+
+/**
+ * The validators of an answer made once at start, asked for again on every start of the app: its
+ * tag from its bytes, so that every process of a cluster names it alike, and its date.
+ */
+function validators(text: string, madeAt: number) {
+  const etag = `W/"${createHash('sha1').update(text).digest('base64url').slice(0, 20)}"`;
+  const lastModified = httpDate(madeAt);
+  return { etag, lastModified, notModifiedHeaders: { 'Cache-Control': 'no-cache', ETag: etag, 'Last-Modified': lastModified } };
 }
 
 /** Hands /tiles to `tiles` before the app sees it; everything else goes to `app`. */

@@ -93,7 +93,7 @@ describe('revalidating what is not hashed', () => {
       const lastModified = first.headers.get('Last-Modified') ?? '';
       expect(etag).toMatch(/^W\/"[\w-]+"$/);
       expect(new Date(lastModified).getTime()).toBeGreaterThan(0);
-      for (const headers of [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", ${etag}` }, { 'If-Modified-Since': lastModified }]) {
+      for (const headers of [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", ${etag}` }, { 'If-Modified-Since': lastModified }] as Record<string, string>[]) {
         const again = await server.app.request(url, { headers });
         expect(again.status).toBe(304);
         expect(await again.text()).toBe('');
@@ -107,7 +107,7 @@ describe('revalidating what is not hashed', () => {
         { 'If-None-Match': 'W/"other"', 'If-Modified-Since': lastModified },
         { 'If-Modified-Since': new Date(Date.parse(lastModified) - 1000).toUTCString() },
         { 'If-Modified-Since': 'yesterday' },
-      ]) {
+      ] as Record<string, string>[]) {
         const whole = await server.app.request(url, { headers });
         expect(whole.status).toBe(200);
         expect((await whole.arrayBuffer()).byteLength).toBeGreaterThan(0);
@@ -197,6 +197,17 @@ describe('/config.json', () => {
     expect(text).not.toContain('AIza');
     expect(JSON.parse(text)).toMatchObject({ apiBaseUrl: '', mapsEndpoint: '/maps/api', mapsApiKey: '' });
     expect(res.headers.get('Cache-Control')).toBe('no-cache');
+  });
+
+  it('is answered 304 while the app has the current settings', async () => {
+    const first = await get('/config.json');
+    const etag = first.headers.get('ETag') ?? '';
+    expect(etag).toMatch(/^W\/"[\w-]+"$/);
+    const again = await server.app.request('/config.json', { headers: { 'If-None-Match': etag } });
+    expect([again.status, await again.text(), again.headers.get('Cache-Control')]).toEqual([304, '', 'no-cache']);
+    const byDate = await server.app.request('/config.json', { headers: { 'If-Modified-Since': first.headers.get('Last-Modified') ?? '' } });
+    expect(byDate.status).toBe(304);
+    expect((await server.app.request('/config.json', { headers: { 'If-None-Match': 'W/"old"' } })).status).toBe(200);
   });
 });
 
