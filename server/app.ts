@@ -1,12 +1,11 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { createHash } from 'node:crypto';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { type ApiOptions, createApi } from './api/index';
 import type { ServerConfig } from './config';
 import { DatabaseCounterStore } from './db/counter-store';
-import { httpDate, isNotModified } from './lib/freshness';
+import { httpDate, isNotModified, weakEtag } from './lib/freshness';
 import { createMaps } from './maps/index';
 import { type TileSource, openTileSource, serveTiles } from './tiles/index';
 import { clientConfig } from './web/client-config';
@@ -87,12 +86,9 @@ export function createServer(config: ServerConfig, apiOptions: Partial<ApiOption
   };
 }
 
-/**
- * The validators of an answer made once at start, asked for again on every start of the app: its
- * tag from its bytes, so that every process of a cluster names it alike, and its date.
- */
+/** The validators of an answer made once at start and asked for again on every start of the app. */
 function validators(text: string, madeAt: number) {
-  const etag = `W/"${createHash('sha1').update(text).digest('base64url').slice(0, 20)}"`;
+  const etag = weakEtag(text);
   const lastModified = httpDate(madeAt);
   return { etag, lastModified, notModifiedHeaders: { 'Cache-Control': 'no-cache', ETag: etag, 'Last-Modified': lastModified } };
 }

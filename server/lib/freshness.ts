@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /**
  * Whether an If-None-Match header names `etag`: "*", or one of its tags compared weakly (a W/
  * prefix on either side is ignored), as a GET's revalidation is compared.
@@ -28,4 +30,12 @@ export function isNotModified(
 /** An HTTP date for `ms`, cut to the whole second the header can hold. */
 export function httpDate(ms: number): string {
   return new Date(Math.floor(ms / 1000) * 1000).toUTCString();
+}
+
+/**
+ * A weak tag for `content`, from its bytes, so that every process of a cluster names one content
+ * alike. Weak, as the brotli, gzip and plain forms of one content all answer to it.
+ */
+export function weakEtag(content: string | Uint8Array): string {
+  return `W/"${createHash('sha1').update(content).digest('base64url').slice(0, 20)}"`;
 }

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -6,7 +5,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Context } from 'hono';
 import { type Encoding, preferredEncoding } from '../lib/encodings';
-import { httpDate, isNotModified } from '../lib/freshness';
+import { httpDate, isNotModified, weakEtag } from '../lib/freshness';
 import { RecentValues } from '../lib/recent-values';
 
 const types: Record<string, string> = {
@@ -223,8 +222,7 @@ export class StaticFiles {
     };
     const varies = compressible.has(ext) && body.length >= 512;
     if (lifetime !== immutable) {
-      // weak: the brotli, gzip and plain bytes are one content, and each is as current as the others
-      const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
+      const etag = weakEtag(body);
       const lastModified = httpDate(info.mtimeMs);
       const validators = { ETag: etag, 'Last-Modified': lastModified };
       Object.assign(base, validators);
