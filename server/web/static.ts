@@ -25,18 +25,18 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const immutable = 'public, max-age=31536000, immutable';
+const alwaysAsked = 'no-cache';
 
 /**
  * Hashed build files never change; the page and the service worker must always be fresh, so a
- * browser asks each time, and is answered 304 with no body while its copy is still the current one.
+ * browser asks for them each time, and is answered 304 with no body while its copy is current.
  */
 function cacheControl(relative: string): string {
   if (relative.startsWith('assets/') && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(relative)) {
-    return immutable;
+    return 'public, max-age=31536000, immutable';
   }
   if (relative.endsWith('.html') || relative === 'sw.js' || relative.endsWith('.webmanifest')) {
-    return 'no-cache';
+    return alwaysAsked;
   }
   return 'public, max-age=3600';
 }
@@ -74,8 +74,9 @@ interface HeldFile {
   plain: Uint8Array<ArrayBuffer>;
   plainHeaders: Record<string, string>;
   /**
-   * What a 304 carries (the validators, lifetime and Vary), for a file a browser revalidates; null
-   * for a hashed file, which is never asked again and so carries no validators at all.
+   * What a 304 carries (the validators, lifetime and Vary), for a file a browser asks for on every
+   * visit. Null for the others: a hashed file is never asked for again, and the pictures and icons
+   * are kept by the service worker, so validators would only add bytes to a first visit.
    */
   notModified: { etag: string; lastModified: string; headers: Record<string, string> } | null;
   variants: Partial<Record<Encoding, { body: Uint8Array<ArrayBuffer>; headers: Record<string, string> }>>;
@@ -221,7 +222,7 @@ export class StaticFiles {
       variants: {},
     };
     const varies = compressible.has(ext) && body.length >= 512;
-    if (lifetime !== immutable) {
+    if (lifetime === alwaysAsked) {
       const etag = weakEtag(body);
       const lastModified = httpDate(info.mtimeMs);
       const validators = { ETag: etag, 'Last-Modified': lastModified };

@@ -85,7 +85,7 @@ describe('caching of the built app', () => {
 });
 
 describe('revalidating what is not hashed', () => {
-  it.each(['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/icons/icon-192.png', '/some-screen'])(
+  it.each(['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/some-screen'])(
     '%s: answered 304 with no body while the copy is current, by tag or by date',
     async (url) => {
       const first = await get(url);
@@ -115,8 +115,8 @@ describe('revalidating what is not hashed', () => {
     },
   );
 
-  it('gives a hashed file no validators: it is never asked for again', async () => {
-    const res = await get('/assets/index-CoVx-DuE.js');
+  it.each(['/assets/index-CoVx-DuE.js', '/icons/icon-192.png'])('gives %s, which is not asked for on every visit, no validators', async (url) => {
+    const res = await get(url);
     expect(res.headers.get('ETag')).toBeNull();
     expect(res.headers.get('Last-Modified')).toBeNull();
   });
