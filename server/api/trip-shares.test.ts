@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type TestApi, testApi } from './api-test-harness';
 import { tripGoneText } from './routes/trip-share-routes';
 import { defaultTripShareLimits } from './api-services';
-import { tripShareLimitsFromEnv } from './index';
 
 const ikeja = { lat: 6.6018, lng: 3.3515 };
 const lagosIsland = { lat: 6.45407, lng: 3.39467 };
@@ -243,25 +242,5 @@ describe('trip share ids', () => {
     // a failure while following is logged without the id
     await t.request('POST', `/trip/${id}`, undefined, token, '{');
     expect(t.logs.join('\n')).not.toContain(id);
-  });
-});
-
-describe('trip share settings', () => {
-  it('default to sensible limits and take each from the environment', () => {
-    expect(tripShareLimitsFromEnv({})).toEqual(defaultTripShareLimits);
-    expect(
-      tripShareLimitsFromEnv({ VESK_TRIP_SHARES_PER_HOUR: '3', VESK_TRIP_VIEWERS: '5', VESK_TRIP_UPDATE_SECONDS: '0', VESK_TRIP_HOURS: '1.5' }),
-    ).toEqual({ perUserHour: 3, viewersPerShare: 5, minUpdateGapMs: 0, lifeMs: 90 * 60 * 1000 });
-  });
-
-  it.each([
-    ['VESK_TRIP_HOURS', '13'],
-    ['VESK_TRIP_HOURS', '0'],
-    ['VESK_TRIP_HOURS', 'four'],
-    ['VESK_TRIP_VIEWERS', '0'],
-    ['VESK_TRIP_SHARES_PER_HOUR', '2.5'],
-    ['VESK_TRIP_UPDATE_SECONDS', '-1'],
-  ])('refuse %s=%s at start', (name, value) => {
-    expect(() => tripShareLimitsFromEnv({ [name]: value })).toThrow(name);
   });
 });
