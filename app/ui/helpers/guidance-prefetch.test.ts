@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../kit/locator';
-import { Connectivity } from '../../platform/connectivity';
-import { HttpClient } from '../../platform/http-client';
-import { GuidanceMapViewFactory, type MapView } from '../../platform/map-view';
+import { Connectivity } from '../../platform/ports/connectivity';
+import { HttpClient } from '../../platform/ports/http-client';
+import { GuidanceMapViewFactory, type MapView } from '../../platform/ports/map-view';
 import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../platform/testing/fake-http-client';
 import { forgetOfflineTowns } from '../../utils/helpers/offline-towns-loader';

@@ -3,10 +3,10 @@
 import { h } from 'preact';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
-import { Connectivity } from '../../platform/connectivity';
-import { HttpClient, type HttpRequest } from '../../platform/http-client';
-import { KeyValueContainer } from '../../platform/key-value-container';
-import { PushMessaging } from '../../platform/push-messaging';
+import { Connectivity } from '../../platform/ports/connectivity';
+import { HttpClient, type HttpRequest } from '../../platform/ports/http-client';
+import { KeyValueContainer } from '../../platform/ports/key-value-container';
+import { PushMessaging } from '../../platform/ports/push-messaging';
 import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../platform/testing/fake-http-client';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';

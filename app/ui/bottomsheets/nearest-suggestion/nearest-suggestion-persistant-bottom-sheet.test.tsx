@@ -7,8 +7,8 @@ import { LocationPosition } from '../../../models/api-responses/commons/location
 import { GoogleNearbyPlaceResult } from '../../../models/api-responses/nearby-places/google-nearby-place-result';
 import restaurants from '../../../models/api-responses/nearby-places/fixtures/nearby-restaurants.json';
 import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestion-ui-mode';
-import { Connectivity } from '../../../platform/connectivity';
-import { HttpClient } from '../../../platform/http-client';
+import { Connectivity } from '../../../platform/ports/connectivity';
+import { HttpClient } from '../../../platform/ports/http-client';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { APIClient } from '../../../utils/api-client';

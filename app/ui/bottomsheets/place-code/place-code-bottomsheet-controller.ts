@@ -3,7 +3,7 @@ import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import type { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import { isJsonObject } from '../../../models/json/safe-json';
-import { ShareSheet } from '../../../platform/share-sheet';
+import { ShareSheet } from '../../../platform/ports/share-sheet';
 import { APIRepo } from '../../../utils/api-repo';
 import { AppConfig } from '../../../models/local/app-config';
 import { AppSingleton } from '../../../utils/app-singleton';

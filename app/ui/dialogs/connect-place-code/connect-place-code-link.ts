@@ -1,8 +1,8 @@
 import { effect } from '@preact/signals';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { LaunchQuery } from '../../../platform/launch-query';
-import { ShareSheet } from '../../../platform/share-sheet';
+import { LaunchQuery } from '../../../platform/ports/launch-query';
+import { ShareSheet } from '../../../platform/ports/share-sheet';
 import { AppRoutes } from '../../screens/routes';
 import { AppHelper } from '../../helpers/helper';
 

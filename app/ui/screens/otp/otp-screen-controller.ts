@@ -9,7 +9,7 @@ import { SignupDetails } from '../../../models/local/signup-details';
 import type { APIResponse } from '../../../models/api-responses/core-api-responses/api-response';
 import type { JsonObject } from '../../../utils/helpers/api-helper';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
-import { OneTimeCodeReceiver } from '../../../platform/one-time-code-receiver';
+import { OneTimeCodeReceiver } from '../../../platform/ports/one-time-code-receiver';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIRepo } from '../../../utils/api-repo';
 import { AppRoutes } from '../routes';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { LaunchLink } from '../../../platform/launch-link';
+import { LaunchLink } from '../../../platform/ports/launch-link';
 import { FakeLaunchLink } from '../../../platform/testing/fake-launch-link';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppRoutes } from '../routes';

@@ -1,7 +1,7 @@
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator, type Navigator } from '../../../kit/navigator';
-import { LaunchLink } from '../../../platform/launch-link';
+import { LaunchLink } from '../../../platform/ports/launch-link';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppRoutes } from '../routes';
 import { startupSeams } from '../../../utils/startup-seams';
