@@ -8,7 +8,7 @@ import { KeyValueContainer } from '../../platform/ports/key-value-container';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
-import type { ErrorDialogArgument } from '../dialogs/error/error-dialog';
+import type { ErrorDialogArgument } from '../widgets/core-widgets/error-dialog';
 import { APIHelper } from '../../utils/helpers/api-helper';
 import { APIFeedbackHelper } from './api-feedback-helper';
 

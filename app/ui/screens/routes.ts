@@ -1,7 +1,7 @@
 import { type ComponentType, type FunctionComponent, h } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { SplashScreen } from './splash/splash-screen';
-import './routes.css';
+import '../helpers/lazy-page.css';
 
 type Loaded = ComponentType | { default: ComponentType };
 

@@ -1,7 +1,7 @@
 import { useNavEntry } from '../../../kit/navigator-host';
 import { AppNavigator } from '../../../kit/navigator';
-import { AlertDialogWidget } from '../../widgets/core-widgets/alert-dialog-widget';
-import { ButtonWidget } from '../../widgets/core-widgets/button-widget';
+import { AlertDialogWidget } from './alert-dialog-widget';
+import { ButtonWidget } from './button-widget';
 import './error-dialog.css';
 
 /** What the error dialog shows; its route argument. */
