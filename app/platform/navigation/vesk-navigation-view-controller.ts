@@ -1,11 +1,11 @@
-import { effect, signal } from '@preact/signals';
+import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import type { CameraPosition } from '../../models/local/camera-position';
 import { type CameraMoveReason, type FollowView, type MapLatLng, type MapMarker, type MapPolyline, type MapView, type MarkerIcon, northUpFollowView } from '../ports/map-view';
 import { CameraBearingSmoother } from './camera-bearing-smoother';
 import { distanceM } from './route-geometry';
-import type { CameraPerspective, NavigationViewController } from '../ports/navigation-sdk';
+import type { CameraPerspective, NavigationViewController, NavigationWaypoint } from '../ports/navigation-sdk';
 import { positionDotIcon } from './position-dot-icon';
-import type { VeskNavigationSdk } from './vesk-navigation-sdk';
+import type { GuidanceRoute } from './guidance-route';
 
 /** The position while the direction of travel is known: an arrow pointing along the road. */
 const headingIcon: MarkerIcon = {
@@ -40,6 +40,16 @@ export const staleRouteColor = 0xff9e9e9e;
 /** The tilted camera: the road ahead fills the screen, the position sits low on it. */
 export const tiltedFollowView = { tilt: 50, anchorY: 0.72 } as const;
 
+/** What the map follows of a guidance session: the route, its end, the snapped position and heading. */
+export interface GuidanceSession {
+  readonly route: ReadonlySignal<GuidanceRoute | null>;
+  readonly destination: ReadonlySignal<NavigationWaypoint | null>;
+  readonly snappedLocation: ReadonlySignal<MapLatLng | null>;
+  readonly heading: ReadonlySignal<number | null>;
+  readonly rerouting: ReadonlySignal<{ readonly failedReason: string | null } | null>;
+  readonly offRoute: ReadonlySignal<{ readonly position: MapLatLng; readonly nearest: MapLatLng } | null>;
+}
+
 /**
  * The navigation view on a map: the route line, the destination pin, the position on the road,
  * the camera that follows it, and whether the header and footer are drawn.
@@ -63,7 +73,7 @@ export class VeskNavigationViewController implements NavigationViewController {
 
   constructor(
     private readonly map: MapView,
-    private readonly sdk: VeskNavigationSdk,
+    private readonly sdk: GuidanceSession,
   ) {
     this.disposers.push(
       effect(() => {

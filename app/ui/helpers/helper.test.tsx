@@ -14,7 +14,7 @@ import { AppLocalStorageService } from '../../services/app-local-storage-service
 import { ProfileService } from '../../services/profile-service';
 import { currentSnackbarText, resetSnackbars } from '../widgets/core-widgets/snackbar-host';
 import { AppDialog } from './app-dialog';
-import { lazyPage } from '../screens/routes';
+import { lazyPage } from './lazy-page';
 import { AppHelper } from './helper';
 
 function Page() {

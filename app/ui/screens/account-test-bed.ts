@@ -15,7 +15,8 @@ import { AppLocalStorageService } from '../../services/app-local-storage-service
 import { ProfileService } from '../../services/profile-service';
 import { APIClient } from '../../utils/api-client';
 import { AppSingleton } from '../../utils/app-singleton';
-import { AppRoutes } from './routes';
+import { AppRoutes } from '../app-routes';
+import { AppPages } from './routes';
 
 export const testApiBase = 'https://vesk.test/api/v1';
 
@@ -53,7 +54,7 @@ export async function setUpAccountTestBed(startRoutes: string[] = [AppRoutes.hom
   APIClient.use(
     new APIClient({ baseAddress: testApiBase, timeoutMs: 1000 }, { baseAddress: 'https://maps.test', timeoutMs: 1000 }),
   );
-  const pages = Object.fromEntries(AppRoutes.pages.map((p) => [p.name, blankPage(p.name)]));
+  const pages = Object.fromEntries(AppPages.pages.map((p) => [p.name, blankPage(p.name)]));
   AppNavigator.configure(pages, blankPage(AppRoutes.unknown));
   for (const name of startRoutes) void AppNavigator.open(name);
   const pathOf = (r: HttpRequest) => r.url.replace(testApiBase, '');

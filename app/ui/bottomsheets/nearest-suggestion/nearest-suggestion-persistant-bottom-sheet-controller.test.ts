@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { RouteChoice, RoutePreviewState } from '../../screens/map-screen-controller';
+import type { RouteChoice, RoutePreviewState } from '../../widgets/screen-widgets/destination-card-widget';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';

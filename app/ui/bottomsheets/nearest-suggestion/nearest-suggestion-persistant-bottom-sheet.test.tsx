@@ -37,7 +37,7 @@ async function draw(body: unknown = restaurants) {
   Locator.put(new FakeHttpClient().answerWith(() => ({ statusCode: 200, body })), HttpClient);
   c = Locator.put(new NearestSuggestionPersistantBottomSheetController(() => homeMap));
   c.onInit();
-  render(<NearestSuggestionPersistantBottomSheet />);
+  render(<NearestSuggestionPersistantBottomSheet homeMap={homeMap} />);
   await act(async () => {
     await vi.runAllTimersAsync();
     // the places' reader is fetched with the first nearby search

@@ -17,7 +17,6 @@ import { APIClient } from '../../../utils/api-client';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppHelper } from '../../helpers/helper';
 import { PlaceCodeBottomsheet } from './place-code-bottomsheet';
-import { PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
 
 let clipboard: FakeClipboard;
 
@@ -25,7 +24,6 @@ beforeEach(async () => {
   Locator.reset();
   AppNavigator.reset();
   AppSingleton.resetForTests();
-  PlaceCodeBottomsheetController.findHomeMap = () => undefined;
   const http = new FakeHttpClient().answerWith((r) =>
     r.url.includes('/geocode/')
       ? { statusCode: 200, body: { results: [{ formatted_address: '12 Marina, Lagos' }] } }

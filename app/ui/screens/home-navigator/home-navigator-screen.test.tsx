@@ -58,10 +58,7 @@ beforeEach(() => {
     pageOf('Unknown'),
   );
 });
-afterEach(() => {
-  cleanup();
-  HomeNavigatorScreenController.findHomeMap = () => undefined;
-});
+afterEach(cleanup);
 
 describe('logged out', () => {
   beforeEach(() => openShell());
@@ -175,12 +172,15 @@ describe('the centre button and the home map', () => {
     }
     async markMyLocation() {}
     async focusLocation() {}
+    async getMyLocationAndShowOnMap() {
+      return null;
+    }
   }
 
   it('turns the circle bright green with the panel, and Home undoes both', async () => {
     const map = new FakeHomeMap();
-    HomeNavigatorScreenController.findHomeMap = () => map;
     await openShell();
+    controller().attachHomeMap(map);
     const circle = () => document.querySelector('.home-navigator__compass')!;
     tap('Nearby places');
     await waitFor(() => expect(circle().classList.contains('home-navigator__compass--active')).toBe(true));

@@ -12,7 +12,7 @@ import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen
 import { OneTimeCodeReceiver } from '../../../platform/ports/one-time-code-receiver';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
 import { DurationExtension } from '../../../utils/extensions/duration-extension';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';

@@ -15,6 +15,8 @@ import { AppForeground } from '../../../platform/ports/app-foreground';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { KeptRoute } from '../../../utils/kept-route';
+// the terms come with guidance's own code: the first drive may start where the network has gone
+import { NavigationTermsDialog } from '../../dialogs/navigation-terms/navigation-terms-dialog';
 
 /** Where the driver's choice of the navigation interface is kept, wired with the guidance. */
 export function guidanceViewPreference(): GuidanceViewPreference {
@@ -41,7 +43,6 @@ export function createVeskNavigationSdk(): VeskNavigationSdk {
     onNetworkReturn: (listener) => Locator.maybeFind(AppForeground)?.onReturn(listener) ?? (() => {}),
     terms: new LocalStorageTermsStore(),
     promptTerms: async (title, companyName, onlyDisclaimer) => {
-      const { NavigationTermsDialog } = await import('../../dialogs/navigation-terms/navigation-terms-dialog');
       const accepted = await AppNavigator.openDialog<boolean>(NavigationTermsDialog, {
         argument: { title, companyName, onlyDisclaimer },
         dismissible: false,

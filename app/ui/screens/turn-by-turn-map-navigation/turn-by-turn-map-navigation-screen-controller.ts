@@ -201,7 +201,7 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
     const position = new LocationPosition(lat, lng);
     this.handedOver = position;
     const recorded = AppMapHelper.recordPosition(position);
-    const home = HomeNavigatorScreenController.findHomeMap();
+    const home = HomeNavigatorScreenController.instance?.homeMap;
     void home?.markMyLocation(lat, lng);
     void home?.focusLocation(lat, lng);
     await recorded;

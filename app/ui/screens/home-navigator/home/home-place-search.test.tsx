@@ -59,7 +59,7 @@ beforeEach(() => {
   http = new FakeHttpClient().answerWith(answers);
   Locator.put(http, HttpClient);
   Locator.put(new FakeConnectivity(), Connectivity);
-  const shell = { currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {} };
+  const shell = { currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {}, attachHomeMap: () => () => {} };
   c = Locator.put(new HomeScreenController(shell));
   c.onInit();
   map = new FakeMapView({ initialCamera: AppSingleton.instance.cameraPosition });

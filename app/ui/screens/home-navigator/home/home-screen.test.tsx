@@ -22,7 +22,7 @@ beforeEach(() => {
   AppSingleton.resetForTests();
   factory = new FakeMapViewFactory();
   Locator.put(factory, MapViewFactory);
-  c = Locator.put(new HomeScreenController({ currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {} }));
+  c = Locator.put(new HomeScreenController({ currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {}, attachHomeMap: () => () => {} }));
 });
 
 afterEach(cleanup);
