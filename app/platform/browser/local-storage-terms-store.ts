@@ -1,4 +1,4 @@
-import type { TermsStore } from '../navigation/vesk-navigation-sdk';
+import type { TermsStore } from '../ports/terms-store';
 
 const termsKey = 'vesk_navigation_terms_accepted';
 

@@ -9,7 +9,8 @@ import { FakeLocationService } from '../testing/fake-location-service';
 import { FakeMapView } from '../testing/fake-map-view';
 import { FakeScreenWakeLock } from '../testing/fake-screen-wake-lock';
 import { FakeSpeechOutput } from '../testing/fake-speech-output';
-import { rerouteFailureReason, routeWaitsForNetworkText, type TermsStore, VeskNavigationSdk } from './vesk-navigation-sdk';
+import type { TermsStore } from '../ports/terms-store';
+import { rerouteFailureReason, routeWaitsForNetworkText, VeskNavigationSdk } from './vesk-navigation-sdk';
 import { staleRouteColor, tiltedFollowView, zoomToKeepInView } from './vesk-navigation-view-controller';
 
 class MemoryTerms implements TermsStore {

@@ -18,12 +18,8 @@ import {
 } from '../ports/navigation-sdk';
 import type { ScreenWakeLock } from '../ports/screen-wake-lock';
 import type { SpeechOutput } from '../ports/speech-output';
+import type { TermsStore } from '../ports/terms-store';
 import { VeskNavigationViewController } from './vesk-navigation-view-controller';
-
-export interface TermsStore {
-  read(): boolean;
-  write(accepted: boolean): void;
-}
 
 export interface VeskNavigationSdkDeps {
   /** The device location service, looked up when needed (a session without one fails). */
