@@ -14,9 +14,10 @@
 //   ui/helpers/                    what screens, sheets and dialogs share
 //   ui/dialogs/, ui/bottomsheets/  overlays (a sheet may open a dialog, never the other way)
 //   ui/screens/                    the screens
-//   main.tsx, vesk-app, wiring/    the assembly (with the page table); nothing imports it
+//   main.tsx, vesk-app, wiring/    the assembly: it hands the page table to the navigator; nothing imports it
 // common/ (the rules both sides share) imports libraries only; app/ and server/ may import it.
-// server/ never imports app/; its own folders run lib/, db/ under the services, index and app.ts on top.
+// server/ never imports app/. lib/ (what the services share) is at the bottom, db/ over it, api/, maps/
+// and tiles/ over both, web/ over tiles/; the files at the top of server/ are checked for circles only.
 //
 // Every import counts, type-only and lazy ones too: a type or a lazy screen is still a dependency.
 // Tests and the fakes are left out: a test may reach across layers to set its scene up.
@@ -25,7 +26,6 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
-const below = (...layers) => layers;
 const appBase = ['models', 'kit'];
 const platform = ['platform/ports', 'platform/navigation', 'platform/map-views', 'platform/browser'];
 const appLower = [...appBase, ...platform, 'utils', 'services'];
@@ -42,22 +42,22 @@ export const trees = {
   app: {
     imports: ['common'],
     layers: {
-      models: below(),
-      kit: below(),
-      'platform/ports': below(...appBase),
-      'platform/navigation': below(...appBase, 'platform/ports'),
-      'platform/map-views': below(...appBase, 'platform/ports', 'platform/navigation'),
-      'platform/browser': below(...appBase, 'platform/ports', 'platform/navigation', 'platform/map-views'),
-      utils: below(...appBase, ...platform),
-      services: below(...appBase, ...platform, 'utils'),
-      sw: below(...appLower),
-      'ui/*': below(...appLower),
-      [coreWidgets]: below(...appLower, 'ui/*'),
-      [screenWidgets]: below(...appLower, 'ui/*', coreWidgets),
-      'ui/helpers': below(...appLower, 'ui/*', coreWidgets, screenWidgets),
-      'ui/dialogs': below(...appLower, 'ui/*', coreWidgets, screenWidgets, 'ui/helpers'),
-      'ui/bottomsheets': below(...appLower, 'ui/*', coreWidgets, screenWidgets, 'ui/helpers', 'ui/dialogs'),
-      'ui/screens': below(...appLower, 'ui/*', coreWidgets, screenWidgets, 'ui/helpers', 'ui/dialogs', 'ui/bottomsheets'),
+      models: [],
+      kit: [],
+      'platform/ports': [...appBase],
+      'platform/navigation': [...appBase, 'platform/ports'],
+      'platform/map-views': [...appBase, 'platform/ports', 'platform/navigation'],
+      'platform/browser': [...appBase, 'platform/ports', 'platform/navigation', 'platform/map-views'],
+      utils: [...appBase, ...platform],
+      services: [...appBase, ...platform, 'utils'],
+      sw: [...appLower],
+      'ui/*': [...appLower],
+      [coreWidgets]: [...appLower, 'ui/*'],
+      [screenWidgets]: [...appLower, 'ui/*', coreWidgets],
+      'ui/helpers': [...appLower, 'ui/*', coreWidgets, screenWidgets],
+      'ui/dialogs': [...appLower, 'ui/*', coreWidgets, screenWidgets, 'ui/helpers'],
+      'ui/bottomsheets': [...appLower, 'ui/*', coreWidgets, screenWidgets, 'ui/helpers', 'ui/dialogs'],
+      'ui/screens': [...appLower, 'ui/*', coreWidgets, screenWidgets, 'ui/helpers', 'ui/dialogs', 'ui/bottomsheets'],
       '*': null,
       wiring: null,
     },
@@ -65,12 +65,12 @@ export const trees = {
   server: {
     imports: ['common'],
     layers: {
-      lib: below(),
-      db: below('lib'),
-      tiles: below('lib', 'db'),
-      maps: below('lib', 'db'),
-      api: below('lib', 'db'),
-      web: below('lib', 'db', 'tiles'),
+      lib: [],
+      db: ['lib'],
+      tiles: ['lib', 'db'],
+      maps: ['lib', 'db'],
+      api: ['lib', 'db'],
+      web: ['lib', 'db', 'tiles'],
     },
   },
 };
