@@ -108,21 +108,34 @@ export function layerOf(tree, rel) {
   return best;
 }
 
-/** Path aliases from tsconfig.json ("@common/*": ["common/*"]), so that an aliased import resolves too. */
+/**
+ * Aliases that name a folder of the repository: tsconfig.json's paths ("@common/*": ["common/*"])
+ * and package.json's subpath imports ("#common/*": "./common/*"), so that an aliased import
+ * resolves like a relative one.
+ */
 function readAliases(root) {
-  try {
-    const file = path.join(root, 'tsconfig.json');
-    const { config } = ts.readConfigFile(file, ts.sys.readFile);
-    const paths = config?.compilerOptions?.paths ?? {};
-    const base = path.resolve(root, config?.compilerOptions?.baseUrl ?? '.');
-    return Object.entries(paths).map(([alias, targets]) => ({
+  const aliases = [];
+  const add = (alias, target, base) =>
+    aliases.push({
       prefix: alias.replace(/\*$/, ''),
       wildcard: alias.endsWith('*'),
-      target: path.resolve(base, String(targets[0]).replace(/\*$/, '')),
-    }));
-  } catch {
-    return [];
+      target: path.resolve(base, String(target).replace(/\*.*$/, '')),
+    });
+  const { config } = ts.readConfigFile(path.join(root, 'tsconfig.json'), ts.sys.readFile);
+  const options = config?.compilerOptions ?? {};
+  for (const [alias, targets] of Object.entries(options.paths ?? {})) {
+    if (Array.isArray(targets) && targets.length) add(alias, targets[0], path.resolve(root, options.baseUrl ?? '.'));
   }
+  try {
+    const { imports = {} } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    for (const [alias, target] of Object.entries(imports)) {
+      const file = typeof target === 'string' ? target : (target?.types ?? target?.import ?? target?.default);
+      if (typeof file === 'string') add(alias, file, root);
+    }
+  } catch {
+    // no package.json, or one without subpath imports
+  }
+  return aliases;
 }
 
 /**

@@ -126,14 +126,20 @@ describe('the layer check', () => {
     ]);
   });
 
-  it('resolves an aliased import of common/', () => {
+  it.each([
+    ['tsconfig.json', { compilerOptions: { baseUrl: '.', paths: { '@common/*': ['common/*'] } } }, '@common'],
+    ['package.json', { imports: { '#common/*': './common/*' } }, '#common'],
+  ])('resolves an import of common/ through the aliases of %s', (file, aliases, prefix) => {
     plant({
       ...kept,
-      'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@common/*': ['common/*'] } } }),
-      'common/geometry.ts': "import '@common/units';\n",
-      'common/units.ts': "import '@common/geometry';\n",
+      [file]: JSON.stringify(aliases),
+      'common/geometry.ts': `import '${prefix}/units';\n`,
+      'common/units.ts': `import '${prefix}/geometry';\n`,
+      'common/rules.ts': `import '${prefix}/../app/models/place';\n`,
+      'server/api/routes.ts': `import '${prefix}/geometry';\n`,
     });
     expect(checkLayers(root).problems).toEqual([
+      'common/rules.ts: imports app/models/place.ts; common/ may import only libraries',
       'import circle among 2 files: common/geometry.ts -> common/units.ts -> common/geometry.ts',
     ]);
   });
