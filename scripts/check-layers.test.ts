@@ -23,8 +23,8 @@ const kept = {
   'app/ui/app-routes.ts': "export const home = '/home';\n",
   'app/ui/widgets/core-widgets/button.tsx': 'export const Button = () => null;\n',
   'app/ui/helpers/helper.ts': "import { home } from '../app-routes';\nimport { Button } from '../widgets/core-widgets/button';\n",
-  'app/ui/dialogs/error/error-dialog.tsx': "import '../../helpers/helper';\n",
-  'app/ui/bottomsheets/place/place-sheet.tsx': "import '../../dialogs/error/error-dialog';\n",
+  'app/ui/dialogs/terms/terms-dialog.tsx': "import '../../helpers/helper';\n",
+  'app/ui/bottomsheets/place/place-sheet.tsx': "import '../../dialogs/terms/terms-dialog';\n",
   'app/ui/screens/home/home-screen.tsx': "import '../../bottomsheets/place/place-sheet';\nimport { distance } from '../../../../common/geometry';\n",
   'app/ui/screens/routes.ts': "export const pages = [() => import('./home/home-screen')];\n",
   'app/main.tsx': "import { pages } from './ui/screens/routes';\nimport './wiring/start';\n",
@@ -61,13 +61,13 @@ describe('the layer check', () => {
     ],
     [
       'a helper that imports a dialog',
-      { 'app/ui/helpers/helper.ts': "import '../dialogs/error/error-dialog';\n" },
-      'app/ui/helpers/helper.ts: imports app/ui/dialogs/error/error-dialog.tsx; app/ui/helpers/ may not import app/ui/dialogs/',
+      { 'app/ui/helpers/helper.ts': "import '../dialogs/terms/terms-dialog';\n" },
+      'app/ui/helpers/helper.ts: imports app/ui/dialogs/terms/terms-dialog.tsx; app/ui/helpers/ may not import app/ui/dialogs/',
     ],
     [
       'a dialog that imports a sheet',
-      { 'app/ui/dialogs/error/error-dialog.tsx': "import '../../bottomsheets/place/place-sheet';\n" },
-      'app/ui/dialogs/error/error-dialog.tsx: imports app/ui/bottomsheets/place/place-sheet.tsx; app/ui/dialogs/ may not import app/ui/bottomsheets/',
+      { 'app/ui/dialogs/terms/terms-dialog.tsx': "import '../../bottomsheets/place/place-sheet';\n" },
+      'app/ui/dialogs/terms/terms-dialog.tsx: imports app/ui/bottomsheets/place/place-sheet.tsx; app/ui/dialogs/ may not import app/ui/bottomsheets/',
     ],
     [
       'a port that imports its browser side',
