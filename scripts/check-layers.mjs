@@ -16,8 +16,9 @@
 //   ui/screens/                    the screens
 //   main.tsx, vesk-app, wiring/    the assembly: it hands the page table to the navigator; nothing imports it
 // common/ (the rules both sides share) imports libraries only; app/ and server/ may import it.
-// server/ never imports app/. lib/ (what the services share) is at the bottom, db/ over it, api/, maps/
-// and tiles/ over both, web/ over tiles/; the files at the top of server/ are checked for circles only.
+// server/ never imports app/. db/ (the stores) is at the bottom, lib/ (what the services share) over it,
+// api/, maps/ and tiles/ over both, web/ over tiles/; the files at the top of server/ are checked for
+// circles only.
 //
 // Every import counts, type-only and lazy ones too: a type or a lazy screen is still a dependency.
 // Tests and the fakes are left out: a test may reach across layers to set its scene up.
@@ -65,8 +66,8 @@ export const trees = {
   server: {
     imports: ['common'],
     layers: {
-      lib: [],
-      db: ['lib'],
+      db: [],
+      lib: ['db'],
       tiles: ['lib', 'db'],
       maps: ['lib', 'db'],
       api: ['lib', 'db'],

@@ -94,6 +94,11 @@ describe('the layer check', () => {
       { 'server/lib/limiter.ts': "import '../api/routes';\n" },
       'server/lib/limiter.ts: imports server/api/routes.ts; server/lib/ may not import server/api/',
     ],
+    [
+      'the stores importing what the services share',
+      { 'server/db/counter-store.ts': "import '../lib/limiter';\n" },
+      'server/db/counter-store.ts: imports server/lib/limiter.ts; server/db/ may not import server/lib/',
+    ],
   ])('fails %s', (_, planted, problem) => {
     plant({ ...kept, ...planted });
     expect(checkLayers(root).problems).toContain(problem);
