@@ -1,4 +1,4 @@
-import { TripFeed } from '../trip-feed';
+import { TripFeed } from '../ports/trip-feed';
 
 /** Trips sent by the test with `emit`; `followed` lists the ids followed and not yet stopped. */
 export class FakeTripFeed extends TripFeed {

@@ -34,5 +34,6 @@ export interface HomeMap {
   markNearestSuggestionLocationMarker(lat: number, lng: number, details?: DestinationDetails): Promise<void>;
   removeNearestSuggestionLocationMapMarker(): Promise<void>;
   onRouteChosen(index: number): void;
-  onStartButtonTap(): void;
+  /** Guidance to the chosen place; with `shareTrip`, the drive is shared as soon as it runs. */
+  onStartButtonTap(shareTrip?: boolean): void;
 }

@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals';
 import { Locator } from '../../../kit/locator';
 import type { LocationPosition } from '../../../models/api-responses/commons/location-position';
-import type { MapLatLng } from '../../../platform/map-view';
+import type { MapLatLng } from '../../../platform/ports/map-view';
 import { formatArrivalClock } from '../../../platform/navigation/guidance-format';
 import { distanceM } from '../../../platform/navigation/route-geometry';
-import { ShareSheet } from '../../../platform/share-sheet';
+import { ShareSheet } from '../../../platform/ports/share-sheet';
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';

@@ -1,12 +1,12 @@
 import { render } from 'preact';
-import { Locator } from '../kit/locator';
-import { AppConfig } from '../models/local/app-config';
-import { loadAppConfig } from '../platform/app-config-loader';
-import { BrowserMapViewFactory } from '../platform/browser-map-view-factory';
-import { EventSourceTripFeed } from '../platform/event-source-trip-feed';
-import { MapViewFactory } from '../platform/map-view';
-import { TripFeed } from '../platform/trip-feed';
-import { TripViewerScreen } from './trip-viewer-screen';
+import { Locator } from './kit/locator';
+import { AppConfig } from './models/local/app-config';
+import { loadAppConfig } from './platform/browser/app-config-loader';
+import { BrowserMapViewFactory } from './platform/map-views/browser-map-view-factory';
+import { EventSourceTripFeed } from './platform/browser/event-source-trip-feed';
+import { MapViewFactory } from './platform/ports/map-view';
+import { TripFeed } from './platform/ports/trip-feed';
+import { TripViewerScreen } from './ui/screens/trip-viewer/trip-viewer-screen';
 
 /**
  * The page a trip link opens, for anyone, with no account and no install: the trip's own small

@@ -1,4 +1,4 @@
-import { TripFeed } from './trip-feed';
+import { TripFeed } from '../ports/trip-feed';
 
 /** A trip that is no longer shared ends the following: nothing more will come. */
 function isFinal(trip: unknown): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cameraPositionAt } from '../models/local/camera-position';
-import { FakeMapView } from '../platform/testing/fake-map-view';
-import { FakeTripFeed } from '../platform/testing/fake-trip-feed';
+import { cameraPositionAt } from '../../../models/local/camera-position';
+import { FakeMapView } from '../../../platform/testing/fake-map-view';
+import { FakeTripFeed } from '../../../platform/testing/fake-trip-feed';
 import { TripViewerScreenController, updatedText } from './trip-viewer-screen-controller';
 
 const id = 'Kx7aaaaaaaaaaaaaaaaaaa';

@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
-import { Controller } from '../kit/controller';
-import { Locator } from '../kit/locator';
-import { TripViewDetails } from '../models/api-responses/trip/trip-view-details';
-import type { MapMarker, MapView } from '../platform/map-view';
-import { formatArrivalClock, formatDuration } from '../platform/navigation/guidance-format';
-import { positionDotIcon } from '../platform/position-dot-icon';
-import { TripFeed } from '../platform/trip-feed';
+import { Controller } from '../../../kit/controller';
+import { Locator } from '../../../kit/locator';
+import { TripViewDetails } from '../../../models/api-responses/trip/trip-view-details';
+import type { MapMarker, MapView } from '../../../platform/ports/map-view';
+import { formatArrivalClock, formatDuration } from '../../../platform/navigation/guidance-format';
+import { positionDotIcon } from '../../../platform/navigation/position-dot-icon';
+import { TripFeed } from '../../../platform/ports/trip-feed';
 
 export const tripGoneText = 'This trip is no longer shared';
 

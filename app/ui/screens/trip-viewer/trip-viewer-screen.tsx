@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
-import { useController } from '../kit/use-controller';
-import { type CameraPosition, cameraPositionAt } from '../models/local/camera-position';
-import { MapViewWidget } from '../ui/widgets/screen-widgets/map-view-widget';
+import { useController } from '../../../kit/use-controller';
+import { type CameraPosition, cameraPositionAt } from '../../../models/local/camera-position';
+import { MapViewWidget } from '../../widgets/screen-widgets/map-view-widget';
 import { TripViewerScreenController, tripGoneText } from './trip-viewer-screen-controller';
 import './trip-viewer-screen.css';
 
