@@ -7,7 +7,7 @@ import { type ApiOptions, createApi } from './api/index';
 import { createMaps } from './maps/index';
 import { type TileSource, openTileSource, serveTiles } from './tiles/index';
 import { clientConfig } from './web/client-config';
-import { securityHeaders } from './web/security';
+import { assetHeaders, securityHeaders, withHeaders } from './web/security';
 import { StaticFiles } from './web/static';
 
 export interface VeskServer {
@@ -23,8 +23,11 @@ export interface VeskServer {
   close(): Promise<void>;
 }
 
-/** One process: the built app, /config.json, the reference back end and the maps proxy. */
-export function createServer(config: ServerConfig = readServerConfig(), apiOptions: Partial<ApiOptions> = {}): VeskServer {
+/**
+ * One process: the built app, /config.json, the reference back end and the maps proxy. `files`
+ * are the built app's files when a starting server already serves them.
+ */
+export function createServer(config: ServerConfig = readServerConfig(), apiOptions: Partial<ApiOptions> = {}, files = new StaticFiles(config.distDir)): VeskServer {
   const app = new Hono();
   const api = createApi({ ...apiOptions, dataDir: config.dataDir });
   app.route('/api/v1', api.routes);
@@ -55,7 +58,6 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
   );
   const configHeaders = { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' };
   app.get('/config.json', async () => new Response(await configJson, { headers: configHeaders }));
-  const files = new StaticFiles(config.distDir);
   app.get('*', (c) => files.serve(c));
 
   return {
@@ -75,27 +77,4 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
 /** Hands /tiles to `tiles` before the app sees it; everything else goes to `app`. */
 function withTiles(tiles: RequestListener, app: RequestListener): RequestListener {
   return (req: IncomingMessage, res: ServerResponse) => (req.url?.startsWith('/tiles/') ? tiles(req, res) : app(req, res));
-}
-
-/**
- * The built app's scripts, styles, pictures and fonts under /assets and /icons: a policy for a
- * document means nothing on them, so they carry only what a subresource needs, not the page's
- * policy again on each of the dozens a first visit loads. Their referrer policy is the browsers'
- * own default, the page's, so it is not said again either.
- */
-const assetPath = /^\/(?:assets|icons)\/[^?#]*\.(?:js|css|png|jpe?g|webp|woff2?)(?:[?#]|$)/;
-const assetHeaders: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
-
-/**
- * Puts fixed headers on every answer of `listener` (the lighter `forAssets` on the built app's
- * subresources when given). They are set on the Node response before the app runs, so no answer
- * object is copied to add them; a header the app sets itself wins.
- */
-export function withHeaders(listener: RequestListener, headers: Record<string, string>, forAssets?: Record<string, string>): RequestListener {
-  const fixed = Object.entries(headers);
-  const light = forAssets ? Object.entries(forAssets) : fixed;
-  return (req: IncomingMessage, res: ServerResponse) => {
-    for (const [name, value] of assetPath.test(req.url ?? '') ? light : fixed) res.setHeader(name, value);
-    return listener(req, res);
-  };
 }
