@@ -59,15 +59,19 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>,
   let announced = false;
   const start = () => cluster.fork();
   for (let i = 0; i < config.workers; i++) start();
-  const listening = new Set<Worker>();
+  // workers that have loaded the whole server and opened the store: one that ends before that
+  // would end the same way again
+  const started = new Set<Worker>();
+  cluster.on('message', (worker, message: unknown) => {
+    if ((message as { vesk?: string } | null)?.vesk === startedMessage) started.add(worker);
+  });
   const stopAll = () => {
     stopping = true;
     const workers = Object.values(cluster.workers ?? {});
     if (workers.length === 0) process.exit();
     for (const worker of workers) worker?.process.kill('SIGTERM');
   };
-  cluster.on('listening', (worker, address) => {
-    listening.add(worker);
+  cluster.on('listening', (_worker, address) => {
     if (announced) return;
     announced = true;
     console.log(`Vesk is serving on http://${config.host}:${address.port} with ${config.workers} workers`);
@@ -79,8 +83,9 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>,
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
       return;
     }
-    if (!listening.delete(worker)) {
-      // one that never got the port (taken, say) would fail again: give up, and say so
+    if (!started.delete(worker)) {
+      // one that never got the port (taken, say) or could not open the store would fail again:
+      // give up, and say so
       console.error(`worker ${worker.process.pid} could not start (${signal ?? code}); stopping the server`);
       process.exitCode = 1;
       stopAll();
@@ -94,6 +99,9 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>,
     process.on(name, stopAll);
   }
 }
+
+/** What a worker tells the primary once it serves everything. */
+const startedMessage = 'started';
 
 /** How long a process that listens with the page alone waits before it loads the rest. */
 const startingMs = 200;
@@ -128,6 +136,7 @@ async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>, 
   const { listener, ready, warm, tiles, close } = createServer(config, { ...apiOptions, prepared: cluster.isWorker }, starting.files);
   await ready;
   starting.handOver(listener);
+  if (cluster.isWorker) process.send?.({ vesk: startedMessage });
   if (!cluster.isWorker) {
     console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
     console.log(deliveryLine);
