@@ -28,6 +28,9 @@ export function startingServer(config: ServerConfig): StartingServer {
   const app = new Hono();
   app.get('*', (c) => files.serve(c));
   const pages = withHeaders(getRequestListener(app.fetch), securityHeaders(config), assetHeaders);
+  // the page is read, with its compressed copies, while the process starts to listen, so that the
+  // first phone does not wait for the disk
+  void Promise.resolve(app.request('/', { headers: { 'Accept-Encoding': 'br' } })).then((answer: Response) => answer.body?.cancel(), () => undefined);
   let whole: RequestListener | null = null;
   const held: [IncomingMessage, ServerResponse][] = [];
   let asked = () => {};
