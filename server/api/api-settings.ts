@@ -1,6 +1,6 @@
 import { isPostgresUrl } from '../db/postgres-url';
 import type { ApiOptions } from './index';
-import { smsCountriesSetting } from './phone-number';
+import { smsCountriesSetting } from './sms-countries';
 
 /** Reads the back end's own settings from the environment. */
 export function apiSettingsFromEnv(
