@@ -1,9 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
-import { apiSettingsFromEnv } from './api/api-settings';
 import type { ApiOptions } from './api/index';
 import { chooseOtpSender, otpDeliveryMode } from './api/otp-gateways';
 import type { ServerConfig } from './config';
-import { connectionLimitsFromEnv, createLimitedServer } from './connection-limits';
+import { createLimitedServer } from './connection-limits';
 import { DataFolderError } from './db/data-folder';
 import { startingServer } from './web/starting-server';
 
@@ -15,11 +14,11 @@ import { startingServer } from './web/starting-server';
 export async function startServer(config: ServerConfig, apiOptions: Partial<ApiOptions> = {}): Promise<void> {
   let deliveryLine: string;
   try {
-    const settings = { ...apiSettingsFromEnv(), ...apiOptions };
+    const settings = { ...config.api, ...apiOptions };
     deliveryLine = otpDeliveryMode(
       apiOptions.otpSender
         ? { description: 'the sender given by the caller' }
-        : chooseOtpSender({ dev: settings.dev ?? false, otpChannel: settings.otpChannel ?? 'phone' }, () => {}),
+        : chooseOtpSender({ dev: settings.dev, otpChannel: settings.otpChannel, gateways: settings.otpGateways }, () => {}),
     );
   } catch (error) {
     // a setting that cannot work is said in one line, before anything starts
@@ -47,7 +46,7 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>,
     import('./tiles/base-map-archive'),
     import('./maps/index'),
   ]);
-  const prepared = createApi({ ...apiOptions, dataDir: config.dataDir, log: () => {} });
+  const prepared = createApi({ ...config.api, ...apiOptions, dataDir: config.dataDir, log: () => {} });
   try {
     await prepared.ready;
   } finally {
@@ -113,7 +112,7 @@ const startingMs = 200;
  */
 async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>, deliveryLine: string): Promise<void> {
   const starting = startingServer(config);
-  const server = createLimitedServer(starting.listener, connectionLimitsFromEnv());
+  const server = createLimitedServer(starting.listener, config.connections);
   server.once('error', (error: NodeJS.ErrnoException) => {
     console.error(`cannot listen on ${config.host}:${config.port}: ${error.code ?? error.message}`);
     process.exit(1);

@@ -1,7 +1,6 @@
 import { type ErrorHandler, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import type { CounterStore } from '../db/counter-store';
 import type { Synchronous } from '../db/database';
 import { isStorageBusy, isStorageFull, type SqlDatabase } from '../db/sql-database';
 import { openStorage } from '../db/storage';
@@ -9,11 +8,10 @@ import { AdvertisementStore } from './advertisement-store';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
 import { controlCharacters } from './field-rules';
-import { chooseOtpSender } from './otp-gateways';
+import { type OtpGatewaySettings, chooseOtpSender } from './otp-gateways';
 import type { OtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
 import { smsCountriesSetting } from './phone-number';
-import { apiSettingsFromEnv, publicUrlSetting } from './api-settings';
 import { bodyTooLarge, incomingOf, jsonBodyLimit } from './request-body';
 import { mountAccountRoutes } from './routes/account-routes';
 import { mountContentRoutes } from './routes/content-routes';
@@ -22,8 +20,6 @@ import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
 import { TokenStore } from './token-store';
 import { UserStore } from './user-store';
-
-export { apiSettingsFromEnv, corsOriginsSetting, publicUrlSetting } from './api-settings';
 
 export interface ApiOptions {
   /** Folder of the SQLite database and the uploads. */
@@ -38,8 +34,10 @@ export interface ApiOptions {
   dev?: boolean;
   /** Where one-time codes go (VESK_OTP_CHANNEL): "phone" or "email". */
   otpChannel?: OtpChannel;
-  /** Delivers one-time codes; by default the gateways the environment sets, else the console in development, else nothing. */
+  /** Delivers one-time codes; by default the gateways of `otpGateways`, else the console in development, else nothing. */
   otpSender?: OtpSender;
+  /** The SMS and mail gateways codes go out through (VESK_SMS_PROVIDER, VESK_SMTP_URL and theirs). */
+  otpGateways?: OtpGatewaySettings;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
   /** scrypt cost as a power of two. */
@@ -74,6 +72,15 @@ export interface ApiOptions {
   log?: (line: string) => void;
 }
 
+/** The settings the server reads for the back end at start (the rest are for tests and measurements). */
+export type ApiSettings = Required<
+  Pick<
+    ApiOptions,
+    'dev' | 'otpChannel' | 'otpGateways' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries'
+  >
+> &
+  Pick<ApiOptions, 'databaseUrl'>;
+
 /** Control characters in a log line are shown escaped, so a typed ESC or newline cannot forge or colour lines. */
 export function escapeForLog(line: string): string {
   return line.replace(controlCharacters, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
@@ -92,8 +99,6 @@ export interface Api {
   handleError: ErrorHandler;
   /** The store the API keeps its tables in. */
   db: SqlDatabase;
-  /** The rate-limit counters in that store, for the maps proxy to share. */
-  counters: CounterStore;
   /** The stores, limits and settings the handlers share. */
   services: ApiServices;
   /** Settles once the store is ready for requests; rejects when it cannot be reached. */
@@ -102,15 +107,15 @@ export interface Api {
 }
 
 /** The reference Vesk back end under /api/v1. */
-export function createApi(options: ApiOptions): Api {
-  const settings = { ...apiSettingsFromEnv(), ...stripUndefined(options) };
+export function createApi(settings: ApiOptions): Api {
   const write = settings.log ?? ((line: string) => console.log(line));
   const log = (line: string) => write(escapeForLog(line));
-  const sender = settings.otpSender ?? chooseOtpSender({ dev: settings.dev ?? false, otpChannel: settings.otpChannel ?? 'phone' }, log);
+  const otpChannel = settings.otpChannel ?? 'phone';
+  const sender = settings.otpSender ?? chooseOtpSender({ dev: settings.dev ?? false, otpChannel, gateways: settings.otpGateways }, log);
   const now = settings.now ?? Date.now;
   const storage = openStorage(
     {
-      dataDir: options.dataDir,
+      dataDir: settings.dataDir,
       databaseUrl: settings.databaseUrl,
       poolSize: settings.databasePoolSize,
       schema: settings.databaseSchema,
@@ -121,24 +126,26 @@ export function createApi(options: ApiOptions): Api {
       : async (db) => {
           await new AdvertisementStore(db, now).seedIfEmpty();
           await new TokenStore(db, now).sweepExpired();
-          await new UserStore(db, now).settleVerification(settings.otpChannel ?? 'phone');
+          await new UserStore(db, now).settleVerification(otpChannel);
         },
   );
-  const s = new ApiServices(
-    storage.db,
-    storage.blobs,
+  const s = new ApiServices({
+    db: storage.db,
+    blobs: storage.blobs,
     now,
-    sender,
-    settings.otpChannel ?? 'phone',
-    settings.scryptCost ?? defaultScryptCost,
+    otpSender: sender,
+    otpChannel,
+    scryptCost: settings.scryptCost ?? defaultScryptCost,
     log,
-    settings.rateLimits ?? true,
-    settings.dev ? 10 : 1,
-    settings.trustProxy ?? false,
-    publicUrlSetting(settings.publicUrl ?? ''),
-    { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
-    settings.smsCountries ?? smsCountriesSetting(''),
-  );
+    rateLimits: settings.rateLimits ?? true,
+    // development traffic all comes from one machine
+    addressLimitFactor: settings.dev ? 10 : 1,
+    trustProxy: settings.trustProxy ?? false,
+    // an address checked when it was read; a trailing slash would double the one of every path
+    publicUrl: (settings.publicUrl ?? '').replace(/\/+$/, ''),
+    hashLimits: { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
+    smsCountries: settings.smsCountries ?? smsCountriesSetting(''),
+  });
   // pictures left half-stored by a crash are tidied before the first request
   const started = settings.prepared ? storage.ready : storage.ready.then(() => tidyUploads(s));
   const app = new Hono<ApiEnv>();
@@ -191,9 +198,24 @@ export function createApi(options: ApiOptions): Api {
   mountNotificationRoutes(app, s);
   mountContentRoutes(app, s);
 
-  // a known path asked with another method is a 405, not a missing page
-  const known = new Set(app.routes.filter((r) => r.method !== 'ALL').map((r) => r.path));
-  for (const path of known) app.all(path, (c) => failure(c, 405, `${c.req.method} is not allowed here`));
+  // a known path asked with another method is a 405, not a missing page, and says which it takes;
+  // known once here, so that no request that is answered pays for the check
+  const methodsByPath = new Map<string, Set<string>>();
+  for (const route of app.routes) {
+    if (route.method === 'ALL') continue;
+    const methods = methodsByPath.get(route.path) ?? new Set<string>();
+    methods.add(route.method);
+    // Hono answers HEAD with the GET handler
+    if (route.method === 'GET') methods.add('HEAD');
+    methodsByPath.set(route.path, methods);
+  }
+  for (const [path, methods] of methodsByPath) {
+    const allow = [...methods].join(', ');
+    app.all(path, (c) => {
+      c.header('Allow', allow);
+      return failure(c, 405, `${c.req.method} is not allowed here`);
+    });
+  }
 
   // caught here, so that an unknown API path never falls through to the app's pages
   app.all('*', (c) => failure(c, 404, 'Not found'));
@@ -225,7 +247,6 @@ export function createApi(options: ApiOptions): Api {
     routes: app as unknown as Hono,
     handleError,
     db: storage.db,
-    counters: s.counters,
     services: s,
     ready: started,
     async close() {
@@ -233,8 +254,4 @@ export function createApi(options: ApiOptions): Api {
       await storage.close();
     },
   };
-}
-
-function stripUndefined<T extends object>(value: T): Partial<T> {
-  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }

@@ -3,7 +3,7 @@ import type { SqlDatabase, SqlRunner } from '../db/sql-database';
 import { ApiError } from './envelope';
 import { sha256, sixDigitCode } from './ids';
 import { otpRules } from './otp-sender';
-import { RateLimiter } from './rate-limiter';
+import { RateLimiter } from '../lib/rate-limiter';
 
 /** What a code is for: a sign-up, a password reset, or proving an identifier a signed-in account typed. */
 export type OtpAction = 'signup' | 'forgot_password' | 'verify_identifier';
