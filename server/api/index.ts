@@ -8,7 +8,7 @@ import { isPostgresUrl, openStorage } from '../db/storage';
 import { AdvertisementStore } from './advertisement-store';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
-import { controlCharacters } from './field-rules';
+import { controlCharacters } from '../../common/field-rules';
 import { chooseOtpSender } from './otp-gateways';
 import type { OtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
