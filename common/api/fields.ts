@@ -78,7 +78,7 @@ type Entries = v.ObjectEntries;
  */
 export function fields<const E extends Entries>(entries: E, notObject: string, missing: (key: string) => string) {
   return v.pipe(
-    plainObject(notObject),
+    plainObject<v.InferInput<v.ObjectSchema<E, undefined>>>(notObject),
     v.object(entries, (issue) => {
       const key = issue.path?.at(-1)?.key;
       return typeof key === 'string' ? missing(key) : notObject;

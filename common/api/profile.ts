@@ -31,13 +31,13 @@ export const profile = v.object({
  * Some of an address's or the social links' texts, each trimmed, read in the order they came:
  * a key not listed is refused before its text is looked at.
  */
-function someTexts(key: string, keys: readonly string[]) {
+function someTexts<K extends string>(key: string, keys: readonly K[]) {
   return v.pipe(
-    plainObject(`The ${fieldName(key)} could not be read. Please try again`),
-    v.rawTransform<Record<string, unknown>, Record<string, string>>(({ dataset, addIssue, NEVER }) => {
+    plainObject<{ [P in K]?: string }>(`The ${fieldName(key)} could not be read. Please try again`),
+    v.rawTransform<{ [P in K]?: string }, Record<string, string>>(({ dataset, addIssue, NEVER }) => {
       const out: Record<string, string> = {};
       for (const [inner, text] of Object.entries(dataset.value)) {
-        const problem = !keys.includes(inner)
+        const problem = !(keys as readonly string[]).includes(inner)
           ? `The ${fieldName(key)} has no ${fieldName(inner)} to change`
           : typeof text !== 'string'
             ? `The ${fieldName(`${key}.${inner}`)} could not be read. Please type it again`

@@ -19,6 +19,7 @@ import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
 import { PushTokenHelper } from '../../../services/push-token-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
+import type { RequestOf } from '../../../../common/api/endpoints';
 
 /** How long the user waits before a new code may be asked for. */
 export const otpWaitingPeriodMs = 180_000;
@@ -184,7 +185,7 @@ export class OTPScreenController extends Controller {
     return this.resendOtp({ identifier: this.forgetPasswordDetails.identifier, action: 'forgot_password' });
   }
 
-  private async resendOtp(body: JsonObject): Promise<void> {
+  private async resendOtp(body: RequestOf<'otpRequest'>): Promise<void> {
     const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () => APIRepo.otpRequest(body));
     if (!response) return;
     AppHelper.showSnackBar('Successfully resend OTP. Please check again');
