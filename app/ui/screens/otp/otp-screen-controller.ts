@@ -7,7 +7,6 @@ import { OtpIntent } from '../../../models/enums/otp-intent';
 import { ForgetPasswordDetails } from '../../../models/local/forget-password-details';
 import { SignupDetails } from '../../../models/local/signup-details';
 import type { APIResponse } from '../../../models/api-responses/core-api-responses/api-response';
-import type { JsonObject } from '../../../utils/helpers/api-helper';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { OneTimeCodeReceiver } from '../../../platform/one-time-code-receiver';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
