@@ -44,27 +44,21 @@ export function decodePolyline(text: string): GeoPoint[] {
   let lat = 0;
   let lng = 0;
   while (index < length) {
-    let result = 0;
-    let shift = 0;
-    let chunk: number;
-    do {
-      if (index >= length) throw new RangeError('encoded polyline ends inside a value');
-      chunk = text.charCodeAt(index++) - 63;
-      result |= (chunk & 0x1f) << shift;
-      shift += 5;
-    } while (chunk >= 0x20);
-    lat += result & 1 ? ~(result >> 1) : result >> 1;
-
-    result = 0;
-    shift = 0;
-    do {
-      if (index >= length) throw new RangeError('encoded polyline ends inside a value');
-      chunk = text.charCodeAt(index++) - 63;
-      result |= (chunk & 0x1f) << shift;
-      shift += 5;
-    } while (chunk >= 0x20);
-    lng += result & 1 ? ~(result >> 1) : result >> 1;
-
+    // a latitude's change, then a longitude's
+    for (let axis = 0; axis < 2; axis++) {
+      let result = 0;
+      let shift = 0;
+      let chunk: number;
+      do {
+        if (index >= length) throw new RangeError('encoded polyline ends inside a value');
+        chunk = text.charCodeAt(index++) - 63;
+        result |= (chunk & 0x1f) << shift;
+        shift += 5;
+      } while (chunk >= 0x20);
+      const change = result & 1 ? ~(result >> 1) : result >> 1;
+      if (axis === 0) lat += change;
+      else lng += change;
+    }
     points.push({ lat: lat / scale, lng: lng / scale });
   }
   return points;
