@@ -12,59 +12,67 @@ afterEach(() => t.close());
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
-/** The answer read by the endpoint's schema; every key the server sent is one the schema knows. */
-function expectAnswer(name: keyof typeof endpoints, answer: Answer) {
+type Name = keyof typeof endpoints;
+
+/**
+ * Asks the endpoint at the table's method and path, and checks the answer with the table's schema:
+ * a success envelope around data in which every key the server sent is one the schema knows.
+ */
+async function expectAnswer(name: Name, options: { body?: unknown; token?: string; query?: string; form?: FormData } = {}): Promise<Answer> {
+  const { method, path } = endpoints[name];
+  const answer = await t.request(method, `${path}${options.query ?? ''}`, options.body, options.token, options.form);
   const result = v.safeParse(envelope(endpoints[name].answer), answer.body);
   expect(result.issues?.map((issue) => `${v.getDotPath(issue)}: ${issue.message}`), name).toBeUndefined();
   const data = answer.body.data;
   if (result.success && data !== null && typeof data === 'object') {
     expect(Object.keys(result.output.data as object).sort(), name).toEqual(Object.keys(data).sort());
   }
+  return answer;
 }
 
 describe('every answer has the shape its schema gives it', () => {
-  it('walks the account, the profile, place codes, the inbox and the content', async () => {
-    const signUpBody = { name: 'Ada Obi', email: 'ada@example.ng', phone: '+2348012345601', password: 'Passw0rdOk', confirm_password: 'Passw0rdOk', fcm_token: '' };
-    const sent = await t.post('/otp/send', { identifier: signUpBody.phone, action: 'signup' });
-    expectAnswer('otpRequest', sent);
+  it('walks every endpoint: the account, the profile, place codes, the inbox and the content', async () => {
+    const walked = new Set<Name>();
+    const ask = (name: Name, options: Parameters<typeof expectAnswer>[1] = {}) => {
+      walked.add(name);
+      return expectAnswer(name, options);
+    };
+    const signUp = { name: 'Ada Obi', email: 'ada@example.ng', phone: '+2348012345601', password: 'Passw0rdOk', confirm_password: 'Passw0rdOk', fcm_token: '' };
+    await ask('otpRequest', { body: { identifier: signUp.phone, action: 'signup' } });
     t.clock.now += 31_000;
-    const registered = await t.post('/user/registration', { ...signUpBody, otp: t.sender.lastCode() });
-    expect(registered.status).toBe(201);
-    expectAnswer('signup', registered);
+    const registered = await ask('signup', { body: { ...signUp, otp: t.sender.lastCode() } });
     const token = registered.body.data.accessToken as string;
 
-    const login = await t.post('/user/login', { identifier: signUpBody.phone, password: signUpBody.password });
-    expectAnswer('login', login);
-    expectAnswer('getProfileDetails', await t.get('/user/profile', token));
-    expectAnswer('updateProfile', await t.patch('/user/profile', { gender: 'female' }, token));
-
+    const login = await ask('login', { body: { identifier: signUp.phone, password: signUp.password } });
+    await ask('getProfileDetails', { token });
+    await ask('updateProfile', { body: { gender: 'female' }, token });
     const form = new FormData();
     form.append('file', new File([png as Uint8Array<ArrayBuffer>], 'profile.jpg', { type: 'image/png' }));
     form.append('file_name', 'profile');
-    expectAnswer('uploadSingleImage', await t.request('POST', '/file/single-file-upload', undefined, token, form));
+    await ask('uploadSingleImage', { form, token });
 
-    const issued = await t.post('/user/generate-place-code', { address: 'Ring Road, Benin City', location: { lat: 6.3350, lng: 5.6037 } }, token);
-    expectAnswer('generatePlaceCode', issued);
-    expectAnswer('decodePlaceCode', await t.post('/user/connect/decode-place-code', { placeCode: issued.body.data.placeCode }, token));
+    const issued = await ask('generatePlaceCode', { body: { address: 'Ring Road, Benin City', location: { lat: 6.335, lng: 5.6037 } }, token });
+    await ask('decodePlaceCode', { body: { placeCode: issued.body.data.placeCode }, token });
 
-    const inbox = await t.get('/notification/list?page=1', token);
-    expectAnswer('getNotifications', inbox);
-    expectAnswer('readNotification', await t.post('/notification/mark-as-read', { _id: inbox.body.data.docs[0]._id }, token));
-    expectAnswer('getSiteSettings', await t.get('/settings/site', token));
-    expectAnswer('getAdvertisement', await t.get('/ad/view', token));
+    const inbox = await ask('getNotifications', { query: '?page=1', token });
+    await ask('readNotification', { body: { _id: inbox.body.data.docs[0]._id }, token });
+    await ask('getSiteSettings', { token });
+    await ask('getAdvertisement', { token });
 
-    expectAnswer('identifierOtpRequest', await t.post('/user/identifier/send-otp', { identifier: signUpBody.email }, token));
-    expectAnswer('identifierVerify', await t.post('/user/identifier/verify', { identifier: signUpBody.email, otp: t.sender.lastCode() }, token));
-    expectAnswer('logoutEverywhere', await t.post('/user/logout-all', {}, login.body.data.accessToken as string));
+    await ask('identifierOtpRequest', { body: { identifier: signUp.email }, token });
+    await ask('identifierVerify', { body: { identifier: signUp.email, otp: t.sender.lastCode() }, token });
+    await ask('logoutEverywhere', { body: {}, token: login.body.data.accessToken as string });
 
     t.clock.now += 31_000;
-    expectAnswer('forgetPasswordOtpRequest', await t.post('/otp/forget-password/send-otp', { identifier: signUpBody.phone }));
+    await ask('forgetPasswordOtpRequest', { body: { identifier: signUp.phone } });
+    // the recovery code is sent from a queue, after the answer
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const verified = await t.post('/otp/verify', { identifier: signUpBody.phone, action: 'forgot_password', otp_code: t.sender.lastCode() });
-    expectAnswer('forgetPasswordOtpVerify', verified);
-    expectAnswer('setNewPassword', await t.post('/user/password-update', { password: 'N3wPassword' }, verified.body.data.accessToken as string));
-    const again = await t.post('/user/login', { identifier: signUpBody.phone, password: 'N3wPassword' });
-    expectAnswer('logout', await t.post('/user/logout', {}, again.body.data.accessToken as string));
+    const verified = await ask('forgetPasswordOtpVerify', { body: { identifier: signUp.phone, action: 'forgot_password', otp_code: t.sender.lastCode() } });
+    await ask('setNewPassword', { body: { password: 'N3wPassword' }, token: verified.body.data.accessToken as string });
+    const again = await t.post('/user/login', { identifier: signUp.phone, password: 'N3wPassword' });
+    await ask('logout', { body: {}, token: again.body.data.accessToken as string });
+
+    expect([...walked].sort()).toEqual(Object.keys(endpoints).sort());
   });
 
   it.each([
