@@ -8,10 +8,10 @@ import { ForgetPasswordDetails } from '../../../models/local/forget-password-det
 import { SignupDetails } from '../../../models/local/signup-details';
 import type { APIResponse } from '../../../models/api-responses/core-api-responses/api-response';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
-import { OneTimeCodeReceiver } from '../../../platform/one-time-code-receiver';
+import { OneTimeCodeReceiver } from '../../../platform/ports/one-time-code-receiver';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
 import { DurationExtension } from '../../../utils/extensions/duration-extension';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
