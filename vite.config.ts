@@ -131,6 +131,11 @@ export default defineConfig({
       },
       {
         extends: true,
+        // the rules and schemas both sides import: plain code, no DOM
+        test: { name: 'common', root: '.', include: ['common/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
         test: {
           name: 'server',
           root: '.',
