@@ -2,8 +2,27 @@ import type { Context, Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import { type ApiEnv, ApiServices } from '../api-services';
 import { ApiError, ok } from '../envelope';
-import { hasControlCharacters } from '../field-rules';
-import { type JsonObject, optionalText, readJsonObject } from '../request-body';
+import * as v from 'valibot';
+import { hasControlCharacters } from '../../../common/field-rules';
+import { readBody } from '../request-body';
+
+type JsonObject = Record<string, unknown>;
+
+/** Any JSON object: each field is read below, with the trip's own words for its faults. */
+const anyObject = v.looseObject({});
+
+async function readJsonObject(c: Context): Promise<JsonObject> {
+  return (await readBody(c, anyObject)) as JsonObject;
+}
+
+/** A text field that may be left out; `max` guards the database from huge strings. */
+function optionalText(body: JsonObject, key: string, max: number): string {
+  const value = body[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new ApiError(400, `The ${key} could not be read. Please type it again`);
+  if (value.length > max) throw new ApiError(400, `The ${key} is too long: at most ${max} characters, please`);
+  return value;
+}
 import { type TripView, tripShareIdPattern, tripShareKey } from '../trip-share-store';
 
 /** The one answer for a trip that ended, expired or never was: a follower cannot tell them apart. */
