@@ -204,7 +204,7 @@ export class APIRepo {
   }
 
   /** A live link to the drive: "destination", "destinationName", "firstName", "position", "eta" (seconds). */
-  static createTripShare(body: JsonObject): Envelope<TripShareResult> {
+  static createTripShare(body: RequestOf<'createTripShare'>): Envelope<TripShareResult> {
     return send(APIRESTMethod.postMethod, '/trip-shares', envelopeOf(TripShareResult.getSafeObject, TripShareResult.empty), {
       body,
       headers: APIHelper.getAuthHeaderMap(),
@@ -212,7 +212,7 @@ export class APIRepo {
   }
 
   /** The drive's position and time left: { lat, lng, eta }. A 204 without a body is the answer. */
-  static sendTripPosition(id: string, body: JsonObject): Envelope<null> {
+  static sendTripPosition(id: string, body: RequestOf<'sendTripPosition'>): Envelope<null> {
     return send(APIRESTMethod.postMethod, `/trip/${encodeURIComponent(id)}`, envelopeWithoutData, { body, headers: APIHelper.getAuthHeaderMap() });
   }
 

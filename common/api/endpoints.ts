@@ -19,17 +19,21 @@ import { noData } from './envelope';
 import { markAsReadBody, notificationListQuery, notificationPageAnswer } from './notification';
 import { decodePlaceCodeAnswer, decodePlaceCodeBody, generatePlaceCodeAnswer, generatePlaceCodeBody } from './place-code';
 import { profile, profileChangeBody, uploadAnswer } from './profile';
+import { tripPositionBody, tripShareAnswer, tripShareBody, tripView } from './trip-share';
 
 interface Endpoint {
-  readonly method: 'GET' | 'POST' | 'PATCH';
+  readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  /** ":id" stands for the id of the thing asked about. */
   readonly path: string;
   /** The JSON body, or the query of a GET; none when the request carries neither (or a file). */
   readonly request?: v.GenericSchema;
   /** The envelope's "data" on success. */
   readonly answer: v.GenericSchema;
+  /** Answers 204 with no body at all, not even the envelope: kept small for what is sent often. */
+  readonly bare?: true;
 }
 
-/** Every endpoint of the API under /api/v1 that answers in the envelope, by the name the app calls it. */
+/** Every endpoint of the API under /api/v1 that answers in the envelope (or, if bare, with nothing), by the name the app calls it. */
 export const endpoints = {
   login: { method: 'POST', path: '/user/login', request: loginBody, answer: loginAnswer },
   signup: { method: 'POST', path: '/user/registration', request: signupBody, answer: signupAnswer },
@@ -50,6 +54,11 @@ export const endpoints = {
   readNotification: { method: 'POST', path: '/notification/mark-as-read', request: markAsReadBody, answer: noData },
   getAdvertisement: { method: 'GET', path: '/ad/view', answer: advertisementAnswer },
   getSiteSettings: { method: 'GET', path: '/settings/site', answer: siteSettingsAnswer },
+  createTripShare: { method: 'POST', path: '/trip-shares', request: tripShareBody, answer: tripShareAnswer },
+  getTrip: { method: 'GET', path: '/trip/:id', answer: tripView },
+  sendTripPosition: { method: 'POST', path: '/trip/:id', request: tripPositionBody, answer: noData, bare: true },
+  tripArrived: { method: 'POST', path: '/trip/:id/arrived', answer: noData },
+  stopTripShare: { method: 'DELETE', path: '/trip/:id', answer: noData },
 } as const satisfies Record<string, Endpoint>;
 
 type Endpoints = typeof endpoints;

@@ -18,9 +18,14 @@ type Name = keyof typeof endpoints;
  * Asks the endpoint at the table's method and path, and checks the answer with the table's schema:
  * a success envelope around data in which every key the server sent is one the schema knows.
  */
-async function expectAnswer(name: Name, options: { body?: unknown; token?: string; query?: string; form?: FormData } = {}): Promise<Answer> {
-  const { method, path } = endpoints[name];
-  const answer = await t.request(method, `${path}${options.query ?? ''}`, options.body, options.token, options.form);
+async function expectAnswer(name: Name, options: { body?: unknown; token?: string; query?: string; form?: FormData; id?: string } = {}): Promise<Answer> {
+  const endpoint: { method: string; path: string; bare?: true } = endpoints[name];
+  const path = endpoint.path.replace(':id', options.id ?? '');
+  const answer = await t.request(endpoint.method, `${path}${options.query ?? ''}`, options.body, options.token, options.form);
+  if (endpoint.bare) {
+    expect([answer.status, answer.body.message], name).toEqual([204, '']);
+    return answer;
+  }
   const result = v.safeParse(envelope(endpoints[name].answer), answer.body);
   expect(result.issues?.map((issue) => `${v.getDotPath(issue)}: ${issue.message}`), name).toBeUndefined();
   const data = answer.body.data;
@@ -31,7 +36,7 @@ async function expectAnswer(name: Name, options: { body?: unknown; token?: strin
 }
 
 describe('every answer has the shape its schema gives it', () => {
-  it('walks every endpoint: the account, the profile, place codes, the inbox and the content', async () => {
+  it('walks every endpoint: the account, the profile, place codes, the inbox, the content and trip shares', async () => {
     const walked = new Set<Name>();
     const ask = (name: Name, options: Parameters<typeof expectAnswer>[1] = {}) => {
       walked.add(name);
@@ -58,6 +63,17 @@ describe('every answer has the shape its schema gives it', () => {
     await ask('readNotification', { body: { _id: inbox.body.data.docs[0]._id }, token });
     await ask('getSiteSettings', { token });
     await ask('getAdvertisement', { token });
+
+    const trip = { destination: { lat: 6.335, lng: 5.6037 }, destinationName: 'Ring Road', firstName: 'Ada', position: { lat: 6.3, lng: 5.6 }, eta: 600 };
+    const shared = await ask('createTripShare', { body: trip, token });
+    const id = shared.body.data.id as string;
+    t.clock.now += 31_000;
+    await ask('sendTripPosition', { body: { lat: 6.31, lng: 5.61, eta: 540 }, token, id });
+    await ask('getTrip', { id });
+    await ask('tripArrived', { body: {}, token, id });
+    // the arrived trip has a shape of its own
+    await ask('getTrip', { id });
+    await ask('stopTripShare', { token, id: (await ask('createTripShare', { body: trip, token })).body.data.id as string });
 
     await ask('identifierOtpRequest', { body: { identifier: signUp.email }, token });
     await ask('identifierVerify', { body: { identifier: signUp.email, otp: t.sender.lastCode() }, token });

@@ -2,28 +2,12 @@ import type { Context, Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import { type ApiEnv, ApiServices } from '../api-services';
 import { ApiError, ok } from '../envelope';
-import * as v from 'valibot';
+import type { AnswerOf } from '../../../common/api/endpoints';
 import { hasControlCharacters } from '../../../common/field-rules';
+import { type tripFeedMessage, tripPositionBody, tripShareBody } from '../../../common/api/trip-share';
+import type * as v from 'valibot';
 import { readBody } from '../request-body';
-
-type JsonObject = Record<string, unknown>;
-
-/** Any JSON object: each field is read below, with the trip's own words for its faults. */
-const anyObject = v.looseObject({});
-
-async function readJsonObject(c: Context): Promise<JsonObject> {
-  return (await readBody(c, anyObject)) as JsonObject;
-}
-
-/** A text field that may be left out; `max` guards the database from huge strings. */
-function optionalText(body: JsonObject, key: string, max: number): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ApiError(400, `The ${key} could not be read. Please type it again`);
-  if (value.length > max) throw new ApiError(400, `The ${key} is too long: at most ${max} characters, please`);
-  return value;
-}
-import { type TripView, tripShareIdPattern, tripShareKey } from '../trip-share-store';
+import { tripShareIdPattern, tripShareKey } from '../trip-share-store';
 
 /** The one answer for a trip that ended, expired or never was: a follower cannot tell them apart. */
 export const tripGoneText = 'This trip is no longer shared';
@@ -35,27 +19,6 @@ const keepAliveMs = 20_000;
 export function firstNameOf(name: string): string {
   const word = name.trim().split(/\s+/u)[0] ?? '';
   return [...word].slice(0, 30).join('');
-}
-
-function coordinate(value: unknown, limit: number, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < -limit || value > limit) {
-    throw new ApiError(400, `The ${what} could not be read. Please try again`);
-  }
-  return value;
-}
-
-function point(value: unknown, what: string): { lat: number; lng: number } {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new ApiError(400, `The ${what} could not be read. Please try again`);
-  const { lat, lng } = value as Record<string, unknown>;
-  return { lat: coordinate(lat, 90, what), lng: coordinate(lng, 180, what) };
-}
-
-/** Seconds of driving left: a whole number within a day, or null when the body has none. */
-function etaSeconds(body: JsonObject): number | null {
-  const eta = body.eta;
-  if (eta === undefined || eta === null) return null;
-  if (typeof eta !== 'number' || !Number.isFinite(eta) || eta < 0 || eta > 86_400) throw new ApiError(400, 'The time left could not be read. Please try again');
-  return Math.round(eta);
 }
 
 /** The store key of the link id in the path; a malformed id is as unknown as a missing one. */
@@ -75,18 +38,15 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.post('/trip-shares', async (c) => {
     const userId = await s.requireUser(c);
-    const body = await readJsonObject(c);
-    const destination = point(body.destination, 'destination');
-    const destinationName = optionalText(body, 'destinationName', 120).trim() || 'the destination';
-    const position = body.position === undefined || body.position === null ? null : point(body.position, 'position');
-    const eta = etaSeconds(body);
-    let firstName = firstNameOf(optionalText(body, 'firstName', 100));
+    const { destination, position, eta, ...body } = await readBody(c, tripShareBody);
+    const destinationName = body.destinationName.trim() || 'the destination';
+    let firstName = firstNameOf(body.firstName);
     if (firstName === '') firstName = firstNameOf((await s.users.findById(userId))?.name ?? '');
     if (firstName === '' || hasControlCharacters(firstName)) firstName = 'Your driver';
     await ApiServices.taken(s.tripSharesByUser, userId, 'Too many trips shared. Please try again later');
     const share = await s.tripShares.create(userId, { firstName, destinationName, destinationLat: destination.lat, destinationLng: destination.lng, position, etaSeconds: eta }, limits.lifeMs);
     for (const key of share.ended) await s.tripFeed.announce(key);
-    return ok(c, 'Ya trip is shared', { id: share.id, url: `${s.publicUrl}/t/${share.id}`, expiresAt: share.expiresAt, firstName }, 201);
+    return ok(c, 'Ya trip is shared', { id: share.id, url: `${s.publicUrl}/t/${share.id}`, expiresAt: share.expiresAt, firstName } satisfies AnswerOf<'createTripShare'>, 201);
   });
 
   // the follower's read: public, the same for every follower, and never kept by a cache
@@ -94,17 +54,14 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     const key = keyOf(c);
     const found = key ? await s.tripShares.view(key) : null;
     if (!found) throw gone();
-    return ok(c, '', found.view);
+    return ok(c, '', found.view satisfies AnswerOf<'getTrip'>);
   });
 
   // each update is a few dozen bytes each way: an answer without a body
   app.post('/trip/:id', async (c) => {
     const userId = await s.requireUser(c);
     const key = keyOf(c);
-    const body = await readJsonObject(c);
-    const lat = coordinate(body.lat, 90, 'position');
-    const lng = coordinate(body.lng, 180, 'position');
-    const eta = etaSeconds(body);
+    const { lat, lng, eta } = await readBody(c, tripPositionBody);
     if (!key) throw gone();
     const moved = await s.tripShares.move(key, userId, lat, lng, eta, limits.minUpdateGapMs);
     if (moved === 'gone') throw gone();
@@ -158,7 +115,7 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       // a follower gone before the stream began is let go at once
       if (stream.aborted) end();
       let sending = Promise.resolve();
-      const send = (view: TripView | { state: 'ended' }) => {
+      const send = (view: v.InferOutput<typeof tripFeedMessage>) => {
         sending = sending.then(() => stream.writeSSE({ data: JSON.stringify(view) })).catch(end);
         return sending;
       };

@@ -1,8 +1,14 @@
 import { getSafeDouble, getSafeString, isJsonObject } from '../../json/safe-json';
+import type * as v from 'valibot';
+import type { liveTripView, tripFeedMessage } from '../../../../common/api/trip-share';
 import { LocationPosition } from '../commons/location-position';
 
 /** Where a shared trip stands: on the way, arrived, or no longer shared (ended, expired or unknown). */
-export type TripState = 'live' | 'arrived' | 'ended';
+export type TripState = v.InferOutput<typeof tripFeedMessage>['state'];
+
+/** A message as it may arrive: the fields of a live trip, each of them still to be checked. */
+type Unread<T> = { readonly [K in keyof T]?: unknown };
+type LiveTripMessage = v.InferOutput<typeof liveTripView>;
 
 function time(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
@@ -24,10 +30,10 @@ export class TripViewDetails {
     public now: number | null = null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): TripViewDetails {
-    const state = json.state === 'live' || json.state === 'arrived' ? json.state : 'ended';
-    const destination = isJsonObject(json.destination) ? json.destination : {};
-    const position = isJsonObject(json.position) ? json.position : {};
+  static fromJson(json: Unread<LiveTripMessage>): TripViewDetails {
+    const state: TripState = json.state === 'live' || json.state === 'arrived' ? json.state : 'ended';
+    const destination: Unread<LiveTripMessage['destination']> = isJsonObject(json.destination) ? json.destination : {};
+    const position: Unread<NonNullable<LiveTripMessage['position']>> = isJsonObject(json.position) ? json.position : {};
     return new TripViewDetails(
       state,
       getSafeString(json.name),
