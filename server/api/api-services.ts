@@ -11,6 +11,7 @@ import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
 import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import { RateLimiter, shareLimiters } from './rate-limiter';
+import { SavedPlaceStore } from './saved-place-store';
 import { SendQueue } from './send-queue';
 import { TokenStore, type TokenKind } from './token-store';
 import { UploadStore } from './upload-store';
@@ -30,6 +31,9 @@ export const decodeLimits = { pointsPerUserHour: 100, pointsPerAddressHour: 300,
 /** Profile pictures: a few a day is normal use; the byte budget is counted in units of `byteUnit`. */
 export const uploadLimits = { perUserHour: 20, byteUnit: 256 * 1024, byteUnitsPerUserHour: 200 };
 
+/** Places one user may save (VESK_SAVED_PLACES_LIMIT): far more than anybody keeps by hand. */
+export const defaultSavedPlacesLimit = 200;
+
 /** Everything the handlers share: the stores, the clock, the limits and the settings. */
 export class ApiServices {
   readonly users: UserStore;
@@ -39,6 +43,7 @@ export class ApiServices {
   readonly notifications: NotificationStore;
   readonly advertisements: AdvertisementStore;
   readonly uploads: UploadStore;
+  readonly savedPlaces: SavedPlaceStore;
   /** The rate-limit counters, in the database that every server process shares. */
   readonly counters: CounterStore;
   readonly loginByAddress: RateLimiter;
@@ -82,6 +87,8 @@ export class ApiServices {
     hashLimits: HasherLimits,
     /** Countries whose numbers codes are texted to, as two-letter codes. */
     readonly smsCountries: readonly string[] = ['NG'],
+    /** The most places one user may save. */
+    readonly savedPlacesLimit: number = defaultSavedPlacesLimit,
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);
@@ -93,6 +100,7 @@ export class ApiServices {
     this.notifications = new NotificationStore(db, now);
     this.advertisements = new AdvertisementStore(db, now);
     this.uploads = new UploadStore(db, now);
+    this.savedPlaces = new SavedPlaceStore(db, savedPlacesLimit);
     this.loginByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
     this.loginFailuresByAccountAndAddress = new RateLimiter(cap(10), 15 * minute, now);
     this.loginFailuresByAccount = new RateLimiter(cap(100), 60 * minute, now);

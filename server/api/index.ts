@@ -6,7 +6,7 @@ import type { Synchronous } from '../db/database';
 import { isStorageBusy, isStorageFull, type SqlDatabase } from '../db/sql-database';
 import { isPostgresUrl, openStorage } from '../db/storage';
 import { AdvertisementStore } from './advertisement-store';
-import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
+import { type ApiEnv, ApiServices, defaultSavedPlacesLimit, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
 import { controlCharacters } from './field-rules';
 import { chooseOtpSender } from './otp-gateways';
@@ -19,6 +19,7 @@ import { mountContentRoutes } from './routes/content-routes';
 import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
+import { mountSavedPlaceRoutes } from './routes/saved-place-routes';
 import { TokenStore } from './token-store';
 import { UserStore } from './user-store';
 
@@ -68,6 +69,8 @@ export interface ApiOptions {
    * paid for, and numbers elsewhere are how a stranger would run up the bill.
    */
   smsCountries?: string[];
+  /** The most places one user may save (VESK_SAVED_PLACES_LIMIT, 200). */
+  savedPlacesLimit?: number;
   log?: (line: string) => void;
 }
 
@@ -76,7 +79,7 @@ export function apiSettingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
 ): Pick<
   ApiOptions,
-  'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries'
+  'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries' | 'savedPlacesLimit'
 > {
   const channel = env.VESK_OTP_CHANNEL || 'phone';
   if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
@@ -93,6 +96,7 @@ export function apiSettingsFromEnv(
     databasePoolSize: positiveInteger(env.VESK_DATABASE_POOL, 'VESK_DATABASE_POOL'),
     corsOrigins: corsOriginsSetting(env.VESK_CORS_ORIGINS ?? ''),
     smsCountries: smsCountriesSetting(env.VESK_SMS_COUNTRIES ?? ''),
+    savedPlacesLimit: positiveInteger(env.VESK_SAVED_PLACES_LIMIT, 'VESK_SAVED_PLACES_LIMIT'),
   };
 }
 
@@ -199,6 +203,7 @@ export function createApi(options: ApiOptions): Api {
     publicUrlSetting(settings.publicUrl ?? ''),
     { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
     settings.smsCountries ?? smsCountriesSetting(''),
+    settings.savedPlacesLimit ?? defaultSavedPlacesLimit,
   );
   // pictures left half-stored by a crash are tidied before the first request
   const started = settings.prepared ? storage.ready : storage.ready.then(() => tidyUploads(s));
@@ -250,6 +255,7 @@ export function createApi(options: ApiOptions): Api {
   mountProfileRoutes(app, s);
   mountPlaceCodeRoutes(app, s);
   mountNotificationRoutes(app, s);
+  mountSavedPlaceRoutes(app, s);
   mountContentRoutes(app, s);
 
   // a known path asked with another method is a 405, not a missing page
