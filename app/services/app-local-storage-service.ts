@@ -13,6 +13,8 @@ export const StorageKeys = {
   settings: 'settings',
   lastCurrentLocation: 'last_current_location',
   isIntroVisited: 'is_intro_visited',
+  savedPlaces: 'saved_places',
+  recentDestinations: 'recent_destinations',
 } as const;
 
 export const storageContainerName = 'vesk_get_storage';
@@ -112,6 +114,24 @@ export class AppLocalStorageService {
   getIsIntroVisited(): boolean {
     const value = this.read(StorageKeys.isIntroVisited);
     return typeof value === 'boolean' ? value : false;
+  }
+
+  // ---- saved places and recent destinations (their JSON is the saved-places feature's) ----
+
+  saveSavedPlaces(json: unknown): Promise<void> {
+    return this.write(StorageKeys.savedPlaces, JSON.stringify(json));
+  }
+
+  getSavedPlaces(): unknown {
+    return this.readJson(StorageKeys.savedPlaces, (value) => value, () => null);
+  }
+
+  saveRecentDestinations(json: unknown): Promise<void> {
+    return this.write(StorageKeys.recentDestinations, JSON.stringify(json));
+  }
+
+  getRecentDestinations(): unknown {
+    return this.readJson(StorageKeys.recentDestinations, (value) => value, () => null);
   }
 
   // ---- the container ----

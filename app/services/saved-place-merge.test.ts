@@ -94,9 +94,10 @@ describe('changes on the phone', () => {
     expect(SavedPlaceMerge.toSend(next).map((x) => x.id).sort()).toEqual(['new', 'old']);
   });
 
-  it('a removal of a place the account never had leaves nothing to send', () => {
+  it('a removal is sent even for a place the account has not listed yet: it may be on its way there', () => {
     const list = [p('a', { at: 1, pending: true })];
-    expect(SavedPlaceMerge.removed(list, 'a', 5)).toEqual([]);
+    expect(show(SavedPlaceMerge.removed(list, 'a', 5))).toEqual(['a:a@5 removed pending']);
+    expect(SavedPlaceMerge.shown(SavedPlaceMerge.removed(list, 'a', 5))).toEqual([]);
   });
 
   it('an answer settles the change sent, unless the place changed again meanwhile', () => {

@@ -1,10 +1,4 @@
-import { SavedPlace } from '../models/local/saved-place';
-
-/** What the back end lists: the account's places and the removals it keeps. */
-export interface AccountPlaces {
-  readonly places: readonly SavedPlace[];
-  readonly removed: readonly { readonly id: string; readonly updatedAt: number }[];
-}
+import type { AccountPlaces, SavedPlace } from '../models/local/saved-place';
 
 /**
  * The rules by which the phone's copy of the saved places and the account's settle: each place
@@ -55,14 +49,14 @@ export class SavedPlaceMerge {
     return next;
   }
 
-  /** A place removed on this phone: kept as a removal until the back end has it, if it ever had the place. */
+  /**
+   * A place removed on this phone: kept as a removal until the back end has it. Even a place the
+   * account never listed may be on its way there, so the removal goes too (and a 404 settles it).
+   */
   static removed(list: readonly SavedPlace[], id: string, now: number): SavedPlace[] {
     const place = list.find((p) => p.id === id);
-    if (!place) return [...list];
-    const rest = list.filter((p) => p.id !== id);
-    // a place the account never had needs no removal sent
-    if (!place.synced) return rest;
-    return [...rest, place.with({ removed: true, pending: true, updatedAt: now })];
+    if (!place || place.removed) return [...list];
+    return [...list.filter((p) => p.id !== id), place.with({ removed: true, pending: true, updatedAt: now })];
   }
 
   /**
@@ -134,10 +128,4 @@ function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: n
 export function withRecentDestination(recents: readonly RecentDestination[], destination: RecentDestination): RecentDestination[] {
   const rest = recents.filter((recent) => metresBetween(recent, destination) > 30);
   return [destination, ...rest].slice(0, recentDestinationsKept);
-}
-
-/** Makes a SavedPlace list from what storage or the back end gave, dropping what cannot be read. */
-export function readablePlaces(values: unknown): SavedPlace[] {
-  if (!Array.isArray(values)) return [];
-  return values.map(SavedPlace.getSafeObject).filter((place) => place.isUsable);
 }

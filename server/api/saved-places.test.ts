@@ -98,7 +98,9 @@ describe('saved places', () => {
     expect(limit).toBe(200);
     const first = place();
     await t.post('/user/saved-places', first, token);
-    for (let i = 1; i < limit; i++) await services.savedPlaces.save((await t.get('/user/profile', token)).body.data._id, place());
+    const userId = (await t.get('/user/profile', token)).body.data._id;
+    // the store itself fills the list, as a request each would take long
+    for (let i = 1; i < limit; i++) await services.savedPlaces.save(userId, { ...place(), kind: 'favourite' });
     const over = await t.post('/user/saved-places', place(), token);
     expect(over.status).toBe(409);
     expect(over.body.errorMessage).toMatch(/200 places/);

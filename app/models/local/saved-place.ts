@@ -106,3 +106,15 @@ export class SavedPlace {
     return { id, kind, name, lat, lng, address, placeCode, plusCode, updatedAt };
   }
 }
+
+/** What the back end lists: the account's places and the removals it keeps. */
+export interface AccountPlaces {
+  readonly places: readonly SavedPlace[];
+  readonly removed: readonly { readonly id: string; readonly updatedAt: number }[];
+}
+
+/** The places of a stored or answered list, leaving out what cannot be read. */
+export function readablePlaces(values: unknown): SavedPlace[] {
+  if (!Array.isArray(values)) return [];
+  return values.map(SavedPlace.getSafeObject).filter((place) => place.isUsable);
+}
