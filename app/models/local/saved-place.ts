@@ -2,6 +2,8 @@ import { getSafeBool, getSafeDouble, getSafeInt, getSafeString, isJsonObject } f
 
 export type SavedPlaceKind = 'home' | 'work' | 'favourite';
 
+export const savedPlaceKinds: readonly SavedPlaceKind[] = ['home', 'work', 'favourite'];
+
 export interface SavedPlaceJson {
   id: string;
   kind: SavedPlaceKind;

@@ -14,6 +14,8 @@ export interface DestinationCardWidgetProps {
   readonly hasPosition: boolean;
   readonly onChoose: (index: number) => void;
   readonly onStart: () => void;
+  /** "Save": keeps the place among the user's own; without it the card has no such button. */
+  readonly onSave?: () => void;
   /** Without it the card has no cross (a screen of its own is left with back). */
   readonly onClose?: () => void;
   readonly cardRef?: RefObject<HTMLElement>;
@@ -25,6 +27,14 @@ function NavigateIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path fill="currentColor" d="M12 2l7 19-7-4-7 4z" />
+    </svg>
+  );
+}
+
+function SaveIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2zm0 15-5-2.18L7 18V5h10v13z" />
     </svg>
   );
 }
@@ -51,7 +61,7 @@ function RouteStatus({ state, hasPosition }: { state: RoutePreviewState; hasPosi
  * length (the chosen one marked), and "Start", which opens guidance along it.
  */
 export function DestinationCardWidget(props: DestinationCardWidgetProps) {
-  const { name, address, state, choices, chosen, hasPosition, onChoose, onStart, onClose, cardRef, embedded = false } = props;
+  const { name, address, state, choices, chosen, hasPosition, onChoose, onStart, onSave, onClose, cardRef, embedded = false } = props;
   const found = state === 'found' && choices.length > 0;
   return (
     <section
@@ -95,10 +105,18 @@ export function DestinationCardWidget(props: DestinationCardWidgetProps) {
       ) : (
         <RouteStatus state={state} hasPosition={hasPosition} />
       )}
-      <ButtonWidget class="destination-card__start" expanded onPressed={hasPosition ? onStart : null}>
-        <NavigateIcon />
-        Start
-      </ButtonWidget>
+      <div class="destination-card__actions">
+        <ButtonWidget class="destination-card__start" expanded onPressed={hasPosition ? onStart : null}>
+          <NavigateIcon />
+          Start
+        </ButtonWidget>
+        {onSave ? (
+          <button type="button" class="destination-card__save" onClick={onSave}>
+            <SaveIcon />
+            Save
+          </button>
+        ) : null}
+      </div>
     </section>
   );
 }

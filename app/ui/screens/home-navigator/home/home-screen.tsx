@@ -8,6 +8,7 @@ import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-pane
 import type { DestinationCardWidget as DestinationCard } from '../../../widgets/screen-widgets/destination-card-widget';
 import { HomePlaceSearchField } from './home-place-search-field';
 import { HomeScreenController } from './home-screen-controller';
+import { loadHomeSavedPlaces } from './home-saved-places-loader';
 import { AppIcons, IconWidget } from '../../../widgets/core-widgets/icon-widget';
 import { lazyPage } from '../../routes';
 import './home-screen.css';
@@ -25,7 +26,34 @@ function isSet(p: { lat: number; lng: number }): boolean {
 
 /** The place search field sits here (its own component, given by the search feature). */
 function HomeSearchFieldSlot({ c }: { c: HomeScreenController }) {
-  return <HomePlaceSearchField c={c} />;
+  return (
+    <>
+      <HomePlaceSearchField c={c} />
+      <HomeSavedPlacesSlot c={c} />
+    </>
+  );
+}
+
+// the saved places' list comes with the first focus of the search field or the first card
+let savedPlacesList: typeof import('./home-saved-places').HomeSavedPlacesList | null = null;
+
+function HomeSavedPlacesSlot({ c }: { c: HomeScreenController }) {
+  const wanted = c.searchFocusNode.hasFocus.value || c.destination.value !== null;
+  const [, setLoaded] = useState(0);
+  useEffect(() => {
+    if (!wanted || savedPlacesList) return;
+    let live = true;
+    void loadHomeSavedPlaces().then((feature) => {
+      if (!feature) return;
+      savedPlacesList = feature.HomeSavedPlacesList;
+      if (live) setLoaded((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  const List = savedPlacesList;
+  return List ? <List home={c} /> : null;
 }
 
 /** The nearest-suggestion sheet rides in the panel (its own component, given by the nearby feature). */
@@ -84,6 +112,7 @@ function HomeDestinationCard({ c, onHeight }: { c: HomeScreenController; onHeigh
       hasPosition={isSet(AppSingleton.instance.lastCurrentLocation)}
       onChoose={(index) => c.onRouteChosen(index)}
       onStart={() => c.onStartButtonTap()}
+      onSave={() => void c.onSaveDestinationTap()}
       onClose={() => c.onDestinationCardCloseTap()}
     />
   );
@@ -112,6 +141,7 @@ export function HomeScreen() {
           initialCamera={AppSingleton.instance.cameraPosition}
           onCreated={(view) => c.onGoogleMapCreated(view)}
           onTap={(point) => c.onGoogleMapTapped(point)}
+          onLongPress={(point) => c.onGoogleMapLongPressed(point)}
           onCameraMoveStarted={() => c.onCameraMoveStarted()}
           zoomControlsEnabled
         />
