@@ -2,16 +2,22 @@ import { Controller } from '../../../../kit/controller';
 import { Locator } from '../../../../kit/locator';
 import type { SavedPlace } from '../../../../models/local/saved-place';
 import type { RecentDestination } from '../../../../services/saved-place-merge';
+import { AppLocalStorageService } from '../../../../services/app-local-storage-service';
 import { SavedPlaceService } from '../../../../services/saved-place-service';
 import { SavedPlaceEditBottomSheet } from '../../../bottomsheets/saved-place-edit/saved-place-edit-bottom-sheet';
 import { AppHelper } from '../../../helpers/helper';
 import type { HomeScreenController } from './home-screen-controller';
 
-/** The one saved-places service of the page, made the first time the feature is used. */
-export function savedPlaceService(): SavedPlaceService {
+/**
+ * The one saved-places service of the page, made the first time the feature is used; null before
+ * start-up has opened the phone's storage.
+ */
+export function savedPlaceService(): SavedPlaceService | null {
   const found = Locator.maybeFind(SavedPlaceService);
   if (found) return found;
-  const made = new SavedPlaceService();
+  const storage = Locator.maybeFind(AppLocalStorageService);
+  if (!storage) return null;
+  const made = new SavedPlaceService(storage);
   Locator.put(made, SavedPlaceService);
   return made;
 }
@@ -26,7 +32,7 @@ export type SavedPlacesHost = Pick<HomeScreenController, 'showSavedDestination' 
 export class HomeSavedPlacesController extends Controller {
   constructor(
     private readonly home: SavedPlacesHost,
-    readonly places: SavedPlaceService = savedPlaceService(),
+    readonly places: SavedPlaceService,
   ) {
     super();
   }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useController } from '../../../../kit/use-controller';
 import type { SavedPlace } from '../../../../models/local/saved-place';
 import type { RecentDestination } from '../../../../services/saved-place-merge';
+import type { SavedPlaceService } from '../../../../services/saved-place-service';
 import { SavePlaceBottomSheet } from '../../../bottomsheets/save-place/save-place-bottom-sheet';
 import type { SavePlaceArgument } from '../../../bottomsheets/save-place/save-place-bottom-sheet-controller';
 import { AppHelper } from '../../../helpers/helper';
@@ -27,13 +28,13 @@ const holdMs = 550;
 
 /** The saved-places sheet for the card's "Save". */
 export function openSavePlaceSheet(place: SavePlaceArgument): Promise<unknown> {
-  savedPlaceService();
+  if (!savedPlaceService()) return Promise.resolve(undefined);
   return AppHelper.showModalBottomSheet(SavePlaceBottomSheet, { argument: place });
 }
 
 /** A place the user was just shown the way to, for the list's recent destinations. */
 export function noteDestination(destination: RecentDestination): void {
-  savedPlaceService().noteDestination(destination);
+  savedPlaceService()?.noteDestination(destination);
 }
 
 /**
@@ -141,7 +142,12 @@ function RecentRow({ recent, c }: { recent: RecentDestination; c: HomeSavedPlace
 
 /** Under the search field before anything is typed: the saved places, then the recent destinations. */
 export function HomeSavedPlacesList({ home }: { home: HomeScreenController }) {
-  const c = useController(HomeSavedPlacesController, () => new HomeSavedPlacesController(home));
+  const service = savedPlaceService();
+  return service ? <SavedPlacesList home={home} service={service} /> : null;
+}
+
+function SavedPlacesList({ home, service }: { home: HomeScreenController; service: SavedPlaceService }) {
+  const c = useController(HomeSavedPlacesController, () => new HomeSavedPlacesController(home, service));
   const shown = home.isSavedPlacesListShown;
   const places = c.places.places.value;
   const recents = c.places.recents.value;
