@@ -38,7 +38,6 @@ export function SavePlaceBottomSheet() {
         <TextFormFieldWidget
           label="Name"
           hint="Wetin you go call am?"
-          ariaLabel="Name of the place"
           controller={c.nameController.text}
           maxLength={100}
           enterKeyHint="done"

@@ -25,7 +25,6 @@ export function SavedPlaceEditBottomSheet() {
             <TextFormFieldWidget
               label="Name"
               hint="Wetin you go call am?"
-              ariaLabel="Name of the place"
               controller={c.nameController.text}
               maxLength={100}
               enterKeyHint="done"

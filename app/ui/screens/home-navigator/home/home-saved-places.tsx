@@ -160,20 +160,24 @@ function SavedPlacesList({ home, service }: { home: HomeScreenController; servic
   }, [problem]);
   if (!shown) return null;
   return (
-    <div
+    <section
       class="home-saved-places"
+      aria-label="Ya places"
       onFocusIn={() => c.onListFocusChanged(true)}
       onFocusOut={(e) => {
         const next = (e as FocusEvent).relatedTarget as Node | null;
         if (!next || !(e.currentTarget as HTMLElement).contains(next)) c.onListFocusChanged(false);
       }}
     >
-      <ul class="home-saved-places__list" aria-label="Ya places">
-        {places.map((place) => (
-          <PlaceRow key={place.id} place={place} c={c} />
-        ))}
-      </ul>
-      {places.length === 0 ? <p class="home-saved-places__hint">Tap Save on any place to keep am here: Home, Work or ya favourites.</p> : null}
+      {places.length > 0 ? (
+        <ul class="home-saved-places__list" aria-label="Saved places">
+          {places.map((place) => (
+            <PlaceRow key={place.id} place={place} c={c} />
+          ))}
+        </ul>
+      ) : (
+        <p class="home-saved-places__hint">Tap Save on any place to keep am here: Home, Work or ya favourites.</p>
+      )}
       {recents.length > 0 ? (
         <>
           <h3 class="home-saved-places__heading">Recent</h3>
@@ -184,6 +188,6 @@ function SavedPlacesList({ home, service }: { home: HomeScreenController; servic
           </ul>
         </>
       ) : null}
-    </div>
+    </section>
   );
 }
