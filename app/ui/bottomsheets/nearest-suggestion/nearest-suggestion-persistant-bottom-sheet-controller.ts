@@ -27,6 +27,7 @@ export type NearestSuggestionMapHost = Pick<
   | 'routeState'
   | 'onRouteChosen'
   | 'onStartButtonTap'
+  | 'onSaveDestinationTap'
 >;
 
 const searchRadiusMetres = '3000';
@@ -160,6 +161,11 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
     const home = this.homeMap();
     if (home) home.onStartButtonTap();
     else void AppHelper.openGoogleMapNavigation(this.selectedGoogleNearbyService.value.geometry.location, this.selectedGoogleNearbyService.value.name);
+  }
+
+  /** "Save" on the open place: the home map's card has it marked, so its sheet saves it. */
+  onSaveButtonTap(): void {
+    void this.homeMap()?.onSaveDestinationTap();
   }
 
   /** The routes to the open place, as the home map has them; none when the map is not open. */

@@ -80,6 +80,7 @@ function PlaceRoutes({ c, name, address, canNavigate, distance }: { c: C; name: 
           hasPosition={canNavigate}
           onChoose={(index) => c.onRouteChosen(index)}
           onStart={() => c.onNavigateButtonTap()}
+          onSave={() => c.onSaveButtonTap()}
         />
       ) : null}
     </div>

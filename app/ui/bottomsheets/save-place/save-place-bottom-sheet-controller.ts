@@ -2,14 +2,20 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
+import { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import type { SavedPlaceKind } from '../../../models/local/saved-place';
 import { type PlaceToSave, SavedPlaceService } from '../../../services/saved-place-service';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
+import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
 import { ConfirmDialog } from '../../dialogs/confirm/confirm-dialog';
 import { AppHelper } from '../../helpers/helper';
 
 /** The place the sheet saves: what the destination card knows of it. */
-export type SavePlaceArgument = Omit<PlaceToSave, 'kind'> & { readonly kind?: SavedPlaceKind };
+export type SavePlaceArgument = Omit<PlaceToSave, 'kind'> & {
+  readonly kind?: SavedPlaceKind;
+  /** What the name field suggests when it is empty. */
+  readonly nameHint?: string;
+};
 
 function isSavePlaceArgument(value: unknown): value is SavePlaceArgument {
   const v = value as SavePlaceArgument | null;
@@ -76,7 +82,11 @@ export class SavePlaceBottomSheetController extends Controller {
       });
       if (sure !== true || this.isClosed) return;
     }
-    this.places.save({ ...place, kind, name });
+    const { lat, lng, address, placeCode } = place;
+    // the plus code finds the spot again where no street address does
+    const plusCode = place.plusCode || ((await loadPlusCodeHelper())?.encode(new LocationPosition(lat, lng)) ?? '');
+    if (this.isClosed) return;
+    this.places.save({ kind, name, lat, lng, address, placeCode, plusCode });
     AppHelper.showSnackBar(kind === 'favourite' ? `${name} don enter ya places` : `${name} na ya ${kindWords[kind]} now`);
     if (this.entryKey === undefined) AppNavigator.back(true);
     else AppNavigator.remove(this.entryKey, true);

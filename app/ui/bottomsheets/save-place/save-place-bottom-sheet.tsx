@@ -37,7 +37,7 @@ export function SavePlaceBottomSheet() {
       <div class="vesk-place-sheet__input">
         <TextFormFieldWidget
           label="Name"
-          hint="Wetin you go call am?"
+          hint={c.place?.nameHint || 'Wetin you go call am?'}
           controller={c.nameController.text}
           maxLength={100}
           enterKeyHint="done"

@@ -65,6 +65,7 @@ export function ConnectMapScreen() {
               hasPosition={canNavigate}
               onChoose={(index) => c.onRouteChosen(index)}
               onStart={() => c.onStartButtonTap()}
+              onSave={() => void c.onSaveButtonTap()}
             />
           </div>
         ) : null}
