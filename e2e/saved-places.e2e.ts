@@ -75,6 +75,10 @@ test('a search result saved as Home is on a second phone of the account, one tap
   await openList(page);
   await expect(places(page).getByRole('button', { name: /^Home, / })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('offline-home-listed.png') });
+  // and a tap shows the route this phone previewed to it
+  await places(page).getByRole('button', { name: /^Home, / }).click();
+  await expect(card(page).getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(card(page).getByRole('list', { name: 'Routes' }).getByRole('button').first()).toBeVisible({ timeout: 15_000 });
   await context.setOffline(false);
 });
 
