@@ -17,6 +17,9 @@ export const StorageKeys = {
   recentDestinations: 'recent_destinations',
 } as const;
 
+/** The keys whose JSON belongs to a feature rather than to this service. */
+type FeatureKey = 'savedPlaces' | 'recentDestinations';
+
 export const storageContainerName = 'vesk_get_storage';
 export const secondaryStoreName = 'vesk_hive';
 
@@ -116,22 +119,15 @@ export class AppLocalStorageService {
     return typeof value === 'boolean' ? value : false;
   }
 
-  // ---- saved places and recent destinations (their JSON is the saved-places feature's) ----
+  // ---- a feature's own JSON (saved places, recent destinations), read and written whole ----
 
-  saveSavedPlaces(json: unknown): Promise<void> {
-    return this.write(StorageKeys.savedPlaces, JSON.stringify(json));
+  saveFeatureJson(key: FeatureKey, json: unknown): Promise<void> {
+    return this.write(StorageKeys[key], JSON.stringify(json));
   }
 
-  getSavedPlaces(): unknown {
-    return this.readJson(StorageKeys.savedPlaces, (value) => value, () => null);
-  }
-
-  saveRecentDestinations(json: unknown): Promise<void> {
-    return this.write(StorageKeys.recentDestinations, JSON.stringify(json));
-  }
-
-  getRecentDestinations(): unknown {
-    return this.readJson(StorageKeys.recentDestinations, (value) => value, () => null);
+  /** The stored JSON, or null when there is none or it cannot be read. */
+  getFeatureJson(key: FeatureKey): unknown {
+    return this.readJson(StorageKeys[key], (value) => value, () => null);
   }
 
   // ---- the container ----

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Locator } from '../kit/locator';
 import { readablePlaces, SavedPlace, type SavedPlaceKind } from '../models/local/saved-place';
 import { Connectivity } from '../platform/connectivity';
-import { APIRepo } from '../utils/api-repo';
+import { SavedPlacesRepo } from '../utils/saved-places-repo';
 import { DebugLog } from '../utils/debug-log';
 import { AppLocalStorageService } from './app-local-storage-service';
 import { type RecentDestination, SavedPlaceMerge, withRecentDestination } from './saved-place-merge';
@@ -48,10 +48,10 @@ export class SavedPlaceService {
     private readonly now: () => number = Date.now,
     connectivity: Connectivity | undefined = Locator.maybeFind(Connectivity),
   ) {
-    const stored = (storage.getSavedPlaces() ?? {}) as { owner?: unknown; places?: unknown };
+    const stored = (storage.getFeatureJson('savedPlaces') ?? {}) as { owner?: unknown; places?: unknown };
     this.owner = typeof stored.owner === 'string' ? stored.owner : '';
     this.list = readablePlaces(stored.places);
-    const recents = storage.getRecentDestinations();
+    const recents = storage.getFeatureJson('recentDestinations');
     this.recents.value = Array.isArray(recents)
       ? recents
           .filter((r) => r && typeof r.lat === 'number' && typeof r.lng === 'number')
@@ -101,7 +101,7 @@ export class SavedPlaceService {
   /** A place the user was just shown the way to. */
   noteDestination(destination: RecentDestination): void {
     this.recents.value = withRecentDestination(this.recents.peek(), destination);
-    void this.storage.saveRecentDestinations(this.recents.peek());
+    void this.storage.saveFeatureJson('recentDestinations', this.recents.peek());
   }
 
   /**
@@ -134,7 +134,7 @@ export class SavedPlaceService {
     if (this.storage.isNotLoggedIn()) return;
     const owner = this.owner;
     for (const sent of SavedPlaceMerge.toSend(this.list)) {
-      const answer = sent.removed ? await APIRepo.removeSavedPlace(sent.id, sent.updatedAt) : await APIRepo.savePlace(sent);
+      const answer = sent.removed ? await SavedPlacesRepo.removeSavedPlace(sent.id, sent.updatedAt) : await SavedPlacesRepo.savePlace(sent);
       // the account changed while the answer was on its way: it is not this list's
       if (owner !== this.currentOwner()) return;
       if (!answer || answer.statusCode === 401 || answer.statusCode >= 500) return;
@@ -143,7 +143,7 @@ export class SavedPlaceService {
       // refused for good (a full list): the place stays on this phone, and the user hears why
       else this.problem.value = answer.errorMessage;
     }
-    const account = await APIRepo.getSavedPlaces();
+    const account = await SavedPlacesRepo.getSavedPlaces();
     if (owner !== this.currentOwner() || !account?.success) return;
     this.change(SavedPlaceMerge.withAccount(this.list, account.data), false);
   }
@@ -172,7 +172,7 @@ export class SavedPlaceService {
   }
 
   private persist(): void {
-    void this.storage.saveSavedPlaces({ owner: this.owner, places: this.list.map((place) => place.toJson()) });
+    void this.storage.saveFeatureJson('savedPlaces', { owner: this.owner, places: this.list.map((place) => place.toJson()) });
   }
 
   private publish(): void {

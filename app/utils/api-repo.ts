@@ -10,16 +10,15 @@ import { PlaceCodeDecodedResult } from '../models/api-responses/place-code-decod
 import { SettingsDetails } from '../models/api-responses/settings-details';
 import { SignupResponse } from '../models/api-responses/signup-response';
 import { SingleImageUploadResponse } from '../models/api-responses/single-image-upload-response';
-import { type AccountPlaces, readablePlaces, SavedPlace } from '../models/local/saved-place';
 import { ProfileDetails } from '../models/profile-details/profile-details';
 import type { HttpRawResponse } from '../platform/http-client';
 import { APIClient, APIRESTMethod } from './api-client';
 import { APIHelper, type JsonObject, type QueryValue } from './helpers/api-helper';
 
-type Envelope<T> = Promise<APIResponse<T> | null>;
+export type Envelope<T> = Promise<APIResponse<T> | null>;
 
 /** A parser of the answer body into the envelope, its data read by the record's own reader. */
-function envelopeOf<T>(getSafeObject: (value: unknown) => T, empty: () => T) {
+export function envelopeOf<T>(getSafeObject: (value: unknown) => T, empty: () => T) {
   return (raw: HttpRawResponse): APIResponse<T> =>
     APIResponse.getSafeObject(
       raw.body,
@@ -32,7 +31,7 @@ function envelopeOf<T>(getSafeObject: (value: unknown) => T, empty: () => T) {
 const envelopeWithoutData = (raw: HttpRawResponse): APIResponse<null> =>
   APIResponse.getSafeObject(raw.body, () => null, null);
 
-async function send<T>(
+export async function send<T>(
   method: APIRESTMethod,
   path: string,
   parser: (raw: HttpRawResponse) => APIResponse<T>,
@@ -198,43 +197,4 @@ export class APIRepo {
       { headers: APIHelper.getAuthHeaderMap() },
     );
   }
-
-  /** The account's saved places and the removals it keeps for phones that have not heard of them. */
-  static getSavedPlaces(): Envelope<AccountPlaces> {
-    return send(
-      APIRESTMethod.getMethod,
-      '/user/saved-places',
-      envelopeOf(
-        (value) => {
-          const data = (value ?? {}) as { places?: unknown; removed?: unknown };
-          const removed = Array.isArray(data.removed)
-            ? data.removed.map(SavedPlace.getSafeObject).filter((r) => r.id !== '').map((r) => ({ id: r.id, updatedAt: r.updatedAt }))
-            : [];
-          return { places: readablePlaces(data.places), removed };
-        },
-        () => ({ places: [], removed: [] }),
-      ),
-      { headers: APIHelper.getAuthHeaderMap() },
-    );
-  }
-
-  /** A new place or a newer version of one; the answer holds the place as the account now has it. */
-  static savePlace(place: SavedPlace): Envelope<SavedPlace> {
-    return send(APIRESTMethod.postMethod, '/user/saved-places', envelopeOf(savedPlaceOf, SavedPlace.empty), {
-      body: place.toRequestJson(),
-      headers: APIHelper.getAuthHeaderMap(),
-    });
-  }
-
-  static removeSavedPlace(id: string, updatedAt: number): Envelope<SavedPlace> {
-    return send(APIRESTMethod.deleteMethod, `/user/saved-places/${encodeURIComponent(id)}`, envelopeOf(savedPlaceOf, SavedPlace.empty), {
-      queries: { updatedAt: String(updatedAt) },
-      headers: APIHelper.getAuthHeaderMap(),
-    });
-  }
-}
-
-/** The place in an answer's `{ place }`. */
-function savedPlaceOf(value: unknown): SavedPlace {
-  return SavedPlace.getSafeObject((value as { place?: unknown } | null)?.place);
 }

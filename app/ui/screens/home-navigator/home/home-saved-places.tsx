@@ -3,11 +3,10 @@ import { useController } from '../../../../kit/use-controller';
 import type { SavedPlace } from '../../../../models/local/saved-place';
 import type { RecentDestination } from '../../../../services/saved-place-merge';
 import type { SavedPlaceService } from '../../../../services/saved-place-service';
-import { SavePlaceBottomSheet } from '../../../bottomsheets/save-place/save-place-bottom-sheet';
-import type { SavePlaceArgument } from '../../../bottomsheets/save-place/save-place-bottom-sheet-controller';
-import { AppHelper } from '../../../helpers/helper';
 import { IconWidget } from '../../../widgets/core-widgets/icon-widget';
 import { HomeSavedPlacesController, savedPlaceService } from './home-saved-places-controller';
+
+export { openSavePlaceSheet, saveDestinationOf } from './home-saved-places-controller';
 import type { HomeScreenController } from './home-screen-controller';
 import './home-saved-places.css';
 
@@ -26,15 +25,10 @@ const keepFieldFocus = (e: PointerEvent) => e.preventDefault();
 /** How long a finger rests on a row before it counts as held. */
 const holdMs = 550;
 
-/** The saved-places sheet for the card's "Save". */
-export function openSavePlaceSheet(place: SavePlaceArgument): Promise<unknown> {
-  if (!savedPlaceService()) return Promise.resolve(undefined);
-  return AppHelper.showModalBottomSheet(SavePlaceBottomSheet, { argument: place });
-}
-
 /** A place the user was just shown the way to, for the list's recent destinations. */
 export function noteDestination(destination: RecentDestination): void {
-  savedPlaceService()?.noteDestination(destination);
+  const { name, address, lat, lng } = destination;
+  savedPlaceService()?.noteDestination({ name, address, lat, lng });
 }
 
 /**
@@ -148,7 +142,7 @@ export function HomeSavedPlacesList({ home }: { home: HomeScreenController }) {
 
 function SavedPlacesList({ home, service }: { home: HomeScreenController; service: SavedPlaceService }) {
   const c = useController(HomeSavedPlacesController, () => new HomeSavedPlacesController(home, service));
-  const shown = home.isSavedPlacesListShown;
+  const shown = c.isListShown;
   const places = c.places.places.value;
   const recents = c.places.recents.value;
   const problem = c.places.problem.value;

@@ -26,10 +26,9 @@ export interface DestinationDetails {
   readonly address: string;
   /** The friend's place code the place came from, when it did. */
   readonly placeCode?: string;
+  /** A pin the user dropped by holding a finger on the map: it has no name of its own yet. */
+  readonly isDroppedPin?: boolean;
 }
-
-/** What a pin dropped by a held finger is called until the user names it. */
-export const droppedPinName = 'Dropped pin';
 
 function isSetPosition(p: { lat: number; lng: number }): boolean {
   return p.lat !== -999 && p.lng !== -999;
@@ -67,8 +66,6 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   readonly destination = signal<DestinationDetails | null>(null);
   /** The card's height as last drawn, so that a fitted route stays clear of it. */
   destinationCardHeight = 0;
-  /** The focus is in the list of saved places under the search field (a keyboard user moved there). */
-  readonly isSavedPlacesListFocused = signal(false);
 
   constructor(readonly homeNavigatorController: HomeShellState = Locator.find(HomeNavigatorScreenController)) {
     super();
@@ -134,41 +131,12 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   onGoogleMapLongPressed(point: { lat: number; lng: number }): void {
     if (this.searchFocusNode.hasFocus.value) this.searchFocusNode.unfocus();
     this.searchTextController.value = '';
-    void this.markNearestSuggestionLocationMarker(point.lat, point.lng, { name: droppedPinName, address: '' });
+    void this.markNearestSuggestionLocationMarker(point.lat, point.lng, { name: 'Dropped pin', address: '', isDroppedPin: true });
   }
 
-  /**
-   * The saved places and recent destinations show under the search field while it has the focus
-   * and nothing is typed yet (or while the focus is in that list).
-   */
-  get isSavedPlacesListShown(): boolean {
-    const focused = this.searchFocusNode.hasFocus.value || this.isSavedPlacesListFocused.value;
-    return focused && this.searchTextController.value.trim() === '';
-  }
-
-  /** A saved place or recent destination tapped in that list: its card and route, as a search result's. */
-  showSavedDestination(lat: number, lng: number, details: DestinationDetails): void {
-    this.isSavedPlacesListFocused.value = false;
-    this.searchFocusNode.unfocus();
-    this.searchTextController.value = details.name;
-    void this.markNearestSuggestionLocationMarker(lat, lng, details);
-  }
-
-  /** The card's "Save": Home, Work or a favourite, in a sheet. */
+  /** The card's "Save": Home, Work or a favourite, in a sheet that comes with the saved places' code. */
   async onSaveDestinationTap(): Promise<void> {
-    const details = this.destination.peek();
-    const at = this.selectedLocation;
-    if (!details || !at.isSet) return;
-    const feature = await loadHomeSavedPlaces();
-    if (!feature || this.isClosed) return;
-    const name = details.name === droppedPinName ? '' : details.name;
-    await feature.openSavePlaceSheet({
-      name: name || details.address || this.routeEndAddress.peek(),
-      address: details.address || this.routeEndAddress.peek(),
-      lat: at.lat,
-      lng: at.lng,
-      placeCode: details.placeCode,
-    });
+    await (await loadHomeSavedPlaces())?.saveDestinationOf(this);
   }
 
   /** A camera move, by hand or by the program, takes the focus from the search field. */
@@ -214,9 +182,7 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     this.selectedLocation = new LocationPosition(lat, lng);
     this.destination.value = details;
     // the list under the search field offers it again next time
-    if (details.name !== droppedPinName) {
-      void loadHomeSavedPlaces().then((feature) => feature?.noteDestination({ name: details.name, address: details.address, lat, lng }));
-    }
+    if (!details.isDroppedPin) void loadHomeSavedPlaces().then((feature) => feature?.noteDestination({ ...details, lat, lng }));
     void this.setDefaultMapMarker(HomeScreenController.nearestSuggestionLocation, lat, lng, details.name);
     void this.focusLocation(lat, lng);
     const origin = AppSingleton.instance.lastCurrentLocation;
