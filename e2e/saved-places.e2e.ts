@@ -100,10 +100,23 @@ test('a held finger drops a pin, saved as a favourite, renamed and removed from 
   await expect(sheet).toBeHidden();
   await card(page).getByRole('button', { name: 'Close the place' }).click();
 
-  // the visible alternative to a held finger on a row: its edit button
+  // a finger held on the row opens its sheet, and letting go does not route to the place
+  await openList(page);
+  const row = places(page).getByRole('button', { name: /^Iya Basira Buka/ });
+  const rowBox = await row.boundingBox();
+  if (!rowBox) throw new Error('no row');
+  await page.mouse.move(rowBox.x + 40, rowBox.y + rowBox.height / 2);
+  await page.mouse.down();
+  const edit = page.getByRole('dialog', { name: 'Change Iya Basira Buka' });
+  await expect(edit).toBeVisible();
+  await page.mouse.up();
+  await expect(card(page)).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(edit).toBeHidden();
+
+  // the visible alternative to a held finger: the row's edit button
   await openList(page);
   await places(page).getByRole('button', { name: 'Change Iya Basira Buka' }).click();
-  const edit = page.getByRole('dialog', { name: 'Change Iya Basira Buka' });
   await edit.getByRole('textbox', { name: 'Name', exact: true }).fill('Buka');
   await edit.getByRole('button', { name: 'Save name' }).click();
   await expect(edit).toBeHidden();
