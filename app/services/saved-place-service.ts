@@ -74,15 +74,16 @@ export class SavedPlaceService {
 
   /** Saves a new place (a new Home or Work replaces the old one) and sends it when it can. */
   save(place: PlaceToSave): SavedPlace {
+    // held to the account's limits, so that the account never refuses what the phone keeps
     const made = new SavedPlace(
       newPlaceId(),
       place.kind,
-      place.name.trim(),
+      place.name.trim().slice(0, 100),
       place.lat,
       place.lng,
-      place.address?.trim() ?? '',
-      place.placeCode ?? '',
-      place.plusCode ?? '',
+      (place.address ?? '').trim().slice(0, 500),
+      (place.placeCode ?? '').trim().slice(0, 100),
+      (place.plusCode ?? '').trim().slice(0, 30),
     );
     this.change(SavedPlaceMerge.saved(this.list, made, this.now()));
     return this.find(made.id) ?? made;
@@ -91,7 +92,7 @@ export class SavedPlaceService {
   rename(id: string, name: string): void {
     const place = this.list.find((p) => p.id === id && !p.removed);
     if (!place) return;
-    this.change(SavedPlaceMerge.saved(this.list, place.with({ name: name.trim() }), this.now()));
+    this.change(SavedPlaceMerge.saved(this.list, place.with({ name: name.trim().slice(0, 100) }), this.now()));
   }
 
   remove(id: string): void {

@@ -120,7 +120,7 @@ describe('saved places', () => {
     ['a latitude off the map', { lat: 91 }],
     ['a longitude as text', { lng: '3.35' }],
     ['an address too long', { address: 'a'.repeat(501) }],
-    ['a place code too long', { placeCode: 'c'.repeat(21) }],
+    ['a place code too long', { placeCode: 'c'.repeat(101) }],
     ['a plus code that is not text', { plusCode: 42 }],
     ['a time that is not a whole number', { updatedAt: 1.5 }],
     ['a negative time', { updatedAt: -1 }],

@@ -54,7 +54,7 @@ function readPlace(body: JsonObject, now: number): SavedPlaceInput {
     lat: coordinate(body.lat, 'lat', 90),
     lng: coordinate(body.lng, 'lng', 180),
     address: optionalText(body, 'address', 500).trim(),
-    placeCode: optionalText(body, 'placeCode', 20).trim(),
+    placeCode: optionalText(body, 'placeCode', 100).trim(),
     plusCode: optionalText(body, 'plusCode', 30).trim(),
     updatedAt: changeTime(body.updatedAt, now),
   };
