@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { closeAdvertisements, lagos, signUp, startSignedIn } from './support/session';
+import { auth, closeAdvertisements, lagos, openLoginFromShell, signUp, startSignedIn, startSignedOut } from './support/session';
 
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
@@ -127,6 +127,37 @@ test('a held finger drops a pin, saved as a favourite, renamed and removed from 
   await openList(page);
   await expect(page.getByText('Tap Save on any place to keep am here')).toBeVisible();
   await expect
-    .poll(async () => (await (await request.get('/api/v1/user/saved-places', { headers: { Authorization: `Bearer ${account.token}` } })).json()).data.places.length)
+    .poll(async () => (await (await request.get('/api/v1/user/saved-places', { headers: auth(account.token) })).json()).data.places.length)
     .toBe(0);
+});
+
+test('a place saved signed out stays on the phone and goes into the account after login', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const account = await signUp(request);
+  await closeAdvertisements(page);
+  await startSignedOut(page, lagos);
+  await pickPlace(page, 'Ikeja');
+  await card(page).getByRole('button', { name: 'Save' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Save dis place' });
+  await sheet.getByRole('button', { name: 'Work' }).click();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await card(page).getByRole('button', { name: 'Close the place' }).click();
+  await openList(page);
+  await expect(places(page).getByRole('button', { name: /^Work, / })).toBeVisible();
+
+  await openLoginFromShell(page);
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('Email').fill(account.phone);
+  await login.getByLabel('Password', { exact: true }).fill(account.password);
+  await login.getByRole('button', { name: 'Log in' }).click();
+  await expect(login).toHaveCount(0);
+  await openList(page);
+  await expect(places(page).getByRole('button', { name: /^Work, / })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const listed = await request.get('/api/v1/user/saved-places', { headers: auth(account.token) });
+      return ((await listed.json()).data.places as { kind: string; name: string }[]).map((p) => `${p.kind}:${p.name}`);
+    })
+    .toEqual(['work:Ikeja']);
 });
