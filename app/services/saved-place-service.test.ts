@@ -131,3 +131,13 @@ describe('saved places on the phone', () => {
     expect(names(service())).toEqual([]);
   });
 });
+
+describe('recent destinations', () => {
+  it('are kept over a restart, leaving out the saved places', () => {
+    const phone = service();
+    phone.save({ kind: 'home', name: 'Flat', ...lekki });
+    phone.noteDestination({ name: 'Home', address: '', lat: lekki.lat, lng: lekki.lng });
+    phone.noteDestination({ name: 'Ikeja', address: 'Lagos', lat: 6.6, lng: 3.35 });
+    expect(service().recents.value.map((r) => r.name)).toEqual(['Ikeja']);
+  });
+});

@@ -5,7 +5,7 @@ import { Connectivity } from '../platform/connectivity';
 import { SavedPlacesRepo } from '../utils/saved-places-repo';
 import { DebugLog } from '../utils/debug-log';
 import { AppLocalStorageService } from './app-local-storage-service';
-import { type RecentDestination, SavedPlaceMerge, withRecentDestination } from './saved-place-merge';
+import { metresBetween, type RecentDestination, SavedPlaceMerge, withRecentDestination } from './saved-place-merge';
 
 /** 24 hex characters, made on the phone, so that a place saved offline keeps its id once it is sent. */
 function newPlaceId(): string {
@@ -99,8 +99,9 @@ export class SavedPlaceService {
     this.change(SavedPlaceMerge.removed(this.list, id, this.now()));
   }
 
-  /** A place the user was just shown the way to. */
+  /** A place the user was just shown the way to; a saved place is listed as such already. */
   noteDestination(destination: RecentDestination): void {
+    if (this.places.peek().some((place) => metresBetween(place, destination) <= 30)) return;
     this.recents.value = withRecentDestination(this.recents.peek(), destination);
     void this.storage.saveFeatureJson('recentDestinations', this.recents.peek());
   }
