@@ -12,6 +12,8 @@ export interface DestinationCardWidgetProps {
   readonly chosen: number;
   /** Whether the user's own position is known: without it there is no route and no guidance. */
   readonly hasPosition: boolean;
+  /** The phone has no network: a route not kept from before cannot be had now. */
+  readonly offline?: boolean;
   readonly onChoose: (index: number) => void;
   readonly onStart: () => void;
   /** "Save": keeps the place among the user's own; without it the card has no such button. */
@@ -39,7 +41,7 @@ function SaveIcon() {
   );
 }
 
-function RouteStatus({ state, hasPosition }: { state: RoutePreviewState; hasPosition: boolean }) {
+function RouteStatus({ state, hasPosition, offline }: { state: RoutePreviewState; hasPosition: boolean; offline: boolean }) {
   if (!hasPosition) return <p class="destination-card__status">Turn on ya location to see the route and start</p>;
   if (state === 'loading' || state === 'none') {
     return (
@@ -51,7 +53,7 @@ function RouteStatus({ state, hasPosition }: { state: RoutePreviewState; hasPosi
   }
   return (
     <p class="destination-card__status" role="status">
-      No driving route found to dis place
+      {offline ? 'No network: the route go show once you dey online' : 'No driving route found to dis place'}
     </p>
   );
 }
@@ -61,7 +63,7 @@ function RouteStatus({ state, hasPosition }: { state: RoutePreviewState; hasPosi
  * length (the chosen one marked), and "Start", which opens guidance along it.
  */
 export function DestinationCardWidget(props: DestinationCardWidgetProps) {
-  const { name, address, state, choices, chosen, hasPosition, onChoose, onStart, onSave, onClose, cardRef, embedded = false } = props;
+  const { name, address, state, choices, chosen, hasPosition, offline = false, onChoose, onStart, onSave, onClose, cardRef, embedded = false } = props;
   const found = state === 'found' && choices.length > 0;
   return (
     <section
@@ -103,7 +105,7 @@ export function DestinationCardWidget(props: DestinationCardWidgetProps) {
           ))}
         </ul>
       ) : (
-        <RouteStatus state={state} hasPosition={hasPosition} />
+        <RouteStatus state={state} hasPosition={hasPosition} offline={offline} />
       )}
       <div class="destination-card__actions">
         <ButtonWidget class="destination-card__start" expanded onPressed={hasPosition ? onStart : null}>

@@ -129,7 +129,7 @@ export class HomeScreenController extends MapScreenController implements HomeMap
 
   /** A held finger on the map drops a pin there, with a card to route to it or save it. */
   onGoogleMapLongPressed(point: { lat: number; lng: number }): void {
-    if (this.searchFocusNode.hasFocus.value) this.searchFocusNode.unfocus();
+    this.searchFocusNode.unfocus();
     this.searchTextController.value = '';
     void this.markNearestSuggestionLocationMarker(point.lat, point.lng, { name: 'Dropped pin', address: '', isDroppedPin: true });
   }

@@ -34,25 +34,34 @@ function HomeSearchFieldSlot({ c }: { c: HomeScreenController }) {
   );
 }
 
+/**
+ * A component whose code comes in its own chunk the first time it is `wanted`, kept from then on
+ * for every view that asks; null until it has come (and after a failed fetch, until asked again).
+ */
+function lazyComponent<T>(load: () => Promise<T | null>): (wanted: boolean) => T | null {
+  let loaded: T | null = null;
+  return (wanted) => {
+    const [, setLoaded] = useState(0);
+    useEffect(() => {
+      if (!wanted || loaded) return;
+      let live = true;
+      void load().then((component) => {
+        loaded = component;
+        if (live) setLoaded((n) => n + 1);
+      });
+      return () => {
+        live = false;
+      };
+    }, [wanted]);
+    return loaded;
+  };
+}
+
 // the saved places' list comes with the first focus of the search field or the first card
-let savedPlacesList: typeof import('./home-saved-places').HomeSavedPlacesList | null = null;
+const useSavedPlacesList = lazyComponent(async () => (await loadHomeSavedPlaces())?.HomeSavedPlacesList ?? null);
 
 function HomeSavedPlacesSlot({ c }: { c: HomeScreenController }) {
-  const wanted = c.searchFocusNode.hasFocus.value || c.destination.value !== null;
-  const [, setLoaded] = useState(0);
-  useEffect(() => {
-    if (!wanted || savedPlacesList) return;
-    let live = true;
-    void loadHomeSavedPlaces().then((feature) => {
-      if (!feature) return;
-      savedPlacesList = feature.HomeSavedPlacesList;
-      if (live) setLoaded((n) => n + 1);
-    });
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
-  const List = savedPlacesList;
+  const List = useSavedPlacesList(c.searchFocusNode.hasFocus.value || c.destination.value !== null);
   return List ? <List home={c} /> : null;
 }
 
@@ -67,26 +76,15 @@ function HomeNearestSuggestionPanelSlot({ c }: { c: HomeScreenController }) {
 }
 
 // the card's code comes with the first place chosen, not with the map
-let destinationCard: typeof DestinationCard | null = null;
-
-function useDestinationCard(wanted: boolean): typeof DestinationCard | null {
-  const [, setLoaded] = useState(0);
-  useEffect(() => {
-    if (!wanted || destinationCard) return;
-    let live = true;
-    import('../../../widgets/screen-widgets/destination-card-widget').then(
-      (m) => {
-        destinationCard = m.DestinationCardWidget;
-        if (live) setLoaded((n) => n + 1);
-      },
-      (error: unknown) => console.debug(`the destination card failed to load: ${String(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
-  return destinationCard;
-}
+const useDestinationCard = lazyComponent<typeof DestinationCard>(() =>
+  import('../../../widgets/screen-widgets/destination-card-widget').then(
+    (m) => m.DestinationCardWidget,
+    (error: unknown) => {
+      console.debug(`the destination card failed to load: ${String(error)}`);
+      return null;
+    },
+  ),
+);
 
 /** The chosen place's card over the foot of the map; it tells the controller its height. */
 function HomeDestinationCard({ c, onHeight }: { c: HomeScreenController; onHeight: (height: number) => void }) {
@@ -110,6 +108,7 @@ function HomeDestinationCard({ c, onHeight }: { c: HomeScreenController; onHeigh
       choices={choices}
       chosen={c.chosenRoute.value}
       hasPosition={isSet(AppSingleton.instance.lastCurrentLocation)}
+      offline={c.isOffline.value}
       onChoose={(index) => c.onRouteChosen(index)}
       onStart={() => c.onStartButtonTap()}
       onSave={() => void c.onSaveDestinationTap()}
