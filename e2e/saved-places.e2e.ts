@@ -114,9 +114,17 @@ test('a held finger drops a pin, saved as a favourite, renamed and removed from 
   await page.keyboard.press('Escape');
   await expect(edit).toBeHidden();
 
-  // the visible alternative to a held finger: the row's edit button
-  await openList(page);
-  await places(page).getByRole('button', { name: 'Change Iya Basira Buka' }).click();
+  // the visible alternative to a held finger: the row's edit button, reached with the keyboard
+  const change = places(page).getByRole('button', { name: 'Change Iya Basira Buka' });
+  // an advertisement taking the focus closes the list: the person opens it again
+  await expect(async () => {
+    await openList(page);
+    for (let tabs = 0; tabs < 6 && !(await change.evaluate((el) => el === document.activeElement, undefined, { timeout: 2000 })); tabs++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(change).toBeFocused({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await page.keyboard.press('Enter');
   await edit.getByRole('textbox', { name: 'Name', exact: true }).fill('Buka');
   await edit.getByRole('button', { name: 'Save name' }).click();
   await expect(edit).toBeHidden();

@@ -152,17 +152,24 @@ function SavedPlacesList({ home, service }: { home: HomeScreenController; servic
   useEffect(() => {
     if (problem) c.onProblemShown();
   }, [problem]);
+  // the list stays while the focus is anywhere around the search field: a keyboard user tabs from
+  // the field past its clear button into the list
+  useEffect(() => {
+    const around = (target: EventTarget | null) => target instanceof Element && target.closest('.home-screen__search') !== null;
+    const onFocusIn = (e: FocusEvent) => c.onListFocusChanged(around(e.target));
+    const onFocusOut = (e: FocusEvent) => {
+      if (!around(e.relatedTarget)) c.onListFocusChanged(false);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('focusout', onFocusOut);
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('focusout', onFocusOut);
+    };
+  }, []);
   if (!shown) return null;
   return (
-    <section
-      class="home-saved-places"
-      aria-label="Ya places"
-      onFocusIn={() => c.onListFocusChanged(true)}
-      onFocusOut={(e) => {
-        const next = (e as FocusEvent).relatedTarget as Node | null;
-        if (!next || !(e.currentTarget as HTMLElement).contains(next)) c.onListFocusChanged(false);
-      }}
-    >
+    <section class="home-saved-places" aria-label="Ya places">
       {places.length > 0 ? (
         <ul class="home-saved-places__list" aria-label="Saved places">
           {places.map((place) => (
