@@ -2,8 +2,10 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { type ServerConfig, readServerConfig } from './config';
 import { type ApiOptions, createApi } from './api/index';
+import type { ServerConfig } from './config';
+import { DatabaseCounterStore } from './db/counter-store';
+import { httpDate, isNotModified, weakEtag } from './lib/freshness';
 import { createMaps } from './maps/index';
 import { type TileSource, openTileSource, serveTiles } from './tiles/index';
 import { clientConfig } from './web/client-config';
@@ -24,9 +26,9 @@ export interface VeskServer {
 }
 
 /** One process: the built app, /config.json, the reference back end and the maps proxy. */
-export function createServer(config: ServerConfig = readServerConfig(), apiOptions: Partial<ApiOptions> = {}): VeskServer {
+export function createServer(config: ServerConfig, apiOptions: Partial<ApiOptions> = {}): VeskServer {
   const app = new Hono();
-  const api = createApi({ ...apiOptions, dataDir: config.dataDir });
+  const api = createApi({ ...config.api, ...apiOptions, dataDir: config.dataDir });
   app.route('/api/v1', api.routes);
   // the API's errors are answered here, in its own envelope; everything else as Hono would
   app.onError((error, c) => {
@@ -38,9 +40,15 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
     console.error(error);
     return c.text('Internal Server Error', 500);
   });
+  // the proxy's limit is its own, counted in the back end's database so that every process shares it
   app.route(
     '/maps/api',
-    createMaps({ apiKey: config.googleMapsApiKey, upstream: config.googleMapsUpstream, counters: api.counters }),
+    createMaps({
+      apiKey: config.googleMapsApiKey,
+      upstream: config.googleMapsUpstream,
+      ...config.maps,
+      counters: new DatabaseCounterStore(api.db),
+    }),
   );
 
   const tiles = openTileSource({ pmtilesPath: config.tilesPmtiles });
@@ -49,12 +57,18 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
 
   // the settings do not change while the server runs, so the answer is made once; without a tile
   // source the app still starts, on a plain map
-  const configJson = tiles.then(
-    (source) => JSON.stringify(clientConfig(config, source)),
-    () => JSON.stringify(clientConfig(config)),
-  );
-  const configHeaders = { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' };
-  app.get('/config.json', async () => new Response(await configJson, { headers: configHeaders }));
+  const configJson = tiles
+    .then(
+      (source) => JSON.stringify(clientConfig(config, source)),
+      () => JSON.stringify(clientConfig(config)),
+    )
+    .then((text) => ({ text, ...validators(text, Date.now()) }));
+  app.get('/config.json', async (c) => {
+    const answer = await configJson;
+    const asked = { ifNoneMatch: c.req.header('If-None-Match'), ifModifiedSince: c.req.header('If-Modified-Since') };
+    if (isNotModified(asked, answer)) return new Response(null, { status: 304, headers: answer.notModifiedHeaders });
+    return new Response(answer.text, { headers: { 'Content-Type': 'application/json', ...answer.notModifiedHeaders } });
+  });
   const files = new StaticFiles(config.distDir);
   app.get('*', (c) => files.serve(c));
 
@@ -70,6 +84,13 @@ export function createServer(config: ServerConfig = readServerConfig(), apiOptio
       await api.close();
     },
   };
+}
+
+/** The validators of an answer made once at start and asked for again on every start of the app. */
+function validators(text: string, madeAt: number) {
+  const etag = weakEtag(text);
+  const lastModified = httpDate(madeAt);
+  return { etag, lastModified, notModifiedHeaders: { 'Cache-Control': 'no-cache', ETag: etag, 'Last-Modified': lastModified } };
 }
 
 /** Hands /tiles to `tiles` before the app sees it; everything else goes to `app`. */

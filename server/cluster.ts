@@ -1,9 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
-import { type ApiOptions, apiSettingsFromEnv, createApi } from './api/index';
+import { type ApiOptions, createApi } from './api/index';
 import { chooseOtpSender, otpDeliveryMode } from './api/otp-gateways';
 import { createServer } from './app';
 import type { ServerConfig } from './config';
-import { connectionLimitsFromEnv, createLimitedServer } from './connection-limits';
+import { createLimitedServer } from './connection-limits';
 import { DataFolderError } from './db/data-folder';
 import { mapsMode } from './maps/index';
 import { ensureBaseMapArchive } from './tiles/base-map-archive';
@@ -17,11 +17,11 @@ import { tilesMode } from './tiles/index';
 export async function startServer(config: ServerConfig, apiOptions: Partial<ApiOptions> = {}): Promise<void> {
   let deliveryLine: string;
   try {
-    const settings = { ...apiSettingsFromEnv(), ...apiOptions };
+    const settings = { ...config.api, ...apiOptions };
     deliveryLine = otpDeliveryMode(
       apiOptions.otpSender
         ? { description: 'the sender given by the caller' }
-        : chooseOtpSender({ dev: settings.dev ?? false, otpChannel: settings.otpChannel ?? 'phone' }, () => {}),
+        : chooseOtpSender({ dev: settings.dev, otpChannel: settings.otpChannel, gateways: settings.otpGateways }, () => {}),
     );
   } catch (error) {
     // a setting that cannot work is said in one line, before anything starts
@@ -44,7 +44,7 @@ export async function startServer(config: ServerConfig, apiOptions: Partial<ApiO
  * the primary makes and migrates it first and then only watches over them.
  */
 async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>, deliveryLine: string): Promise<void> {
-  const prepared = createApi({ ...apiOptions, dataDir: config.dataDir, log: () => {} });
+  const prepared = createApi({ ...config.api, ...apiOptions, dataDir: config.dataDir, log: () => {} });
   try {
     await prepared.ready;
   } finally {
@@ -96,7 +96,7 @@ async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>, 
   // a worker opens a store its primary has already prepared
   const { listener, ready, warm, tiles, close } = createServer(config, { ...apiOptions, prepared: cluster.isWorker });
   await ready;
-  const server = createLimitedServer(listener, connectionLimitsFromEnv());
+  const server = createLimitedServer(listener, config.connections);
   server.once('error', (error: NodeJS.ErrnoException) => {
     console.error(`cannot listen on ${config.host}:${config.port}: ${error.code ?? error.message}`);
     process.exit(1);

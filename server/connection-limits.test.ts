@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { connectionLimitsFromEnv, createLimitedServer } from './connection-limits';
+import { createLimitedServer } from './connection-limits';
 
 let server: http.Server | undefined;
 const sockets: net.Socket[] = [];
@@ -72,15 +72,5 @@ describe('connections are held to their limits', () => {
       answer = await next.closed;
     }
     expect(answer).toContain('200');
-  });
-
-  it('reads its settings from the environment, with the cap off behind a trusted proxy', () => {
-    expect(connectionLimitsFromEnv({})).toEqual({ headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, connectionsPerAddress: 256 });
-    expect(connectionLimitsFromEnv({ VESK_REQUEST_TIMEOUT: '60', VESK_CONNECTIONS_PER_ADDRESS: '0' })).toMatchObject({
-      requestTimeoutMs: 60_000,
-      connectionsPerAddress: 0,
-    });
-    expect(connectionLimitsFromEnv({ VESK_TRUST_PROXY: '1' }).connectionsPerAddress).toBe(0);
-    expect(() => connectionLimitsFromEnv({ VESK_REQUEST_TIMEOUT: 'soon' })).toThrow('VESK_REQUEST_TIMEOUT');
   });
 });

@@ -18,22 +18,6 @@ export interface ConnectionLimits {
   connectionsPerAddress: number;
 }
 
-export function connectionLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): ConnectionLimits {
-  const seconds = (name: string, fallback: number) => whole(env[name], name, fallback, 1) * 1000;
-  return {
-    headersTimeoutMs: seconds('VESK_HEADERS_TIMEOUT', 10),
-    requestTimeoutMs: seconds('VESK_REQUEST_TIMEOUT', 30),
-    connectionsPerAddress: env.VESK_TRUST_PROXY === '1' ? 0 : whole(env.VESK_CONNECTIONS_PER_ADDRESS, 'VESK_CONNECTIONS_PER_ADDRESS', 256, 0),
-  };
-}
-
-function whole(text: string | undefined, name: string, fallback: number, least: number): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < least) throw new Error(`${name} must be a whole number of at least ${least}`);
-  return value;
-}
-
 /**
  * An HTTP server that holds callers to `limits`: a request whose headers or body do not arrive in
  * time is answered 408 and its connection closed, and a connection past an address's cap is

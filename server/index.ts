@@ -1,4 +1,12 @@
 import { startServer } from './cluster';
-import { readServerConfig } from './config';
+import { type ServerConfig, readServerConfig } from './config';
 
-startServer(readServerConfig());
+let config: ServerConfig;
+try {
+  config = readServerConfig();
+} catch (error) {
+  // a setting that cannot work is said in one line, before anything starts
+  console.error(`Vesk cannot start: ${(error as Error).message}`);
+  process.exit(1);
+}
+startServer(config);

@@ -2,13 +2,12 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type ParseArgsConfig, parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
-import { readServerConfig } from '../config';
+import { type ServerConfig, readServerConfig } from '../config';
 import { moveToPostgres } from '../db/move-to-postgres';
 import { PostgresDatabase } from '../db/postgres-database';
 import { migratePostgres } from '../db/postgres-migrate';
 import { isPostgresUrl, openStorage } from '../db/storage';
 import { AdvertisementStore, shippedBanners } from './advertisement-store';
-import { apiSettingsFromEnv } from './index';
 import { NotificationStore } from './notification-store';
 import { UserStore } from './user-store';
 
@@ -38,6 +37,15 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+/** The server's settings, with the server's checks: a mistyped database address is refused rather than read as "use SQLite". */
+function settings(): ServerConfig {
+  try {
+    return readServerConfig();
+  } catch (error) {
+    fail((error as Error).message);
+  }
+}
+
 /** `parseArgs`, with a mistyped option ending the command with its message and the usage. */
 function parseOptions<T extends ParseArgsConfig>(config: T): ReturnType<typeof parseArgs<T>> {
   try {
@@ -49,8 +57,9 @@ function parseOptions<T extends ParseArgsConfig>(config: T): ReturnType<typeof p
 
 async function moveCommand(rest: string[]): Promise<void> {
   const { values } = parseOptions({ args: rest, options: { from: { type: 'string' }, to: { type: 'string' } } });
-  const from = values.from ? path.resolve(values.from) : readServerConfig().dataDir;
-  const to = values.to ?? process.env.VESK_DATABASE_URL ?? '';
+  const config = values.from && values.to ? null : settings();
+  const from = values.from ? path.resolve(values.from) : (config?.dataDir ?? '');
+  const to = values.to ?? config?.api.databaseUrl ?? '';
   if (!isPostgresUrl(to)) fail('Name the PostgreSQL database with --to postgres://… or VESK_DATABASE_URL');
   const file = path.join(from, 'vesk.sqlite');
   if (!existsSync(file)) fail(`No SQLite database at ${file}`);
@@ -76,15 +85,8 @@ if (command === 'move-to-postgres') {
   await moveCommand(rest);
   process.exit(0);
 }
-const config = readServerConfig();
-let databaseUrl: string | undefined;
-try {
-  // the same check as the server's, so a mistyped address is refused rather than read as "use SQLite"
-  databaseUrl = apiSettingsFromEnv().databaseUrl;
-} catch (error) {
-  fail((error as Error).message);
-}
-const storage = openStorage({ dataDir: config.dataDir, databaseUrl, poolSize: 2 });
+const config = settings();
+const storage = openStorage({ dataDir: config.dataDir, databaseUrl: config.api.databaseUrl, poolSize: 2 });
 try {
   await storage.ready;
 } catch (error) {

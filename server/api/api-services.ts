@@ -1,4 +1,3 @@
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import type { BlobStore } from '../db/blob-store';
 import type { SqlDatabase } from '../db/sql-database';
@@ -10,8 +9,9 @@ import { OtpService } from './otp-service';
 import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
 import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
-import { RateLimiter, shareLimiters } from './rate-limiter';
-import { SavedPlaceStore } from './saved-place-store';
+import { clientAddress } from '../lib/client-address';
+import { RateLimiter, shareLimiters } from '../lib/rate-limiter';
+import { defaultSavedPlacesLimit, SavedPlaceStore } from './saved-place-store';
 import { SendQueue } from './send-queue';
 import { TokenStore, type TokenKind } from './token-store';
 import { UploadStore } from './upload-store';
@@ -31,11 +31,51 @@ export const decodeLimits = { pointsPerUserHour: 100, pointsPerAddressHour: 300,
 /** Profile pictures: a few a day is normal use; the byte budget is counted in units of `byteUnit`. */
 export const uploadLimits = { perUserHour: 20, byteUnit: 256 * 1024, byteUnitsPerUserHour: 200 };
 
-/** Places one user may save (VESK_SAVED_PLACES_LIMIT): far more than anybody keeps by hand. */
-export const defaultSavedPlacesLimit = 200;
+/** What the handlers' shared services are made from. */
+export interface ApiServicesOptions {
+  db: SqlDatabase;
+  /** Where uploaded pictures' bytes are kept. */
+  blobs: BlobStore;
+  /** The clock, in milliseconds since the epoch. */
+  now: () => number;
+  otpSender: OtpSender;
+  otpChannel: OtpChannel;
+  /** scrypt cost as a power of two. */
+  scryptCost: number;
+  log: (line: string) => void;
+  /** False turns every limit off, for load measurements. */
+  rateLimits: boolean;
+  /** Development traffic all comes from one machine, so limits per address are this many times wider. */
+  addressLimitFactor: number;
+  /** Whether a reverse proxy in front appends the caller to X-Forwarded-For. */
+  trustProxy: boolean;
+  /** Origin and path the outside world reaches this server at, e.g. "https://vesk.example"; "" for relative addresses. */
+  publicUrl: string;
+  /** Password hashes computed at once, and allowed to wait. */
+  hashLimits: HasherLimits;
+  /** Countries whose numbers codes are texted to, as two-letter codes; Nigeria alone unless given. */
+  smsCountries?: readonly string[];
+  /** The most places one user may save; `defaultSavedPlacesLimit` unless given. */
+  savedPlacesLimit?: number;
+}
 
 /** Everything the handlers share: the stores, the clock, the limits and the settings. */
 export class ApiServices {
+  readonly db: SqlDatabase;
+  readonly blobs: BlobStore;
+  readonly now: () => number;
+  readonly otpSender: OtpSender;
+  readonly otpChannel: OtpChannel;
+  readonly scryptCost: number;
+  readonly log: (line: string) => void;
+  readonly trustProxy: boolean;
+  /** Origin and path the outside world reaches this server at, e.g. "https://vesk.example"; "" for relative addresses. */
+  readonly publicUrl: string;
+  /** Countries whose numbers codes are texted to, as two-letter codes. */
+  readonly smsCountries: readonly string[];
+  /** The most places one user may save. */
+  readonly savedPlacesLimit: number;
+
   readonly users: UserStore;
   readonly tokens: TokenStore;
   readonly otp: OtpService;
@@ -70,37 +110,30 @@ export class ApiServices {
   readonly recoverySends: SendQueue;
   private dummyHash: Promise<string> | null = null;
 
-  constructor(
-    readonly db: SqlDatabase,
-    readonly blobs: BlobStore,
-    readonly now: () => number,
-    readonly otpSender: OtpSender,
-    readonly otpChannel: OtpChannel,
-    readonly scryptCost: number,
-    readonly log: (line: string) => void,
-    limitsOn: boolean,
-    /** Development traffic all comes from one machine, so limits per address are ten times wider. */
-    addressLimitFactor: number,
-    readonly trustProxy: boolean,
-    /** Origin and path the outside world reaches this server at, e.g. "https://vesk.example"; "" for relative addresses. */
-    readonly publicUrl: string,
-    hashLimits: HasherLimits,
-    /** Countries whose numbers codes are texted to, as two-letter codes. */
-    readonly smsCountries: readonly string[] = ['NG'],
-    /** The most places one user may save. */
-    readonly savedPlacesLimit: number = defaultSavedPlacesLimit,
-  ) {
-    const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
+  constructor(options: ApiServicesOptions) {
+    const { db, now, rateLimits, addressLimitFactor, log } = options;
+    this.db = db;
+    this.blobs = options.blobs;
+    this.now = now;
+    this.otpSender = options.otpSender;
+    this.otpChannel = options.otpChannel;
+    this.scryptCost = options.scryptCost;
+    this.log = log;
+    this.trustProxy = options.trustProxy;
+    this.publicUrl = options.publicUrl;
+    this.smsCountries = options.smsCountries ?? ['NG'];
+    this.savedPlacesLimit = options.savedPlacesLimit ?? defaultSavedPlacesLimit;
+    const cap = (n: number) => (rateLimits ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);
     this.counters = new DatabaseCounterStore(db);
     this.users = new UserStore(db, now);
     this.tokens = new TokenStore(db, now);
-    this.otp = new OtpService(db, now, limitsOn, this.counters);
+    this.otp = new OtpService(db, now, rateLimits, this.counters);
     this.placeCodes = new PlaceCodeStore(db, now);
     this.notifications = new NotificationStore(db, now);
     this.advertisements = new AdvertisementStore(db, now);
     this.uploads = new UploadStore(db, now);
-    this.savedPlaces = new SavedPlaceStore(db, savedPlacesLimit);
+    this.savedPlaces = new SavedPlaceStore(db, this.savedPlacesLimit);
     this.loginByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
     this.loginFailuresByAccountAndAddress = new RateLimiter(cap(10), 15 * minute, now);
     this.loginFailuresByAccount = new RateLimiter(cap(100), 60 * minute, now);
@@ -111,7 +144,7 @@ export class ApiServices {
     this.decodesByAddress = new RateLimiter(perAddress(decodeLimits.pointsPerAddressHour), 60 * minute, now);
     this.uploadsByUser = new RateLimiter(cap(uploadLimits.perUserHour), 60 * minute, now);
     this.uploadBytesByUser = new RateLimiter(cap(uploadLimits.byteUnitsPerUserHour), 60 * minute, now);
-    this.hasher = new PasswordHasher(hashLimits, scryptCost);
+    this.hasher = new PasswordHasher(options.hashLimits, options.scryptCost);
     this.recoverySends = new SendQueue(4, 256, (error) => log(`one-time code not delivered: ${(error as Error).message}`));
     // every limiter above counts in the database, under its field's name
     shareLimiters(this, this.counters);
@@ -187,21 +220,9 @@ export class ApiServices {
     return this.signedIn(c, (token) => this.tokens.resolveProfile(token, 'access'));
   }
 
-  /**
-   * Where a request came from. Behind a reverse proxy (VESK_TRUST_PROXY=1) that is the address
-   * the proxy appended last to X-Forwarded-For; earlier entries are whatever the client claimed.
-   */
+  /** Where a request came from: the key of every limit per caller address. */
   clientAddress(c: Context): string {
-    if (this.trustProxy) {
-      const forwarded = c.req.header('X-Forwarded-For')?.split(',').at(-1)?.trim();
-      if (forwarded) return forwarded;
-    }
-    try {
-      return getConnInfo(c).remote.address ?? 'unknown';
-    } catch {
-      // requests made in-process (tests) have no socket
-      return 'local';
-    }
+    return clientAddress(c, this.trustProxy);
   }
 
   /** The 429 for a caller `limiter` has refused, with the wait it tells. */

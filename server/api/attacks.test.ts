@@ -659,13 +659,4 @@ describe('answers to browsers', () => {
       expect(answer.headers.get('Cache-Control')).toBe('no-store');
     }
   });
-
-  it.each([
-    ['a path', 'https://app.vesk.example/app'],
-    ['a wildcard', '*'],
-    ['no scheme', 'app.vesk.example'],
-  ])('refuses an origin setting with %s', async (_case, text) => {
-    const { corsOriginsSetting } = await import('./index');
-    expect(() => corsOriginsSetting(text)).toThrow('VESK_CORS_ORIGINS');
-  });
 });

@@ -1,15 +1,14 @@
 import { type ErrorHandler, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import type { CounterStore } from '../db/counter-store';
 import type { Synchronous } from '../db/database';
 import { isStorageBusy, isStorageFull, type SqlDatabase } from '../db/sql-database';
-import { isPostgresUrl, openStorage } from '../db/storage';
+import { openStorage } from '../db/storage';
 import { AdvertisementStore } from './advertisement-store';
-import { type ApiEnv, ApiServices, defaultSavedPlacesLimit, type OtpChannel } from './api-services';
+import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
 import { controlCharacters } from './field-rules';
-import { chooseOtpSender } from './otp-gateways';
+import { type OtpGatewaySettings, chooseOtpSender } from './otp-gateways';
 import type { OtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
 import { smsCountriesSetting } from './phone-number';
@@ -20,6 +19,7 @@ import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
 import { mountSavedPlaceRoutes } from './routes/saved-place-routes';
+import { defaultSavedPlacesLimit } from './saved-place-store';
 import { TokenStore } from './token-store';
 import { UserStore } from './user-store';
 
@@ -36,8 +36,10 @@ export interface ApiOptions {
   dev?: boolean;
   /** Where one-time codes go (VESK_OTP_CHANNEL): "phone" or "email". */
   otpChannel?: OtpChannel;
-  /** Delivers one-time codes; by default the gateways the environment sets, else the console in development, else nothing. */
+  /** Delivers one-time codes; by default the gateways of `otpGateways`, else the console in development, else nothing. */
   otpSender?: OtpSender;
+  /** The SMS and mail gateways codes go out through (VESK_SMS_PROVIDER, VESK_SMTP_URL and theirs). */
+  otpGateways?: OtpGatewaySettings;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
   /** scrypt cost as a power of two. */
@@ -74,70 +76,14 @@ export interface ApiOptions {
   log?: (line: string) => void;
 }
 
-/** Reads the back end's own settings from the environment. */
-export function apiSettingsFromEnv(
-  env: NodeJS.ProcessEnv = process.env,
-): Pick<
-  ApiOptions,
-  'dev' | 'otpChannel' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databaseUrl' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries' | 'savedPlacesLimit'
-> {
-  const channel = env.VESK_OTP_CHANNEL || 'phone';
-  if (channel !== 'phone' && channel !== 'email') throw new Error('VESK_OTP_CHANNEL must be "phone" or "email"');
-  const url = env.VESK_DATABASE_URL || undefined;
-  if (url && !isPostgresUrl(url)) throw new Error('VESK_DATABASE_URL must start with postgres://');
-  return {
-    dev: env.VESK_DEV === '1',
-    otpChannel: channel,
-    trustProxy: env.VESK_TRUST_PROXY === '1',
-    publicUrl: publicUrlSetting(env.VESK_PUBLIC_URL ?? ''),
-    hashWorkers: positiveInteger(env.VESK_HASH_WORKERS, 'VESK_HASH_WORKERS'),
-    hashQueue: positiveInteger(env.VESK_HASH_QUEUE, 'VESK_HASH_QUEUE', 0),
-    databaseUrl: url,
-    databasePoolSize: positiveInteger(env.VESK_DATABASE_POOL, 'VESK_DATABASE_POOL'),
-    corsOrigins: corsOriginsSetting(env.VESK_CORS_ORIGINS ?? ''),
-    smsCountries: smsCountriesSetting(env.VESK_SMS_COUNTRIES ?? ''),
-    savedPlacesLimit: positiveInteger(env.VESK_SAVED_PLACES_LIMIT, 'VESK_SAVED_PLACES_LIMIT'),
-  };
-}
-
-/** "https://a.example, http://localhost:5173": each an origin alone, without path, query or login. */
-export function corsOriginsSetting(text: string): string[] {
-  const origins: string[] = [];
-  for (const item of text.split(',').map((part) => part.trim())) {
-    if (item === '') continue;
-    let url: URL | null = null;
-    try {
-      url = new URL(item);
-    } catch {}
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== item.replace(/\/$/, '')) {
-      throw new Error(`VESK_CORS_ORIGINS must list origins such as https://app.vesk.example, comma-separated; "${item}" is not one`);
-    }
-    origins.push(url.origin);
-  }
-  return origins;
-}
-
-function positiveInteger(text: string | undefined, name: string, least = 1): number | undefined {
-  if (text === undefined || text === '') return undefined;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < least) throw new Error(`${name} must be a whole number of at least ${least}`);
-  return value;
-}
-
-/** "https://vesk.example/" or "https://vesk.example/base": kept without the trailing slash. */
-export function publicUrlSetting(text: string): string {
-  if (text === '') return '';
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error('VESK_PUBLIC_URL must be an address such as https://vesk.example');
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
-    throw new Error('VESK_PUBLIC_URL must be an http or https address without query, fragment or login');
-  }
-  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
-}
+/** The settings the server reads for the back end at start (the rest are for tests and measurements). */
+export type ApiSettings = Required<
+  Pick<
+    ApiOptions,
+    'dev' | 'otpChannel' | 'otpGateways' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries' | 'savedPlacesLimit'
+  >
+> &
+  Pick<ApiOptions, 'databaseUrl'>;
 
 /** Control characters in a log line are shown escaped, so a typed ESC or newline cannot forge or colour lines. */
 export function escapeForLog(line: string): string {
@@ -157,8 +103,6 @@ export interface Api {
   handleError: ErrorHandler;
   /** The store the API keeps its tables in. */
   db: SqlDatabase;
-  /** The rate-limit counters in that store, for the maps proxy to share. */
-  counters: CounterStore;
   /** The stores, limits and settings the handlers share. */
   services: ApiServices;
   /** Settles once the store is ready for requests; rejects when it cannot be reached. */
@@ -167,15 +111,15 @@ export interface Api {
 }
 
 /** The reference Vesk back end under /api/v1. */
-export function createApi(options: ApiOptions): Api {
-  const settings = { ...apiSettingsFromEnv(), ...stripUndefined(options) };
+export function createApi(settings: ApiOptions): Api {
   const write = settings.log ?? ((line: string) => console.log(line));
   const log = (line: string) => write(escapeForLog(line));
-  const sender = settings.otpSender ?? chooseOtpSender({ dev: settings.dev ?? false, otpChannel: settings.otpChannel ?? 'phone' }, log);
+  const otpChannel = settings.otpChannel ?? 'phone';
+  const sender = settings.otpSender ?? chooseOtpSender({ dev: settings.dev ?? false, otpChannel, gateways: settings.otpGateways }, log);
   const now = settings.now ?? Date.now;
   const storage = openStorage(
     {
-      dataDir: options.dataDir,
+      dataDir: settings.dataDir,
       databaseUrl: settings.databaseUrl,
       poolSize: settings.databasePoolSize,
       schema: settings.databaseSchema,
@@ -186,25 +130,27 @@ export function createApi(options: ApiOptions): Api {
       : async (db) => {
           await new AdvertisementStore(db, now).seedIfEmpty();
           await new TokenStore(db, now).sweepExpired();
-          await new UserStore(db, now).settleVerification(settings.otpChannel ?? 'phone');
+          await new UserStore(db, now).settleVerification(otpChannel);
         },
   );
-  const s = new ApiServices(
-    storage.db,
-    storage.blobs,
+  const s = new ApiServices({
+    db: storage.db,
+    blobs: storage.blobs,
     now,
-    sender,
-    settings.otpChannel ?? 'phone',
-    settings.scryptCost ?? defaultScryptCost,
+    otpSender: sender,
+    otpChannel,
+    scryptCost: settings.scryptCost ?? defaultScryptCost,
     log,
-    settings.rateLimits ?? true,
-    settings.dev ? 10 : 1,
-    settings.trustProxy ?? false,
-    publicUrlSetting(settings.publicUrl ?? ''),
-    { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
-    settings.smsCountries ?? smsCountriesSetting(''),
-    settings.savedPlacesLimit ?? defaultSavedPlacesLimit,
-  );
+    rateLimits: settings.rateLimits ?? true,
+    // development traffic all comes from one machine
+    addressLimitFactor: settings.dev ? 10 : 1,
+    trustProxy: settings.trustProxy ?? false,
+    // an address checked when it was read; a trailing slash would double the one of every path
+    publicUrl: (settings.publicUrl ?? '').replace(/\/+$/, ''),
+    hashLimits: { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
+    smsCountries: settings.smsCountries ?? smsCountriesSetting(''),
+    savedPlacesLimit: settings.savedPlacesLimit ?? defaultSavedPlacesLimit,
+  });
   // pictures left half-stored by a crash are tidied before the first request
   const started = settings.prepared ? storage.ready : storage.ready.then(() => tidyUploads(s));
   const app = new Hono<ApiEnv>();
@@ -258,9 +204,24 @@ export function createApi(options: ApiOptions): Api {
   mountSavedPlaceRoutes(app, s);
   mountContentRoutes(app, s);
 
-  // a known path asked with another method is a 405, not a missing page
-  const known = new Set(app.routes.filter((r) => r.method !== 'ALL').map((r) => r.path));
-  for (const path of known) app.all(path, (c) => failure(c, 405, `${c.req.method} is not allowed here`));
+  // a known path asked with another method is a 405, not a missing page, and says which it takes;
+  // known once here, so that no request that is answered pays for the check
+  const methodsByPath = new Map<string, Set<string>>();
+  for (const route of app.routes) {
+    if (route.method === 'ALL') continue;
+    const methods = methodsByPath.get(route.path) ?? new Set<string>();
+    methods.add(route.method);
+    // Hono answers HEAD with the GET handler
+    if (route.method === 'GET') methods.add('HEAD');
+    methodsByPath.set(route.path, methods);
+  }
+  for (const [path, methods] of methodsByPath) {
+    const allow = [...methods].join(', ');
+    app.all(path, (c) => {
+      c.header('Allow', allow);
+      return failure(c, 405, `${c.req.method} is not allowed here`);
+    });
+  }
 
   // caught here, so that an unknown API path never falls through to the app's pages
   app.all('*', (c) => failure(c, 404, 'Not found'));
@@ -292,7 +253,6 @@ export function createApi(options: ApiOptions): Api {
     routes: app as unknown as Hono,
     handleError,
     db: storage.db,
-    counters: s.counters,
     services: s,
     ready: started,
     async close() {
@@ -300,8 +260,4 @@ export function createApi(options: ApiOptions): Api {
       await storage.close();
     },
   };
-}
-
-function stripUndefined<T extends object>(value: T): Partial<T> {
-  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }

@@ -107,6 +107,16 @@ describe('bad requests', () => {
     expect((await t.get('/settings/site')).status).toBe(200);
   });
 
+  it.each([
+    ['DELETE', '/user/profile', 'GET, HEAD, PATCH'],
+    ['GET', '/user/login', 'POST'],
+    ['PUT', '/file/uploads/someone.jpg', 'GET, HEAD'],
+  ])('answers %s %s with the methods the path takes', async (method, route, allow) => {
+    const res = await t.request(method, route);
+    expect(res.status).toBe(405);
+    expect(res.headers.get('Allow')).toBe(allow);
+  });
+
   it('counts a streamed body without a declared length against the same 64 KB', async () => {
     const big = new TextEncoder().encode(JSON.stringify({ identifier: 'a'.repeat(70_000), password: 'x' }));
     const stream = new ReadableStream<Uint8Array>({

@@ -3,7 +3,8 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startLoopbackMailServer } from './testing/loopback-mail-server';
-import { AfricasTalkingGateway, SmtpGateway, TermiiGateway, chooseOtpSender, gatewaysFromEnv, otpDeliveryMode } from './otp-gateways';
+import { readServerConfig } from '../config';
+import { AfricasTalkingGateway, SmtpGateway, TermiiGateway, chooseOtpSender, openGateways, otpDeliveryMode } from './otp-gateways';
 import { OtpDeliveryError, type OtpMessage, otpMessageText } from './otp-sender';
 
 const toPhone: OtpMessage = { channel: 'phone', to: '+2348031112222', code: '482913', action: 'signup' };
@@ -196,15 +197,20 @@ describe('SMTP', () => {
   });
 });
 
+/** The gateways the server's settings read from `env`. */
+const gatewaySettings = (env: NodeJS.ProcessEnv) => readServerConfig(env).api.otpGateways;
+
 describe('choosing the sender from the settings', () => {
   it('names the gateway and where it is in the start-up line, never a credential', () => {
-    const sender = gatewaysFromEnv({
-      VESK_SMS_PROVIDER: 'termii',
-      VESK_SMS_API_KEY: 'secret-key',
-      VESK_SMS_SENDER_ID: 'Vesk',
-      VESK_SMTP_URL: 'smtp://vesk:secret-pass@mail.vesk.example:587',
-      VESK_MAIL_FROM: 'no-reply@vesk.example',
-    });
+    const sender = openGateways(
+      gatewaySettings({
+        VESK_SMS_PROVIDER: 'termii',
+        VESK_SMS_API_KEY: 'secret-key',
+        VESK_SMS_SENDER_ID: 'Vesk',
+        VESK_SMTP_URL: 'smtp://vesk:secret-pass@mail.vesk.example:587',
+        VESK_MAIL_FROM: 'no-reply@vesk.example',
+      }),
+    );
     const line = otpDeliveryMode(sender ?? { description: '' });
     expect(line).toBe('One-time codes: SMS through Termii at api.ng.termii.com and e-mail through SMTP at mail.vesk.example:587');
     expect(line).not.toMatch(/secret/);
@@ -215,7 +221,7 @@ describe('choosing the sender from the settings', () => {
     [{}, true, /printed on this console/],
     [{ VESK_SMS_PROVIDER: 'africastalking', VESK_SMS_API_KEY: 'k', VESK_SMS_USERNAME: 'sandbox', VESK_SMS_API_URL: 'https://api.sandbox.africastalking.com/' }, false, /Africa's Talking at api.sandbox.africastalking.com$/],
   ])('%o in development %s: %s', (env, dev, said) => {
-    expect(otpDeliveryMode(chooseOtpSender({ dev, otpChannel: 'phone' }, () => {}, env))).toMatch(said);
+    expect(otpDeliveryMode(chooseOtpSender({ dev, otpChannel: 'phone', gateways: gatewaySettings(env) }, () => {}))).toMatch(said);
   });
 
   it.each([
@@ -227,7 +233,7 @@ describe('choosing the sender from the settings', () => {
     [{ VESK_SMTP_URL: 'http://mail.example', VESK_MAIL_FROM: 'a@b.ng' }, 'email', /smtp:\/\//],
     [{ VESK_SMTP_URL: 'smtp://mail.example', VESK_MAIL_FROM: 'a@b.ng' }, 'phone', /no SMS gateway/],
   ] as const)('refuses to start with %o for codes by %s', (env, channel, said) => {
-    expect(() => chooseOtpSender({ dev: false, otpChannel: channel }, () => {}, env)).toThrow(said);
+    expect(() => chooseOtpSender({ dev: false, otpChannel: channel, gateways: gatewaySettings(env) }, () => {})).toThrow(said);
   });
 
   it('keeps every message within one plain SMS segment', () => {

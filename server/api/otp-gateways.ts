@@ -225,37 +225,26 @@ export class GatewayOtpSender implements OtpSender {
   }
 }
 
-/**
- * The gateways the environment configures: VESK_SMS_PROVIDER (africastalking or termii) with its
- * key, account and sender ID, and VESK_SMTP_URL with VESK_MAIL_FROM. Null when none is.
- */
-export function gatewaysFromEnv(env: NodeJS.ProcessEnv = process.env): GatewayOtpSender | null {
-  const gateways: Partial<Record<IdentifierKind, OtpGateway>> = {};
-  const provider = (env.VESK_SMS_PROVIDER ?? '').trim().toLowerCase();
-  if (provider) {
-    const settings = (defaultUrl: string): SmsGatewaySettings => ({
-      apiKey: env.VESK_SMS_API_KEY ?? '',
-      username: env.VESK_SMS_USERNAME ?? '',
-      senderId: env.VESK_SMS_SENDER_ID ?? '',
-      apiUrl: apiUrlSetting(env.VESK_SMS_API_URL || defaultUrl),
-    });
-    if (provider === 'africastalking') gateways.phone = new AfricasTalkingGateway(settings(AfricasTalkingGateway.defaultUrl));
-    else if (provider === 'termii') gateways.phone = new TermiiGateway(settings(TermiiGateway.defaultUrl));
-    else throw new Error('VESK_SMS_PROVIDER must be "africastalking" or "termii"');
-  }
-  if (env.VESK_SMTP_URL) gateways.email = new SmtpGateway({ url: env.VESK_SMTP_URL, from: env.VESK_MAIL_FROM ?? '' });
-  return Object.keys(gateways).length > 0 ? new GatewayOtpSender(gateways) : null;
+export type SmsProvider = 'africastalking' | 'termii';
+
+/** The gateways a site sends codes through; one left out is not set up. */
+export interface OtpGatewaySettings {
+  /** VESK_SMS_PROVIDER and its account; an empty `apiUrl` is the provider's public API. */
+  sms?: SmsGatewaySettings & { provider: SmsProvider };
+  /** VESK_SMTP_URL and VESK_MAIL_FROM. */
+  email?: SmtpSettings;
 }
 
-function apiUrlSetting(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error('VESK_SMS_API_URL must be an address such as https://api.sandbox.africastalking.com');
+/** The gateways `settings` set up, each checked for what it needs; null when none is. */
+export function openGateways(settings: OtpGatewaySettings): GatewayOtpSender | null {
+  const gateways: Partial<Record<IdentifierKind, OtpGateway>> = {};
+  const { sms, email } = settings;
+  if (sms) {
+    const Gateway = sms.provider === 'africastalking' ? AfricasTalkingGateway : TermiiGateway;
+    gateways.phone = new Gateway({ ...sms, apiUrl: sms.apiUrl || Gateway.defaultUrl });
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('VESK_SMS_API_URL must be an http or https address');
-  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  if (email) gateways.email = new SmtpGateway(email);
+  return Object.keys(gateways).length > 0 ? new GatewayOtpSender(gateways) : null;
 }
 
 /**
@@ -264,11 +253,10 @@ function apiUrlSetting(text: string): string {
  * to fix before the first sign-up fails, so it stops the start.
  */
 export function chooseOtpSender(
-  settings: { dev: boolean; otpChannel: IdentifierKind },
+  settings: { dev: boolean; otpChannel: IdentifierKind; gateways?: OtpGatewaySettings },
   log: (line: string) => void,
-  env: NodeJS.ProcessEnv = process.env,
 ): OtpSender & { description: string } {
-  const gateways = gatewaysFromEnv(env);
+  const gateways = openGateways(settings.gateways ?? {});
   if (gateways) {
     if (!gateways.handles(settings.otpChannel)) {
       throw new Error(

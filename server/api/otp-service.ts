@@ -2,7 +2,7 @@ import type { CounterStore } from '../db/counter-store';
 import type { SqlDatabase, SqlRunner } from '../db/sql-database';
 import { ApiError } from './envelope';
 import { sha256, sixDigitCode } from './ids';
-import { RateLimiter } from './rate-limiter';
+import { RateLimiter } from '../lib/rate-limiter';
 
 /** What a code is for: a sign-up, a password reset, or proving an identifier a signed-in account typed. */
 export type OtpAction = 'signup' | 'forgot_password' | 'verify_identifier';

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { ApiError } from './envelope';
-import { hashPassword, verifyPassword } from './passwords';
+import { type ScryptJob, hashPassword, verifyPassword } from './passwords';
 
 /**
  * The worker's whole program. It runs the same scrypt as passwords.ts, synchronously on its own
@@ -21,18 +21,6 @@ parentPort.on('message', (job) => {
   }
 });
 `;
-
-export interface ScryptJob {
-  password: string;
-  salt: string;
-  keyLength: number;
-  n: number;
-  r: number;
-  p: number;
-}
-
-/** Derives one scrypt key; the pool's workers or, in tests, the shared threads. */
-export type Derive = (job: ScryptJob) => Promise<Buffer>;
 
 export interface HasherLimits {
   /** Hashes computed at once, each on its own thread. */

@@ -1,10 +1,22 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { Derive, ScryptJob } from './password-hasher';
 
 /** scrypt cost as a power of two; 17 (N = 131072, r = 8, p = 1) is what password storage guidance asks for. */
 export const defaultScryptCost = 17;
 
 const keyLength = 32;
+
+/** One scrypt derivation, as plain data that a worker thread can be handed. */
+export interface ScryptJob {
+  password: string;
+  salt: string;
+  keyLength: number;
+  n: number;
+  r: number;
+  p: number;
+}
+
+/** Derives one scrypt key; the pool's workers or, in tests, the shared threads. */
+export type Derive = (job: ScryptJob) => Promise<Buffer>;
 
 /** scrypt on Node's shared threads; the server hands in its own pool instead. */
 export const sharedThreadDerive: Derive = (job: ScryptJob) =>

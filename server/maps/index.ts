@@ -13,25 +13,21 @@ export interface MapsOptions {
   trustProxy?: boolean;
   /** The HTTP client used upstream; tests hand in their own. */
   fetch?: typeof fetch;
-  /** Where the per-client counts live: the back end's database, so that every process shares them. */
+  /** Where the per-client counts live: the back end's database, so that every process shares them; the proxy's own memory without. */
   counters?: CounterStore;
 }
 
-/** The proxy's own settings from the environment. */
-export function mapsSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<Pick<MapsOptions, 'requestsPerMinute' | 'trustProxy'>> {
-  const perMinute = Number.parseInt(env.VESK_MAPS_REQUESTS_PER_MINUTE ?? '', 10);
-  return { requestsPerMinute: perMinute > 0 ? perMinute : 120, trustProxy: env.VESK_TRUST_PROXY === '1' };
-}
+/** The settings the server reads for the maps proxy at start. */
+export type MapsSettings = Required<Pick<MapsOptions, 'requestsPerMinute' | 'trustProxy'>>;
 
 /** The one path from the app to the Google web services, under /maps/api. */
 export function createMaps(options: MapsOptions): Hono {
-  const fromEnv = mapsSettingsFromEnv();
   const maps = options.apiKey
     ? createMapsProxy({
         apiKey: options.apiKey,
         upstream: options.upstream,
-        requestsPerMinute: options.requestsPerMinute ?? fromEnv.requestsPerMinute,
-        trustProxy: options.trustProxy ?? fromEnv.trustProxy,
+        requestsPerMinute: options.requestsPerMinute ?? 120,
+        trustProxy: options.trustProxy ?? false,
         fetch: options.fetch ?? fetch,
         counters: options.counters,
       })

@@ -1,7 +1,7 @@
-import { getConnInfo } from '@hono/node-server/conninfo';
-import { type Context, Hono } from 'hono';
-import { RateLimiter } from '../api/rate-limiter';
+import { Hono } from 'hono';
 import type { CounterStore } from '../db/counter-store';
+import { clientAddress } from '../lib/client-address';
+import { RateLimiter } from '../lib/rate-limiter';
 
 /** The only web-service paths the app uses; nothing else is forwarded on the server's key. */
 export const forwardedPaths = [
@@ -21,22 +21,6 @@ export interface MapsProxyOptions {
   fetch: typeof fetch;
   /** Where the per-client counts live; shared by every server process when it is the database. */
   counters?: CounterStore;
-}
-
-/**
- * The client's socket address. A forwarded-for header counts only behind a trusted reverse proxy,
- * and then only its last entry, the one the proxy appended: anyone can send the header.
- */
-function clientAddress(c: Context, trustProxy: boolean): string {
-  if (trustProxy) {
-    const forwarded = c.req.header('X-Forwarded-For')?.split(',').at(-1)?.trim();
-    if (forwarded) return forwarded;
-  }
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
-  }
 }
 
 const passedHeaders = ['cache-control', 'expires', 'last-modified', 'etag'];

@@ -1,7 +1,8 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
-import { acceptedEncodings } from '../web/static';
+import { acceptedEncodings } from '../lib/encodings';
+import { etagMatches } from '../lib/freshness';
 import { openEmbeddedTiles } from './embedded-tile-source';
 import { PmtilesTileSource } from './pmtiles-tile-source';
 import { rememberedTiles } from './tile-memory';
@@ -61,10 +62,6 @@ const plain = (status: number, text: string): TileAnswer => ({
   body: text,
 });
 
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
-  return !!ifNoneMatch && (ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag));
-}
-
 /**
  * The answer to GET /tiles/{z}/{x}/{y}.mvt: a Mapbox Vector Tile from the source, gzipped, with
  * an ETag. A tile without data is an empty answer (204), a bad address 400, a zoom the source
@@ -88,7 +85,7 @@ async function tileAnswer(reader: Promise<TileReader>, path: string, acceptEncod
   const cacheControl = `public, max-age=${tiles.maxAgeSeconds}`;
   if (!tile) return { status: 204, headers: { 'Cache-Control': cacheControl }, body: null };
   const named = { 'Cache-Control': cacheControl, ETag: tile.etag, Vary: 'Accept-Encoding' };
-  if (matches(ifNoneMatch, tile.etag)) return { status: 304, headers: named, body: null };
+  if (etagMatches(ifNoneMatch, tile.etag)) return { status: 304, headers: named, body: null };
   const headers: Record<string, string> = { 'Content-Type': 'application/vnd.mapbox-vector-tile', ...named, 'X-Content-Type-Options': 'nosniff' };
   if (acceptedEncodings(acceptEncoding).includes('gzip')) {
     headers['Content-Encoding'] = 'gzip';

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Context } from 'hono';
+import { type Encoding, preferredEncoding } from '../lib/encodings';
+import { httpDate, isNotModified, weakEtag } from '../lib/freshness';
 import { RecentValues } from '../lib/recent-values';
 
 const types: Record<string, string> = {
@@ -23,21 +25,24 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Hashed build files never change; the page and the service worker must always be fresh. */
+const alwaysAsked = 'no-cache';
+
+/**
+ * Hashed build files never change; the page and the service worker must always be fresh, so a
+ * browser asks for them each time, and is answered 304 with no body while its copy is current.
+ */
 function cacheControl(relative: string): string {
   if (relative.startsWith('assets/') && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(relative)) {
     return 'public, max-age=31536000, immutable';
   }
   if (relative.endsWith('.html') || relative === 'sw.js' || relative.endsWith('.webmanifest')) {
-    return 'no-cache';
+    return alwaysAsked;
   }
   return 'public, max-age=3600';
 }
 
 /** Text travels compressed: phones on slow mobile data pay for every byte. */
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
-
-type Encoding = 'br' | 'gzip';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -50,31 +55,6 @@ function compressedCopy(file: string, suffix: 'br' | 'gz', mtimeMs: number): Pro
   } catch {
     return null;
   }
-}
-
-/** The content codings a client takes, lower-cased, leaving out those it weighs at q=0. */
-export function acceptedEncodings(acceptEncoding: string | undefined): string[] {
-  if (!acceptEncoding) return [];
-  return acceptEncoding
-    .split(',')
-    .map((part) => part.trim().split(';'))
-    .filter(([, q]) => !q || Number.parseFloat(q.split('=')[1] ?? '1') > 0)
-    .map(([name]) => name.trim().toLowerCase());
-}
-
-function preferredEncoding(acceptEncoding: string | undefined): Encoding | null {
-  if (!acceptEncoding) return null;
-  // the usual "gzip, deflate, br" needs no parsing; weights are read only when there are any
-  if (!acceptEncoding.includes(';')) {
-    const lower = acceptEncoding.toLowerCase();
-    if (/(^|[\s,])br($|[\s,])/.test(lower)) return 'br';
-    if (/(^|[\s,])gzip($|[\s,])/.test(lower)) return 'gzip';
-    return null;
-  }
-  const accepted = acceptedEncodings(acceptEncoding);
-  if (accepted.includes('br')) return 'br';
-  if (accepted.includes('gzip')) return 'gzip';
-  return null;
 }
 
 /** The path of a request address as sent, still percent-encoded. */
@@ -93,6 +73,12 @@ interface HeldFile {
   checkedAt: number;
   plain: Uint8Array<ArrayBuffer>;
   plainHeaders: Record<string, string>;
+  /**
+   * What a 304 carries (the validators, lifetime and Vary), for a file a browser asks for on every
+   * visit. Null for the others: a hashed file is never asked for again, and the pictures and icons
+   * are kept by the service worker, so validators would only add bytes to a first visit.
+   */
+  notModified: { etag: string; lastModified: string; headers: Record<string, string> } | null;
   variants: Partial<Record<Encoding, { body: Uint8Array<ArrayBuffer>; headers: Record<string, string> }>>;
 }
 
@@ -155,6 +141,10 @@ export class StaticFiles {
     if (typeof target !== 'string') return target === 400 ? c.text('Bad request', 400) : c.text('Not found', 404);
     const file = await this.file(target);
     if (!file) return c.text('Not found', 404);
+    const unchanged = file.notModified;
+    if (unchanged && isNotModified({ ifNoneMatch: c.req.header('If-None-Match'), ifModifiedSince: c.req.header('If-Modified-Since') }, unchanged)) {
+      return new Response(null, { status: 304, headers: unchanged.headers });
+    }
     const encoding = file.variants.br || file.variants.gzip ? preferredEncoding(c.req.header('Accept-Encoding')) : null;
     const variant = encoding ? file.variants[encoding] : undefined;
     return variant
@@ -220,19 +210,28 @@ export class StaticFiles {
     }
     const rel = path.relative(this.root, target).split(path.sep).join('/');
     const ext = path.extname(target).toLowerCase();
-    const base: Record<string, string> = {
-      'Content-Type': types[ext] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(rel),
-    };
+    const lifetime = cacheControl(rel);
+    const base: Record<string, string> = { 'Content-Type': types[ext] ?? 'application/octet-stream', 'Cache-Control': lifetime };
     const file: HeldFile = {
       mtimeMs: info.mtimeMs,
       size: info.size,
       checkedAt: Date.now(),
       plain: new Uint8Array(body),
       plainHeaders: base,
+      notModified: null,
       variants: {},
     };
-    if (!compressible.has(ext) || body.length < 512) return file;
+    const varies = compressible.has(ext) && body.length >= 512;
+    if (lifetime === alwaysAsked) {
+      const etag = weakEtag(body);
+      const lastModified = httpDate(info.mtimeMs);
+      const validators = { ETag: etag, 'Last-Modified': lastModified };
+      Object.assign(base, validators);
+      const headers: Record<string, string> = { 'Cache-Control': lifetime, ...validators };
+      if (varies) headers.Vary = 'Accept-Encoding';
+      file.notModified = { etag, lastModified, headers };
+    }
+    if (!varies) return file;
     file.plainHeaders = { ...base, Vary: 'Accept-Encoding' };
     // the build writes both copies beside the file; one older than the file is made again here
     const [br, gz] = await Promise.all([

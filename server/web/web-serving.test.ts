@@ -84,6 +84,59 @@ describe('caching of the built app', () => {
   });
 });
 
+describe('revalidating what is not hashed', () => {
+  it.each(['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/some-screen'])(
+    '%s: answered 304 with no body while the copy is current, by tag or by date',
+    async (url) => {
+      const first = await get(url);
+      const etag = first.headers.get('ETag') ?? '';
+      const lastModified = first.headers.get('Last-Modified') ?? '';
+      expect(etag).toMatch(/^W\/"[\w-]+"$/);
+      expect(new Date(lastModified).getTime()).toBeGreaterThan(0);
+      for (const headers of [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", ${etag}` }, { 'If-Modified-Since': lastModified }] as Record<string, string>[]) {
+        const again = await server.app.request(url, { headers });
+        expect(again.status).toBe(304);
+        expect(await again.text()).toBe('');
+        expect(again.headers.get('ETag')).toBe(etag);
+        // the lifetime stays: the page and the service worker are still asked for every time
+        expect(again.headers.get('Cache-Control')).toBe(first.headers.get('Cache-Control'));
+      }
+      for (const headers of [
+        { 'If-None-Match': 'W/"other"' },
+        // a tag that does not match decides, whatever the date says
+        { 'If-None-Match': 'W/"other"', 'If-Modified-Since': lastModified },
+        { 'If-Modified-Since': new Date(Date.parse(lastModified) - 1000).toUTCString() },
+        { 'If-Modified-Since': 'yesterday' },
+      ] as Record<string, string>[]) {
+        const whole = await server.app.request(url, { headers });
+        expect(whole.status).toBe(200);
+        expect((await whole.arrayBuffer()).byteLength).toBeGreaterThan(0);
+      }
+    },
+  );
+
+  it.each(['/assets/index-CoVx-DuE.js', '/icons/icon-192.png'])('gives %s, which is not asked for on every visit, no validators', async (url) => {
+    const res = await get(url);
+    expect(res.headers.get('ETag')).toBeNull();
+    expect(res.headers.get('Last-Modified')).toBeNull();
+  });
+
+  it('hands out a new service worker, with a new tag, once the build changes it', async () => {
+    const before = await get('/sw.js');
+    const etag = before.headers.get('ETag') ?? '';
+    writeFileSync(path.join(root, 'dist', 'sw.js'), 'self.x = 2; // a new build');
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 2000);
+    try {
+      const after = await server.app.request('/sw.js', { headers: { 'If-None-Match': etag } });
+      expect(after.status).toBe(200);
+      expect(await after.text()).toContain('self.x = 2');
+      expect(after.headers.get('ETag')).not.toBe(etag);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
 describe('compression', () => {
   it.each([
     ['br, gzip', 'br', brotliDecompressSync],
@@ -144,6 +197,17 @@ describe('/config.json', () => {
     expect(text).not.toContain('AIza');
     expect(JSON.parse(text)).toMatchObject({ apiBaseUrl: '', mapsEndpoint: '/maps/api', mapsApiKey: '' });
     expect(res.headers.get('Cache-Control')).toBe('no-cache');
+  });
+
+  it('is answered 304 while the app has the current settings', async () => {
+    const first = await get('/config.json');
+    const etag = first.headers.get('ETag') ?? '';
+    expect(etag).toMatch(/^W\/"[\w-]+"$/);
+    const again = await server.app.request('/config.json', { headers: { 'If-None-Match': etag } });
+    expect([again.status, await again.text(), again.headers.get('Cache-Control')]).toEqual([304, '', 'no-cache']);
+    const byDate = await server.app.request('/config.json', { headers: { 'If-Modified-Since': first.headers.get('Last-Modified') ?? '' } });
+    expect(byDate.status).toBe(304);
+    expect((await server.app.request('/config.json', { headers: { 'If-None-Match': 'W/"old"' } })).status).toBe(200);
   });
 });
 
