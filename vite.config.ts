@@ -24,7 +24,7 @@ export default defineConfig({
       apply: 'build',
       enforce: 'pre',
       resolveId(id) {
-        return id === 'pmtiles' ? path.resolve(import.meta.dirname, 'app/platform/pmtiles-in-page.ts') : null;
+        return id === 'pmtiles' ? path.resolve(import.meta.dirname, 'app/platform/map-views/pmtiles-in-page.ts') : null;
       },
     },
     offlineTowns(),

@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { AppNavigator } from './kit/navigator';
-import { loadAppConfig } from './platform/app-config-loader';
-import { BrowserHistory } from './platform/browser-history';
-import { registerServiceWorker } from './platform/service-worker-registration';
-import { wireWebPlatform } from './platform/web-platform';
+import { loadAppConfig } from './platform/browser/app-config-loader';
+import { BrowserHistory } from './platform/browser/browser-history';
+import { registerServiceWorker } from './platform/browser/service-worker-registration';
+import { wireWebPlatform } from './platform/browser/web-platform';
 import { connectDataToStartup } from './wiring/data-startup-seams';
 import { watchConnectPlaceCodeLinks } from './ui/dialogs/connect-place-code/watch-connect-place-code-links';
 import { AppSingleton } from './utils/app-singleton';

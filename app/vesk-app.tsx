@@ -1,14 +1,15 @@
 import { NavigatorHost } from './kit/navigator-host';
 import { AppNavigator, type HistoryPort, type Navigator } from './kit/navigator';
 import { SnackbarHost } from './ui/widgets/core-widgets/snackbar-host';
-import { AppRoutes } from './ui/screens/routes';
+import { AppRoutes } from './ui/app-routes';
+import { AppPages } from './ui/screens/routes';
 
 /** The route every start opens first. */
 export const initialRoute = AppRoutes.splashScreen;
 
 /** Gives the navigator the route table, mirrors it into history and opens the first route. */
 export function startNavigation(navigator: Navigator, history: HistoryPort | null): void {
-  navigator.configure(AppRoutes.pageMap(), AppRoutes.unknownScreenRoute.page);
+  navigator.configure(AppPages.pageMap(), AppPages.unknownScreenRoute.page);
   if (history) navigator.attachHistory(history);
   void navigator.openAlone(initialRoute);
 }

@@ -61,6 +61,11 @@ export class Navigator {
     this.unknownPage = unknownPage;
   }
 
+  /** The view the page table gives a route name, or undefined for a name it lacks. */
+  pageFor(name: string): ComponentType | undefined {
+    return Object.hasOwn(this.pages, name) ? this.pages[name] : undefined;
+  }
+
   /** Mirrors the stack into `history` from now on. */
   attachHistory(history: HistoryPort): void {
     this.stopHistory?.();

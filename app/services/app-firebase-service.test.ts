@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../kit/locator';
 import { AppNavigator } from '../kit/navigator';
-import { LocalNotifications } from '../platform/local-notifications';
-import { PushMessaging } from '../platform/push-messaging';
+import { LocalNotifications } from '../platform/ports/local-notifications';
+import { PushMessaging } from '../platform/ports/push-messaging';
 import { FakeLocalNotifications } from '../platform/testing/fake-local-notifications';
 import { FakePushMessaging } from '../platform/testing/fake-push-messaging';
 import { AppConfig } from '../models/local/app-config';

@@ -3,7 +3,7 @@ import {
   type NotificationPermissionSettings,
   type PushMessage,
   PushMessaging,
-} from '../platform/push-messaging';
+} from '../platform/ports/push-messaging';
 import { AppConfig } from '../models/local/app-config';
 import { DebugLog } from '../utils/debug-log';
 import { AppNotificationService } from './app-notification-service';

@@ -2,8 +2,8 @@ import { Locator } from '../kit/locator';
 import { LocationPosition } from '../models/api-responses/commons/location-position';
 import { SettingsDetails } from '../models/api-responses/settings-details';
 import { ProfileDetails } from '../models/profile-details/profile-details';
-import { KeyValueContainer } from '../platform/key-value-container';
-import { SecondaryStore } from '../platform/secondary-store';
+import { KeyValueContainer } from '../platform/ports/key-value-container';
+import { SecondaryStore } from '../platform/ports/secondary-store';
 import { DebugLog } from '../utils/debug-log';
 
 /** Every key the app keeps on the device. */

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { Locator } from '../kit/locator';
-import { LocalNotifications, type NotificationTap } from '../platform/local-notifications';
+import { LocalNotifications, type NotificationTap } from '../platform/ports/local-notifications';
 import { DebugLog } from '../utils/debug-log';
 import { veskNotificationChannel } from './vesk-notification-channel';
 

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../platform/push-messaging';
+import type { PushMessage } from '../platform/ports/push-messaging';
 
 /** The title, body and payload of the notification that a push message becomes. */
 export interface PushNotificationContent {

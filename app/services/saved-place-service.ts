@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { Locator } from '../kit/locator';
 import { readablePlaces, SavedPlace, type SavedPlaceKind } from '../models/local/saved-place';
-import { Connectivity } from '../platform/connectivity';
+import { Connectivity } from '../platform/ports/connectivity';
 import { SavedPlacesRepo } from '../utils/saved-places-repo';
 import { DebugLog } from '../utils/debug-log';
 import { AppLocalStorageService } from './app-local-storage-service';

@@ -1,4 +1,4 @@
-import type { NotificationChannel } from '../platform/local-notifications';
+import type { NotificationChannel } from '../platform/ports/local-notifications';
 
 /** Every notification the app shows, from the page or the service worker, goes on this channel. */
 export const veskNotificationChannel: NotificationChannel = {

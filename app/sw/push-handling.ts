@@ -1,11 +1,11 @@
 /// <reference lib="webworker" />
-import type { NotificationTap } from '../platform/local-notifications';
-import type { PushMessage } from '../platform/push-messaging';
+import type { NotificationTap } from '../platform/ports/local-notifications';
+import type { PushMessage } from '../platform/ports/push-messaging';
 import {
   type ServiceWorkerMessage,
   showOnRegistration,
   tapFromNotificationData,
-} from '../platform/service-worker-messages';
+} from '../platform/browser/service-worker-messages';
 import { parsePushMessage, pushNotificationContent } from '../services/push-payload';
 import { veskNotificationChannel } from '../services/vesk-notification-channel';
 

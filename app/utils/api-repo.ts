@@ -11,7 +11,7 @@ import { SettingsDetails } from '../models/api-responses/settings-details';
 import { SignupResponse } from '../models/api-responses/signup-response';
 import { SingleImageUploadResponse } from '../models/api-responses/single-image-upload-response';
 import { ProfileDetails } from '../models/profile-details/profile-details';
-import type { HttpRawResponse } from '../platform/http-client';
+import type { HttpRawResponse } from '../platform/ports/http-client';
 import { APIClient, APIRESTMethod } from './api-client';
 import { APIHelper, type JsonObject, type QueryValue } from './helpers/api-helper';
 

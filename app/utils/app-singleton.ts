@@ -4,7 +4,7 @@ import { LocationPosition } from '../models/api-responses/commons/location-posit
 import { SettingsDetails } from '../models/api-responses/settings-details';
 import type { CountryEntry } from '../models/local/country-entry';
 import { type CameraPosition, cameraPositionAt, focusCameraZoom } from '../models/local/camera-position';
-import { LocationService } from '../platform/location-service';
+import { LocationService } from '../platform/ports/location-service';
 import { AppConstants } from './constants/constants';
 import { startupSeams } from './startup-seams';
 

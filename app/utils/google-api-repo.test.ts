@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../kit/locator';
-import { Connectivity } from '../platform/connectivity';
-import { HttpClient } from '../platform/http-client';
+import { Connectivity } from '../platform/ports/connectivity';
+import { HttpClient } from '../platform/ports/http-client';
 import { FakeConnectivity } from '../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../platform/testing/fake-http-client';
 import { APIClient } from './api-client';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../kit/locator';
 import { AppNavigator } from '../kit/navigator';
-import { Connectivity } from '../platform/connectivity';
-import { HttpClient } from '../platform/http-client';
-import { KeyValueContainer } from '../platform/key-value-container';
+import { Connectivity } from '../platform/ports/connectivity';
+import { HttpClient } from '../platform/ports/http-client';
+import { KeyValueContainer } from '../platform/ports/key-value-container';
 import { FakeConnectivity } from '../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../platform/testing/fake-http-client';
 import { FakeKeyValueContainer } from '../platform/testing/fake-key-value-container';

@@ -1,6 +1,6 @@
 import { Locator } from '../kit/locator';
 import { AppConfig } from '../models/local/app-config';
-import { AppForeground } from '../platform/app-foreground';
+import { AppForeground } from '../platform/ports/app-foreground';
 import { AppFirebaseService } from '../services/app-firebase-service';
 import { AppLocalStorageService } from '../services/app-local-storage-service';
 import { AppNotificationService } from '../services/app-notification-service';

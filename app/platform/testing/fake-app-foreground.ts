@@ -1,4 +1,4 @@
-import { AppForeground } from '../app-foreground';
+import { AppForeground } from '../ports/app-foreground';
 
 export class FakeAppForeground extends AppForeground {
   private readonly listeners = new Set<() => void>();

@@ -1,4 +1,4 @@
-import { Clipboard } from '../clipboard';
+import { Clipboard } from '../ports/clipboard';
 
 export class FakeClipboard extends Clipboard {
   text = '';

@@ -1,4 +1,4 @@
-import { Connectivity, type ConnectivityKind } from '../connectivity';
+import { Connectivity, type ConnectivityKind } from '../ports/connectivity';
 
 export class FakeConnectivity extends Connectivity {
   kinds: ConnectivityKind[] = ['wifi'];

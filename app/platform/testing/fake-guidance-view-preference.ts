@@ -1,4 +1,4 @@
-import { GuidanceViewPreference } from '../guidance-view-preference';
+import { GuidanceViewPreference } from '../ports/guidance-view-preference';
 
 export class FakeGuidanceViewPreference extends GuidanceViewPreference {
   shown: boolean | null = null;

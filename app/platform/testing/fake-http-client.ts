@@ -1,4 +1,4 @@
-import { HttpClient, type HttpRawResponse, type HttpRequest } from '../http-client';
+import { HttpClient, type HttpRawResponse, type HttpRequest } from '../ports/http-client';
 
 type Responder = (request: HttpRequest) => HttpRawResponse | Promise<HttpRawResponse>;
 

@@ -1,4 +1,4 @@
-import { ImagePicker, type ImagePickResult, type PickedImage } from '../image-picker';
+import { ImagePicker, type ImagePickResult, type PickedImage } from '../ports/image-picker';
 
 /** A gallery for tests: tell it what the next pick gives, then read how often it was asked. */
 export class FakeImagePicker extends ImagePicker {

@@ -1,4 +1,4 @@
-import { KeyValueContainer, type StoredValue } from '../key-value-container';
+import { KeyValueContainer, type StoredValue } from '../ports/key-value-container';
 
 /** An in-memory container; `seed` puts any value (of any type) as if an older build had stored it. */
 export class FakeKeyValueContainer extends KeyValueContainer {

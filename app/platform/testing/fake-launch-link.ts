@@ -1,4 +1,4 @@
-import { LaunchLink } from '../launch-link';
+import { LaunchLink } from '../ports/launch-link';
 
 /** A launch address chosen by the test; given once, like the browser's. */
 export class FakeLaunchLink extends LaunchLink {

@@ -1,4 +1,4 @@
-import { LaunchQuery } from '../launch-query';
+import { LaunchQuery } from '../ports/launch-query';
 
 export class FakeLaunchQuery extends LaunchQuery {
   private readonly values: Map<string, string>;

@@ -3,7 +3,7 @@ import {
   LocalNotifications,
   type NotificationChannel,
   type NotificationTap,
-} from '../local-notifications';
+} from '../ports/local-notifications';
 
 /** Keeps shown notifications by id the way a system tray does: a repeated id replaces. */
 export class FakeLocalNotifications extends LocalNotifications {

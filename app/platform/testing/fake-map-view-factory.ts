@@ -1,4 +1,4 @@
-import { type MapView, MapViewFactory, type MapViewOptions } from '../map-view';
+import { type MapView, MapViewFactory, type MapViewOptions } from '../ports/map-view';
 import { FakeMapView } from './fake-map-view';
 
 /** Hands out fake maps at once; `created` holds every one, `last` the newest. */

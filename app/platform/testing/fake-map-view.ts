@@ -11,7 +11,7 @@ import {
   northUpFollowView,
   type MarkerOptions,
   type PolylineOptions,
-} from '../map-view';
+} from '../ports/map-view';
 
 export type FakeCameraMove =
   | { kind: 'animate'; camera: CameraPosition }

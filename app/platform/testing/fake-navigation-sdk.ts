@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { CameraPosition } from '../../models/local/camera-position';
-import type { CameraMoveReason, MapView } from '../map-view';
+import type { CameraMoveReason, MapView } from '../ports/map-view';
 import {
   type CameraPerspective,
   type NavInfo,
@@ -10,7 +10,7 @@ import {
   type NavigationSubscription,
   type NavigationViewController,
   type RoadSnappedLocationEvent,
-} from '../navigation-sdk';
+} from '../ports/navigation-sdk';
 
 export class FakeNavigationViewController implements NavigationViewController {
   // hidden at first, as the real navigation view's interface

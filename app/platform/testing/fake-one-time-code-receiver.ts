@@ -1,4 +1,4 @@
-import { OneTimeCodeReceiver } from '../one-time-code-receiver';
+import { OneTimeCodeReceiver } from '../ports/one-time-code-receiver';
 
 /** Holds the request until `deliver` (an SMS arrives) or the signal aborts. */
 export class FakeOneTimeCodeReceiver extends OneTimeCodeReceiver {

@@ -2,7 +2,7 @@ import {
   type NotificationPermissionSettings,
   type PushMessage,
   PushMessaging,
-} from '../push-messaging';
+} from '../ports/push-messaging';
 
 export class FakePushMessaging extends PushMessaging {
   settings: Record<string, string> | null = null;

@@ -1,4 +1,4 @@
-import { ScreenWakeLock } from '../screen-wake-lock';
+import { ScreenWakeLock } from '../ports/screen-wake-lock';
 
 export class FakeScreenWakeLock extends ScreenWakeLock {
   held = false;

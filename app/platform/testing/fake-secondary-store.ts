@@ -1,4 +1,4 @@
-import { SecondaryStore } from '../secondary-store';
+import { SecondaryStore } from '../ports/secondary-store';
 
 export class FakeSecondaryStore extends SecondaryStore {
   readonly opened: string[] = [];

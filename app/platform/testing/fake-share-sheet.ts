@@ -1,4 +1,4 @@
-import { ShareSheet } from '../share-sheet';
+import { ShareSheet } from '../ports/share-sheet';
 
 export class FakeShareSheet extends ShareSheet {
   readonly shared: { title: string; text: string; url: string }[] = [];

@@ -1,4 +1,4 @@
-import { SpeechOutput } from '../speech-output';
+import { SpeechOutput } from '../ports/speech-output';
 
 export class FakeSpeechOutput extends SpeechOutput {
   readonly spoken: string[] = [];

@@ -1,4 +1,4 @@
-import { VisibilityObserver } from '../visibility-observer';
+import { VisibilityObserver } from '../ports/visibility-observer';
 
 /** Nothing is on screen until a test says so. */
 export class FakeVisibilityObserver extends VisibilityObserver {

@@ -4,11 +4,11 @@ import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
 import { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
 import { ProfileDetails } from '../../models/profile-details/profile-details';
-import { KeyValueContainer } from '../../platform/key-value-container';
+import { KeyValueContainer } from '../../platform/ports/key-value-container';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
-import type { ErrorDialogArgument } from '../dialogs/error/error-dialog';
+import type { ErrorDialogArgument } from '../widgets/core-widgets/error-dialog';
 import { APIHelper } from '../../utils/helpers/api-helper';
 import { APIFeedbackHelper } from './api-feedback-helper';
 

@@ -1,5 +1,5 @@
 import { AppNavigator } from '../../kit/navigator';
-import { ErrorDialog, type ErrorDialogArgument } from '../dialogs/error/error-dialog';
+import { ErrorDialog, type ErrorDialogArgument } from '../widgets/core-widgets/error-dialog';
 
 /** The application's standard dialogs. */
 export class AppDialog {

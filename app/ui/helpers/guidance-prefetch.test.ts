@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../kit/locator';
-import { Connectivity } from '../../platform/connectivity';
-import { HttpClient } from '../../platform/http-client';
-import { GuidanceMapViewFactory, type MapView } from '../../platform/map-view';
+import { AppNavigator } from '../../kit/navigator';
+import { AppRoutes } from '../app-routes';
+import { lazyPage } from './lazy-page';
+import { Connectivity } from '../../platform/ports/connectivity';
+import { HttpClient } from '../../platform/ports/http-client';
+import { GuidanceMapViewFactory, type MapView } from '../../platform/ports/map-view';
 import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../platform/testing/fake-http-client';
 import { forgetOfflineTowns } from '../../utils/helpers/offline-towns-loader';
@@ -38,6 +41,19 @@ describe('fetching guidance ahead when a route shows', () => {
     AppHelper.prefetchGuidance();
     expect(maps.preloads).toBe(1);
     await vi.waitFor(() => expect(http.requests.map((r) => r.url)).toEqual(['/offline-towns.json']));
+  });
+
+  it("loads the guidance screen's code through the navigator's page table", async () => {
+    let loads = 0;
+    const guidance = lazyPage(async () => {
+      loads++;
+      return () => null;
+    });
+    AppNavigator.configure({ [AppRoutes.turnByTurnNavigation]: guidance }, () => null);
+    AppHelper.prefetchGuidance();
+    await vi.waitFor(() => expect(guidance.isLoaded()).toBe(true));
+    expect(loads).toBe(1);
+    AppNavigator.configure({}, () => null);
   });
 
   it('fetches nothing ahead when the user asked to save data', async () => {

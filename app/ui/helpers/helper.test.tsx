@@ -6,15 +6,15 @@ import { NavigatorHost } from '../../kit/navigator-host';
 import { LocationPosition } from '../../models/api-responses/commons/location-position';
 import { ProfileDetails } from '../../models/profile-details/profile-details';
 import { TurnByTurnMapNavigationScreenParameter } from '../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
-import { Clipboard } from '../../platform/clipboard';
-import { KeyValueContainer } from '../../platform/key-value-container';
+import { Clipboard } from '../../platform/ports/clipboard';
+import { KeyValueContainer } from '../../platform/ports/key-value-container';
 import { FakeClipboard } from '../../platform/testing/fake-clipboard';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
 import { currentSnackbarText, resetSnackbars } from '../widgets/core-widgets/snackbar-host';
 import { AppDialog } from './app-dialog';
-import { lazyPage } from '../screens/routes';
+import { lazyPage } from './lazy-page';
 import { AppHelper } from './helper';
 
 function Page() {

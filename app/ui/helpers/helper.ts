@@ -6,15 +6,16 @@ import { AppNavigator } from '../../kit/navigator';
 import type { LocationPosition } from '../../models/api-responses/commons/location-position';
 import { ProfileDetails } from '../../models/profile-details/profile-details';
 import { TurnByTurnMapNavigationScreenParameter } from '../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
-import { Clipboard } from '../../platform/clipboard';
-import { Connectivity } from '../../platform/connectivity';
-import { GuidanceMapViewFactory } from '../../platform/map-view';
+import { Clipboard } from '../../platform/ports/clipboard';
+import { Connectivity } from '../../platform/ports/connectivity';
+import { GuidanceMapViewFactory } from '../../platform/ports/map-view';
 import { loadOfflineTowns } from '../../utils/helpers/offline-towns-loader';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
 import { showSnackbarMessage } from '../widgets/core-widgets/snackbar-host';
 import { googlePlacePhotoURL } from '../../models/api-responses/nearby-places/google-place-photo-url';
-import { AppRoutes, type LazyPage } from '../screens/routes';
+import { AppRoutes } from '../app-routes';
+import type { LazyPage } from './lazy-page';
 import { APIRepo } from '../../utils/api-repo';
 
 /** How long a logout waits for the back end before it forgets the session on the phone anyway. */
@@ -164,10 +165,9 @@ export class AppHelper {
     if (!guidanceMap || (Locator.maybeFind(Connectivity)?.savesData() ?? true)) return;
     void loadOfflineTowns();
     guidanceMap.preload();
-    const page = AppRoutes.pages.find((p) => p.name === AppRoutes.turnByTurnNavigation)?.page as LazyPage | undefined;
-    void page?.preload().catch(() => undefined);
-    // the terms come before the first drive, which may start where the network has gone
-    void import('../dialogs/navigation-terms/navigation-terms-dialog').catch(() => undefined);
+    // the terms dialog comes with the screen's code, as the first drive needs it
+    const page = AppNavigator.pageFor(AppRoutes.turnByTurnNavigation) as Partial<LazyPage> | undefined;
+    void page?.preload?.().catch(() => undefined);
   }
 
   /**

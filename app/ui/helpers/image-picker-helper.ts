@@ -1,5 +1,5 @@
 import { Locator } from '../../kit/locator';
-import { ImagePicker, type PickedImage } from '../../platform/image-picker';
+import { ImagePicker, type PickedImage } from '../../platform/ports/image-picker';
 import { APIRepo } from '../../utils/api-repo';
 import { DebugLog } from '../../utils/debug-log';
 import { APIFeedbackHelper } from './api-feedback-helper';

@@ -1,8 +1,8 @@
 import { Locator } from '../../kit/locator';
 import { LocationPosition } from '../../models/api-responses/commons/location-position';
-import { LocationPermission } from '../../platform/location-permission';
-import { LocationService, type LocationReading } from '../../platform/location-service';
-import type { MapLatLng, MapLatLngBounds, PolylineOptions } from '../../platform/map-view';
+import { LocationPermission } from '../../platform/ports/location-permission';
+import { LocationService, type LocationReading } from '../../platform/ports/location-service';
+import type { MapLatLng, MapLatLngBounds, PolylineOptions } from '../../platform/ports/map-view';
 import { decodePolyline } from '../../platform/navigation/polyline';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { AppSingleton } from '../../utils/app-singleton';

@@ -3,10 +3,10 @@
 import { h } from 'preact';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
-import { Connectivity } from '../../platform/connectivity';
-import { HttpClient, type HttpRequest } from '../../platform/http-client';
-import { KeyValueContainer } from '../../platform/key-value-container';
-import { PushMessaging } from '../../platform/push-messaging';
+import { Connectivity } from '../../platform/ports/connectivity';
+import { HttpClient, type HttpRequest } from '../../platform/ports/http-client';
+import { KeyValueContainer } from '../../platform/ports/key-value-container';
+import { PushMessaging } from '../../platform/ports/push-messaging';
 import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../platform/testing/fake-http-client';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
@@ -15,7 +15,8 @@ import { AppLocalStorageService } from '../../services/app-local-storage-service
 import { ProfileService } from '../../services/profile-service';
 import { APIClient } from '../../utils/api-client';
 import { AppSingleton } from '../../utils/app-singleton';
-import { AppRoutes } from './routes';
+import { AppRoutes } from '../app-routes';
+import { AppPages } from './routes';
 
 export const testApiBase = 'https://vesk.test/api/v1';
 
@@ -53,7 +54,7 @@ export async function setUpAccountTestBed(startRoutes: string[] = [AppRoutes.hom
   APIClient.use(
     new APIClient({ baseAddress: testApiBase, timeoutMs: 1000 }, { baseAddress: 'https://maps.test', timeoutMs: 1000 }),
   );
-  const pages = Object.fromEntries(AppRoutes.pages.map((p) => [p.name, blankPage(p.name)]));
+  const pages = Object.fromEntries(AppPages.pages.map((p) => [p.name, blankPage(p.name)]));
   AppNavigator.configure(pages, blankPage(AppRoutes.unknown));
   for (const name of startRoutes) void AppNavigator.open(name);
   const pathOf = (r: HttpRequest) => r.url.replace(testApiBase, '');

@@ -3,8 +3,8 @@ import { Controller } from '../../kit/controller';
 import type { LocationPosition } from '../../models/api-responses/commons/location-position';
 import { AppConfig } from '../../models/local/app-config';
 import { type CameraPosition, focusCameraZoom } from '../../models/local/camera-position';
-import type { MapLatLng, MapMarker, MapPadding, MapPolyline, MapView, MarkerOptions, PolylineOptions } from '../../platform/map-view';
-import { positionDotIcon } from '../../platform/position-dot-icon';
+import type { MapLatLng, MapMarker, MapPadding, MapPolyline, MapView, MarkerOptions, PolylineOptions } from '../../platform/ports/map-view';
+import { positionDotIcon } from '../../platform/navigation/position-dot-icon';
 import { AppSingleton } from '../../utils/app-singleton';
 import { Completer } from '../../utils/completer';
 import { GoogleAPIRepo } from '../../utils/google-api-repo';
@@ -13,22 +13,7 @@ import { AppHelper } from '../helpers/helper';
 import { AppMapHelper } from '../helpers/map-helper';
 import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import type { PolyLinesRoute } from '../../models/api-responses/poly-lines/poly-lines-route';
-
-/** One way to the chosen place, as the destination card offers it. */
-export interface RouteChoice {
-  readonly points: readonly MapLatLng[];
-  readonly distanceText: string;
-  /** The time in today's traffic when the answer carries it, the usual time otherwise. */
-  readonly durationText: string;
-  readonly durationS: number;
-  /** "+9 min traffic" against the usual time; "" when the answer tells no delay. */
-  readonly delayText: string;
-  /** The road the route mostly takes ("via Sample Avenue B"); "" when the answer names none. */
-  readonly summary: string;
-}
-
-/** Where the preview of a route stands: nothing asked, on its way, found, or no route to be had. */
-export type RoutePreviewState = 'none' | 'loading' | 'found' | 'failed';
+import type { RouteChoice, RoutePreviewState } from '../widgets/screen-widgets/destination-card-widget';
 
 /** The most alternatives drawn: more lines than this only clutter a phone's map. */
 const maxRouteChoices = 3;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
-import { Connectivity, type ConnectivityKind } from '../../platform/connectivity';
-import { KeyValueContainer } from '../../platform/key-value-container';
+import { Connectivity, type ConnectivityKind } from '../../platform/ports/connectivity';
+import { KeyValueContainer } from '../../platform/ports/key-value-container';
 import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';

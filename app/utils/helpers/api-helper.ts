@@ -5,8 +5,8 @@ import { InternetConnectionException } from '../../models/exceptions/internet-co
 import { isJsonObject, type JsonObject } from '../../models/json/safe-json';
 import { MissingBodyException } from '../../models/exceptions/missing-body-exception';
 import { ResponseStatusCodeException } from '../../models/exceptions/response-status-code-exception';
-import { Connectivity } from '../../platform/connectivity';
-import { HttpClient, type HttpMethod, type HttpRawResponse } from '../../platform/http-client';
+import { Connectivity } from '../../platform/ports/connectivity';
+import { HttpClient, type HttpMethod, type HttpRawResponse } from '../../platform/ports/http-client';
 import { type APIClientConnection, APIRESTMethod } from '../api-client';
 import { DebugLog } from '../debug-log';
 import type { RequestFailure } from './request-failure';

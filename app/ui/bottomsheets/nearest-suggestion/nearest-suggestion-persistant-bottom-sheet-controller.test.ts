@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
-import type { RouteChoice, RoutePreviewState } from '../../screens/map-screen-controller';
+import type { RouteChoice, RoutePreviewState } from '../../widgets/screen-widgets/destination-card-widget';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import restaurants from '../../../models/api-responses/nearby-places/fixtures/nearby-restaurants.json';
 import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestion-ui-mode';
-import { Connectivity } from '../../../platform/connectivity';
-import { HttpClient } from '../../../platform/http-client';
+import { Connectivity } from '../../../platform/ports/connectivity';
+import { HttpClient } from '../../../platform/ports/http-client';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { APIClient } from '../../../utils/api-client';

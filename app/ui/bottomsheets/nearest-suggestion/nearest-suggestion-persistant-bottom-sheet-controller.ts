@@ -7,10 +7,10 @@ import { NearbyServiceShortDetails } from '../../../models/local/nearby-service-
 import { AppConfig } from '../../../models/local/app-config';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppLocalData } from '../../../utils/constants/app-local-data';
-import { AppRoutes } from '../../screens/routes';
+import { AppRoutes } from '../../app-routes';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
 import { AppHelper } from '../../helpers/helper';
-import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
+import type { HomeMap } from '../../helpers/home-map';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { formatDistance } from '../../../platform/navigation/guidance-format';
@@ -18,7 +18,7 @@ import { distanceM } from '../../../platform/navigation/route-geometry';
 
 /** What the sheet asks of the home map. */
 export type NearestSuggestionMapHost = Pick<
-  HomeScreenController,
+  HomeMap,
   | 'markNearestSuggestionLocationMarker'
   | 'removeNearestSuggestionLocationMapMarker'
   | 'panelController'
@@ -50,7 +50,8 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
   private fetches = 0;
 
   constructor(
-    private readonly homeMap: () => NearestSuggestionMapHost | undefined = () => HomeScreenController.homeScreenController,
+    /** The home map the sheet rides on, or nothing once it has gone. */
+    private readonly homeMap: () => NearestSuggestionMapHost | undefined,
   ) {
     super();
   }

@@ -7,8 +7,8 @@ import { LocationPosition } from '../../../models/api-responses/commons/location
 import { GoogleNearbyPlaceResult } from '../../../models/api-responses/nearby-places/google-nearby-place-result';
 import restaurants from '../../../models/api-responses/nearby-places/fixtures/nearby-restaurants.json';
 import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestion-ui-mode';
-import { Connectivity } from '../../../platform/connectivity';
-import { HttpClient } from '../../../platform/http-client';
+import { Connectivity } from '../../../platform/ports/connectivity';
+import { HttpClient } from '../../../platform/ports/http-client';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { APIClient } from '../../../utils/api-client';
@@ -38,7 +38,7 @@ async function draw(body: unknown = restaurants) {
   Locator.put(new FakeHttpClient().answerWith(() => ({ statusCode: 200, body })), HttpClient);
   c = Locator.put(new NearestSuggestionPersistantBottomSheetController(() => homeMap));
   c.onInit();
-  render(<NearestSuggestionPersistantBottomSheet />);
+  render(<NearestSuggestionPersistantBottomSheet homeMap={homeMap} />);
   await act(async () => {
     await vi.runAllTimersAsync();
     // the places' reader is fetched with the first nearby search

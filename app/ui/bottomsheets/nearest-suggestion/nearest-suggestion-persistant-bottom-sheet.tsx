@@ -6,7 +6,7 @@ import { CachedNetworkImageWidget } from '../../widgets/core-widgets/cached-netw
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { NearestSuggestionTabWidget } from '../../widgets/screen-widgets/nearest-suggestion-tab-widget';
 import { DestinationCardWidget } from '../../widgets/screen-widgets/destination-card-widget';
-import { NearestSuggestionPersistantBottomSheetController } from './nearest-suggestion-persistant-bottom-sheet-controller';
+import { type NearestSuggestionMapHost, NearestSuggestionPersistantBottomSheetController } from './nearest-suggestion-persistant-bottom-sheet-controller';
 import './nearest-suggestion-persistant-bottom-sheet.css';
 
 type C = NearestSuggestionPersistantBottomSheetController;
@@ -139,8 +139,8 @@ function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
 }
 
 /** The content of the home map's sliding panel: the categories and their places around the user. */
-export function NearestSuggestionPersistantBottomSheet() {
-  const c = useController(NearestSuggestionPersistantBottomSheetController, () => new NearestSuggestionPersistantBottomSheetController());
+export function NearestSuggestionPersistantBottomSheet({ homeMap }: { homeMap: NearestSuggestionMapHost }) {
+  const c = useController(NearestSuggestionPersistantBottomSheetController, () => new NearestSuggestionPersistantBottomSheetController(() => homeMap));
   const mode = c.currentUIMode.value;
   const selected = c.selectedNearbyServiceKeyword.value.keyword;
   return (

@@ -3,13 +3,13 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
-import { Clipboard } from '../../../platform/clipboard';
-import { Connectivity } from '../../../platform/connectivity';
-import type { HttpRawResponse, HttpRequest } from '../../../platform/http-client';
-import { HttpClient } from '../../../platform/http-client';
-import { KeyValueContainer } from '../../../platform/key-value-container';
-import { LocationService } from '../../../platform/location-service';
-import { ShareSheet } from '../../../platform/share-sheet';
+import { Clipboard } from '../../../platform/ports/clipboard';
+import { Connectivity } from '../../../platform/ports/connectivity';
+import type { HttpRawResponse, HttpRequest } from '../../../platform/ports/http-client';
+import { HttpClient } from '../../../platform/ports/http-client';
+import { KeyValueContainer } from '../../../platform/ports/key-value-container';
+import { LocationService } from '../../../platform/ports/location-service';
+import { ShareSheet } from '../../../platform/ports/share-sheet';
 import { FakeClipboard } from '../../../platform/testing/fake-clipboard';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
@@ -23,7 +23,7 @@ import { AppSingleton } from '../../../utils/app-singleton';
 import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
 import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
 import { currentSnackbarText, currentToastText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
-import { PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
+import { type HomeMapPositionSource, PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
 
 type Answer = (request: HttpRequest) => HttpRawResponse;
 
@@ -59,7 +59,7 @@ beforeEach(async () => {
   AppNavigator.reset();
   AppSingleton.resetForTests();
   resetSnackbars();
-  PlaceCodeBottomsheetController.findHomeMap = () => undefined;
+  homeMap = undefined;
   geocode = () => geocoded;
   generate = () => generated;
   http = new FakeHttpClient().answerWith((r) => (r.url.includes('/geocode/') ? geocode(r) : generate(r)));
@@ -76,8 +76,11 @@ beforeEach(async () => {
   void AppNavigator.open('/home-navigator');
 });
 
+/** The home map under the sheet, as the shell hands it over; none unless a test opens one. */
+let homeMap: HomeMapPositionSource | undefined;
+
 function openSheet(): PlaceCodeBottomsheetController {
-  const c = new PlaceCodeBottomsheetController();
+  const c = new PlaceCodeBottomsheetController(() => homeMap);
   c.onInit();
   return c;
 }
@@ -120,13 +123,13 @@ describe('the address lookup', () => {
 
   it('the my-location button reads the position through the home map, then looks it up', async () => {
     const readings: LocationPosition[] = [];
-    PlaceCodeBottomsheetController.findHomeMap = () => ({
+    homeMap = {
       async getMyLocationAndShowOnMap() {
         const p = new LocationPosition(9.05, 7.49);
         readings.push(p);
         return p;
       },
-    });
+    };
     const c = openSheet();
     await c.refreshCurrentLocation();
     expect(readings).toHaveLength(1);
@@ -135,10 +138,11 @@ describe('the address lookup', () => {
   });
 
   it('the my-location button on the open home map moves it there and leaves one user marker', async () => {
-    PlaceCodeBottomsheetController.findHomeMap = () => HomeScreenController.homeScreenController;
     const location = new FakeLocationService();
     Locator.put(location, LocationService);
-    const home = Locator.put(new HomeScreenController({ currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {} }));
+    const shell = { currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {}, attachHomeMap: () => () => {} };
+    const home = Locator.put(new HomeScreenController(shell));
+    homeMap = home;
     home.onInit();
     const map = new FakeMapView({ initialCamera: AppSingleton.instance.cameraPosition });
     home.onGoogleMapCreated(map);
@@ -156,7 +160,7 @@ describe('the address lookup', () => {
   it('the my-location button without the home map, or without a position, looks nothing up', async () => {
     const c = openSheet();
     await c.refreshCurrentLocation();
-    PlaceCodeBottomsheetController.findHomeMap = () => ({ getMyLocationAndShowOnMap: async () => LocationPosition.empty() });
+    homeMap = { getMyLocationAndShowOnMap: async () => LocationPosition.empty() };
     await c.refreshCurrentLocation();
     expect(http.requests).toEqual([]);
     expect(c.isLocationLoading.value).toBe(false);
@@ -247,7 +251,7 @@ describe('the plus code', () => {
     expect([c.plusCode.value, c.canCopyPlusCode]).toEqual(['', false]);
     await c.onSharePlusCodeButtonTap();
     expect(shareSheet.shared).toEqual([]);
-    PlaceCodeBottomsheetController.findHomeMap = () => ({ getMyLocationAndShowOnMap: async () => new LocationPosition(9.05, 7.49) });
+    homeMap = { getMyLocationAndShowOnMap: async () => new LocationPosition(9.05, 7.49) };
     await c.refreshCurrentLocation();
     expect(c.plusCode.value).toBe('6FX93F2R+22');
   });

@@ -3,7 +3,7 @@ import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import type { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import { isJsonObject } from '../../../models/json/safe-json';
-import { ShareSheet } from '../../../platform/share-sheet';
+import { ShareSheet } from '../../../platform/ports/share-sheet';
 import { APIRepo } from '../../../utils/api-repo';
 import { AppConfig } from '../../../models/local/app-config';
 import { AppSingleton } from '../../../utils/app-singleton';
@@ -13,13 +13,20 @@ import { AppHelper } from '../../helpers/helper';
 import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
 import { showToast } from '../../widgets/core-widgets/snackbar-host';
 import { ConnectPlaceCodeLink } from '../../dialogs/connect-place-code/connect-place-code-link';
-import { HomeScreenController } from '../../screens/home-navigator/home/home-screen-controller';
+import type { HomeMap } from '../../helpers/home-map';
 import { backendTroubleText } from '../../../utils/helpers/request-failure';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 
 /** What the sheet needs of the home map: a fresh reading that is also marked and centred there. */
-export interface HomeMapPositionSource {
-  getMyLocationAndShowOnMap(): Promise<LocationPosition | null>;
+export type HomeMapPositionSource = Pick<HomeMap, 'getMyLocationAndShowOnMap'>;
+
+/** The sheet's argument: how it reaches the home map under it, which may have closed meanwhile. */
+export interface PlaceCodeBottomsheetArgument {
+  readonly homeMap: () => HomeMapPositionSource | undefined;
+}
+
+export function isPlaceCodeBottomsheetArgument(value: unknown): value is PlaceCodeBottomsheetArgument {
+  return typeof (value as Partial<PlaceCodeBottomsheetArgument> | null)?.homeMap === 'function';
 }
 
 /**
@@ -28,8 +35,10 @@ export interface HomeMapPositionSource {
  * the sheet closes.
  */
 export class PlaceCodeBottomsheetController extends Controller {
-  /** The home map's controller, or nothing when the home map is not on screen. */
-  static findHomeMap: () => HomeMapPositionSource | undefined = () => HomeScreenController.homeScreenController;
+  /** `homeMap` gives the home map under the sheet, or nothing when it is not on screen. */
+  constructor(private readonly homeMap: () => HomeMapPositionSource | undefined = () => undefined) {
+    super();
+  }
 
   readonly addressController = signal('');
   readonly placeCodeController = signal('');
@@ -101,7 +110,7 @@ export class PlaceCodeBottomsheetController extends Controller {
   /** The sheet's my-location button: reads the position through the home map, then its address. */
   async refreshCurrentLocation(): Promise<void> {
     this.isLocationLoading.value = true;
-    const homeMap = PlaceCodeBottomsheetController.findHomeMap();
+    const homeMap = this.homeMap();
     let position: LocationPosition | null = null;
     try {
       position = homeMap ? await homeMap.getMyLocationAndShowOnMap() : null;

@@ -4,10 +4,10 @@ import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { NavigatorHost } from '../../../kit/navigator-host';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
-import { Clipboard } from '../../../platform/clipboard';
-import { Connectivity } from '../../../platform/connectivity';
-import { HttpClient } from '../../../platform/http-client';
-import { KeyValueContainer } from '../../../platform/key-value-container';
+import { Clipboard } from '../../../platform/ports/clipboard';
+import { Connectivity } from '../../../platform/ports/connectivity';
+import { HttpClient } from '../../../platform/ports/http-client';
+import { KeyValueContainer } from '../../../platform/ports/key-value-container';
 import { FakeClipboard } from '../../../platform/testing/fake-clipboard';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
@@ -17,7 +17,6 @@ import { APIClient } from '../../../utils/api-client';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppHelper } from '../../helpers/helper';
 import { PlaceCodeBottomsheet } from './place-code-bottomsheet';
-import { PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
 
 let clipboard: FakeClipboard;
 
@@ -25,7 +24,6 @@ beforeEach(async () => {
   Locator.reset();
   AppNavigator.reset();
   AppSingleton.resetForTests();
-  PlaceCodeBottomsheetController.findHomeMap = () => undefined;
   const http = new FakeHttpClient().answerWith((r) =>
     r.url.includes('/geocode/')
       ? { statusCode: 200, body: { results: [{ formatted_address: '12 Marina, Lagos' }] } }

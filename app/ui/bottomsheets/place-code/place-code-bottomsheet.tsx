@@ -1,10 +1,11 @@
+import { useNavEntry } from '../../../kit/navigator-host';
 import { useController } from '../../../kit/use-controller';
 import { ButtonWidget } from '../../widgets/core-widgets/button-widget';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { ScreenBottomGap } from '../../widgets/core-widgets/screen-bottom-gap';
 import { TextFormFieldWidget } from '../../widgets/core-widgets/text-form-field-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
-import { PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
+import { isPlaceCodeBottomsheetArgument, PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
 import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import './place-code-bottomsheet.css';
 
@@ -49,7 +50,11 @@ const placeCodeImage = <img class="place-code-sheet__field-image" src="/assets/i
 
 /** The place-code sheet: the address of the current position, the generate button and the code. */
 export function PlaceCodeBottomsheet() {
-  const c = useController(PlaceCodeBottomsheetController, () => new PlaceCodeBottomsheetController());
+  const argument = useNavEntry()?.argument;
+  const c = useController(
+    PlaceCodeBottomsheetController,
+    () => new PlaceCodeBottomsheetController(isPlaceCodeBottomsheetArgument(argument) ? argument.homeMap : undefined),
+  );
   const canCopy = c.canCopy;
   return (
     <div class="place-code-sheet">

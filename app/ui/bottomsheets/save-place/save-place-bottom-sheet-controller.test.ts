@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { KeyValueContainer } from '../../../platform/key-value-container';
+import { KeyValueContainer } from '../../../platform/ports/key-value-container';
 import { FakeKeyValueContainer } from '../../../platform/testing/fake-key-value-container';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { SavedPlaceService } from '../../../services/saved-place-service';

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { AdvertiseDetails } from '../../../models/api-responses/advertise-details/advertise-details';
-import { AppRoutes } from '../../screens/routes';
+import { AppRoutes } from '../../app-routes';
 import { AppHelper } from '../../helpers/helper';
 
 /** One advertisement on show; made afresh each time the dialog opens, never registered. */

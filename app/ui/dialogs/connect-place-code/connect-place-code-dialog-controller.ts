@@ -3,7 +3,7 @@ import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { PlaceCodeDecodedResult } from '../../../models/api-responses/place-code-decoded-result';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../screens/routes';
+import { AppRoutes } from '../../app-routes';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
 import { loadPlusCodeHelper, mightBePlusCode } from '../../../utils/helpers/plus-code-loader';

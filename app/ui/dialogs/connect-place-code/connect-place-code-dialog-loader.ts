@@ -1,4 +1,4 @@
-import { lazyPage } from '../../screens/routes';
+import { lazyPage } from '../../helpers/lazy-page';
 
 /**
  * The connect dialog, its code fetched when the dialog first opens (from the bottom bar or a shared

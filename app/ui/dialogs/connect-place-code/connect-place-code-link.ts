@@ -1,9 +1,9 @@
 import { effect } from '@preact/signals';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { LaunchQuery } from '../../../platform/launch-query';
-import { ShareSheet } from '../../../platform/share-sheet';
-import { AppRoutes } from '../../screens/routes';
+import { LaunchQuery } from '../../../platform/ports/launch-query';
+import { ShareSheet } from '../../../platform/ports/share-sheet';
+import { AppRoutes } from '../../app-routes';
 import { AppHelper } from '../../helpers/helper';
 
 // letters, digits, dashes and underscores, as place codes are written; anything else is not a code

@@ -1,7 +1,7 @@
 import { Locator } from '../../../kit/locator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import { PlaceCodeDecodedResult } from '../../../models/api-responses/place-code-decoded-result';
-import type { MapLatLng, MapMarker, MapPadding, MapView } from '../../../platform/map-view';
+import type { MapLatLng, MapMarker, MapPadding, MapView } from '../../../platform/ports/map-view';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppHelper } from '../../helpers/helper';
 import { AppMapHelper } from '../../helpers/map-helper';

@@ -6,7 +6,7 @@ import { ForgetPasswordDetails } from '../../../models/local/forget-password-det
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
 import { FormKey } from '../../../utils/form/form-key';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';

@@ -7,6 +7,7 @@ import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widge
 import { EmailFormFieldWidget } from '../../widgets/screen-widgets/email-form-field-widget';
 import { FieldIconWidget } from '../../widgets/screen-widgets/field-icon-widget';
 import { PhoneTextFormFieldWidget } from '../../widgets/screen-widgets/phone-text-form-field-widget';
+import { showCountryPickerDialog } from '../../dialogs/country-picker/country-picker-dialog';
 import { ForgetPasswordScreenController } from './forget-password-screen-controller';
 
 export function ForgetPasswordScreen() {
@@ -27,6 +28,7 @@ export function ForgetPasswordScreen() {
             validator={c.phoneValidator}
             suffixIcon={<FieldIconWidget src="/assets/images/phone.png" />}
             countryEntry={c.countryEntry.value}
+            pickCountry={showCountryPickerDialog}
             onCountryChanged={(entry) => c.onCountryCodeChange(entry)}
           />
         ) : null}

@@ -8,9 +8,11 @@ import { AppFirebaseService } from '../../../services/app-firebase-service';
 import { AppNotificationService } from '../../../services/app-notification-service';
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
 import { AppHelper } from '../../helpers/helper';
 import { NotificationScreenController } from './notification/notification-screen-controller';
+import type { HomeMap } from '../../helpers/home-map';
+import type { PlaceCodeBottomsheetArgument } from '../../bottomsheets/place-code/place-code-bottomsheet-controller';
 
 const firstAdvertisementDelayMs = 5_000;
 const advertisementPeriodMs = 240_000;
@@ -75,6 +77,7 @@ export class HomeNavigatorScreenController extends Controller {
   private profileSubscription: (() => void) | null = null;
   private notificationTapSubscription: (() => void) | null = null;
   private logoutSubscription: (() => void) | null = null;
+  private attachedHomeMap: HomeMapTab | undefined;
 
   constructor(
     private readonly profileService: ProfileService = Locator.find(ProfileService),
@@ -130,13 +133,18 @@ export class HomeNavigatorScreenController extends Controller {
     if (this.advertisementTimer.isActive) this.advertisementTimer.cancel();
   }
 
-  /** The home map tab's controller while it is open. */
+  /** The home map tab while it is open. */
   get homeMap(): HomeMapTab | undefined {
-    return HomeNavigatorScreenController.findHomeMap();
+    return this.attachedHomeMap;
   }
 
-  /** How the shell reaches the home map tab; the home map's controller provides it. */
-  static findHomeMap: () => HomeMapTab | undefined = () => undefined;
+  /** The home map joins the shell as it opens; the result, called as it closes, lets it go. */
+  attachHomeMap(map: HomeMapTab): () => void {
+    this.attachedHomeMap = map;
+    return () => {
+      if (this.attachedHomeMap === map) this.attachedHomeMap = undefined;
+    };
+  }
 
   async getProfileDetails(): Promise<void> {
     if (AppHelper.isNotLoggedIn()) return;
@@ -174,7 +182,8 @@ export class HomeNavigatorScreenController extends Controller {
 
   showPlaceCodeBottomSheet(): Promise<unknown> {
     const sheet = this.overlays.placeCodeBottomsheet;
-    return sheet ? AppHelper.showModalBottomSheet(sheet, { isScrollable: true }) : Promise.resolve(undefined);
+    const argument: PlaceCodeBottomsheetArgument = { homeMap: () => this.homeMap };
+    return sheet ? AppHelper.showModalBottomSheet(sheet, { isScrollable: true, argument }) : Promise.resolve(undefined);
   }
 
   onNotificationBottomNavbarButtonTap(): void {
@@ -261,18 +270,18 @@ export class HomeNavigatorScreenController extends Controller {
   }
 }
 
-/** What the shell asks of the home map tab. */
-export interface HomeMapTab {
-  readonly isPanelShown: boolean;
-  /** Null when no text field of the map has the focus; else settles once it loses it. */
-  whenTextFieldIdle(): Promise<void> | null;
-  hidePanel(): Promise<void>;
-  removeNearestSuggestionLocationMapMarker(): Promise<void>;
-  showCenterBottomSheet(): Promise<void>;
-  /** Puts the user's marker at a position the app learnt elsewhere (the end of a drive), and looks there. */
-  markMyLocation(lat: number, lng: number): Promise<void>;
-  focusLocation(lat: number, lng: number): Promise<void>;
-}
+/** What the shell asks of the home map tab, and hands on to the place-code sheet and to guidance. */
+export type HomeMapTab = Pick<
+  HomeMap,
+  | 'isPanelShown'
+  | 'whenTextFieldIdle'
+  | 'hidePanel'
+  | 'removeNearestSuggestionLocationMapMarker'
+  | 'showCenterBottomSheet'
+  | 'markMyLocation'
+  | 'focusLocation'
+  | 'getMyLocationAndShowOnMap'
+>;
 
 /** Views opened over the shell, given by the screen so the controller needs no view code. */
 export interface ShellOverlays {

@@ -4,14 +4,18 @@ import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { NavigatorHost } from '../../../kit/navigator-host';
 import { ProfileDetails } from '../../../models/profile-details/profile-details';
-import { PushMessaging } from '../../../platform/push-messaging';
+import { PushMessaging } from '../../../platform/ports/push-messaging';
 import { FakePushMessaging } from '../../../platform/testing/fake-push-messaging';
 import { FakeVisibilityObserver } from '../../../platform/testing/fake-visibility-observer';
-import { VisibilityObserver } from '../../../platform/visibility-observer';
+import { VisibilityObserver } from '../../../platform/ports/visibility-observer';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { HomeNavigatorScreen } from './home-navigator-screen';
 import { type HomeMapTab, HomeNavigatorScreenController } from './home-navigator-screen-controller';
 import { shellTestSession } from './shell-test-session';
+import {
+  isPlaceCodeBottomsheetArgument,
+  type PlaceCodeBottomsheetArgument,
+} from '../../bottomsheets/place-code/place-code-bottomsheet-controller';
 
 const pageOf = (name: string) => () => <p>{`${name} page`}</p>;
 /** The title bar's picture button, also named "Profile" like the drawer's entry. */
@@ -58,10 +62,7 @@ beforeEach(() => {
     pageOf('Unknown'),
   );
 });
-afterEach(() => {
-  cleanup();
-  HomeNavigatorScreenController.findHomeMap = () => undefined;
-});
+afterEach(cleanup);
 
 describe('logged out', () => {
   beforeEach(() => openShell());
@@ -107,6 +108,30 @@ describe('logged out', () => {
   });
 });
 
+/** The home map as the shell sees it: the panel and the markers it was asked to clear. */
+class FakeHomeMap implements HomeMapTab {
+  isPanelShown = false;
+  markerRemoved = false;
+  whenTextFieldIdle() {
+    return null;
+  }
+  async hidePanel() {
+    this.isPanelShown = false;
+  }
+  async removeNearestSuggestionLocationMapMarker() {
+    this.markerRemoved = true;
+  }
+  async showCenterBottomSheet() {
+    this.isPanelShown = true;
+    controller().isCenterNavTabActive.value = true;
+  }
+  async markMyLocation() {}
+  async focusLocation() {}
+  async getMyLocationAndShowOnMap() {
+    return null;
+  }
+}
+
 describe('logged in', () => {
   beforeEach(() => openShell('token-1'));
 
@@ -129,6 +154,18 @@ describe('logged in', () => {
     await waitFor(() => expect(AppNavigator.top?.kind).toBe(kind));
     expect(AppNavigator.top?.kind === 'sheet' ? AppNavigator.top.sheet?.isScrollable : true).toBe(true);
     expect(controller().currentIndex.value).toBe(0);
+  });
+
+  it('hands the place-code sheet the home map that is open under it, and none once it has gone', async () => {
+    const map = new FakeHomeMap();
+    const detach = controller().attachHomeMap(map);
+    tap('Place code');
+    await waitFor(() => expect(AppNavigator.isSheetOpen).toBe(true));
+    const argument = AppNavigator.top?.argument;
+    expect(isPlaceCodeBottomsheetArgument(argument)).toBe(true);
+    expect((argument as PlaceCodeBottomsheetArgument).homeMap()).toBe(map);
+    detach();
+    expect((argument as PlaceCodeBottomsheetArgument).homeMap()).toBeUndefined();
   });
 
   it.each([
@@ -157,30 +194,10 @@ describe('logged in', () => {
 });
 
 describe('the centre button and the home map', () => {
-  class FakeHomeMap implements HomeMapTab {
-    isPanelShown = false;
-    markerRemoved = false;
-    whenTextFieldIdle() {
-      return null;
-    }
-    async hidePanel() {
-      this.isPanelShown = false;
-    }
-    async removeNearestSuggestionLocationMapMarker() {
-      this.markerRemoved = true;
-    }
-    async showCenterBottomSheet() {
-      this.isPanelShown = true;
-      controller().isCenterNavTabActive.value = true;
-    }
-    async markMyLocation() {}
-    async focusLocation() {}
-  }
-
   it('turns the circle bright green with the panel, and Home undoes both', async () => {
     const map = new FakeHomeMap();
-    HomeNavigatorScreenController.findHomeMap = () => map;
     await openShell();
+    controller().attachHomeMap(map);
     const circle = () => document.querySelector('.home-navigator__compass')!;
     tap('Nearby places');
     await waitFor(() => expect(circle().classList.contains('home-navigator__compass--active')).toBe(true));

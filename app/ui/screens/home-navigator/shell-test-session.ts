@@ -1,9 +1,9 @@
 import { Locator } from '../../../kit/locator';
-import { Connectivity } from '../../../platform/connectivity';
-import { HttpClient, type HttpRawResponse, type HttpRequest } from '../../../platform/http-client';
-import { KeyValueContainer } from '../../../platform/key-value-container';
-import { LocationService } from '../../../platform/location-service';
-import { MapViewFactory } from '../../../platform/map-view';
+import { Connectivity } from '../../../platform/ports/connectivity';
+import { HttpClient, type HttpRawResponse, type HttpRequest } from '../../../platform/ports/http-client';
+import { KeyValueContainer } from '../../../platform/ports/key-value-container';
+import { LocationService } from '../../../platform/ports/location-service';
+import { MapViewFactory } from '../../../platform/ports/map-view';
 import { FakeLocationService } from '../../../platform/testing/fake-location-service';
 import { FakeMapViewFactory } from '../../../platform/testing/fake-map-view-factory';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';

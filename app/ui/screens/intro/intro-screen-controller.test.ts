@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
+import { AppPages } from '../routes';
 import { resetStartupSeams, startupSeams } from '../../../utils/startup-seams';
 import { IntroScreenController } from './intro-screen-controller';
 
@@ -10,7 +11,7 @@ describe('IntroScreenController', () => {
     Locator.reset();
     AppNavigator.reset();
     resetStartupSeams();
-    AppNavigator.configure(AppRoutes.pageMap(), AppRoutes.unknownScreenRoute.page);
+    AppNavigator.configure(AppPages.pageMap(), AppPages.unknownScreenRoute.page);
   });
 
   it('asks for notifications on start; a refusal that throws changes nothing', async () => {

@@ -1,6 +1,6 @@
 import { Controller } from '../../../kit/controller';
 import { AppNavigator, type Navigator } from '../../../kit/navigator';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
 import { startupSeams } from '../../../utils/startup-seams';
 
 export class IntroScreenController extends Controller {

@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../kit/navigator';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
 import { FormKey } from '../../../utils/form/form-key';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';

@@ -6,7 +6,8 @@ import { OtpIntent } from '../../../models/enums/otp-intent';
 import { ForgetPasswordDetails } from '../../../models/local/forget-password-details';
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
+import { AppPages } from '../routes';
 import { setUpAccountTestBed } from '../account-test-bed';
 import { OTPScreen } from './otp-screen';
 
@@ -14,7 +15,7 @@ describe('OTPScreen', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     await setUpAccountTestBed(['/home-navigator']);
-    const pages = Object.fromEntries(AppRoutes.pages.map((p) => [p.name, p.page]));
+    const pages = Object.fromEntries(AppPages.pages.map((p) => [p.name, p.page]));
     AppNavigator.configure({ ...pages, [AppRoutes.otp]: OTPScreen }, OTPScreen);
   });
   afterEach(() => {

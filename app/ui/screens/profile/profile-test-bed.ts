@@ -1,9 +1,9 @@
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { ProfileDetails } from '../../../models/profile-details/profile-details';
-import { Connectivity } from '../../../platform/connectivity';
-import { HttpClient, type HttpRequest } from '../../../platform/http-client';
-import { ImagePicker } from '../../../platform/image-picker';
+import { Connectivity } from '../../../platform/ports/connectivity';
+import { HttpClient, type HttpRequest } from '../../../platform/ports/http-client';
+import { ImagePicker } from '../../../platform/ports/image-picker';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { FakeImagePicker } from '../../../platform/testing/fake-image-picker';

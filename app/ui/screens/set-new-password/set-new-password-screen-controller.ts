@@ -2,7 +2,7 @@ import { computed, signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
 import { FormKey } from '../../../utils/form/form-key';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
 import { AppHelper } from '../../helpers/helper';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 

@@ -6,7 +6,7 @@ import { AppNavigator } from '../../../kit/navigator';
 import { NavigatorHost } from '../../../kit/navigator-host';
 import { ProfileDetails } from '../../../models/profile-details/profile-details';
 import { FakeVisibilityObserver } from '../../../platform/testing/fake-visibility-observer';
-import { VisibilityObserver } from '../../../platform/visibility-observer';
+import { VisibilityObserver } from '../../../platform/ports/visibility-observer';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { HomeNavigatorScreen } from '../home-navigator/home-navigator-screen';
 import { shellTestSession } from '../home-navigator/shell-test-session';

@@ -10,6 +10,7 @@ import { EmailFormFieldWidget } from '../../widgets/screen-widgets/email-form-fi
 import { FieldIconWidget } from '../../widgets/screen-widgets/field-icon-widget';
 import { NewPasswordFieldsWidget } from '../../widgets/screen-widgets/new-password-fields-widget';
 import { PhoneTextFormFieldWidget } from '../../widgets/screen-widgets/phone-text-form-field-widget';
+import { showCountryPickerDialog } from '../../dialogs/country-picker/country-picker-dialog';
 import { SignupScreenController } from './signup-screen-controller';
 import './signup-screen.css';
 
@@ -41,6 +42,7 @@ export function SignupScreen() {
           validator={c.phoneValidator}
           suffixIcon={<FieldIconWidget src="/assets/images/phone.png" />}
           countryEntry={c.countryEntry.value}
+          pickCountry={showCountryPickerDialog}
           onCountryChanged={(entry) => c.onCountryCodeChange(entry)}
         />
         <VerticalGap height={20} />

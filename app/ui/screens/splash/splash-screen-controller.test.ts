@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { LaunchLink } from '../../../platform/launch-link';
+import { LaunchLink } from '../../../platform/ports/launch-link';
 import { FakeLaunchLink } from '../../../platform/testing/fake-launch-link';
 import { AppSingleton } from '../../../utils/app-singleton';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
+import { AppPages } from '../routes';
 import { resetStartupSeams, startupSeams } from '../../../utils/startup-seams';
 import { SplashScreenController } from './splash-screen-controller';
 
@@ -27,7 +28,7 @@ describe('SplashScreenController', () => {
     AppNavigator.reset();
     resetStartupSeams();
     AppSingleton.resetForTests();
-    AppNavigator.configure(AppRoutes.pageMap(), AppRoutes.unknownScreenRoute.page);
+    AppNavigator.configure(AppPages.pageMap(), AppPages.unknownScreenRoute.page);
   });
   afterEach(() => {
     vi.useRealTimers();

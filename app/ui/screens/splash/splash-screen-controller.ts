@@ -1,9 +1,9 @@
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator, type Navigator } from '../../../kit/navigator';
-import { LaunchLink } from '../../../platform/launch-link';
+import { LaunchLink } from '../../../platform/ports/launch-link';
 import { AppSingleton } from '../../../utils/app-singleton';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../../app-routes';
 import { startupSeams } from '../../../utils/startup-seams';
 
 /** The brand stays up at least this long, and until start-up has finished. */

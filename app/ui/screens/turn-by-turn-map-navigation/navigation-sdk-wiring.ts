@@ -2,19 +2,21 @@ import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import { AppConfig } from '../../../models/local/app-config';
-import { BrowserScreenWakeLock } from '../../../platform/browser-screen-wake-lock';
-import { BrowserSpeechOutput } from '../../../platform/browser-speech-output';
-import { LocalStorageTermsStore } from '../../../platform/local-storage-terms-store';
-import { GuidanceViewPreference } from '../../../platform/guidance-view-preference';
-import { LocalStorageGuidanceViewPreference } from '../../../platform/local-storage-guidance-view-preference';
-import { LocationService } from '../../../platform/location-service';
-import { ScreenWakeLock } from '../../../platform/screen-wake-lock';
-import { SpeechOutput } from '../../../platform/speech-output';
-import { VeskNavigationSdk } from '../../../platform/vesk-navigation-sdk';
-import { AppForeground } from '../../../platform/app-foreground';
+import { BrowserScreenWakeLock } from '../../../platform/browser/browser-screen-wake-lock';
+import { BrowserSpeechOutput } from '../../../platform/browser/browser-speech-output';
+import { LocalStorageTermsStore } from '../../../platform/browser/local-storage-terms-store';
+import { GuidanceViewPreference } from '../../../platform/ports/guidance-view-preference';
+import { LocalStorageGuidanceViewPreference } from '../../../platform/browser/local-storage-guidance-view-preference';
+import { LocationService } from '../../../platform/ports/location-service';
+import { ScreenWakeLock } from '../../../platform/ports/screen-wake-lock';
+import { SpeechOutput } from '../../../platform/ports/speech-output';
+import { VeskNavigationSdk } from '../../../platform/navigation/vesk-navigation-sdk';
+import { AppForeground } from '../../../platform/ports/app-foreground';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { KeptRoute } from '../../../utils/kept-route';
+// the terms come with guidance's own code: the first drive may start where the network has gone
+import { NavigationTermsDialog } from '../../dialogs/navigation-terms/navigation-terms-dialog';
 
 /** Where the driver's choice of the navigation interface is kept, wired with the guidance. */
 export function guidanceViewPreference(): GuidanceViewPreference {
@@ -41,7 +43,6 @@ export function createVeskNavigationSdk(): VeskNavigationSdk {
     onNetworkReturn: (listener) => Locator.maybeFind(AppForeground)?.onReturn(listener) ?? (() => {}),
     terms: new LocalStorageTermsStore(),
     promptTerms: async (title, companyName, onlyDisclaimer) => {
-      const { NavigationTermsDialog } = await import('../../dialogs/navigation-terms/navigation-terms-dialog');
       const accepted = await AppNavigator.openDialog<boolean>(NavigationTermsDialog, {
         argument: { title, companyName, onlyDisclaimer },
         dismissible: false,

@@ -3,11 +3,14 @@ import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
-import { LocationService } from '../../../platform/location-service';
-import { NavigationRouteStatus } from '../../../platform/navigation-sdk';
+import { LocationService } from '../../../platform/ports/location-service';
+import { NavigationRouteStatus } from '../../../platform/ports/navigation-sdk';
 import { FakeLocationService } from '../../../platform/testing/fake-location-service';
 import { FakeNavigationSdk } from '../../../platform/testing/fake-navigation-sdk';
 import { FakeGuidanceViewPreference } from '../../../platform/testing/fake-guidance-view-preference';
+import { FakeKeyValueContainer } from '../../../platform/testing/fake-key-value-container';
+import { AppLocalStorageService } from '../../../services/app-local-storage-service';
+import { ProfileService } from '../../../services/profile-service';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
@@ -208,14 +211,17 @@ describe('the position after the drive', () => {
 
   it("on arrival becomes the last position and the home map's marker", async () => {
     const marked: string[] = [];
-    HomeNavigatorScreenController.findHomeMap = () => ({
+    const storage = new AppLocalStorageService(new FakeKeyValueContainer());
+    const shell = Locator.put(new HomeNavigatorScreenController(new ProfileService(storage)));
+    shell.attachHomeMap({
       isPanelShown: false,
       hidePanel: async () => {},
       removeNearestSuggestionLocationMapMarker: async () => {},
       showCenterBottomSheet: async () => {},
-      markMyLocation: async (lat, lng) => void marked.push(`marker ${lat},${lng}`),
-      focusLocation: async (lat, lng) => void marked.push(`camera ${lat},${lng}`),
+      markMyLocation: async (lat: number, lng: number) => void marked.push(`marker ${lat},${lng}`),
+      focusLocation: async (lat: number, lng: number) => void marked.push(`camera ${lat},${lng}`),
       whenTextFieldIdle: () => null,
+      getMyLocationAndShowOnMap: async () => null,
     });
     await startedScreen();
     location.emitPosition(6.5452, 3.3961);
@@ -223,7 +229,6 @@ describe('the position after the drive', () => {
     await settle();
     expect(AppSingleton.instance.lastCurrentLocation).toEqual(new LocationPosition(6.5452, 3.3961));
     expect(marked).toEqual(['marker 6.5452,3.3961', 'camera 6.5452,3.3961']);
-    HomeNavigatorScreenController.findHomeMap = () => undefined;
   });
 
   it('on leaving mid-drive becomes the last position too; without a reading it stays as it was', async () => {

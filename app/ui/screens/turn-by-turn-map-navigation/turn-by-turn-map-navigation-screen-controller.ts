@@ -5,17 +5,17 @@ import { LocationPosition } from '../../../models/api-responses/commons/location
 import type { GoogleMapPolyLinesResponse } from '../../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { type CameraPosition, focusCameraZoom } from '../../../models/local/camera-position';
 import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
-import type { LocationReading } from '../../../platform/location-service';
-import type { CameraMoveReason, MapLatLng } from '../../../platform/map-view';
+import type { LocationReading } from '../../../platform/ports/location-service';
+import type { CameraMoveReason, MapLatLng } from '../../../platform/ports/map-view';
 import {
   type NavInfo,
   NavigationRouteStatus,
   NavigationSdk,
   type NavigationSubscription,
   type NavigationViewController,
-} from '../../../platform/navigation-sdk';
+} from '../../../platform/ports/navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
-import { GuidanceViewPreference } from '../../../platform/guidance-view-preference';
+import { GuidanceViewPreference } from '../../../platform/ports/guidance-view-preference';
 import { DebugLog } from '../../../utils/debug-log';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
@@ -201,7 +201,7 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
     const position = new LocationPosition(lat, lng);
     this.handedOver = position;
     const recorded = AppMapHelper.recordPosition(position);
-    const home = HomeNavigatorScreenController.findHomeMap();
+    const home = HomeNavigatorScreenController.instance?.homeMap;
     void home?.markMyLocation(lat, lng);
     void home?.focusLocation(lat, lng);
     await recorded;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { FakeVisibilityObserver } from '../../../platform/testing/fake-visibility-observer';
-import { VisibilityObserver } from '../../../platform/visibility-observer';
+import { VisibilityObserver } from '../../../platform/ports/visibility-observer';
 import { CoreWidget } from './core-widget';
 import { PagedListView } from './paged-list-view';
 import { PagingController } from './paging-controller';

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { Locator } from '../../../kit/locator';
-import { VisibilityObserver } from '../../../platform/visibility-observer';
+import { VisibilityObserver } from '../../../platform/ports/visibility-observer';
 import type { PagedChildBuilderDelegate } from './core-widget';
 import type { PagingController } from './paging-controller';
 import './paged-list-view.css';

@@ -1,8 +1,24 @@
 import type { RefObject } from 'preact';
-import type { RouteChoice, RoutePreviewState } from '../../screens/map-screen-controller';
+import type { MapLatLng } from '../../../platform/ports/map-view';
 import { ButtonWidget } from '../core-widgets/button-widget';
 import { CircularProgressWidget } from '../core-widgets/circular-progress-widget';
 import './destination-card-widget.css';
+
+/** One way to the chosen place, as the destination card offers it. */
+export interface RouteChoice {
+  readonly points: readonly MapLatLng[];
+  readonly distanceText: string;
+  /** The time in today's traffic when the answer carries it, the usual time otherwise. */
+  readonly durationText: string;
+  readonly durationS: number;
+  /** "+9 min traffic" against the usual time; "" when the answer tells no delay. */
+  readonly delayText: string;
+  /** The road the route mostly takes ("via Sample Avenue B"); "" when the answer names none. */
+  readonly summary: string;
+}
+
+/** Where the preview of a route stands: nothing asked, on its way, found, or no route to be had. */
+export type RoutePreviewState = 'none' | 'loading' | 'found' | 'failed';
 
 export interface DestinationCardWidgetProps {
   readonly name: string;

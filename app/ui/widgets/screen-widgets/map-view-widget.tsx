@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { Locator } from '../../../kit/locator';
 import type { CameraPosition } from '../../../models/local/camera-position';
-import { type CameraMoveReason, type MapLatLng, type MapView, MapViewFactory } from '../../../platform/map-view';
+import { type CameraMoveReason, type MapLatLng, type MapView, MapViewFactory } from '../../../platform/ports/map-view';
 import './map-view-widget.css';
 
 export interface MapViewWidgetProps {

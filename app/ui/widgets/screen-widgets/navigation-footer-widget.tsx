@@ -1,4 +1,4 @@
-import type { NavInfo } from '../../../platform/navigation-sdk';
+import type { NavInfo } from '../../../platform/ports/navigation-sdk';
 import { formatArrivalClock, formatDistance, formatDuration } from '../../../platform/navigation/guidance-format';
 import './navigation-footer-widget.css';
 

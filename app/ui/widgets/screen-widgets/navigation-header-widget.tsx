@@ -1,5 +1,5 @@
-import type { NavInfo } from '../../../platform/navigation-sdk';
-import { reroutingText } from '../../../platform/vesk-navigation-sdk';
+import type { NavInfo } from '../../../platform/ports/navigation-sdk';
+import { reroutingText } from '../../../platform/navigation/vesk-navigation-sdk';
 import { formatDistance, maneuverArrowRotation } from '../../../platform/navigation/guidance-format';
 import './navigation-header-widget.css';
 

@@ -6,6 +6,7 @@ import { NavigatorHost } from '../../../kit/navigator-host';
 import { CountryEntry } from '../../../models/local/country-entry';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
 import { PhoneTextFormFieldWidget } from './phone-text-form-field-widget';
+import { showCountryPickerDialog } from '../../dialogs/country-picker/country-picker-dialog';
 
 describe('PhoneTextFormFieldWidget', () => {
   const picked: CountryEntry[] = [];
@@ -16,6 +17,7 @@ describe('PhoneTextFormFieldWidget', () => {
       <PhoneTextFormFieldWidget
         controller={phone}
         countryEntry={CountryEntry.nigeria}
+        pickCountry={showCountryPickerDialog}
         onCountryChanged={(entry) => picked.push(entry)}
       />
     );

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'preact/hooks';
 import type { CountryEntry } from '../../../models/local/country-entry';
 import type { TextFieldController } from '../../../utils/form/text-field-controller';
 import type { Validator } from '../../../utils/helpers/validator-helper';
-import { showCountryPickerDialog } from '../../dialogs/country-picker/country-picker-dialog';
 import { TextFormFieldWidget } from '../core-widgets/text-form-field-widget';
 import './phone-text-form-field-widget.css';
 
@@ -16,6 +15,8 @@ export interface PhoneTextFormFieldWidgetProps {
   /** the country shown first */
   countryEntry: CountryEntry;
   onCountryChanged?: (entry: CountryEntry) => void;
+  /** opens the country list at the current country; settles with the choice, or nothing when closed */
+  pickCountry: (current: CountryEntry) => Promise<CountryEntry | undefined>;
 }
 
 /** The phone-number field: a country-code picker in front of the digits. */
@@ -25,12 +26,13 @@ export function PhoneTextFormFieldWidget({
   suffixIcon,
   countryEntry,
   onCountryChanged,
+  pickCountry,
 }: PhoneTextFormFieldWidgetProps) {
   const [country, setCountry] = useState(countryEntry);
   useEffect(() => setCountry(countryEntry), [countryEntry]);
 
   const onPickerTap = async () => {
-    const picked = await showCountryPickerDialog(country);
+    const picked = await pickCountry(country);
     if (!picked) return;
     setCountry(picked);
     onCountryChanged?.(picked);

@@ -13,27 +13,29 @@ import { loadPlusCodeHelper, mightBePlusCode } from '../../../../utils/helpers/p
 import { APIHelper } from '../../../../utils/helpers/api-helper';
 import { loadOfflineTowns } from '../../../../utils/helpers/offline-towns-loader';
 import { backendTroubleText, noConnectionText } from '../../../../utils/helpers/request-failure';
-import type { HomeScreenController } from './home-screen-controller';
+import type { Debouncer } from '../../../../utils/debouncer';
+import type { Signal } from '@preact/signals';
+import type { DestinationDetails } from '../../../helpers/home-map';
 
 const noMatchText = 'No place match dis search';
 /** How far around the user the suggestions lean: a city and its outskirts. */
 const biasRadiusMetres = '50000';
 
 /** What the place search uses of the home map. */
-export type HomeSearchHost = Pick<
-  HomeScreenController,
-  | 'searchResults'
-  | 'searchDebouncer'
-  | 'searchTextController'
-  | 'isSearchLocationLoading'
-  | 'searchEmptyText'
-  | 'selectedLocation'
-  | 'markNearestSuggestionLocationMarker'
-  | 'removeNearestSuggestionLocationMapMarker'
-  | 'removeMapPolyLine'
-  | 'update'
-  | 'isClosed'
->;
+export interface HomeSearchHost {
+  /** Settles with the suggestions of the search under way; a new search puts a new one in. */
+  searchResults: Completer<Prediction[]>;
+  readonly searchDebouncer: Debouncer;
+  readonly searchTextController: Signal<string>;
+  readonly isSearchLocationLoading: Signal<boolean>;
+  readonly searchEmptyText: Signal<string>;
+  selectedLocation: LocationPosition;
+  markNearestSuggestionLocationMarker(lat: number, lng: number, details?: DestinationDetails): Promise<void>;
+  removeNearestSuggestionLocationMapMarker(): Promise<void>;
+  removeMapPolyLine(): Promise<void>;
+  update(): void;
+  readonly isClosed: boolean;
+}
 
 /**
  * The home map's place search: suggestions paced by the debouncer, the chosen place marked with

@@ -2,13 +2,13 @@ import { signal } from '@preact/signals';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../../kit/locator';
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
-import { KeyValueContainer } from '../../../../platform/key-value-container';
+import { KeyValueContainer } from '../../../../platform/ports/key-value-container';
 import { FakeKeyValueContainer } from '../../../../platform/testing/fake-key-value-container';
 import { AppLocalStorageService } from '../../../../services/app-local-storage-service';
 import { SavedPlaceService } from '../../../../services/saved-place-service';
 import { FocusNode } from '../../../../utils/focus-node';
 import { HomeSavedPlacesController, type SavedPlacesHost } from './home-saved-places-controller';
-import type { DestinationDetails } from './home-screen-controller';
+import type { DestinationDetails } from '../../../helpers/home-map';
 
 class FakeHome implements SavedPlacesHost {
   readonly searchFocusNode = new FocusNode();

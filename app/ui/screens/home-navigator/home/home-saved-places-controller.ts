@@ -1,6 +1,7 @@
-import { signal } from '@preact/signals';
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import { Controller } from '../../../../kit/controller';
 import { Locator } from '../../../../kit/locator';
+import type { LocationPosition } from '../../../../models/api-responses/commons/location-position';
 import type { SavedPlace } from '../../../../models/local/saved-place';
 import type { RecentDestination } from '../../../../services/saved-place-merge';
 import { AppLocalStorageService } from '../../../../services/app-local-storage-service';
@@ -9,7 +10,8 @@ import { SavePlaceBottomSheet } from '../../../bottomsheets/save-place/save-plac
 import type { SavePlaceArgument } from '../../../bottomsheets/save-place/save-place-bottom-sheet-controller';
 import { SavedPlaceEditBottomSheet } from '../../../bottomsheets/saved-place-edit/saved-place-edit-bottom-sheet';
 import { AppHelper } from '../../../helpers/helper';
-import type { DestinationDetails, HomeScreenController } from './home-screen-controller';
+import type { FocusNode } from '../../../../utils/focus-node';
+import type { DestinationDetails } from '../../../helpers/home-map';
 
 /**
  * The one saved-places service of the page, made the first time the feature is used; null before
@@ -26,10 +28,16 @@ export function savedPlaceService(): SavedPlaceService | null {
 }
 
 /** What the list under the search field uses of the home map. */
-export type SavedPlacesHost = Pick<
-  HomeScreenController,
-  'searchFocusNode' | 'searchTextController' | 'markNearestSuggestionLocationMarker' | 'destination' | 'selectedLocation' | 'routeEndAddress' | 'isClosed'
->;
+export interface SavedPlacesHost {
+  readonly searchFocusNode: FocusNode;
+  readonly searchTextController: Signal<string>;
+  /** The place the card shows; null while none is chosen. */
+  readonly destination: ReadonlySignal<DestinationDetails | null>;
+  readonly selectedLocation: LocationPosition;
+  readonly routeEndAddress: ReadonlySignal<string>;
+  readonly isClosed: boolean;
+  markNearestSuggestionLocationMarker(lat: number, lng: number, details?: DestinationDetails): Promise<void>;
+}
 
 /**
  * The list under the search field: Home, Work, the favourites and the recent destinations, each

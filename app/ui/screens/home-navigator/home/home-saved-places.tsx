@@ -4,10 +4,9 @@ import type { SavedPlace } from '../../../../models/local/saved-place';
 import type { RecentDestination } from '../../../../services/saved-place-merge';
 import type { SavedPlaceService } from '../../../../services/saved-place-service';
 import { IconWidget } from '../../../widgets/core-widgets/icon-widget';
-import { HomeSavedPlacesController, savedPlaceService } from './home-saved-places-controller';
+import { HomeSavedPlacesController, type SavedPlacesHost, savedPlaceService } from './home-saved-places-controller';
 
 export { openSavePlaceSheet, saveDestinationOf } from './home-saved-places-controller';
-import type { HomeScreenController } from './home-screen-controller';
 import './home-saved-places.css';
 
 const icons = {
@@ -135,12 +134,12 @@ function RecentRow({ recent, c }: { recent: RecentDestination; c: HomeSavedPlace
 }
 
 /** Under the search field before anything is typed: the saved places, then the recent destinations. */
-export function HomeSavedPlacesList({ home }: { home: HomeScreenController }) {
+export function HomeSavedPlacesList({ home }: { home: SavedPlacesHost }) {
   const service = savedPlaceService();
   return service ? <SavedPlacesList home={home} service={service} /> : null;
 }
 
-function SavedPlacesList({ home, service }: { home: HomeScreenController; service: SavedPlaceService }) {
+function SavedPlacesList({ home, service }: { home: SavedPlacesHost; service: SavedPlaceService }) {
   const c = useController(HomeSavedPlacesController, () => new HomeSavedPlacesController(home, service));
   const shown = c.isListShown;
   const places = c.places.places.value;

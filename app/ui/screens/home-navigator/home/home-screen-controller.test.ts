@@ -4,9 +4,9 @@ import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
 import directions from '../../../../models/api-responses/poly-lines/fixtures/directions-benin.json';
-import { Connectivity } from '../../../../platform/connectivity';
-import { HttpClient, type HttpRawResponse, type HttpRequest } from '../../../../platform/http-client';
-import { LocationService } from '../../../../platform/location-service';
+import { Connectivity } from '../../../../platform/ports/connectivity';
+import { HttpClient, type HttpRawResponse, type HttpRequest } from '../../../../platform/ports/http-client';
+import { LocationService } from '../../../../platform/ports/location-service';
 import { FakeConnectivity } from '../../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../../platform/testing/fake-http-client';
 import { FakeLocationService } from '../../../../platform/testing/fake-location-service';
@@ -18,7 +18,7 @@ import { HomeScreenController, type HomeShellState } from './home-screen-control
 let location: FakeLocationService;
 let http: FakeHttpClient;
 let map: FakeMapView;
-let shell: HomeShellState & { updates: number };
+let shell: HomeShellState & { updates: number; attached: unknown };
 let c: HomeScreenController;
 
 const routeOk = (): HttpRawResponse => ({ statusCode: 200, body: structuredClone(directions) });
@@ -52,7 +52,19 @@ beforeEach(() => {
   Locator.put(http, HttpClient);
   http.answerWith(routeOk);
   Locator.put(new FakeConnectivity(), Connectivity);
-  shell = { currentIndex: signal(1), isCenterNavTabActive: signal(false), updates: 0, update: () => void shell.updates++ };
+  shell = {
+    currentIndex: signal(1),
+    isCenterNavTabActive: signal(false),
+    updates: 0,
+    update: () => void shell.updates++,
+    attached: undefined,
+    attachHomeMap(map) {
+      shell.attached = map;
+      return () => {
+        if (shell.attached === map) shell.attached = undefined;
+      };
+    },
+  };
   c = Locator.put(new HomeScreenController(shell));
   c.onInit();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -313,10 +325,9 @@ describe('the panel', () => {
     expect(shell.updates).toBe(1);
   });
 
-  it('is reached by the shell through its lookup', async () => {
-    const { HomeNavigatorScreenController } = await import('../home-navigator-screen-controller');
-    expect(HomeNavigatorScreenController.findHomeMap()).toBe(c);
-    Locator.delete(HomeScreenController);
-    expect(HomeScreenController.homeScreenController).toBeUndefined();
+  it('joins the shell while it is open and leaves it as it closes', () => {
+    expect(shell.attached).toBe(c);
+    c.close();
+    expect(shell.attached).toBeUndefined();
   });
 });

@@ -2,33 +2,24 @@ import { signal } from '@preact/signals';
 import { Locator } from '../../../../kit/locator';
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
 import type { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
-import { Connectivity } from '../../../../platform/connectivity';
-import type { MapMarker, MapPadding, MapView } from '../../../../platform/map-view';
+import { Connectivity } from '../../../../platform/ports/connectivity';
+import type { MapMarker, MapPadding, MapView } from '../../../../platform/ports/map-view';
 import { APIHelper } from '../../../../utils/helpers/api-helper';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { Completer } from '../../../../utils/completer';
 import { Debouncer } from '../../../../utils/debouncer';
 import { FocusNode } from '../../../../utils/focus-node';
 import { AppHelper } from '../../../helpers/helper';
+import type { DestinationDetails, HomeMap } from '../../../helpers/home-map';
 import { AppMapHelper } from '../../../helpers/map-helper';
 import { SlidingPanelController } from '../../../widgets/screen-widgets/sliding-panel-controller';
 import { MapScreenController } from '../../map-screen-controller';
 import { HomePlaceSearch } from './home-place-search';
 import { loadHomeSavedPlaces } from './home-saved-places-loader';
-import { type HomeMapTab, HomeNavigatorScreenController } from '../home-navigator-screen-controller';
+import { HomeNavigatorScreenController } from '../home-navigator-screen-controller';
 
-/** What the home map reads and sets on the main shell. */
-export type HomeShellState = Pick<HomeNavigatorScreenController, 'currentIndex' | 'isCenterNavTabActive' | 'update'>;
-
-/** What the destination card says of the chosen place; either may be "" (the route's own address then). */
-export interface DestinationDetails {
-  readonly name: string;
-  readonly address: string;
-  /** The friend's place code the place came from, when it did. */
-  readonly placeCode?: string;
-  /** A pin the user dropped by holding a finger on the map: it has no name of its own yet. */
-  readonly isDroppedPin?: boolean;
-}
+/** What the home map reads and sets on the main shell, which it joins while it is open. */
+export type HomeShellState = Pick<HomeNavigatorScreenController, 'currentIndex' | 'isCenterNavTabActive' | 'update' | 'attachHomeMap'>;
 
 function isSetPosition(p: { lat: number; lng: number }): boolean {
   return p.lat !== -999 && p.lng !== -999;
@@ -38,15 +29,8 @@ function isSetPosition(p: { lat: number; lng: number }): boolean {
  * The home map: the user's marker, the chosen place's marker, the driving route to it and the
  * camera, with the place search and its panel. The map plumbing is MapScreenController's.
  */
-export class HomeScreenController extends MapScreenController implements HomeMapTab {
+export class HomeScreenController extends MapScreenController implements HomeMap {
   static readonly nearestSuggestionLocation = 'nearest_suggestion_location';
-
-  /** The open home map's controller, or undefined when it is not open. */
-  static get homeScreenController(): HomeScreenController | undefined {
-    const found = Locator.maybeFind(HomeScreenController);
-    if (!found) console.debug('HomeScreenController is not registered');
-    return found;
-  }
 
   readonly panelController = new SlidingPanelController();
   readonly searchFocusNode = new FocusNode();
@@ -88,6 +72,7 @@ export class HomeScreenController extends MapScreenController implements HomeMap
 
   override onInit(): void {
     super.onInit();
+    this.own(this.homeNavigatorController.attachHomeMap(this));
     const connectivity = Locator.maybeFind(Connectivity);
     if (connectivity) {
       const check = () => {
@@ -287,6 +272,3 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     return kind === HomeScreenController.nearestSuggestionLocation ? this.nearestSuggestionMarkers : null;
   }
 }
-
-// the shell reaches the home map through this lookup
-HomeNavigatorScreenController.findHomeMap = () => Locator.maybeFind(HomeScreenController);

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
-import { Connectivity } from '../../../../platform/connectivity';
-import { MapViewFactory } from '../../../../platform/map-view';
+import { Connectivity } from '../../../../platform/ports/connectivity';
+import { MapViewFactory } from '../../../../platform/ports/map-view';
 import { FakeConnectivity } from '../../../../platform/testing/fake-connectivity';
 import { FakeMapViewFactory } from '../../../../platform/testing/fake-map-view-factory';
 import { AppSingleton } from '../../../../utils/app-singleton';
@@ -22,7 +22,7 @@ beforeEach(() => {
   AppSingleton.resetForTests();
   factory = new FakeMapViewFactory();
   Locator.put(factory, MapViewFactory);
-  c = Locator.put(new HomeScreenController({ currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {} }));
+  c = Locator.put(new HomeScreenController({ currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {}, attachHomeMap: () => () => {} }));
 });
 
 afterEach(cleanup);

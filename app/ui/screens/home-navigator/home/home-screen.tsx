@@ -10,11 +10,12 @@ import { HomePlaceSearchField } from './home-place-search-field';
 import { HomeScreenController } from './home-screen-controller';
 import { loadHomeSavedPlaces } from './home-saved-places-loader';
 import { AppIcons, IconWidget } from '../../../widgets/core-widgets/icon-widget';
-import { lazyPage } from '../../routes';
+import type { HomeMap } from '../../../helpers/home-map';
+import { lazyPage } from '../../../helpers/lazy-page';
 import './home-screen.css';
 
 // the nearby places come on the centre button's tap, so their sheet's code comes then too
-const NearestSuggestionPersistantBottomSheet = lazyPage(() =>
+const NearestSuggestionPersistantBottomSheet = lazyPage<{ homeMap: HomeMap }>(() =>
   import('../../../bottomsheets/nearest-suggestion/nearest-suggestion-persistant-bottom-sheet').then(
     (m) => m.NearestSuggestionPersistantBottomSheet,
   ),
@@ -72,7 +73,7 @@ function HomeNearestSuggestionPanelSlot({ c }: { c: HomeScreenController }) {
   // over a map the user has not yet touched
   const raised = useRef(false);
   if (c.homeNavigatorController.isCenterNavTabActive.value) raised.current = true;
-  return raised.current ? <NearestSuggestionPersistantBottomSheet /> : null;
+  return raised.current ? <NearestSuggestionPersistantBottomSheet homeMap={c} /> : null;
 }
 
 // the card's code comes with the first place chosen, not with the map

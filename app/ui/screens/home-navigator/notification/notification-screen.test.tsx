@@ -2,11 +2,11 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
-import { LocalNotifications } from '../../../../platform/local-notifications';
-import type { HttpRequest } from '../../../../platform/http-client';
+import { LocalNotifications } from '../../../../platform/ports/local-notifications';
+import type { HttpRequest } from '../../../../platform/ports/http-client';
 import { FakeLocalNotifications } from '../../../../platform/testing/fake-local-notifications';
 import { FakeVisibilityObserver } from '../../../../platform/testing/fake-visibility-observer';
-import { VisibilityObserver } from '../../../../platform/visibility-observer';
+import { VisibilityObserver } from '../../../../platform/ports/visibility-observer';
 import { AppNotificationService } from '../../../../services/app-notification-service';
 import { currentSnackbarText, resetSnackbars } from '../../../widgets/core-widgets/snackbar-host';
 import { requestPath, requestQuery, shellTestSession } from '../shell-test-session';
