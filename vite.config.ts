@@ -2,7 +2,26 @@ import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { offlineTowns } from './scripts/offline-towns.mjs';
+import { shellChunks } from './scripts/shell-chunks.mjs';
 import { shellPrecache } from './scripts/shell-precache.mjs';
+
+// the first screens and the main shell with its map (and what opens over it); the plus-code
+// helper, the connect dialog and the connect map, which a plus code opens without a network
+const shellScreens = [
+  'splash-screen',
+  'intro-screen',
+  'home-navigator-screen',
+  'unknown-screen',
+  'plus-code-helper',
+  'connect-place-code-dialog',
+  'connect-map-screen',
+];
+// they travel as one chunk, as does the base map's renderer with its style, which the home map
+// always loads together
+const gathered = shellChunks([
+  { name: 'app-shell', starts: shellScreens, followDynamic: true },
+  { name: 'leaflet-base-map-layer', starts: ['leaflet-base-map-layer'], followDynamic: false },
+]);
 
 // where this build writes, for the precache to read the chunk graph from
 let outDir = '';
@@ -28,6 +47,7 @@ export default defineConfig({
       },
     },
     offlineTowns(),
+    gathered.plugin,
     // one service worker of our own (app/sw/sw.ts): the shell's precache plus push handling
     VitePWA({
       strategies: 'injectManifest',
@@ -36,7 +56,7 @@ export default defineConfig({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       includeAssets: [],
-      // the 512 icons are for installing, which fetches them itself; the 192 one comes with the glob
+      // the icons are for installing, which fetches them itself
       includeManifestIcons: false,
       manifest: {
         name: 'Vesk',
@@ -60,25 +80,12 @@ export default defineConfig({
         rollupFormat: 'iife',
         // the shell and the artwork every screen may show; map tiles and photos are cached at run time
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-        globIgnores: ['icons/icon-512.png', 'icons/icon-maskable-512.png'],
+        // the home-screen icons are fetched when the app is installed, not to open it; nor are
+        // Leaflet's layer-switcher sprites ever drawn
+        globIgnores: ['icons/**', 'assets/layers-*.png', 'assets/layers-2x-*.png'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-        // the first screens and the main shell with its map (and what opens over it); the
-        // plus-code helper, the connect dialog and the connect map, which a plus code opens without
-        // a network; other screens are cached when opened
-        manifestTransforms: [
-          shellPrecache(
-            () => outDir,
-            [
-              'splash-screen',
-              'intro-screen',
-              'home-navigator-screen',
-              'unknown-screen',
-              'plus-code-helper',
-              'connect-place-code-dialog',
-              'connect-map-screen',
-            ],
-          ),
-        ],
+        // the shell's code, in its chunk and in any left apart; other screens are cached when opened
+        manifestTransforms: [shellPrecache(() => outDir, ['app-shell', ...shellScreens])],
       },
       devOptions: { enabled: false },
     }),
@@ -92,7 +99,13 @@ export default defineConfig({
     // every browser the app runs on preloads modules itself; one without it simply loads them
     // when they are imported
     modulePreload: { polyfill: false },
-    assetsInlineLimit: 2048,
+    // small pictures travel inside the code that draws them; Leaflet's own sprites (the layer
+    // switcher, which the app never shows, and the default pin, which it names itself) stay files,
+    // so its style sheet does not carry them to every phone
+    assetsInlineLimit: (file, content) => !file.includes('/node_modules/leaflet/dist/images/') && content.length < 2048,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [gathered.group] } },
+    },
   },
   test: {
     root: '.',
@@ -103,6 +116,11 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'app', root: '.', include: ['app/**/*.test.{ts,tsx}'], environment: 'happy-dom', setupFiles: ['app/test-setup.ts'] },
+      },
+      {
+        extends: true,
+        // the rules and schemas both sides import: plain code, no DOM
+        test: { name: 'common', root: '.', include: ['common/**/*.test.ts'], environment: 'node' },
       },
       {
         extends: true,

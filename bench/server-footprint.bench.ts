@@ -162,8 +162,9 @@ async function timeToFirstPage(args: string[], env: Record<string, string>): Pro
 async function start(): Promise<BenchRow[]> {
   const ours: number[] = [];
   const theirs: number[] = [];
-  // taken in turn, so that both meet the same machine
-  for (let i = 0; i < 7; i++) {
+  // taken in turn, so that both meet the same machine; eleven, as a busy machine moves single starts
+  // by tens of milliseconds
+  for (let i = 0; i < 11; i++) {
     theirs.push(await timeToFirstPage([bare], {}));
     ours.push(await timeToFirstPage(served, { VESK_WORKERS: '1', VESK_DIST_DIR: distDir() }));
   }
@@ -171,7 +172,7 @@ async function start(): Promise<BenchRow[]> {
   const [a, b] = [median(ours), median(theirs)];
   return [
     {
-      figure: 'Spawn to the first 200 of / (compiled server, one worker), against bare Hono started the same way, median of 7',
+      figure: 'Spawn to the first 200 of / (compiled server, one worker), against bare Hono started the same way, median of 11',
       goal: '≤ 1.2×',
       measured: `${a.toFixed(0)} ms against ${b.toFixed(0)} ms: ${(a / b).toFixed(2)}×`,
       ok: a / b <= 1.2,

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Renders the app's artwork from the SVG sources in scripts/art/ with the system Chromium:
 // images/*.svg become app/public/assets/images/*.png at the size each SVG declares, icons/*.svg
-// are copied to app/public/assets/icons/, and the app icons become the manifest's PNGs.
+// are copied to app/public/assets/icons/, and the app icons become the manifest's PNGs and the
+// favicon (app/favicon.svg, which the build hashes like the app's other files).
 // Run it after changing a source: `node scripts/render-art.mjs`. When pngquant is installed
 // (Debian: apt-get install pngquant) each PNG is reduced to a palette, which keeps the flat
 // artwork looking the same at a fraction of the bytes.
@@ -56,6 +57,7 @@ await render(icon, path.join(pub, 'icons', 'icon-192.png'), { w: 192, h: 192 });
 await render(icon, path.join(pub, 'icons', 'icon-512.png'), { w: 512, h: 512 });
 await render(maskable, path.join(pub, 'icons', 'icon-maskable-512.png'), { w: 512, h: 512 });
 await render(maskable, path.join(pub, 'icons', 'apple-touch-icon.png'), { w: 180, h: 180 });
-copyFileSync(icon, path.join(pub, 'favicon.svg'));
+// the page names the favicon beside it, so the build hashes it and phones keep it
+copyFileSync(icon, path.join(root, 'app', 'favicon.svg'));
 
 await browser.close();

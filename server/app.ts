@@ -9,7 +9,7 @@ import { httpDate, isNotModified, weakEtag } from './lib/freshness';
 import { createMaps } from './maps/index';
 import { type TileSource, openTileSource, serveTiles } from './tiles/index';
 import { clientConfig } from './web/client-config';
-import { securityHeaders } from './web/security';
+import { assetHeaders, securityHeaders, withHeaders } from './web/security';
 import { StaticFiles } from './web/static';
 
 export interface VeskServer {
@@ -25,8 +25,11 @@ export interface VeskServer {
   close(): Promise<void>;
 }
 
-/** One process: the built app, /config.json, the reference back end and the maps proxy. */
-export function createServer(config: ServerConfig, apiOptions: Partial<ApiOptions> = {}): VeskServer {
+/**
+ * One process: the built app, /config.json, the reference back end and the maps proxy. `files`
+ * are the built app's files when a starting server already serves them.
+ */
+export function createServer(config: ServerConfig, apiOptions: Partial<ApiOptions> = {}, files = new StaticFiles(config.distDir)): VeskServer {
   const app = new Hono();
   const api = createApi({ ...config.api, ...apiOptions, dataDir: config.dataDir });
   app.route('/api/v1', api.routes);
@@ -69,7 +72,6 @@ export function createServer(config: ServerConfig, apiOptions: Partial<ApiOption
     if (isNotModified(asked, answer)) return new Response(null, { status: 304, headers: answer.notModifiedHeaders });
     return new Response(answer.text, { headers: { 'Content-Type': 'application/json', ...answer.notModifiedHeaders } });
   });
-  const files = new StaticFiles(config.distDir);
   app.get('*', (c) => files.serve(c));
 
   return {
@@ -96,27 +98,4 @@ function validators(text: string, madeAt: number) {
 /** Hands /tiles to `tiles` before the app sees it; everything else goes to `app`. */
 function withTiles(tiles: RequestListener, app: RequestListener): RequestListener {
   return (req: IncomingMessage, res: ServerResponse) => (req.url?.startsWith('/tiles/') ? tiles(req, res) : app(req, res));
-}
-
-/**
- * The built app's scripts, styles, pictures and fonts under /assets and /icons: a policy for a
- * document means nothing on them, so they carry only what a subresource needs, not the page's
- * policy again on each of the dozens a first visit loads. Their referrer policy is the browsers'
- * own default, the page's, so it is not said again either.
- */
-const assetPath = /^\/(?:assets|icons)\/[^?#]*\.(?:js|css|png|jpe?g|webp|woff2?)(?:[?#]|$)/;
-const assetHeaders: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
-
-/**
- * Puts fixed headers on every answer of `listener` (the lighter `forAssets` on the built app's
- * subresources when given). They are set on the Node response before the app runs, so no answer
- * object is copied to add them; a header the app sets itself wins.
- */
-export function withHeaders(listener: RequestListener, headers: Record<string, string>, forAssets?: Record<string, string>): RequestListener {
-  const fixed = Object.entries(headers);
-  const light = forAssets ? Object.entries(forAssets) : fixed;
-  return (req: IncomingMessage, res: ServerResponse) => {
-    for (const [name, value] of assetPath.test(req.url ?? '') ? light : fixed) res.setHeader(name, value);
-    return listener(req, res);
-  };
 }

@@ -1,13 +1,10 @@
 import cluster, { type Worker } from 'node:cluster';
-import { type ApiOptions, createApi } from './api/index';
+import type { ApiOptions } from './api/index';
 import { chooseOtpSender, otpDeliveryMode } from './api/otp-gateways';
-import { createServer } from './app';
 import type { ServerConfig } from './config';
 import { createLimitedServer } from './connection-limits';
 import { DataFolderError } from './db/data-folder';
-import { mapsMode } from './maps/index';
-import { ensureBaseMapArchive } from './tiles/base-map-archive';
-import { tilesMode } from './tiles/index';
+import { startingServer } from './web/starting-server';
 
 /**
  * Runs the server: this process alone when `config.workers` is 1, otherwise a primary that starts
@@ -44,6 +41,11 @@ export async function startServer(config: ServerConfig, apiOptions: Partial<ApiO
  * the primary makes and migrates it first and then only watches over them.
  */
 async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>, deliveryLine: string): Promise<void> {
+  const [{ createApi }, { ensureBaseMapArchive }, { mapsMode }] = await Promise.all([
+    import('./api/index'),
+    import('./tiles/base-map-archive'),
+    import('./maps/index'),
+  ]);
   const prepared = createApi({ ...config.api, ...apiOptions, dataDir: config.dataDir, log: () => {} });
   try {
     await prepared.ready;
@@ -56,15 +58,19 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>,
   let announced = false;
   const start = () => cluster.fork();
   for (let i = 0; i < config.workers; i++) start();
-  const listening = new Set<Worker>();
+  // workers that have loaded the whole server and opened the store: one that ends before that
+  // would end the same way again
+  const started = new Set<Worker>();
+  cluster.on('message', (worker, message: unknown) => {
+    if ((message as { vesk?: string } | null)?.vesk === startedMessage) started.add(worker);
+  });
   const stopAll = () => {
     stopping = true;
     const workers = Object.values(cluster.workers ?? {});
     if (workers.length === 0) process.exit();
     for (const worker of workers) worker?.process.kill('SIGTERM');
   };
-  cluster.on('listening', (worker, address) => {
-    listening.add(worker);
+  cluster.on('listening', (_worker, address) => {
     if (announced) return;
     announced = true;
     console.log(`Vesk is serving on http://${config.host}:${address.port} with ${config.workers} workers`);
@@ -76,8 +82,9 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>,
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
       return;
     }
-    if (!listening.delete(worker)) {
-      // one that never got the port (taken, say) would fail again: give up, and say so
+    if (!started.delete(worker)) {
+      // one that never got the port (taken, say) or could not open the store would fail again:
+      // give up, and say so
       console.error(`worker ${worker.process.pid} could not start (${signal ?? code}); stopping the server`);
       process.exitCode = 1;
       stopAll();
@@ -92,32 +99,55 @@ async function runPrimary(config: ServerConfig, apiOptions: Partial<ApiOptions>,
   }
 }
 
+/** What a worker tells the primary once it serves everything. */
+const startedMessage = 'started';
+
+/** How long a process that listens with the page alone waits before it loads the rest. */
+const startingMs = 200;
+
+/**
+ * Listens at once with the built app's page and files, which is what a phone asks first; the rest
+ * of the server (the back end, the maps proxy, the tiles) loads meanwhile and takes every other
+ * request once its store is ready, so a request that comes early waits instead of failing.
+ */
 async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>, deliveryLine: string): Promise<void> {
-  // a worker opens a store its primary has already prepared
-  const { listener, ready, warm, tiles, close } = createServer(config, { ...apiOptions, prepared: cluster.isWorker });
-  await ready;
-  const server = createLimitedServer(listener, config.connections);
+  const starting = startingServer(config);
+  const server = createLimitedServer(starting.listener, config.connections);
   server.once('error', (error: NodeJS.ErrnoException) => {
     console.error(`cannot listen on ${config.host}:${config.port}: ${error.code ?? error.message}`);
     process.exit(1);
   });
-  server.listen(config.port, config.host, () => {
-    if (!cluster.isWorker) {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : config.port;
-      console.log(`Vesk is serving on http://${config.host}:${port}`);
-      console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
-      console.log(deliveryLine);
-    }
-    void warm();
-    // every worker opens the same source: the first one says which
-    if (!cluster.isWorker || cluster.worker?.id === 1) {
-      void tiles.then(
-        (source) => console.log(tilesMode(source)),
-        () => console.log('Tiles: none'),
-      );
-    }
-  });
+  await new Promise<void>((resolve) =>
+    server.listen(config.port, config.host, () => {
+      if (!cluster.isWorker) {
+        const address = server.address();
+        const port = typeof address === 'object' && address ? address.port : config.port;
+        console.log(`Vesk is serving on http://${config.host}:${port}`);
+      }
+      resolve();
+    }),
+  );
+  // loading the rest takes the process's whole attention for a while: the page and its files,
+  // which a phone asks first, go before it unless a request needs the rest sooner
+  await starting.needed(startingMs);
+  const [{ createServer }, { mapsMode }, { tilesMode }] = await Promise.all([import('./app'), import('./maps/index'), import('./tiles/index')]);
+  // a worker opens a store its primary has already prepared
+  const { listener, ready, warm, tiles, close } = createServer(config, { ...apiOptions, prepared: cluster.isWorker }, starting.files);
+  await ready;
+  starting.handOver(listener);
+  if (cluster.isWorker) process.send?.({ vesk: startedMessage });
+  if (!cluster.isWorker) {
+    console.log(mapsMode({ apiKey: config.googleMapsApiKey }));
+    console.log(deliveryLine);
+  }
+  void warm();
+  // every worker opens the same source: the first one says which
+  if (!cluster.isWorker || cluster.worker?.id === 1) {
+    void tiles.then(
+      (source) => console.log(tilesMode(source)),
+      () => console.log('Tiles: none'),
+    );
+  }
   // a worker stops when the primary says so; Ctrl-C reaches the primary, which tells every worker
   if (cluster.isWorker) process.on('SIGINT', () => {});
   for (const signal of cluster.isWorker ? (['SIGTERM'] as const) : (['SIGINT', 'SIGTERM'] as const)) {

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { defaultSavedPlacesLimit } from './api/saved-place-store';
 import type { ApiSettings } from './api/index';
 import type { OtpGatewaySettings, SmsProvider } from './api/otp-gateways';
-import { smsCountriesSetting } from './api/phone-number';
+import { smsCountriesSetting } from './api/sms-countries';
 import type { ConnectionLimits } from './connection-limits';
-import { isPostgresUrl } from './db/storage';
+import { isPostgresUrl } from './db/postgres-url';
 import type { MapsSettings } from './maps/index';
 
 /**

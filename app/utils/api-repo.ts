@@ -11,11 +11,15 @@ import { SettingsDetails } from '../models/api-responses/settings-details';
 import { SignupResponse } from '../models/api-responses/signup-response';
 import { SingleImageUploadResponse } from '../models/api-responses/single-image-upload-response';
 import { ProfileDetails } from '../models/profile-details/profile-details';
+import type { RequestOf } from '../../common/api/endpoints';
 import type { HttpRawResponse } from '../platform/ports/http-client';
 import { APIClient, APIRESTMethod } from './api-client';
 import { APIHelper, type JsonObject, type QueryValue } from './helpers/api-helper';
 
 export type Envelope<T> = Promise<APIResponse<T> | null>;
+
+/** The pipeline writes a number in a query as decimal text. */
+type PageQuery = { [K in keyof RequestOf<'getNotifications'>]: RequestOf<'getNotifications'>[K] | number };
 
 /** A parser of the answer body into the envelope, its data read by the record's own reader. */
 export function envelopeOf<T>(getSafeObject: (value: unknown) => T, empty: () => T) {
@@ -52,13 +56,13 @@ export async function send<T>(
  * as `statusCode`) or null when the request failed; callers report with `APIFeedbackHelper.onError`.
  */
 export class APIRepo {
-  static login(body: JsonObject): Envelope<LoginReponse> {
+  static login(body: RequestOf<'login'>): Envelope<LoginReponse> {
     return send(APIRESTMethod.postMethod, '/user/login', envelopeOf(LoginReponse.getSafeObject, LoginReponse.empty), {
       body,
     });
   }
 
-  static signup(body: JsonObject): Envelope<SignupResponse> {
+  static signup(body: RequestOf<'signup'>): Envelope<SignupResponse> {
     return send(
       APIRESTMethod.postMethod,
       '/user/registration',
@@ -67,7 +71,7 @@ export class APIRepo {
     );
   }
 
-  static otpRequest(body: JsonObject): Envelope<OTPRequestResponse> {
+  static otpRequest(body: RequestOf<'otpRequest'>): Envelope<OTPRequestResponse> {
     return send(
       APIRESTMethod.postMethod,
       '/otp/send',
@@ -76,7 +80,7 @@ export class APIRepo {
     );
   }
 
-  static forgetPasswordOtpRequest(body: JsonObject): Envelope<OTPRequestResponse> {
+  static forgetPasswordOtpRequest(body: RequestOf<'forgetPasswordOtpRequest'>): Envelope<OTPRequestResponse> {
     return send(
       APIRESTMethod.postMethod,
       '/otp/forget-password/send-otp',
@@ -85,7 +89,7 @@ export class APIRepo {
     );
   }
 
-  static forgetPasswordOtpVerify(body: JsonObject): Envelope<ForgetPasswordOtpVerifiedResponse> {
+  static forgetPasswordOtpVerify(body: RequestOf<'forgetPasswordOtpVerify'>): Envelope<ForgetPasswordOtpVerifiedResponse> {
     return send(
       APIRESTMethod.postMethod,
       '/otp/verify',
@@ -95,7 +99,7 @@ export class APIRepo {
   }
 
   /** Authorised with the reset token the code check gave, not the stored session. */
-  static setNewPassword(body: JsonObject, token: string): Envelope<null> {
+  static setNewPassword(body: RequestOf<'setNewPassword'>, token: string): Envelope<null> {
     return send(APIRESTMethod.postMethod, '/user/password-update', envelopeWithoutData, {
       body,
       headers: APIHelper.getAuthHeaderMap(token),
@@ -122,7 +126,7 @@ export class APIRepo {
   }
 
   /** The body carries exactly one field of the profile. */
-  static updateProfile(body: JsonObject): Envelope<ProfileDetails> {
+  static updateProfile(body: RequestOf<'updateProfile'>): Envelope<ProfileDetails> {
     return send(
       APIRESTMethod.patchMethod,
       '/user/profile',
@@ -142,7 +146,7 @@ export class APIRepo {
     return APIHelper.getAPIResponse(result);
   }
 
-  static generatePlaceCode(body: JsonObject): Envelope<GeneratePlaceCodeResult> {
+  static generatePlaceCode(body: RequestOf<'generatePlaceCode'>): Envelope<GeneratePlaceCodeResult> {
     return send(
       APIRESTMethod.postMethod,
       '/user/generate-place-code',
@@ -151,7 +155,7 @@ export class APIRepo {
     );
   }
 
-  static decodePlaceCode(body: JsonObject): Envelope<PlaceCodeDecodedResult> {
+  static decodePlaceCode(body: RequestOf<'decodePlaceCode'>): Envelope<PlaceCodeDecodedResult> {
     return send(
       APIRESTMethod.postMethod,
       '/user/connect/decode-place-code',
@@ -161,7 +165,7 @@ export class APIRepo {
   }
 
   /** `queries` holds "page", from 1. */
-  static getNotifications(queries: Record<string, QueryValue>): Envelope<PaginatedDataResponse<AppNotificationDetails>> {
+  static getNotifications(queries: PageQuery): Envelope<PaginatedDataResponse<AppNotificationDetails>> {
     return send(
       APIRESTMethod.getMethod,
       '/notification/list',
@@ -173,7 +177,7 @@ export class APIRepo {
     );
   }
 
-  static readNotification(body: JsonObject): Envelope<null> {
+  static readNotification(body: RequestOf<'readNotification'>): Envelope<null> {
     return send(APIRESTMethod.postMethod, '/notification/mark-as-read', envelopeWithoutData, {
       body,
       headers: APIHelper.getAuthHeaderMap(),

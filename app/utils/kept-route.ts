@@ -1,3 +1,4 @@
+import { distanceM } from '../../common/geo';
 import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 
 interface LatLng {
@@ -7,13 +8,6 @@ interface LatLng {
 
 /** How far apart two destinations may be and still be the same trip's. */
 const sameDestinationMetres = 30;
-
-function metresBetween(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const x = (b.lng - a.lng) * rad * Math.cos(((a.lat + b.lat) / 2) * rad);
-  const y = (b.lat - a.lat) * rad;
-  return Math.hypot(x, y) * 6_371_000;
-}
 
 /**
  * The Directions answer of the route last previewed, kept with the trip: guidance started where
@@ -29,7 +23,7 @@ export class KeptRoute {
   /** The kept answer when it goes to this destination; null otherwise. */
   static to(destination: LatLng): GoogleMapPolyLinesResponse | null {
     const kept = KeptRoute.kept;
-    return kept && metresBetween(kept.destination, destination) <= sameDestinationMetres ? kept.answer : null;
+    return kept && distanceM(kept.destination, destination) <= sameDestinationMetres ? kept.answer : null;
   }
 
   static clear(): void {

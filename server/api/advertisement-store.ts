@@ -1,3 +1,4 @@
+import type { AnswerOf } from '../../common/api/endpoints';
 import type { SqlDatabase } from '../db/sql-database';
 import { newId } from './ids';
 
@@ -93,7 +94,7 @@ export class AdvertisementStore {
    * A random active advertisement. A shipped banner's address is `base` and its path; a banner
    * given as a path is put after `origin`; both are "" when the server hands out relative addresses.
    */
-  async random(base: string, origin: string): Promise<Record<string, unknown> | null> {
+  async random(base: string, origin: string): Promise<AnswerOf<'getAdvertisement'> | null> {
     const row = await this.db.get<AdvertisementRow>('SELECT * FROM advertisements WHERE active = 1 ORDER BY random() LIMIT 1');
     if (!row) return null;
     let banners: unknown = [];

@@ -7,7 +7,7 @@ import { openStorage } from '../db/storage';
 import { AdvertisementStore } from './advertisement-store';
 import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
-import { controlCharacters } from './field-rules';
+import { controlCharacters } from '../../common/field-rules';
 import { type OtpGatewaySettings, chooseOtpSender } from './otp-gateways';
 import type { OtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';

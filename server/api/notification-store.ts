@@ -1,3 +1,4 @@
+import type { AnswerOf } from '../../common/api/endpoints';
 import type { SqlDatabase, SqlRunner } from '../db/sql-database';
 import { serverDate } from './envelope';
 import { newId } from './ids';
@@ -31,7 +32,7 @@ export class NotificationStore {
   }
 
   /** One page, newest first, with the paging keys the app's list reads. */
-  async list(userId: string, page: number): Promise<Record<string, unknown>> {
+  async list(userId: string, page: number): Promise<AnswerOf<'getNotifications'>> {
     const limit = notificationsPerPage;
     const totalDocs = (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?', [userId]))?.n ?? 0;
     const totalPages = Math.max(1, Math.ceil(totalDocs / limit));

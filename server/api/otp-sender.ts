@@ -1,5 +1,12 @@
 import type { IdentifierKind } from './identifiers';
-import { otpRules } from './otp-service';
+
+/** How long a code lasts, how often one may be tried and sent. */
+export const otpRules = {
+  lifetimeMs: 10 * 60 * 1000,
+  wrongTriesPerCode: 5,
+  sendsPerHour: 5,
+  sendGapMs: 30 * 1000,
+};
 
 export interface OtpMessage {
   channel: IdentifierKind;

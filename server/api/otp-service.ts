@@ -2,18 +2,13 @@ import type { CounterStore } from '../db/counter-store';
 import type { SqlDatabase, SqlRunner } from '../db/sql-database';
 import { ApiError } from './envelope';
 import { sha256, sixDigitCode } from './ids';
+import { otpRules } from './otp-sender';
 import { RateLimiter } from '../lib/rate-limiter';
 
 /** What a code is for: a sign-up, a password reset, or proving an identifier a signed-in account typed. */
 export type OtpAction = 'signup' | 'forgot_password' | 'verify_identifier';
 
 const minute = 60 * 1000;
-export const otpRules = {
-  lifetimeMs: 10 * minute,
-  wrongTriesPerCode: 5,
-  sendsPerHour: 5,
-  sendGapMs: 30 * 1000,
-};
 
 interface CodeRow {
   id: number;

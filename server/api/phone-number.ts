@@ -1,7 +1,10 @@
-import { type CountryCode, isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js';
+import { type CountryCode, parsePhoneNumberFromString } from 'libphonenumber-js';
+import { homeCountry as home } from './sms-countries';
+
+export { smsCountriesSetting } from './sms-countries';
 
 /** Numbers typed without a country code are read as Nigerian ones. */
-const homeCountry: CountryCode = 'NG';
+const homeCountry = home as CountryCode;
 
 /**
  * The one form in which the back end stores, compares and texts a phone number: E.164
@@ -18,16 +21,4 @@ export function toE164(typed: string): string | null {
 /** The country an E.164 number belongs to ("NG"), or "" when none can be told (+882 and the like). */
 export function phoneCountry(e164: string): string {
   return parsePhoneNumberFromString(e164)?.country ?? '';
-}
-
-/** "NG, GH": the countries whose numbers codes are texted to (VESK_SMS_COUNTRIES), as two-letter codes. */
-export function smsCountriesSetting(text: string): string[] {
-  const countries = text
-    .split(',')
-    .map((part) => part.trim().toUpperCase())
-    .filter((part) => part !== '');
-  for (const country of countries) {
-    if (!isSupportedCountry(country)) throw new Error(`VESK_SMS_COUNTRIES must list two-letter country codes such as NG; "${country}" is not one`);
-  }
-  return countries.length > 0 ? countries : [homeCountry];
 }

@@ -1,5 +1,6 @@
 import { isUniqueViolation, type SqlDatabase } from '../db/sql-database';
-import { distanceM, latitudeSpan, newPlaceCode } from './place-codes';
+import { distanceM, latitudeSpan } from '../../common/geo';
+import { newPlaceCode } from './place-codes';
 
 export interface PlaceCodeRow {
   id: number;
@@ -32,7 +33,7 @@ export class PlaceCodeStore {
       lat + span,
     ]);
     for (const row of near) {
-      const d = distanceM(lat, lng, row.lat, row.lng);
+      const d = distanceM({ lat, lng }, row);
       if (d <= sameSpotMetres && d < bestDistance) {
         best = row;
         bestDistance = d;

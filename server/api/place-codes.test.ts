@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestApi, testApi } from './api-test-harness';
-import { distanceM, normalisePlaceCode } from './place-codes';
+import { distanceM } from '../../common/geo';
+import { normalisePlaceCode } from './place-codes';
 
 let t: TestApi;
 beforeEach(() => {
@@ -132,7 +133,7 @@ describe('place code helpers', () => {
   });
 
   it('measures about 111 m for a thousandth of a degree of latitude', () => {
-    expect(distanceM(6, 5, 6.001, 5)).toBeCloseTo(111.2, 0);
+    expect(distanceM({ lat: 6, lng: 5 }, { lat: 6.001, lng: 5 })).toBeCloseTo(111.2, 0);
   });
 });
 

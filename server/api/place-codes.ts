@@ -25,19 +25,3 @@ export function normalisePlaceCode(typed: string): string | null {
   for (const ch of plain) if (!alphabet.includes(ch)) return null;
   return `${plain.slice(0, 4)}-${plain.slice(4)}`;
 }
-
-const earthRadiusM = 6_371_000;
-
-/** Great-circle distance in metres. */
-export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadiusM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
-/** Degrees of latitude that hold `metres`; a search box is widened by this much. */
-export function latitudeSpan(metres: number): number {
-  return (metres / earthRadiusM) * (180 / Math.PI);
-}

@@ -1,9 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
+import type * as v from 'valibot';
+import { hasControlCharacters } from '../../common/field-rules';
+import { checked, fieldName, unreadableBody } from '../../common/api/fields';
 import { ApiError } from './envelope';
-import { hasControlCharacters } from './field-rules';
-
-export type JsonObject = Record<string, unknown>;
 
 /** The largest JSON body the API reads; uploads have a limit of their own. */
 export const jsonBodyLimit = 64 * 1024;
@@ -107,20 +107,27 @@ async function readText(c: Context): Promise<string> {
 }
 
 /** The JSON object a request carries; anything else is refused before a handler looks at it. */
-export async function readJsonObject(c: Context): Promise<JsonObject> {
+async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
   const text = await readText(c);
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new ApiError(400, 'The app sent something the server could not read. Please try again');
+    throw new ApiError(400, unreadableBody);
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ApiError(400, 'The app sent something the server could not read. Please try again');
+    throw new ApiError(400, unreadableBody);
   }
   const tainted = fieldWithControlCharacters(value, '');
   if (tainted !== null) throw new ApiError(400, `The ${fieldName(tainted)} holds characters that cannot be typed. Please type it again`);
-  return value as JsonObject;
+  return value as Record<string, unknown>;
+}
+
+/** The value `schema` makes of the request's body; its first fault is answered with a 400. */
+export async function readBody<S extends v.GenericSchema>(c: Context, schema: S): Promise<v.InferOutput<S>> {
+  const result = checked(schema, await readJsonObject(c));
+  if (!result.ok) throw new ApiError(400, result.message);
+  return result.value;
 }
 
 /**
@@ -138,54 +145,4 @@ function fieldWithControlCharacters(value: unknown, path: string): string | null
     if (found !== null) return found;
   }
   return null;
-}
-
-/** What the app calls a field, for messages that reach a person. */
-const fieldNames: Record<string, string> = {
-  placeCode: 'place code',
-  identifier: 'email or phone number',
-  email: 'email address',
-  phone: 'phone number',
-  confirm_password: 'password confirmation',
-  otp: 'OTP',
-  otp_code: 'OTP',
-  fcm_token: 'notification token',
-  _id: 'notification',
-  social_links: 'social links',
-  lat: 'latitude',
-  lng: 'longitude',
-  kind: 'kind of request',
-  action: 'kind of code request',
-  present: 'present address line',
-  permanent: 'permanent address line',
-  facebook: 'Facebook link',
-  twitter: 'Twitter link',
-  instagram: 'Instagram link',
-  linkedin: 'LinkedIn link',
-  youtube: 'YouTube link',
-};
-
-/** A field's name in words: "placeCode" is "place code", "address.city" is "city in your address". */
-export function fieldName(key: string): string {
-  const parts = key.split('.').map((part) => fieldNames[part] ?? part.replace(/_/g, ' ').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase());
-  return parts.length === 1 ? parts[0] : `${parts.at(-1)} in your ${parts.slice(0, -1).join(' ')}`;
-}
-
-function checkedText(key: string, value: unknown, max: number): string {
-  if (typeof value !== 'string') throw new ApiError(400, `The ${fieldName(key)} could not be read. Please type it again`);
-  if (value.length > max) throw new ApiError(400, `The ${fieldName(key)} is too long: at most ${max} characters, please`);
-  return value;
-}
-
-/** A text field that must be present; `max` guards the database from huge strings. */
-export function requireText(body: JsonObject, key: string, max = 500): string {
-  const value = body[key];
-  if (value === undefined || value === null) throw new ApiError(400, `Please enter the ${fieldName(key)}`);
-  return checkedText(key, value, max);
-}
-
-export function optionalText(body: JsonObject, key: string, max = 500): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  return checkedText(key, value, max);
 }

@@ -1,10 +1,10 @@
+import type * as v from 'valibot';
+import { addressKeys, type profile, socialLinkKeys } from '../../common/api/profile';
 import type { SqlDatabase, SqlRunner } from '../db/sql-database';
 import { serverDate } from './envelope';
 import { emailKey, type IdentifierKind, identifierKey, phoneKey } from './identifiers';
 import { newId } from './ids';
 
-export const addressKeys = ['present', 'permanent', 'zip_code', 'city', 'state', 'country'] as const;
-export const socialLinkKeys = ['facebook', 'twitter', 'instagram', 'linkedin', 'youtube'] as const;
 
 export interface UserRow {
   id: string;
@@ -46,14 +46,14 @@ export interface NewUser {
 }
 
 /** Fills every key of a nested record so the app always gets all of them, each as text. */
-function filled(json: string, keys: readonly string[]): Record<string, string> {
+function filled<K extends string>(json: string, keys: readonly K[]): Record<K, string> {
   let stored: Record<string, unknown> = {};
   try {
     stored = JSON.parse(json) as Record<string, unknown>;
   } catch {
     // an unreadable column reads as empty rather than failing the profile
   }
-  const out: Record<string, string> = {};
+  const out = {} as Record<K, string>;
   for (const key of keys) out[key] = typeof stored[key] === 'string' ? (stored[key] as string) : '';
   return out;
 }
@@ -80,7 +80,7 @@ export const profileColumns = [
 export type ProfileRow = Pick<UserRow, (typeof profileColumns)[number]>;
 
 /** The profile record as the app reads it, every key present. */
-export function profileJson(user: ProfileRow): Record<string, unknown> {
+export function profileJson(user: ProfileRow): v.InferOutput<typeof profile> {
   return {
     _id: user.id,
     name: user.name,
@@ -93,7 +93,8 @@ export function profileJson(user: ProfileRow): Record<string, unknown> {
     status: user.status,
     createdAt: serverDate(user.created_at),
     updatedAt: serverDate(user.updated_at),
-    gender: user.gender ?? '',
+    // only the two genders are ever stored; none reads as ""
+    gender: user.gender === 'male' || user.gender === 'female' ? user.gender : '',
     image: user.image,
     address: filled(user.address, addressKeys),
     social_links: filled(user.social_links, socialLinkKeys),

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isPostgresUrl } from './postgres-url';
 import { type BlobStore, DatabaseBlobStore, FolderBlobStore } from './blob-store';
 import { inDataFolder } from './data-folder';
 import { openDatabase, type Synchronous } from './database';
@@ -6,6 +7,8 @@ import { PostgresDatabase } from './postgres-database';
 import { migratePostgres, quotedIdentifier } from './postgres-migrate';
 import type { SqlDatabase } from './sql-database';
 import { SqliteDatabase } from './sqlite-database';
+
+export { isPostgresUrl } from './postgres-url';
 
 export interface StorageSettings {
   /** The data folder: SQLite's file and the pictures, unless a database URL is given. */
@@ -26,10 +29,6 @@ export interface Storage {
   /** Settles once the schema is up to date and `prepare` has run; a failure to reach the database rejects it. */
   ready: Promise<void>;
   close(): Promise<void>;
-}
-
-export function isPostgresUrl(url: string | undefined): url is string {
-  return !!url && /^postgres(ql)?:\/\//i.test(url);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Point } from 'geojson';
 import { describe, expect, it } from 'vitest';
-import { distanceMetres } from '../maps/emulator/geo';
+import { distanceM } from '../../common/geo';
 import { nigerianTowns } from '../maps/emulator/nigerian-towns';
 import { type Bounds, clipRing, loadBaseMap } from './base-map-data';
 
@@ -14,7 +14,7 @@ describe('the embedded base map and the maps emulator', () => {
         unlabelled.push(town.name);
         continue;
       }
-      const nearest = Math.min(...labels.map(([lng, lat]) => distanceMetres({ lat, lng }, town)));
+      const nearest = Math.min(...labels.map(([lng, lat]) => distanceM({ lat, lng }, town)));
       expect(nearest, town.name).toBeLessThan(1);
     }
     expect(unlabelled).toEqual(['Ugbowo', 'Ikpoba Hill', 'GRA']);

@@ -1,34 +1,38 @@
 import { createHash } from 'node:crypto';
+import { readSync } from 'node:fs';
 import { type FileHandle, open } from 'node:fs/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { LRUCache } from 'lru-cache';
 import { Compression, type Entry, findTile, type Header, PMTiles, type RangeResponse, ResolvedValueCache, type Source, TileType, zxyToTileId } from 'pmtiles';
 import type { StoredTile, TileSource } from './tile-source';
 
-/** An archive up to this size is read into memory whole at open; a larger one is read as asked. */
-const wholeArchiveBytes = 64 * 1024 * 1024;
+/**
+ * An archive up to this size is read with blocking reads: it stays in the system's file cache, so
+ * a read is a copy of a few hundred bytes, cheaper than a trip to the disk's thread pool. A larger
+ * one may not, and is read without holding up other requests.
+ */
+const cachedArchiveBytes = 64 * 1024 * 1024;
 
 /**
- * Reads byte ranges of an archive on this machine's disk. A small archive (the embedded map)
- * is kept whole in memory, so a cold tile costs no trip to the disk's thread pool; a country or
- * planet archive stays on disk, read range by range.
+ * Reads byte ranges of an archive on this machine's disk, the embedded map's as a country's or a
+ * planet's: nothing of it is held in the process, the system's file cache keeps the parts read
+ * often, and the hot tiles are kept gzipped in a memory bounded in bytes in front of it.
  */
 class FsSource implements Source {
   private constructor(
-    private readonly file: FileHandle | null,
-    private readonly whole: Buffer | null,
+    private readonly file: FileHandle,
     private readonly key: string,
+    private readonly small: boolean,
   ) {}
 
   static async open(path: string): Promise<FsSource> {
     const file = await open(path, 'r');
-    const { mtimeMs, size } = await file.stat();
-    const key = `${path}:${size}:${mtimeMs}`;
-    if (size > wholeArchiveBytes) return new FsSource(file, null, key);
     try {
-      return new FsSource(null, await file.readFile(), key);
-    } finally {
+      const { mtimeMs, size } = await file.stat();
+      return new FsSource(file, `${path}:${size}:${mtimeMs}`, size <= cachedArchiveBytes);
+    } catch (error) {
       await file.close();
+      throw error;
     }
   }
 
@@ -36,24 +40,19 @@ class FsSource implements Source {
     return this.key;
   }
 
-  /** The bytes at `offset`, without a copy, when the archive is held whole; null when it is on disk. */
-  view(offset: number, length: number): Uint8Array | null {
-    return this.whole ? this.whole.subarray(offset, offset + length) : null;
+  /** The `length` bytes at `offset`, fewer where the file ends first. */
+  async read(offset: number, length: number): Promise<Uint8Array<ArrayBuffer>> {
+    const bytes = new Uint8Array(length);
+    const bytesRead = this.small ? readSync(this.file.fd, bytes, 0, length, offset) : (await this.file.read(bytes, 0, length, offset)).bytesRead;
+    return bytesRead === length ? bytes : bytes.slice(0, bytesRead);
   }
 
   async getBytes(offset: number, length: number): Promise<RangeResponse> {
-    if (this.whole) {
-      const end = Math.min(offset + length, this.whole.length);
-      return { data: this.whole.buffer.slice(this.whole.byteOffset + offset, this.whole.byteOffset + end) as ArrayBuffer };
-    }
-    const buffer = Buffer.alloc(length);
-    const { bytesRead } = await (this.file as FileHandle).read(buffer, 0, length, offset);
-    const data = buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + bytesRead) as ArrayBuffer;
-    return { data };
+    return { data: (await this.read(offset, length)).buffer };
   }
 
-  async close(): Promise<void> {
-    await this.file?.close();
+  close(): Promise<void> {
+    return this.file.close();
   }
 }
 
@@ -131,7 +130,7 @@ export class PmtilesTileSource implements TileSource {
 
   /**
    * Walks the directories to the tile (the root, then at most three levels of leaves) and reads
-   * its bytes; an archive held whole answers without a copy. Gzipped tiles go out as stored.
+   * its bytes from the disk. Gzipped tiles go out as stored.
    */
   async getTile(z: number, x: number, y: number): Promise<StoredTile | null> {
     const id = zxyToTileId(z, x, y);
@@ -142,14 +141,11 @@ export class PmtilesTileSource implements TileSource {
       if (!entry) return null;
       if (entry.runLength > 0) {
         if (entry.length === 0) return null;
-        const at = header.tileDataOffset + entry.offset;
-        const stored = this.source.view(at, entry.length) ?? new Uint8Array((await this.source.getBytes(at, entry.length)).data);
+        const stored = await this.source.read(header.tileDataOffset + entry.offset, entry.length);
         // the archive stores each content once: where it sits names it, within this version of the file
         const name = `${this.version}-${entry.offset.toString(36)}`;
         if (this.gzipped) return { bytes: stored, gzipped: true, name };
-        // a copy of its own: a view of a whole archive would hand the decompressor all of it
-        const copy = new Uint8Array(stored);
-        return { bytes: new Uint8Array(await decompress(copy.buffer, header.tileCompression)), gzipped: false, name };
+        return { bytes: new Uint8Array(await decompress(stored.buffer, header.tileCompression)), gzipped: false, name };
       }
       const offset = header.leafDirectoryOffset + entry.offset;
       let leaf = this.leaves.get(offset);

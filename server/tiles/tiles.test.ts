@@ -186,13 +186,35 @@ describe('the memory of hot tiles', () => {
       close: async () => {},
     };
     const tileAt = rememberedTiles(source, 64 * 1024);
+    // a tile asked once is not kept: the walk's tiles are read again on their second ask, and kept then
     for (let x = 0; x < 2000; x++) await tileAt(14, x, 0);
     expect(asked).toHaveLength(2000);
+    for (let x = 0; x < 2000; x++) await tileAt(14, x, 0);
+    expect(asked).toHaveLength(4000);
     for (const x of [1999, 1990]) await tileAt(14, x, 0);
-    expect(asked).toHaveLength(2000);
+    expect(asked).toHaveLength(4000);
     const first = await tileAt(14, 1, 0);
-    expect(asked).toHaveLength(2001);
+    expect(asked).toHaveLength(4001);
     expect(gunzipSync(first?.gzipped ?? new Uint8Array()).byteLength).toBe(1000);
+  });
+
+  it('keeps a tile from its second ask on', async () => {
+    let reads = 0;
+    const source: TileSource = {
+      description: 'counted',
+      minZoom: 0,
+      maxZoom: 14,
+      attribution: '',
+      maxAgeSeconds: 60,
+      getTile: async () => {
+        reads++;
+        return { bytes: new Uint8Array(300), gzipped: false };
+      },
+      close: async () => {},
+    };
+    const tileAt = rememberedTiles(source);
+    for (let i = 0; i < 5; i++) await tileAt(12, 2113, 1950);
+    expect(reads).toBe(2);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { ServerConfig } from '../config';
 
 function origin(url: string): string | null {
@@ -47,5 +48,28 @@ export function securityHeaders(config: ServerConfig): Record<string, string> {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy': 'geolocation=(self), camera=(), microphone=()',
+  };
+}
+
+/**
+ * The built app's scripts, styles, pictures and fonts under /assets and /icons: a policy for a
+ * document means nothing on them, so they carry only what a subresource needs, not the page's
+ * policy again on each of the dozens a first visit loads. Their referrer policy is the browsers'
+ * own default, the page's, so it is not said again either.
+ */
+const assetPath = /^\/(?:assets|icons)\/[^?#]*\.(?:js|css|png|jpe?g|webp|woff2?)(?:[?#]|$)/;
+export const assetHeaders: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
+
+/**
+ * Puts fixed headers on every answer of `listener` (the lighter `forAssets` on the built app's
+ * subresources when given). They are set on the Node response before the app runs, so no answer
+ * object is copied to add them; a header the app sets itself wins.
+ */
+export function withHeaders(listener: RequestListener, headers: Record<string, string>, forAssets?: Record<string, string>): RequestListener {
+  const fixed = Object.entries(headers);
+  const light = forAssets ? Object.entries(forAssets) : fixed;
+  return (req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of assetPath.test(req.url ?? '') ? light : fixed) res.setHeader(name, value);
+    return listener(req, res);
   };
 }

@@ -1,3 +1,5 @@
+import type { RequestOf } from '../../../common/api/endpoints';
+
 /** The registration data carried from the sign-up screen to the code screen; built on the device only. */
 export class SignupDetails {
   constructor(
@@ -23,12 +25,12 @@ export class SignupDetails {
    * already registered (the one the code goes to, or the other once its owner has proved it) is
    * refused before a code is typed in vain.
    */
-  codeRequestJson(): Record<string, string> {
+  codeRequestJson(): RequestOf<'otpRequest'> {
     return { identifier: this.identifier, action: 'signup', email: this.email.trim(), phone: this.phone };
   }
 
   /** The registration fields in the order the back end documents them; where the code went is not sent. */
-  toJson(): Record<string, string> {
+  toJson(): Omit<RequestOf<'signup'>, 'otp' | 'fcm_token'> {
     return {
       name: this.name,
       email: this.email,

@@ -1,6 +1,6 @@
 import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { htmlInstructionsToText } from './html-instructions';
-import { decodePolyline } from './polyline';
+import { decodePolyline } from '../../../common/polyline';
 import { distanceM, type GeoPoint } from './route-geometry';
 
 /** One manoeuvre of the route and the stretch of line that follows it. */

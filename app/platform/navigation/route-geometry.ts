@@ -1,20 +1,9 @@
 /** Plain geometry on the earth's surface for guidance; no DOM, no map library. */
+import { earthRadiusM, type GeoPoint } from '../../../common/geo';
 
-export interface GeoPoint {
-  readonly lat: number;
-  readonly lng: number;
-}
+export { distanceM, earthRadiusM, type GeoPoint } from '../../../common/geo';
 
-export const earthRadiusM = 6_371_008.8;
 const rad = Math.PI / 180;
-
-/** Great-circle distance in metres. */
-export function distanceM(a: GeoPoint, b: GeoPoint): number {
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadiusM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /** Initial bearing from a to b, degrees clockwise from north, 0 to 360. */
 export function bearingDeg(a: GeoPoint, b: GeoPoint): number {

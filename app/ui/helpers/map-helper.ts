@@ -3,7 +3,7 @@ import { LocationPosition } from '../../models/api-responses/commons/location-po
 import { LocationPermission } from '../../platform/ports/location-permission';
 import { LocationService, type LocationReading } from '../../platform/ports/location-service';
 import type { MapLatLng, MapLatLngBounds, PolylineOptions } from '../../platform/ports/map-view';
-import { decodePolyline } from '../../platform/navigation/polyline';
+import { decodePolyline } from '../../../common/polyline';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { AppSingleton } from '../../utils/app-singleton';
 import { AppDialog } from './app-dialog';

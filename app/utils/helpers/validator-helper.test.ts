@@ -82,6 +82,9 @@ describe('createPasswordValidator', () => {
     ['ábcdefg1', 'Password must include at least 1 uppercase letter'],
     ['abc\ndeF1', null],
     ['        ', 'Password must include at least 1 uppercase letter'],
+    // the back end keeps no longer password, so the form says so before anything is sent
+    [`Abcdefg1${'x'.repeat(120)}`, null],
+    [`Abcdefg1${'x'.repeat(121)}`, 'Password must be at most 128 characters long'],
   ])('%j → %j', (text, message) => {
     expect(ValidatorHelper.createPasswordValidator(text)).toBe(message);
   });

@@ -1,30 +1,28 @@
 import type { Hono } from 'hono';
 import { type ApiEnv, ApiServices } from '../api-services';
 import { ApiError, ok } from '../envelope';
-import { isValidEmail, isValidPhone, nameProblem, passwordProblem } from '../field-rules';
+import {
+  forgetPasswordOtpBody,
+  identifierSendOtpBody,
+  identifierVerifyBody,
+  loginBody,
+  otpSendBody,
+  otpVerifyBody,
+  passwordUpdateBody,
+  signupBody,
+} from '../../../common/api/account';
+import { isValidEmail } from '../../../common/field-rules';
 import { emailKey, identifierKey, isEmailLike, phoneKey } from '../identifiers';
 import type { OtpAction } from '../otp-service';
 import { isUniqueViolation } from '../../db/sql-database';
 import { phoneCountry, toE164 } from '../phone-number';
-import { type JsonObject, optionalText, readJsonObject, requireText } from '../request-body';
+import { readBody } from '../request-body';
 import { isVerified, profileJson, type UserRow } from '../user-store';
 import { sixDigitCode } from '../ids';
 
-function readAction(body: JsonObject): OtpAction {
-  const action = requireText(body, 'action', 50);
-  if (action !== 'signup' && action !== 'forgot_password') {
-    throw new ApiError(400, 'A code can be asked for only to sign up or to reset a password');
-  }
-  return action;
-}
-
-function readIdentifier(body: JsonObject): string {
-  const identifier = requireText(body, 'identifier', 254).trim();
-  if (!isValidEmail(identifier) && !isValidPhone(identifier)) {
-    throw new ApiError(400, 'Please enter a valid email or phone number');
-  }
+/** The identifier a checked body carries, a phone number in its one E.164 form: the code is texted to, and kept under, that. */
+function phoneAsE164(identifier: string): string {
   if (isEmailLike(identifier)) return identifier;
-  // the code is texted to, and kept under, the one E.164 form of the number
   const phone = toE164(identifier);
   if (!phone) throw new ApiError(400, 'Please enter a valid phone number');
   return phone;
@@ -33,12 +31,6 @@ function readIdentifier(body: JsonObject): string {
 const countryNames = new Intl.DisplayNames(['en'], { type: 'region' });
 function countryName(code: string): string {
   return countryNames.of(code) ?? code;
-}
-
-function readOtp(body: JsonObject, key: string): string {
-  const code = requireText(body, key, 20).trim();
-  if (!/^\d{6}$/.test(code)) throw new ApiError(400, 'The OTP must be 6 digits');
-  return code;
 }
 
 /** Codes that prove an identifier are kept per account, so that one asked for by another account that typed it is worth nothing here. */
@@ -122,31 +114,21 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   }
 
   app.post('/otp/send', async (c) => {
-    const body = await readJsonObject(c);
-    const identifier = readIdentifier(body);
-    const action = readAction(body);
-    const signingUp = { email: optionalText(body, 'email', 254).trim(), phone: optionalText(body, 'phone', 32).trim() };
-    const data = await sendCode(identifier, action, s.clientAddress(c), { alsoSigningUp: signingUp });
+    const { identifier, action, email, phone } = await readBody(c, otpSendBody);
+    const data = await sendCode(phoneAsE164(identifier), action, s.clientAddress(c), { alsoSigningUp: { email, phone } });
     return ok(c, 'OTP sent successfully', data);
   });
 
   app.post('/otp/forget-password/send-otp', async (c) => {
-    const body = await readJsonObject(c);
-    const identifier = readIdentifier(body);
-    if (body.action !== undefined && body.action !== 'forgot_password') {
-      throw new ApiError(400, 'This code can only be used to reset a password');
-    }
-    const data = await sendCode(identifier, 'forgot_password', s.clientAddress(c));
+    const { identifier } = await readBody(c, forgetPasswordOtpBody);
+    const data = await sendCode(phoneAsE164(identifier), 'forgot_password', s.clientAddress(c));
     return ok(c, 'OTP sent successfully', data);
   });
 
   app.post('/otp/verify', async (c) => {
-    const body = await readJsonObject(c);
-    const identifier = readIdentifier(body);
-    if (requireText(body, 'action', 50) !== 'forgot_password') {
-      throw new ApiError(400, 'This code can only be used to reset a password');
-    }
-    const code = readOtp(body, 'otp_code');
+    const body = await readBody(c, otpVerifyBody);
+    const identifier = phoneAsE164(body.identifier);
+    const code = body.otp_code;
     const address = s.clientAddress(c);
     await ApiServices.taken(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     const user = await s.users.findByIdentifier(identifier);
@@ -164,22 +146,9 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   });
 
   app.post('/user/registration', async (c) => {
-    const body = await readJsonObject(c);
-    const name = requireText(body, 'name', 100);
-    const email = requireText(body, 'email', 254);
-    const typedPhone = requireText(body, 'phone', 32);
-    const phone = toE164(typedPhone) ?? typedPhone.trim();
-    const password = requireText(body, 'password', 128);
-    const confirm = requireText(body, 'confirm_password', 128);
-    const code = readOtp(body, 'otp');
-    const fcmToken = optionalText(body, 'fcm_token', 4096);
-    const problem =
-      nameProblem(name) ??
-      (isValidEmail(email) ? null : 'Please enter a valid email address') ??
-      (isValidPhone(typedPhone.trim()) && toE164(typedPhone) ? null : 'Please enter a valid phone number') ??
-      passwordProblem(password) ??
-      (password === confirm ? null : 'Password and confirm password must match');
-    if (problem) throw new ApiError(400, problem);
+    const { name, email, phone: typedPhone, password, otp: code, fcm_token: fcmToken } = await readBody(c, signupBody);
+    const phone = toE164(typedPhone);
+    if (!phone) throw new ApiError(400, 'Please enter a valid phone number');
     const address = s.clientAddress(c);
     await ApiServices.taken(s.otpChecksByAddress, address, 'Too many code checks. Please try again later');
     // whatever role a client asks for, a sign-up makes a plain user; "already registered" is said
@@ -227,10 +196,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   });
 
   app.post('/user/login', async (c) => {
-    const body = await readJsonObject(c);
-    const identifier = requireText(body, 'identifier', 254);
-    const password = requireText(body, 'password', 1024);
-    const fcmToken = optionalText(body, 'fcm_token', 4096);
+    const { identifier, password, fcm_token: fcmToken } = await readBody(c, loginBody);
     const address = s.clientAddress(c);
     await ApiServices.taken(s.loginByAddress, address, 'Too many login attempts. Please try again later');
     const user = await s.users.findByIdentifier(identifier);
@@ -290,8 +256,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   // sent to it comes back, and stops being anybody else's who only typed it
   app.post('/user/identifier/send-otp', async (c) => {
     const userId = await s.requireUser(c);
-    const body = await readJsonObject(c);
-    const identifier = readIdentifier(body);
+    const identifier = phoneAsE164((await readBody(c, identifierSendOtpBody)).identifier);
     const { user } = await claimable(userId, identifier);
     const data = await sendCode(identifier, 'verify_identifier', s.clientAddress(c), { claimant: user });
     return ok(c, 'OTP sent successfully', data);
@@ -299,9 +264,9 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.post('/user/identifier/verify', async (c) => {
     const userId = await s.requireUser(c);
-    const body = await readJsonObject(c);
-    const identifier = readIdentifier(body);
-    const code = readOtp(body, 'otp');
+    const body = await readBody(c, identifierVerifyBody);
+    const identifier = phoneAsE164(body.identifier);
+    const code = body.otp;
     await ApiServices.taken(s.otpChecksByAddress, s.clientAddress(c), 'Too many code checks. Please try again later');
     const { user, kind, key } = await claimable(userId, identifier);
     const codeId = await s.otp.check(claimCodeKey(key, user.id), 'verify_identifier', code);
@@ -336,10 +301,7 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.post('/user/password-update', async (c) => {
     await s.requireUser(c, 'reset');
-    const body = await readJsonObject(c);
-    const password = requireText(body, 'password', 128);
-    const problem = passwordProblem(password);
-    if (problem) throw new ApiError(400, problem);
+    const { password } = await readBody(c, passwordUpdateBody);
     // the token is used up before the slow hash, so that requests racing with it get one success
     const token = await s.tokens.consume(ApiServices.bearer(c), 'reset');
     if (!token) throw new ApiError(401, 'Your session has expired. Please login again');

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Hono } from 'hono';
+import type { AnswerOf } from '../../../common/api/endpoints';
 import type { ApiEnv, ApiServices } from '../api-services';
 import { shippedBanners } from '../advertisement-store';
 import { ApiError, failure, ok } from '../envelope';
@@ -41,6 +42,6 @@ export function mountContentRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       otp_verification_type: s.otpChannel,
       phone: '+2348000000000',
       site_name: 'Vesk',
-    }),
+    } satisfies AnswerOf<'getSiteSettings'>),
   );
 }

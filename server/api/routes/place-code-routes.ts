@@ -1,28 +1,26 @@
 import type { Hono } from 'hono';
 import { type ApiEnv, ApiServices, decodeLimits } from '../api-services';
 import { ApiError, ok } from '../envelope';
-import { quotedName } from '../field-rules';
+import { decodePlaceCodeBody, generatePlaceCodeBody } from '../../../common/api/place-code';
 import { normalisePlaceCode } from '../place-codes';
-import { fieldName, readJsonObject, requireText } from '../request-body';
+import { readBody } from '../request-body';
 
-function coordinate(value: unknown, key: string, limit: number): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ApiError(400, `Your position could not be read (no ${fieldName(key)}). Please try again`);
-  if (value < -limit || value > limit) throw new ApiError(400, `Your position is not on the map: the ${fieldName(key)} must be between -${limit} and ${limit}`);
-  return value;
+/**
+ * A user's name as another user's notification shows it: in quotes and cut short, so that it
+ * reads as somebody's name and never as the app's own words.
+ */
+function quotedName(name: string, longest = 40): string {
+  const letters = [...name];
+  const shown = letters.length > longest ? `${letters.slice(0, longest - 1).join('').trimEnd()}…` : name;
+  return `“${shown}”`;
 }
 
 /** Place codes: issued for a spot and its address, decoded back for a friend. */
 export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   app.post('/user/generate-place-code', async (c) => {
     const userId = await s.requireUser(c);
-    const body = await readJsonObject(c);
-    const address = requireText(body, 'address', 500).trim();
-    const location = body.location;
-    if (location === null || typeof location !== 'object' || Array.isArray(location)) {
-      throw new ApiError(400, 'Your position could not be read. Please try again');
-    }
-    const { lat, lng } = location as Record<string, unknown>;
-    const row = await s.placeCodes.issue(userId, coordinate(lat, 'lat', 90), coordinate(lng, 'lng', 180), address);
+    const { address, location } = await readBody(c, generatePlaceCodeBody);
+    const row = await s.placeCodes.issue(userId, location.lat, location.lng, address);
     return ok(c, 'Ya place code is ready', { placeCode: row.code });
   });
 
@@ -32,9 +30,7 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     let code = '';
     let refusal: unknown;
     try {
-      const typed = requireText(await readJsonObject(c), 'placeCode', 100);
-      if (typed.trim() === '') throw new ApiError(400, 'Please enter a place code');
-      code = normalisePlaceCode(typed) ?? '';
+      code = normalisePlaceCode((await readBody(c, decodePlaceCodeBody)).placeCode) ?? '';
     } catch (error) {
       refusal = error;
     }

@@ -4,26 +4,10 @@ import { bodyLimit } from 'hono/body-limit';
 import { isStorageFull } from '../../db/sql-database';
 import { type ApiEnv, ApiServices, uploadLimits } from '../api-services';
 import { ApiError, failure, ok } from '../envelope';
-import { nameProblem } from '../field-rules';
-import { fieldName, readJsonObject } from '../request-body';
+import { type ProfileChange as ProfileChangeBody, profileChangeBody } from '../../../common/api/profile';
+import { readBody } from '../request-body';
 import { maxUploadBytes, sniffImageType, uploadNamePattern } from '../uploads';
-import { addressKeys, type ProfileChange, profileJson, socialLinkKeys } from '../user-store';
-
-const editableKeys = ['name', 'gender', 'address', 'social_links', 'image'] as const;
-
-function nestedText(value: unknown, key: string, keys: readonly string[]): Record<string, string> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ApiError(400, `The ${fieldName(key)} could not be read. Please try again`);
-  }
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(value)) {
-    if (!keys.includes(k)) throw new ApiError(400, `The ${fieldName(key)} has no ${fieldName(k)} to change`);
-    if (typeof v !== 'string') throw new ApiError(400, `The ${fieldName(`${key}.${k}`)} could not be read. Please type it again`);
-    if (v.length > 500) throw new ApiError(400, `The ${fieldName(`${key}.${k}`)} is too long: at most 500 characters, please`);
-    out[k] = v.trim();
-  }
-  return out;
-}
+import { type ProfileChange, profileJson } from '../user-store';
 
 /** The stored name in an address this server handed out for an upload, or "". */
 function uploadNameIn(address: string): string {
@@ -66,41 +50,17 @@ const maxUploadBody = maxUploadBytes + 64 * 1024;
 export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
   const uploadsPrefix = `${s.apiBase()}/file/uploads/`;
 
-  async function readChange(body: Record<string, unknown>, userId: string): Promise<ProfileChange> {
-    const keys = Object.keys(body);
-    if (keys.length !== 1 || !editableKeys.includes(keys[0] as (typeof editableKeys)[number])) {
-      throw new ApiError(400, 'Please change one detail of your profile at a time');
+  /** The change a checked body asks for; a picture must be one of the user's own uploads. */
+  async function columnChange(change: ProfileChangeBody, userId: string): Promise<ProfileChange> {
+    if (change.key !== 'image') return { column: change.key, value: change.value } as ProfileChange;
+    const value = change.value;
+    if (value === '') return { column: 'image', value: '' };
+    // only the address this server handed out for one of the user's own uploads
+    const name = value.startsWith(uploadsPrefix) ? value.slice(uploadsPrefix.length) : '';
+    if (!uploadNamePattern.test(name) || (await s.uploads.find(name))?.user_id !== userId) {
+      throw new ApiError(400, 'Please choose a picture you uploaded to Vesk');
     }
-    const key = keys[0];
-    const value = body[key];
-    switch (key) {
-      case 'name': {
-        if (typeof value !== 'string') throw new ApiError(400, 'Please enter a name');
-        const name = value.trim();
-        const problem = nameProblem(name);
-        if (problem) throw new ApiError(400, problem);
-        return { column: 'name', value: name };
-      }
-      case 'gender':
-        if (value !== null && value !== 'male' && value !== 'female') {
-          throw new ApiError(400, 'Please choose male or female');
-        }
-        return { column: 'gender', value };
-      case 'address':
-        return { column: 'address', value: nestedText(value, 'address', addressKeys) };
-      case 'social_links':
-        return { column: 'social_links', value: nestedText(value, 'social_links', socialLinkKeys) };
-      default: {
-        if (typeof value !== 'string') throw new ApiError(400, 'The picture could not be read. Please choose it again');
-        if (value === '') return { column: 'image', value: '' };
-        // only the address this server handed out for one of the user's own uploads
-        const name = value.startsWith(uploadsPrefix) ? value.slice(uploadsPrefix.length) : '';
-        if (!uploadNamePattern.test(name) || (await s.uploads.find(name))?.user_id !== userId) {
-          throw new ApiError(400, 'Please choose a picture you uploaded to Vesk');
-        }
-        return { column: 'image', value };
-      }
-    }
+    return { column: 'image', value };
   }
 
   app.get('/user/profile', async (c) => {
@@ -110,7 +70,7 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.patch('/user/profile', async (c) => {
     const userId = await s.requireUser(c);
-    const change = await readChange(await readJsonObject(c), userId);
+    const change = await columnChange(await readBody(c, profileChangeBody), userId);
     let replaced = '';
     const user = await s.db.transaction(async (tx) => {
       const before = await s.users.findById(userId, tx);

@@ -1,4 +1,6 @@
-import { distanceMetres, encodePolyline, type Point, roundPoint } from './geo';
+import { distanceM } from '../../../common/geo';
+import { encodePolyline, roundToPolyline } from '../../../common/polyline';
+import type { Point } from './geo';
 import { nearestTown, streetAddress } from './gazetteer';
 
 /**
@@ -52,8 +54,8 @@ function latLng(p: Point) {
  * most of the way north or south first and round past it the other way.
  */
 export function routeVertices(origin: Point, destination: Point, variant = 0): Point[] {
-  const o = roundPoint(origin);
-  const d = roundPoint(destination);
+  const o = roundToPolyline(origin);
+  const d = roundToPolyline(destination);
   const dLat = d.lat - o.lat;
   const dLng = d.lng - o.lng;
   // the other ways swing out to either side by a share of the trip, even when it runs straight
@@ -84,10 +86,10 @@ export function routeVertices(origin: Point, destination: Point, variant = 0): P
       { lat: d.lat - below, lng: d.lng },
     ],
   ];
-  const candidates = [o, ...(shapes[variant] ?? shapes[0]).map(roundPoint), d];
+  const candidates = [o, ...(shapes[variant] ?? shapes[0]).map(roundToPolyline), d];
   const vertices: Point[] = [candidates[0]];
   for (const p of candidates.slice(1)) {
-    if (distanceMetres(vertices[vertices.length - 1], p) >= 1) vertices.push(p);
+    if (distanceM(vertices[vertices.length - 1], p) >= 1) vertices.push(p);
   }
   if (vertices.length === 1) vertices.push(d);
   return vertices;
@@ -131,7 +133,7 @@ function routeAnswer(origin: Point, destination: Point, vertices: Point[], varia
   for (let i = 0; i + 1 < vertices.length; i++) {
     const a = vertices[i];
     const b = vertices[i + 1];
-    const metres = Math.round(distanceMetres(a, b));
+    const metres = Math.round(distanceM(a, b));
     const seconds = Math.round(metres / road.speed);
     totalDistance += metres;
     totalDuration += seconds;

@@ -1,4 +1,5 @@
-import { distanceMetres, type Point } from './geo';
+import { distanceM } from '../../../common/geo';
+import type { Point } from './geo';
 import { nigerianTowns, type Town, townPlaceId } from './nigerian-towns';
 
 /** Beyond this distance from every town the emulator knows no roads. */
@@ -8,7 +9,7 @@ export function nearestTown(p: Point): { town: Town; metres: number } {
   let best = nigerianTowns[0];
   let bestMetres = Number.POSITIVE_INFINITY;
   for (const town of nigerianTowns) {
-    const metres = distanceMetres(p, town);
+    const metres = distanceM(p, town);
     if (metres < bestMetres) {
       best = town;
       bestMetres = metres;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMaps } from '../index';
-import { encodePolyline } from './geo';
+import { encodePolyline } from '../../../common/polyline';
 
 const maps = createMaps({ apiKey: '', upstream: 'https://never.test' });
 

@@ -2,7 +2,8 @@ import { type Context, Hono } from 'hono';
 import { RecentValues } from '../../lib/recent-values';
 import { directionsAnswer } from './directions';
 import { findTown, findTownByName, isCovered, nearestTown, streetAddress, townDescription } from './gazetteer';
-import { distanceMetres, type Point, parseLatLng } from './geo';
+import { distanceM } from '../../../common/geo';
+import { type Point, parseLatLng } from './geo';
 import { nigerianTowns, type Town, townPlaceId } from './nigerian-towns';
 import { samplePhotoSvg } from './place-photo';
 import { findSamplePlace, findSamplePlaceByPhoto, type SamplePlace, samplePlaces } from './sample-places';
@@ -184,7 +185,7 @@ export function createMapsEmulator(): Hono {
     const type = c.req.query('type') ?? '';
     const found = samplePlaces
       .filter((p) => !type || p.category === type)
-      .map((p) => ({ p, metres: distanceMetres(location, p.location) }))
+      .map((p) => ({ p, metres: distanceM(location, p.location) }))
       .filter((x) => x.metres <= radius)
       .sort((a, b) => a.metres - b.metres)
       .slice(0, 20);
@@ -201,7 +202,7 @@ export function createMapsEmulator(): Hono {
       .map((candidate) => ({
         candidate,
         offset: candidate.main.toLowerCase().indexOf(needle),
-        metres: bias ? distanceMetres(bias, candidate.at) : 0,
+        metres: bias ? distanceM(bias, candidate.at) : 0,
       }))
       .filter((x) => x.offset >= 0)
       // names that start with the text first, then the nearest; without a bias towns before sample places

@@ -1,4 +1,5 @@
-import { type Point, roundPoint } from './geo';
+import { roundToPolyline } from '../../../common/polyline';
+import type { Point } from './geo';
 import { nigerianTowns, type Town } from './nigerian-towns';
 
 /** The place categories the app lists under the map, keyed by the Google place type. */
@@ -54,7 +55,7 @@ function build(): SamplePlace[] {
       for (let n = 1; n <= perCategory(town); n++) {
         const random = seeded(seed++);
         // within about three kilometres of the town centre
-        const location = roundPoint({ lat: town.lat + (random() - 0.5) * 0.05, lng: town.lng + (random() - 0.5) * 0.05 });
+        const location = roundToPolyline({ lat: town.lat + (random() - 0.5) * 0.05, lng: town.lng + (random() - 0.5) * 0.05 });
         const slug = `${town.name}-${category}-${n}`.toLowerCase().replace(/[^a-z0-9]+/g, '-');
         const placeId = `vesk-sample-${slug}`;
         places.push({

@@ -9,6 +9,7 @@ import { APIRepo } from '../../../utils/api-repo';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
+import type { RequestOf } from '../../../../common/api/endpoints';
 
 /** How one sheet shows and stores one profile field. */
 export interface ProfileFieldRow {
@@ -43,7 +44,7 @@ export abstract class ProfileUpdateFieldBottomSheetController extends Controller
   protected abstract readonly rows: Partial<Record<ProfileAttribute, ProfileFieldRow>>;
 
   /** The one-key body sent for the current record, after the edited field has been written. */
-  protected abstract body(profile: ProfileDetails, text: string): Record<string, unknown>;
+  protected abstract body(profile: ProfileDetails, text: string): RequestOf<'updateProfile'>;
 
   protected get row(): ProfileFieldRow | undefined {
     return this.rows[this.attribute];

@@ -13,6 +13,7 @@ import { AppHelper } from '../../helpers/helper';
 import { PushTokenHelper } from '../../../services/push-token-helper';
 import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
+import type { RequestOf } from '../../../../common/api/endpoints';
 
 /** Signs a user in with an e-mail address or a phone number and a password. */
 export class LoginScreenController extends Controller {
@@ -61,7 +62,7 @@ export class LoginScreenController extends Controller {
     // the spinner shows from the tap on: asking the push service for the token can be slow too
     this.isLoading.value = true;
     const token = await PushTokenHelper.tokenForSignIn();
-    const body: Record<string, string> = { identifier, password };
+    const body: RequestOf<'login'> = { identifier, password };
     if (token !== '') body.fcm_token = token;
     const response = await APIRepo.login(body);
     this.isLoading.value = false;

@@ -7,7 +7,6 @@ import { OtpIntent } from '../../../models/enums/otp-intent';
 import { ForgetPasswordDetails } from '../../../models/local/forget-password-details';
 import { SignupDetails } from '../../../models/local/signup-details';
 import type { APIResponse } from '../../../models/api-responses/core-api-responses/api-response';
-import type { JsonObject } from '../../../utils/helpers/api-helper';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { OneTimeCodeReceiver } from '../../../platform/ports/one-time-code-receiver';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
@@ -19,6 +18,7 @@ import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
 import { PushTokenHelper } from '../../../services/push-token-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
+import type { RequestOf } from '../../../../common/api/endpoints';
 
 /** How long the user waits before a new code may be asked for. */
 export const otpWaitingPeriodMs = 180_000;
@@ -184,7 +184,7 @@ export class OTPScreenController extends Controller {
     return this.resendOtp({ identifier: this.forgetPasswordDetails.identifier, action: 'forgot_password' });
   }
 
-  private async resendOtp(body: JsonObject): Promise<void> {
+  private async resendOtp(body: RequestOf<'otpRequest'>): Promise<void> {
     const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () => APIRepo.otpRequest(body));
     if (!response) return;
     AppHelper.showSnackBar('Successfully resend OTP. Please check again');

@@ -7,6 +7,7 @@ import {
   type ProfileFieldRow,
   ProfileUpdateFieldBottomSheetController,
 } from '../profile-update-field-bottom-sheet-controller';
+import type { RequestOf } from '../../../../../common/api/endpoints';
 
 type AddressField = 'present' | 'permanent' | 'zipCode' | 'city' | 'state' | 'country';
 
@@ -41,7 +42,7 @@ export class ProfileUpdateAddressBottomSheetController extends ProfileUpdateFiel
     if (inset) this.own(inset.subscribe((px) => (this.keyboardInset.value = px)));
   }
 
-  protected body(profile: ProfileDetails): Record<string, unknown> {
+  protected body(profile: ProfileDetails): RequestOf<'updateProfile'> {
     return { address: profile.address.toJson() };
   }
 }

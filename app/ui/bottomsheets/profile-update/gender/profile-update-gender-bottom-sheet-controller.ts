@@ -36,8 +36,9 @@ export class ProfileUpdateGenderBottomSheetController extends Controller {
   }
 
   async onUpdateButtonTap(): Promise<void> {
+    const chosen = this.selectedGender.value?.value;
     const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
-      APIRepo.updateProfile({ gender: this.selectedGender.value?.value ?? null }),
+      APIRepo.updateProfile({ gender: chosen === 'male' || chosen === 'female' ? chosen : null }),
     );
     if (!response) return;
     AppHelper.showSnackBar(response.message);

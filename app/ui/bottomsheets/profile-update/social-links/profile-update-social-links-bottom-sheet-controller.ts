@@ -4,6 +4,7 @@ import {
   type ProfileFieldRow,
   ProfileUpdateFieldBottomSheetController,
 } from '../profile-update-field-bottom-sheet-controller';
+import type { RequestOf } from '../../../../../common/api/endpoints';
 
 type LinkField = 'facebook' | 'twitter' | 'instagram' | 'linkedin' | 'youtube';
 
@@ -28,7 +29,7 @@ export class ProfileUpdateSocialLinksBottomSheetController extends ProfileUpdate
     [ProfileAttribute.socialYoutube]: linkRow('Youtube', 'youtube'),
   };
 
-  protected body(profile: ProfileDetails): Record<string, unknown> {
+  protected body(profile: ProfileDetails): RequestOf<'updateProfile'> {
     return { social_links: profile.socialLinks.toJson() };
   }
 }

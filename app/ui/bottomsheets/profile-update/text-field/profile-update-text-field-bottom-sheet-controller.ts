@@ -4,6 +4,7 @@ import {
   type ProfileFieldRow,
   ProfileUpdateFieldBottomSheetController,
 } from '../profile-update-field-bottom-sheet-controller';
+import type { RequestOf } from '../../../../../common/api/endpoints';
 
 /** Edits the name; the held record keeps the old name until the refresh brings the new one. */
 export class ProfileUpdateTextFieldBottomSheetController extends ProfileUpdateFieldBottomSheetController {
@@ -11,7 +12,7 @@ export class ProfileUpdateTextFieldBottomSheetController extends ProfileUpdateFi
     [ProfileAttribute.name]: { label: 'Name', hint: 'Your name', read: (p) => p.name },
   };
 
-  protected body(_profile: ProfileDetails, text: string): Record<string, unknown> {
+  protected body(_profile: ProfileDetails, text: string): RequestOf<'updateProfile'> {
     return { name: text };
   }
 }

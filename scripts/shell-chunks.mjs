@@ -1,0 +1,65 @@
+// Gathers code that is always fetched together into one chunk. Split one module at a time, the
+// app's first screens came as dozens of answers of a few hundred bytes, each with its own headers
+// and its own compression window, though a first visit fetches all of them anyway (the page or
+// the service worker's precache). A gathered chunk stays lazy: what the entry imports at once
+// stays in the entry, and what only other screens use stays with them.
+import path from 'node:path';
+
+/**
+ * @typedef {{ name: string, starts: string[], followDynamic: boolean }} Gathering
+ * `starts` are file names without extension ("intro-screen"); the chunk `name` holds every module
+ * they reach through their static imports, and their dynamic ones too with `followDynamic`.
+ */
+
+/**
+ * A plugin that learns the module graph once it is built, and the chunk groups that then gather
+ * each `Gathering`; an earlier one keeps a module a later one reaches too. The entry's own modules
+ * go to the entry's chunk, so that no gathered chunk becomes part of the start.
+ * @param {Gathering[]} gatherings
+ */
+export function shellChunks(gatherings) {
+  /** @type {Map<string, string>} module id → the chunk it goes to */
+  let chunkOf = new Map();
+  const plugin = {
+    name: 'vesk-gathered-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const info = (id) => this.getModuleInfo(id);
+      const reach = (starts, followDynamic, outside) => {
+        const seen = new Set();
+        const queue = [...starts];
+        while (queue.length > 0) {
+          const id = queue.pop();
+          if (seen.has(id) || outside.has(id)) continue;
+          seen.add(id);
+          const module = info(id);
+          if (!module) continue;
+          queue.push(...module.importedIds);
+          if (followDynamic) queue.push(...module.dynamicallyImportedIds);
+        }
+        return seen;
+      };
+      const atOnce = reach(
+        ids.filter((id) => info(id)?.isEntry),
+        false,
+        new Set(),
+      );
+      // code and its style sheets; not the bundler's own virtual modules
+      const movable = (id) => !id.startsWith('\0') && /\.(?:[cm]?[jt]sx?|css)$/.test(id);
+      // the entry's helpers (the bundler's virtual modules among them) stay in its chunk too
+      chunkOf = new Map([...atOnce].map((id) => [id, 'index']));
+      for (const { name, starts, followDynamic } of gatherings) {
+        const first = ids.filter((id) => movable(id) && starts.includes(path.basename(id).replace(/\.[^.]+$/, '')));
+        // the entry's modules are loaded already, and the imports they make are not this group's
+        for (const id of reach(first, followDynamic, atOnce)) if (movable(id) && !chunkOf.has(id)) chunkOf.set(id, name);
+      }
+    },
+  };
+  const group = {
+    name: (id) => chunkOf.get(id) ?? null,
+    // a module's own imports are placed by the same map
+    includeDependenciesRecursively: false,
+  };
+  return { plugin, group };
+}
