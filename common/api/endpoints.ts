@@ -19,11 +19,19 @@ import { noData } from './envelope';
 import { markAsReadBody, notificationListQuery, notificationPageAnswer } from './notification';
 import { decodePlaceCodeAnswer, decodePlaceCodeBody, generatePlaceCodeAnswer, generatePlaceCodeBody } from './place-code';
 import { profile, profileChangeBody, uploadAnswer } from './profile';
+import {
+  savedPlaceBody,
+  savedPlaceChangedAnswer,
+  savedPlaceRemoveQuery,
+  savedPlaceRenameBody,
+  savedPlaceSavedAnswer,
+  savedPlacesAnswer,
+} from './saved-place';
 
 interface Endpoint {
-  readonly method: 'GET' | 'POST' | 'PATCH';
+  readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   readonly path: string;
-  /** The JSON body, or the query of a GET; none when the request carries neither (or a file). */
+  /** The JSON body, or the query of a GET or DELETE; none when the request carries neither (or a file). */
   readonly request?: v.GenericSchema;
   /** The envelope's "data" on success. */
   readonly answer: v.GenericSchema;
@@ -50,6 +58,10 @@ export const endpoints = {
   readNotification: { method: 'POST', path: '/notification/mark-as-read', request: markAsReadBody, answer: noData },
   getAdvertisement: { method: 'GET', path: '/ad/view', answer: advertisementAnswer },
   getSiteSettings: { method: 'GET', path: '/settings/site', answer: siteSettingsAnswer },
+  getSavedPlaces: { method: 'GET', path: '/user/saved-places', answer: savedPlacesAnswer },
+  savePlace: { method: 'POST', path: '/user/saved-places', request: savedPlaceBody, answer: savedPlaceSavedAnswer },
+  renameSavedPlace: { method: 'PATCH', path: '/user/saved-places/:id', request: savedPlaceRenameBody, answer: savedPlaceChangedAnswer },
+  removeSavedPlace: { method: 'DELETE', path: '/user/saved-places/:id', request: savedPlaceRemoveQuery, answer: savedPlaceChangedAnswer },
 } as const satisfies Record<string, Endpoint>;
 
 type Endpoints = typeof endpoints;

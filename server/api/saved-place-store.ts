@@ -1,9 +1,6 @@
 import { isUniqueViolation, type SqlDatabase, type SqlRunner } from '../db/sql-database';
+import type { SavedPlaceKind } from '../../common/api/saved-place';
 import { ApiError } from './envelope';
-
-export type SavedPlaceKind = 'home' | 'work' | 'favourite';
-
-export const savedPlaceKinds: readonly SavedPlaceKind[] = ['home', 'work', 'favourite'];
 
 /** A place as the app sends it: its own id, and the time of the change on the phone. */
 export interface SavedPlaceInput {

@@ -18,9 +18,10 @@ type Name = keyof typeof endpoints;
  * Asks the endpoint at the table's method and path, and checks the answer with the table's schema:
  * a success envelope around data in which every key the server sent is one the schema knows.
  */
-async function expectAnswer(name: Name, options: { body?: unknown; token?: string; query?: string; form?: FormData } = {}): Promise<Answer> {
+async function expectAnswer(name: Name, options: { body?: unknown; token?: string; id?: string; query?: string; form?: FormData } = {}): Promise<Answer> {
   const { method, path } = endpoints[name];
-  const answer = await t.request(method, `${path}${options.query ?? ''}`, options.body, options.token, options.form);
+  const route = options.id === undefined ? path : path.replace(':id', encodeURIComponent(options.id));
+  const answer = await t.request(method, `${route}${options.query ?? ''}`, options.body, options.token, options.form);
   const result = v.safeParse(envelope(endpoints[name].answer), answer.body);
   expect(result.issues?.map((issue) => `${v.getDotPath(issue)}: ${issue.message}`), name).toBeUndefined();
   const data = answer.body.data;
@@ -31,7 +32,7 @@ async function expectAnswer(name: Name, options: { body?: unknown; token?: strin
 }
 
 describe('every answer has the shape its schema gives it', () => {
-  it('walks every endpoint: the account, the profile, place codes, the inbox and the content', async () => {
+  it('walks every endpoint: the account, the profile, place codes, saved places, the inbox and the content', async () => {
     const walked = new Set<Name>();
     const ask = (name: Name, options: Parameters<typeof expectAnswer>[1] = {}) => {
       walked.add(name);
@@ -53,6 +54,14 @@ describe('every answer has the shape its schema gives it', () => {
 
     const issued = await ask('generatePlaceCode', { body: { address: 'Ring Road, Benin City', location: { lat: 6.335, lng: 5.6037 } }, token });
     await ask('decodePlaceCode', { body: { placeCode: issued.body.data.placeCode }, token });
+
+    const home = { id: 'home-place-0001', kind: 'home', name: 'Home', lat: 6.5244, lng: 3.3792, address: 'Allen Avenue, Ikeja', placeCode: '', plusCode: '', updatedAt: t.clock.now };
+    await ask('savePlace', { body: home, token });
+    // a second Home takes the first one's place, which the answer names
+    await ask('savePlace', { body: { ...home, id: 'home-place-0002', updatedAt: t.clock.now + 1 }, token });
+    await ask('renameSavedPlace', { id: 'home-place-0002', body: { name: 'My house', updatedAt: t.clock.now + 2 }, token });
+    await ask('removeSavedPlace', { id: 'home-place-0002', query: `?updatedAt=${t.clock.now + 3}`, token });
+    await ask('getSavedPlaces', { token });
 
     const inbox = await ask('getNotifications', { query: '?page=1', token });
     await ask('readNotification', { body: { _id: inbox.body.data.docs[0]._id }, token });
