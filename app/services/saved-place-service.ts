@@ -136,7 +136,9 @@ export class SavedPlaceService {
     if (this.storage.isNotLoggedIn()) return;
     const owner = this.owner;
     for (const sent of SavedPlaceMerge.toSend(this.list)) {
-      const answer = sent.removed ? await SavedPlacesRepo.removeSavedPlace(sent.id, sent.updatedAt) : await SavedPlacesRepo.savePlace(sent);
+      const answer = sent.removed
+        ? await SavedPlacesRepo.removeSavedPlace(sent.id, { updatedAt: String(sent.updatedAt) })
+        : await SavedPlacesRepo.savePlace(sent.toRequestJson());
       // the account changed while the answer was on its way: it is not this list's
       if (owner !== this.currentOwner()) return;
       if (!answer || answer.statusCode === 401 || answer.statusCode >= 500) return;

@@ -1,3 +1,4 @@
+import type { RequestOf } from '../../common/api/endpoints';
 import { type AccountPlaces, readablePlaces, SavedPlace } from '../models/local/saved-place';
 import { APIRESTMethod } from './api-client';
 import { type Envelope, envelopeOf, send } from './api-repo';
@@ -29,16 +30,16 @@ export class SavedPlacesRepo {
   }
 
   /** A new place or a newer version of one; the answer holds the place as the account now has it. */
-  static savePlace(place: SavedPlace): Envelope<SavedPlace> {
+  static savePlace(body: RequestOf<'savePlace'>): Envelope<SavedPlace> {
     return send(APIRESTMethod.postMethod, '/user/saved-places', envelopeOf(savedPlaceOf, SavedPlace.empty), {
-      body: place.toRequestJson(),
+      body,
       headers: APIHelper.getAuthHeaderMap(),
     });
   }
 
-  static removeSavedPlace(id: string, updatedAt: number): Envelope<SavedPlace> {
+  static removeSavedPlace(id: string, queries: Required<RequestOf<'removeSavedPlace'>>): Envelope<SavedPlace> {
     return send(APIRESTMethod.deleteMethod, `/user/saved-places/${encodeURIComponent(id)}`, envelopeOf(savedPlaceOf, SavedPlace.empty), {
-      queries: { updatedAt: String(updatedAt) },
+      queries,
       headers: APIHelper.getAuthHeaderMap(),
     });
   }

@@ -1,3 +1,4 @@
+import type { RequestOf } from '../../../common/api/endpoints';
 import { getSafeBool, getSafeDouble, getSafeInt, getSafeString, isJsonObject } from '../json/safe-json';
 
 export type SavedPlaceKind = 'home' | 'work' | 'favourite';
@@ -103,7 +104,7 @@ export class SavedPlace {
   }
 
   /** The body the back end takes for it. */
-  toRequestJson(): Record<string, unknown> {
+  toRequestJson(): RequestOf<'savePlace'> {
     const { id, kind, name, lat, lng, address, placeCode, plusCode, updatedAt } = this;
     return { id, kind, name, lat, lng, address, placeCode, plusCode, updatedAt };
   }
