@@ -19,7 +19,8 @@ const shellScreens = [
 // they travel as one chunk, as does the base map's renderer with its style, which the home map
 // always loads together
 const gathered = shellChunks([
-  { name: 'app-shell', starts: shellScreens, followDynamic: true },
+  // the saved places come when the search takes the focus, after the map's first paint
+  { name: 'app-shell', starts: shellScreens, followDynamic: true, stops: ['home-saved-places-entry'] },
   { name: 'leaflet-base-map-layer', starts: ['leaflet-base-map-layer'], followDynamic: false },
 ]);
 

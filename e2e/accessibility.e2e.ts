@@ -326,6 +326,22 @@ test.describe('accessibility', () => {
     await expect(card.getByRole('button', { name: 'Start' })).toBeEnabled({ timeout: 15_000 });
     await audit(page, 'destination card', findings);
 
+    // saving it, the list of saved places under the search field, and a saved place's sheet
+    await card.getByRole('button', { name: 'Save', exact: true }).click();
+    const save = page.getByRole('dialog', { name: 'Save dis place' });
+    await expect(save).toBeVisible();
+    await audit(page, 'save place sheet', findings);
+    await save.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(save).toBeHidden();
+    await card.getByRole('button', { name: 'Close the place' }).click();
+    await page.getByRole('combobox', { name: 'Search for places or address' }).focus();
+    const saved = page.getByRole('region', { name: 'Ya places' });
+    await expect(saved).toBeVisible();
+    await audit(page, 'saved places list', findings);
+    await saved.getByRole('button', { name: /^Change / }).first().click();
+    await expect(page.getByRole('button', { name: 'Save name' })).toBeVisible();
+    await audit(page, 'saved place sheet', findings);
+
     expect(findings, report(findings)).toEqual([]);
   });
 });

@@ -6,9 +6,10 @@
 import path from 'node:path';
 
 /**
- * @typedef {{ name: string, starts: string[], followDynamic: boolean }} Gathering
+ * @typedef {{ name: string, starts: string[], followDynamic: boolean, stops?: string[] }} Gathering
  * `starts` are file names without extension ("intro-screen"); the chunk `name` holds every module
- * they reach through their static imports, and their dynamic ones too with `followDynamic`.
+ * they reach through their static imports, and their dynamic ones too with `followDynamic`. A
+ * module named in `stops` is a lazy feature of its own: it and what only it reaches stay apart.
  */
 
 /**
@@ -26,6 +27,7 @@ export function shellChunks(gatherings) {
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const info = (id) => this.getModuleInfo(id);
+      const named = (names) => new Set(ids.filter((id) => names.includes(path.basename(id).replace(/\.[^.]+$/, ''))));
       const reach = (starts, followDynamic, outside) => {
         const seen = new Set();
         const queue = [...starts];
@@ -49,10 +51,11 @@ export function shellChunks(gatherings) {
       const movable = (id) => !id.startsWith('\0') && /\.(?:[cm]?[jt]sx?|css)$/.test(id);
       // the entry's helpers (the bundler's virtual modules among them) stay in its chunk too
       chunkOf = new Map([...atOnce].map((id) => [id, 'index']));
-      for (const { name, starts, followDynamic } of gatherings) {
-        const first = ids.filter((id) => movable(id) && starts.includes(path.basename(id).replace(/\.[^.]+$/, '')));
+      for (const { name, starts, followDynamic, stops = [] } of gatherings) {
+        const first = [...named(starts)].filter(movable);
         // the entry's modules are loaded already, and the imports they make are not this group's
-        for (const id of reach(first, followDynamic, atOnce)) if (movable(id) && !chunkOf.has(id)) chunkOf.set(id, name);
+        const outside = new Set([...atOnce, ...named(stops)]);
+        for (const id of reach(first, followDynamic, outside)) if (movable(id) && !chunkOf.has(id)) chunkOf.set(id, name);
       }
     },
   };

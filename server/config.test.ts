@@ -33,6 +33,7 @@ describe('the server settings', () => {
       corsOrigins: [],
       smsCountries: ['NG'],
       tripLimits: { perUserHour: 10, viewersPerShare: 20, minUpdateGapMs: 2000, lifeMs: 4 * 60 * 60 * 1000 },
+      savedPlacesLimit: 200,
     });
   });
 
@@ -52,6 +53,7 @@ describe('the server settings', () => {
     ['origins, each alone', { VESK_CORS_ORIGINS: 'https://a.example, http://localhost:5173/' }, (c) => c.api.corsOrigins, ['https://a.example', 'http://localhost:5173']],
     ['countries, upper-cased', { VESK_SMS_COUNTRIES: 'ng, gh' }, (c) => c.api.smsCountries, ['NG', 'GH']],
     ['a waiting queue of none', { VESK_HASH_QUEUE: '0' }, (c) => c.api.hashQueue, 0],
+    ['the saved places one account may keep', { VESK_SAVED_PLACES_LIMIT: '50' }, (c) => c.api.savedPlacesLimit, 50],
     ['PostgreSQL', { VESK_DATABASE_URL: 'postgres://u:p@db/vesk', VESK_DATABASE_POOL: '4' }, (c) => [c.api.databaseUrl, c.api.databasePoolSize], ['postgres://u:p@db/vesk', 4]],
     [
       'an SMS gateway, its address without the trailing slash',

@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { defaultSavedPlacesLimit } from './api/saved-place-store';
 import { defaultTripShareLimits, type TripShareLimits } from './api/api-services';
 import type { ApiSettings } from './api/index';
 import type { OtpGatewaySettings, SmsProvider } from './api/otp-gateways';
@@ -89,6 +90,7 @@ function apiSettings(env: NodeJS.ProcessEnv, dev: boolean, trustProxy: boolean):
     databasePoolSize: wholeNumber(env.VESK_DATABASE_POOL, 'VESK_DATABASE_POOL', 10, 1),
     corsOrigins: corsOriginsSetting(env.VESK_CORS_ORIGINS ?? ''),
     smsCountries: smsCountriesSetting(env.VESK_SMS_COUNTRIES ?? ''),
+    savedPlacesLimit: wholeNumber(env.VESK_SAVED_PLACES_LIMIT, 'VESK_SAVED_PLACES_LIMIT', defaultSavedPlacesLimit, 1),
     tripLimits: tripShareLimits(env),
   };
 }

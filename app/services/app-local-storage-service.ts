@@ -13,7 +13,12 @@ export const StorageKeys = {
   settings: 'settings',
   lastCurrentLocation: 'last_current_location',
   isIntroVisited: 'is_intro_visited',
+  savedPlaces: 'saved_places',
+  recentDestinations: 'recent_destinations',
 } as const;
+
+/** The keys whose JSON belongs to a feature rather than to this service. */
+type FeatureKey = 'savedPlaces' | 'recentDestinations';
 
 export const storageContainerName = 'vesk_get_storage';
 export const secondaryStoreName = 'vesk_hive';
@@ -112,6 +117,17 @@ export class AppLocalStorageService {
   getIsIntroVisited(): boolean {
     const value = this.read(StorageKeys.isIntroVisited);
     return typeof value === 'boolean' ? value : false;
+  }
+
+  // ---- a feature's own JSON (saved places, recent destinations), read and written whole ----
+
+  saveFeatureJson(key: FeatureKey, json: unknown): Promise<void> {
+    return this.write(StorageKeys[key], JSON.stringify(json));
+  }
+
+  /** The stored JSON, or null when there is none or it cannot be read. */
+  getFeatureJson(key: FeatureKey): unknown {
+    return this.readJson(StorageKeys[key], (value) => value, () => null);
   }
 
   // ---- the container ----

@@ -17,13 +17,13 @@ import type { HttpRawResponse } from '../platform/ports/http-client';
 import { APIClient, APIRESTMethod } from './api-client';
 import { APIHelper, type JsonObject, type QueryValue } from './helpers/api-helper';
 
-type Envelope<T> = Promise<APIResponse<T> | null>;
+export type Envelope<T> = Promise<APIResponse<T> | null>;
 
 /** The pipeline writes a number in a query as decimal text. */
 type PageQuery = { [K in keyof RequestOf<'getNotifications'>]: RequestOf<'getNotifications'>[K] | number };
 
 /** A parser of the answer body into the envelope, its data read by the record's own reader. */
-function envelopeOf<T>(getSafeObject: (value: unknown) => T, empty: () => T) {
+export function envelopeOf<T>(getSafeObject: (value: unknown) => T, empty: () => T) {
   return (raw: HttpRawResponse): APIResponse<T> =>
     APIResponse.getSafeObject(
       raw.body,
@@ -36,7 +36,7 @@ function envelopeOf<T>(getSafeObject: (value: unknown) => T, empty: () => T) {
 const envelopeWithoutData = (raw: HttpRawResponse): APIResponse<null> =>
   APIResponse.getSafeObject(raw.body, () => null, null);
 
-async function send<T>(
+export async function send<T>(
   method: APIRESTMethod,
   path: string,
   parser: (raw: HttpRawResponse) => APIResponse<T>,

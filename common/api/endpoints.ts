@@ -19,13 +19,21 @@ import { noData } from './envelope';
 import { markAsReadBody, notificationListQuery, notificationPageAnswer } from './notification';
 import { decodePlaceCodeAnswer, decodePlaceCodeBody, generatePlaceCodeAnswer, generatePlaceCodeBody } from './place-code';
 import { profile, profileChangeBody, uploadAnswer } from './profile';
+import {
+  savedPlaceBody,
+  savedPlaceChangedAnswer,
+  savedPlaceRemoveQuery,
+  savedPlaceRenameBody,
+  savedPlaceSavedAnswer,
+  savedPlacesAnswer,
+} from './saved-place';
 import { tripPositionBody, tripShareAnswer, tripShareBody, tripView } from './trip-share';
 
 interface Endpoint {
   readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   /** ":id" stands for the id of the thing asked about. */
   readonly path: string;
-  /** The JSON body, or the query of a GET; none when the request carries neither (or a file). */
+  /** The JSON body, or the query of a GET or DELETE; none when the request carries neither (or a file). */
   readonly request?: v.GenericSchema;
   /** The envelope's "data" on success. */
   readonly answer: v.GenericSchema;
@@ -59,6 +67,10 @@ export const endpoints = {
   sendTripPosition: { method: 'POST', path: '/trip/:id', request: tripPositionBody, answer: noData, bare: true },
   tripArrived: { method: 'POST', path: '/trip/:id/arrived', answer: noData },
   stopTripShare: { method: 'DELETE', path: '/trip/:id', answer: noData },
+  getSavedPlaces: { method: 'GET', path: '/user/saved-places', answer: savedPlacesAnswer },
+  savePlace: { method: 'POST', path: '/user/saved-places', request: savedPlaceBody, answer: savedPlaceSavedAnswer },
+  renameSavedPlace: { method: 'PATCH', path: '/user/saved-places/:id', request: savedPlaceRenameBody, answer: savedPlaceChangedAnswer },
+  removeSavedPlace: { method: 'DELETE', path: '/user/saved-places/:id', request: savedPlaceRemoveQuery, answer: savedPlaceChangedAnswer },
 } as const satisfies Record<string, Endpoint>;
 
 type Endpoints = typeof endpoints;

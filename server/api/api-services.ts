@@ -11,6 +11,7 @@ import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
 import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import { clientAddress } from '../lib/client-address';
 import { RateLimiter, shareLimiters } from '../lib/rate-limiter';
+import { defaultSavedPlacesLimit, SavedPlaceStore } from './saved-place-store';
 import { SendQueue } from './send-queue';
 import { TokenStore, type TokenKind } from './token-store';
 import { TripShareFeed } from './trip-share-feed';
@@ -78,6 +79,8 @@ export interface ApiServicesOptions {
   smsCountries?: readonly string[];
   /** Trip sharing's limits; the defaults unless given. */
   tripLimits?: TripShareLimits;
+  /** The most places one user may save; `defaultSavedPlacesLimit` unless given. */
+  savedPlacesLimit?: number;
 }
 
 /** Everything the handlers share: the stores, the clock, the limits and the settings. */
@@ -95,6 +98,8 @@ export class ApiServices {
   /** Countries whose numbers codes are texted to, as two-letter codes. */
   readonly smsCountries: readonly string[];
   readonly tripLimits: TripShareLimits;
+  /** The most places one user may save. */
+  readonly savedPlacesLimit: number;
 
   readonly users: UserStore;
   readonly tokens: TokenStore;
@@ -103,6 +108,7 @@ export class ApiServices {
   readonly notifications: NotificationStore;
   readonly advertisements: AdvertisementStore;
   readonly uploads: UploadStore;
+  readonly savedPlaces: SavedPlaceStore;
   /** The rate-limit counters, in the database that every server process shares. */
   readonly counters: CounterStore;
   readonly loginByAddress: RateLimiter;
@@ -146,6 +152,7 @@ export class ApiServices {
     this.publicUrl = options.publicUrl;
     this.smsCountries = options.smsCountries ?? ['NG'];
     this.tripLimits = options.tripLimits ?? defaultTripShareLimits;
+    this.savedPlacesLimit = options.savedPlacesLimit ?? defaultSavedPlacesLimit;
     const cap = (n: number) => (rateLimits ? n : Number.MAX_SAFE_INTEGER);
     const perAddress = (n: number) => cap(n * addressLimitFactor);
     this.counters = new DatabaseCounterStore(db);
@@ -156,6 +163,7 @@ export class ApiServices {
     this.notifications = new NotificationStore(db, now);
     this.advertisements = new AdvertisementStore(db, now);
     this.uploads = new UploadStore(db, now);
+    this.savedPlaces = new SavedPlaceStore(db, this.savedPlacesLimit);
     this.loginByAddress = new RateLimiter(perAddress(30), 15 * minute, now);
     this.loginFailuresByAccountAndAddress = new RateLimiter(cap(10), 15 * minute, now);
     this.loginFailuresByAccount = new RateLimiter(cap(100), 60 * minute, now);

@@ -19,6 +19,8 @@ import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
 import { mountTripShareRoutes } from './routes/trip-share-routes';
+import { mountSavedPlaceRoutes } from './routes/saved-place-routes';
+import { defaultSavedPlacesLimit } from './saved-place-store';
 import { TokenStore } from './token-store';
 import { TripShareStore } from './trip-share-store';
 import { UserStore } from './user-store';
@@ -73,6 +75,8 @@ export interface ApiOptions {
   smsCountries?: string[];
   /** Trip sharing's limits (VESK_TRIP_SHARES_PER_HOUR, VESK_TRIP_VIEWERS, VESK_TRIP_UPDATE_SECONDS, VESK_TRIP_HOURS). */
   tripLimits?: TripShareLimits;
+  /** The most places one user may save (VESK_SAVED_PLACES_LIMIT, 200). */
+  savedPlacesLimit?: number;
   log?: (line: string) => void;
 }
 
@@ -80,7 +84,7 @@ export interface ApiOptions {
 export type ApiSettings = Required<
   Pick<
     ApiOptions,
-    'dev' | 'otpChannel' | 'otpGateways' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries' | 'tripLimits'
+    'dev' | 'otpChannel' | 'otpGateways' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries' | 'tripLimits' | 'savedPlacesLimit'
   >
 > &
   Pick<ApiOptions, 'databaseUrl'>;
@@ -156,6 +160,7 @@ export function createApi(settings: ApiOptions): Api {
     hashLimits: { workers: settings.hashWorkers ?? 2, queue: settings.hashQueue ?? 8 },
     smsCountries: settings.smsCountries ?? smsCountriesSetting(''),
     tripLimits: settings.tripLimits ?? defaultTripShareLimits,
+    savedPlacesLimit: settings.savedPlacesLimit ?? defaultSavedPlacesLimit,
   });
   // pictures left half-stored by a crash are tidied before the first request
   const started = settings.prepared ? storage.ready : storage.ready.then(() => tidyUploads(s));
@@ -207,6 +212,7 @@ export function createApi(settings: ApiOptions): Api {
   mountProfileRoutes(app, s);
   mountPlaceCodeRoutes(app, s);
   mountNotificationRoutes(app, s);
+  mountSavedPlaceRoutes(app, s);
   mountContentRoutes(app, s);
   mountTripShareRoutes(app, s);
 

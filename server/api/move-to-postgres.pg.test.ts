@@ -39,7 +39,7 @@ function backEnd(databaseUrl: string) {
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
 describe('moving a SQLite database into PostgreSQL', { timeout: 60_000 }, () => {
-  it('carries the accounts, sessions, place codes, inbox and pictures over, once', async () => {
+  it('carries the accounts, sessions, place codes, saved places, inbox and pictures over, once', async () => {
     const before = backEnd('');
     const phone = '+2348035550199';
     await before.call('POST', '/otp/send', { identifier: phone, action: 'signup' });
@@ -53,6 +53,8 @@ describe('moving a SQLite database into PostgreSQL', { timeout: 60_000 }, () => 
     const uploaded = (await (await before.call('POST', '/file/single-file-upload', undefined, token, form)).res.json()) as { data: { data: string } };
     const picture = uploaded.data.data;
     expect((await before.call('PATCH', '/user/profile', { image: picture }, token)).status).toBe(200);
+    const home = { id: 'home-place-1', kind: 'home', name: 'Ring Road flat', lat: 6.335, lng: 5.627, address: 'Ring Road', placeCode, plusCode: '', updatedAt: 1000 };
+    expect((await before.call('POST', '/user/saved-places', home, token)).status).toBe(201);
     await before.api.close();
 
     const url = await freshPostgresDatabase();
@@ -69,6 +71,8 @@ describe('moving a SQLite database into PostgreSQL', { timeout: 60_000 }, () => 
     expect(new Uint8Array(await served.res.arrayBuffer())).toEqual(png);
     const inbox = (await (await after.call('GET', '/notification/list?page=1', undefined, token)).res.json()) as { data: { totalDocs: number } };
     expect(inbox.data.totalDocs).toBe(1);
+    const saved = (await (await after.call('GET', '/user/saved-places', undefined, token)).res.json()) as { data: { places: { name: string }[] } };
+    expect(saved.data.places.map((p) => p.name)).toEqual(['Ring Road flat']);
     expect((await after.call('POST', '/user/login', { identifier: phone, password: strongPassword })).status).toBe(200);
     // a new row after the move takes a fresh id, not one that was moved in
     expect((await after.call('POST', '/user/generate-place-code', { address: 'Sapele Road', location: { lat: 6.3, lng: 5.6 } }, token)).status).toBe(200);

@@ -20,7 +20,7 @@ type Name = keyof typeof endpoints;
  */
 async function expectAnswer(name: Name, options: { body?: unknown; token?: string; query?: string; form?: FormData; id?: string } = {}): Promise<Answer> {
   const endpoint: { method: string; path: string; bare?: true } = endpoints[name];
-  const path = endpoint.path.replace(':id', options.id ?? '');
+  const path = options.id === undefined ? endpoint.path : endpoint.path.replace(':id', encodeURIComponent(options.id));
   const answer = await t.request(endpoint.method, `${path}${options.query ?? ''}`, options.body, options.token, options.form);
   if (endpoint.bare) {
     expect([answer.status, answer.body.message], name).toEqual([204, '']);
@@ -36,7 +36,7 @@ async function expectAnswer(name: Name, options: { body?: unknown; token?: strin
 }
 
 describe('every answer has the shape its schema gives it', () => {
-  it('walks every endpoint: the account, the profile, place codes, the inbox, the content and trip shares', async () => {
+  it('walks every endpoint: the account, the profile, place codes, saved places, the inbox, the content and trip shares', async () => {
     const walked = new Set<Name>();
     const ask = (name: Name, options: Parameters<typeof expectAnswer>[1] = {}) => {
       walked.add(name);
@@ -58,6 +58,14 @@ describe('every answer has the shape its schema gives it', () => {
 
     const issued = await ask('generatePlaceCode', { body: { address: 'Ring Road, Benin City', location: { lat: 6.335, lng: 5.6037 } }, token });
     await ask('decodePlaceCode', { body: { placeCode: issued.body.data.placeCode }, token });
+
+    const home = { id: 'home-place-0001', kind: 'home', name: 'Home', lat: 6.5244, lng: 3.3792, address: 'Allen Avenue, Ikeja', placeCode: '', plusCode: '', updatedAt: t.clock.now };
+    await ask('savePlace', { body: home, token });
+    // a second Home takes the first one's place, which the answer names
+    await ask('savePlace', { body: { ...home, id: 'home-place-0002', updatedAt: t.clock.now + 1 }, token });
+    await ask('renameSavedPlace', { id: 'home-place-0002', body: { name: 'My house', updatedAt: t.clock.now + 2 }, token });
+    await ask('removeSavedPlace', { id: 'home-place-0002', query: `?updatedAt=${t.clock.now + 3}`, token });
+    await ask('getSavedPlaces', { token });
 
     const inbox = await ask('getNotifications', { query: '?page=1', token });
     await ask('readNotification', { body: { _id: inbox.body.data.docs[0]._id }, token });

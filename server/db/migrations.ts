@@ -136,4 +136,25 @@ export const migrations: readonly string[] = [
   CREATE INDEX trip_shares_by_user ON trip_shares(user_id);
   CREATE INDEX trip_shares_by_end ON trip_shares(expires_at);
   `,
+  `
+  -- a user's Home, Work and favourite places. The app names each place with an id of its own and
+  -- the time of its last change, so that phones that were offline settle on the latest change; a
+  -- removal stays as a row marked removed, so that another phone learns of it
+  CREATE TABLE saved_places (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    id TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('home', 'work', 'favourite')),
+    name TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    place_code TEXT NOT NULL DEFAULT '',
+    plus_code TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL,
+    removed INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, id)
+  );
+  -- one Home and one Work a user
+  CREATE UNIQUE INDEX saved_places_one_home_work ON saved_places(user_id, kind) WHERE removed = 0 AND kind IN ('home', 'work');
+  `,
 ];

@@ -16,6 +16,7 @@ const tables: readonly { name: string; columns: readonly string[]; serial?: stri
   { name: 'place_code_connections', columns: ['place_code_id', 'user_id', 'notified_at'] },
   { name: 'notifications', columns: ['seq', 'id', 'user_id', 'title', 'message', 'is_read', 'created_at'], serial: 'seq' },
   { name: 'uploads', columns: ['name', 'user_id', 'mime', 'size', 'created_at'] },
+  { name: 'saved_places', columns: ['user_id', 'id', 'kind', 'name', 'lat', 'lng', 'address', 'place_code', 'plus_code', 'updated_at', 'removed'] },
   {
     name: 'advertisements',
     columns: ['id', 'uid', 'business_id', 'business_name', 'business_description', 'business_address', 'lat', 'lng', 'coupon_code', 'banner_images', 'active', 'created_at'],

@@ -8,6 +8,8 @@ export class PlaceCodeDecodedResult {
     public lat = unset,
     public lng = unset,
     public address = '',
+    /** The code the user typed, when the app decoded one (never part of the answer). */
+    public placeCode = '',
   ) {}
 
   static fromJson(json: Record<string, unknown>): PlaceCodeDecodedResult {

@@ -147,6 +147,12 @@ export class LeafletMapView extends MapView {
       }
     }
     this.map.on('click', (e: L.LeafletMouseEvent) => options.onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng }));
+    // a held finger comes as the browser's context menu (Leaflet makes one where the browser does not)
+    this.map.on('contextmenu', (e: L.LeafletMouseEvent) => {
+      if (!options.onLongPress) return;
+      e.originalEvent?.preventDefault();
+      options.onLongPress({ lat: e.latlng.lat, lng: e.latlng.lng });
+    });
     // the user's hand: a drag, a wheel turn, a pinch or a double tap
     const byGesture = () => {
       this.followed = null;

@@ -81,6 +81,8 @@ export interface MapViewOptions {
   readonly zoomControlsEnabled?: boolean;
   readonly maxZoom?: number;
   readonly onTap?: (point: MapLatLng) => void;
+  /** A finger held on the map (or a right click): the user drops a pin there. */
+  readonly onLongPress?: (point: MapLatLng) => void;
   readonly onCameraMoveStarted?: (reason: CameraMoveReason) => void;
   /** The camera came to rest. */
   readonly onCameraIdle?: (camera: CameraPosition) => void;

@@ -40,6 +40,10 @@ export class FakeMapView extends MapView {
     this.camera = options.initialCamera;
   }
 
+  longPress(point: MapLatLng): void {
+    this.options.onLongPress?.(point);
+  }
+
   tap(point: MapLatLng): void {
     this.options.onTap?.(point);
   }

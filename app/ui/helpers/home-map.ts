@@ -7,6 +7,10 @@ import type { SlidingPanelController } from '../widgets/screen-widgets/sliding-p
 export interface DestinationDetails {
   readonly name: string;
   readonly address: string;
+  /** The friend's place code the place came from, when it did. */
+  readonly placeCode?: string;
+  /** A pin the user dropped by holding a finger on the map: it has no name of its own yet. */
+  readonly isDroppedPin?: boolean;
 }
 
 /**
@@ -36,4 +40,6 @@ export interface HomeMap {
   onRouteChosen(index: number): void;
   /** Guidance to the chosen place; with `shareTrip`, the drive is shared as soon as it runs. */
   onStartButtonTap(shareTrip?: boolean): void;
+  /** The card's "Save" for the place picked: Home, Work or a favourite. */
+  onSaveDestinationTap(): Promise<void>;
 }

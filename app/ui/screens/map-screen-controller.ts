@@ -178,7 +178,7 @@ export abstract class MapScreenController extends Controller {
   async getRoutePolyline(destination: LocationPosition, origin: LocationPosition): Promise<void> {
     const generation = this.routeGeneration;
     this.routeState.value = 'loading';
-    const answer = await GoogleAPIRepo.getRoutePolyLine({
+    const asked = await GoogleAPIRepo.getRoutePolyLine({
       origin: origin.toGoogleAPILocation,
       destination: destination.toGoogleAPILocation,
       sensor: 'false',
@@ -186,6 +186,8 @@ export abstract class MapScreenController extends Controller {
       departure_time: 'now',
       key: AppConfig.mapsApiKey,
     });
+    // where the network has gone, the route last previewed to the same place still shows
+    const answer = asked ?? KeptRoute.to(destination);
     if (generation !== this.routeGeneration || this.isClosed) return;
     const choices: RouteChoice[] = [];
     const routes: PolyLinesRoute[] = [];

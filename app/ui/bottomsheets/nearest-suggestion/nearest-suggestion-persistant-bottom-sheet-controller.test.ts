@@ -34,6 +34,7 @@ class FakeHomeMap implements NearestSuggestionMapHost {
   onRouteChosen(index: number): void {
     this.calls.push(`choose ${index}`);
   }
+  async onSaveDestinationTap(): Promise<void> {}
   onStartButtonTap(): void {
     this.calls.push('start');
   }

@@ -27,6 +27,7 @@ export type NearestSuggestionMapHost = Pick<
   | 'routeState'
   | 'onRouteChosen'
   | 'onStartButtonTap'
+  | 'onSaveDestinationTap'
 >;
 
 const searchRadiusMetres = '3000';
@@ -169,6 +170,11 @@ export class NearestSuggestionPersistantBottomSheetController extends Controller
   /** The card's "Share trip": guidance, with the drive shared as soon as it runs. */
   onShareTripButtonTap(): void {
     this.onNavigateButtonTap(true);
+  }
+
+  /** "Save" on the open place: the home map's card has it marked, so its sheet saves it. */
+  onSaveButtonTap(): void {
+    void this.homeMap()?.onSaveDestinationTap();
   }
 
   /** The routes to the open place, as the home map has them; none when the map is not open. */

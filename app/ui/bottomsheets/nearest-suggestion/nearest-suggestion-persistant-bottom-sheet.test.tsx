@@ -31,6 +31,7 @@ const homeMap: NearestSuggestionMapHost = {
   routeState: signal('found'),
   onRouteChosen: () => {},
   onStartButtonTap: () => void starts++,
+  onSaveDestinationTap: async () => {},
 };
 
 async function draw(body: unknown = restaurants) {

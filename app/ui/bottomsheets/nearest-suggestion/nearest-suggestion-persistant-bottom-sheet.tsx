@@ -81,6 +81,7 @@ function PlaceRoutes({ c, name, address, canNavigate, distance }: { c: C; name: 
           onChoose={(index) => c.onRouteChosen(index)}
           onStart={() => c.onNavigateButtonTap()}
           onShareTrip={() => c.onShareTripButtonTap()}
+          onSave={() => c.onSaveButtonTap()}
         />
       ) : null}
     </div>

@@ -59,7 +59,7 @@ describe('connecting to a code', () => {
     expect(currentSnackbarText()).toBe('Place code found');
     expect(AppNavigator.isDialogOpen).toBe(false);
     expect(AppNavigator.currentRouteName).toBe('/connect-map');
-    expect(AppNavigator.currentArgument).toEqual(new PlaceCodeDecodedResult(6.45, 3.4, '12 Marina'));
+    expect(AppNavigator.currentArgument).toEqual(new PlaceCodeDecodedResult(6.45, 3.4, '12 Marina', 'ab12-cd34'));
   });
 
   it.each(['6FR5GHMJ+2V', ' 6fr5 ghmj+2v '])(

@@ -45,7 +45,7 @@ export class ConnectPlaceCodeDialogController extends Controller {
     const typed = this.placeCodeController.value.trim();
     const plusCode = mightBePlusCode(typed) ? (await loadPlusCodeHelper())?.read(typed) : null;
     if (plusCode?.kind === 'full') {
-      this.openConnectMap(new PlaceCodeDecodedResult(plusCode.position.lat, plusCode.position.lng, plusCode.code));
+      this.openConnectMap(new PlaceCodeDecodedResult(plusCode.position.lat, plusCode.position.lng, plusCode.code, plusCode.code));
       return;
     }
     // a short plus code names no place without its town, and no Vesk code has a "+"
@@ -63,6 +63,7 @@ export class ConnectPlaceCodeDialogController extends Controller {
       return;
     }
     AppHelper.showSnackBar(response.message);
+    result.placeCode = typed;
     this.openConnectMap(result);
   }
 

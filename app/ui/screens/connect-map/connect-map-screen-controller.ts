@@ -6,6 +6,7 @@ import { AppSingleton } from '../../../utils/app-singleton';
 import { AppHelper } from '../../helpers/helper';
 import { AppMapHelper } from '../../helpers/map-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
+import { loadHomeSavedPlaces } from '../home-navigator/home/home-saved-places-loader';
 import { MapScreenController } from '../map-screen-controller';
 
 /**
@@ -102,6 +103,24 @@ export class ConnectMapScreenController extends MapScreenController {
   /** The card's "Share trip": guidance, with the drive shared as soon as it runs. */
   onShareTripButtonTap(): void {
     void this.openGoogleMapNavigation(true);
+  }
+
+  /** The card's "Save": the friend's place among the user's own, under the friend's name. */
+  async onSaveButtonTap(): Promise<void> {
+    const friend = this.decodedResult;
+    if (!friend.isFound) return;
+    const feature = await loadHomeSavedPlaces();
+    if (!feature || this.isClosed) return;
+    const isPlusCode = friend.placeCode.includes('+');
+    await feature.openSavePlaceSheet({
+      name: '',
+      nameHint: "Ya fren's name, like Chidi's house",
+      address: friend.address || this.routeEndAddress.peek(),
+      lat: friend.lat,
+      lng: friend.lng,
+      placeCode: isPlusCode ? '' : friend.placeCode,
+      plusCode: isPlusCode ? friend.placeCode : '',
+    });
   }
 
   /** Turn-by-turn guidance to the friend's place, named by its address, along the route chosen. */

@@ -66,6 +66,7 @@ export function ConnectMapScreen() {
               onChoose={(index) => c.onRouteChosen(index)}
               onStart={() => c.onStartButtonTap()}
               onShareTrip={() => c.onShareTripButtonTap()}
+              onSave={() => void c.onSaveButtonTap()}
             />
           </div>
         ) : null}

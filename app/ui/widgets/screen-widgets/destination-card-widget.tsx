@@ -28,10 +28,14 @@ export interface DestinationCardWidgetProps {
   readonly chosen: number;
   /** Whether the user's own position is known: without it there is no route and no guidance. */
   readonly hasPosition: boolean;
+  /** The phone has no network: a route not kept from before cannot be had now. */
+  readonly offline?: boolean;
   readonly onChoose: (index: number) => void;
   readonly onStart: () => void;
   /** "Share trip": guidance starts, and a live link to the drive is made for the people waiting. */
   readonly onShareTrip?: () => void;
+  /** "Save": keeps the place among the user's own; without it the card has no such button. */
+  readonly onSave?: () => void;
   /** Without it the card has no cross (a screen of its own is left with back). */
   readonly onClose?: () => void;
   readonly cardRef?: RefObject<HTMLElement>;
@@ -47,7 +51,15 @@ function NavigateIcon() {
   );
 }
 
-function RouteStatus({ state, hasPosition }: { state: RoutePreviewState; hasPosition: boolean }) {
+function SaveIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2zm0 15-5-2.18L7 18V5h10v13z" />
+    </svg>
+  );
+}
+
+function RouteStatus({ state, hasPosition, offline }: { state: RoutePreviewState; hasPosition: boolean; offline: boolean }) {
   if (!hasPosition) return <p class="destination-card__status">Turn on ya location to see the route and start</p>;
   if (state === 'loading' || state === 'none') {
     return (
@@ -59,7 +71,7 @@ function RouteStatus({ state, hasPosition }: { state: RoutePreviewState; hasPosi
   }
   return (
     <p class="destination-card__status" role="status">
-      No driving route found to dis place
+      {offline ? 'No network: the route go show once you dey online' : 'No driving route found to dis place'}
     </p>
   );
 }
@@ -69,7 +81,7 @@ function RouteStatus({ state, hasPosition }: { state: RoutePreviewState; hasPosi
  * length (the chosen one marked), and "Start", which opens guidance along it.
  */
 export function DestinationCardWidget(props: DestinationCardWidgetProps) {
-  const { name, address, state, choices, chosen, hasPosition, onChoose, onStart, onShareTrip, onClose, cardRef, embedded = false } = props;
+  const { name, address, state, choices, chosen, hasPosition, offline = false, onChoose, onStart, onShareTrip, onSave, onClose, cardRef, embedded = false } = props;
   const found = state === 'found' && choices.length > 0;
   return (
     <section
@@ -111,12 +123,20 @@ export function DestinationCardWidget(props: DestinationCardWidgetProps) {
           ))}
         </ul>
       ) : (
-        <RouteStatus state={state} hasPosition={hasPosition} />
+        <RouteStatus state={state} hasPosition={hasPosition} offline={offline} />
       )}
-      <ButtonWidget class="destination-card__start" expanded onPressed={hasPosition ? onStart : null}>
-        <NavigateIcon />
-        Start
-      </ButtonWidget>
+      <div class="destination-card__actions">
+        <ButtonWidget class="destination-card__start" expanded onPressed={hasPosition ? onStart : null}>
+          <NavigateIcon />
+          Start
+        </ButtonWidget>
+        {onSave ? (
+          <button type="button" class="destination-card__save" onClick={onSave}>
+            <SaveIcon />
+            Save
+          </button>
+        ) : null}
+      </div>
       {onShareTrip ? (
         <button type="button" class="destination-card__share" disabled={!hasPosition} onClick={onShareTrip}>
           Share trip

@@ -8,6 +8,7 @@ export interface MapViewWidgetProps {
   initialCamera: CameraPosition;
   onCreated: (view: MapView) => void;
   onTap?: (point: MapLatLng) => void;
+  onLongPress?: (point: MapLatLng) => void;
   onCameraMoveStarted?: (reason: CameraMoveReason) => void;
   onCameraIdle?: (camera: CameraPosition) => void;
   /** Read out for the map region. */
@@ -23,6 +24,7 @@ export function MapViewWidget({
   initialCamera,
   onCreated,
   onTap,
+  onLongPress,
   onCameraMoveStarted,
   onCameraIdle,
   label = 'Map',
@@ -31,8 +33,8 @@ export function MapViewWidget({
 }: MapViewWidgetProps) {
   const element = useRef<HTMLElement>(null);
   // the callbacks may change between draws; the map keeps calling the latest ones
-  const latest = useRef({ onTap, onCameraMoveStarted, onCameraIdle });
-  latest.current = { onTap, onCameraMoveStarted, onCameraIdle };
+  const latest = useRef({ onTap, onLongPress, onCameraMoveStarted, onCameraIdle });
+  latest.current = { onTap, onLongPress, onCameraMoveStarted, onCameraIdle };
 
   useEffect(() => {
     let view: MapView | null = null;
@@ -48,6 +50,8 @@ export function MapViewWidget({
         gesturesEnabled: true,
         zoomControlsEnabled,
         onTap: (p) => latest.current.onTap?.(p),
+        // only a map that wants held fingers takes them from the browser
+        onLongPress: onLongPress ? (p) => latest.current.onLongPress?.(p) : undefined,
         onCameraMoveStarted: (r) => latest.current.onCameraMoveStarted?.(r),
         onCameraIdle: (c) => latest.current.onCameraIdle?.(c),
       })

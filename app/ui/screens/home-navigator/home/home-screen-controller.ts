@@ -15,6 +15,7 @@ import { AppMapHelper } from '../../../helpers/map-helper';
 import { SlidingPanelController } from '../../../widgets/screen-widgets/sliding-panel-controller';
 import { MapScreenController } from '../../map-screen-controller';
 import { HomePlaceSearch } from './home-place-search';
+import { loadHomeSavedPlaces } from './home-saved-places-loader';
 import { HomeNavigatorScreenController } from '../home-navigator-screen-controller';
 
 /** What the home map reads and sets on the main shell, which it joins while it is open. */
@@ -111,6 +112,18 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     }
   }
 
+  /** A held finger on the map drops a pin there, with a card to route to it or save it. */
+  onGoogleMapLongPressed(point: { lat: number; lng: number }): void {
+    this.searchFocusNode.unfocus();
+    this.searchTextController.value = '';
+    void this.markNearestSuggestionLocationMarker(point.lat, point.lng, { name: 'Dropped pin', address: '', isDroppedPin: true });
+  }
+
+  /** The card's "Save": Home, Work or a favourite, in a sheet that comes with the saved places' code. */
+  async onSaveDestinationTap(): Promise<void> {
+    await (await loadHomeSavedPlaces())?.saveDestinationOf(this);
+  }
+
   /** A camera move, by hand or by the program, takes the focus from the search field. */
   onCameraMoveStarted(): void {
     if (this.searchFocusNode.hasFocus.value) this.searchFocusNode.unfocus();
@@ -153,6 +166,8 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     await this.removeNearestSuggestionLocationMapMarker();
     this.selectedLocation = new LocationPosition(lat, lng);
     this.destination.value = details;
+    // the list under the search field offers it again next time
+    if (!details.isDroppedPin) void loadHomeSavedPlaces().then((feature) => feature?.noteDestination({ ...details, lat, lng }));
     void this.setDefaultMapMarker(HomeScreenController.nearestSuggestionLocation, lat, lng, details.name);
     void this.focusLocation(lat, lng);
     const origin = AppSingleton.instance.lastCurrentLocation;

@@ -8,6 +8,7 @@ import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-pane
 import type { DestinationCardWidget as DestinationCard } from '../../../widgets/screen-widgets/destination-card-widget';
 import { HomePlaceSearchField } from './home-place-search-field';
 import { HomeScreenController } from './home-screen-controller';
+import { loadHomeSavedPlaces } from './home-saved-places-loader';
 import { AppIcons, IconWidget } from '../../../widgets/core-widgets/icon-widget';
 import type { HomeMap } from '../../../helpers/home-map';
 import { lazyPage } from '../../../helpers/lazy-page';
@@ -26,7 +27,43 @@ function isSet(p: { lat: number; lng: number }): boolean {
 
 /** The place search field sits here (its own component, given by the search feature). */
 function HomeSearchFieldSlot({ c }: { c: HomeScreenController }) {
-  return <HomePlaceSearchField c={c} />;
+  return (
+    <>
+      <HomePlaceSearchField c={c} />
+      <HomeSavedPlacesSlot c={c} />
+    </>
+  );
+}
+
+/**
+ * A component whose code comes in its own chunk the first time it is `wanted`, kept from then on
+ * for every view that asks; null until it has come (and after a failed fetch, until asked again).
+ */
+function lazyComponent<T>(load: () => Promise<T | null>): (wanted: boolean) => T | null {
+  let loaded: T | null = null;
+  return (wanted) => {
+    const [, setLoaded] = useState(0);
+    useEffect(() => {
+      if (!wanted || loaded) return;
+      let live = true;
+      void load().then((component) => {
+        loaded = component;
+        if (live) setLoaded((n) => n + 1);
+      });
+      return () => {
+        live = false;
+      };
+    }, [wanted]);
+    return loaded;
+  };
+}
+
+// the saved places' list comes with the first focus of the search field or the first card
+const useSavedPlacesList = lazyComponent(async () => (await loadHomeSavedPlaces())?.HomeSavedPlacesList ?? null);
+
+function HomeSavedPlacesSlot({ c }: { c: HomeScreenController }) {
+  const List = useSavedPlacesList(c.searchFocusNode.hasFocus.value || c.destination.value !== null);
+  return List ? <List home={c} /> : null;
 }
 
 /** The nearest-suggestion sheet rides in the panel (its own component, given by the nearby feature). */
@@ -40,26 +77,15 @@ function HomeNearestSuggestionPanelSlot({ c }: { c: HomeScreenController }) {
 }
 
 // the card's code comes with the first place chosen, not with the map
-let destinationCard: typeof DestinationCard | null = null;
-
-function useDestinationCard(wanted: boolean): typeof DestinationCard | null {
-  const [, setLoaded] = useState(0);
-  useEffect(() => {
-    if (!wanted || destinationCard) return;
-    let live = true;
-    import('../../../widgets/screen-widgets/destination-card-widget').then(
-      (m) => {
-        destinationCard = m.DestinationCardWidget;
-        if (live) setLoaded((n) => n + 1);
-      },
-      (error: unknown) => console.debug(`the destination card failed to load: ${String(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
-  return destinationCard;
-}
+const useDestinationCard = lazyComponent<typeof DestinationCard>(() =>
+  import('../../../widgets/screen-widgets/destination-card-widget').then(
+    (m) => m.DestinationCardWidget,
+    (error: unknown) => {
+      console.debug(`the destination card failed to load: ${String(error)}`);
+      return null;
+    },
+  ),
+);
 
 /** The chosen place's card over the foot of the map; it tells the controller its height. */
 function HomeDestinationCard({ c, onHeight }: { c: HomeScreenController; onHeight: (height: number) => void }) {
@@ -83,9 +109,11 @@ function HomeDestinationCard({ c, onHeight }: { c: HomeScreenController; onHeigh
       choices={choices}
       chosen={c.chosenRoute.value}
       hasPosition={isSet(AppSingleton.instance.lastCurrentLocation)}
+      offline={c.isOffline.value}
       onChoose={(index) => c.onRouteChosen(index)}
       onStart={() => c.onStartButtonTap()}
       onShareTrip={() => c.onShareTripButtonTap()}
+      onSave={() => void c.onSaveDestinationTap()}
       onClose={() => c.onDestinationCardCloseTap()}
     />
   );
@@ -114,6 +142,7 @@ export function HomeScreen() {
           initialCamera={AppSingleton.instance.cameraPosition}
           onCreated={(view) => c.onGoogleMapCreated(view)}
           onTap={(point) => c.onGoogleMapTapped(point)}
+          onLongPress={(point) => c.onGoogleMapLongPressed(point)}
           onCameraMoveStarted={() => c.onCameraMoveStarted()}
           zoomControlsEnabled
         />
