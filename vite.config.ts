@@ -20,6 +20,8 @@ const shellScreens = [
 // always loads together
 const gathered = shellChunks([
   // the saved places come when the search takes the focus, after the map's first paint
+  // the splash and the intro come first and alone: a first start shows them before it needs the map
+  { name: 'first-screens', starts: ['splash-screen', 'intro-screen'], followDynamic: false },
   { name: 'app-shell', starts: shellScreens, followDynamic: true, stops: ['home-saved-places-entry'] },
   { name: 'leaflet-base-map-layer', starts: ['leaflet-base-map-layer'], followDynamic: false },
 ]);
