@@ -4,10 +4,10 @@ import { loadAppConfig } from './platform/browser/app-config-loader';
 import { BrowserHistory } from './platform/browser/browser-history';
 import { registerServiceWorker } from './platform/browser/service-worker-registration';
 import { wireWebPlatform } from './platform/browser/web-platform';
-import { connectDataToStartup } from './wiring/data-startup-seams';
 import { watchConnectPlaceCodeLinks } from './ui/dialogs/connect-place-code/watch-connect-place-code-links';
 import { AppSingleton } from './utils/app-singleton';
 import { startupSeams } from './utils/startup-seams';
+import { connectDataToStartup } from './wiring/data-startup-seams';
 import './utils/theme.css';
 import { startNavigation, VeskApp } from './vesk-app';
 

@@ -1,8 +1,8 @@
-import { NavigatorHost } from './kit/navigator-host';
 import { AppNavigator, type HistoryPort, type Navigator } from './kit/navigator';
-import { SnackbarHost } from './ui/widgets/core-widgets/snackbar-host';
+import { NavigatorHost } from './kit/navigator-host';
 import { AppRoutes } from './ui/app-routes';
 import { AppPages } from './ui/screens/routes';
+import { SnackbarHost } from './ui/widgets/core-widgets/snackbar-host';
 
 /** The route every start opens first. */
 export const initialRoute = AppRoutes.splashScreen;

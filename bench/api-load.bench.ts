@@ -51,12 +51,24 @@ export default async function apiLoadBench(): Promise<BenchRow[]> {
     const otp = (await call('GET', '/bench/last-code')).text;
     const signup = await data(
       call('POST', '/api/v1/user/registration', {
-        body: { name: 'Bench Person', email: 'bench@example.ng', phone, password, confirm_password: password, role: 'user', otp, fcm_token: '' },
+        body: {
+          name: 'Bench Person',
+          email: 'bench@example.ng',
+          phone,
+          password,
+          confirm_password: password,
+          role: 'user',
+          otp,
+          fcm_token: '',
+        },
       }),
     );
     const token = signup.accessToken as string;
     const generated = await data(
-      call('POST', '/api/v1/user/generate-place-code', { body: { address: 'Benin City', location: { lat: 6.33, lng: 5.62 } }, token }),
+      call('POST', '/api/v1/user/generate-place-code', {
+        body: { address: 'Benin City', location: { lat: 6.33, lng: 5.62 } },
+        token,
+      }),
     );
     const placeCode = generated.placeCode as string;
 
@@ -67,20 +79,36 @@ export default async function apiLoadBench(): Promise<BenchRow[]> {
 
     const loop = { connections, seconds, ok: (status: number) => status === 200, busy: 503 };
     const settings = await closedLoop(() => call('GET', '/api/v1/settings/site'), loop);
-    const decode = await closedLoop(() => call('POST', '/api/v1/user/connect/decode-place-code', { body: { placeCode }, token }), loop);
+    const decode = await closedLoop(
+      () => call('POST', '/api/v1/user/connect/decode-place-code', { body: { placeCode }, token }),
+      loop,
+    );
     // 50 callers at once overrun the password queue on purpose: the rest are answered 503 at once
-    const login = await closedLoop(() => call('POST', '/api/v1/user/login', { body: { identifier: phone, password } }), loop);
+    const login = await closedLoop(
+      () => call('POST', '/api/v1/user/login', { body: { identifier: phone, password } }),
+      loop,
+    );
 
     const where = `${connections} connections, ${seconds} s, loopback`;
     return [
-      { figure: `GET /settings/site (${where})`, goal: '', measured: loadText(settings), ok: settings.errors === 0 ? null : false },
+      {
+        figure: `GET /settings/site (${where})`,
+        goal: '',
+        measured: loadText(settings),
+        ok: settings.errors === 0 ? null : false,
+      },
       {
         figure: `POST decode-place-code (${where})`,
         goal: '≥ 5,000 req/s, p99 < 20 ms',
         measured: loadText(decode),
         ok: decode.rps >= 5000 && decode.p99 < 20 && decode.errors === 0,
       },
-      { figure: `POST /user/login, 200s only (${where})`, goal: 'bounded by the hash', measured: loadText(login), ok: login.errors === 0 ? null : false },
+      {
+        figure: `POST /user/login, 200s only (${where})`,
+        goal: 'bounded by the hash',
+        measured: loadText(login),
+        ok: login.errors === 0 ? null : false,
+      },
       { figure: 'scrypt N=2^17 r=8 p=1, one hash', goal: '', measured: `${hashMs.toFixed(0)} ms`, ok: null },
     ];
   } finally {

@@ -31,7 +31,8 @@ function hotPaths(): string[] {
     const r = (lagos.latitude * Math.PI) / 180;
     const cx = Math.floor(((lagos.longitude + 180) / 360) * n);
     const cy = Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n);
-    for (let dx = -2; dx <= 2; dx++) for (let dy = -2; dy <= 2; dy++) paths.push(`/tiles/${z}/${cx + dx}/${cy + dy}.mvt`);
+    for (let dx = -2; dx <= 2; dx++)
+      for (let dy = -2; dy <= 2; dy++) paths.push(`/tiles/${z}/${cx + dx}/${cy + dy}.mvt`);
   }
   return paths;
 }
@@ -61,7 +62,11 @@ if (process.argv.includes('--serve')) {
   listen((req, res) => {
     const body = bodies.get(req.url ?? '');
     if (!body) return void res.writeHead(204).end();
-    res.writeHead(200, { 'Content-Type': 'application/vnd.mapbox-vector-tile', 'Content-Encoding': 'gzip', 'Content-Length': body.byteLength });
+    res.writeHead(200, {
+      'Content-Type': 'application/vnd.mapbox-vector-tile',
+      'Content-Encoding': 'gzip',
+      'Content-Length': body.byteLength,
+    });
     res.end(body);
   });
 }
@@ -84,7 +89,12 @@ async function firstViewAndRender(): Promise<BenchRow[]> {
   const browser = await launchChromium();
   try {
     // a first visit: the tiles the first home view of Lagos asks for, as the server sent them
-    const context = await browser.newContext({ ...phone, serviceWorkers: 'block', geolocation: lagos, permissions: ['geolocation'] });
+    const context = await browser.newContext({
+      ...phone,
+      serviceWorkers: 'block',
+      geolocation: lagos,
+      permissions: ['geolocation'],
+    });
     await context.addInitScript(() => localStorage.setItem('vesk_get_storage:is_intro_visited', 'true'));
     const page = await context.newPage();
     // an advertisement that comes up on its own is closed as a user would
@@ -143,7 +153,8 @@ async function firstViewAndRender(): Promise<BenchRow[]> {
         ok: firstView <= tileGoalBytes,
       },
       {
-        figure: '… against a bare node:http server moving the same tiles (bodies, type, encoding and what Node always adds)',
+        figure:
+          '… against a bare node:http server moving the same tiles (bodies, type, encoding and what Node always adds)',
         goal: '≤ 1.3×',
         measured: `${kb(firstView)} against ${kb(bareView)}: ${(firstView / bareView).toFixed(2)}×`,
         ok: firstView / bareView <= 1.3,
@@ -181,7 +192,11 @@ async function tilesUnderLoad(): Promise<BenchRow[]> {
         headers: { 'Accept-Encoding': 'gzip' },
         requests: [{ setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }],
       });
-      return { requests: result.requests.total, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+      return {
+        requests: result.requests.total,
+        p99: result.latency.p99,
+        errors: result.errors + result.timeouts + result.non2xx,
+      };
     };
     // asked once, so they are the server's hot tiles
     await load(ours.port, 1);

@@ -1,6 +1,7 @@
 import codec from '@googlemaps/polyline-codec';
 
 const { decode, encode } = codec;
+
 import type { AppMapHelper as Helper } from '../app/ui/helpers/map-helper';
 import { importApp } from './lib/app-modules';
 import type { BenchRow } from './lib/bench-row';

@@ -38,7 +38,11 @@ function answerText(routes: number, steps: number): string {
     warnings: [],
     waypoint_order: [],
   });
-  return JSON.stringify({ geocoded_waypoints: [], routes: Array.from({ length: routes }, (_, r) => route(r)), status: 'OK' });
+  return JSON.stringify({
+    geocoded_waypoints: [],
+    routes: Array.from({ length: routes }, (_, r) => route(r)),
+    status: 'OK',
+  });
 }
 
 /** Reading a large Directions answer (3 routes of 300 steps) into records, against JSON.parse alone. */

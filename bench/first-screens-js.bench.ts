@@ -32,7 +32,12 @@ export default async function firstScreensJs(): Promise<BenchRow[]> {
     const total = sum(scripts);
     await context.close();
     return [
-      { figure: 'JS for the splash screen (gzip)', goal: '', measured: `${kb(sum(splash))} in ${splash.size} files`, ok: null },
+      {
+        figure: 'JS for the splash screen (gzip)',
+        goal: '',
+        measured: `${kb(sum(splash))} in ${splash.size} files`,
+        ok: null,
+      },
       {
         figure: 'JS for the splash and the intro (gzip)',
         goal: `≤ ${kb(goalBytes)}`,

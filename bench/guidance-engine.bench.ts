@@ -66,8 +66,12 @@ function readings(route: Route, count: number): Array<{ lat: number; lng: number
  * heap it keeps over 100,000 positions.
  */
 export default async function guidanceEngineBench(): Promise<BenchRow[]> {
-  const { GuidanceEngine } = await importApp<{ GuidanceEngine: typeof Engine }>('app/platform/navigation/guidance-engine.ts');
-  const { GuidanceRoute } = await importApp<{ GuidanceRoute: typeof Route }>('app/platform/navigation/guidance-route.ts');
+  const { GuidanceEngine } = await importApp<{ GuidanceEngine: typeof Engine }>(
+    'app/platform/navigation/guidance-engine.ts',
+  );
+  const { GuidanceRoute } = await importApp<{ GuidanceRoute: typeof Route }>(
+    'app/platform/navigation/guidance-route.ts',
+  );
 
   const perPosition = (n: number, count: number) => {
     const route = GuidanceRoute.fromSteps(winding(n))!;

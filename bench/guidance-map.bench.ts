@@ -41,15 +41,25 @@ export default async function guidanceMap(): Promise<BenchRow[]> {
   const build = await serveBuild();
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ ...phone, serviceWorkers: 'block', geolocation: start, permissions: ['geolocation'] });
+    const context = await browser.newContext({
+      ...phone,
+      serviceWorkers: 'block',
+      geolocation: start,
+      permissions: ['geolocation'],
+    });
     const page = await context.newPage();
     const scripts: string[] = [];
-    const seen: { directions: { routes: Array<{ legs: Array<{ steps: Array<{ start_location: LatLng; end_location: LatLng }> }> }> } | null } = {
+    const seen: {
+      directions: {
+        routes: Array<{ legs: Array<{ steps: Array<{ start_location: LatLng; end_location: LatLng }> }> }>;
+      } | null;
+    } = {
       directions: null,
     };
     page.on('request', (request) => {
       // the map's tile workers start from blobs of code already counted
-      if (request.resourceType() === 'script' && request.url().startsWith(build.origin)) scripts.push(new URL(request.url()).pathname);
+      if (request.resourceType() === 'script' && request.url().startsWith(build.origin))
+        scripts.push(new URL(request.url()).pathname);
     });
     page.on('response', async (response) => {
       if (response.url().includes('/directions/json')) seen.directions = await response.json();
@@ -66,7 +76,10 @@ export default async function guidanceMap(): Promise<BenchRow[]> {
     await page.waitForLoadState('networkidle');
     const before = new Set(scripts);
 
-    await page.getByRole('region', { name: /^Destination: / }).getByRole('button', { name: 'Start' }).click();
+    await page
+      .getByRole('region', { name: /^Destination: / })
+      .getByRole('button', { name: 'Start' })
+      .click();
     const accept = page.getByRole('dialog', { name: /Vesk/ }).getByRole('button', { name: 'Accept' });
     await accept.waitFor({ timeout: 20_000 });
     const acceptedAt = Date.now();
@@ -115,7 +128,12 @@ export default async function guidanceMap(): Promise<BenchRow[]> {
         measured: `${kb(extra)} in ${added.length} files`,
         ok: extra <= extraGoalBytes,
       },
-      { figure: 'Guidance map: "Accept" to its first following frame', goal: '', measured: `${firstFrameMs} ms`, ok: null },
+      {
+        figure: 'Guidance map: "Accept" to its first following frame',
+        goal: '',
+        measured: `${firstFrameMs} ms`,
+        ok: null,
+      },
       {
         figure: 'Guidance map frames per second while following, 4× CPU slowdown',
         goal: `≥ ${fpsGoal}`,

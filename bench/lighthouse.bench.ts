@@ -55,7 +55,13 @@ export default async function lighthouseBench(): Promise<BenchRow[]> {
       for (let i = 0; i < runs; i++) {
         const result = await lighthouse(
           url,
-          { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage },
+          {
+            port,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance'],
+            disableStorageReset: keepStorage,
+          },
           // the shell comes after the splash screen's two seconds: wait for it before calling the load done
           { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: keepStorage ? 3500 : 1000 } },
         );

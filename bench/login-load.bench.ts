@@ -58,7 +58,14 @@ async function run(port: number): Promise<BenchRow[]> {
   await call('POST', '/api/v1/otp/send', { identifier: phone, action: 'signup' });
   const code = (await call('GET', '/bench/last-code')).text;
   const signup = await call('POST', '/api/v1/user/registration', {
-    name: 'Bench Person', email: 'bench@example.ng', phone, password, confirm_password: password, role: 'user', otp: code, fcm_token: '',
+    name: 'Bench Person',
+    email: 'bench@example.ng',
+    phone,
+    password,
+    confirm_password: password,
+    role: 'user',
+    otp: code,
+    fcm_token: '',
   });
   if (signup.status !== 201) throw new Error(`sign-up failed: ${signup.status}`);
   // warm the page and the settings before measuring
@@ -97,11 +104,20 @@ async function run(port: number): Promise<BenchRow[]> {
   const [page, settings] = await Promise.all([probe('/'), probe('/api/v1/settings/site'), ...logins]);
   client.close();
 
-  const p99 = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 0.99);
+  const p99 = (xs: number[]) =>
+    percentile(
+      [...xs].sort((a, b) => a - b),
+      0.99,
+    );
   const longest = Math.max(0, ...loginTimes);
   const where = `${loginsInFlight} logins in flight, ${seconds} s`;
   return [
-    { figure: `GET / p99 (${where})`, goal: '< 50 ms', measured: `${p99(page).toFixed(1)} ms over ${page?.length} requests`, ok: p99(page) < 50 },
+    {
+      figure: `GET / p99 (${where})`,
+      goal: '< 50 ms',
+      measured: `${p99(page).toFixed(1)} ms over ${page?.length} requests`,
+      ok: p99(page) < 50,
+    },
     {
       figure: `GET /settings/site p99 (${where})`,
       goal: '< 50 ms',

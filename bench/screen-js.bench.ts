@@ -1,6 +1,6 @@
 import { type BenchRow, kb } from './lib/bench-row';
-import { ChunkGraph } from './lib/chunks';
 import { distDir } from './lib/build-server';
+import { ChunkGraph } from './lib/chunks';
 
 /**
  * JavaScript per screen, gzipped, from the build: the entry (what every start loads) and, for each

@@ -18,7 +18,9 @@ import { type SpawnedServer, spawnServer } from './lib/spawned-server';
 const root = path.resolve(import.meta.dirname, '..');
 const compiled = path.join(root, 'dist-server', 'index.js');
 // started as `npm run serve` starts it, with its flags for node
-const serveScript = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: { serve: string } }).scripts.serve;
+const serveScript = (
+  JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: { serve: string } }
+).scripts.serve;
 const served = serveScript
   .split(/\s+/)
   .slice(1)
@@ -39,7 +41,8 @@ function nigeriaTiles(): string[] {
   };
   const tiles: string[] = [];
   for (let z = 6; z <= 14; z++) {
-    for (let x = tx(w, z); x <= tx(e, z); x++) for (let y = ty(n, z); y <= ty(s, z); y++) tiles.push(`/tiles/${z}/${x}/${y}.mvt`);
+    for (let x = tx(w, z); x <= tx(e, z); x++)
+      for (let y = ty(n, z); y <= ty(s, z); y++) tiles.push(`/tiles/${z}/${x}/${y}.mvt`);
   }
   return tiles;
 }
@@ -73,7 +76,11 @@ async function walk(origin: string, paths: string[]): Promise<{ p99: number; rat
       },
     ],
   });
-  return { p99: result.latency.p99, rate: result.requests.average, errors: result.errors + result.timeouts + result.non2xx };
+  return {
+    p99: result.latency.p99,
+    rate: result.requests.average,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
 }
 
 async function apiLoad(origin: string, route: string): Promise<void> {
@@ -88,7 +95,12 @@ async function memory(): Promise<BenchRow[]> {
   let server: SpawnedServer | undefined;
   let floor: SpawnedServer | undefined;
   try {
-    server = await spawnServer(served, { VESK_WORKERS: '1', VESK_DATA_DIR: dataDir, VESK_DIST_DIR: distDir(), GOOGLE_MAPS_API_KEY: '' });
+    server = await spawnServer(served, {
+      VESK_WORKERS: '1',
+      VESK_DATA_DIR: dataDir,
+      VESK_DIST_DIR: distDir(),
+      GOOGLE_MAPS_API_KEY: '',
+    });
     await fetch(`${server.origin}/`).then((r) => r.arrayBuffer());
     // the built app is compressed ahead once it listens
     await settle();
@@ -172,7 +184,8 @@ async function start(): Promise<BenchRow[]> {
   const [a, b] = [median(ours), median(theirs)];
   return [
     {
-      figure: 'Spawn to the first 200 of / (compiled server, one worker), against bare Hono started the same way, median of 11',
+      figure:
+        'Spawn to the first 200 of / (compiled server, one worker), against bare Hono started the same way, median of 11',
       goal: '≤ 1.2×',
       measured: `${a.toFixed(0)} ms against ${b.toFixed(0)} ms: ${(a / b).toFixed(2)}×`,
       ok: a / b <= 1.2,

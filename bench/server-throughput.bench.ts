@@ -14,9 +14,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { signUp } from './lib/account';
 import type { BenchRow } from './lib/bench-row';
 import { distDir } from './lib/build-server';
-import { signUp } from './lib/account';
 import { bareToken } from './lib/serve-for-load';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
@@ -109,7 +109,14 @@ interface Sliced {
 const slices = 3;
 
 /** `target` on `server` and `floor` on `bare`, in `slices` turns each, so that both meet the same machine. */
-async function sliced(server: Running, target: Target, bare: Running, floor: Target, threads: number, pid: number | undefined): Promise<Sliced> {
+async function sliced(
+  server: Running,
+  target: Target,
+  bare: Running,
+  floor: Target,
+  threads: number,
+  pid: number | undefined,
+): Promise<Sliced> {
   const length = Math.max(2, seconds / slices);
   let ours = 0;
   let theirs = 0;
@@ -132,7 +139,8 @@ async function sliced(server: Running, target: Target, bare: Running, floor: Tar
   return { load: merged, ratio: ours / theirs, cpuUs: (cpu * 1000) / ours };
 }
 
-const figure = (l: Load) => `${Math.round(l.rps).toLocaleString('en')} req/s, p99 ${l.p99} ms${l.errors ? `, ${l.errors} errors` : ''}`;
+const figure = (l: Load) =>
+  `${Math.round(l.rps).toLocaleString('en')} req/s, p99 ${l.p99} ms${l.errors ? `, ${l.errors} errors` : ''}`;
 
 export default async function serverThroughputBench(): Promise<BenchRow[]> {
   const dist = distDir();
@@ -144,7 +152,12 @@ export default async function serverThroughputBench(): Promise<BenchRow[]> {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-throughput-'));
     const bareDir = mkdtempSync(path.join(tmpdir(), 'vesk-throughput-bare-'));
     const bare = await start('--bare', workers, { VESK_DATA_DIR: bareDir });
-    const vesk = await start('--vesk', workers, { VESK_DEV: '1', VESK_DATA_DIR: dataDir, VESK_DIST_DIR: dist, GOOGLE_MAPS_API_KEY: '' });
+    const vesk = await start('--vesk', workers, {
+      VESK_DEV: '1',
+      VESK_DATA_DIR: dataDir,
+      VESK_DIST_DIR: dist,
+      GOOGLE_MAPS_API_KEY: '',
+    });
     try {
       const { token } = await signUp(vesk.origin);
       const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
@@ -158,9 +171,22 @@ export default async function serverThroughputBench(): Promise<BenchRow[]> {
       const signedInFloor: Target = { path: '/profile', headers: { Authorization: `Bearer ${bareToken}` } };
       const targets: [string, Target, boolean][] = [
         ['GET /api/v1/settings/site', { path: '/api/v1/settings/site', headers: { Authorization: 'Bearer ' } }, false],
-        ['POST decode-place-code', { path: '/api/v1/user/connect/decode-place-code', method: 'POST', headers: auth, body: JSON.stringify({ placeCode }) }, true],
+        [
+          'POST decode-place-code',
+          {
+            path: '/api/v1/user/connect/decode-place-code',
+            method: 'POST',
+            headers: auth,
+            body: JSON.stringify({ placeCode }),
+          },
+          true,
+        ],
         ['GET /api/v1/user/profile, signed in', { path: '/api/v1/user/profile', headers: auth }, true],
-        ['GET emulator directions', { path: '/maps/api/directions/json?origin=6.335,5.6037&destination=6.4541,3.3947' }, false],
+        [
+          'GET emulator directions',
+          { path: '/maps/api/directions/json?origin=6.335,5.6037&destination=6.4541,3.3947' },
+          false,
+        ],
         ['GET / (br)', { path: '/', headers: { 'Accept-Encoding': 'gzip, deflate, br' } }, false],
       ];
       const pid = workers === 1 ? vesk.pid : undefined;
@@ -193,7 +219,11 @@ export default async function serverThroughputBench(): Promise<BenchRow[]> {
           figure: `${name} (${where})`,
           goal: one ? '≥ 0.6× bare Hono, p99 < 10 ms' : '',
           measured: `${figure(got.load)}, ${got.ratio.toFixed(2)}× bare Hono${cpuText(got.cpuUs)}${against}`,
-          ok: one ? got.ratio >= 0.6 && got.load.p99 < 10 && got.load.errors === 0 : got.load.errors === 0 ? null : false,
+          ok: one
+            ? got.ratio >= 0.6 && got.load.p99 < 10 && got.load.errors === 0
+            : got.load.errors === 0
+              ? null
+              : false,
         });
       }
     } finally {

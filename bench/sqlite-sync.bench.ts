@@ -7,9 +7,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { Hono } from 'hono';
-import type { Synchronous } from '../server/db/database';
 import { createApi } from '../server/api/index';
 import type { OtpMessage, OtpSender } from '../server/api/otp-sender';
+import type { Synchronous } from '../server/db/database';
 import type { BenchRow } from './lib/bench-row';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
@@ -24,7 +24,11 @@ class KeepingSender implements OtpSender {
   }
 }
 
-async function measure(synchronous: Synchronous, scryptCost: number | undefined, what: 'signup' | 'place-code'): Promise<number> {
+async function measure(
+  synchronous: Synchronous,
+  scryptCost: number | undefined,
+  what: 'signup' | 'place-code',
+): Promise<number> {
   // on the same disk as the data folder would be, not a memory file system
   const dataDir = mkdtempSync(path.join(import.meta.dirname, '..', '.bench-sync-'));
   const sender = new KeepingSender();
@@ -45,7 +49,14 @@ async function measure(synchronous: Synchronous, scryptCost: number | undefined,
     const phone = `+23480${String(10_000_000 + i).padStart(8, '0')}`;
     await post('/otp/send', { identifier: phone, action: 'signup' });
     const res = await post('/user/registration', {
-      name: 'Bench Person', email: `b${i}@example.ng`, phone, password, confirm_password: password, role: 'user', otp: sender.codes.get(phone), fcm_token: '',
+      name: 'Bench Person',
+      email: `b${i}@example.ng`,
+      phone,
+      password,
+      confirm_password: password,
+      role: 'user',
+      otp: sender.codes.get(phone),
+      fcm_token: '',
     });
     if (res.status !== 201) throw new Error(`sign-up answered ${res.status}`);
     return res.json.data.accessToken as string;
@@ -59,7 +70,11 @@ async function measure(synchronous: Synchronous, scryptCost: number | undefined,
         while (performance.now() < end) {
           if (what === 'signup') await signUp();
           else {
-            const res = await post('/user/generate-place-code', { address: 'Ring Road', location: { lat: 6 + Math.random(), lng: 5 + Math.random() } }, token);
+            const res = await post(
+              '/user/generate-place-code',
+              { address: 'Ring Road', location: { lat: 6 + Math.random(), lng: 5 + Math.random() } },
+              token,
+            );
             if (res.status !== 200) throw new Error(`place code answered ${res.status}`);
           }
           done++;

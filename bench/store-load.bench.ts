@@ -25,7 +25,14 @@ if (process.argv.includes('--serve')) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-bench-'));
   const sender = new KeepingSender();
   // the production password cost, and no limits: this measures the store, not the guards
-  const api = createApi({ dataDir, databaseUrl, databasePoolSize: 20, otpSender: sender, rateLimits: false, log: () => {} });
+  const api = createApi({
+    dataDir,
+    databaseUrl,
+    databasePoolSize: 20,
+    otpSender: sender,
+    rateLimits: false,
+    log: () => {},
+  });
   await api.ready;
   const root = new Hono().route('/api/v1', api.app);
   root.get('/bench/last-code', (c) => c.text(sender.last));
@@ -52,18 +59,36 @@ async function measureStore(databaseUrl: string): Promise<{ decode: Load; profil
     const otp = (await call('GET', '/bench/last-code')).text;
     const signup = await data(
       call('POST', '/api/v1/user/registration', {
-        body: { name: 'Bench Person', email: 'bench@example.ng', phone, password, confirm_password: password, role: 'user', otp, fcm_token: '' },
+        body: {
+          name: 'Bench Person',
+          email: 'bench@example.ng',
+          phone,
+          password,
+          confirm_password: password,
+          role: 'user',
+          otp,
+          fcm_token: '',
+        },
       }),
     );
     const token = signup.accessToken as string;
     const { placeCode } = await data(
-      call('POST', '/api/v1/user/generate-place-code', { body: { address: 'Benin City', location: { lat: 6.33, lng: 5.62 } }, token }),
+      call('POST', '/api/v1/user/generate-place-code', {
+        body: { address: 'Benin City', location: { lat: 6.33, lng: 5.62 } },
+        token,
+      }),
     );
 
     const loop = { connections, seconds, ok: (status: number) => status === 200, busy: 503 };
-    const decode = await closedLoop(() => call('POST', '/api/v1/user/connect/decode-place-code', { body: { placeCode }, token }), loop);
+    const decode = await closedLoop(
+      () => call('POST', '/api/v1/user/connect/decode-place-code', { body: { placeCode }, token }),
+      loop,
+    );
     const profile = await closedLoop(() => call('GET', '/api/v1/user/profile', { token }), loop);
-    const login = await closedLoop(() => call('POST', '/api/v1/user/login', { body: { identifier: phone, password } }), loop);
+    const login = await closedLoop(
+      () => call('POST', '/api/v1/user/login', { body: { identifier: phone, password } }),
+      loop,
+    );
     return { decode, profile, login };
   } finally {
     close();
@@ -89,7 +114,12 @@ export default async function storeLoadBench(): Promise<BenchRow[]> {
     ] as const) {
       for (const store of stores) {
         const l = store.result[key];
-        rows.push({ figure: `${label} on ${store.name} (${where})`, goal: '', measured: loadText(l), ok: l.errors === 0 ? null : false });
+        rows.push({
+          figure: `${label} on ${store.name} (${where})`,
+          goal: '',
+          measured: loadText(l),
+          ok: l.errors === 0 ? null : false,
+        });
       }
     }
     return rows;

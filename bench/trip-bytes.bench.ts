@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
+import { type LatLng, vertices, walk } from '../e2e/support/drive';
 import { type BenchRow, kb } from './lib/bench-row';
 import { launchChromium, phone } from './lib/browser';
 import { serveBuild } from './lib/build-server';
-import { type LatLng, vertices, walk } from '../e2e/support/drive';
 
 // Lagos Island to Ikeja: through the maps emulator's streets a drive of about 21 km
 const start = { latitude: 6.45407, longitude: 3.39467 };
@@ -21,7 +21,9 @@ const readingSpacingM = 100;
 const budgetBytes = 512 * 1024;
 
 interface Directions {
-  routes: Array<{ legs: Array<{ distance: { value: number }; steps: Array<{ start_location: LatLng; end_location: LatLng }> }> }>;
+  routes: Array<{
+    legs: Array<{ distance: { value: number }; steps: Array<{ start_location: LatLng; end_location: LatLng }> }>;
+  }>;
 }
 
 async function settle(page: Page): Promise<void> {
@@ -37,11 +39,17 @@ export default async function tripBytes(): Promise<BenchRow[]> {
   const build = await serveBuild();
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ ...phone, serviceWorkers: 'allow', geolocation: start, permissions: ['geolocation'] });
+    const context = await browser.newContext({
+      ...phone,
+      serviceWorkers: 'allow',
+      geolocation: start,
+      permissions: ['geolocation'],
+    });
     const page = await context.newPage();
     let directions: Directions | null = null;
     page.on('response', async (response) => {
-      if (response.url().includes('/directions/json') && response.ok()) directions ??= (await response.json()) as Directions;
+      if (response.url().includes('/directions/json') && response.ok())
+        directions ??= (await response.json()) as Directions;
     });
     // advertisements come on the shell's own timer; they are closed whenever one is in the way
     const ad = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy coupon code' }) });
@@ -55,7 +63,10 @@ export default async function tripBytes(): Promise<BenchRow[]> {
     // the first advertisement (after 5 s) is closed before the trip is counted
     await ad.waitFor({ timeout: 15_000 }).catch(() => undefined);
     // the handler may close it first; either way it is gone before the count begins
-    await ad.getByRole('button', { name: 'Close' }).click({ timeout: 5000 }).catch(() => undefined);
+    await ad
+      .getByRole('button', { name: 'Close' })
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
     await ad.waitFor({ state: 'hidden', timeout: 5000 });
     await settle(page);
 
@@ -66,7 +77,10 @@ export default async function tripBytes(): Promise<BenchRow[]> {
       try {
         await page.getByRole('combobox', { name: 'Search for places or address' }).fill('');
         await page.getByRole('combobox', { name: 'Search for places or address' }).fill('Ikeja');
-        await page.getByRole('option', { name: /^Ikeja/ }).first().click({ timeout: 5000 });
+        await page
+          .getByRole('option', { name: /^Ikeja/ })
+          .first()
+          .click({ timeout: 5000 });
         break;
       } catch (error) {
         if (attempt === 3) throw new Error(`the search found no Ikeja: ${String(error)}`);
@@ -86,7 +100,10 @@ export default async function tripBytes(): Promise<BenchRow[]> {
       });
     const toggle = page.getByRole('button', { name: 'Toggle navigation view' });
     await toggle.waitFor({ timeout: 20_000 });
-    await page.waitForFunction(() => !(document.querySelector('button[aria-label="Toggle navigation view"]') as HTMLButtonElement | null)?.disabled);
+    await page.waitForFunction(
+      () =>
+        !(document.querySelector('button[aria-label="Toggle navigation view"]') as HTMLButtonElement | null)?.disabled,
+    );
     await toggle.click();
     if (!directions) throw new Error('no route was previewed');
     const route = directions as Directions;

@@ -3,9 +3,9 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { ensurePostgres, startPostgresCluster } from '../scripts/postgres-cluster.mjs';
 import { createServer } from '../server/app';
 import { readServerConfig } from '../server/config';
-import { ensurePostgres, startPostgresCluster } from '../scripts/postgres-cluster.mjs';
 import { signUp } from './lib/account';
 import { type BenchRow, kb } from './lib/bench-row';
 import { distDir } from './lib/build-server';
@@ -64,7 +64,11 @@ async function twoServers(dist: string, dataDir: string, databaseUrl = '') {
   process.env.VESK_DEV = '1';
   try {
     for (let i = 0; i < 2; i++) {
-      const config = readServerConfig({ ...process.env, VESK_DIST_DIR: dist, VESK_DATA_DIR: path.join(dataDir, databaseUrl ? String(i) : '') });
+      const config = readServerConfig({
+        ...process.env,
+        VESK_DIST_DIR: dist,
+        VESK_DATA_DIR: path.join(dataDir, databaseUrl ? String(i) : ''),
+      });
       const vesk = createServer(config, { prepared: !databaseUrl && i > 0, databaseUrl: databaseUrl || undefined });
       await vesk.ready;
       const server = http.createServer(vesk.listener);
@@ -93,7 +97,12 @@ async function measureTrip(driverPort: number, followerPort: number) {
   const made = await fetch(`${origin}/api/v1/trip-shares`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ firstName: 'Ada', destinationName: 'Ikeja', destination: { lat: 6.6018, lng: 3.3515 }, eta: 1800 }),
+    body: JSON.stringify({
+      firstName: 'Ada',
+      destinationName: 'Ikeja',
+      destination: { lat: 6.6018, lng: 3.3515 },
+      eta: 1800,
+    }),
   });
   const id = ((await made.json()) as { data: { id: string } }).data.id;
   const bytes = await updateBytes(driverPort, id, token);
@@ -154,7 +163,12 @@ export default async function tripShare(): Promise<BenchRow[]> {
   const dist = distDir();
   const rows: BenchRow[] = [];
   const viewer = viewerBytes(dist);
-  rows.push({ figure: 'trip page JS before the base map (gzip)', goal: `≤ ${kb(viewerGoalBytes)}`, measured: kb(viewer), ok: viewer <= viewerGoalBytes });
+  rows.push({
+    figure: 'trip page JS before the base map (gzip)',
+    goal: `≤ ${kb(viewerGoalBytes)}`,
+    measured: kb(viewer),
+    ok: viewer <= viewerGoalBytes,
+  });
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-bench-trip-'));
   try {
@@ -175,7 +189,12 @@ export default async function tripShare(): Promise<BenchRow[]> {
     }
     const bin = ensurePostgres();
     if (!bin) {
-      rows.push({ figure: 'update to a follower on another server, PostgreSQL', goal: `≤ ${delayGoalMs} ms`, measured: 'no PostgreSQL on this machine', ok: null });
+      rows.push({
+        figure: 'update to a follower on another server, PostgreSQL',
+        goal: `≤ ${delayGoalMs} ms`,
+        measured: 'no PostgreSQL on this machine',
+        ok: null,
+      });
       return rows;
     }
     const cluster = await startPostgresCluster(bin);

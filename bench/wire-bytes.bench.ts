@@ -1,5 +1,5 @@
-import { type BenchRow, kb } from './lib/bench-row';
 import { signUp } from './lib/account';
+import { type BenchRow, kb } from './lib/bench-row';
 import { launchChromium, phone } from './lib/browser';
 import { serveBuild } from './lib/build-server';
 
@@ -45,7 +45,8 @@ export default async function wireBytes(): Promise<BenchRow[]> {
       pending.push(
         request.sizes().then(
           (sizes) => {
-            const bytes = sizes.responseHeadersSize + sizes.responseBodySize + sizes.requestHeadersSize + sizes.requestBodySize;
+            const bytes =
+              sizes.responseHeadersSize + sizes.responseBodySize + sizes.requestHeadersSize + sizes.requestBodySize;
             if (isTile(new URL(request.url()))) tiles += bytes;
             else if (request.serviceWorker()) worker += bytes;
             else app += bytes;

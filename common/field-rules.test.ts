@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { hasControlCharacters, isValidEmail, isValidPhone, nameProblem, passwordProblem, typedNameProblem } from './field-rules';
+import {
+  hasControlCharacters,
+  isValidEmail,
+  isValidPhone,
+  nameProblem,
+  passwordProblem,
+  typedNameProblem,
+} from './field-rules';
 
 describe('what the back end keeps beyond the form rules', () => {
   it.each([
@@ -23,7 +30,8 @@ describe('what the back end keeps beyond the form rules', () => {
   });
 
   it('finds C0, C1, DEL and the Unicode line breaks, and nothing else', () => {
-    for (const ch of ['\u0000', '\n', '\u007f', '\u0085', '\u2028', '\u2029']) expect(hasControlCharacters(`a${ch}b`)).toBe(true);
+    for (const ch of ['\u0000', '\n', '\u007f', '\u0085', '\u2028', '\u2029'])
+      expect(hasControlCharacters(`a${ch}b`)).toBe(true);
     for (const text of ['Ada Obi', 'Adé', '₦500', '']) expect(hasControlCharacters(text)).toBe(false);
   });
 });

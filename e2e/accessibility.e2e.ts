@@ -120,7 +120,9 @@ async function auditOnce(page: Page, view: string, findings: Finding[]): Promise
         const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 0.25;
         const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 0.25;
         if (width >= 43.75 && height >= 43.75) return [];
-        return [`${el.tagName.toLowerCase()}.${el.className} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20)}" taps ${width}x${height}`];
+        return [
+          `${el.tagName.toLowerCase()}.${el.className} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20)}" taps ${width}x${height}`,
+        ];
       });
     for (const { el, top, left } of scrolled) el.scrollTo(left, top);
     for (const el of document.querySelectorAll<HTMLElement>('*')) {
@@ -182,7 +184,10 @@ async function expectFocusKeptIn(page: Page, overlay: Locator): Promise<void> {
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press(key);
-      expect(await overlay.evaluate((el) => el.contains(document.activeElement)), `${key} ${i + 1} left the overlay`).toBe(true);
+      expect(
+        await overlay.evaluate((el) => el.contains(document.activeElement)),
+        `${key} ${i + 1} left the overlay`,
+      ).toBe(true);
     }
   }
 }
@@ -202,7 +207,9 @@ test.describe('accessibility', () => {
     await expect(page.getByText('v1.0.0')).toBeVisible();
     await audit(page, 'splash', findings);
 
-    await expect(page.getByRole('heading', { name: 'Welcome to vesk - show ya way!' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Welcome to vesk - show ya way!' })).toBeVisible({
+      timeout: 15_000,
+    });
     await audit(page, 'intro', findings);
     // the keyboard reaches the intro's button and presses it
     const going = page.getByRole('button', { name: "Let's get going" });
@@ -242,7 +249,10 @@ test.describe('accessibility', () => {
     await page.goBack();
     await page.goBack();
     await expect(topRoute(page, '/login')).toBeVisible();
-    await page.getByText(/forgot/i).first().click();
+    await page
+      .getByText(/forgot/i)
+      .first()
+      .click();
     await expect(topRoute(page, '/forget-password')).toBeVisible();
     await audit(page, 'password recovery', findings);
 
@@ -277,7 +287,11 @@ test.describe('accessibility', () => {
 
     // and the same for the connect dialog
     const connect = page.getByRole('button', { name: 'Connect', exact: true });
-    await openWithKeyboard(page, connect, page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: 'Ya place code', exact: true }) }));
+    await openWithKeyboard(
+      page,
+      connect,
+      page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: 'Ya place code', exact: true }) }),
+    );
     await audit(page, 'connect dialog (signed in)', findings);
     await expectFocusKeptIn(page, page.getByRole('dialog'));
     await page.keyboard.press('Escape');
@@ -338,7 +352,10 @@ test.describe('accessibility', () => {
     const saved = page.getByRole('region', { name: 'Ya places' });
     await expect(saved).toBeVisible();
     await audit(page, 'saved places list', findings);
-    await saved.getByRole('button', { name: /^Change / }).first().click();
+    await saved
+      .getByRole('button', { name: /^Change / })
+      .first()
+      .click();
     await expect(page.getByRole('button', { name: 'Save name' })).toBeVisible();
     await audit(page, 'saved place sheet', findings);
 

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { advertisement, signUp, startSignedIn } from './support/session';
 
-
 const out = (name: string) => `${test.info().outputDir}/${name}.png`;
 
 test('advertisements come at 5 and 240 seconds, copy their coupon, and only the cross closes them; logout closes the drawer', async ({
@@ -10,7 +9,9 @@ test('advertisements come at 5 and 240 seconds, copy their coupon, and only the 
   request,
   baseURL,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin: new URL(baseURL!).origin });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], {
+    origin: new URL(baseURL!).origin,
+  });
   await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
   const session = await signUp(request, { name: 'Chidi Okafor', mailbox: 'ads', network: '82' });
   await page.clock.install();

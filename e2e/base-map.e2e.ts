@@ -32,7 +32,9 @@ async function mapPixels(page: Page): Promise<{ land: number; drawn: number; tex
     ctx.drawImage(bitmap, 0, 0);
     const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
     const near = (i: number, rgb: number[], tolerance: number) =>
-      Math.abs(data[i] - rgb[0]) <= tolerance && Math.abs(data[i + 1] - rgb[1]) <= tolerance && Math.abs(data[i + 2] - rgb[2]) <= tolerance;
+      Math.abs(data[i] - rgb[0]) <= tolerance &&
+      Math.abs(data[i + 1] - rgb[1]) <= tolerance &&
+      Math.abs(data[i + 2] - rgb[2]) <= tolerance;
     let land = 0;
     let drawn = 0;
     let text = 0;
@@ -87,9 +89,13 @@ test.describe('base map', () => {
     await field.pressSequentially('Ikeja', { delay: 50 });
     const options = page.getByRole('listbox').getByRole('option');
     await expect(options.first()).toContainText(/Ikeja/, { timeout: 15_000 });
-    const answer = page.waitForResponse(async (r) => r.url().includes('/maps/api/directions/json') && (await r.json()).status === 'OK');
+    const answer = page.waitForResponse(
+      async (r) => r.url().includes('/maps/api/directions/json') && (await r.json()).status === 'OK',
+    );
     await field.press('Enter');
-    const route = (await (await answer).json()) as { routes: Array<{ legs: Array<{ end_location: { lat: number; lng: number } }> }> };
+    const route = (await (await answer).json()) as {
+      routes: Array<{ legs: Array<{ end_location: { lat: number; lng: number } }> }>;
+    };
     const end = route.routes[0].legs.at(-1)!.end_location;
     const label = await labelOf(request, 'Ikeja', end);
     expect(label).not.toBeNull();
@@ -110,7 +116,9 @@ test.describe('base map', () => {
     await page.goto('/');
     await expect(markers(page)).toHaveCount(1, { timeout: 15_000 });
     await baseMapDrawn(page);
-    await expect.poll(() => page.evaluate(async () => (await (await caches.open('vesk-tiles')).keys()).length)).toBeGreaterThan(3);
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('vesk-tiles')).keys()).length))
+      .toBeGreaterThan(3);
     const online = await mapPixels(page);
 
     await context.setOffline(true);
@@ -134,9 +142,13 @@ test.describe('base map', () => {
     await field.click();
     await field.pressSequentially('Ikeja', { delay: 50 });
     await expect(page.getByRole('listbox').getByRole('option').first()).toContainText(/Ikeja/, { timeout: 15_000 });
-    const answer = page.waitForResponse(async (r) => r.url().includes('/maps/api/directions/json') && (await r.json()).status === 'OK');
+    const answer = page.waitForResponse(
+      async (r) => r.url().includes('/maps/api/directions/json') && (await r.json()).status === 'OK',
+    );
     await field.press('Enter');
-    const route = (await (await answer).json()) as { routes: Array<{ legs: Array<{ steps: Array<{ end_location: { lat: number; lng: number } }> }> }> };
+    const route = (await (await answer).json()) as {
+      routes: Array<{ legs: Array<{ steps: Array<{ end_location: { lat: number; lng: number } }> }> }>;
+    };
     // the tiles guidance draws from (the source's deepest zoom) under every turn of the route
     const turns = route.routes[0].legs.flatMap((leg) => leg.steps.map((s) => s.end_location));
     const wanted = turns.map(({ lat, lng }) => {

@@ -33,7 +33,10 @@ test.describe('home map', () => {
     await page.screenshot({ path: test.info().outputPath('home-map.png') });
   });
 
-  test('on a returning start the my-location button leaves one marker, and a chosen place draws its route', async ({ page, context }) => {
+  test('on a returning start the my-location button leaves one marker, and a chosen place draws its route', async ({
+    page,
+    context,
+  }) => {
     // the first visit stores the position that the next start opens at
     await openHome(page);
     await expect(markers(page)).toHaveCount(1, { timeout: 15_000 });
@@ -68,7 +71,8 @@ test.describe('home map', () => {
     const blue = await page.locator('.leaflet-overlay-pane canvas').evaluate((canvas: HTMLCanvasElement) => {
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       let count = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] === 0x21 && data[i + 1] === 0x96 && data[i + 2] === 0xf3) count++;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i] === 0x21 && data[i + 1] === 0x96 && data[i + 2] === 0xf3) count++;
       return count;
     });
     expect(blue).toBeGreaterThan(100);
@@ -91,7 +95,9 @@ test.describe('home map', () => {
   test.describe('with the location permission refused before', () => {
     test.use({ permissions: [] });
 
-    test('at start the map only says the position is off; a tap on my-location explains the blocked permission', async ({ page }) => {
+    test('at start the map only says the position is off; a tap on my-location explains the blocked permission', async ({
+      page,
+    }) => {
       await openHome(page);
       const dialog = page.getByRole('dialog', { name: 'Location Permission Permanently Disabled' });
       await expect(page.getByText('Ya location dey off')).toBeVisible({ timeout: 15_000 });
@@ -108,7 +114,9 @@ test.describe('home map', () => {
     });
   });
 
-  test('a searched place shows its route clear of the controls, the user as the blue dot and the length and time', async ({ page }) => {
+  test('a searched place shows its route clear of the controls, the user as the blue dot and the length and time', async ({
+    page,
+  }) => {
     await openHome(page);
     await expect(markers(page)).toHaveCount(1, { timeout: 15_000 });
     const field = page.getByRole('combobox');
@@ -121,7 +129,9 @@ test.describe('home map', () => {
     expect(answer.status).toBe('OK');
     const leg = answer.routes[0].legs[0];
     const card = page.getByRole('region', { name: /^Destination: Ugbowo/ });
-    await expect(card.getByRole('button', { name: /^Route 1: / })).toContainText(`${leg.duration_in_traffic.text}${leg.distance.text}`);
+    await expect(card.getByRole('button', { name: /^Route 1: / })).toContainText(
+      `${leg.duration_in_traffic.text}${leg.distance.text}`,
+    );
     await expect(markers(page)).toHaveCount(2);
     await cameraAtRest(page);
     await page.screenshot({ path: test.info().outputPath('route-preview.png') });
@@ -153,8 +163,8 @@ test.describe('home map', () => {
     await expect(markers(page)).toHaveCount(1, { timeout: 15_000 });
     expect(scripts.filter((s) => /leaflet-map-view/i.test(s))).toHaveLength(1);
     // the base map's renderer comes in a chunk of its own, after the map library
-    await expect.poll(() => scripts.findIndex((s) => /leaflet-base-map-layer/.test(s))).toBeGreaterThan(
-      scripts.findIndex((s) => /leaflet-map-view/.test(s)),
-    );
+    await expect
+      .poll(() => scripts.findIndex((s) => /leaflet-base-map-layer/.test(s)))
+      .toBeGreaterThan(scripts.findIndex((s) => /leaflet-map-view/.test(s)));
   });
 });

@@ -17,10 +17,7 @@ function collectConsole(page: Page): string[] {
   return lines;
 }
 
-test('the app logs no token, password or code over a failed login, a 401 and an upload', async ({
-  page,
-  request,
-}) => {
+test('the app logs no token, password or code over a failed login, a 401 and an upload', async ({ page, request }) => {
   const account = await signUp(request, { name: 'Bola Ade', mailbox: 'bola', network: '84' });
   const lines = collectConsole(page);
 

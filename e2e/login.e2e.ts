@@ -1,11 +1,18 @@
 import { expect, test } from '@playwright/test';
-import { closeAdvertisements, lagos, openLoginFromShell, profileButton, signUp, startSignedOut, storedToken } from './support/session';
+import {
+  closeAdvertisements,
+  lagos,
+  openLoginFromShell,
+  profileButton,
+  signUp,
+  startSignedOut,
+  storedToken,
+} from './support/session';
 
 // the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
-
-test('a wrong password shows the back end\'s error and keeps the fields; the national number then signs in', async ({
+test("a wrong password shows the back end's error and keeps the fields; the national number then signs in", async ({
   page,
   request,
 }) => {

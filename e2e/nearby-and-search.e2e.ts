@@ -15,7 +15,8 @@ async function routePixels(page: Page): Promise<number> {
   return canvas.evaluate((el: HTMLCanvasElement) => {
     const data = el.getContext('2d')?.getImageData(0, 0, el.width, el.height).data ?? [];
     let count = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i] === 0x21 && data[i + 1] === 0x96 && data[i + 2] === 0xf3) count++;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i] === 0x21 && data[i + 1] === 0x96 && data[i + 2] === 0xf3) count++;
     return count;
   });
 }
@@ -27,11 +28,13 @@ const markers = (page: Page) => page.locator('.leaflet-marker-pane .leaflet-mark
 async function axeFindings(page: Page): Promise<string[]> {
   await page.waitForTimeout(350);
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`))
-    // the palette's light greys, kept as designed: the active bottom-bar label and the suggestions' text
-    .filter((line) => !/^color-contrast at .*(bottom-nav-button__label|home-place-search__option-text)$/.test(line));
+  return (
+    results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`))
+      // the palette's light greys, kept as designed: the active bottom-bar label and the suggestions' text
+      .filter((line) => !/^color-contrast at .*(bottom-nav-button__label|home-place-search__option-text)$/.test(line))
+  );
 }
 
 /** The positions the panel takes over the next milliseconds, starting with the present one. */
@@ -108,11 +111,16 @@ test.describe('nearby places and place search', () => {
     await expect.poll(() => routePixels(page)).toBe(0);
   });
 
-  test('the first tap of the centre button raises the panel collapsed, and the restaurants come in without moving it', async ({ page }) => {
+  test('the first tap of the centre button raises the panel collapsed, and the restaurants come in without moving it', async ({
+    page,
+  }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'Nearby places' }).click();
     await expect(sheet(page).locator('.nearest-suggestion__place').first()).toBeVisible({ timeout: 15_000 });
-    await expect(sheet(page).getByRole('button', { name: 'Restaurant', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet(page).getByRole('button', { name: 'Restaurant', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     expect(await panelPositionsFor(page, 600)).toEqual(['collapsed']);
   });
 
@@ -150,7 +158,9 @@ test.describe('when nothing is found', () => {
   // open country between towns: the emulator knows no place within 3 km
   test.use({ geolocation: { latitude: 8.0, longitude: 10.0 } });
 
-  test('the first tap of the centre button raises the sheet collapsed, and no places nearby is said plainly', async ({ page }) => {
+  test('the first tap of the centre button raises the sheet collapsed, and no places nearby is said plainly', async ({
+    page,
+  }) => {
     await openHome(page);
     const nearby = page.waitForResponse((r) => r.url().includes('/maps/api/place/nearbysearch/json'));
     await page.getByRole('button', { name: 'Nearby places' }).click();
@@ -169,14 +179,18 @@ test.describe('when nothing is found', () => {
     const field = page.getByRole('combobox');
     await field.click();
     await field.pressSequentially('zzqx', { delay: 50 });
-    await expect(page.getByRole('status').filter({ hasText: 'No place match dis search' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('status').filter({ hasText: 'No place match dis search' })).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('search-no-match.png') });
 
     await context.setOffline(true);
     await field.fill('');
     await field.pressSequentially('Lago', { delay: 50 });
-    await expect(page.getByRole('status').filter({ hasText: 'No internet connection' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('status').filter({ hasText: 'No internet connection' })).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page.getByText('No place match dis search')).toHaveCount(0);
     await context.setOffline(false);
   });

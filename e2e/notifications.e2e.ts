@@ -1,8 +1,16 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { type Account, auth, closeAdvertisements, endSessionsElsewhere, signUp, startSignedIn, startSignedOut } from './support/session';
+import {
+  type Account,
+  auth,
+  closeAdvertisements,
+  endSessionsElsewhere,
+  signUp,
+  startSignedIn,
+  startSignedOut,
+} from './support/session';
 
-const inboxAccount = (request: APIRequestContext, name: string) => signUp(request, { name, mailbox: 'inbox', network: '81' });
-
+const inboxAccount = (request: APIRequestContext, name: string) =>
+  signUp(request, { name, mailbox: 'inbox', network: '81' });
 
 /** Each friend that looks up the owner's place code leaves a notification in the owner's inbox. */
 async function fillInbox(request: APIRequestContext, owner: Account, friends: number): Promise<void> {
@@ -32,7 +40,9 @@ async function pullDown(page: Page): Promise<void> {
     const touch = (dy: number) => new Touch({ identifier: 1, target: list, clientX: x, clientY: y + dy });
     const send = (type: string, dy: number) => {
       const touches = type === 'touchend' ? [] : [touch(dy)];
-      list.dispatchEvent(new TouchEvent(type, { touches, changedTouches: [touch(dy)], bubbles: true, cancelable: true }));
+      list.dispatchEvent(
+        new TouchEvent(type, { touches, changedTouches: [touch(dy)], bubbles: true, cancelable: true }),
+      );
     };
     send('touchstart', 0);
     for (let step = 1; step <= 10; step++) {

@@ -22,7 +22,10 @@ async function pickPlace(page: Page, name: string): Promise<void> {
   await expect(async () => {
     await searchField(page).fill('');
     await searchField(page).fill(name);
-    await page.getByRole('option', { name: new RegExp(`^${name}`) }).first().click({ timeout: 5000 });
+    await page
+      .getByRole('option', { name: new RegExp(`^${name}`) })
+      .first()
+      .click({ timeout: 5000 });
   }).toPass({ timeout: 30_000 });
 }
 
@@ -99,7 +102,10 @@ test('a trip previewed online is driven to its end with the network cut; the off
   await context.setOffline(false);
 });
 
-test('login with the network cut says so; with the back end answering an error page, says that', async ({ page, context }) => {
+test('login with the network cut says so; with the back end answering an error page, says that', async ({
+  page,
+  context,
+}) => {
   await closeAdvertisements(page);
   await startSignedOut(page, start);
   await openLoginFromShell(page);
@@ -119,7 +125,11 @@ test('login with the network cut says so; with the back end answering an error p
   // the reference back end cannot be made to fail so; a gateway in front of it can
   await context.setOffline(false);
   await page.route('**/api/v1/user/login', (route) =>
-    route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+    route.fulfill({
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    }),
   );
   await screen.getByRole('button', { name: 'Log in' }).click();
   await expect(dialog.getByText(backendTrouble)).toBeVisible();
@@ -138,7 +148,11 @@ test('a first start whose back end answers its settings with a 502 page reaches 
   });
   // a gateway in front of the back end fails; the real server behind it would answer
   await page.route('**/api/v1/settings/site', (route) =>
-    route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+    route.fulfill({
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    }),
   );
   await page.goto('/');
   const letsGo = page.getByRole('button', { name: "Let's get going" });
@@ -157,9 +171,15 @@ test('a first start whose back end answers its settings with a 502 page reaches 
   await context.setOffline(false);
   await expect(offlineNote).toBeHidden();
   await expect
-    .poll(async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('vesk_get_storage:settings'))) ?? '"{}"')), {
-      timeout: 15_000,
-    })
+    .poll(
+      async () =>
+        JSON.parse(
+          JSON.parse((await page.evaluate(() => localStorage.getItem('vesk_get_storage:settings'))) ?? '"{}"'),
+        ),
+      {
+        timeout: 15_000,
+      },
+    )
     .toMatchObject({ otp_verification_type: expect.any(String) });
   expect(answered[0]).toBe(502);
 });

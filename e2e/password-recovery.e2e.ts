@@ -4,7 +4,6 @@ import { closeAdvertisements, lagos, openLoginFromShell, signUp, startSignedOut 
 // the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
-
 test('recovers the password by phone and logs in with the new one', async ({ page, request }) => {
   // a recovery code may follow the sign-up code at once: the wait between codes is per purpose
   const account = await signUp(request, { name: 'Ngozi Eze', mailbox: 'ngozi', password: 'OldPass2026' });
@@ -21,9 +20,7 @@ test('recovers the password by phone and logs in with the new one', async ({ pag
   await recovery.getByLabel('Phone number').fill(`80${account.digits}`);
   await page.screenshot({ path: test.info().outputPath('forget-password.png') });
 
-  const codeAnswer = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/v1/otp/forget-password/send-otp',
-  );
+  const codeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/otp/forget-password/send-otp');
   await recovery.getByRole('button', { name: 'Request OTP' }).click();
   const otp = String((await (await codeAnswer).json()).data.otp);
   await expect(page.getByText('Please verify your Phone first')).toBeVisible();
@@ -65,7 +62,10 @@ test('recovers the password by phone and logs in with the new one', async ({ pag
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 });
 
-test('after a reset the phone is signed out: going back, the guarded features ask for a login', async ({ page, request }) => {
+test('after a reset the phone is signed out: going back, the guarded features ask for a login', async ({
+  page,
+  request,
+}) => {
   const account = await signUp(request, { name: 'Tunde Bello', mailbox: 'tunde', password: 'OldPass2026' });
   await closeAdvertisements(page);
   await startSignedOut(page, lagos);

@@ -1,5 +1,14 @@
 import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { type Account, type Position, returningVisitor, seedStorage, shell, signedIn, signUp, visibleRoute } from './support/session';
+import {
+  type Account,
+  type Position,
+  returningVisitor,
+  seedStorage,
+  shell,
+  signedIn,
+  signUp,
+  visibleRoute,
+} from './support/session';
 
 // A gives the code in Benin City; B connects from a couple of kilometres south-east, both among the
 // emulator's sample places
@@ -8,7 +17,10 @@ const placeOfB = { latitude: 6.3176, longitude: 5.6145 };
 
 const newAccount = (request: APIRequestContext, name: string) => signUp(request, { name, network: '81' });
 
-async function newPhone(browser: Browser, geolocation: { latitude: number; longitude: number }): Promise<BrowserContext> {
+async function newPhone(
+  browser: Browser,
+  geolocation: { latitude: number; longitude: number },
+): Promise<BrowserContext> {
   return browser.newContext({
     geolocation,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
@@ -45,7 +57,8 @@ async function routePixels(scope: ReturnType<typeof shell>): Promise<number> {
   return canvas.evaluate((c: HTMLCanvasElement) => {
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let count = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i] === 0x21 && data[i + 1] === 0x96 && data[i + 2] === 0xf3) count++;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i] === 0x21 && data[i + 1] === 0x96 && data[i + 2] === 0xf3) count++;
     return count;
   });
 }
@@ -89,7 +102,10 @@ async function expectFoundLocation(page: Page): Promise<void> {
 }
 
 test.describe('place codes', () => {
-  test('A gives a code, B connects with it, sees the place and the route, and sets off', async ({ browser, request }) => {
+  test('A gives a code, B connects with it, sees the place and the route, and sets off', async ({
+    browser,
+    request,
+  }) => {
     const a = await newPhone(browser, placeOfA);
     const b = await newPhone(browser, placeOfB);
     try {
@@ -163,7 +179,10 @@ test.describe('place codes', () => {
     }
   });
 
-  test('a shared link asks a visitor to log in, then opens the connect dialog with the code filled in', async ({ browser, request }) => {
+  test('a shared link asks a visitor to log in, then opens the connect dialog with the code filled in', async ({
+    browser,
+    request,
+  }) => {
     const a = await newPhone(browser, placeOfA);
     const b = await newPhone(browser, placeOfB);
     try {
@@ -192,7 +211,9 @@ test.describe('place codes', () => {
       await expect(dialog.getByRole('textbox', { name: 'Ya place code', exact: true })).toHaveValue(code);
       await shot(pageB, 'connect-from-link');
       expect(decodeRequests).toBe(0);
-      const decoded = pageB.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/user/connect/decode-place-code');
+      const decoded = pageB.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/v1/user/connect/decode-place-code',
+      );
       await dialog.getByRole('button', { name: 'Connect', exact: true }).click();
       expect((await decoded).ok()).toBe(true);
       await expectFoundLocation(pageB);

@@ -96,7 +96,11 @@ test.describe('plus codes', () => {
   });
 
   test('a short code with a town is found against that town', async ({ browser, request }) => {
-    const context = await browser.newContext({ geolocation: here, permissions: ['geolocation'], viewport: { width: 412, height: 915 } });
+    const context = await browser.newContext({
+      geolocation: here,
+      permissions: ['geolocation'],
+      viewport: { width: 412, height: 915 },
+    });
     try {
       const page = await context.newPage();
       await seedStorage(page, { ...returningVisitor(here), ...signedIn(await newAccount(request)) });
@@ -106,12 +110,18 @@ test.describe('plus codes', () => {
       await field.click();
       // Ugbowo's code without its first four digits, which Benin City gives back
       await field.fill(`${ugbowo.slice(4)} Benin City`);
-      await expect(page.getByRole('listbox').getByRole('option')).toHaveText(`${ugbowo.slice(4)} Benin City`, { timeout: 10_000 });
-      const geocoded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/geocode/json') && r.url().includes('address='));
+      await expect(page.getByRole('listbox').getByRole('option')).toHaveText(`${ugbowo.slice(4)} Benin City`, {
+        timeout: 10_000,
+      });
+      const geocoded = page.waitForResponse(
+        (r) => new URL(r.url()).pathname.endsWith('/geocode/json') && r.url().includes('address='),
+      );
       await field.press('Enter');
       expect((await (await geocoded).json()).status).toBe('OK');
       await expect(markersIn(shell(page))).toHaveCount(2, { timeout: 10_000 });
-      await expect(page.getByRole('region', { name: /^Destination: / }).getByRole('button', { name: 'Start' })).toBeEnabled();
+      await expect(
+        page.getByRole('region', { name: /^Destination: / }).getByRole('button', { name: 'Start' }),
+      ).toBeEnabled();
     } finally {
       await context.close();
     }

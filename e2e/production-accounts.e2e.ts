@@ -1,14 +1,22 @@
-import { type Page, expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
-  type LoopbackGateway,
-  type ProductionServer,
   africasTalking,
+  type LoopbackGateway,
   mailServer,
+  type ProductionServer,
   productionPort,
   startProductionServer,
   termii,
 } from './support/production-server';
-import { auth, closeAdvertisements, lagos, openLoginFromShell, profileButton, startSignedOut, storedToken } from './support/session';
+import {
+  auth,
+  closeAdvertisements,
+  lagos,
+  openLoginFromShell,
+  profileButton,
+  startSignedOut,
+  storedToken,
+} from './support/session';
 
 // a deployment as it runs for real: no development mode, so codes come only through the gateway
 test.use({ geolocation: lagos, permissions: ['geolocation'], baseURL: `http://127.0.0.1:${productionPort}` });
@@ -62,7 +70,10 @@ async function submitCode(page: Page, code: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'OTP verification' })).toHaveCount(0);
 }
 
-test('signs up with the code the mail server received, and after logout the old token opens nothing', async ({ page, request }) => {
+test('signs up with the code the mail server received, and after logout the old token opens nothing', async ({
+  page,
+  request,
+}) => {
   const mail = await deploy(mailServer);
   expect(server?.output()).toContain('One-time codes: e-mail through SMTP at 127.0.0.1:');
   const digits = newDigits();
@@ -92,7 +103,11 @@ test('signs up with the code the mail server received, and after logout the old 
     () => request.patch('/api/v1/user/profile', { headers, data: { name: 'Someone Else' } }),
     () => request.get('/api/v1/notification/list?page=1', { headers }),
     () => request.post('/api/v1/notification/mark-as-read', { headers, data: { _id: 'x' } }),
-    () => request.post('/api/v1/user/generate-place-code', { headers, data: { location: { lat: 6.5, lng: 3.4 }, address: 'Lagos' } }),
+    () =>
+      request.post('/api/v1/user/generate-place-code', {
+        headers,
+        data: { location: { lat: 6.5, lng: 3.4 }, address: 'Lagos' },
+      }),
     () => request.post('/api/v1/user/connect/decode-place-code', { headers, data: { placeCode: 'ABC' } }),
     () => request.post('/api/v1/user/logout-all', { headers, data: {} }),
   ];
@@ -118,7 +133,9 @@ test('signs up with the code the mail server received, and after logout the old 
   await expect(page.getByRole('heading', { name: 'OTP verification' })).toHaveCount(0);
 });
 
-test("signs up with the code Africa's Talking was asked to text, after going back to fix the number", async ({ page }) => {
+test("signs up with the code Africa's Talking was asked to text, after going back to fix the number", async ({
+  page,
+}) => {
   const sms = await deploy(africasTalking);
   expect(server?.output()).toContain("One-time codes: SMS through Africa's Talking at 127.0.0.1:");
   const digits = newDigits();
@@ -158,7 +175,10 @@ test("signs up with the code Africa's Talking was asked to text, after going bac
   expect(sms.wrong).toEqual([]);
 });
 
-test('signs up through Termii; ten wrong passwords, then a recovery, and the new password logs in at once', async ({ page, request }) => {
+test('signs up through Termii; ten wrong passwords, then a recovery, and the new password logs in at once', async ({
+  page,
+  request,
+}) => {
   const sms = await deploy(termii);
   expect(server?.output()).toContain('One-time codes: SMS through Termii at 127.0.0.1:');
   const digits = newDigits();
@@ -172,7 +192,9 @@ test('signs up through Termii; ten wrong passwords, then a recovery, and the new
     const wrong = await request.post('/api/v1/user/login', { data: { identifier: phone, password: `Wrong${i}pass` } });
     expect(wrong.status()).toBe(401);
   }
-  expect((await request.post('/api/v1/user/login', { data: { identifier: phone, password: 'Vesk2026pass' } })).status()).toBe(429);
+  expect(
+    (await request.post('/api/v1/user/login', { data: { identifier: phone, password: 'Vesk2026pass' } })).status(),
+  ).toBe(429);
 
   // the owner proves the number theirs on a phone that is signed out
   await page.evaluate(() => {

@@ -31,7 +31,10 @@ async function avatarSource(page: Page): Promise<string | null> {
   return page.getByRole('img', { name: 'Avatar' }).getAttribute('src');
 }
 
-test('edits the name, the gender, the city and the Facebook link, which stay after a reload', async ({ page, request }) => {
+test('edits the name, the gender, the city and the Facebook link, which stay after a reload', async ({
+  page,
+  request,
+}) => {
   const session = await signUp(request, { mailbox: 'ada' });
   await startSignedIn(page, session);
   await openProfile(page);

@@ -35,7 +35,8 @@ function countShows(): void {
   };
 }
 
-const readCounts = () => (globalThis as typeof globalThis & { __shows?: ShowCounts }).__shows ?? { pending: 0, settled: 0 };
+const readCounts = () =>
+  (globalThis as typeof globalThis & { __shows?: ShowCounts }).__shows ?? { pending: 0, settled: 0 };
 
 /** The notifications the app's service worker registration holds, read once no show is pending. */
 function shownNotifications(page: Page): Promise<ShownNotification[]> {
@@ -95,7 +96,10 @@ test('a push message shows as a notification in front and behind, a data-only on
 
   // in front: the page turns the message into the notification, with the data as its payload
   await clearNotifications(page);
-  await push({ notification: { title: 'Ya fren connected', body: 'Ada connected to ya place code' }, data: { kind: 'connect' } });
+  await push({
+    notification: { title: 'Ya fren connected', body: 'Ada connected to ya place code' },
+    data: { kind: 'connect' },
+  });
   const pageShows = () => page.evaluate(readCounts);
   await showsSettled(pageShows, 1);
   const [inFront, ...others] = await shownNotifications(page);

@@ -5,7 +5,9 @@ import { closeAdvertisements, lagos, openShell, shell, visibleRoute } from './su
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
 interface DirectionsAnswer {
-  routes: Array<{ legs: Array<{ duration: { text: string }; steps: Array<{ start_location: LatLng; end_location: LatLng }> }> }>;
+  routes: Array<{
+    legs: Array<{ duration: { text: string }; steps: Array<{ start_location: LatLng; end_location: LatLng }> }>;
+  }>;
 }
 
 const card = (page: Page) => page.getByRole('region', { name: /^Destination: / });
@@ -53,7 +55,10 @@ function greyPointAwayFromBlue(page: Page): Promise<{ x: number; y: number }> {
 const blue: [number, number, number] = [0x21, 0x96, 0xf3];
 const grey: [number, number, number] = [0x9e, 0x9e, 0x9e];
 
-test('a searched place near Lagos: its card with the routes, the second one chosen and driven, and a clean map after', async ({ page, context }) => {
+test('a searched place near Lagos: its card with the routes, the second one chosen and driven, and a clean map after', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(150_000);
   const directions: DirectionsAnswer[] = [];
   page.on('response', async (response) => {

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { auth, closeAdvertisements, lagos, openLoginFromShell, signUp, startSignedIn, startSignedOut } from './support/session';
+import {
+  auth,
+  closeAdvertisements,
+  lagos,
+  openLoginFromShell,
+  signUp,
+  startSignedIn,
+  startSignedOut,
+} from './support/session';
 
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
@@ -12,7 +20,10 @@ async function pickPlace(page: Page, name: string): Promise<void> {
   await expect(async () => {
     await searchField(page).fill('');
     await searchField(page).fill(name);
-    await page.getByRole('option', { name: new RegExp(`^${name}`) }).first().click({ timeout: 5000 });
+    await page
+      .getByRole('option', { name: new RegExp(`^${name}`) })
+      .first()
+      .click({ timeout: 5000 });
   }).toPass({ timeout: 30_000 });
 }
 
@@ -39,7 +50,9 @@ test('a search result saved as Home is on a second phone of the account, one tap
   // the first phone: Ikeja saved as Home from its card
   await pickPlace(page, 'Ikeja');
   await expect(card(page)).toBeVisible();
-  const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/saved-places') && r.request().method() === 'POST');
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/user/saved-places') && r.request().method() === 'POST',
+  );
   await card(page).getByRole('button', { name: 'Save' }).click();
   const sheet = page.getByRole('dialog', { name: 'Save dis place' });
   await expect(sheet).toBeVisible();
@@ -51,7 +64,12 @@ test('a search result saved as Home is on a second phone of the account, one tap
   expect((await saved).status()).toBe(201);
 
   // the second phone, signed in to the same account: Home is listed, and one tap shows its route
-  const second = await browser.newContext({ geolocation: lagos, permissions: ['geolocation'], viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  const second = await browser.newContext({
+    geolocation: lagos,
+    permissions: ['geolocation'],
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   try {
     const other = await second.newPage();
     await closeAdvertisements(other);
@@ -62,7 +80,9 @@ test('a search result saved as Home is on a second phone of the account, one tap
     await home.click();
     await expect(card(other)).toBeVisible();
     await expect(card(other).getByRole('heading', { name: 'Home' })).toBeVisible();
-    await expect(card(other).getByRole('list', { name: 'Routes' }).getByRole('button').first()).toBeVisible({ timeout: 15_000 });
+    await expect(card(other).getByRole('list', { name: 'Routes' }).getByRole('button').first()).toBeVisible({
+      timeout: 15_000,
+    });
     await other.screenshot({ path: test.info().outputPath('second-phone-home-route.png') });
   } finally {
     await second.close();
@@ -76,13 +96,20 @@ test('a search result saved as Home is on a second phone of the account, one tap
   await expect(places(page).getByRole('button', { name: /^Home, / })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('offline-home-listed.png') });
   // and a tap shows the route this phone previewed to it
-  await places(page).getByRole('button', { name: /^Home, / }).click();
+  await places(page)
+    .getByRole('button', { name: /^Home, / })
+    .click();
   await expect(card(page).getByRole('heading', { name: 'Home' })).toBeVisible();
-  await expect(card(page).getByRole('list', { name: 'Routes' }).getByRole('button').first()).toBeVisible({ timeout: 15_000 });
+  await expect(card(page).getByRole('list', { name: 'Routes' }).getByRole('button').first()).toBeVisible({
+    timeout: 15_000,
+  });
   await context.setOffline(false);
 });
 
-test('a held finger drops a pin, saved as a favourite, renamed and removed from the list', async ({ page, request }) => {
+test('a held finger drops a pin, saved as a favourite, renamed and removed from the list', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   const account = await signUp(request);
   await closeAdvertisements(page);
@@ -119,7 +146,11 @@ test('a held finger drops a pin, saved as a favourite, renamed and removed from 
   // an advertisement taking the focus closes the list: the person opens it again
   await expect(async () => {
     await openList(page);
-    for (let tabs = 0; tabs < 6 && !(await change.evaluate((el) => el === document.activeElement, undefined, { timeout: 2000 })); tabs++) {
+    for (
+      let tabs = 0;
+      tabs < 6 && !(await change.evaluate((el) => el === document.activeElement, undefined, { timeout: 2000 }));
+      tabs++
+    ) {
       await page.keyboard.press('Tab');
     }
     await expect(change).toBeFocused({ timeout: 1000 });
@@ -130,12 +161,19 @@ test('a held finger drops a pin, saved as a favourite, renamed and removed from 
   await expect(edit).toBeHidden();
   await openList(page);
   await places(page).getByRole('button', { name: 'Change Buka' }).click();
-  await page.getByRole('dialog', { name: 'Change Buka' }).getByRole('button', { name: 'Remove from ya places' }).click();
+  await page
+    .getByRole('dialog', { name: 'Change Buka' })
+    .getByRole('button', { name: 'Remove from ya places' })
+    .click();
   await expect(page.getByText('Buka don comot from ya places')).toBeVisible();
   await openList(page);
   await expect(page.getByText('Tap Save on any place to keep am here')).toBeVisible();
   await expect
-    .poll(async () => (await (await request.get('/api/v1/user/saved-places', { headers: auth(account.token) })).json()).data.places.length)
+    .poll(
+      async () =>
+        (await (await request.get('/api/v1/user/saved-places', { headers: auth(account.token) })).json()).data.places
+          .length,
+    )
     .toBe(0);
 });
 

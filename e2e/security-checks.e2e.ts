@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { auth, signUp, startSignedIn, visibleRoute } from './support/session';
@@ -18,7 +18,8 @@ test.use({ geolocation: { latitude: 6.335, longitude: 5.6037 }, permissions: ['g
 /** Markup that would run if any screen put text into the page as HTML. */
 const hostile = '<img src=x onerror="window.__veskPwned=1">';
 
-const guardAccount = (request: APIRequestContext, name: string) => signUp(request, { name, mailbox: 'guard', network: '83' });
+const guardAccount = (request: APIRequestContext, name: string) =>
+  signUp(request, { name, mailbox: 'guard', network: '83' });
 
 async function expectNothingRan(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as { __veskPwned?: number }).__veskPwned)).toBeUndefined();
@@ -92,7 +93,9 @@ test.describe('security checks with a session', () => {
     const ownerPage = await page.context().browser()!.newPage();
     await startSignedIn(ownerPage, owner);
     await ownerPage.getByRole('button', { name: 'Notification', exact: true }).click();
-    await expect(ownerPage.getByText(`“${hostile.slice(0, 39)}…”`, { exact: false }).first()).toBeVisible({ timeout: 15_000 });
+    await expect(ownerPage.getByText(`“${hostile.slice(0, 39)}…”`, { exact: false }).first()).toBeVisible({
+      timeout: 15_000,
+    });
     await expectNothingRan(ownerPage);
     await ownerPage.context().close();
   });

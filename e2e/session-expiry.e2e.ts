@@ -6,7 +6,10 @@ const benin = { latitude: 6.335, longitude: 5.6037 };
 test.use({ geolocation: benin, permissions: ['geolocation'] });
 test.setTimeout(120_000);
 
-test('a session ended elsewhere shows "Session expired" and signs out without leaving the sheet', async ({ page, request }) => {
+test('a session ended elsewhere shows "Session expired" and signs out without leaving the sheet', async ({
+  page,
+  request,
+}) => {
   const account = await signUp(request, { mailbox: 'ada', password: 'Secret#123' });
   // a phone that is signed in and was last seen in Benin City
   await startSignedIn(page, account, benin);

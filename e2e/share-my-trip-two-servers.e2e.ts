@@ -6,7 +6,15 @@ import { expect, request as requests, test } from '@playwright/test';
 import { ensurePostgres, type PostgresCluster, startPostgresCluster } from '../scripts/postgres-cluster.mjs';
 import { type DirectionsAnswer, vertices, walk } from './support/drive';
 import { signUp } from './support/session';
-import { acceptTerms, beninCity, driveUntilUpdate, moveTo, openDestinationCard, sharedText, shownDriver } from './support/trip-sharing';
+import {
+  acceptTerms,
+  beninCity,
+  driveUntilUpdate,
+  moveTo,
+  openDestinationCard,
+  sharedText,
+  shownDriver,
+} from './support/trip-sharing';
 
 test.use({ geolocation: beninCity, permissions: ['geolocation'] });
 
@@ -22,7 +30,14 @@ function startServer(port: number, databaseUrl: string): Promise<ChildProcess> {
   dataDirs.push(dataDir);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     // development mode reveals the sign-up code, as the journeys' own server does
-    env: { ...process.env, PORT: String(port), VESK_DATA_DIR: dataDir, VESK_DATABASE_URL: databaseUrl, VESK_DEV: '1', VESK_WORKERS: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      VESK_DATA_DIR: dataDir,
+      VESK_DATABASE_URL: databaseUrl,
+      VESK_DEV: '1',
+      VESK_WORKERS: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   servers.push(child);
@@ -69,7 +84,11 @@ test.afterAll(async () => {
   for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-test('driver on one server, follower on the other, one PostgreSQL: the follower sees the drive move and its end', async ({ page, context, browser }) => {
+test('driver on one server, follower on the other, one PostgreSQL: the follower sees the drive move and its end', async ({
+  page,
+  context,
+  browser,
+}) => {
   test.setTimeout(120_000);
   const [driverOrigin, followerOrigin] = ports.map((port) => `http://127.0.0.1:${port}`);
   const api = await requests.newContext({ baseURL: driverOrigin });

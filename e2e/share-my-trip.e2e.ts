@@ -32,7 +32,11 @@ test('a trip shared from the destination card: the follower, with no account, se
   });
   const sharing = page.getByRole('status', { name: 'Trip sharing' });
   await expect(sharing).toContainText('Sharing ya trip', { timeout: 15_000 });
-  await expect.poll(() => sharedText(page)).toMatch(/^Ada is on the way to GRA.* — arriving about \d\d:\d\d\. Follow: http:\/\/127\.0\.0\.1:\d+\/t\/[\w-]{22}$/);
+  await expect
+    .poll(() => sharedText(page))
+    .toMatch(
+      /^Ada is on the way to GRA.* — arriving about \d\d:\d\d\. Follow: http:\/\/127\.0\.0\.1:\d+\/t\/[\w-]{22}$/,
+    );
   const link = (await sharedText(page)).split('Follow: ')[1];
 
   // someone waiting, on another phone, with no account and no app
@@ -115,9 +119,13 @@ test('sharing started during guidance stops with one tap: the follower is told "
     // an ended link and one that never was look the same
     const never = await follower.newPage();
     await never.goto(link.replace(/[\w-]{22}$/, 'A'.repeat(22)));
-    await expect(never.getByRole('heading', { name: 'This trip is no longer shared' })).toBeVisible({ timeout: 15_000 });
+    await expect(never.getByRole('heading', { name: 'This trip is no longer shared' })).toBeVisible({
+      timeout: 15_000,
+    });
     await viewer.reload();
-    await expect(viewer.getByRole('heading', { name: 'This trip is no longer shared' })).toBeVisible({ timeout: 15_000 });
+    await expect(viewer.getByRole('heading', { name: 'This trip is no longer shared' })).toBeVisible({
+      timeout: 15_000,
+    });
     expect(await viewer.locator('main').innerText()).toBe(await never.locator('main').innerText());
   } finally {
     await follower.close();

@@ -1,10 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { closeAdvertisements, lagos, openLoginFromShell, profileButton, startSignedOut, storedToken } from './support/session';
+import {
+  closeAdvertisements,
+  lagos,
+  openLoginFromShell,
+  profileButton,
+  startSignedOut,
+  storedToken,
+} from './support/session';
 
 // the phone is in Lagos and lets the app read its position, so the map asks nothing of the user
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
-test('registers by phone, lands signed in on the main shell, logs out and logs in with the national number', async ({ page }) => {
+test('registers by phone, lands signed in on the main shell, logs out and logs in with the national number', async ({
+  page,
+}) => {
   const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
   // signing in starts a new advertisement cycle, whose first one comes 5 s later over the shell
   await closeAdvertisements(page);
@@ -33,7 +42,10 @@ test('registers by phone, lands signed in on the main shell, logs out and logs i
   // let the dialog finish coming in before the picture
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('country-picker.png') });
-  await page.getByRole('list', { name: 'Countries' }).getByRole('button', { name: /Nigeria/ }).click();
+  await page
+    .getByRole('list', { name: 'Countries' })
+    .getByRole('button', { name: /Nigeria/ })
+    .click();
   await expect(page.getByRole('button', { name: /Change country/ })).toContainText('+234');
   await form.getByLabel('Phone number').fill(`80${digits}`);
   await form.getByLabel('Password', { exact: true }).fill('Vesk2026pass');
@@ -93,7 +105,9 @@ test('registers by phone, lands signed in on the main shell, logs out and logs i
   expect(await storedToken(page)).not.toBe('');
 });
 
-test('a number typed with its leading 0 gets its code as +234…, and one that cannot exist is refused at the field', async ({ page }) => {
+test('a number typed with its leading 0 gets its code as +234…, and one that cannot exist is refused at the field', async ({
+  page,
+}) => {
   const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
   await closeAdvertisements(page);
   await startSignedOut(page, lagos);

@@ -10,7 +10,9 @@ test.use({ geolocation: here, permissions: ['geolocation'] });
 const navigation = (page: Page) => visibleRoute(page, '/turn-by-turn-navigation');
 
 interface DirectionsAnswer {
-  routes: Array<{ legs: Array<{ end_location: LatLng; steps: Array<{ start_location: LatLng; end_location: LatLng }> }> }>;
+  routes: Array<{
+    legs: Array<{ end_location: LatLng; steps: Array<{ start_location: LatLng; end_location: LatLng }> }>;
+  }>;
 }
 
 const rad = Math.PI / 180;
@@ -18,12 +20,13 @@ const rad = Math.PI / 180;
 /** Degrees clockwise from north, 0 to 360. */
 function bearing(a: LatLng, b: LatLng): number {
   const y = Math.sin((b.lng - a.lng) * rad) * Math.cos(b.lat * rad);
-  const x = Math.cos(a.lat * rad) * Math.sin(b.lat * rad) - Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
+  const x =
+    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) -
+    Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
   return (Math.atan2(y, x) / rad + 360) % 360;
 }
 
 const turnBetween = (a: number, b: number) => Math.abs(((b - a + 540) % 360) - 180);
-
 
 async function moveTo(context: BrowserContext, page: Page, p: LatLng): Promise<void> {
   await context.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
@@ -67,7 +70,8 @@ async function startGuidance(page: Page, directions: DirectionsAnswer[]): Promis
 
 /** The guidance map as the renderer reports it: its bearing, tilt and the colours of its lines. */
 const guidanceMap = (page: Page) => page.locator('[data-renderer="maplibre"]');
-const mapBearing = async (page: Page) => ((Number(await guidanceMap(page).getAttribute('data-bearing')) % 360) + 360) % 360;
+const mapBearing = async (page: Page) =>
+  ((Number(await guidanceMap(page).getAttribute('data-bearing')) % 360) + 360) % 360;
 
 test('guides a drive heading-up: the terms once, the map turning with each road, every turn, then the arrival on the home map', async ({
   page,
@@ -92,7 +96,9 @@ test('guides a drive heading-up: the terms once, the map turning with each road,
       // halfway along a long road: the map has turned to it, and is tilted
       if (k === Math.floor(road.length / 2) && metres(step.start_location, step.end_location) > 300) {
         const expected = bearing(step.start_location, step.end_location);
-        await expect.poll(async () => turnBetween(await mapBearing(page), expected), { timeout: 5000 }).toBeLessThan(12);
+        await expect
+          .poll(async () => turnBetween(await mapBearing(page), expected), { timeout: 5000 })
+          .toBeLessThan(12);
         expect(Number(await guidanceMap(page).getAttribute('data-tilt'))).toBeGreaterThan(30);
         bearings.push(await mapBearing(page));
         if (i === 1) await page.screenshot({ path: test.info().outputPath('navigation-guiding.png') });
@@ -122,10 +128,14 @@ test('guides a drive heading-up: the terms once, the map turning with each road,
   // a tap on the map looks there north-up and flat
   await guidanceMap(page).click({ position: { x: 200, y: 300 } });
   await expect.poll(async () => turnBetween(await mapBearing(page), 0), { timeout: 5000 }).toBeLessThan(1);
-  await expect.poll(async () => Number(await guidanceMap(page).getAttribute('data-tilt')), { timeout: 5000 }).toBeLessThan(1);
+  await expect
+    .poll(async () => Number(await guidanceMap(page).getAttribute('data-tilt')), { timeout: 5000 })
+    .toBeLessThan(1);
   // "Re-centre" brings back the heading-up, tilted view of the last road
   await page.getByRole('button', { name: 'Re-centre' }).click();
-  await expect.poll(async () => Number(await guidanceMap(page).getAttribute('data-tilt')), { timeout: 5000 }).toBeGreaterThan(30);
+  await expect
+    .poll(async () => Number(await guidanceMap(page).getAttribute('data-tilt')), { timeout: 5000 })
+    .toBeGreaterThan(30);
   const lastRoad = steps[steps.length - 1];
   expect(turnBetween(await mapBearing(page), bearing(lastRoad.start_location, lastRoad.end_location))).toBeLessThan(12);
 
@@ -142,7 +152,9 @@ test('guides a drive heading-up: the terms once, the map turning with each road,
   await expect(shell(page)).toBeVisible();
   const destination = answer.routes[0].legs[0].end_location;
   // the stored entry holds the position's JSON text
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('vesk_get_storage:last_current_location') ?? '""'));
+  const stored = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('vesk_get_storage:last_current_location') ?? '""'),
+  );
   const last = JSON.parse(stored) as LatLng;
   expect(metres(last, destination)).toBeLessThan(5);
   await page.waitForTimeout(800);
@@ -266,7 +278,9 @@ test('leaving the route at 18 m/s, a reading a second: the footer says a new rou
   // the camera shows the car and the point of the old line it left, before any new route
   const bounds = async () => ((await guidanceMap(page).getAttribute('data-bounds')) ?? '').split(',').map(Number);
   const inView = (box: number[], p: LatLng) => p.lat >= box[0] && p.lng >= box[1] && p.lat <= box[2] && p.lng <= box[3];
-  await expect.poll(async () => inView(await bounds(), leftAt) && inView(await bounds(), west(away)), { timeout: 5000 }).toBe(true);
+  await expect
+    .poll(async () => inView(await bounds(), leftAt) && inView(await bounds(), west(away)), { timeout: 5000 })
+    .toBe(true);
   await expect.poll(() => guidanceMap(page).getAttribute('data-lines')).toBe('#9e9e9e');
   await page.screenshot({ path: test.info().outputPath('navigation-off-route.png') });
 

@@ -18,21 +18,26 @@ function plant(files: Record<string, string>): void {
 // a small tree that keeps every rule: the layers bottom to top, common/ under both sides
 const kept = {
   'app/models/place.ts': 'export class Place {}\n',
-  'app/platform/ports/clipboard.ts': "import type { Place } from '../../models/place';\nexport abstract class Clipboard {}\n",
-  'app/platform/browser/browser-clipboard.ts': "import { Clipboard } from '../ports/clipboard';\nexport class BrowserClipboard extends Clipboard {}\n",
+  'app/platform/ports/clipboard.ts':
+    "import type { Place } from '../../models/place';\nexport abstract class Clipboard {}\n",
+  'app/platform/browser/browser-clipboard.ts':
+    "import { Clipboard } from '../ports/clipboard';\nexport class BrowserClipboard extends Clipboard {}\n",
   'app/ui/app-routes.ts': "export const home = '/home';\n",
   'app/ui/widgets/core-widgets/button.tsx': 'export const Button = () => null;\n',
-  'app/ui/helpers/helper.ts': "import { home } from '../app-routes';\nimport { Button } from '../widgets/core-widgets/button';\n",
+  'app/ui/helpers/helper.ts':
+    "import { home } from '../app-routes';\nimport { Button } from '../widgets/core-widgets/button';\n",
   'app/ui/dialogs/terms/terms-dialog.tsx': "import '../../helpers/helper';\n",
   'app/ui/bottomsheets/place/place-sheet.tsx': "import '../../dialogs/terms/terms-dialog';\n",
-  'app/ui/screens/home/home-screen.tsx': "import '../../bottomsheets/place/place-sheet';\nimport { distance } from '../../../../common/geometry';\n",
+  'app/ui/screens/home/home-screen.tsx':
+    "import '../../bottomsheets/place/place-sheet';\nimport { distance } from '../../../../common/geometry';\n",
   'app/ui/screens/routes.ts': "export const pages = [() => import('./home/home-screen')];\n",
   'app/main.tsx': "import { pages } from './ui/screens/routes';\nimport './wiring/start';\n",
   'app/wiring/start.ts': "import '../platform/browser/browser-clipboard';\n",
   'app/ui/screens/home/home-screen.test.tsx': "import '../../../main';\n",
   'common/geometry.ts': "import { max } from 'lodash';\nexport const distance = 1;\n",
   'server/lib/limiter.ts': 'export const limit = 1;\n',
-  'server/api/routes.ts': "import { limit } from '../lib/limiter';\nimport { distance } from '../../common/geometry';\n",
+  'server/api/routes.ts':
+    "import { limit } from '../lib/limiter';\nimport { distance } from '../../common/geometry';\n",
   'server/index.ts': "import './api/routes';\n",
 };
 

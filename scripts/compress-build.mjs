@@ -34,4 +34,3 @@ for await (const file of files(dist)) {
   count++;
 }
 console.log(`Compressed ${count} files of ${path.relative(root, dist)}/ (${Date.now() - started} ms)`);
-

@@ -5,7 +5,7 @@
 // Ctrl-C / SIGTERM. Run the journeys beside it, e.g.
 //   node scripts/cpu-load.mjs 900 & load=$!; E2E_PORT=8218 npx playwright test; kill $load
 import { availableParallelism } from 'node:os';
-import { Worker, isMainThread, workerData } from 'node:worker_threads';
+import { isMainThread, Worker, workerData } from 'node:worker_threads';
 
 if (isMainThread) {
   const seconds = Number(process.argv[2] ?? 600);
@@ -15,7 +15,10 @@ if (isMainThread) {
     process.exit(2);
   }
   const until = Date.now() + seconds * 1000;
-  const workers = Array.from({ length: burners }, () => new Worker(new URL(import.meta.url), { workerData: { until } }));
+  const workers = Array.from(
+    { length: burners },
+    () => new Worker(new URL(import.meta.url), { workerData: { until } }),
+  );
   console.log(`cpu-load: ${burners} burners for ${seconds} s (pid ${process.pid})`);
   const stop = () => {
     for (const w of workers) void w.terminate();

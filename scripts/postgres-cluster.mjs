@@ -77,12 +77,16 @@ export async function startPostgresCluster(bin) {
       ? spawnSync('runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args], { encoding: 'utf8' })
       : spawnSync(path.join(bin, program), args, { encoding: 'utf8' });
   const must = (run, what) => {
-    if (run.status !== 0) throw new Error(`${what} failed: ${(run.stderr || run.stdout || '').trim().split('\n').slice(-3).join(' ')}`);
+    if (run.status !== 0)
+      throw new Error(`${what} failed: ${(run.stderr || run.stdout || '').trim().split('\n').slice(-3).join(' ')}`);
   };
   must(as('initdb', ['-D', data, '-U', 'vesk', '--auth=trust', '-E', 'UTF8', '--no-sync']), 'initdb');
   const port = await freePort();
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
-  must(as('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start']), 'pg_ctl start');
+  must(
+    as('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start']),
+    'pg_ctl start',
+  );
   let stopped = false;
   return {
     url: `postgres://vesk@127.0.0.1:${port}/postgres`,

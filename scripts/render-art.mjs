@@ -7,7 +7,7 @@
 // (Debian: apt-get install pngquant) each PNG is reduced to a palette, which keeps the flat
 // artwork looking the same at a fraction of the bytes.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './ensure.mjs';
@@ -36,7 +36,15 @@ async function render(source, target, size) {
   );
   await page.waitForFunction(() => document.querySelector('img')?.complete);
   writeFileSync(target, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } }));
-  const quantized = spawnSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--quality=70-95', '--output', target, target]);
+  const quantized = spawnSync('pngquant', [
+    '--force',
+    '--skip-if-larger',
+    '--strip',
+    '--quality=70-95',
+    '--output',
+    target,
+    target,
+  ]);
   const note = quantized.error ? ' (pngquant not found: left unquantized)' : '';
   console.log(`${path.relative(root, target)} ${w}x${h} ${statSync(target).size} bytes${note}`);
 }

@@ -55,7 +55,8 @@ export function shellChunks(gatherings) {
         const first = [...named(starts)].filter(movable);
         // the entry's modules are loaded already, and the imports they make are not this group's
         const outside = new Set([...atOnce, ...named(stops)]);
-        for (const id of reach(first, followDynamic, outside)) if (movable(id) && !chunkOf.has(id)) chunkOf.set(id, name);
+        for (const id of reach(first, followDynamic, outside))
+          if (movable(id) && !chunkOf.has(id)) chunkOf.set(id, name);
       }
     },
   };

@@ -5,7 +5,7 @@
 // manifest, the fonts, the icons and the map's pins) is kept. Other screens, and their artwork,
 // are cached the first time they are opened, so a first visit on mobile data does not pay for
 // screens the user has not seen.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const staticImport = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.(?:js|css))["']/g;
@@ -62,7 +62,8 @@ export function shellArtwork(outDir, chunks) {
 export function shellPrecache(outDir, screens) {
   return async (entries) => {
     const dir = outDir();
-    if (!dir || !existsSync(path.join(dir, 'index.html'))) return { manifest: entries, warnings: ['no build found: precaching everything'] };
+    if (!dir || !existsSync(path.join(dir, 'index.html')))
+      return { manifest: entries, warnings: ['no build found: precaching everything'] };
     const keep = shellChunks(dir, screens);
     const artwork = shellArtwork(dir, keep);
     const manifest = entries.filter((entry) => {

@@ -6,14 +6,17 @@ import { shellChunks, shellPrecache } from './shell-precache.mjs';
 
 const out = mkdtempSync(path.join(tmpdir(), 'vesk-precache-'));
 const files: Record<string, string> = {
-  'index.html': '<script type="module" src="/assets/index-AAAAAAAA.js"></script><link rel="stylesheet" href="/assets/index-AAAAAAAA.css">',
+  'index.html':
+    '<script type="module" src="/assets/index-AAAAAAAA.js"></script><link rel="stylesheet" href="/assets/index-AAAAAAAA.css">',
   'assets/index-AAAAAAAA.js':
     'import{h}from"./preact-BBBBBBBB.js";const a=()=>import("./login-screen-CCCCCCCC.js"),b=()=>__vitePreload(()=>import("./home-navigator-screen-DDDDDDDD.js"),__vite__mapDeps([0,1]));const logo="/assets/images/logo.png";',
   'assets/index-AAAAAAAA.css': 'body{}',
   'assets/preact-BBBBBBBB.js': 'export const h=1;',
-  'assets/login-screen-CCCCCCCC.js': 'import"./phone-field-EEEEEEEE.js";const art="/assets/images/auth_illustration.png";',
+  'assets/login-screen-CCCCCCCC.js':
+    'import"./phone-field-EEEEEEEE.js";const art="/assets/images/auth_illustration.png";',
   'assets/phone-field-EEEEEEEE.js': '',
-  'assets/home-navigator-screen-DDDDDDDD.js': 'import{h}from"./preact-BBBBBBBB.js";const m=()=>import("./leaflet-map-view-FFFFFFFF.js");',
+  'assets/home-navigator-screen-DDDDDDDD.js':
+    'import{h}from"./preact-BBBBBBBB.js";const m=()=>import("./leaflet-map-view-FFFFFFFF.js");',
   'assets/home-navigator-screen-DDDDDDDD.css': '.x{background:url(/assets/icons/home.svg)}',
   'assets/leaflet-map-view-FFFFFFFF.js': '',
   // the build hashes a chunk's CSS apart from its code

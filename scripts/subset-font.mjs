@@ -3,7 +3,7 @@
 // its styles draw (400 to 700). A character outside it, in a name someone typed say, is drawn by
 // the system font, as it was already for anything beyond Latin-1. Run by `npm run build`; the
 // output is kept in git so that a fresh checkout builds without it.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 
@@ -32,10 +32,15 @@ function appCharacters() {
   return [...chars].sort().join('');
 }
 
-const subset = await subsetFont(readFileSync(source), appCharacters(), { targetFormat: 'woff2', variationAxes: { wght: weights } });
+const subset = await subsetFont(readFileSync(source), appCharacters(), {
+  targetFormat: 'woff2',
+  variationAxes: { wght: weights },
+});
 let before = null;
 try {
   before = readFileSync(fontFile);
 } catch {}
 if (!before?.equals(subset)) writeFileSync(fontFile, subset);
-console.log(`Font cut to the app's characters: ${(subset.length / 1024).toFixed(1)} KB${before?.equals(subset) ? ' (unchanged)' : ''}`);
+console.log(
+  `Font cut to the app's characters: ${(subset.length / 1024).toFixed(1)} KB${before?.equals(subset) ? ' (unchanged)' : ''}`,
+);

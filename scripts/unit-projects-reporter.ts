@@ -24,16 +24,22 @@ export default class UnitProjectsReporter implements Reporter {
         else count.skipped++;
       }
     }
-    const lines = [...counts].sort(([a], [b]) => a.localeCompare(b)).map(([name, c]) => {
-      const tally = [`${c.passed} passed`, c.failed ? `${c.failed} failed` : '', c.skipped ? `${c.skipped} skipped` : '']
-        .filter(Boolean)
-        .join(', ');
-      if (name !== 'server-postgres') return `${name}: ${tally}`;
-      const cluster = process.env.VESK_TEST_POSTGRES_CLUSTER;
-      return cluster
-        ? `${name}: ran on a throwaway ${cluster} cluster, ${tally}`
-        : `${name}: SKIPPED, no PostgreSQL (${tally}); the back end was tested on SQLite only`;
-    });
+    const lines = [...counts]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([name, c]) => {
+        const tally = [
+          `${c.passed} passed`,
+          c.failed ? `${c.failed} failed` : '',
+          c.skipped ? `${c.skipped} skipped` : '',
+        ]
+          .filter(Boolean)
+          .join(', ');
+        if (name !== 'server-postgres') return `${name}: ${tally}`;
+        const cluster = process.env.VESK_TEST_POSTGRES_CLUSTER;
+        return cluster
+          ? `${name}: ran on a throwaway ${cluster} cluster, ${tally}`
+          : `${name}: SKIPPED, no PostgreSQL (${tally}); the back end was tested on SQLite only`;
+      });
     const text = `unit tests by project:\n${lines.map((line) => `  ${line}`).join('\n')}\n`;
     process.stdout.write(`\n${text}`);
     mkdirSync(path.dirname(unitSummaryFile), { recursive: true });

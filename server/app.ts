@@ -7,11 +7,11 @@ import type { ServerConfig } from './config';
 import { DatabaseCounterStore } from './db/counter-store';
 import { httpDate, isNotModified, weakEtag } from './lib/freshness';
 import { createMaps } from './maps/index';
-import { type TileSource, openTileSource, serveTiles } from './tiles/index';
+import { openTileSource, serveTiles, type TileSource } from './tiles/index';
 import { clientConfig } from './web/client-config';
 import { assetHeaders, securityHeaders, withHeaders } from './web/security';
-import { mountTripPage } from './web/trip-page';
 import { StaticFiles } from './web/static';
+import { mountTripPage } from './web/trip-page';
 
 export interface VeskServer {
   app: Hono;
@@ -30,7 +30,11 @@ export interface VeskServer {
  * One process: the built app, /config.json, the reference back end and the maps proxy. `files`
  * are the built app's files when a starting server already serves them.
  */
-export function createServer(config: ServerConfig, apiOptions: Partial<ApiOptions> = {}, files = new StaticFiles(config.distDir)): VeskServer {
+export function createServer(
+  config: ServerConfig,
+  apiOptions: Partial<ApiOptions> = {},
+  files = new StaticFiles(config.distDir),
+): VeskServer {
   const app = new Hono();
   const api = createApi({ ...config.api, ...apiOptions, dataDir: config.dataDir });
   app.route('/api/v1', api.routes);
@@ -78,7 +82,10 @@ export function createServer(config: ServerConfig, apiOptions: Partial<ApiOption
 
   return {
     app,
-    listener: withTiles(tileServing.listener, withHeaders(getRequestListener(app.fetch), securityHeaders(config), assetHeaders)),
+    listener: withTiles(
+      tileServing.listener,
+      withHeaders(getRequestListener(app.fetch), securityHeaders(config), assetHeaders),
+    ),
     ready: api.ready,
     warm: () => files.warm(),
     tiles,
@@ -94,10 +101,15 @@ export function createServer(config: ServerConfig, apiOptions: Partial<ApiOption
 function validators(text: string, madeAt: number) {
   const etag = weakEtag(text);
   const lastModified = httpDate(madeAt);
-  return { etag, lastModified, notModifiedHeaders: { 'Cache-Control': 'no-cache', ETag: etag, 'Last-Modified': lastModified } };
+  return {
+    etag,
+    lastModified,
+    notModifiedHeaders: { 'Cache-Control': 'no-cache', ETag: etag, 'Last-Modified': lastModified },
+  };
 }
 
 /** Hands /tiles to `tiles` before the app sees it; everything else goes to `app`. */
 function withTiles(tiles: RequestListener, app: RequestListener): RequestListener {
-  return (req: IncomingMessage, res: ServerResponse) => (req.url?.startsWith('/tiles/') ? tiles(req, res) : app(req, res));
+  return (req: IncomingMessage, res: ServerResponse) =>
+    req.url?.startsWith('/tiles/') ? tiles(req, res) : app(req, res);
 }

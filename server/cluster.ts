@@ -18,7 +18,10 @@ export async function startServer(config: ServerConfig, apiOptions: Partial<ApiO
     deliveryLine = otpDeliveryMode(
       apiOptions.otpSender
         ? { description: 'the sender given by the caller' }
-        : chooseOtpSender({ dev: settings.dev, otpChannel: settings.otpChannel, gateways: settings.otpGateways }, () => {}),
+        : chooseOtpSender(
+            { dev: settings.dev, otpChannel: settings.otpChannel, gateways: settings.otpGateways },
+            () => {},
+          ),
     );
   } catch (error) {
     // a setting that cannot work is said in one line, before anything starts
@@ -31,7 +34,9 @@ export async function startServer(config: ServerConfig, apiOptions: Partial<ApiO
   } catch (error) {
     // one clear line: a data folder or a database that cannot be used is a setting to fix, not a
     // crash to read
-    console.error(error instanceof DataFolderError ? error.message : `Vesk cannot open its database: ${(error as Error).message}`);
+    console.error(
+      error instanceof DataFolderError ? error.message : `Vesk cannot open its database: ${(error as Error).message}`,
+    );
     process.exit(1);
   }
 }
@@ -130,9 +135,17 @@ async function runWorker(config: ServerConfig, apiOptions: Partial<ApiOptions>, 
   // loading the rest takes the process's whole attention for a while: the page and its files,
   // which a phone asks first, go before it unless a request needs the rest sooner
   await starting.needed(startingMs);
-  const [{ createServer }, { mapsMode }, { tilesMode }] = await Promise.all([import('./app'), import('./maps/index'), import('./tiles/index')]);
+  const [{ createServer }, { mapsMode }, { tilesMode }] = await Promise.all([
+    import('./app'),
+    import('./maps/index'),
+    import('./tiles/index'),
+  ]);
   // a worker opens a store its primary has already prepared
-  const { listener, ready, warm, tiles, close } = createServer(config, { ...apiOptions, prepared: cluster.isWorker }, starting.files);
+  const { listener, ready, warm, tiles, close } = createServer(
+    config,
+    { ...apiOptions, prepared: cluster.isWorker },
+    starting.files,
+  );
   await ready;
   starting.handOver(listener);
   if (cluster.isWorker) process.send?.({ vesk: startedMessage });

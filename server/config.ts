@@ -1,9 +1,9 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { defaultSavedPlacesLimit } from './api/saved-place-store';
 import { defaultTripShareLimits, type TripShareLimits } from './api/api-services';
 import type { ApiSettings } from './api/index';
 import type { OtpGatewaySettings, SmsProvider } from './api/otp-gateways';
+import { defaultSavedPlacesLimit } from './api/saved-place-store';
 import { smsCountriesSetting } from './api/sms-countries';
 import type { ConnectionLimits } from './connection-limits';
 import { isPostgresUrl } from './db/postgres-url';
@@ -100,11 +100,13 @@ export function tripShareLimits(env: NodeJS.ProcessEnv): TripShareLimits {
   const d = defaultTripShareLimits;
   const hours = env.VESK_TRIP_HOURS ? Number(env.VESK_TRIP_HOURS) : d.lifeMs / 3_600_000;
   // a link that lives for days is a tracker, not a trip
-  if (!Number.isFinite(hours) || hours <= 0 || hours > 12) throw new Error('VESK_TRIP_HOURS must be a number of hours above 0 and at most 12');
+  if (!Number.isFinite(hours) || hours <= 0 || hours > 12)
+    throw new Error('VESK_TRIP_HOURS must be a number of hours above 0 and at most 12');
   return {
     perUserHour: wholeNumber(env.VESK_TRIP_SHARES_PER_HOUR, 'VESK_TRIP_SHARES_PER_HOUR', d.perUserHour, 1),
     viewersPerShare: wholeNumber(env.VESK_TRIP_VIEWERS, 'VESK_TRIP_VIEWERS', d.viewersPerShare, 1),
-    minUpdateGapMs: wholeNumber(env.VESK_TRIP_UPDATE_SECONDS, 'VESK_TRIP_UPDATE_SECONDS', d.minUpdateGapMs / 1000, 0) * 1000,
+    minUpdateGapMs:
+      wholeNumber(env.VESK_TRIP_UPDATE_SECONDS, 'VESK_TRIP_UPDATE_SECONDS', d.minUpdateGapMs / 1000, 0) * 1000,
     lifeMs: Math.round(hours * 3_600_000),
   };
 }
@@ -118,7 +120,8 @@ function otpGateways(env: NodeJS.ProcessEnv): OtpGatewaySettings {
   const gateways: OtpGatewaySettings = {};
   const provider = (env.VESK_SMS_PROVIDER ?? '').trim().toLowerCase();
   if (provider) {
-    if (provider !== 'africastalking' && provider !== 'termii') throw new Error('VESK_SMS_PROVIDER must be "africastalking" or "termii"');
+    if (provider !== 'africastalking' && provider !== 'termii')
+      throw new Error('VESK_SMS_PROVIDER must be "africastalking" or "termii"');
     gateways.sms = {
       provider: provider satisfies SmsProvider,
       apiKey: env.VESK_SMS_API_KEY ?? '',
@@ -137,7 +140,9 @@ function connectionLimits(env: NodeJS.ProcessEnv, trustProxy: boolean): Connecti
     headersTimeoutMs: seconds('VESK_HEADERS_TIMEOUT', 10),
     requestTimeoutMs: seconds('VESK_REQUEST_TIMEOUT', 30),
     // behind a reverse proxy every connection comes from the proxy, which is the one to cap callers
-    connectionsPerAddress: trustProxy ? 0 : wholeNumber(env.VESK_CONNECTIONS_PER_ADDRESS, 'VESK_CONNECTIONS_PER_ADDRESS', 256, 0),
+    connectionsPerAddress: trustProxy
+      ? 0
+      : wholeNumber(env.VESK_CONNECTIONS_PER_ADDRESS, 'VESK_CONNECTIONS_PER_ADDRESS', 256, 0),
   };
 }
 
@@ -151,7 +156,9 @@ export function corsOriginsSetting(text: string): string[] {
       url = new URL(item);
     } catch {}
     if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== item.replace(/\/$/, '')) {
-      throw new Error(`VESK_CORS_ORIGINS must list origins such as https://app.vesk.example, comma-separated; "${item}" is not one`);
+      throw new Error(
+        `VESK_CORS_ORIGINS must list origins such as https://app.vesk.example, comma-separated; "${item}" is not one`,
+      );
     }
     origins.push(url.origin);
   }
@@ -167,7 +174,13 @@ export function publicUrlSetting(text: string): string {
   } catch {
     throw new Error('VESK_PUBLIC_URL must be an address such as https://vesk.example');
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
     throw new Error('VESK_PUBLIC_URL must be an http or https address without query, fragment or login');
   }
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
@@ -180,7 +193,8 @@ function smsApiUrlSetting(text: string): string {
   } catch {
     throw new Error('VESK_SMS_API_URL must be an address such as https://api.sandbox.africastalking.com');
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('VESK_SMS_API_URL must be an http or https address');
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error('VESK_SMS_API_URL must be an http or https address');
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 

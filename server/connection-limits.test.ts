@@ -40,7 +40,9 @@ describe('connections are held to their limits', () => {
     const port = await listen({ headersTimeoutMs: 1000, requestTimeoutMs: 1000, connectionsPerAddress: 0 });
     const { socket, closed } = connect(port);
     // the headers, and a body that never comes
-    socket.write('POST /api/v1/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+    socket.write(
+      'POST /api/v1/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    );
     const started = Date.now();
     expect(await closed).toContain('408');
     expect(Date.now() - started).toBeLessThan(10_000);

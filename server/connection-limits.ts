@@ -31,7 +31,10 @@ export function createLimitedServer(listener: http.RequestListener, limits: Conn
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,
       // how often late requests are looked for: a tenth of the shorter limit, within 1–5 s
-      connectionsCheckingInterval: Math.min(5000, Math.max(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 10))),
+      connectionsCheckingInterval: Math.min(
+        5000,
+        Math.max(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 10)),
+      ),
     },
     listener,
   );

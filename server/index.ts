@@ -1,5 +1,5 @@
 import { startServer } from './cluster';
-import { type ServerConfig, readServerConfig } from './config';
+import { readServerConfig, type ServerConfig } from './config';
 
 let config: ServerConfig;
 try {

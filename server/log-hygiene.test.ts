@@ -33,7 +33,12 @@ describe('what the back end writes to its log', () => {
     expect((await api.get('/user/profile', 'not-a-token')).status).toBe(401);
 
     const form = new FormData();
-    form.append('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])], 'me.png', { type: 'image/png' }));
+    form.append(
+      'file',
+      new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])], 'me.png', {
+        type: 'image/png',
+      }),
+    );
     const upload = await api.app.request('http://vesk.test/api/v1/file/single-file-upload', {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
@@ -41,12 +46,22 @@ describe('what the back end writes to its log', () => {
     });
     expect(upload.status).toBeLessThan(500);
     // a broken body must be logged without the body
-    await api.request('POST', '/user/login', undefined, token, `{"identifier":"${details.email}","password":"${strongPassword}"`);
+    await api.request(
+      'POST',
+      '/user/login',
+      undefined,
+      token,
+      `{"identifier":"${details.email}","password":"${strongPassword}"`,
+    );
 
     api.clock.now += 120_000;
     expect((await api.post('/otp/forget-password/send-otp', { identifier: details.phone })).status).toBe(200);
     const resetCode = api.sender.lastCode();
-    const verified = await api.post('/otp/verify', { identifier: details.phone, action: 'forgot_password', otp_code: resetCode });
+    const verified = await api.post('/otp/verify', {
+      identifier: details.phone,
+      action: 'forgot_password',
+      otp_code: resetCode,
+    });
     secrets.push(resetCode, verified.body.data?.accessToken ?? token);
 
     const lines = [...api.logs, ...printed];

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './db/database';
 import { DataFolderError } from './db/data-folder';
+import { openDatabase } from './db/database';
 
 const root = path.resolve(import.meta.dirname, '..');
 const made: string[] = [];
@@ -32,7 +32,10 @@ const cases: [string, () => { dataDir: string; line: RegExp }][] = [
     () => {
       const file = path.join(scratch(), 'blocker');
       writeFileSync(file, 'x');
-      return { dataDir: path.join(file, 'data'), line: /^cannot create \S+\/blocker\/data: a part of the path is a file, not a folder$/ };
+      return {
+        dataDir: path.join(file, 'data'),
+        line: /^cannot create \S+\/blocker\/data: a part of the path is a file, not a folder$/,
+      };
     },
   ],
   [
@@ -77,12 +80,23 @@ describe('the compiled server', () => {
   it('starts from JavaScript alone, reads its data beside the sources, and leaves the PostgreSQL driver unloaded on SQLite', async () => {
     const out = `.vesk-server-build-${process.pid}`;
     made.push(path.join(root, out));
-    const built = spawnSync(process.execPath, ['scripts/build-server.mjs', '--outdir', out], { cwd: root, encoding: 'utf8', timeout: 60_000 });
+    const built = spawnSync(process.execPath, ['scripts/build-server.mjs', '--outdir', out], {
+      cwd: root,
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
     expect(built.status, built.stderr).toBe(0);
     const child = spawn(process.execPath, [path.join(out, 'index.js')], {
       cwd: root,
       // the module loader names every package it loads
-      env: { ...process.env, VESK_DATA_DIR: scratch(), PORT: '0', VESK_WORKERS: '1', VESK_DATABASE_URL: '', NODE_DEBUG: 'module' },
+      env: {
+        ...process.env,
+        VESK_DATA_DIR: scratch(),
+        PORT: '0',
+        VESK_WORKERS: '1',
+        VESK_DATABASE_URL: '',
+        NODE_DEBUG: 'module',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stderr = '';
@@ -120,12 +134,21 @@ describe('a code gateway that cannot work', () => {
   it('ends the start with one line that says what to set, before anything listens', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
       cwd: root,
-      env: { ...process.env, VESK_DATA_DIR: scratch(), PORT: '0', HOST: '127.0.0.1', VESK_SMS_PROVIDER: 'termii', VESK_SMS_SENDER_ID: 'Vesk' },
+      env: {
+        ...process.env,
+        VESK_DATA_DIR: scratch(),
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VESK_SMS_PROVIDER: 'termii',
+        VESK_SMS_SENDER_ID: 'Vesk',
+      },
       encoding: 'utf8',
       timeout: 20_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr.trim().split('\n')).toEqual(['Vesk cannot start: VESK_SMS_API_KEY is needed to send SMS through Termii']);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      'Vesk cannot start: VESK_SMS_API_KEY is needed to send SMS through Termii',
+    ]);
     expect(run.stdout).not.toContain('Vesk is serving');
   });
 });

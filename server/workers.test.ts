@@ -13,8 +13,16 @@ let server: ChildProcess;
 let port = 0;
 
 beforeAll(async () => {
-  server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, "index.ts")], {
-    env: { ...process.env, PORT: '0', VESK_WORKERS: String(workers), VESK_DATA_DIR: dataDir, VESK_DEV: '', VESK_HASH_QUEUE: '200', VESK_REQUEST_TIMEOUT: '2' },
+  server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'index.ts')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      VESK_WORKERS: String(workers),
+      VESK_DATA_DIR: dataDir,
+      VESK_DEV: '',
+      VESK_HASH_QUEUE: '200',
+      VESK_REQUEST_TIMEOUT: '2',
+    },
     // a queue long enough that no login here is turned away for the hashing: this counts the limits
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -47,7 +55,11 @@ function post(route: string, body: unknown): Promise<number> {
         method: 'POST',
         path: `/api/v1${route}`,
         agent: false,
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload), Connection: 'close' },
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(payload),
+          Connection: 'close',
+        },
       },
       (res) => {
         res.resume();
@@ -60,7 +72,11 @@ function post(route: string, body: unknown): Promise<number> {
 }
 
 /** Sends `total` requests, `parallel` at a time, and counts the answers by status. */
-async function bruteForce(total: number, parallel: number, make: (i: number) => Promise<number>): Promise<Map<number, number>> {
+async function bruteForce(
+  total: number,
+  parallel: number,
+  make: (i: number) => Promise<number>,
+): Promise<Map<number, number>> {
   const statuses = new Map<number, number>();
   let next = 0;
   await Promise.all(
@@ -77,22 +93,31 @@ async function bruteForce(total: number, parallel: number, make: (i: number) => 
 describe(`a brute force spread over ${workers} workers`, () => {
   // thirty tries a quarter hour per address, whichever worker a connection lands on
   it.each([
-    ['logins', '/user/login', (i: number) => ({ identifier: `+23480${String(10000000 + i)}`, password: 'Wrong1234' }), 401],
+    [
+      'logins',
+      '/user/login',
+      (i: number) => ({ identifier: `+23480${String(10000000 + i)}`, password: 'Wrong1234' }),
+      401,
+    ],
     [
       'code checks',
       '/otp/verify',
       (i: number) => ({ identifier: `+23481${String(10000000 + i)}`, action: 'forgot_password', otp_code: '123456' }),
       400,
     ],
-  ])('%s: the address limit holds across the processes', async (_name, route, body, refusedAs) => {
-    const statuses = await bruteForce(120, 24, (i) => post(route, body(i)));
-    const tried = statuses.get(refusedAs) ?? 0;
-    const limited = statuses.get(429) ?? 0;
-    expect(tried + limited).toBe(120);
-    // two workers may read the count in the same instant; one limit per worker would let 120 through
-    expect(tried).toBeGreaterThanOrEqual(30);
-    expect(tried).toBeLessThanOrEqual(30 + workers - 1);
-  }, 60_000);
+  ])(
+    '%s: the address limit holds across the processes',
+    async (_name, route, body, refusedAs) => {
+      const statuses = await bruteForce(120, 24, (i) => post(route, body(i)));
+      const tried = statuses.get(refusedAs) ?? 0;
+      const limited = statuses.get(429) ?? 0;
+      expect(tried + limited).toBe(120);
+      // two workers may read the count in the same instant; one limit per worker would let 120 through
+      expect(tried).toBeGreaterThanOrEqual(30);
+      expect(tried).toBeLessThanOrEqual(30 + workers - 1);
+    },
+    60_000,
+  );
 });
 
 describe('a body that never ends', () => {
@@ -102,7 +127,9 @@ describe('a body that never ends', () => {
       Array.from({ length: workers }, () => {
         const socket = net.connect(port, '127.0.0.1');
         socket.on('error', () => {});
-        socket.write('POST /api/v1/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"identifier":');
+        socket.write(
+          'POST /api/v1/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"identifier":',
+        );
         let said = '';
         socket.on('data', (chunk) => {
           said += chunk.toString();

@@ -153,10 +153,7 @@ export class Navigator {
     return this.push<R>(this.overlayEntry('dialog', '/dialog', view, options));
   }
 
-  openSheet<R = unknown>(
-    view: ComponentType,
-    options: OpenOverlayOptions & SheetOptions = {},
-  ): Promise<R | undefined> {
+  openSheet<R = unknown>(view: ComponentType, options: OpenOverlayOptions & SheetOptions = {}): Promise<R | undefined> {
     const entry = this.overlayEntry('sheet', '/bottomsheet', view, options, {
       isScrollable: options.isScrollable ?? false,
     });
@@ -221,7 +218,14 @@ export class Navigator {
     options: OpenOverlayOptions,
     sheet?: SheetOptions,
   ): Omit<NavEntry, 'key' | 'settle'> {
-    return { kind, name: options.name ?? name, argument: options.argument, view, dismissible: options.dismissible ?? true, sheet };
+    return {
+      kind,
+      name: options.name ?? name,
+      argument: options.argument,
+      view,
+      dismissible: options.dismissible ?? true,
+      sheet,
+    };
   }
 
   private push<R>(partial: Omit<NavEntry, 'key' | 'settle'>): Promise<R | undefined> {

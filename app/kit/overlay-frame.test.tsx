@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KeyboardInset } from './keyboard-inset';
 import { FakeKeyboardInset } from '../platform/testing/fake-keyboard-inset';
 import { AlertDialogWidget } from '../ui/widgets/core-widgets/alert-dialog-widget';
+import { KeyboardInset } from './keyboard-inset';
 import { Locator } from './locator';
 import { AppNavigator } from './navigator';
 import { NavigatorHost } from './navigator-host';

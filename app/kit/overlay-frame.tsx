@@ -48,7 +48,9 @@ export function OverlayFrame({ entry, navigator, isTop, hidden, children }: Over
         if (!title.id) title.id = titleId;
         root.setAttribute('aria-labelledby', title.id);
       } else {
-        const landmark = root.querySelector(':scope > nav[aria-label], :scope > section[aria-label], :scope > aside[aria-label]');
+        const landmark = root.querySelector(
+          ':scope > nav[aria-label], :scope > section[aria-label], :scope > aside[aria-label]',
+        );
         const label = landmark?.getAttribute('aria-label');
         if (label) root.setAttribute('aria-label', label);
       }

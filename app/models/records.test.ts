@@ -9,16 +9,16 @@ import { PaginatedDataResponse } from './api-responses/core-api-responses/pagina
 import { ForgetPasswordOtpVerifiedResponse } from './api-responses/forget-password-otp-verified-response';
 import { GeneratePlaceCodeResult } from './api-responses/generate-place-code-result';
 import { LoginReponse } from './api-responses/login-reponse';
+import { GoogleNearbyPlaces } from './api-responses/nearby-places/google-nearby-places';
 import { AppNotificationDetails } from './api-responses/notification/app-notification-details';
 import { OTPRequestResponse } from './api-responses/otp-request-response';
 import { PlaceCodeDecodedResult } from './api-responses/place-code-decoded-result';
+import { PlacesAutocompleteResponse } from './api-responses/place-prediction/places-autocomplete-response';
+import { GoogleMapPolyLinesResponse } from './api-responses/poly-lines/google-map-poly-lines-response';
 import { SettingsDetails } from './api-responses/settings-details';
 import { SignupResponse } from './api-responses/signup-response';
 import { SingleImageUploadResponse } from './api-responses/single-image-upload-response';
 import { FormatException } from './exceptions/format-exception';
-import { GoogleNearbyPlaces } from './api-responses/nearby-places/google-nearby-places';
-import { PlacesAutocompleteResponse } from './api-responses/place-prediction/places-autocomplete-response';
-import { GoogleMapPolyLinesResponse } from './api-responses/poly-lines/google-map-poly-lines-response';
 import { Gender } from './profile-details/gender';
 import { ProfileAddressDetails } from './profile-details/profile-address-details';
 import { ProfileDetails } from './profile-details/profile-details';
@@ -73,7 +73,11 @@ const withToJson: [string, RecordType, fc.Arbitrary<Record<string, unknown>>][] 
   ['GeneratePlaceCodeResult', GeneratePlaceCodeResult, texts('placeCode')],
   ['PlaceCodeDecodedResult', PlaceCodeDecodedResult, fc.record({ lat: real, lng: real, address: text })],
   ['SingleImageUploadResponse', SingleImageUploadResponse, texts('data')],
-  ['AppNotificationDetails', AppNotificationDetails, fc.record({ _id: text, title: text, message: text, is_read: fc.boolean() })],
+  [
+    'AppNotificationDetails',
+    AppNotificationDetails,
+    fc.record({ _id: text, title: text, message: text, is_read: fc.boolean() }),
+  ],
   ['BusinessProfile', BusinessProfile, business],
   [
     'AdvertiseDetails',
@@ -83,7 +87,19 @@ const withToJson: [string, RecordType, fc.Arbitrary<Record<string, unknown>>][] 
   [
     'SettingsDetails',
     SettingsDetails,
-    texts('_id', 'address', 'currency_code', 'currency_symbol', 'description', 'email', 'footer', 'logo', 'otp_verification_type', 'phone', 'site_name'),
+    texts(
+      '_id',
+      'address',
+      'currency_code',
+      'currency_symbol',
+      'description',
+      'email',
+      'footer',
+      'logo',
+      'otp_verification_type',
+      'phone',
+      'site_name',
+    ),
   ],
 ];
 
@@ -109,7 +125,11 @@ describe('every record', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.jsonValue(), (value, data) => {
         APIResponse.getSafeObject(value, ProfileDetails.getSafeObject, ProfileDetails.empty());
-        APIResponse.getSafeObject({ success: true, data }, (d) => PaginatedDataResponse.getSafeObject(d, AppNotificationDetails.getSafeObject), PaginatedDataResponse.empty());
+        APIResponse.getSafeObject(
+          { success: true, data },
+          (d) => PaginatedDataResponse.getSafeObject(d, AppNotificationDetails.getSafeObject),
+          PaginatedDataResponse.empty(),
+        );
         PaginatedDataResponse.getSafeObject(value, AppNotificationDetails.getSafeObject);
       }),
     );
@@ -118,7 +138,11 @@ describe('every record', () => {
 
 describe('APIResponse', () => {
   it.each([[[1, 2]], ['text'], [null], [3]])('an envelope that is %j is the empty envelope', (value) => {
-    const response = APIResponse.getSafeObject(value, GeneratePlaceCodeResult.getSafeObject, GeneratePlaceCodeResult.empty());
+    const response = APIResponse.getSafeObject(
+      value,
+      GeneratePlaceCodeResult.getSafeObject,
+      GeneratePlaceCodeResult.empty(),
+    );
     expect(response).toEqual(new APIResponse(false, -1, '', '', GeneratePlaceCodeResult.empty()));
   });
 
@@ -194,7 +218,19 @@ describe('ProfileDetails', () => {
   it('writes its thirteen keys in order, dates in the server format', () => {
     const json = ProfileDetails.fromJson({ _id: 'u1', createdAt: 'garbage' }).toJson();
     expect(Object.keys(json)).toEqual([
-      '_id', 'name', 'email', 'phone', 'role', 'is_verified', 'status', 'createdAt', 'updatedAt', 'gender', 'image', 'address', 'social_links',
+      '_id',
+      'name',
+      'email',
+      'phone',
+      'role',
+      'is_verified',
+      'status',
+      'createdAt',
+      'updatedAt',
+      'gender',
+      'image',
+      'address',
+      'social_links',
     ]);
     expect(json.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(ProfileDetails.fromJson(viaJsonText(json)).createdAt.getTime()).toBe(new Date(1800, 0, 1).getTime());
@@ -231,7 +267,8 @@ describe('AdvertiseDetails', () => {
 // Answers of the map web services in their own shape, where any value may be anything else instead
 type Shape = null | [Shape] | { [key: string]: Shape };
 // an answer arrives as JSON text, which has no -0, so every leaf goes through JSON text too
-const leaf = (maxDepth: number) => fc.jsonValue({ maxDepth }).map((value) => JSON.parse(JSON.stringify(value)) as unknown);
+const leaf = (maxDepth: number) =>
+  fc.jsonValue({ maxDepth }).map((value) => JSON.parse(JSON.stringify(value)) as unknown);
 function shaped(shape: Shape): fc.Arbitrary<unknown> {
   if (shape === null) return leaf(2);
   const inner = Array.isArray(shape)
@@ -324,7 +361,7 @@ function readsOrRefuses(read: () => unknown): void {
   }
 }
 
-describe('the map web services\' answers', () => {
+describe("the map web services' answers", () => {
   it('Nearby Search: getSafeObject of anything never throws, and what it wrote reads back the same', () => {
     fc.assert(
       fc.property(nearby, (value) => {
@@ -335,7 +372,9 @@ describe('the map web services\' answers', () => {
   });
 
   it('Directions: reading anything gives an answer or a FormatException, never another error', () => {
-    fc.assert(fc.property(directions, (value) => readsOrRefuses(() => GoogleMapPolyLinesResponse.getSafeObject(value))));
+    fc.assert(
+      fc.property(directions, (value) => readsOrRefuses(() => GoogleMapPolyLinesResponse.getSafeObject(value))),
+    );
   });
 
   it('Query Autocomplete: reading any object gives an answer or a FormatException, never another error', () => {

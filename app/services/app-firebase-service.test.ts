@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../kit/locator';
 import { AppNavigator } from '../kit/navigator';
+import { AppConfig } from '../models/local/app-config';
 import { LocalNotifications } from '../platform/ports/local-notifications';
 import { PushMessaging } from '../platform/ports/push-messaging';
 import { FakeLocalNotifications } from '../platform/testing/fake-local-notifications';
 import { FakePushMessaging } from '../platform/testing/fake-push-messaging';
-import { AppConfig } from '../models/local/app-config';
 import { DebugLog } from '../utils/debug-log';
 import { AppFirebaseService } from './app-firebase-service';
 import { AppNotificationService } from './app-notification-service';
@@ -100,10 +100,28 @@ describe('taps and tokens', () => {
   });
 
   it.each([
-    ['a token', () => { push.token = 'tok-1'; }, 'tok-1'],
+    [
+      'a token',
+      () => {
+        push.token = 'tok-1';
+      },
+      'tok-1',
+    ],
     ['no token', () => {}, ''],
-    ['a failing service', () => { push.tokenFails = true; }, ''],
-    ['no messaging at all', () => { Locator.delete(PushMessaging); }, ''],
+    [
+      'a failing service',
+      () => {
+        push.tokenFails = true;
+      },
+      '',
+    ],
+    [
+      'no messaging at all',
+      () => {
+        Locator.delete(PushMessaging);
+      },
+      '',
+    ],
   ])('getFCMToken with %s', async (_name, arrange, expected) => {
     arrange();
     expect(await AppFirebaseService.getFCMToken()).toBe(expected);

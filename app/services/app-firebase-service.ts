@@ -1,10 +1,6 @@
 import { Locator } from '../kit/locator';
-import {
-  type NotificationPermissionSettings,
-  type PushMessage,
-  PushMessaging,
-} from '../platform/ports/push-messaging';
 import { AppConfig } from '../models/local/app-config';
+import { type NotificationPermissionSettings, type PushMessage, PushMessaging } from '../platform/ports/push-messaging';
 import { DebugLog } from '../utils/debug-log';
 import { AppNotificationService } from './app-notification-service';
 import { pushNotificationContent } from './push-payload';

@@ -32,7 +32,7 @@ describe('init', () => {
   });
 });
 
-describe('reading a value of the wrong type or corrupt JSON gives the key\'s default', () => {
+describe("reading a value of the wrong type or corrupt JSON gives the key's default", () => {
   const profileDefault = ProfileDetails.empty();
   const readers: [string, (s: AppLocalStorageService) => unknown, unknown][] = [
     ['user_token', (s) => s.getUserToken(), ''],

@@ -127,7 +127,11 @@ export class AppLocalStorageService {
 
   /** The stored JSON, or null when there is none or it cannot be read. */
   getFeatureJson(key: FeatureKey): unknown {
-    return this.readJson(StorageKeys[key], (value) => value, () => null);
+    return this.readJson(
+      StorageKeys[key],
+      (value) => value,
+      () => null,
+    );
   }
 
   // ---- the container ----

@@ -11,23 +11,39 @@ interface Spec {
   synced?: boolean;
 }
 
-function p(id: string, { kind = 'favourite', name = id, at, removed = false, pending = false, synced = false }: Spec): SavedPlace {
+function p(
+  id: string,
+  { kind = 'favourite', name = id, at, removed = false, pending = false, synced = false }: Spec,
+): SavedPlace {
   return new SavedPlace(id, kind, name, 6.5, 3.4, '', '', '', at, removed, pending, synced);
 }
 
 /** A list as "id:name@time" with the flags that matter, in a stable order. */
 function show(list: readonly SavedPlace[]): string[] {
   return list
-    .map((x) => `${x.id}:${x.name}@${x.updatedAt}${x.removed ? ' removed' : ''}${x.pending ? ' pending' : ''}${x.synced ? ' synced' : ''}`)
+    .map(
+      (x) =>
+        `${x.id}:${x.name}@${x.updatedAt}${x.removed ? ' removed' : ''}${x.pending ? ' pending' : ''}${x.synced ? ' synced' : ''}`,
+    )
     .sort();
 }
 
 describe('the phone and the account settle on the latest change', () => {
   it.each<[string, SavedPlace[], { places: SavedPlace[]; removed: { id: string; updatedAt: number }[] }, string[]]>([
-    ['a place new to the phone comes from the account', [], { places: [p('a', { at: 5 })], removed: [] }, ['a:a@5 synced']],
-    ['a place saved signed out stays, to be sent', [p('a', { at: 5, pending: true })], { places: [], removed: [] }, ['a:a@5 pending']],
     [
-      'a rename on the phone later than the account keeps the phone\'s name',
+      'a place new to the phone comes from the account',
+      [],
+      { places: [p('a', { at: 5 })], removed: [] },
+      ['a:a@5 synced'],
+    ],
+    [
+      'a place saved signed out stays, to be sent',
+      [p('a', { at: 5, pending: true })],
+      { places: [], removed: [] },
+      ['a:a@5 pending'],
+    ],
+    [
+      "a rename on the phone later than the account keeps the phone's name",
       [p('a', { name: 'Mine', at: 9, pending: true, synced: true })],
       { places: [p('a', { name: 'Theirs', at: 7 })], removed: [] },
       ['a:Mine@9 pending synced'],
@@ -75,7 +91,7 @@ describe('the phone and the account settle on the latest change', () => {
       ['mine:mine@9 pending'],
     ],
     [
-      'two Homes: the account\'s later one wins over one saved signed out',
+      "two Homes: the account's later one wins over one saved signed out",
       [p('mine', { kind: 'home', at: 5, pending: true })],
       { places: [p('theirs', { kind: 'home', at: 7 }), p('w', { kind: 'work', at: 1 })], removed: [] },
       ['theirs:theirs@7 synced', 'w:w@1 synced'],
@@ -91,7 +107,11 @@ describe('changes on the phone', () => {
     const next = SavedPlaceMerge.saved(list, p('new', { kind: 'home', at: 0 }), 10);
     expect(show(next)).toEqual(['f:f@1 synced', 'new:new@10 pending', 'old:old@10 removed pending synced']);
     expect(SavedPlaceMerge.shown(next).map((x) => x.id)).toEqual(['new', 'f']);
-    expect(SavedPlaceMerge.toSend(next).map((x) => x.id).sort()).toEqual(['new', 'old']);
+    expect(
+      SavedPlaceMerge.toSend(next)
+        .map((x) => x.id)
+        .sort(),
+    ).toEqual(['new', 'old']);
   });
 
   it('a removal is sent even for a place the account has not listed yet: it may be on its way there', () => {
@@ -113,8 +133,12 @@ describe('changes on the phone', () => {
     expect(SavedPlaceMerge.answered([removal], removal, null)).toEqual([]);
   });
 
-  it("a new account keeps only what was saved while nobody was signed in", () => {
-    const list = [p('theirs', { at: 1, synced: true }), p('mine', { at: 2, pending: true }), p('gone', { at: 3, removed: true, pending: true, synced: true })];
+  it('a new account keeps only what was saved while nobody was signed in', () => {
+    const list = [
+      p('theirs', { at: 1, synced: true }),
+      p('mine', { at: 2, pending: true }),
+      p('gone', { at: 3, removed: true, pending: true, synced: true }),
+    ];
     expect(show(SavedPlaceMerge.forNewOwner(list))).toEqual(['mine:mine@2 pending']);
   });
 });

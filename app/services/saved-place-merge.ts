@@ -43,7 +43,8 @@ export class SavedPlaceMerge {
     const changed = place.with({ updatedAt: now, pending: true, removed: false, synced: old?.synced ?? false });
     let next = list.filter((p) => p.id !== place.id);
     if (place.kind !== 'favourite') {
-      for (const other of next.filter((p) => p.kind === place.kind && !p.removed)) next = SavedPlaceMerge.removed(next, other.id, now);
+      for (const other of next.filter((p) => p.kind === place.kind && !p.removed))
+        next = SavedPlaceMerge.removed(next, other.id, now);
     }
     next.push(changed);
     return next;
@@ -125,7 +126,10 @@ export function metresBetween(a: { lat: number; lng: number }, b: { lat: number;
 }
 
 /** The recent destinations with `destination` first; the same spot again moves up rather than twice. */
-export function withRecentDestination(recents: readonly RecentDestination[], destination: RecentDestination): RecentDestination[] {
+export function withRecentDestination(
+  recents: readonly RecentDestination[],
+  destination: RecentDestination,
+): RecentDestination[] {
   const rest = recents.filter((recent) => metresBetween(recent, destination) > 30);
   return [destination, ...rest].slice(0, recentDestinationsKept);
 }

@@ -18,7 +18,9 @@ class FakeAccount {
     const id = url.pathname.split('/saved-places/')[1];
     if (request.method === 'GET') {
       const live = [...this.places.values()].filter((p) => !p.removed);
-      const removed = [...this.places.values()].filter((p) => p.removed).map((p) => ({ id: p.id, updatedAt: p.updatedAt }));
+      const removed = [...this.places.values()]
+        .filter((p) => p.removed)
+        .map((p) => ({ id: p.id, updatedAt: p.updatedAt }));
       return { statusCode: 200, body: { success: true, data: { places: live, removed } } };
     }
     if (request.method === 'DELETE') {
@@ -31,7 +33,8 @@ class FakeAccount {
     const body = JSON.parse(String(request.body));
     // one Home and one Work: a new one replaces the old
     for (const other of this.places.values()) {
-      if (body.kind !== 'favourite' && other.kind === body.kind && other.id !== body.id) Object.assign(other, { removed: true, updatedAt: body.updatedAt });
+      if (body.kind !== 'favourite' && other.kind === body.kind && other.id !== body.id)
+        Object.assign(other, { removed: true, updatedAt: body.updatedAt });
     }
     this.places.set(body.id, { ...body, removed: false });
     return { statusCode: 201, body: { success: true, data: { place: { ...body, removed: false } } } };
@@ -56,7 +59,12 @@ beforeEach(async () => {
   Locator.put(connectivity, Connectivity);
   Locator.put(container, KeyValueContainer);
   Locator.put(await AppLocalStorageService.init(), AppLocalStorageService);
-  APIClient.use(new APIClient({ baseAddress: 'https://vesk.example/api/v1', timeoutMs: 60_000 }, { baseAddress: '', timeoutMs: 40_000 }));
+  APIClient.use(
+    new APIClient(
+      { baseAddress: 'https://vesk.example/api/v1', timeoutMs: 60_000 },
+      { baseAddress: '', timeoutMs: 40_000 },
+    ),
+  );
 });
 
 const service = () => new SavedPlaceService(Locator.find(AppLocalStorageService), () => clock++, connectivity);
@@ -98,7 +106,14 @@ describe('saved places on the phone', () => {
 
   it("list another phone's places, and drop the ones it removed", async () => {
     await signIn('u1');
-    account.places.set('aaaaaaaaaaaa', { id: 'aaaaaaaaaaaa', kind: 'work', name: 'Office', ...lekki, updatedAt: 5, removed: false });
+    account.places.set('aaaaaaaaaaaa', {
+      id: 'aaaaaaaaaaaa',
+      kind: 'work',
+      name: 'Office',
+      ...lekki,
+      updatedAt: 5,
+      removed: false,
+    });
     const phone = service();
     await phone.sync();
     expect(names(phone)).toEqual(['Work:Office']);
@@ -107,7 +122,7 @@ describe('saved places on the phone', () => {
     expect(names(phone)).toEqual([]);
   });
 
-  it("a new Home replaces the old one on the account too; a removal is sent", async () => {
+  it('a new Home replaces the old one on the account too; a removal is sent', async () => {
     await signIn('u1');
     const phone = service();
     const old = phone.save({ kind: 'home', name: 'Old', ...lekki });

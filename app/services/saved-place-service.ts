@@ -2,8 +2,8 @@ import { signal } from '@preact/signals';
 import { Locator } from '../kit/locator';
 import { readablePlaces, SavedPlace, type SavedPlaceKind } from '../models/local/saved-place';
 import { Connectivity } from '../platform/ports/connectivity';
-import { SavedPlacesRepo } from '../utils/saved-places-repo';
 import { DebugLog } from '../utils/debug-log';
+import { SavedPlacesRepo } from '../utils/saved-places-repo';
 import { AppLocalStorageService } from './app-local-storage-service';
 import { metresBetween, type RecentDestination, SavedPlaceMerge, withRecentDestination } from './saved-place-merge';
 
@@ -176,7 +176,10 @@ export class SavedPlaceService {
   }
 
   private persist(): void {
-    void this.storage.saveFeatureJson('savedPlaces', { owner: this.owner, places: this.list.map((place) => place.toJson()) });
+    void this.storage.saveFeatureJson('savedPlaces', {
+      owner: this.owner,
+      places: this.list.map((place) => place.toJson()),
+    });
   }
 
   private publish(): void {

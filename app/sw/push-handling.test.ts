@@ -1,9 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  handleNotificationClick,
-  handlePush,
-  lastBackgroundNotificationTap,
-} from './push-handling';
+import { handleNotificationClick, handlePush, lastBackgroundNotificationTap } from './push-handling';
 
 interface Shown {
   title: string;
@@ -88,7 +84,12 @@ describe('a notification tap', () => {
   const click = (data: unknown) => {
     let closed = false;
     const event = {
-      notification: { data, close: () => { closed = true; } },
+      notification: {
+        data,
+        close: () => {
+          closed = true;
+        },
+      },
     } as unknown as NotificationEvent;
     return {
       done: handleNotificationClick(scope as unknown as ServiceWorkerGlobalScope, event),

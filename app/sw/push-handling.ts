@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
-import type { NotificationTap } from '../platform/ports/local-notifications';
-import type { PushMessage } from '../platform/ports/push-messaging';
+
 import {
   type ServiceWorkerMessage,
   showOnRegistration,
   tapFromNotificationData,
 } from '../platform/browser/service-worker-messages';
+import type { NotificationTap } from '../platform/ports/local-notifications';
+import type { PushMessage } from '../platform/ports/push-messaging';
 import { parsePushMessage, pushNotificationContent } from '../services/push-payload';
 import { veskNotificationChannel } from '../services/vesk-notification-channel';
 
@@ -80,7 +81,5 @@ export async function handleNotificationClick(
 /** Adds push and notification-tap handling to the service worker. */
 export function installPushHandling(scope: ServiceWorkerGlobalScope): void {
   scope.addEventListener('push', (event) => event.waitUntil(handlePush(scope, event)));
-  scope.addEventListener('notificationclick', (event) =>
-    event.waitUntil(handleNotificationClick(scope, event)),
-  );
+  scope.addEventListener('notificationclick', (event) => event.waitUntil(handleNotificationClick(scope, event)));
 }

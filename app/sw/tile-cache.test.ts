@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TileBytesPlugin, isVectorTile, keepTiles } from './tile-cache';
+import { isVectorTile, keepTiles, TileBytesPlugin } from './tile-cache';
 
 /** One cache of the Cache API in memory, keys in the order they were put. */
 class MemoryCache {
@@ -35,7 +35,12 @@ describe('the tile cache', () => {
     const kept = await plugin.cacheWillUpdate!({ response, request: new Request(url), state: {} } as never);
     if (!kept) return false;
     await cache.put(url, kept);
-    await plugin.cacheDidUpdate!({ newResponse: kept, request: new Request(url), cacheName: 'vesk-tiles', state: {} } as never);
+    await plugin.cacheDidUpdate!({
+      newResponse: kept,
+      request: new Request(url),
+      cacheName: 'vesk-tiles',
+      state: {},
+    } as never);
     return true;
   }
 
@@ -53,7 +58,15 @@ describe('the tile cache', () => {
   it('fetches a corridor of our own tiles only, up to the limit', async () => {
     const asked: string[] = [];
     const strategy = { handle: async ({ request }: { request: Request }) => asked.push(request.url) };
-    const urls = [tile(1), '/tiles/14/2/0.mvt', 'https://elsewhere.test/tiles/14/3/0.mvt', `${origin}/api/v1/user`, 42, tile(4), tile(5)];
+    const urls = [
+      tile(1),
+      '/tiles/14/2/0.mvt',
+      'https://elsewhere.test/tiles/14/3/0.mvt',
+      `${origin}/api/v1/user`,
+      42,
+      tile(4),
+      tile(5),
+    ];
     await keepTiles(strategy as never, urls, origin, {} as ExtendableEvent, 3);
     expect(asked.sort()).toEqual([tile(1), tile(2), tile(4)].sort());
   });

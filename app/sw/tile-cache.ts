@@ -81,7 +81,11 @@ export function tileStrategy(): Strategy {
     cacheName: tileCacheName,
     plugins: [
       new TileBytesPlugin(tileCacheName, tileCacheMaxBytes),
-      new ExpirationPlugin({ maxEntries: tileCacheMaxEntries, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+      new ExpirationPlugin({
+        maxEntries: tileCacheMaxEntries,
+        maxAgeSeconds: 30 * 24 * 60 * 60,
+        purgeOnQuotaError: true,
+      }),
     ],
   });
 }
@@ -101,7 +105,13 @@ export function isKeepTilesMessage(value: unknown): value is KeepTilesMessage {
  * Fetches and keeps the tiles of a route's corridor, a few at a time so that the tiles on the
  * screen go first; the ones already kept cost nothing. Only our own tile addresses are taken.
  */
-export async function keepTiles(strategy: Strategy, urls: readonly unknown[], origin: string, event: ExtendableEvent, limit = 600): Promise<void> {
+export async function keepTiles(
+  strategy: Strategy,
+  urls: readonly unknown[],
+  origin: string,
+  event: ExtendableEvent,
+  limit = 600,
+): Promise<void> {
   const queue = urls
     .filter((u): u is string => typeof u === 'string')
     .map((u) => {

@@ -40,7 +40,10 @@ export class APIClient {
    * endpoint may name the proxy's mount ("/maps/api" on this origin); that suffix is the paths' own.
    */
   static googleHost(mapsEndpoint: string): string {
-    return mapsEndpoint.trim().replace(/\/+$/, '').replace(/\/maps\/api$/, '');
+    return mapsEndpoint
+      .trim()
+      .replace(/\/+$/, '')
+      .replace(/\/maps\/api$/, '');
   }
 
   constructor(

@@ -30,29 +30,125 @@ beforeEach(async () => {
   Locator.put(new FakeConnectivity(), Connectivity);
   Locator.put(new FakeKeyValueContainer().seed('user_token', 'tok'), KeyValueContainer);
   Locator.put(await AppLocalStorageService.init(), AppLocalStorageService);
-  APIClient.use(new APIClient({ baseAddress: 'https://vesk.example/api/v1', timeoutMs: 60_000 }, { baseAddress: '', timeoutMs: 40_000 }));
+  APIClient.use(
+    new APIClient(
+      { baseAddress: 'https://vesk.example/api/v1', timeoutMs: 60_000 },
+      { baseAddress: '', timeoutMs: 40_000 },
+    ),
+  );
 });
 
 const form = new FormData();
-const signup = { name: 'Ada', email: 'a@b.ng', phone: '+2348031112222', password: 'Abcdefg1', confirm_password: 'Abcdefg1', otp: '123456' };
+const signup = {
+  name: 'Ada',
+  email: 'a@b.ng',
+  phone: '+2348031112222',
+  password: 'Abcdefg1',
+  confirm_password: 'Abcdefg1',
+  otp: '123456',
+};
 
 type Call = () => Promise<{ data: unknown } | null>;
 
 // method, path, the call, the Authorization value it must carry (null: none), the empty data it gives
 const catalogue: [string, string, string, Call, string | null, unknown][] = [
-  ['login', 'POST', '/user/login', () => APIRepo.login({ identifier: 'a@b.ng', password: 'pw' }), null, LoginReponse.empty()],
+  [
+    'login',
+    'POST',
+    '/user/login',
+    () => APIRepo.login({ identifier: 'a@b.ng', password: 'pw' }),
+    null,
+    LoginReponse.empty(),
+  ],
   ['signup', 'POST', '/user/registration', () => APIRepo.signup(signup), null, SignupResponse.empty()],
-  ['otpRequest', 'POST', '/otp/send', () => APIRepo.otpRequest({ identifier: 'a', action: 'signup' }), null, OTPRequestResponse.empty()],
-  ['forgetPasswordOtpRequest', 'POST', '/otp/forget-password/send-otp', () => APIRepo.forgetPasswordOtpRequest({ identifier: 'a@b.ng' }), null, OTPRequestResponse.empty()],
-  ['forgetPasswordOtpVerify', 'POST', '/otp/verify', () => APIRepo.forgetPasswordOtpVerify({ identifier: 'a@b.ng', action: 'forgot_password', otp_code: '123456' }), null, ForgetPasswordOtpVerifiedResponse.empty()],
-  ['setNewPassword', 'POST', '/user/password-update', () => APIRepo.setNewPassword({ password: 'new' }, 'reset-token'), 'Bearer reset-token', null],
-  ['getProfileDetails', 'GET', '/user/profile', () => APIRepo.getProfileDetails(), 'Bearer tok', ProfileDetails.empty()],
-  ['updateProfile', 'PATCH', '/user/profile', () => APIRepo.updateProfile({ name: 'Ada' }), 'Bearer tok', ProfileDetails.empty()],
-  ['uploadSingleImage', 'POST', '/file/single-file-upload', () => APIRepo.uploadSingleImage(form), 'Bearer tok', SingleImageUploadResponse.empty()],
-  ['generatePlaceCode', 'POST', '/user/generate-place-code', () => APIRepo.generatePlaceCode({ address: 'Ring Road', location: { lat: 6.33, lng: 5.62 } }), 'Bearer tok', GeneratePlaceCodeResult.empty()],
-  ['decodePlaceCode', 'POST', '/user/connect/decode-place-code', () => APIRepo.decodePlaceCode({ placeCode: 'X' }), 'Bearer tok', PlaceCodeDecodedResult.empty()],
-  ['getNotifications', 'GET', '/notification/list', () => APIRepo.getNotifications({ page: 1 }), 'Bearer tok', PaginatedDataResponse.empty()],
-  ['readNotification', 'POST', '/notification/mark-as-read', () => APIRepo.readNotification({ _id: 'n1' }), 'Bearer tok', null],
+  [
+    'otpRequest',
+    'POST',
+    '/otp/send',
+    () => APIRepo.otpRequest({ identifier: 'a', action: 'signup' }),
+    null,
+    OTPRequestResponse.empty(),
+  ],
+  [
+    'forgetPasswordOtpRequest',
+    'POST',
+    '/otp/forget-password/send-otp',
+    () => APIRepo.forgetPasswordOtpRequest({ identifier: 'a@b.ng' }),
+    null,
+    OTPRequestResponse.empty(),
+  ],
+  [
+    'forgetPasswordOtpVerify',
+    'POST',
+    '/otp/verify',
+    () => APIRepo.forgetPasswordOtpVerify({ identifier: 'a@b.ng', action: 'forgot_password', otp_code: '123456' }),
+    null,
+    ForgetPasswordOtpVerifiedResponse.empty(),
+  ],
+  [
+    'setNewPassword',
+    'POST',
+    '/user/password-update',
+    () => APIRepo.setNewPassword({ password: 'new' }, 'reset-token'),
+    'Bearer reset-token',
+    null,
+  ],
+  [
+    'getProfileDetails',
+    'GET',
+    '/user/profile',
+    () => APIRepo.getProfileDetails(),
+    'Bearer tok',
+    ProfileDetails.empty(),
+  ],
+  [
+    'updateProfile',
+    'PATCH',
+    '/user/profile',
+    () => APIRepo.updateProfile({ name: 'Ada' }),
+    'Bearer tok',
+    ProfileDetails.empty(),
+  ],
+  [
+    'uploadSingleImage',
+    'POST',
+    '/file/single-file-upload',
+    () => APIRepo.uploadSingleImage(form),
+    'Bearer tok',
+    SingleImageUploadResponse.empty(),
+  ],
+  [
+    'generatePlaceCode',
+    'POST',
+    '/user/generate-place-code',
+    () => APIRepo.generatePlaceCode({ address: 'Ring Road', location: { lat: 6.33, lng: 5.62 } }),
+    'Bearer tok',
+    GeneratePlaceCodeResult.empty(),
+  ],
+  [
+    'decodePlaceCode',
+    'POST',
+    '/user/connect/decode-place-code',
+    () => APIRepo.decodePlaceCode({ placeCode: 'X' }),
+    'Bearer tok',
+    PlaceCodeDecodedResult.empty(),
+  ],
+  [
+    'getNotifications',
+    'GET',
+    '/notification/list',
+    () => APIRepo.getNotifications({ page: 1 }),
+    'Bearer tok',
+    PaginatedDataResponse.empty(),
+  ],
+  [
+    'readNotification',
+    'POST',
+    '/notification/mark-as-read',
+    () => APIRepo.readNotification({ _id: 'n1' }),
+    'Bearer tok',
+    null,
+  ],
   ['getAdvertisement', 'GET', '/ad/view', () => APIRepo.getAdvertisement(), 'Bearer tok', AdvertiseDetails.empty()],
   ['getSiteSettings', 'GET', '/settings/site', () => APIRepo.getSiteSettings(), 'Bearer tok', SettingsDetails.empty],
 ];

@@ -1,3 +1,4 @@
+import type { RequestOf } from '../../common/api/endpoints';
 import { AdvertiseDetails } from '../models/api-responses/advertise-details/advertise-details';
 import { APIResponse } from '../models/api-responses/core-api-responses/api-response';
 import { PaginatedDataResponse } from '../models/api-responses/core-api-responses/paginated-data-response';
@@ -12,7 +13,6 @@ import { SignupResponse } from '../models/api-responses/signup-response';
 import { SingleImageUploadResponse } from '../models/api-responses/single-image-upload-response';
 import { TripShareResult } from '../models/api-responses/trip/trip-share-result';
 import { ProfileDetails } from '../models/profile-details/profile-details';
-import type { RequestOf } from '../../common/api/endpoints';
 import type { HttpRawResponse } from '../platform/ports/http-client';
 import { APIClient, APIRESTMethod } from './api-client';
 import { APIHelper, type JsonObject, type QueryValue } from './helpers/api-helper';
@@ -90,7 +90,9 @@ export class APIRepo {
     );
   }
 
-  static forgetPasswordOtpVerify(body: RequestOf<'forgetPasswordOtpVerify'>): Envelope<ForgetPasswordOtpVerifiedResponse> {
+  static forgetPasswordOtpVerify(
+    body: RequestOf<'forgetPasswordOtpVerify'>,
+  ): Envelope<ForgetPasswordOtpVerifiedResponse> {
     return send(
       APIRESTMethod.postMethod,
       '/otp/verify',
@@ -109,12 +111,18 @@ export class APIRepo {
 
   /** Ends the stored session on the back end, so that a copy of its token opens nothing. */
   static logout(): Envelope<null> {
-    return send(APIRESTMethod.postMethod, '/user/logout', envelopeWithoutData, { body: {}, headers: APIHelper.getAuthHeaderMap() });
+    return send(APIRESTMethod.postMethod, '/user/logout', envelopeWithoutData, {
+      body: {},
+      headers: APIHelper.getAuthHeaderMap(),
+    });
   }
 
   /** Ends every session of the signed-in account, on every phone. */
   static logoutEverywhere(): Envelope<null> {
-    return send(APIRESTMethod.postMethod, '/user/logout-all', envelopeWithoutData, { body: {}, headers: APIHelper.getAuthHeaderMap() });
+    return send(APIRESTMethod.postMethod, '/user/logout-all', envelopeWithoutData, {
+      body: {},
+      headers: APIHelper.getAuthHeaderMap(),
+    });
   }
 
   static getProfileDetails(): Envelope<ProfileDetails> {
@@ -205,22 +213,35 @@ export class APIRepo {
 
   /** A live link to the drive: "destination", "destinationName", "firstName", "position", "eta" (seconds). */
   static createTripShare(body: RequestOf<'createTripShare'>): Envelope<TripShareResult> {
-    return send(APIRESTMethod.postMethod, '/trip-shares', envelopeOf(TripShareResult.getSafeObject, TripShareResult.empty), {
+    return send(
+      APIRESTMethod.postMethod,
+      '/trip-shares',
+      envelopeOf(TripShareResult.getSafeObject, TripShareResult.empty),
+      {
+        body,
+        headers: APIHelper.getAuthHeaderMap(),
+      },
+    );
+  }
+
+  /** The drive's position and time left: { lat, lng, eta }. A 204 without a body is the answer. */
+  static sendTripPosition(id: string, body: RequestOf<'sendTripPosition'>): Envelope<null> {
+    return send(APIRESTMethod.postMethod, `/trip/${encodeURIComponent(id)}`, envelopeWithoutData, {
       body,
       headers: APIHelper.getAuthHeaderMap(),
     });
   }
 
-  /** The drive's position and time left: { lat, lng, eta }. A 204 without a body is the answer. */
-  static sendTripPosition(id: string, body: RequestOf<'sendTripPosition'>): Envelope<null> {
-    return send(APIRESTMethod.postMethod, `/trip/${encodeURIComponent(id)}`, envelopeWithoutData, { body, headers: APIHelper.getAuthHeaderMap() });
-  }
-
   static tripArrived(id: string): Envelope<null> {
-    return send(APIRESTMethod.postMethod, `/trip/${encodeURIComponent(id)}/arrived`, envelopeWithoutData, { body: {}, headers: APIHelper.getAuthHeaderMap() });
+    return send(APIRESTMethod.postMethod, `/trip/${encodeURIComponent(id)}/arrived`, envelopeWithoutData, {
+      body: {},
+      headers: APIHelper.getAuthHeaderMap(),
+    });
   }
 
   static stopTripShare(id: string): Envelope<null> {
-    return send(APIRESTMethod.deleteMethod, `/trip/${encodeURIComponent(id)}`, envelopeWithoutData, { headers: APIHelper.getAuthHeaderMap() });
+    return send(APIRESTMethod.deleteMethod, `/trip/${encodeURIComponent(id)}`, envelopeWithoutData, {
+      headers: APIHelper.getAuthHeaderMap(),
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../kit/navigator';
 import { Locator } from '../kit/locator';
+import { AppNavigator } from '../kit/navigator';
 import { SettingsDetails } from '../models/api-responses/settings-details';
 import { FakeAppForeground } from '../platform/testing/fake-app-foreground';
 import { AppSingleton } from './app-singleton';

@@ -1,10 +1,10 @@
 import type { GoogleNearbyPlaces } from '../models/api-responses/nearby-places/google-nearby-places';
+import { googleEndpointHost, googlePlacePhotoURL } from '../models/api-responses/nearby-places/google-place-photo-url';
 import { PlacesAutocompleteResponse } from '../models/api-responses/place-prediction/places-autocomplete-response';
 import type { GoogleMapPolyLinesResponse } from '../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { FormatException } from '../models/exceptions/format-exception';
 import { isJsonObject } from '../models/json/safe-json';
 import { APIClient, type APIClientConnection, APIRESTMethod } from './api-client';
-import { googleEndpointHost, googlePlacePhotoURL } from '../models/api-responses/nearby-places/google-place-photo-url';
 import { APIHelper, type APIResponseParser, type JsonObject } from './helpers/api-helper';
 
 export type GoogleQueries = Record<string, string>;
@@ -22,16 +22,26 @@ export class GoogleAPIRepo {
   }
 
   private static async get<T>(path: string, queries: GoogleQueries, parser: APIResponseParser<T>): Promise<T | null> {
-    const result = await APIHelper.callAPIMethodJSONOrURLEncoded(GoogleAPIRepo.client(), APIRESTMethod.getMethod, parser, path, {
-      queries,
-    });
+    const result = await APIHelper.callAPIMethodJSONOrURLEncoded(
+      GoogleAPIRepo.client(),
+      APIRESTMethod.getMethod,
+      parser,
+      path,
+      {
+        queries,
+      },
+    );
     return result ? result.responseModel : null;
   }
 
   /** The route's reader comes with the first route asked for, not with the map. */
   static async getRoutePolyLine(queries: GoogleQueries): Promise<GoogleMapPolyLinesResponse | null> {
-    const { GoogleMapPolyLinesResponse } = await import('../models/api-responses/poly-lines/google-map-poly-lines-response');
-    return GoogleAPIRepo.get('/maps/api/directions/json', queries, (raw) => GoogleMapPolyLinesResponse.getSafeObject(raw.body));
+    const { GoogleMapPolyLinesResponse } = await import(
+      '../models/api-responses/poly-lines/google-map-poly-lines-response'
+    );
+    return GoogleAPIRepo.get('/maps/api/directions/json', queries, (raw) =>
+      GoogleMapPolyLinesResponse.getSafeObject(raw.body),
+    );
   }
 
   /**
@@ -45,7 +55,9 @@ export class GoogleAPIRepo {
   /** The places' reader comes with the first nearby search, not with the map. */
   static async getNearbyPlaces(queries: GoogleQueries): Promise<GoogleNearbyPlaces | null> {
     const { GoogleNearbyPlaces } = await import('../models/api-responses/nearby-places/google-nearby-places');
-    return GoogleAPIRepo.get('/maps/api/place/nearbysearch/json', queries, (raw) => GoogleNearbyPlaces.getSafeObject(raw.body));
+    return GoogleAPIRepo.get('/maps/api/place/nearbysearch/json', queries, (raw) =>
+      GoogleNearbyPlaces.getSafeObject(raw.body),
+    );
   }
 
   /** Read strictly: a prediction of the wrong shape gives null, as a failed request does. */

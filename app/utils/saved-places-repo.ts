@@ -19,7 +19,10 @@ export class SavedPlacesRepo {
         (value) => {
           const data = (value ?? {}) as { places?: unknown; removed?: unknown };
           const removed = Array.isArray(data.removed)
-            ? data.removed.map(SavedPlace.getSafeObject).filter((r) => r.id !== '').map((r) => ({ id: r.id, updatedAt: r.updatedAt }))
+            ? data.removed
+                .map(SavedPlace.getSafeObject)
+                .filter((r) => r.id !== '')
+                .map((r) => ({ id: r.id, updatedAt: r.updatedAt }))
             : [];
           return { places: readablePlaces(data.places), removed };
         },
@@ -38,10 +41,15 @@ export class SavedPlacesRepo {
   }
 
   static removeSavedPlace(id: string, queries: Required<RequestOf<'removeSavedPlace'>>): Envelope<SavedPlace> {
-    return send(APIRESTMethod.deleteMethod, `/user/saved-places/${encodeURIComponent(id)}`, envelopeOf(savedPlaceOf, SavedPlace.empty), {
-      queries,
-      headers: APIHelper.getAuthHeaderMap(),
-    });
+    return send(
+      APIRESTMethod.deleteMethod,
+      `/user/saved-places/${encodeURIComponent(id)}`,
+      envelopeOf(savedPlaceOf, SavedPlace.empty),
+      {
+        queries,
+        headers: APIHelper.getAuthHeaderMap(),
+      },
+    );
   }
 }
 

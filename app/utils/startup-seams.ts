@@ -39,7 +39,10 @@ export interface StartupSeams {
   /** `AppForeground.onReturn`: the app came back to the front or the network came back. */
   onAppReturn(listener: () => void): () => void;
   /** `AppDialog.showErrorDialog`: true when closed with "Okay". */
-  showErrorDialog(message: string, options: { isDismissable: boolean; titleText: string }): Promise<boolean | undefined>;
+  showErrorDialog(
+    message: string,
+    options: { isDismissable: boolean; titleText: string },
+  ): Promise<boolean | undefined>;
 }
 
 function defaults(): StartupSeams {

@@ -7,13 +7,13 @@ import { KeyValueContainer } from '../platform/ports/key-value-container';
 import { FakeConnectivity } from '../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../platform/testing/fake-http-client';
 import { FakeKeyValueContainer } from '../platform/testing/fake-key-value-container';
-import { APIClient } from '../utils/api-client';
-import { APIHelper } from '../utils/helpers/api-helper';
-import { AppSingleton } from '../utils/app-singleton';
-import { resetStartupSeams } from '../utils/startup-seams';
 import { AppLocalStorageService } from '../services/app-local-storage-service';
-import { connectDataToStartup } from './data-startup-seams';
 import { ProfileService } from '../services/profile-service';
+import { APIClient } from '../utils/api-client';
+import { AppSingleton } from '../utils/app-singleton';
+import { APIHelper } from '../utils/helpers/api-helper';
+import { resetStartupSeams } from '../utils/startup-seams';
+import { connectDataToStartup } from './data-startup-seams';
 
 let http: FakeHttpClient;
 let connectivity: FakeConnectivity;

@@ -33,8 +33,7 @@ export function connectDataToStartup(): void {
   };
   startupSeams.getSavedSettingsDetails = () => storage()?.getSavedSettingsDetails() ?? null;
   startupSeams.saveSettingsDetails = async (settings) => storage()?.saveSettingsDetails(settings);
-  startupSeams.getSavedLastCurrentLocaiton = () =>
-    storage()?.getSavedLastCurrentLocaiton() ?? { lat: -999, lng: -999 };
+  startupSeams.getSavedLastCurrentLocaiton = () => storage()?.getSavedLastCurrentLocaiton() ?? { lat: -999, lng: -999 };
   startupSeams.isLoggedIn = () => storage()?.isLoggedIn() ?? false;
   startupSeams.getIsIntroVisited = () => storage()?.getIsIntroVisited() ?? false;
   startupSeams.saveIsIntroVisited = async () => storage()?.saveIsIntroVisited();

@@ -10,7 +10,9 @@ import { Hono } from 'hono';
 
 const db = new Database(path.join(process.env.VESK_DATA_DIR, 'bare.sqlite'));
 db.pragma('journal_mode = WAL');
-db.exec("CREATE TABLE IF NOT EXISTS settings (id TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT OR IGNORE INTO settings VALUES ('site', '{\"site_name\":\"Vesk\"}')");
+db.exec(
+  'CREATE TABLE IF NOT EXISTS settings (id TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT OR IGNORE INTO settings VALUES (\'site\', \'{"site_name":"Vesk"}\')',
+);
 const read = db.prepare('SELECT value FROM settings WHERE id = ?');
 const page = '<!doctype html><html lang="en"><meta charset="utf-8"><title>Vesk</title><div id="app"></div></html>';
 const app = new Hono();

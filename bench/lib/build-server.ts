@@ -1,8 +1,8 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import http from 'node:http';
 import { createServer } from '../../server/app';
 import { readServerConfig } from '../../server/config';
 
@@ -32,7 +32,10 @@ function bareHead(status: number, body: number): number {
   const date = `Date: ${new Date().toUTCString()}\r\n`;
   const always = `${date}Connection: keep-alive\r\nKeep-Alive: timeout=5\r\n\r\n`;
   if (status !== 200) return `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${always}`.length;
-  return `HTTP/1.1 200 OK\r\nContent-Type: application/vnd.mapbox-vector-tile\r\nContent-Encoding: gzip\r\nContent-Length: ${body}\r\n${always}`.length + body;
+  return (
+    `HTTP/1.1 200 OK\r\nContent-Type: application/vnd.mapbox-vector-tile\r\nContent-Encoding: gzip\r\nContent-Length: ${body}\r\n${always}`
+      .length + body
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -13,7 +13,9 @@ export class ChunkGraph {
       const code = readFileSync(path.join(assets, name));
       this.gz.set(name, gzipSync(code, { level: 9 }).length);
       // static imports only: `import"./x.js"` and `from"./x.js"`; `import("./x.js")` loads later
-      const found = [...code.toString('utf8').matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)].map((m) => m[1]);
+      const found = [...code.toString('utf8').matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)].map(
+        (m) => m[1],
+      );
       this.imports.set(name, [...new Set(found)]);
     }
   }

@@ -7,7 +7,10 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
 
 /** Starts `file` with `args` in a process of its own and waits for the port it prints. */
-export async function spawnServer(file: string, args: string[] = ['--serve']): Promise<{ port: number; child: ChildProcess }> {
+export async function spawnServer(
+  file: string,
+  args: string[] = ['--serve'],
+): Promise<{ port: number; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', file, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server ended with ${code}`)));
@@ -56,7 +59,9 @@ export function loopbackClient(port: number, maxSockets: number) {
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString() }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString() }),
+          );
         },
       );
       req.on('error', reject);

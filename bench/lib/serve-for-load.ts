@@ -48,7 +48,12 @@ function bareDatabase(dataDir: string, create: boolean): Database.Database {
     db.exec(`CREATE TABLE IF NOT EXISTS users (id TEXT PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL, phone TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS tokens (hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, kind TEXT NOT NULL, expires_at INTEGER NOT NULL);
       INSERT OR IGNORE INTO users VALUES ('u1', 'Bench User', 'bench@example.ng', '+2348100000000');`);
-    db.prepare('INSERT OR IGNORE INTO tokens VALUES (?, ?, ?, ?)').run(hash('sha256', bareToken, 'hex'), 'u1', 'access', Date.now() + 86_400_000);
+    db.prepare('INSERT OR IGNORE INTO tokens VALUES (?, ?, ?, ?)').run(
+      hash('sha256', bareToken, 'hex'),
+      'u1',
+      'access',
+      Date.now() + 86_400_000,
+    );
   }
   return db;
 }
@@ -79,12 +84,23 @@ function serveBare(workers: number): void {
   app.get('/profile', (c) => {
     const token = /^Bearer (.+)$/.exec(c.req.header('Authorization') ?? '')?.[1] ?? '';
     const user = signedIn.get(hash('sha256', token, 'hex'), Date.now());
-    if (!user) return c.json({ success: false, statusCode: 401, message: '', errorMessage: 'Please login to continue', data: null }, 401);
-    return c.json({ success: true, statusCode: 200, message: 'Profile fetched successfully', errorMessage: '', data: user });
+    if (!user)
+      return c.json(
+        { success: false, statusCode: 401, message: '', errorMessage: 'Please login to continue', data: null },
+        401,
+      );
+    return c.json({
+      success: true,
+      statusCode: 200,
+      message: 'Profile fetched successfully',
+      errorMessage: '',
+      data: user,
+    });
   });
   const server = http.createServer(getRequestListener(app.fetch));
   server.listen(Number(process.env.PORT || 0), '127.0.0.1', () => {
-    if (!cluster.isWorker) console.log(`bare Hono serving on http://127.0.0.1:${(server.address() as { port: number }).port}`);
+    if (!cluster.isWorker)
+      console.log(`bare Hono serving on http://127.0.0.1:${(server.address() as { port: number }).port}`);
   });
   process.on('SIGTERM', () => process.exit(0));
 }

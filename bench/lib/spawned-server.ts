@@ -18,7 +18,10 @@ export function residentBytes(pid: number): number {
 
 /** Runs `node args…` and waits for the "serving on http://…" line it prints. */
 export async function spawnServer(args: string[], env: Record<string, string>): Promise<SpawnedServer> {
-  const child = spawn(process.execPath, args, { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {

@@ -1,5 +1,14 @@
 import * as v from 'valibot';
-import { isValidEmail, isValidPhone, longestEmail, longestName, longestPassword, nameProblem, otpPattern, passwordProblem } from '../field-rules';
+import {
+  isValidEmail,
+  isValidPhone,
+  longestEmail,
+  longestName,
+  longestPassword,
+  nameProblem,
+  otpPattern,
+  passwordProblem,
+} from '../field-rules';
 import { body, fieldName, optionalText, requiredText, ruled } from './fields';
 import { profile } from './profile';
 
@@ -32,7 +41,11 @@ export const loginBody = body({
 
 export const otpSendBody = body({
   identifier,
-  action: oneOf('action', ['signup', 'forgot_password'], 'A code can be asked for only to sign up or to reset a password'),
+  action: oneOf(
+    'action',
+    ['signup', 'forgot_password'],
+    'A code can be asked for only to sign up or to reset a password',
+  ),
   // the sign-up form's other identifiers, so that a taken one is said before a code is typed
   email: v.pipe(optionalText('email', longestEmail), v.trim()),
   phone: v.pipe(optionalText('phone', 32), v.trim()),
@@ -52,7 +65,13 @@ export const otpVerifyBody = body({
 });
 
 /** The back end's checks of a whole sign-up, after each field has been read. */
-function signupProblem(form: { name: string; email: string; phone: string; password: string; confirm_password: string }): string | null {
+function signupProblem(form: {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirm_password: string;
+}): string | null {
   return (
     nameProblem(form.name) ??
     (isValidEmail(form.email) ? null : 'Please enter a valid email address') ??

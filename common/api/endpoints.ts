@@ -17,7 +17,12 @@ import {
 import { advertisementAnswer, siteSettingsAnswer } from './content';
 import { noData } from './envelope';
 import { markAsReadBody, notificationListQuery, notificationPageAnswer } from './notification';
-import { decodePlaceCodeAnswer, decodePlaceCodeBody, generatePlaceCodeAnswer, generatePlaceCodeBody } from './place-code';
+import {
+  decodePlaceCodeAnswer,
+  decodePlaceCodeBody,
+  generatePlaceCodeAnswer,
+  generatePlaceCodeBody,
+} from './place-code';
 import { profile, profileChangeBody, uploadAnswer } from './profile';
 import {
   savedPlaceBody,
@@ -46,19 +51,49 @@ export const endpoints = {
   login: { method: 'POST', path: '/user/login', request: loginBody, answer: loginAnswer },
   signup: { method: 'POST', path: '/user/registration', request: signupBody, answer: signupAnswer },
   otpRequest: { method: 'POST', path: '/otp/send', request: otpSendBody, answer: otpSentAnswer },
-  forgetPasswordOtpRequest: { method: 'POST', path: '/otp/forget-password/send-otp', request: forgetPasswordOtpBody, answer: otpSentAnswer },
+  forgetPasswordOtpRequest: {
+    method: 'POST',
+    path: '/otp/forget-password/send-otp',
+    request: forgetPasswordOtpBody,
+    answer: otpSentAnswer,
+  },
   forgetPasswordOtpVerify: { method: 'POST', path: '/otp/verify', request: otpVerifyBody, answer: otpVerifiedAnswer },
   setNewPassword: { method: 'POST', path: '/user/password-update', request: passwordUpdateBody, answer: noData },
-  identifierOtpRequest: { method: 'POST', path: '/user/identifier/send-otp', request: identifierSendOtpBody, answer: otpSentAnswer },
-  identifierVerify: { method: 'POST', path: '/user/identifier/verify', request: identifierVerifyBody, answer: identifierVerifiedAnswer },
+  identifierOtpRequest: {
+    method: 'POST',
+    path: '/user/identifier/send-otp',
+    request: identifierSendOtpBody,
+    answer: otpSentAnswer,
+  },
+  identifierVerify: {
+    method: 'POST',
+    path: '/user/identifier/verify',
+    request: identifierVerifyBody,
+    answer: identifierVerifiedAnswer,
+  },
   logout: { method: 'POST', path: '/user/logout', answer: noData },
   logoutEverywhere: { method: 'POST', path: '/user/logout-all', answer: noData },
   getProfileDetails: { method: 'GET', path: '/user/profile', answer: profile },
   updateProfile: { method: 'PATCH', path: '/user/profile', request: profileChangeBody, answer: profile },
   uploadSingleImage: { method: 'POST', path: '/file/single-file-upload', answer: uploadAnswer },
-  generatePlaceCode: { method: 'POST', path: '/user/generate-place-code', request: generatePlaceCodeBody, answer: generatePlaceCodeAnswer },
-  decodePlaceCode: { method: 'POST', path: '/user/connect/decode-place-code', request: decodePlaceCodeBody, answer: decodePlaceCodeAnswer },
-  getNotifications: { method: 'GET', path: '/notification/list', request: notificationListQuery, answer: notificationPageAnswer },
+  generatePlaceCode: {
+    method: 'POST',
+    path: '/user/generate-place-code',
+    request: generatePlaceCodeBody,
+    answer: generatePlaceCodeAnswer,
+  },
+  decodePlaceCode: {
+    method: 'POST',
+    path: '/user/connect/decode-place-code',
+    request: decodePlaceCodeBody,
+    answer: decodePlaceCodeAnswer,
+  },
+  getNotifications: {
+    method: 'GET',
+    path: '/notification/list',
+    request: notificationListQuery,
+    answer: notificationPageAnswer,
+  },
   readNotification: { method: 'POST', path: '/notification/mark-as-read', request: markAsReadBody, answer: noData },
   getAdvertisement: { method: 'GET', path: '/ad/view', answer: advertisementAnswer },
   getSiteSettings: { method: 'GET', path: '/settings/site', answer: siteSettingsAnswer },
@@ -69,14 +104,26 @@ export const endpoints = {
   stopTripShare: { method: 'DELETE', path: '/trip/:id', answer: noData },
   getSavedPlaces: { method: 'GET', path: '/user/saved-places', answer: savedPlacesAnswer },
   savePlace: { method: 'POST', path: '/user/saved-places', request: savedPlaceBody, answer: savedPlaceSavedAnswer },
-  renameSavedPlace: { method: 'PATCH', path: '/user/saved-places/:id', request: savedPlaceRenameBody, answer: savedPlaceChangedAnswer },
-  removeSavedPlace: { method: 'DELETE', path: '/user/saved-places/:id', request: savedPlaceRemoveQuery, answer: savedPlaceChangedAnswer },
+  renameSavedPlace: {
+    method: 'PATCH',
+    path: '/user/saved-places/:id',
+    request: savedPlaceRenameBody,
+    answer: savedPlaceChangedAnswer,
+  },
+  removeSavedPlace: {
+    method: 'DELETE',
+    path: '/user/saved-places/:id',
+    request: savedPlaceRemoveQuery,
+    answer: savedPlaceChangedAnswer,
+  },
 } as const satisfies Record<string, Endpoint>;
 
 type Endpoints = typeof endpoints;
 
 /** What the app may send to an endpoint. */
-export type RequestOf<K extends keyof Endpoints> = Endpoints[K] extends { request: infer S extends v.GenericSchema } ? v.InferInput<S> : never;
+export type RequestOf<K extends keyof Endpoints> = Endpoints[K] extends { request: infer S extends v.GenericSchema }
+  ? v.InferInput<S>
+  : never;
 
 /** The "data" an endpoint answers with. */
 export type AnswerOf<K extends keyof Endpoints> = v.InferOutput<Endpoints[K]['answer']>;

@@ -34,8 +34,14 @@ describe('a body of text fields', () => {
   });
 
   it('reads a left-out or null optional text as "" and drops fields it does not know', () => {
-    expect(checked(schema, { identifier: 'ada', extra: true })).toEqual({ ok: true, value: { identifier: 'ada', fcm_token: '' } });
-    expect(checked(schema, { identifier: 'ada', fcm_token: null })).toEqual({ ok: true, value: { identifier: 'ada', fcm_token: '' } });
+    expect(checked(schema, { identifier: 'ada', extra: true })).toEqual({
+      ok: true,
+      value: { identifier: 'ada', fcm_token: '' },
+    });
+    expect(checked(schema, { identifier: 'ada', fcm_token: null })).toEqual({
+      ok: true,
+      value: { identifier: 'ada', fcm_token: '' },
+    });
   });
 
   it('asks for a field in the words it is given', () => {

@@ -32,7 +32,14 @@ const fieldNames: Record<string, string> = {
 
 /** A field's name in words: "placeCode" is "place code", "address.city" is "city in your address". */
 export function fieldName(key: string): string {
-  const parts = key.split('.').map((part) => fieldNames[part] ?? part.replace(/_/g, ' ').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase());
+  const parts = key.split('.').map(
+    (part) =>
+      fieldNames[part] ??
+      part
+        .replace(/_/g, ' ')
+        .replace(/([a-z])([A-Z])/g, '$1 $2')
+        .toLowerCase(),
+  );
   return parts.length === 1 ? parts[0] : `${parts.at(-1)} in your ${parts.slice(0, -1).join(' ')}`;
 }
 
@@ -44,7 +51,9 @@ const unreadable = (key: string) => `The ${fieldName(key)} could not be read. Pl
 /** A text field that must be present; `max` guards the database from huge strings. */
 export function requiredText(key: string, max = 500) {
   return v.pipe(
-    v.string((issue) => (issue.input === undefined || issue.input === null ? `Please enter the ${fieldName(key)}` : unreadable(key))),
+    v.string((issue) =>
+      issue.input === undefined || issue.input === null ? `Please enter the ${fieldName(key)}` : unreadable(key),
+    ),
     v.maxLength(max, tooLong(key, max)),
   );
 }

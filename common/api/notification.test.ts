@@ -12,7 +12,10 @@ describe('the inbox requests', () => {
   });
 
   it.each(['0', '', '-1', '1.5', 'two', '1234567890'])('page %j is refused', (page) => {
-    expect(checked(notificationListQuery, { page })).toEqual({ ok: false, message: 'The page number must be a whole number from 1' });
+    expect(checked(notificationListQuery, { page })).toEqual({
+      ok: false,
+      message: 'The page number must be a whole number from 1',
+    });
   });
 
   it('asks for the notification to mark', () => {

@@ -6,7 +6,10 @@ export const notificationListQuery = v.object({
   page: v.optional(
     v.pipe(
       v.string(),
-      v.check((raw) => /^\d{1,9}$/.test(raw.trim()) && Number(raw) >= 1, 'The page number must be a whole number from 1'),
+      v.check(
+        (raw) => /^\d{1,9}$/.test(raw.trim()) && Number(raw) >= 1,
+        'The page number must be a whole number from 1',
+      ),
       v.transform(Number),
     ),
     '1',

@@ -24,7 +24,10 @@ describe('a change of one profile detail', () => {
     // a key it does not know is refused before the text of one it does
     [{ address: { city: 7, planet: 'Mars' } }, 'The city in your address could not be read. Please type it again'],
     [{ address: { planet: 'Mars', city: 7 } }, 'The address has no planet to change'],
-    [{ social_links: { facebook: 'x'.repeat(501) } }, 'The Facebook link in your social links is too long: at most 500 characters, please'],
+    [
+      { social_links: { facebook: 'x'.repeat(501) } },
+      'The Facebook link in your social links is too long: at most 500 characters, please',
+    ],
     [{ image: 5 }, 'The picture could not be read. Please choose it again'],
   ])('%j is refused with %j', (body, message) => {
     expect(checked(profileChangeBody, body)).toEqual({ ok: false, message });

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { checked } from './fields';
 import { savedPlaceBody, savedPlaceRemoveQuery, savedPlaceRenameBody } from './saved-place';
 
-const place = { id: 'place-0001', kind: 'favourite', name: 'Mama Put', lat: 6.5, lng: 3.35, address: 'Allen Avenue', placeCode: '', plusCode: '', updatedAt: 1000 };
+const place = {
+  id: 'place-0001',
+  kind: 'favourite',
+  name: 'Mama Put',
+  lat: 6.5,
+  lng: 3.35,
+  address: 'Allen Avenue',
+  placeCode: '',
+  plusCode: '',
+  updatedAt: 1000,
+};
 
 describe('saved place bodies', () => {
   it.each([
@@ -32,7 +42,10 @@ describe('saved place bodies', () => {
       ok: true,
       value: { ...rest, address: '', placeCode: '', plusCode: '', updatedAt: undefined },
     });
-    expect(checked(savedPlaceRenameBody, { name: ' Iya Basira ' })).toEqual({ ok: true, value: { name: 'Iya Basira', updatedAt: undefined } });
+    expect(checked(savedPlaceRenameBody, { name: ' Iya Basira ' })).toEqual({
+      ok: true,
+      value: { name: 'Iya Basira', updatedAt: undefined },
+    });
   });
 
   it.each([

@@ -23,10 +23,16 @@ const placeName = v.pipe(requiredText('name', 100), v.trim(), v.nonEmpty('Please
 
 /** The time of the change on the phone, in milliseconds; left out, the server takes its own now. */
 const changeTime = v.optional(
-  v.nullable(v.pipe(v.number(unreadableChangeTime), v.safeInteger(unreadableChangeTime), v.minValue(0, unreadableChangeTime))),
+  v.nullable(
+    v.pipe(v.number(unreadableChangeTime), v.safeInteger(unreadableChangeTime), v.minValue(0, unreadableChangeTime)),
+  ),
 );
 
-const trimmedText = (key: string, max: number) => v.pipe(optionalText(key, max), v.transform((text: string) => text.trim()));
+const trimmedText = (key: string, max: number) =>
+  v.pipe(
+    optionalText(key, max),
+    v.transform((text: string) => text.trim()),
+  );
 
 /** A new place, or a newer version of one, as `POST /user/saved-places` takes it. */
 export const savedPlaceBody = body(
@@ -49,7 +55,9 @@ export const savedPlaceRenameBody = body({ name: placeName, updatedAt: changeTim
 
 /** The query of `DELETE /user/saved-places/:id`: the time of the removal, as decimal text. */
 export const savedPlaceRemoveQuery = v.object({
-  updatedAt: v.optional(v.pipe(v.string(unreadableChangeTime), v.regex(/^\d{1,16}$/, unreadableChangeTime), v.transform(Number))),
+  updatedAt: v.optional(
+    v.pipe(v.string(unreadableChangeTime), v.regex(/^\d{1,16}$/, unreadableChangeTime), v.transform(Number)),
+  ),
 });
 
 /** A saved place as the back end sends it; a removed one is kept so that other phones hear of it. */
@@ -73,6 +81,10 @@ export const savedPlacesAnswer = v.object({
 });
 
 /** The place as now stored, whether the request made it, and the Home or Work it took over from. */
-export const savedPlaceSavedAnswer = v.object({ place: savedPlace, created: v.boolean(), replaced: v.nullable(v.string()) });
+export const savedPlaceSavedAnswer = v.object({
+  place: savedPlace,
+  created: v.boolean(),
+  replaced: v.nullable(v.string()),
+});
 
 export const savedPlaceChangedAnswer = v.object({ place: savedPlace });

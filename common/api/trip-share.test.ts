@@ -10,7 +10,10 @@ describe('trip share bodies', () => {
     [{ destination: [6.3, 5.6] }, 'The destination could not be read. Please try again'],
     [{ destination: { lat: 6.3, lng: 180.5 } }, 'The destination could not be read. Please try again'],
     [{ destination, destinationName: 7 }, 'The destination name could not be read. Please type it again'],
-    [{ destination, destinationName: 'x'.repeat(121) }, 'The destination name is too long: at most 120 characters, please'],
+    [
+      { destination, destinationName: 'x'.repeat(121) },
+      'The destination name is too long: at most 120 characters, please',
+    ],
     [{ destination, position: { lat: 91, lng: 5 } }, 'The position could not be read. Please try again'],
     [{ destination, eta: -1 }, 'The time left could not be read. Please try again'],
     [{ destination, eta: 86_401 }, 'The time left could not be read. Please try again'],
@@ -35,6 +38,9 @@ describe('trip share bodies', () => {
   });
 
   it('takes an update without a time left', () => {
-    expect(checked(tripPositionBody, { lat: -90, lng: 180 })).toEqual({ ok: true, value: { lat: -90, lng: 180, eta: null } });
+    expect(checked(tripPositionBody, { lat: -90, lng: 180 })).toEqual({
+      ok: true,
+      value: { lat: -90, lng: 180, eta: null },
+    });
   });
 });

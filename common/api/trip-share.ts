@@ -44,7 +44,12 @@ export const tripShareBody = fields(
 );
 
 /** The link made: its page's address, when it stops on its own and the name followers see. */
-export const tripShareAnswer = v.object({ id: v.string(), url: v.string(), expiresAt: v.number(), firstName: v.string() });
+export const tripShareAnswer = v.object({
+  id: v.string(),
+  url: v.string(),
+  expiresAt: v.number(),
+  firstName: v.string(),
+});
 
 /** The drive's position now; each one is a few dozen bytes. */
 export const tripPositionBody = fields(
@@ -75,4 +80,8 @@ export const arrivedTripView = v.object({ state: v.literal('arrived'), name: v.s
 export const tripView = v.variant('state', [liveTripView, arrivedTripView]);
 
 /** A message of a trip's event stream: the trip as it is now, or its end (ended, expired or never was). */
-export const tripFeedMessage = v.variant('state', [liveTripView, arrivedTripView, v.object({ state: v.literal('ended') })]);
+export const tripFeedMessage = v.variant('state', [
+  liveTripView,
+  arrivedTripView,
+  v.object({ state: v.literal('ended') }),
+]);

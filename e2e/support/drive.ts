@@ -24,7 +24,8 @@ export function walk(vertices: LatLng[], stepM: number): LatLng[] {
     const a = vertices[i];
     const b = vertices[i + 1];
     const n = Math.max(1, Math.ceil(metres(a, b) / stepM));
-    for (let k = 0; k < n; k++) out.push({ lat: a.lat + ((b.lat - a.lat) * k) / n, lng: a.lng + ((b.lng - a.lng) * k) / n });
+    for (let k = 0; k < n; k++)
+      out.push({ lat: a.lat + ((b.lat - a.lat) * k) / n, lng: a.lng + ((b.lng - a.lng) * k) / n });
   }
   out.push(vertices[vertices.length - 1]);
   return out;

@@ -76,7 +76,8 @@ export class Outbox {
       const message = this.messages.findLast((m) => m.to === to);
       const code = message && /\b(\d{6})\b/.exec(message.text)?.[1];
       if (code) return code;
-      if (Date.now() > until) throw new Error(`no code came for ${to}; the outbox holds ${JSON.stringify(this.messages)}`);
+      if (Date.now() > until)
+        throw new Error(`no code came for ${to}; the outbox holds ${JSON.stringify(this.messages)}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
@@ -114,7 +115,9 @@ function httpGateway(
         return;
       }
       outbox.messages.push(seen);
-      res.writeHead(Object.hasOwn(answer as object, 'SMSMessageData') ? 201 : 200, { 'Content-Type': 'application/json' });
+      res.writeHead(Object.hasOwn(answer as object, 'SMSMessageData') ? 201 : 200, {
+        'Content-Type': 'application/json',
+      });
       res.end(JSON.stringify(answer));
     });
   });
@@ -135,15 +138,26 @@ export function africasTalking(): Promise<LoopbackGateway> {
   return httpGateway(
     (req, body) => {
       const form = new URLSearchParams(body);
-      if (req.method !== 'POST' || req.url !== '/version1/messaging') return `wrong request line ${req.method} ${req.url}`;
+      if (req.method !== 'POST' || req.url !== '/version1/messaging')
+        return `wrong request line ${req.method} ${req.url}`;
       if (req.headers.apikey !== 'at-test-key') return 'wrong or missing apiKey header';
       if (!req.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) return 'not a form';
       if (form.get('username') !== 'sandbox') return 'wrong username';
       if (!/^\+\d{10,15}$/.test(form.get('to') ?? '')) return 'wrong to';
       return { to: form.get('to') ?? '', text: form.get('message') ?? '' };
     },
-    { SMSMessageData: { Message: 'Sent to 1/1', Recipients: [{ statusCode: 101, status: 'Success', messageId: 'ATXid_e2e' }] } },
-    (url) => ({ VESK_SMS_PROVIDER: 'africastalking', VESK_SMS_API_KEY: 'at-test-key', VESK_SMS_USERNAME: 'sandbox', VESK_SMS_API_URL: url }),
+    {
+      SMSMessageData: {
+        Message: 'Sent to 1/1',
+        Recipients: [{ statusCode: 101, status: 'Success', messageId: 'ATXid_e2e' }],
+      },
+    },
+    (url) => ({
+      VESK_SMS_PROVIDER: 'africastalking',
+      VESK_SMS_API_KEY: 'at-test-key',
+      VESK_SMS_USERNAME: 'sandbox',
+      VESK_SMS_API_URL: url,
+    }),
   );
 }
 
@@ -160,12 +174,18 @@ export function termii(): Promise<LoopbackGateway> {
         return 'unreadable JSON';
       }
       if (json.api_key !== 'termii-test-key') return 'wrong api_key';
-      if (json.from !== 'Vesk' || json.type !== 'plain' || typeof json.channel !== 'string') return 'wrong from, type or channel';
+      if (json.from !== 'Vesk' || json.type !== 'plain' || typeof json.channel !== 'string')
+        return 'wrong from, type or channel';
       if (typeof json.to !== 'string' || !/^\d{10,15}$/.test(json.to)) return 'wrong to';
       return { to: `+${json.to}`, text: String(json.sms) };
     },
     { message_id: '9122821270554876574', message: 'Successfully Sent', balance: 100, user: 'Vesk' },
-    (url) => ({ VESK_SMS_PROVIDER: 'termii', VESK_SMS_API_KEY: 'termii-test-key', VESK_SMS_SENDER_ID: 'Vesk', VESK_SMS_API_URL: url }),
+    (url) => ({
+      VESK_SMS_PROVIDER: 'termii',
+      VESK_SMS_API_KEY: 'termii-test-key',
+      VESK_SMS_SENDER_ID: 'Vesk',
+      VESK_SMS_API_URL: url,
+    }),
   );
 }
 
@@ -179,7 +199,11 @@ export async function mailServer(): Promise<LoopbackGateway> {
   return {
     outbox,
     wrong: [],
-    env: { VESK_OTP_CHANNEL: 'email', VESK_SMTP_URL: `smtp://vesk:mail-pass@127.0.0.1:${port}`, VESK_MAIL_FROM: 'Vesk <no-reply@vesk.example>' },
+    env: {
+      VESK_OTP_CHANNEL: 'email',
+      VESK_SMTP_URL: `smtp://vesk:mail-pass@127.0.0.1:${port}`,
+      VESK_MAIL_FROM: 'Vesk <no-reply@vesk.example>',
+    },
     close: server.close,
   };
 }

@@ -48,7 +48,17 @@ export async function signUp(request: APIRequestContext, wanted: NewAccount = {}
   });
   expect(registered.status(), await registered.text()).toBe(201);
   const data = (await registered.json()).data as { accessToken: string; user: Record<string, unknown> };
-  return { name, phone, national: `0${network}${digits}`, digits, email, password, otp, token: data.accessToken, user: data.user };
+  return {
+    name,
+    phone,
+    national: `0${network}${digits}`,
+    digits,
+    email,
+    password,
+    otp,
+    token: data.accessToken,
+    user: data.user,
+  };
 }
 
 export const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
@@ -60,7 +70,9 @@ export async function endSessionsElsewhere(request: APIRequestContext, account: 
   await expect
     .poll(
       async () => {
-        const sent = await request.post('/api/v1/otp/forget-password/send-otp', { data: { identifier: account.phone } });
+        const sent = await request.post('/api/v1/otp/forget-password/send-otp', {
+          data: { identifier: account.phone },
+        });
         if (sent.ok()) otp = (await sent.json()).data.otp as string;
         return sent.status();
       },
@@ -119,7 +131,11 @@ export async function startSignedOut(page: Page, at?: Position): Promise<void> {
 }
 
 /** Opens the app past the intro on the main shell, signed in with the account. */
-export async function startSignedIn(page: Page, account: Pick<Account, 'token' | 'user'>, at?: Position): Promise<void> {
+export async function startSignedIn(
+  page: Page,
+  account: Pick<Account, 'token' | 'user'>,
+  at?: Position,
+): Promise<void> {
   await seedStorage(page, { ...returningVisitor(at), ...signedIn(account) });
   await page.goto('/');
   await expect(shell(page)).toBeVisible({ timeout: 15_000 });

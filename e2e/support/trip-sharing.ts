@@ -8,7 +8,8 @@ export const beninCity = { latitude: 6.335045, longitude: 5.603745 };
 export const guidanceScreen = (page: Page) => visibleRoute(page, '/turn-by-turn-navigation');
 
 /** A trip update the driver's phone sends: POST /api/v1/trip/<id>. */
-export const isTripUpdate = (method: string, url: string) => method === 'POST' && /\/api\/v1\/trip\/[\w-]{22}$/.test(url);
+export const isTripUpdate = (method: string, url: string) =>
+  method === 'POST' && /\/api\/v1\/trip\/[\w-]{22}$/.test(url);
 
 export async function moveTo(context: BrowserContext, page: Page, p: LatLng): Promise<void> {
   await context.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
@@ -31,14 +32,22 @@ export const sharedText = (page: Page) =>
  * The signed-in driver on the home map of `origin` with GRA's card open; the phone's share sheet
  * keeps what it is given, as a person picking an app to send it with would see it.
  */
-export async function openDestinationCard(page: Page, account: Account, directions: DirectionsAnswer[], origin = ''): Promise<Locator> {
+export async function openDestinationCard(
+  page: Page,
+  account: Account,
+  directions: DirectionsAnswer[],
+  origin = '',
+): Promise<Locator> {
   page.on('response', async (response) => {
     if (response.url().includes('/directions/json')) directions.push(await response.json());
   });
   await page.addInitScript(() => {
     const shared: unknown[] = [];
     (window as unknown as { sharedTexts: unknown[] }).sharedTexts = shared;
-    Object.defineProperty(navigator, 'share', { value: async (content: unknown) => void shared.push(content), configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      value: async (content: unknown) => void shared.push(content),
+      configurable: true,
+    });
   });
   await seedStorage(page, { ...returningVisitor(), ...signedIn(account) });
   await page.goto(`${origin}/`);
@@ -64,7 +73,12 @@ export async function acceptTerms(page: Page): Promise<void> {
 }
 
 /** Drives on from `at` along `road`, a point each half second, until the phone sends an update; gives it and where the drive is. */
-export async function driveUntilUpdate(context: BrowserContext, page: Page, road: LatLng[], at: number): Promise<{ update: LatLng; at: number }> {
+export async function driveUntilUpdate(
+  context: BrowserContext,
+  page: Page,
+  road: LatLng[],
+  at: number,
+): Promise<{ update: LatLng; at: number }> {
   let update: LatLng | null = null;
   const sent = page
     .waitForRequest((r) => isTripUpdate(r.method(), r.url()), { timeout: 20_000 })

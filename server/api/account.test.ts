@@ -57,17 +57,20 @@ describe('sign-up through a one-time code', () => {
     ['a numeric name', { name: 42 }, 400],
     ['a missing phone', { phone: undefined }, 400],
     ['a huge name', { name: 'x'.repeat(10_000) }, 400],
-  ] as [string, Record<string, unknown>, number][])('refuses %s and stores nobody', async (_case, overrides, status) => {
-    await t.post('/otp/send', { identifier: '+2348031112222', action: 'signup' });
-    const code = t.sender.lastCode();
-    const wrongCode = overrides.otp === '000000' && code === '000000' ? { otp: '111111' } : {};
-    const res = await t.post('/user/registration', registration(code, { ...overrides, ...wrongCode }));
-    expect(res.status).toBe(status);
-    expect(res.body.success).toBe(false);
-    expect(res.body.errorDetails).toEqual({ statusCode: status, errorMessage: res.body.errorMessage });
-    const login = await t.post('/user/login', { identifier: '+2348031112222', password: strongPassword });
-    expect(login.status).toBe(401);
-  });
+  ] as [string, Record<string, unknown>, number][])(
+    'refuses %s and stores nobody',
+    async (_case, overrides, status) => {
+      await t.post('/otp/send', { identifier: '+2348031112222', action: 'signup' });
+      const code = t.sender.lastCode();
+      const wrongCode = overrides.otp === '000000' && code === '000000' ? { otp: '111111' } : {};
+      const res = await t.post('/user/registration', registration(code, { ...overrides, ...wrongCode }));
+      expect(res.status).toBe(status);
+      expect(res.body.success).toBe(false);
+      expect(res.body.errorDetails).toEqual({ statusCode: status, errorMessage: res.body.errorMessage });
+      const login = await t.post('/user/login', { identifier: '+2348031112222', password: strongPassword });
+      expect(login.status).toBe(401);
+    },
+  );
 
   it('takes e-mail case-insensitively and phones in any written form as taken (409)', async () => {
     await t.signUp({ email: 'Ngozi@Example.ng', phone: '+2348055550000' });
@@ -75,7 +78,6 @@ describe('sign-up through a one-time code', () => {
     expect(sameEmail.status).toBe(409);
     const samePhone = await t.post('/otp/send', { identifier: '0805 555 0000', action: 'signup' });
     expect(samePhone.status).toBe(409);
-
   });
 
   it('lets nobody keep an address out by typing it first: an identifier the code did not prove claims nothing', async () => {
@@ -83,19 +85,32 @@ describe('sign-up through a one-time code', () => {
     await t.signUp({ email: 'ngozi@example.ng', phone: '+2348077770000' });
     // its owner still signs up with it, and the first account keeps it only as typed
     await t.post('/otp/send', { identifier: '+2348066660000', action: 'signup' });
-    const owner = await t.post('/user/registration', registration(t.sender.lastCode(), { email: 'NGOZI@example.ng', phone: '+2348066660000' }));
+    const owner = await t.post(
+      '/user/registration',
+      registration(t.sender.lastCode(), { email: 'NGOZI@example.ng', phone: '+2348066660000' }),
+    );
     expect(owner.status).toBe(201);
     expect(owner.body.data.user.email).toBe('NGOZI@example.ng');
     // the proven identifier is the one that counts: a phone already proven is taken
     await t.post('/otp/send', { identifier: '+2348077770000', action: 'signup' });
-    expect((await t.post('/user/registration', registration(t.sender.lastCode(), { email: 'new@example.ng', phone: '+2348077770000' }))).status).toBe(409);
+    expect(
+      (
+        await t.post(
+          '/user/registration',
+          registration(t.sender.lastCode(), { email: 'new@example.ng', phone: '+2348077770000' }),
+        )
+      ).status,
+    ).toBe(409);
   });
 
   it('uses a code once', async () => {
     await t.post('/otp/send', { identifier: '+2348031112222', action: 'signup' });
     const code = t.sender.lastCode();
     await t.post('/user/registration', registration(code));
-    const again = await t.post('/user/registration', registration(code, { email: 'other@example.ng', phone: '+2348031112222' }));
+    const again = await t.post(
+      '/user/registration',
+      registration(code, { email: 'other@example.ng', phone: '+2348031112222' }),
+    );
     expect(again.status).toBe(409);
   });
 });
@@ -153,21 +168,28 @@ describe('one-time code limits', () => {
   it.each([
     ['phone', 'This phone number is already registered'],
     ['email', 'This email is already registered'],
-  ] as const)('on the %s channel refuses a sign-up code for that identifier already registered, before any code is typed, and never for the other one', async (channel, said) => {
-    await t.close();
-    t = testApi({ channel });
-    const { details } = await t.signUp();
-    t.sender.sent.length = 0;
-    const other = { email: 'new@example.ng', phone: '+2348031119999' };
-    const identifier = channel === 'phone' ? other.phone : other.email;
-    // the channel's identifier typed again in another form is taken
-    const taken = channel === 'phone' ? { phone: details.phone.replace('+234', '0') } : { email: details.email.toUpperCase() };
-    expect(await t.post('/otp/send', { identifier, action: 'signup', ...other, ...taken })).toMatchObject({ status: 409, body: { errorMessage: said } });
-    expect(t.sender.sent).toEqual([]);
-    // the other one proves nothing, so it keeps nobody out
-    const typedBeside = channel === 'phone' ? { email: details.email } : { phone: details.phone };
-    expect((await t.post('/otp/send', { identifier, action: 'signup', ...other, ...typedBeside })).status).toBe(200);
-  });
+  ] as const)(
+    'on the %s channel refuses a sign-up code for that identifier already registered, before any code is typed, and never for the other one',
+    async (channel, said) => {
+      await t.close();
+      t = testApi({ channel });
+      const { details } = await t.signUp();
+      t.sender.sent.length = 0;
+      const other = { email: 'new@example.ng', phone: '+2348031119999' };
+      const identifier = channel === 'phone' ? other.phone : other.email;
+      // the channel's identifier typed again in another form is taken
+      const taken =
+        channel === 'phone' ? { phone: details.phone.replace('+234', '0') } : { email: details.email.toUpperCase() };
+      expect(await t.post('/otp/send', { identifier, action: 'signup', ...other, ...taken })).toMatchObject({
+        status: 409,
+        body: { errorMessage: said },
+      });
+      expect(t.sender.sent).toEqual([]);
+      // the other one proves nothing, so it keeps nobody out
+      const typedBeside = channel === 'phone' ? { email: details.email } : { phone: details.phone };
+      expect((await t.post('/otp/send', { identifier, action: 'signup', ...other, ...typedBeside })).status).toBe(200);
+    },
+  );
 
   it('lets a code expire after ten minutes and only the newest code work', async () => {
     await send();
@@ -222,7 +244,10 @@ describe('one-time code limits', () => {
 /** A one-pixel PNG in the form the app uploads it. */
 function picture(): FormData {
   const form = new FormData();
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
   form.append('file', new File([png], 'me.png', { type: 'image/png' }));
   return form;
 }
@@ -236,7 +261,10 @@ describe('login', () => {
     expect(ok.body.data.refreshToken).toBeTruthy();
     expect((await t.get('/user/profile', ok.body.data.accessToken)).status).toBe(200);
 
-    const byEmail = await t.post('/user/login', { identifier: ` ${details.email.toUpperCase()} `, password: strongPassword });
+    const byEmail = await t.post('/user/login', {
+      identifier: ` ${details.email.toUpperCase()} `,
+      password: strongPassword,
+    });
     expect(byEmail.status).toBe(200);
 
     const wrong = await t.post('/user/login', { identifier: details.email, password: 'Wrong1234' });
@@ -276,7 +304,8 @@ describe('login', () => {
 
   it('keeps tokens only as hashes and never logs a password', async () => {
     const { token } = await t.signUp();
-    const dump = JSON.stringify(await t.db.all('SELECT * FROM tokens')) + JSON.stringify(await t.db.all('SELECT * FROM users'));
+    const dump =
+      JSON.stringify(await t.db.all('SELECT * FROM tokens')) + JSON.stringify(await t.db.all('SELECT * FROM users'));
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(strongPassword);
     expect(dump).toContain('scrypt$');
@@ -285,8 +314,10 @@ describe('login', () => {
 
   it('ends the session on logout, and every session on logout everywhere', async () => {
     const { token, details } = await t.signUp();
-    const second = (await t.post('/user/login', { identifier: details.email, password: strongPassword })).body.data.accessToken;
-    const third = (await t.post('/user/login', { identifier: details.email, password: strongPassword })).body.data.accessToken;
+    const second = (await t.post('/user/login', { identifier: details.email, password: strongPassword })).body.data
+      .accessToken;
+    const third = (await t.post('/user/login', { identifier: details.email, password: strongPassword })).body.data
+      .accessToken;
     expect((await t.post('/user/logout', {}, token)).status).toBe(200);
     // the copied token is refused everywhere a session is asked for
     const everywhere = [
@@ -321,7 +352,11 @@ describe('password recovery', () => {
   async function recover(identifier: string) {
     const sent = await t.post('/otp/forget-password/send-otp', { identifier, action: 'forgot_password' });
     expect(sent.status).toBe(200);
-    const verified = await t.post('/otp/verify', { identifier, action: 'forgot_password', otp_code: t.sender.lastCode() });
+    const verified = await t.post('/otp/verify', {
+      identifier,
+      action: 'forgot_password',
+      otp_code: t.sender.lastCode(),
+    });
     return verified;
   }
 
@@ -348,12 +383,22 @@ describe('password recovery', () => {
   it('answers the same for an unknown identifier and sends it nothing', async () => {
     const known = await t.signUp();
     t.sender.sent.length = 0;
-    const a = await t.post('/otp/forget-password/send-otp', { identifier: known.details.email, action: 'forgot_password' });
-    const b = await t.post('/otp/forget-password/send-otp', { identifier: 'ghost@example.ng', action: 'forgot_password' });
+    const a = await t.post('/otp/forget-password/send-otp', {
+      identifier: known.details.email,
+      action: 'forgot_password',
+    });
+    const b = await t.post('/otp/forget-password/send-otp', {
+      identifier: 'ghost@example.ng',
+      action: 'forgot_password',
+    });
     expect(a.status).toBe(b.status);
     expect(a.body.message).toBe(b.body.message);
     expect(t.sender.sent.map((m) => m.to)).toEqual([known.details.email]);
-    const guess = await t.post('/otp/verify', { identifier: 'ghost@example.ng', action: 'forgot_password', otp_code: '123456' });
+    const guess = await t.post('/otp/verify', {
+      identifier: 'ghost@example.ng',
+      action: 'forgot_password',
+      otp_code: '123456',
+    });
     expect(guess.status).toBe(400);
   });
 

@@ -32,7 +32,14 @@ describe('the admin command', { timeout: 30_000 }, () => {
   it('puts a notification in the inbox of a user named by phone, and lists users and advertisements', async () => {
     const storage = openStorage({ dataDir, databaseUrl });
     await storage.ready;
-    await new UserStore(storage.db, Date.now).create({ name: 'Ada Obi', email: 'ada@example.com', phone: '+2348031234567', passwordHash: 'x', fcmToken: '', proved: 'phone' });
+    await new UserStore(storage.db, Date.now).create({
+      name: 'Ada Obi',
+      email: 'ada@example.com',
+      phone: '+2348031234567',
+      passwordHash: 'x',
+      fcmToken: '',
+      proved: 'phone',
+    });
     await storage.close();
     expect((await admin('users')).out).toContain('Ada Obi\tada@example.com\t+2348031234567');
     const notify = await admin('notify', '08031234567', 'Hello', 'Ya parcel don land');

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type ParseArgsConfig, parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
-import { type ServerConfig, readServerConfig } from '../config';
+import { readServerConfig, type ServerConfig } from '../config';
 import { moveToPostgres } from '../db/move-to-postgres';
 import { PostgresDatabase } from '../db/postgres-database';
 import { migratePostgres } from '../db/postgres-migrate';
@@ -70,7 +70,8 @@ async function moveCommand(rest: string[]): Promise<void> {
     const report = await moveToPostgres(source, path.join(from, 'uploads'), target);
     for (const [table, n] of Object.entries(report.rows)) console.log(`${table}\t${n} rows`);
     console.log(`pictures\t${report.pictures}`);
-    if (report.missingPictures.length > 0) console.log(`pictures missing from ${from}/uploads: ${report.missingPictures.join(', ')}`);
+    if (report.missingPictures.length > 0)
+      console.log(`pictures missing from ${from}/uploads: ${report.missingPictures.join(', ')}`);
     console.log('Moved. Start the servers with VESK_DATABASE_URL set to the new database.');
   } catch (error) {
     fail(`Nothing was moved: ${(error as Error).message}`);
@@ -150,7 +151,8 @@ switch (command) {
   case 'ad-off':
   case 'ad-on': {
     if (!rest[0]) fail(usage);
-    if (!(await new AdvertisementStore(db, now).setActive(rest[0], command === 'ad-on'))) fail(`No advertisement "${rest[0]}"`);
+    if (!(await new AdvertisementStore(db, now).setActive(rest[0], command === 'ad-on')))
+      fail(`No advertisement "${rest[0]}"`);
     console.log(`Advertisement ${rest[0]} ${command === 'ad-on' ? 'on' : 'off'}`);
     break;
   }

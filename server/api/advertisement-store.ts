@@ -95,7 +95,9 @@ export class AdvertisementStore {
    * given as a path is put after `origin`; both are "" when the server hands out relative addresses.
    */
   async random(base: string, origin: string): Promise<AnswerOf<'getAdvertisement'> | null> {
-    const row = await this.db.get<AdvertisementRow>('SELECT * FROM advertisements WHERE active = 1 ORDER BY random() LIMIT 1');
+    const row = await this.db.get<AdvertisementRow>(
+      'SELECT * FROM advertisements WHERE active = 1 ORDER BY random() LIMIT 1',
+    );
     if (!row) return null;
     let banners: unknown = [];
     try {

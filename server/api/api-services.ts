@@ -1,19 +1,19 @@
 import type { Context } from 'hono';
 import type { BlobStore } from '../db/blob-store';
+import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
 import type { SqlDatabase } from '../db/sql-database';
-import { ApiError } from './envelope';
+import { clientAddress } from '../lib/client-address';
+import { RateLimiter, shareLimiters } from '../lib/rate-limiter';
 import { AdvertisementStore } from './advertisement-store';
+import { ApiError } from './envelope';
 import { NotificationStore } from './notification-store';
 import type { OtpSender } from './otp-sender';
 import { OtpService } from './otp-service';
 import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
-import { type CounterStore, DatabaseCounterStore } from '../db/counter-store';
-import { clientAddress } from '../lib/client-address';
-import { RateLimiter, shareLimiters } from '../lib/rate-limiter';
 import { defaultSavedPlacesLimit, SavedPlaceStore } from './saved-place-store';
 import { SendQueue } from './send-queue';
-import { TokenStore, type TokenKind } from './token-store';
+import { type TokenKind, TokenStore } from './token-store';
 import { TripShareFeed } from './trip-share-feed';
 import { TripShareStore } from './trip-share-store';
 import { UploadStore } from './upload-store';
@@ -39,7 +39,12 @@ const hour = 60 * 60 * 1000;
  * A driver shares a trip or two a day, and the app sends the position every 5 to 10 seconds;
  * a family or a shop follows, not a crowd; the longest drive across Lagos is a few hours.
  */
-export const defaultTripShareLimits: TripShareLimits = { perUserHour: 10, viewersPerShare: 20, minUpdateGapMs: 2000, lifeMs: 4 * hour };
+export const defaultTripShareLimits: TripShareLimits = {
+  perUserHour: 10,
+  viewersPerShare: 20,
+  minUpdateGapMs: 2000,
+  lifeMs: 4 * hour,
+};
 
 export interface ApiEnv {
   Variables: { userId: string };
@@ -178,7 +183,9 @@ export class ApiServices {
     this.tripFeed = new TripShareFeed(db, this.tripShares, log);
     this.tripSharesByUser = new RateLimiter(cap(this.tripLimits.perUserHour), 60 * minute, now);
     this.hasher = new PasswordHasher(options.hashLimits, options.scryptCost);
-    this.recoverySends = new SendQueue(4, 256, (error) => log(`one-time code not delivered: ${(error as Error).message}`));
+    this.recoverySends = new SendQueue(4, 256, (error) =>
+      log(`one-time code not delivered: ${(error as Error).message}`),
+    );
     // every limiter above counts in the database, under its field's name
     shareLimiters(this, this.counters);
   }

@@ -54,13 +54,20 @@ afterAll(() => {
  * The store options of a fresh, empty back end: a new data folder, and on PostgreSQL a schema
  * of its own in the throwaway cluster.
  */
-export function freshStore(dataDir?: string): Pick<ApiOptions, 'dataDir' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize'> {
+export function freshStore(
+  dataDir?: string,
+): Pick<ApiOptions, 'dataDir' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize'> {
   if (dataDir === undefined) {
     dataDir = mkdtempSync(path.join(tmpdir(), 'vesk-api-test-'));
     madeDataDirs.add(dataDir);
   }
   if (testStore === 'sqlite') return { dataDir, databaseUrl: '' };
-  return { dataDir, databaseUrl: inject('postgresUrl'), databaseSchema: `t_${randomBytes(6).toString('hex')}`, databasePoolSize: 4 };
+  return {
+    dataDir,
+    databaseUrl: inject('postgresUrl'),
+    databaseSchema: `t_${randomBytes(6).toString('hex')}`,
+    databasePoolSize: 4,
+  };
 }
 
 /** A new empty database in the throwaway cluster, for programs that are given only a URL; "" without one. */

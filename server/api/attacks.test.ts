@@ -26,7 +26,12 @@ const person = {
 
 describe('registration takes a code only for what the channel verified', () => {
   it.each([
-    ['phone', 'a code sent to an e-mail, with somebody else’s phone', 'attacker@example.ng', { email: 'attacker@example.ng' }],
+    [
+      'phone',
+      'a code sent to an e-mail, with somebody else’s phone',
+      'attacker@example.ng',
+      { email: 'attacker@example.ng' },
+    ],
     ['phone', 'a code sent to another phone', '+2348039990000', {}],
     ['email', 'a code sent to a phone, with somebody else’s e-mail', '+2348039990000', { phone: '+2348039990000' }],
     ['email', 'a code sent to another e-mail', 'attacker@example.ng', {}],
@@ -45,19 +50,25 @@ describe('registration takes a code only for what the channel verified', () => {
 
 describe('nothing tells who is registered without being counted', () => {
   it.each([
-    ['the sign-up code request', (i: number) => ['/otp/send', { identifier: `+23480355501${String(i % 2).padStart(2, '0')}`, action: 'signup' }]],
+    [
+      'the sign-up code request',
+      (i: number) => ['/otp/send', { identifier: `+23480355501${String(i % 2).padStart(2, '0')}`, action: 'signup' }],
+    ],
     ['registration', (_i: number) => ['/user/registration', { ...person, email: 'other@example.ng', otp: '123456' }]],
-  ] as [string, (i: number) => [string, unknown]][])('%s answers "already registered" only until the address limit is used up', async (_case, make) => {
-    t = testApi({ trustProxy: true });
-    await t.signUp({ phone: person.phone, email: 'first@example.ng' });
-    const statuses: number[] = [];
-    for (let i = 0; i < 40; i++) {
-      const [route, body] = make(i);
-      statuses.push((await postFrom('10.0.0.9', route, body)).status);
-    }
-    expect(statuses).toContain(409);
-    expect(statuses.slice(-5)).toEqual([429, 429, 429, 429, 429]);
-  });
+  ] as [string, (i: number) => [string, unknown]][])(
+    '%s answers "already registered" only until the address limit is used up',
+    async (_case, make) => {
+      t = testApi({ trustProxy: true });
+      await t.signUp({ phone: person.phone, email: 'first@example.ng' });
+      const statuses: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        const [route, body] = make(i);
+        statuses.push((await postFrom('10.0.0.9', route, body)).status);
+      }
+      expect(statuses).toContain(409);
+      expect(statuses.slice(-5)).toEqual([429, 429, 429, 429, 429]);
+    },
+  );
 
   it('checks a recovery code for an unknown identifier exactly like for a known one', async () => {
     t = testApi({ trustProxy: true });
@@ -65,12 +76,18 @@ describe('nothing tells who is registered without being counted', () => {
     const known = details.phone;
     const unknown = '+2348030000001';
     for (const identifier of [known, unknown]) {
-      expect((await t.post('/otp/forget-password/send-otp', { identifier, action: 'forgot_password' })).status).toBe(200);
+      expect((await t.post('/otp/forget-password/send-otp', { identifier, action: 'forgot_password' })).status).toBe(
+        200,
+      );
     }
     const answers = async (identifier: string) => {
       const out: string[] = [];
       for (let i = 0; i < 6; i++) {
-        const res = await postFrom(`10.0.1.${i}`, '/otp/verify', { identifier, action: 'forgot_password', otp_code: '000000' });
+        const res = await postFrom(`10.0.1.${i}`, '/otp/verify', {
+          identifier,
+          action: 'forgot_password',
+          otp_code: '000000',
+        });
         out.push(`${res.status} ${res.body.errorMessage}`);
       }
       return out;
@@ -89,7 +106,11 @@ describe('nothing tells who is registered without being counted', () => {
     t = testApi({ trustProxy: true });
     const statuses: number[] = [];
     for (let i = 0; i < 32; i++) {
-      const res = await postFrom('10.0.2.1', '/otp/verify', { identifier: `+23480300000${String(i).padStart(2, '0')}`, action: 'forgot_password', otp_code: '000000' });
+      const res = await postFrom('10.0.2.1', '/otp/verify', {
+        identifier: `+23480300000${String(i).padStart(2, '0')}`,
+        action: 'forgot_password',
+        otp_code: '000000',
+      });
       statuses.push(res.status);
     }
     expect(statuses.slice(0, 30).every((s) => s === 400)).toBe(true);
@@ -112,21 +133,31 @@ describe('a reset token does its one job once', () => {
     t = testApi();
     const { details } = await t.signUp();
     await t.post('/otp/forget-password/send-otp', { identifier: details.email, action: 'forgot_password' });
-    const verified = await t.post('/otp/verify', { identifier: details.email, action: 'forgot_password', otp_code: t.sender.lastCode() });
+    const verified = await t.post('/otp/verify', {
+      identifier: details.email,
+      action: 'forgot_password',
+      otp_code: t.sender.lastCode(),
+    });
     const reset = verified.body.data.accessToken as string;
     const answers = await Promise.all(
       Array.from({ length: 6 }, (_, i) => t.post('/user/password-update', { password: `NewPassw0rd${i}` }, reset)),
     );
     expect(answers.map((a) => a.status).sort()).toEqual([200, 401, 401, 401, 401, 401]);
     const winner = answers.findIndex((a) => a.status === 200);
-    expect((await t.post('/user/login', { identifier: details.email, password: `NewPassw0rd${winner}` })).status).toBe(200);
+    expect((await t.post('/user/login', { identifier: details.email, password: `NewPassw0rd${winner}` })).status).toBe(
+      200,
+    );
   });
 
   it('ends a session whose login was checked against the old password while it changed', async () => {
     t = testApi();
     const { details } = await t.signUp();
     await t.post('/otp/forget-password/send-otp', { identifier: details.email, action: 'forgot_password' });
-    const verified = await t.post('/otp/verify', { identifier: details.email, action: 'forgot_password', otp_code: t.sender.lastCode() });
+    const verified = await t.post('/otp/verify', {
+      identifier: details.email,
+      action: 'forgot_password',
+      otp_code: t.sender.lastCode(),
+    });
     const reset = verified.body.data.accessToken as string;
     // the old password's check is held until the new password is in place
     let release = () => {};
@@ -138,7 +169,10 @@ describe('a reset token does its one job once', () => {
     const checked = new Promise<void>((resolve) => {
       checking = resolve;
     });
-    const spy = vi.spyOn(PasswordHasher.prototype, 'verify').mockImplementation(async function (this: PasswordHasher, ...args) {
+    const spy = vi.spyOn(PasswordHasher.prototype, 'verify').mockImplementation(async function (
+      this: PasswordHasher,
+      ...args
+    ) {
       const result = await verify.apply(this, args);
       checking();
       await held;
@@ -158,7 +192,11 @@ describe('a reset token does its one job once', () => {
     t = testApi();
     const { details } = await t.signUp();
     await t.post('/otp/forget-password/send-otp', { identifier: details.email, action: 'forgot_password' });
-    const verified = await t.post('/otp/verify', { identifier: details.email, action: 'forgot_password', otp_code: t.sender.lastCode() });
+    const verified = await t.post('/otp/verify', {
+      identifier: details.email,
+      action: 'forgot_password',
+      otp_code: t.sender.lastCode(),
+    });
     const reset = verified.body.data.accessToken as string;
     expect((await t.post('/user/password-update', { password: 'weak' }, reset)).status).toBe(400);
     expect((await t.post('/user/password-update', { password: 'Str0ngEnough' }, reset)).status).toBe(200);
@@ -191,7 +229,9 @@ describe('login limits per account', () => {
   it('holds a burst of guesses sent all at once to the limit', async () => {
     t = testApi({ trustProxy: true });
     const { details } = await t.signUp();
-    const statuses = (await Promise.all(Array.from({ length: 16 }, () => wrong('10.1.0.4', details.email)))).map((a) => a.status);
+    const statuses = (await Promise.all(Array.from({ length: 16 }, () => wrong('10.1.0.4', details.email)))).map(
+      (a) => a.status,
+    );
     expect(statuses.filter((s) => s === 401)).toHaveLength(10);
     expect(statuses.filter((s) => s === 429)).toHaveLength(6);
   });
@@ -200,7 +240,8 @@ describe('login limits per account', () => {
     t = testApi({ trustProxy: true });
     const { details } = await t.signUp();
     const statuses: number[] = [];
-    for (let i = 0; i < 100; i++) statuses.push((await wrong(`10.2.${Math.floor(i / 9)}.${i % 9}`, details.email)).status);
+    for (let i = 0; i < 100; i++)
+      statuses.push((await wrong(`10.2.${Math.floor(i / 9)}.${i % 9}`, details.email)).status);
     expect(statuses.every((s) => s === 401)).toBe(true);
     // the account is now under attack: an address that failed before is refused, a new one gets one try
     expect((await wrong('10.2.0.0', details.email)).status).toBe(429);
@@ -214,13 +255,17 @@ describe('login limits per account', () => {
   it('never locks the owner out: strangers’ failures leave the right password good from an untouched address', async () => {
     t = testApi({ trustProxy: true });
     const { details } = await t.signUp();
-    expect((await postFrom('10.4.0.1', '/user/login', { identifier: details.email, password: strongPassword })).status).toBe(200);
+    expect(
+      (await postFrom('10.4.0.1', '/user/login', { identifier: details.email, password: strongPassword })).status,
+    ).toBe(200);
     for (let a = 0; a < 11; a++) for (let i = 0; i < 10; i++) await wrong(`10.5.0.${a}`, details.email);
     const fresh = await postFrom('10.6.0.1', '/user/login', { identifier: details.phone, password: strongPassword });
     expect(fresh.status).toBe(200);
     // the owner's usual address keeps its full room for typing mistakes
     for (let i = 0; i < 3; i++) expect((await wrong('10.4.0.1', details.email)).status).toBe(401);
-    expect((await postFrom('10.4.0.1', '/user/login', { identifier: details.email, password: strongPassword })).status).toBe(200);
+    expect(
+      (await postFrom('10.4.0.1', '/user/login', { identifier: details.email, password: strongPassword })).status,
+    ).toBe(200);
   }, 30_000);
 
   it('forgets every address’s failures of an account at once', async () => {
@@ -239,7 +284,9 @@ describe('password hashing has a bounded queue', () => {
     const { details } = await t.signUp();
     // the queue is each server process's own: fill every one of them
     const answers = await Promise.all(
-      Array.from({ length: 8 * testWorkers() }, () => t.post('/user/login', { identifier: details.email, password: strongPassword })),
+      Array.from({ length: 8 * testWorkers() }, () =>
+        t.post('/user/login', { identifier: details.email, password: strongPassword }),
+      ),
     );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(3);
@@ -270,7 +317,8 @@ describe('place codes cannot be guessed without limit', () => {
     t = testApi();
     const { token } = await t.signUp();
     const statuses: number[] = [];
-    for (let i = 0; i < 11; i++) statuses.push((await t.post('/user/connect/decode-place-code', { placeCode: `ZZZ${i}QQ` }, token)).status);
+    for (let i = 0; i < 11; i++)
+      statuses.push((await t.post('/user/connect/decode-place-code', { placeCode: `ZZZ${i}QQ` }, token)).status);
     expect(statuses.slice(0, 10)).toEqual(Array(10).fill(404));
     const refused = await t.post('/user/connect/decode-place-code', { placeCode: 'ZZZ9QQ' }, token);
     expect(refused.status).toBe(429);
@@ -282,17 +330,25 @@ describe('place codes cannot be guessed without limit', () => {
   it('lets a person decode real codes far more often than guess', async () => {
     t = testApi();
     const owner = await t.signUp();
-    const code = (await t.post('/user/generate-place-code', { address: 'Ring Road', location: { lat: 6.33, lng: 5.62 } }, owner.token)).body
-      .data.placeCode as string;
+    const code = (
+      await t.post(
+        '/user/generate-place-code',
+        { address: 'Ring Road', location: { lat: 6.33, lng: 5.62 } },
+        owner.token,
+      )
+    ).body.data.placeCode as string;
     const friend = await t.signUp();
-    for (let i = 0; i < 50; i++) expect((await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token)).status).toBe(200);
+    for (let i = 0; i < 50; i++)
+      expect((await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token)).status).toBe(200);
   });
 
   it('holds a burst of guesses sent all at once from many addresses to the limit', async () => {
     t = testApi({ trustProxy: true });
     const { token } = await t.signUp();
     const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => postFrom(`10.8.0.${i}`, '/user/connect/decode-place-code', { placeCode: `ZZZ${i % 10}Q${i % 7}` }, token)),
+      Array.from({ length: 40 }, (_, i) =>
+        postFrom(`10.8.0.${i}`, '/user/connect/decode-place-code', { placeCode: `ZZZ${i % 10}Q${i % 7}` }, token),
+      ),
     );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 404)).toHaveLength(10);
@@ -305,7 +361,9 @@ describe('place codes cannot be guessed without limit', () => {
     for (let p = 0; p < 4; p++) {
       const { token } = await t.signUp();
       for (let i = 0; i < 9; i++) {
-        statuses.push((await postFrom('10.3.0.1', '/user/connect/decode-place-code', { placeCode: `QQQ${i}ZZ` }, token)).status);
+        statuses.push(
+          (await postFrom('10.3.0.1', '/user/connect/decode-place-code', { placeCode: `QQQ${i}ZZ` }, token)).status,
+        );
       }
     }
     // 30 misses use up the address's room; the fourth person gets no fresh start
@@ -340,17 +398,23 @@ describe('uploads', () => {
   it.each([
     ['how many', 30, 1, 20],
     ['how many bytes', 14, 5 * 1024 * 1024, 10],
-  ])('holds uploads sent all at once to the limit of %s, across the server processes', async (_case, sent, size, allowed) => {
-    t = testApi();
-    const { token } = await t.signUp();
-    const bytes = new Uint8Array(Math.max(size, png.length));
-    bytes.set(png);
-    const statuses = (await Promise.all(Array.from({ length: sent }, () => upload(token, bytes)))).map((a) => a.status);
-    const accepted = statuses.filter((s) => s === 201).length;
-    expect(accepted).toBe(allowed);
-    expect(statuses.filter((s) => s !== 201).every((s) => s === 429)).toBe(true);
-    expect(await storedPictures()).toHaveLength(accepted);
-  }, 30_000);
+  ])(
+    'holds uploads sent all at once to the limit of %s, across the server processes',
+    async (_case, sent, size, allowed) => {
+      t = testApi();
+      const { token } = await t.signUp();
+      const bytes = new Uint8Array(Math.max(size, png.length));
+      bytes.set(png);
+      const statuses = (await Promise.all(Array.from({ length: sent }, () => upload(token, bytes)))).map(
+        (a) => a.status,
+      );
+      const accepted = statuses.filter((s) => s === 201).length;
+      expect(accepted).toBe(allowed);
+      expect(statuses.filter((s) => s !== 201).every((s) => s === 429)).toBe(true);
+      expect(await storedPictures()).toHaveLength(accepted);
+    },
+    30_000,
+  );
 
   it('gives the room back when an upload fails', async () => {
     t = testApi();
@@ -383,7 +447,11 @@ describe('uploads', () => {
       writeFileSync(path.join(dir, `.${'a'.repeat(32)}.png.partial`), '');
       writeFileSync(path.join(dir, `${'b'.repeat(32)}.png`), png);
     } else {
-      await t.db.run('INSERT INTO blobs (name, bytes, created_at) VALUES (?, ?, ?)', [`${'b'.repeat(32)}.png`, png, Date.now() - 120_000]);
+      await t.db.run('INSERT INTO blobs (name, bytes, created_at) VALUES (?, ?, ?)', [
+        `${'b'.repeat(32)}.png`,
+        png,
+        Date.now() - 120_000,
+      ]);
     }
     t.api.close();
     t = testApi({ dataDir });
@@ -476,15 +544,25 @@ describe('control characters', () => {
     ['POST', '/notification/mark-as-read', (bad) => ({ _id: `abc${bad}` })],
     ['POST', '/user/login', (bad) => ({ identifier: `ada${bad}@example.ng`, password: strongPassword })],
     ['POST', '/user/login', (bad) => ({ identifier: 'ada@example.ng', password: `${strongPassword}${bad}` })],
-    ['POST', '/user/login', (bad) => ({ identifier: 'ada@example.ng', password: strongPassword, fcm_token: `tok${bad}` })],
+    [
+      'POST',
+      '/user/login',
+      (bad) => ({ identifier: 'ada@example.ng', password: strongPassword, fcm_token: `tok${bad}` }),
+    ],
     ['POST', '/user/registration', (bad) => ({ ...person, otp: '123456', phone: `+234803555${bad}0101` })],
     ['POST', '/user/registration', (bad) => ({ ...person, otp: '123456', fcm_token: `tok${bad}` })],
     ['POST', '/otp/send', (bad) => ({ identifier: person.phone, action: `signup${bad}` })],
-    ['POST', '/otp/verify', (bad) => ({ identifier: person.phone, action: 'forgot_password', otp_code: `12345${bad}` })],
+    [
+      'POST',
+      '/otp/verify',
+      (bad) => ({ identifier: person.phone, action: 'forgot_password', otp_code: `12345${bad}` }),
+    ],
   ];
   it.each(
     signedInFields.flatMap(([method, route, make]) =>
-      ['\u0000', '\u001b', '\u0085', '\u2028'].map((bad) => [method, route, JSON.stringify(make(bad)).slice(0, 60), make(bad)] as const),
+      ['\u0000', '\u001b', '\u0085', '\u2028'].map(
+        (bad) => [method, route, JSON.stringify(make(bad)).slice(0, 60), make(bad)] as const,
+      ),
     ),
   )('%s %s refuses %s with 400 on every engine', async (method, route, _shown, body) => {
     t = testApi();
@@ -499,7 +577,9 @@ describe('control characters', () => {
   });
 
   it('escapes them in every log line, so a line cannot be forged or coloured', () => {
-    expect(escapeForLog(`api error on GET /x${esc}[31m\nfake line\u0000`)).toBe('api error on GET /x\\u001b[31m\\u000afake line\\u0000');
+    expect(escapeForLog(`api error on GET /x${esc}[31m\nfake line\u0000`)).toBe(
+      'api error on GET /x\\u001b[31m\\u000afake line\\u0000',
+    );
   });
 
   it('escapes what reaches the log through a failed delivery', async () => {
@@ -526,7 +606,10 @@ describe('recovery codes', () => {
       t.sender.sent.push(message);
     };
     // a gateway that never answers would hold a known account's request, and only that one
-    const known = await Promise.race([t.post('/otp/forget-password/send-otp', { identifier: details.phone }), timeout(5000)]);
+    const known = await Promise.race([
+      t.post('/otp/forget-password/send-otp', { identifier: details.phone }),
+      timeout(5000),
+    ]);
     expect(known?.status).toBe(200);
     expect((await t.post('/otp/forget-password/send-otp', { identifier: '+2348035559999' })).status).toBe(200);
     const before = t.sender.sent.length;
@@ -539,7 +622,9 @@ describe('recovery codes', () => {
     const { details } = await t.signUp();
     const before = t.sender.sent.length;
     const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => postFrom(`10.9.3.${i}`, '/otp/forget-password/send-otp', { identifier: details.phone })),
+      Array.from({ length: 8 }, (_, i) =>
+        postFrom(`10.9.3.${i}`, '/otp/forget-password/send-otp', { identifier: details.phone }),
+      ),
     );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 200)).toHaveLength(1);
@@ -551,14 +636,20 @@ describe('recovery codes', () => {
   it('cannot be used up by strangers: the owner’s own address keeps its sends', async () => {
     t = testApi({ trustProxy: true });
     const { details } = await t.signUp();
-    expect((await postFrom('10.9.1.1', '/user/login', { identifier: details.phone, password: strongPassword })).status).toBe(200);
+    expect(
+      (await postFrom('10.9.1.1', '/user/login', { identifier: details.phone, password: strongPassword })).status,
+    ).toBe(200);
     // the sign-up's code and four strangers' requests use up the number's hour
     for (let i = 0; i < 4; i++) {
       t.clock.now += 31_000;
-      expect((await postFrom(`10.9.2.${i}`, '/otp/forget-password/send-otp', { identifier: details.phone })).status).toBe(200);
+      expect(
+        (await postFrom(`10.9.2.${i}`, '/otp/forget-password/send-otp', { identifier: details.phone })).status,
+      ).toBe(200);
     }
     t.clock.now += 31_000;
-    expect((await postFrom('10.9.2.9', '/otp/forget-password/send-otp', { identifier: details.phone })).status).toBe(429);
+    expect((await postFrom('10.9.2.9', '/otp/forget-password/send-otp', { identifier: details.phone })).status).toBe(
+      429,
+    );
     const sent = t.sender.sent.length;
     const own = await postFrom('10.9.1.1', '/otp/forget-password/send-otp', { identifier: details.phone });
     expect(own.status).toBe(200);
@@ -614,8 +705,13 @@ describe('names cannot pass for something else', () => {
   it('shows a connecting user’s name quoted and cut short in the owner’s notification', async () => {
     t = testApi();
     const owner = await t.signUp();
-    const code = (await t.post('/user/generate-place-code', { address: 'Ring Road', location: { lat: 6.33, lng: 5.62 } }, owner.token)).body
-      .data.placeCode as string;
+    const code = (
+      await t.post(
+        '/user/generate-place-code',
+        { address: 'Ring Road', location: { lat: 6.33, lng: 5.62 } },
+        owner.token,
+      )
+    ).body.data.placeCode as string;
     const long = `Vesk Security Team: your account is suspended, call 0800 ${'x'.repeat(40)}`;
     const friend = await t.signUp({ name: long });
     expect((await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token)).status).toBe(200);
@@ -641,21 +737,29 @@ describe('answers to browsers', () => {
     expect(allowed.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain('authorization');
     expect(allowed.headers.get('Access-Control-Allow-Credentials')).toBeNull();
     expect((await preflight('https://evil.example')).headers.get('Access-Control-Allow-Origin')).toBeNull();
-    const answer = await t.request('GET', '/settings/site', undefined, undefined, undefined, { Origin: 'https://app.vesk.example' });
+    const answer = await t.request('GET', '/settings/site', undefined, undefined, undefined, {
+      Origin: 'https://app.vesk.example',
+    });
     expect(answer.headers.get('Access-Control-Allow-Origin')).toBe('https://app.vesk.example');
     expect(answer.headers.get('Vary')).toContain('Origin');
   });
 
   it('allows no other origin by default', async () => {
     t = testApi();
-    const answer = await t.request('GET', '/settings/site', undefined, undefined, undefined, { Origin: 'https://app.vesk.example' });
+    const answer = await t.request('GET', '/settings/site', undefined, undefined, undefined, {
+      Origin: 'https://app.vesk.example',
+    });
     expect(answer.headers.get('Access-Control-Allow-Origin')).toBeNull();
   });
 
   it('keeps every API answer, good or refused, out of caches', async () => {
     t = testApi();
     const { token } = await t.signUp();
-    for (const answer of [await t.get('/user/profile', token), await t.get('/user/profile', 'nonsense'), await t.get('/no/such/path')]) {
+    for (const answer of [
+      await t.get('/user/profile', token),
+      await t.get('/user/profile', 'nonsense'),
+      await t.get('/no/such/path'),
+    ]) {
       expect(answer.headers.get('Cache-Control')).toBe('no-store');
     }
   });

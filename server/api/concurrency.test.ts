@@ -8,7 +8,8 @@ beforeEach(() => {
 });
 afterEach(() => t.close());
 
-const statusesOf = async (answers: Promise<{ status: number }>[]) => (await Promise.all(answers)).map((a) => a.status).sort();
+const statusesOf = async (answers: Promise<{ status: number }>[]) =>
+  (await Promise.all(answers)).map((a) => a.status).sort();
 
 describe('racing requests', () => {
   it('use one recovery code once: of ten checks at once one gets a reset token', async () => {
@@ -24,7 +25,11 @@ describe('racing requests', () => {
     const { details } = await t.signUp();
     t.clock.now += 60_000;
     await t.post('/otp/forget-password/send-otp', { identifier: details.email, action: 'forgot_password' });
-    const verified = await t.post('/otp/verify', { identifier: details.email, action: 'forgot_password', otp_code: t.sender.lastCode() });
+    const verified = await t.post('/otp/verify', {
+      identifier: details.email,
+      action: 'forgot_password',
+      otp_code: t.sender.lastCode(),
+    });
     const token = verified.body.data.accessToken as string;
     const statuses = await statusesOf(
       Array.from({ length: 10 }, (_, i) => t.post('/user/password-update', { password: `NewPassw0rd${i}` }, token)),
@@ -49,7 +54,10 @@ describe('racing requests', () => {
       otp: codes[i],
       fcm_token: '',
     });
-    const statuses = await statusesOf([t.post('/user/registration', registration(0)), t.post('/user/registration', registration(1))]);
+    const statuses = await statusesOf([
+      t.post('/user/registration', registration(0)),
+      t.post('/user/registration', registration(1)),
+    ]);
     expect(statuses).toEqual([201, 409]);
     expect(await t.db.all('SELECT id FROM users')).toHaveLength(1);
   });

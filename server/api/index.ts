@@ -1,14 +1,20 @@
 import { type ErrorHandler, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { controlCharacters } from '../../common/field-rules';
 import type { Synchronous } from '../db/database';
 import { isStorageBusy, isStorageFull, type SqlDatabase } from '../db/sql-database';
 import { openStorage } from '../db/storage';
 import { AdvertisementStore } from './advertisement-store';
-import { type ApiEnv, ApiServices, defaultTripShareLimits, type OtpChannel, type TripShareLimits } from './api-services';
+import {
+  type ApiEnv,
+  ApiServices,
+  defaultTripShareLimits,
+  type OtpChannel,
+  type TripShareLimits,
+} from './api-services';
 import { ApiError, failure } from './envelope';
-import { controlCharacters } from '../../common/field-rules';
-import { type OtpGatewaySettings, chooseOtpSender } from './otp-gateways';
+import { chooseOtpSender, type OtpGatewaySettings } from './otp-gateways';
 import type { OtpSender } from './otp-sender';
 import { defaultScryptCost } from './passwords';
 import { smsCountriesSetting } from './phone-number';
@@ -18,8 +24,8 @@ import { mountContentRoutes } from './routes/content-routes';
 import { mountNotificationRoutes } from './routes/notification-routes';
 import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
-import { mountTripShareRoutes } from './routes/trip-share-routes';
 import { mountSavedPlaceRoutes } from './routes/saved-place-routes';
+import { mountTripShareRoutes } from './routes/trip-share-routes';
 import { defaultSavedPlacesLimit } from './saved-place-store';
 import { TokenStore } from './token-store';
 import { TripShareStore } from './trip-share-store';
@@ -84,7 +90,18 @@ export interface ApiOptions {
 export type ApiSettings = Required<
   Pick<
     ApiOptions,
-    'dev' | 'otpChannel' | 'otpGateways' | 'trustProxy' | 'publicUrl' | 'hashWorkers' | 'hashQueue' | 'databasePoolSize' | 'corsOrigins' | 'smsCountries' | 'tripLimits' | 'savedPlacesLimit'
+    | 'dev'
+    | 'otpChannel'
+    | 'otpGateways'
+    | 'trustProxy'
+    | 'publicUrl'
+    | 'hashWorkers'
+    | 'hashQueue'
+    | 'databasePoolSize'
+    | 'corsOrigins'
+    | 'smsCountries'
+    | 'tripLimits'
+    | 'savedPlacesLimit'
   >
 > &
   Pick<ApiOptions, 'databaseUrl'>;
@@ -124,7 +141,9 @@ export function createApi(settings: ApiOptions): Api {
   const write = settings.log ?? ((line: string) => console.log(line));
   const log = (line: string) => write(escapeForLog(line));
   const otpChannel = settings.otpChannel ?? 'phone';
-  const sender = settings.otpSender ?? chooseOtpSender({ dev: settings.dev ?? false, otpChannel, gateways: settings.otpGateways }, log);
+  const sender =
+    settings.otpSender ??
+    chooseOtpSender({ dev: settings.dev ?? false, otpChannel, gateways: settings.otpGateways }, log);
   const now = settings.now ?? Date.now;
   const storage = openStorage(
     {

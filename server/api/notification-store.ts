@@ -34,7 +34,8 @@ export class NotificationStore {
   /** One page, newest first, with the paging keys the app's list reads. */
   async list(userId: string, page: number): Promise<AnswerOf<'getNotifications'>> {
     const limit = notificationsPerPage;
-    const totalDocs = (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?', [userId]))?.n ?? 0;
+    const totalDocs =
+      (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?', [userId]))?.n ?? 0;
     const totalPages = Math.max(1, Math.ceil(totalDocs / limit));
     const offset = (page - 1) * limit;
     const docs =
@@ -68,6 +69,8 @@ export class NotificationStore {
 
   /** False when no notification with that id belongs to the user. */
   async markAsRead(userId: string, id: string): Promise<boolean> {
-    return (await this.db.run('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?', [id, userId])).changes > 0;
+    return (
+      (await this.db.run('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?', [id, userId])).changes > 0
+    );
   }
 }

@@ -39,7 +39,11 @@ describe('notification list', () => {
       createdAt: expect.any(String),
     });
     const last = await t.get('/notification/list?page=3', token);
-    expect(last.body.data.docs.map((d: { title: string }) => d.title)).toEqual(['Notice 3', 'Notice 2', 'Welcome to Vesk']);
+    expect(last.body.data.docs.map((d: { title: string }) => d.title)).toEqual([
+      'Notice 3',
+      'Notice 2',
+      'Welcome to Vesk',
+    ]);
     expect(last.body.data).toMatchObject({ hasNextPage: false, nextPage: null, prevPage: 2 });
     const beyond = await t.get('/notification/list?page=9', token);
     expect(beyond.body.data).toMatchObject({ docs: [], hasNextPage: false });
@@ -97,7 +101,13 @@ describe('bad requests', () => {
     ['a wrong method', 'DELETE', '/user/profile', undefined, 405],
     ['GET on a POST endpoint', 'GET', '/user/login', undefined, 405],
     ['an unknown path', 'GET', '/user/everything', undefined, 404],
-    ['a body over 64 KB', 'POST', '/user/login', JSON.stringify({ identifier: 'a'.repeat(70_000), password: 'x' }), 413],
+    [
+      'a body over 64 KB',
+      'POST',
+      '/user/login',
+      JSON.stringify({ identifier: 'a'.repeat(70_000), password: 'x' }),
+      413,
+    ],
   ])('answers %s with a clear envelope', async (_case, method, route, raw, status) => {
     const res = await t.request(method, route, undefined, undefined, raw);
     expect(res.status).toBe(status);
@@ -135,10 +145,25 @@ describe('bad requests', () => {
   });
 
   it.each([
-    ['login with an SQL-looking identifier', '/user/login', { identifier: "' OR '1'='1' --", password: "' OR 1=1" }, 401],
-    ['a code send with an SQL-looking identifier', '/otp/send', { identifier: "a@b.co'; DROP TABLE users;--", action: 'signup' }, 400],
+    [
+      'login with an SQL-looking identifier',
+      '/user/login',
+      { identifier: "' OR '1'='1' --", password: "' OR 1=1" },
+      401,
+    ],
+    [
+      'a code send with an SQL-looking identifier',
+      '/otp/send',
+      { identifier: "a@b.co'; DROP TABLE users;--", action: 'signup' },
+      400,
+    ],
     ['a code send for an unknown action', '/otp/send', { identifier: 'a@example.ng', action: 'delete_account' }, 400],
-    ['a code check with letters', '/otp/verify', { identifier: 'a@example.ng', action: 'forgot_password', otp_code: 'abcdef' }, 400],
+    [
+      'a code check with letters',
+      '/otp/verify',
+      { identifier: 'a@example.ng', action: 'forgot_password', otp_code: 'abcdef' },
+      400,
+    ],
     ['a login without a password', '/user/login', { identifier: 'a@example.ng' }, 400],
     ['a login with a numeric password', '/user/login', { identifier: 'a@example.ng', password: 12345678 }, 400],
   ])('refuses %s and stores nothing', async (_case, route, body, status) => {
@@ -146,7 +171,9 @@ describe('bad requests', () => {
     const res = await t.post(route, body);
     expect(res.status).toBe(status);
     // the account is still there and still works
-    expect((await t.post('/user/login', { identifier: person.details.email, password: person.details.password })).status).toBe(200);
+    expect(
+      (await t.post('/user/login', { identifier: person.details.email, password: person.details.password })).status,
+    ).toBe(200);
   });
 
   it.each([

@@ -1,11 +1,18 @@
 import http from 'node:http';
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startLoopbackMailServer } from './testing/loopback-mail-server';
 import { readServerConfig } from '../config';
-import { AfricasTalkingGateway, SmtpGateway, TermiiGateway, chooseOtpSender, openGateways, otpDeliveryMode } from './otp-gateways';
+import {
+  AfricasTalkingGateway,
+  chooseOtpSender,
+  openGateways,
+  otpDeliveryMode,
+  SmtpGateway,
+  TermiiGateway,
+} from './otp-gateways';
 import { OtpDeliveryError, type OtpMessage, otpMessageText } from './otp-sender';
+import { startLoopbackMailServer } from './testing/loopback-mail-server';
 
 const toPhone: OtpMessage = { channel: 'phone', to: '+2348031112222', code: '482913', action: 'signup' };
 const toEmail: OtpMessage = { channel: 'email', to: 'ada@example.ng', code: '482913', action: 'forgot_password' };
@@ -75,7 +82,9 @@ const atAccepted = {
   body: {
     SMSMessageData: {
       Message: 'Sent to 1/1 Total Cost: NGN 2.2000',
-      Recipients: [{ statusCode: 101, number: '+2348031112222', status: 'Success', cost: 'NGN 2.2000', messageId: 'ATXid_1' }],
+      Recipients: [
+        { statusCode: 101, number: '+2348031112222', status: 'Success', cost: 'NGN 2.2000', messageId: 'ATXid_1' },
+      ],
     },
   },
 };
@@ -83,7 +92,12 @@ const atAccepted = {
 describe("Africa's Talking", () => {
   it('posts the documented form with the key in the apiKey header, and takes a sent recipient as delivered', async () => {
     const gateway = await httpGateway(() => atAccepted);
-    await new AfricasTalkingGateway({ apiKey: 'at-key', username: 'vesk', senderId: 'VESK', apiUrl: gateway.url }).deliver(toPhone);
+    await new AfricasTalkingGateway({
+      apiKey: 'at-key',
+      username: 'vesk',
+      senderId: 'VESK',
+      apiUrl: gateway.url,
+    }).deliver(toPhone);
     const [request] = gateway.seen;
     expect(request).toMatchObject({ method: 'POST', path: '/version1/messaging' });
     expect(request.headers.apikey).toBe('at-key');
@@ -101,14 +115,29 @@ describe("Africa's Talking", () => {
     ['bad credentials', { status: 401, body: 'The supplied authentication is invalid' }, /HTTP 401/],
     [
       'a number it will not text',
-      { status: 201, body: { SMSMessageData: { Message: 'Sent to 0/1', Recipients: [{ statusCode: 403, status: 'InvalidPhoneNumber' }] } } },
+      {
+        status: 201,
+        body: {
+          SMSMessageData: { Message: 'Sent to 0/1', Recipients: [{ statusCode: 403, status: 'InvalidPhoneNumber' }] },
+        },
+      },
       /InvalidPhoneNumber/,
     ],
-    ['an empty balance', { status: 201, body: { SMSMessageData: { Recipients: [{ statusCode: 405, status: 'InsufficientBalance' }] } } }, /InsufficientBalance/],
-    ['an answer that echoes the message', { status: 400, body: { error: `rejected: ${otpMessageText(toPhone)}` } }, /HTTP 400/],
+    [
+      'an empty balance',
+      { status: 201, body: { SMSMessageData: { Recipients: [{ statusCode: 405, status: 'InsufficientBalance' }] } } },
+      /InsufficientBalance/,
+    ],
+    [
+      'an answer that echoes the message',
+      { status: 400, body: { error: `rejected: ${otpMessageText(toPhone)}` } },
+      /HTTP 400/,
+    ],
   ])('refuses on %s', async (_case, reply, said) => {
     const gateway = await httpGateway(() => reply);
-    const text = await refusal(new AfricasTalkingGateway({ apiKey: 'k', username: 'vesk', apiUrl: gateway.url }).deliver(toPhone));
+    const text = await refusal(
+      new AfricasTalkingGateway({ apiKey: 'k', username: 'vesk', apiUrl: gateway.url }).deliver(toPhone),
+    );
     expect(text).toMatch(said);
   });
 
@@ -123,7 +152,10 @@ describe("Africa's Talking", () => {
 
 describe('Termii', () => {
   it('posts the documented JSON with the key in the body and the number without its plus', async () => {
-    const gateway = await httpGateway(() => ({ status: 200, body: { message_id: '9122821270554876574', message: 'Successfully Sent', balance: 9, user: 'Vesk' } }));
+    const gateway = await httpGateway(() => ({
+      status: 200,
+      body: { message_id: '9122821270554876574', message: 'Successfully Sent', balance: 9, user: 'Vesk' },
+    }));
     await new TermiiGateway({ apiKey: 'tm-key', senderId: 'Vesk', apiUrl: gateway.url }).deliver(toPhone);
     const [request] = gateway.seen;
     expect(request).toMatchObject({ method: 'POST', path: '/api/sms/send' });
@@ -144,7 +176,9 @@ describe('Termii', () => {
     ['an answer without a message id', { status: 200, body: { message: `queued ${toPhone.code}` } }, /no message id/],
   ])('refuses on %s', async (_case, reply, said) => {
     const gateway = await httpGateway(() => reply);
-    expect(await refusal(new TermiiGateway({ apiKey: 'k', senderId: 'Vesk', apiUrl: gateway.url }).deliver(toPhone))).toMatch(said);
+    expect(
+      await refusal(new TermiiGateway({ apiKey: 'k', senderId: 'Vesk', apiUrl: gateway.url }).deliver(toPhone)),
+    ).toMatch(said);
   });
 
   it('gives up on a gateway that does not answer', async () => {
@@ -164,7 +198,10 @@ async function mailServer() {
 describe('SMTP', () => {
   it('logs in and hands the message to the mail server', async () => {
     const mail = await mailServer();
-    const gateway = new SmtpGateway({ url: `smtp://vesk:mail%20pass@127.0.0.1:${mail.port}`, from: 'Vesk <no-reply@vesk.example>' });
+    const gateway = new SmtpGateway({
+      url: `smtp://vesk:mail%20pass@127.0.0.1:${mail.port}`,
+      from: 'Vesk <no-reply@vesk.example>',
+    });
     closers.push(async () => gateway.close());
     await gateway.deliver(toEmail);
     expect(mail.received).toHaveLength(1);
@@ -212,16 +249,29 @@ describe('choosing the sender from the settings', () => {
       }),
     );
     const line = otpDeliveryMode(sender ?? { description: '' });
-    expect(line).toBe('One-time codes: SMS through Termii at api.ng.termii.com and e-mail through SMTP at mail.vesk.example:587');
+    expect(line).toBe(
+      'One-time codes: SMS through Termii at api.ng.termii.com and e-mail through SMTP at mail.vesk.example:587',
+    );
     expect(line).not.toMatch(/secret/);
   });
 
   it.each([
     [{}, false, /none can be sent/],
     [{}, true, /printed on this console/],
-    [{ VESK_SMS_PROVIDER: 'africastalking', VESK_SMS_API_KEY: 'k', VESK_SMS_USERNAME: 'sandbox', VESK_SMS_API_URL: 'https://api.sandbox.africastalking.com/' }, false, /Africa's Talking at api.sandbox.africastalking.com$/],
+    [
+      {
+        VESK_SMS_PROVIDER: 'africastalking',
+        VESK_SMS_API_KEY: 'k',
+        VESK_SMS_USERNAME: 'sandbox',
+        VESK_SMS_API_URL: 'https://api.sandbox.africastalking.com/',
+      },
+      false,
+      /Africa's Talking at api.sandbox.africastalking.com$/,
+    ],
   ])('%o in development %s: %s', (env, dev, said) => {
-    expect(otpDeliveryMode(chooseOtpSender({ dev, otpChannel: 'phone', gateways: gatewaySettings(env) }, () => {}))).toMatch(said);
+    expect(
+      otpDeliveryMode(chooseOtpSender({ dev, otpChannel: 'phone', gateways: gatewaySettings(env) }, () => {})),
+    ).toMatch(said);
   });
 
   it.each([
@@ -233,7 +283,9 @@ describe('choosing the sender from the settings', () => {
     [{ VESK_SMTP_URL: 'http://mail.example', VESK_MAIL_FROM: 'a@b.ng' }, 'email', /smtp:\/\//],
     [{ VESK_SMTP_URL: 'smtp://mail.example', VESK_MAIL_FROM: 'a@b.ng' }, 'phone', /no SMS gateway/],
   ] as const)('refuses to start with %o for codes by %s', (env, channel, said) => {
-    expect(() => chooseOtpSender({ dev: false, otpChannel: channel, gateways: gatewaySettings(env) }, () => {})).toThrow(said);
+    expect(() =>
+      chooseOtpSender({ dev: false, otpChannel: channel, gateways: gatewaySettings(env) }, () => {}),
+    ).toThrow(said);
   });
 
   it('keeps every message within one plain SMS segment', () => {

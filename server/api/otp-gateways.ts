@@ -1,7 +1,15 @@
 import type { Transporter } from 'nodemailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport';
 import type { IdentifierKind } from './identifiers';
-import { ConsoleOtpSender, OtpDeliveryError, type OtpMessage, type OtpSender, UndeliverableOtpSender, otpMessageText, otpPurpose } from './otp-sender';
+import {
+  ConsoleOtpSender,
+  OtpDeliveryError,
+  type OtpMessage,
+  type OtpSender,
+  otpMessageText,
+  otpPurpose,
+  UndeliverableOtpSender,
+} from './otp-sender';
 
 /** How long a gateway may take to accept a message before the send counts as failed. */
 export const gatewayTimeoutMs = 10_000;
@@ -18,14 +26,21 @@ function deliveryError(what: string, message: OtpMessage, detail: string): OtpDe
   return new OtpDeliveryError(`${what}: ${detail.replaceAll(message.code, '******').slice(0, 300)}`);
 }
 
-async function post(url: string, init: RequestInit, what: string, message: OtpMessage, timeoutMs: number): Promise<Response> {
+async function post(
+  url: string,
+  init: RequestInit,
+  what: string,
+  message: OtpMessage,
+  timeoutMs: number,
+): Promise<Response> {
   try {
     return await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs), redirect: 'error' });
   } catch (error) {
     const e = error as Error & { cause?: { code?: string; message?: string } };
     // fetch says only "fetch failed"; the reason (ECONNREFUSED, ENOTFOUND, a TLS error) is its cause
     const reason = e.cause?.code ?? e.cause?.message ?? e.message;
-    const detail = e.name === 'TimeoutError' ? `no answer within ${timeoutMs / 1000} seconds` : `cannot be reached (${reason})`;
+    const detail =
+      e.name === 'TimeoutError' ? `no answer within ${timeoutMs / 1000} seconds` : `cannot be reached (${reason})`;
     throw deliveryError(what, message, detail);
   }
 }
@@ -62,13 +77,21 @@ export class AfricasTalkingGateway implements OtpGateway {
 
   async deliver(message: OtpMessage): Promise<void> {
     const what = "Africa's Talking did not take the SMS";
-    const form = new URLSearchParams({ username: this.settings.username ?? '', to: message.to, message: otpMessageText(message) });
+    const form = new URLSearchParams({
+      username: this.settings.username ?? '',
+      to: message.to,
+      message: otpMessageText(message),
+    });
     if (this.settings.senderId) form.set('from', this.settings.senderId);
     const response = await post(
       `${this.settings.apiUrl}/version1/messaging`,
       {
         method: 'POST',
-        headers: { apiKey: this.settings.apiKey, Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: {
+          apiKey: this.settings.apiKey,
+          Accept: 'application/json',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
         body: form.toString(),
       },
       what,
@@ -162,13 +185,16 @@ export class SmtpGateway implements OtpGateway {
     if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
       throw new Error('VESK_SMTP_URL must start with smtp:// or smtps://');
     }
-    if (!settings.from) throw new Error('VESK_MAIL_FROM is needed to send codes by e-mail, e.g. "Vesk <no-reply@vesk.example>"');
+    if (!settings.from)
+      throw new Error('VESK_MAIL_FROM is needed to send codes by e-mail, e.g. "Vesk <no-reply@vesk.example>"');
     const timeout = settings.timeoutMs ?? gatewayTimeoutMs;
     this.transportOptions = {
       host: url.hostname,
       port: url.port ? Number(url.port) : url.protocol === 'smtps:' ? 465 : 587,
       secure: url.protocol === 'smtps:',
-      auth: url.username ? { user: decodeURIComponent(url.username), pass: decodeURIComponent(url.password) } : undefined,
+      auth: url.username
+        ? { user: decodeURIComponent(url.username), pass: decodeURIComponent(url.password) }
+        : undefined,
       connectionTimeout: timeout,
       greetingTimeout: timeout,
       socketTimeout: timeout,
@@ -179,7 +205,9 @@ export class SmtpGateway implements OtpGateway {
   async deliver(message: OtpMessage): Promise<void> {
     const text = otpMessageText(message);
     try {
-      this.transport ??= import('nodemailer').then(({ default: nodemailer }) => nodemailer.createTransport(this.transportOptions));
+      this.transport ??= import('nodemailer').then(({ default: nodemailer }) =>
+        nodemailer.createTransport(this.transportOptions),
+      );
       const transport = await this.transport;
       await transport.sendMail({
         from: this.settings.from,
@@ -189,7 +217,11 @@ export class SmtpGateway implements OtpGateway {
       });
     } catch (error) {
       const e = error as Error & { code?: string; responseCode?: number };
-      throw deliveryError('The mail server did not take the e-mail', message, [e.code, e.responseCode, e.message].filter(Boolean).join(' '));
+      throw deliveryError(
+        'The mail server did not take the e-mail',
+        message,
+        [e.code, e.responseCode, e.message].filter(Boolean).join(' '),
+      );
     }
   }
 
@@ -267,7 +299,10 @@ export function chooseOtpSender(
     }
     return gateways;
   }
-  if (settings.dev) return Object.assign(new ConsoleOtpSender(log), { description: 'printed on this console and returned in answers (development)' });
+  if (settings.dev)
+    return Object.assign(new ConsoleOtpSender(log), {
+      description: 'printed on this console and returned in answers (development)',
+    });
   return Object.assign(new UndeliverableOtpSender(), {
     description: 'none can be sent; set VESK_SMS_PROVIDER or VESK_SMTP_URL (see the README)',
   });

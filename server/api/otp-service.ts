@@ -1,9 +1,9 @@
 import type { CounterStore } from '../db/counter-store';
 import type { SqlDatabase, SqlRunner } from '../db/sql-database';
+import { RateLimiter } from '../lib/rate-limiter';
 import { ApiError } from './envelope';
 import { sha256, sixDigitCode } from './ids';
 import { otpRules } from './otp-sender';
-import { RateLimiter } from '../lib/rate-limiter';
 
 /** What a code is for: a sign-up, a password reset, or proving an identifier a signed-in account typed. */
 export type OtpAction = 'signup' | 'forgot_password' | 'verify_identifier';
@@ -37,8 +37,14 @@ export class OtpService {
   ) {
     const cap = (n: number) => (limitsOn ? n : Number.MAX_SAFE_INTEGER);
     this.gap = new RateLimiter(cap(1), otpRules.sendGapMs, now, { store: counters, scope: 'otpSendGap' });
-    this.hourly = new RateLimiter(cap(otpRules.sendsPerHour), 60 * minute, now, { store: counters, scope: 'otpSendsPerHour' });
-    this.hourlyHere = new RateLimiter(cap(otpRules.sendsPerHour), 60 * minute, now, { store: counters, scope: 'otpSendsPerHourHere' });
+    this.hourly = new RateLimiter(cap(otpRules.sendsPerHour), 60 * minute, now, {
+      store: counters,
+      scope: 'otpSendsPerHour',
+    });
+    this.hourlyHere = new RateLimiter(cap(otpRules.sendsPerHour), 60 * minute, now, {
+      store: counters,
+      scope: 'otpSendsPerHourHere',
+    });
   }
 
   /**
@@ -89,13 +95,10 @@ export class OtpService {
     const now = this.now();
     await this.db.transaction(async (tx) => {
       await tx.run('UPDATE otp_codes SET used = 1 WHERE identifier_key = ? AND action = ? AND used = 0', [key, action]);
-      await tx.run('INSERT INTO otp_codes (identifier_key, action, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)', [
-        key,
-        action,
-        sha256(`${key}:${code}`),
-        now + otpRules.lifetimeMs,
-        now,
-      ]);
+      await tx.run(
+        'INSERT INTO otp_codes (identifier_key, action, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+        [key, action, sha256(`${key}:${code}`), now + otpRules.lifetimeMs, now],
+      );
     });
     return code;
   }
@@ -123,7 +126,9 @@ export class OtpService {
       const left = otpRules.wrongTriesPerCode - (counted?.wrong_tries ?? otpRules.wrongTriesPerCode);
       throw new ApiError(
         400,
-        left > 0 ? `Invalid OTP. ${left} ${left === 1 ? 'try' : 'tries'} left` : 'Invalid OTP. Please request a new code',
+        left > 0
+          ? `Invalid OTP. ${left} ${left === 1 ? 'try' : 'tries'} left`
+          : 'Invalid OTP. Please request a new code',
       );
     }
     return row.id;
@@ -134,11 +139,10 @@ export class OtpService {
    * others hear that it was used, on every server.
    */
   async useUp(id: number, db: SqlRunner = this.db): Promise<void> {
-    const used = await db.run('UPDATE otp_codes SET used = 1 WHERE id = ? AND used = 0 AND wrong_tries < ? AND expires_at > ?', [
-      id,
-      otpRules.wrongTriesPerCode,
-      this.now(),
-    ]);
+    const used = await db.run(
+      'UPDATE otp_codes SET used = 1 WHERE id = ? AND used = 0 AND wrong_tries < ? AND expires_at > ?',
+      [id, otpRules.wrongTriesPerCode, this.now()],
+    );
     if (used.changes === 0) throw new ApiError(400, 'Invalid OTP. Please request a new code');
   }
 

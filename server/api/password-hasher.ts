@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { ApiError } from './envelope';
-import { type ScryptJob, hashPassword, verifyPassword } from './passwords';
+import { hashPassword, type ScryptJob, verifyPassword } from './passwords';
 
 /**
  * The worker's whole program. It runs the same scrypt as passwords.ts, synchronously on its own

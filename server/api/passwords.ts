@@ -32,7 +32,11 @@ export const sharedThreadDerive: Derive = (job: ScryptJob) =>
   });
 
 /** "scrypt$N$r$p$salt$hash", so that a later change of cost keeps old hashes readable. */
-export async function hashPassword(password: string, cost = defaultScryptCost, derive = sharedThreadDerive): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost = defaultScryptCost,
+  derive = sharedThreadDerive,
+): Promise<string> {
   const n = 2 ** cost;
   const salt = randomBytes(16).toString('base64');
   const key = await derive({ password, salt, keyLength, n, r: 8, p: 1 });

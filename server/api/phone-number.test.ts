@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type TestApi, strongPassword, testApi } from './api-test-harness';
+import { strongPassword, type TestApi, testApi } from './api-test-harness';
 import { toE164 } from './phone-number';
 
 describe('toE164', () => {

@@ -1,5 +1,5 @@
-import { isUniqueViolation, type SqlDatabase } from '../db/sql-database';
 import { distanceM, latitudeSpan } from '../../common/geo';
+import { isUniqueViolation, type SqlDatabase } from '../db/sql-database';
 import { newPlaceCode } from './place-codes';
 
 export interface PlaceCodeRow {
@@ -27,11 +27,10 @@ export class PlaceCodeStore {
     const span = latitudeSpan(sameSpotMetres);
     let best: PlaceCodeRow | undefined;
     let bestDistance = Number.POSITIVE_INFINITY;
-    const near = await this.db.all<PlaceCodeRow>(`SELECT ${columns} FROM place_codes WHERE user_id = ? AND lat BETWEEN ? AND ?`, [
-      userId,
-      lat - span,
-      lat + span,
-    ]);
+    const near = await this.db.all<PlaceCodeRow>(
+      `SELECT ${columns} FROM place_codes WHERE user_id = ? AND lat BETWEEN ? AND ?`,
+      [userId, lat - span, lat + span],
+    );
     for (const row of near) {
       const d = distanceM({ lat, lng }, row);
       if (d <= sameSpotMetres && d < bestDistance) {

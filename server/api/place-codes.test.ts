@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type TestApi, testApi } from './api-test-harness';
 import { distanceM } from '../../common/geo';
+import { type TestApi, testApi } from './api-test-harness';
 import { normalisePlaceCode } from './place-codes';
 
 let t: TestApi;
@@ -102,12 +102,16 @@ describe('decoding a place code', () => {
     const owner = await t.signUp();
     const code = (await generate(owner.token)).body.data.placeCode;
     const friend = await t.signUp();
-    const broken = (token?: string) => t.request('POST', '/user/connect/decode-place-code', undefined, token, '{"placeCode":');
+    const broken = (token?: string) =>
+      t.request('POST', '/user/connect/decode-place-code', undefined, token, '{"placeCode":');
     expect((await broken()).status).toBe(401);
     expect((await broken(friend.token)).status).toBe(400);
     // every session of the account ends in the store, and with it the decode
     await t.db.run('DELETE FROM tokens WHERE user_id = ?', [friend.user._id]);
-    for (const res of [await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token), await broken(friend.token)]) {
+    for (const res of [
+      await t.post('/user/connect/decode-place-code', { placeCode: code }, friend.token),
+      await broken(friend.token),
+    ]) {
       expect(res.status).toBe(401);
       expect(res.body.errorMessage).toBe('Your session has expired. Please login again');
     }
@@ -139,13 +143,43 @@ describe('place code helpers', () => {
 
 describe('refusals the app shows as they come', () => {
   it.each([
-    ['an over-long place code', '/user/connect/decode-place-code', { placeCode: 'X'.repeat(101) }, 'The place code is too long: at most 100 characters, please'],
-    ['a place code that is no text', '/user/connect/decode-place-code', { placeCode: 42 }, 'The place code could not be read. Please type it again'],
+    [
+      'an over-long place code',
+      '/user/connect/decode-place-code',
+      { placeCode: 'X'.repeat(101) },
+      'The place code is too long: at most 100 characters, please',
+    ],
+    [
+      'a place code that is no text',
+      '/user/connect/decode-place-code',
+      { placeCode: 42 },
+      'The place code could not be read. Please type it again',
+    ],
     ['a missing address', '/user/generate-place-code', { location: benin }, 'Please enter the address'],
-    ['a latitude off the map', '/user/generate-place-code', { location: { lat: 91, lng: 3 }, address: 'Lagos' }, 'Your position is not on the map: the latitude must be between -90 and 90'],
-    ['a profile change of two details', '/user/profile', { name: 'Ada', gender: 'female' }, 'Please change one detail of your profile at a time'],
-    ['an over-long city', '/user/profile', { address: { city: 's'.repeat(501) } }, 'The city in your address is too long: at most 500 characters, please'],
-    ['a link that is no text', '/user/profile', { social_links: { facebook: 7 } }, 'The Facebook link in your social links could not be read. Please type it again'],
+    [
+      'a latitude off the map',
+      '/user/generate-place-code',
+      { location: { lat: 91, lng: 3 }, address: 'Lagos' },
+      'Your position is not on the map: the latitude must be between -90 and 90',
+    ],
+    [
+      'a profile change of two details',
+      '/user/profile',
+      { name: 'Ada', gender: 'female' },
+      'Please change one detail of your profile at a time',
+    ],
+    [
+      'an over-long city',
+      '/user/profile',
+      { address: { city: 's'.repeat(501) } },
+      'The city in your address is too long: at most 500 characters, please',
+    ],
+    [
+      'a link that is no text',
+      '/user/profile',
+      { social_links: { facebook: 7 } },
+      'The Facebook link in your social links could not be read. Please type it again',
+    ],
   ])('%s: "%s"', async (_case, route, body, message) => {
     const { token } = await t.signUp();
     const answer = route === '/user/profile' ? await t.patch(route, body, token) : await t.post(route, body, token);

@@ -16,11 +16,7 @@ export function newPlaceCode(): string {
  * cannot be a code at all.
  */
 export function normalisePlaceCode(typed: string): string | null {
-  const plain = typed
-    .toUpperCase()
-    .replace(/[\s-]/g, '')
-    .replace(/O/g, '0')
-    .replace(/[IL]/g, '1');
+  const plain = typed.toUpperCase().replace(/[\s-]/g, '').replace(/O/g, '0').replace(/[IL]/g, '1');
   if (plain.length !== 8) return null;
   for (const ch of plain) if (!alphabet.includes(ch)) return null;
   return `${plain.slice(0, 4)}-${plain.slice(4)}`;

@@ -23,9 +23,32 @@ describe('profile', () => {
     const res = await t.get('/user/profile', token);
     expect(res.status).toBe(200);
     expect(Object.keys(res.body.data).sort()).toEqual(
-      ['_id', 'name', 'email', 'phone', 'role', 'is_verified', 'email_verified', 'phone_verified', 'status', 'createdAt', 'updatedAt', 'gender', 'image', 'address', 'social_links'].sort(),
+      [
+        '_id',
+        'name',
+        'email',
+        'phone',
+        'role',
+        'is_verified',
+        'email_verified',
+        'phone_verified',
+        'status',
+        'createdAt',
+        'updatedAt',
+        'gender',
+        'image',
+        'address',
+        'social_links',
+      ].sort(),
     );
-    expect(res.body.data.address).toEqual({ present: '', permanent: '', zip_code: '', city: '', state: '', country: '' });
+    expect(res.body.data.address).toEqual({
+      present: '',
+      permanent: '',
+      zip_code: '',
+      city: '',
+      state: '',
+      country: '',
+    });
   });
 
   it.each([
@@ -33,8 +56,26 @@ describe('profile', () => {
     [{ gender: 'female' }, { gender: 'female' }],
     [{ gender: null }, { gender: '' }],
     [
-      { address: { present: 'Ring Road', permanent: '', zip_code: '300001', city: 'Benin City', state: 'Edo', country: 'Nigeria' } },
-      { address: { present: 'Ring Road', permanent: '', zip_code: '300001', city: 'Benin City', state: 'Edo', country: 'Nigeria' } },
+      {
+        address: {
+          present: 'Ring Road',
+          permanent: '',
+          zip_code: '300001',
+          city: 'Benin City',
+          state: 'Edo',
+          country: 'Nigeria',
+        },
+      },
+      {
+        address: {
+          present: 'Ring Road',
+          permanent: '',
+          zip_code: '300001',
+          city: 'Benin City',
+          state: 'Edo',
+          country: 'Nigeria',
+        },
+      },
     ],
     [
       { social_links: { facebook: 'fb.com/amaka', twitter: '', instagram: '', linkedin: '', youtube: '' } },
@@ -108,7 +149,15 @@ describe('picture upload', () => {
   it.each([
     ['an HTML page named .jpg', new TextEncoder().encode('<html><script>alert(1)</script></html>'), 415],
     ['an empty file', new Uint8Array(), 400],
-    ['a file over 5 MB', (() => { const b = new Uint8Array(5 * 1024 * 1024 + 1); b.set(jpeg); return b; })(), 413],
+    [
+      'a file over 5 MB',
+      (() => {
+        const b = new Uint8Array(5 * 1024 * 1024 + 1);
+        b.set(jpeg);
+        return b;
+      })(),
+      413,
+    ],
   ])('refuses %s', async (_case, bytes, status) => {
     const { token } = await t.signUp();
     const res = await upload(token, bytes);

@@ -1,6 +1,6 @@
+import { rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { rmSync } from 'node:fs';
 import { getRequestListener } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshStore } from './api-test-harness';
@@ -61,14 +61,27 @@ function post(chunks: string[], declare = true): Promise<Sent> {
 
 const login = JSON.stringify({ identifier: 'nobody@example.ng', password: 'Passw0rdOk' });
 const big = JSON.stringify({ identifier: 'a'.repeat(70_000), password: 'x' });
-const pieces = (text: string, size: number) => Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+const pieces = (text: string, size: number) =>
+  Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
 
 describe('JSON bodies read from the Node request', () => {
   it.each([
     ['a whole body', [login], true, 401, 'Invalid'],
     ['a body in pieces without a declared length', pieces(login, 7), false, 401, 'Invalid'],
-    ['text that is not JSON', ['{"identifier": '], true, 400, 'The app sent something the server could not read. Please try again'],
-    ['JSON that is not an object', ['[1, 2]'], true, 400, 'The app sent something the server could not read. Please try again'],
+    [
+      'text that is not JSON',
+      ['{"identifier": '],
+      true,
+      400,
+      'The app sent something the server could not read. Please try again',
+    ],
+    [
+      'JSON that is not an object',
+      ['[1, 2]'],
+      true,
+      400,
+      'The app sent something the server could not read. Please try again',
+    ],
     ['an empty body', [], true, 400, 'The app sent something the server could not read. Please try again'],
     ['a declared length over 64 KB', [big], true, 413, 'The request body is too large'],
     ['a streamed body over 64 KB', pieces(big, 8192), false, 413, 'The request body is too large'],
@@ -81,7 +94,13 @@ describe('JSON bodies read from the Node request', () => {
 
   it('keeps serving after a caller leaves half-way through its body', async () => {
     await new Promise<void>((resolve) => {
-      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/user/login', headers: { 'Content-Length': '100' } });
+      const req = http.request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/user/login',
+        headers: { 'Content-Length': '100' },
+      });
       req.on('error', () => resolve());
       req.write('{"identifier":');
       setTimeout(() => {

@@ -1,8 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import type * as v from 'valibot';
-import { hasControlCharacters } from '../../common/field-rules';
 import { checked, fieldName, unreadableBody } from '../../common/api/fields';
+import { hasControlCharacters } from '../../common/field-rules';
 import { ApiError } from './envelope';
 
 /** The largest JSON body the API reads; uploads have a limit of their own. */
@@ -119,7 +119,8 @@ async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
     throw new ApiError(400, unreadableBody);
   }
   const tainted = fieldWithControlCharacters(value, '');
-  if (tainted !== null) throw new ApiError(400, `The ${fieldName(tainted)} holds characters that cannot be typed. Please type it again`);
+  if (tainted !== null)
+    throw new ApiError(400, `The ${fieldName(tainted)} holds characters that cannot be typed. Please type it again`);
   return value as Record<string, unknown>;
 }
 

@@ -1,5 +1,5 @@
-import { isUniqueViolation, type SqlDatabase, type SqlRunner } from '../db/sql-database';
 import type { SavedPlaceKind } from '../../common/api/saved-place';
+import { isUniqueViolation, type SqlDatabase, type SqlRunner } from '../db/sql-database';
 import { ApiError } from './envelope';
 
 /** A place as the app sends it: its own id, and the time of the change on the phone. */
@@ -95,7 +95,10 @@ export class SavedPlaceStore {
    * the place of the old one (the app asked first); when the old one is the later change, the new
    * one is kept as removed instead. Gives the place as now stored and the id of a place it replaced.
    */
-  async save(userId: string, place: SavedPlaceInput): Promise<{ place: SavedPlaceJson; created: boolean; replaced: string | null }> {
+  async save(
+    userId: string,
+    place: SavedPlaceInput,
+  ): Promise<{ place: SavedPlaceJson; created: boolean; replaced: string | null }> {
     for (let attempt = 0; ; attempt++) {
       try {
         return await this.db.transaction((tx) => this.saveIn(tx, userId, place));
@@ -107,10 +110,19 @@ export class SavedPlaceStore {
   }
 
   private async saveIn(tx: SqlRunner, userId: string, place: SavedPlaceInput) {
-    const stored = await tx.get<SavedPlaceRow>(`SELECT ${columns} FROM saved_places WHERE user_id = ? AND id = ?`, [userId, place.id]);
-    if (stored && stored.updated_at >= place.updatedAt) return { place: toJson(stored), created: false, replaced: null };
+    const stored = await tx.get<SavedPlaceRow>(`SELECT ${columns} FROM saved_places WHERE user_id = ? AND id = ?`, [
+      userId,
+      place.id,
+    ]);
+    if (stored && stored.updated_at >= place.updatedAt)
+      return { place: toJson(stored), created: false, replaced: null };
     if (!stored || stored.removed === 1) {
-      const count = (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM saved_places WHERE user_id = ? AND removed = 0', [userId]))?.n ?? 0;
+      const count =
+        (
+          await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM saved_places WHERE user_id = ? AND removed = 0', [
+            userId,
+          ])
+        )?.n ?? 0;
       if (count >= this.limit) {
         throw new ApiError(409, `You don save ${this.limit} places already. Remove some before you save another`);
       }
@@ -118,14 +130,17 @@ export class SavedPlaceStore {
     let removed = 0;
     let replaced: string | null = null;
     if (place.kind !== 'favourite') {
-      const other = await tx.get<SavedPlaceRow>(`SELECT ${columns} FROM saved_places WHERE user_id = ? AND kind = ? AND removed = 0 AND id <> ?`, [
-        userId,
-        place.kind,
-        place.id,
-      ]);
+      const other = await tx.get<SavedPlaceRow>(
+        `SELECT ${columns} FROM saved_places WHERE user_id = ? AND kind = ? AND removed = 0 AND id <> ?`,
+        [userId, place.kind, place.id],
+      );
       if (other && other.updated_at > place.updatedAt) removed = 1;
       else if (other) {
-        await tx.run('UPDATE saved_places SET removed = 1, updated_at = ? WHERE user_id = ? AND id = ?', [place.updatedAt, userId, other.id]);
+        await tx.run('UPDATE saved_places SET removed = 1, updated_at = ? WHERE user_id = ? AND id = ?', [
+          place.updatedAt,
+          userId,
+          other.id,
+        ]);
         replaced = other.id;
       }
     }
@@ -136,7 +151,19 @@ export class SavedPlaceStore {
          address = excluded.address, place_code = excluded.place_code, plus_code = excluded.plus_code,
          updated_at = excluded.updated_at, removed = excluded.removed
        RETURNING ${columns}`,
-      [userId, place.id, place.kind, place.name, place.lat, place.lng, place.address, place.placeCode, place.plusCode, place.updatedAt, removed],
+      [
+        userId,
+        place.id,
+        place.kind,
+        place.name,
+        place.lat,
+        place.lng,
+        place.address,
+        place.placeCode,
+        place.plusCode,
+        place.updatedAt,
+        removed,
+      ],
     );
     if (replaced) await this.forgetOldRemovals(tx, userId);
     return { place: toJson(row as SavedPlaceRow), created: !stored, replaced };
@@ -149,7 +176,10 @@ export class SavedPlaceStore {
       [name, updatedAt, userId, id, updatedAt],
     );
     if (row) return toJson(row);
-    const stored = await this.db.get<SavedPlaceRow>(`SELECT ${columns} FROM saved_places WHERE user_id = ? AND id = ? AND removed = 0`, [userId, id]);
+    const stored = await this.db.get<SavedPlaceRow>(
+      `SELECT ${columns} FROM saved_places WHERE user_id = ? AND id = ? AND removed = 0`,
+      [userId, id],
+    );
     return stored ? toJson(stored) : null;
   }
 
@@ -167,7 +197,10 @@ export class SavedPlaceStore {
         await this.forgetOldRemovals(tx, userId);
         return toJson(row);
       }
-      const stored = await tx.get<SavedPlaceRow>(`SELECT ${columns} FROM saved_places WHERE user_id = ? AND id = ?`, [userId, id]);
+      const stored = await tx.get<SavedPlaceRow>(`SELECT ${columns} FROM saved_places WHERE user_id = ? AND id = ?`, [
+        userId,
+        id,
+      ]);
       return stored ? toJson(stored) : null;
     });
   }

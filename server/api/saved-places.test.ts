@@ -40,7 +40,11 @@ describe('saved places', () => {
 
     expect((await list(token)).places.map((p: { name: string }) => p.name)).toEqual(['Home', 'Mama Put']);
 
-    const renamed = await t.patch(`/user/saved-places/${favourite.id}`, { name: '  Iya Basira  ', updatedAt: t.clock.now + 1 }, token);
+    const renamed = await t.patch(
+      `/user/saved-places/${favourite.id}`,
+      { name: '  Iya Basira  ', updatedAt: t.clock.now + 1 },
+      token,
+    );
     expect(renamed.status).toBe(200);
     expect(renamed.body.data.place).toMatchObject({ name: 'Iya Basira', updatedAt: t.clock.now + 1 });
 
@@ -78,16 +82,24 @@ describe('saved places', () => {
     const p = place({ name: 'First', updatedAt: 5000 });
     await t.post('/user/saved-places', p, token);
     // an older rename and an older removal from a phone that was offline give way
-    expect((await t.patch(`/user/saved-places/${p.id}`, { name: 'Older', updatedAt: 4000 }, token)).body.data.place.name).toBe('First');
+    expect(
+      (await t.patch(`/user/saved-places/${p.id}`, { name: 'Older', updatedAt: 4000 }, token)).body.data.place.name,
+    ).toBe('First');
     expect((await remove(p.id, token, 4500)).body.data.place.removed).toBe(false);
     // an older version of the whole place, too
-    expect((await t.post('/user/saved-places', { ...p, name: 'Older', updatedAt: 4000 }, token)).body.data.place.name).toBe('First');
+    expect(
+      (await t.post('/user/saved-places', { ...p, name: 'Older', updatedAt: 4000 }, token)).body.data.place.name,
+    ).toBe('First');
     // a place removed, then saved again later, comes back
     await remove(p.id, token, 6000);
     const back = await t.post('/user/saved-places', { ...p, name: 'Again', updatedAt: 7000 }, token);
     expect(back.body.data.place).toMatchObject({ name: 'Again', removed: false });
     // a phone whose clock runs a day ahead cannot fix a place for a day
-    const ahead = await t.patch(`/user/saved-places/${p.id}`, { name: 'Ahead', updatedAt: t.clock.now + 86_400_000 }, token);
+    const ahead = await t.patch(
+      `/user/saved-places/${p.id}`,
+      { name: 'Ahead', updatedAt: t.clock.now + 86_400_000 },
+      token,
+    );
     expect(ahead.body.data.place.updatedAt).toBe(t.clock.now);
   });
 
@@ -168,12 +180,22 @@ describe("another user's token", () => {
 
   it.each([
     ['lists', async (id: string, token: string) => ({ res: await t.get('/user/saved-places', token), id })],
-    ['renames', async (id: string, token: string) => ({ res: await t.patch(`/user/saved-places/${id}`, { name: 'Mine now' }, token), id })],
+    [
+      'renames',
+      async (id: string, token: string) => ({
+        res: await t.patch(`/user/saved-places/${id}`, { name: 'Mine now' }, token),
+        id,
+      }),
+    ],
     ['removes', async (id: string, token: string) => ({ res: await remove(id, token, t.clock.now + 10), id })],
     [
       'saves over',
       async (id: string, token: string) => ({
-        res: await t.post('/user/saved-places', place({ id, kind: 'home', name: 'Mine now', updatedAt: t.clock.now + 10 }), token),
+        res: await t.post(
+          '/user/saved-places',
+          place({ id, kind: 'home', name: 'Mine now', updatedAt: t.clock.now + 10 }),
+          token,
+        ),
         id,
       }),
     ],

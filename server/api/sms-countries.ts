@@ -14,9 +14,12 @@ export function smsCountriesSetting(text: string): string[] {
     .map((part) => part.trim().toUpperCase())
     .filter((part) => part !== '');
   if (countries.length === 0) return [homeCountry];
-  const { isSupportedCountry } = createRequire(import.meta.url)('libphonenumber-js') as typeof import('libphonenumber-js');
+  const { isSupportedCountry } = createRequire(import.meta.url)(
+    'libphonenumber-js',
+  ) as typeof import('libphonenumber-js');
   for (const country of countries) {
-    if (!isSupportedCountry(country)) throw new Error(`VESK_SMS_COUNTRIES must list two-letter country codes such as NG; "${country}" is not one`);
+    if (!isSupportedCountry(country))
+      throw new Error(`VESK_SMS_COUNTRIES must list two-letter country codes such as NG; "${country}" is not one`);
   }
   return countries;
 }

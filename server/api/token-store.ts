@@ -58,11 +58,21 @@ export class TokenStore {
    * changed. The account's row is written in the same transaction, which holds it against a
    * password change until the session is made: the change then ends this session with the others.
    */
-  async issueSession(userId: string, passwordHash: string): Promise<{ accessToken: string; refreshToken: string } | null> {
+  async issueSession(
+    userId: string,
+    passwordHash: string,
+  ): Promise<{ accessToken: string; refreshToken: string } | null> {
     return this.db.transaction(async (tx) => {
-      const same = await tx.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [passwordHash, userId, passwordHash]);
+      const same = await tx.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [
+        passwordHash,
+        userId,
+        passwordHash,
+      ]);
       if (same.changes === 0) return null;
-      return { accessToken: await this.issue(userId, 'access', tx), refreshToken: await this.issue(userId, 'refresh', tx) };
+      return {
+        accessToken: await this.issue(userId, 'access', tx),
+        refreshToken: await this.issue(userId, 'refresh', tx),
+      };
     });
   }
 
@@ -99,7 +109,12 @@ export class TokenStore {
     code: string,
   ): Promise<{ userId: string; placeCode: PlaceCodeRow | undefined } | null> {
     if (!secret) return null;
-    const row = await this.db.get<PlaceCodeRow & { token_user_id: string }>(placeCodeByToken, [code, sha256(secret), kind, this.now()]);
+    const row = await this.db.get<PlaceCodeRow & { token_user_id: string }>(placeCodeByToken, [
+      code,
+      sha256(secret),
+      kind,
+      this.now(),
+    ]);
     if (!row) return null;
     const placeCode =
       row.id === null || row.id === undefined

@@ -87,7 +87,9 @@ export class TripShareFeed {
           return stop;
         })
         .catch((error) => {
-          this.log(`trip updates: cannot listen for changes (${(error as Error).message}); checking every ${this.checkEveryMs} ms`);
+          this.log(
+            `trip updates: cannot listen for changes (${(error as Error).message}); checking every ${this.checkEveryMs} ms`,
+          );
           this.stopListening = null;
           return null;
         });

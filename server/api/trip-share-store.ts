@@ -64,7 +64,8 @@ export function tripShareKey(id: string): string {
 /** The shape of a link id; anything else is unknown without a lookup. */
 export const tripShareIdPattern = /^[A-Za-z0-9_-]{22}$/;
 
-const viewColumns = 'first_name, destination_name, destination_lat, destination_lng, lat, lng, arrive_at, updated_at, arrived_at, version';
+const viewColumns =
+  'first_name, destination_name, destination_lat, destination_lng, lat, lng, arrive_at, updated_at, arrived_at, version';
 
 /**
  * Trip shares: a driver's live link with the last position and arrival time. Every process reads
@@ -81,11 +82,18 @@ export class TripShareStore {
    * and the keys of the driver's earlier shares it ended: one drive at a time, so a link left on
    * by a phone that went off does not go on showing an old position.
    */
-  async create(userId: string, share: NewTripShare, lifeMs: number): Promise<{ id: string; expiresAt: number; ended: string[] }> {
+  async create(
+    userId: string,
+    share: NewTripShare,
+    lifeMs: number,
+  ): Promise<{ id: string; expiresAt: number; ended: string[] }> {
     const now = this.now();
     await this.sweepExpired();
     const ended = (
-      await this.db.all<{ id_hash: string }>('DELETE FROM trip_shares WHERE user_id = ? AND arrived_at IS NULL RETURNING id_hash', [userId])
+      await this.db.all<{ id_hash: string }>(
+        'DELETE FROM trip_shares WHERE user_id = ? AND arrived_at IS NULL RETURNING id_hash',
+        [userId],
+      )
     ).map((row) => row.id_hash);
     const id = newTripShareId();
     const expiresAt = now + lifeMs;
@@ -113,7 +121,10 @@ export class TripShareStore {
   /** The trip as a follower sees it, with the row's version; null when it ended, expired or never was. */
   async view(key: string): Promise<{ view: TripView; version: number } | null> {
     const now = this.now();
-    const row = await this.db.get<TripShareRow>(`SELECT ${viewColumns} FROM trip_shares WHERE id_hash = ? AND expires_at > ?`, [key, now]);
+    const row = await this.db.get<TripShareRow>(
+      `SELECT ${viewColumns} FROM trip_shares WHERE id_hash = ? AND expires_at > ?`,
+      [key, now],
+    );
     return row ? { view: viewOf(row, now), version: Number(row.version) } : null;
   }
 
@@ -121,7 +132,14 @@ export class TripShareStore {
    * The driver's new position and time left. Refused ('early') when the last one came less than
    * `minGapMs` ago, in the same statement, so that processes racing cannot both write.
    */
-  async move(key: string, userId: string, lat: number, lng: number, etaSeconds: number | null, minGapMs: number): Promise<'moved' | 'early' | 'gone'> {
+  async move(
+    key: string,
+    userId: string,
+    lat: number,
+    lng: number,
+    etaSeconds: number | null,
+    minGapMs: number,
+  ): Promise<'moved' | 'early' | 'gone'> {
     const now = this.now();
     const moved = await this.db.run(
       `UPDATE trip_shares SET lat = ?, lng = ?, arrive_at = ?, updated_at = ?, version = version + 1
@@ -154,7 +172,11 @@ export class TripShareStore {
 
   /** Ends the share at once: the row, and with it the position, is gone. */
   async stop(key: string, userId: string): Promise<boolean> {
-    const done = await this.db.run('DELETE FROM trip_shares WHERE id_hash = ? AND user_id = ? AND expires_at > ?', [key, userId, this.now()]);
+    const done = await this.db.run('DELETE FROM trip_shares WHERE id_hash = ? AND user_id = ? AND expires_at > ?', [
+      key,
+      userId,
+      this.now(),
+    ]);
     return done.changes > 0;
   }
 
@@ -169,7 +191,10 @@ export class TripShareStore {
       [key, now, most],
     );
     if (joined.changes > 0) return 'joined';
-    const live = await this.db.get<{ one: number }>('SELECT 1 AS one FROM trip_shares WHERE id_hash = ? AND arrived_at IS NULL AND expires_at > ?', [key, now]);
+    const live = await this.db.get<{ one: number }>(
+      'SELECT 1 AS one FROM trip_shares WHERE id_hash = ? AND arrived_at IS NULL AND expires_at > ?',
+      [key, now],
+    );
     return live ? 'full' : 'gone';
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { defaultTripShareLimits } from './api-services';
 import { type TestApi, testApi } from './api-test-harness';
 import { tripGoneText } from './routes/trip-share-routes';
-import { defaultTripShareLimits } from './api-services';
 
 const ikeja = { lat: 6.6018, lng: 3.3515 };
 const lagosIsland = { lat: 6.45407, lng: 3.39467 };
@@ -17,7 +17,11 @@ async function driver() {
 }
 
 async function share(token: string, extra: Record<string, unknown> = {}) {
-  const made = await t.post('/trip-shares', { firstName: 'Ada', destinationName: 'Ikeja', destination: ikeja, position: lagosIsland, eta: 1800, ...extra }, token);
+  const made = await t.post(
+    '/trip-shares',
+    { firstName: 'Ada', destinationName: 'Ikeja', destination: ikeja, position: lagosIsland, eta: 1800, ...extra },
+    token,
+  );
   expect(made.status).toBe(201);
   return made.body.data as { id: string; url: string };
 }
@@ -86,7 +90,11 @@ describe('a trip share', () => {
   ])('refuses %s', async (_, body) => {
     t = testApi();
     const token = await driver();
-    const made = await t.post('/trip-shares', { firstName: 'Ada', destinationName: 'Ikeja', destination: ikeja, ...body }, token);
+    const made = await t.post(
+      '/trip-shares',
+      { firstName: 'Ada', destinationName: 'Ikeja', destination: ikeja, ...body },
+      token,
+    );
     expect(made.status).toBe(400);
   });
 
@@ -103,7 +111,12 @@ describe('a trip share', () => {
     const moved = await t.post(`/trip/${id}`, { lat: 6.5, lng: 3.37, eta: 1500 }, token);
     expect(moved.status).toBe(204);
     const pushed = await follower.next();
-    expect(pushed).toMatchObject({ state: 'live', position: { lat: 6.5, lng: 3.37 }, arriveAt: t.clock.now + 1500 * 1000, updatedAt: t.clock.now });
+    expect(pushed).toMatchObject({
+      state: 'live',
+      position: { lat: 6.5, lng: 3.37 },
+      arriveAt: t.clock.now + 1500 * 1000,
+      updatedAt: t.clock.now,
+    });
 
     // at once again: too soon
     const early = await t.post(`/trip/${id}`, { lat: 6.51, lng: 3.37, eta: 1490 }, token);
@@ -155,7 +168,9 @@ describe('a trip share', () => {
     expect(await follower.next()).toEqual({ state: 'arrived', name: 'Ada' });
     expect(await follower.next()).toBeNull();
     expect((await t.get(`/trip/${id}`)).body.data).toEqual({ state: 'arrived', name: 'Ada' });
-    const row = await t.db.get<Record<string, unknown>>('SELECT lat, lng, arrive_at, destination_name FROM trip_shares');
+    const row = await t.db.get<Record<string, unknown>>(
+      'SELECT lat, lng, arrive_at, destination_name FROM trip_shares',
+    );
     expect(row).toEqual({ lat: null, lng: null, arrive_at: null, destination_name: '' });
     t.clock.now += 5000;
     expect((await t.post(`/trip/${id}`, { lat: 6.5, lng: 3.37, eta: 100 }, token)).status).toBe(404);
@@ -220,7 +235,9 @@ describe('trip share limits', () => {
     // the page still reads the trip by asking again
     expect((await t.get(`/trip/${id}`)).status).toBe(200);
     await followers[0].close();
-    await expect.poll(async () => (await t.db.get<{ viewers: number }>('SELECT viewers FROM trip_shares'))?.viewers).toBe(followers.length - 1);
+    await expect
+      .poll(async () => (await t.db.get<{ viewers: number }>('SELECT viewers FROM trip_shares'))?.viewers)
+      .toBe(followers.length - 1);
     const again = await follow(id);
     expect(again.status).toBe(200);
     for (const f of [...followers.slice(1), again]) await f.close();
@@ -234,7 +251,12 @@ describe('trip share ids', () => {
     const { id } = await share(token);
     const stored = JSON.stringify(await t.db.all('SELECT * FROM trip_shares'));
     expect(stored).not.toContain(id);
-    const near = [id.slice(0, 21) + (id[21] === 'A' ? 'B' : 'A'), id.toLowerCase() === id ? id.toUpperCase() : id.toLowerCase(), `${id}A`, id.slice(1)];
+    const near = [
+      id.slice(0, 21) + (id[21] === 'A' ? 'B' : 'A'),
+      id.toLowerCase() === id ? id.toUpperCase() : id.toLowerCase(),
+      `${id}A`,
+      id.slice(1),
+    ];
     for (const guess of near) expect((await t.get(`/trip/${guess}`)).body.errorMessage).toBe(tripGoneText);
     // the stored hash itself opens nothing
     const { id_hash } = (await t.db.get<{ id_hash: string }>('SELECT id_hash FROM trip_shares')) as { id_hash: string };

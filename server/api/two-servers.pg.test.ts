@@ -28,7 +28,14 @@ async function startServer(databaseUrl: string): Promise<{ port: number; child: 
   dataDirs.push(dataDir);
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     // development mode hands the code back in the answer, as an SMS gateway's outbox would
-    env: { ...process.env, PORT: String(port), VESK_DATA_DIR: dataDir, VESK_DATABASE_URL: databaseUrl, VESK_DEV: '1', VESK_WORKERS: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      VESK_DATA_DIR: dataDir,
+      VESK_DATABASE_URL: databaseUrl,
+      VESK_DEV: '1',
+      VESK_WORKERS: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -78,7 +85,15 @@ async function signUp(): Promise<{ phone: string; email: string }> {
   const email = `two${people}@example.ng`;
   const sent = await call(0, 'POST', '/otp/send', { identifier: phone, action: 'signup' });
   expect(sent.status).toBe(200);
-  const registration = { name: 'Ada Obi', email, phone, password: strongPassword, confirm_password: strongPassword, role: 'user', fcm_token: '' };
+  const registration = {
+    name: 'Ada Obi',
+    email,
+    phone,
+    password: strongPassword,
+    confirm_password: strongPassword,
+    role: 'user',
+    fcm_token: '',
+  };
   // the code issued by the first server is taken by the second, once
   const done = await call(1, 'POST', '/user/registration', { ...registration, otp: sent.data.otp });
   expect(done.status).toBe(201);
@@ -90,7 +105,10 @@ describe('two servers on one PostgreSQL', { timeout: 60_000 }, () => {
   it('accept a code issued by the other exactly once', async () => {
     // the sign-up code went to the phone a moment ago; the reset code goes to the e-mail
     const { email } = await signUp();
-    const sent = await call(1, 'POST', '/otp/forget-password/send-otp', { identifier: email, action: 'forgot_password' });
+    const sent = await call(1, 'POST', '/otp/forget-password/send-otp', {
+      identifier: email,
+      action: 'forgot_password',
+    });
     expect(sent.status).toBe(200);
     const verify = { identifier: email, action: 'forgot_password', otp_code: sent.data.otp };
     const first = await call(0, 'POST', '/otp/verify', verify);
@@ -102,11 +120,20 @@ describe('two servers on one PostgreSQL', { timeout: 60_000 }, () => {
 
   it('let 20 uses of one reset token at once, split over both, succeed exactly once', async () => {
     const { phone, email } = await signUp();
-    const sent = await call(0, 'POST', '/otp/forget-password/send-otp', { identifier: email, action: 'forgot_password' });
-    const verified = await call(1, 'POST', '/otp/verify', { identifier: email, action: 'forgot_password', otp_code: sent.data.otp });
+    const sent = await call(0, 'POST', '/otp/forget-password/send-otp', {
+      identifier: email,
+      action: 'forgot_password',
+    });
+    const verified = await call(1, 'POST', '/otp/verify', {
+      identifier: email,
+      action: 'forgot_password',
+      otp_code: sent.data.otp,
+    });
     const token = verified.data.accessToken;
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => call(i % 2, 'POST', '/user/password-update', { password: `NewPassw0rd${i}` }, token)),
+      Array.from({ length: 20 }, (_, i) =>
+        call(i % 2, 'POST', '/user/password-update', { password: `NewPassw0rd${i}` }, token),
+      ),
     );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 200)).toHaveLength(1);
@@ -114,7 +141,9 @@ describe('two servers on one PostgreSQL', { timeout: 60_000 }, () => {
     // the one that won is the password that works now, on either server
     const winner = answers.findIndex((a) => a.status === 200);
     for (const server of [0, 1]) {
-      expect((await call(server, 'POST', '/user/login', { identifier: phone, password: `NewPassw0rd${winner}` })).status).toBe(200);
+      expect(
+        (await call(server, 'POST', '/user/login', { identifier: phone, password: `NewPassw0rd${winner}` })).status,
+      ).toBe(200);
     }
   });
 
@@ -134,7 +163,9 @@ describe('two servers on one PostgreSQL', { timeout: 60_000 }, () => {
     const { email } = await signUp();
     const statuses: number[] = [];
     for (let i = 0; i < 14; i++) {
-      statuses.push((await call(i % 2, 'POST', '/user/login', { identifier: email, password: `Wr0ngGuess${i}` })).status);
+      statuses.push(
+        (await call(i % 2, 'POST', '/user/login', { identifier: email, password: `Wr0ngGuess${i}` })).status,
+      );
     }
     // ten wrong guesses in all, whichever server heard them, then both refuse
     expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
@@ -144,8 +175,15 @@ describe('two servers on one PostgreSQL', { timeout: 60_000 }, () => {
 
   it('push a trip moved on one to its follower on the other, and end it there when stopped', async () => {
     const { email } = await signUp();
-    const token = (await call(0, 'POST', '/user/login', { identifier: email, password: strongPassword })).data.accessToken;
-    const made = await call(0, 'POST', '/trip-shares', { firstName: 'Ada', destinationName: 'Ikeja', destination: { lat: 6.6018, lng: 3.3515 }, eta: 900 }, token);
+    const token = (await call(0, 'POST', '/user/login', { identifier: email, password: strongPassword })).data
+      .accessToken;
+    const made = await call(
+      0,
+      'POST',
+      '/trip-shares',
+      { firstName: 'Ada', destinationName: 'Ikeja', destination: { lat: 6.6018, lng: 3.3515 }, eta: 900 },
+      token,
+    );
     expect(made.status).toBe(201);
     const id = made.data.id;
     const events = await fetch(`http://127.0.0.1:${servers[1].port}/api/v1/trip/${id}/events`);

@@ -5,7 +5,6 @@ import { serverDate } from './envelope';
 import { emailKey, type IdentifierKind, identifierKey, phoneKey } from './identifiers';
 import { newId } from './ids';
 
-
 export interface UserRow {
   id: string;
   name: string;
@@ -110,7 +109,9 @@ const selectUser = 'SELECT * FROM users WHERE';
 
 /** The columns of one kind of identifier; always one of these two sets, never from a request. */
 function identifierColumns(kind: IdentifierKind): { key: string; verified: string } {
-  return kind === 'email' ? { key: 'email_key', verified: 'email_verified' } : { key: 'phone_key', verified: 'phone_verified' };
+  return kind === 'email'
+    ? { key: 'email_key', verified: 'email_verified' }
+    : { key: 'phone_key', verified: 'phone_verified' };
 }
 
 /** A key no typed identifier ever maps to (e-mail keys hold an "@", phone keys start with "+"), one per account. */
@@ -200,12 +201,14 @@ export class UserStore {
   async claim(id: string, kind: IdentifierKind, key: string, db: SqlRunner = this.db): Promise<UserRow> {
     const { key: keyColumn, verified } = identifierColumns(kind);
     const now = this.now();
-    await db.run(`UPDATE users SET ${keyColumn} = 'unclaimed:' || id, updated_at = ? WHERE ${keyColumn} = ? AND id <> ? AND COALESCE(${verified}, 0) = 0`, [
-      now,
-      key,
-      id,
-    ]);
-    const row = await db.get<UserRow>(`UPDATE users SET ${keyColumn} = ?, ${verified} = 1, updated_at = ? WHERE id = ? RETURNING *`, [key, now, id]);
+    await db.run(
+      `UPDATE users SET ${keyColumn} = 'unclaimed:' || id, updated_at = ? WHERE ${keyColumn} = ? AND id <> ? AND COALESCE(${verified}, 0) = 0`,
+      [now, key, id],
+    );
+    const row = await db.get<UserRow>(
+      `UPDATE users SET ${keyColumn} = ?, ${verified} = 1, updated_at = ? WHERE id = ? RETURNING *`,
+      [key, now, id],
+    );
     if (!row) throw new Error('the account is gone');
     return row;
   }
@@ -217,9 +220,14 @@ export class UserStore {
   }
 
   async update(id: string, change: ProfileChange, db: SqlRunner = this.db): Promise<UserRow | undefined> {
-    const value = typeof change.value === 'object' && change.value !== null ? JSON.stringify(change.value) : change.value;
+    const value =
+      typeof change.value === 'object' && change.value !== null ? JSON.stringify(change.value) : change.value;
     // the column name comes from the closed set of ProfileChange, never from the request
-    return db.get<UserRow>(`UPDATE users SET ${change.column} = ?, updated_at = ? WHERE id = ? RETURNING *`, [value, this.now(), id]);
+    return db.get<UserRow>(`UPDATE users SET ${change.column} = ?, updated_at = ? WHERE id = ? RETURNING *`, [
+      value,
+      this.now(),
+      id,
+    ]);
   }
 
   async setPassword(id: string, passwordHash: string, db: SqlRunner = this.db): Promise<void> {

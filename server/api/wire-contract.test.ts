@@ -18,16 +18,28 @@ type Name = keyof typeof endpoints;
  * Asks the endpoint at the table's method and path, and checks the answer with the table's schema:
  * a success envelope around data in which every key the server sent is one the schema knows.
  */
-async function expectAnswer(name: Name, options: { body?: unknown; token?: string; query?: string; form?: FormData; id?: string } = {}): Promise<Answer> {
+async function expectAnswer(
+  name: Name,
+  options: { body?: unknown; token?: string; query?: string; form?: FormData; id?: string } = {},
+): Promise<Answer> {
   const endpoint: { method: string; path: string; bare?: true } = endpoints[name];
   const path = options.id === undefined ? endpoint.path : endpoint.path.replace(':id', encodeURIComponent(options.id));
-  const answer = await t.request(endpoint.method, `${path}${options.query ?? ''}`, options.body, options.token, options.form);
+  const answer = await t.request(
+    endpoint.method,
+    `${path}${options.query ?? ''}`,
+    options.body,
+    options.token,
+    options.form,
+  );
   if (endpoint.bare) {
     expect([answer.status, answer.body.message], name).toEqual([204, '']);
     return answer;
   }
   const result = v.safeParse(envelope(endpoints[name].answer), answer.body);
-  expect(result.issues?.map((issue) => `${v.getDotPath(issue)}: ${issue.message}`), name).toBeUndefined();
+  expect(
+    result.issues?.map((issue) => `${v.getDotPath(issue)}: ${issue.message}`),
+    name,
+  ).toBeUndefined();
   const data = answer.body.data;
   if (result.success && data !== null && typeof data === 'object') {
     expect(Object.keys(result.output.data as object).sort(), name).toEqual(Object.keys(data).sort());
@@ -42,7 +54,14 @@ describe('every answer has the shape its schema gives it', () => {
       walked.add(name);
       return expectAnswer(name, options);
     };
-    const signUp = { name: 'Ada Obi', email: 'ada@example.ng', phone: '+2348012345601', password: 'Passw0rdOk', confirm_password: 'Passw0rdOk', fcm_token: '' };
+    const signUp = {
+      name: 'Ada Obi',
+      email: 'ada@example.ng',
+      phone: '+2348012345601',
+      password: 'Passw0rdOk',
+      confirm_password: 'Passw0rdOk',
+      fcm_token: '',
+    };
     await ask('otpRequest', { body: { identifier: signUp.phone, action: 'signup' } });
     t.clock.now += 31_000;
     const registered = await ask('signup', { body: { ...signUp, otp: t.sender.lastCode() } });
@@ -56,14 +75,31 @@ describe('every answer has the shape its schema gives it', () => {
     form.append('file_name', 'profile');
     await ask('uploadSingleImage', { form, token });
 
-    const issued = await ask('generatePlaceCode', { body: { address: 'Ring Road, Benin City', location: { lat: 6.335, lng: 5.6037 } }, token });
+    const issued = await ask('generatePlaceCode', {
+      body: { address: 'Ring Road, Benin City', location: { lat: 6.335, lng: 5.6037 } },
+      token,
+    });
     await ask('decodePlaceCode', { body: { placeCode: issued.body.data.placeCode }, token });
 
-    const home = { id: 'home-place-0001', kind: 'home', name: 'Home', lat: 6.5244, lng: 3.3792, address: 'Allen Avenue, Ikeja', placeCode: '', plusCode: '', updatedAt: t.clock.now };
+    const home = {
+      id: 'home-place-0001',
+      kind: 'home',
+      name: 'Home',
+      lat: 6.5244,
+      lng: 3.3792,
+      address: 'Allen Avenue, Ikeja',
+      placeCode: '',
+      plusCode: '',
+      updatedAt: t.clock.now,
+    };
     await ask('savePlace', { body: home, token });
     // a second Home takes the first one's place, which the answer names
     await ask('savePlace', { body: { ...home, id: 'home-place-0002', updatedAt: t.clock.now + 1 }, token });
-    await ask('renameSavedPlace', { id: 'home-place-0002', body: { name: 'My house', updatedAt: t.clock.now + 2 }, token });
+    await ask('renameSavedPlace', {
+      id: 'home-place-0002',
+      body: { name: 'My house', updatedAt: t.clock.now + 2 },
+      token,
+    });
     await ask('removeSavedPlace', { id: 'home-place-0002', query: `?updatedAt=${t.clock.now + 3}`, token });
     await ask('getSavedPlaces', { token });
 
@@ -72,7 +108,13 @@ describe('every answer has the shape its schema gives it', () => {
     await ask('getSiteSettings', { token });
     await ask('getAdvertisement', { token });
 
-    const trip = { destination: { lat: 6.335, lng: 5.6037 }, destinationName: 'Ring Road', firstName: 'Ada', position: { lat: 6.3, lng: 5.6 }, eta: 600 };
+    const trip = {
+      destination: { lat: 6.335, lng: 5.6037 },
+      destinationName: 'Ring Road',
+      firstName: 'Ada',
+      position: { lat: 6.3, lng: 5.6 },
+      eta: 600,
+    };
     const shared = await ask('createTripShare', { body: trip, token });
     const id = shared.body.data.id as string;
     t.clock.now += 31_000;
@@ -81,7 +123,10 @@ describe('every answer has the shape its schema gives it', () => {
     await ask('tripArrived', { body: {}, token, id });
     // the arrived trip has a shape of its own
     await ask('getTrip', { id });
-    await ask('stopTripShare', { token, id: (await ask('createTripShare', { body: trip, token })).body.data.id as string });
+    await ask('stopTripShare', {
+      token,
+      id: (await ask('createTripShare', { body: trip, token })).body.data.id as string,
+    });
 
     await ask('identifierOtpRequest', { body: { identifier: signUp.email }, token });
     await ask('identifierVerify', { body: { identifier: signUp.email, otp: t.sender.lastCode() }, token });
@@ -91,7 +136,9 @@ describe('every answer has the shape its schema gives it', () => {
     await ask('forgetPasswordOtpRequest', { body: { identifier: signUp.phone } });
     // the recovery code is sent from a queue, after the answer
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const verified = await ask('forgetPasswordOtpVerify', { body: { identifier: signUp.phone, action: 'forgot_password', otp_code: t.sender.lastCode() } });
+    const verified = await ask('forgetPasswordOtpVerify', {
+      body: { identifier: signUp.phone, action: 'forgot_password', otp_code: t.sender.lastCode() },
+    });
     await ask('setNewPassword', { body: { password: 'N3wPassword' }, token: verified.body.data.accessToken as string });
     const again = await t.post('/user/login', { identifier: signUp.phone, password: 'N3wPassword' });
     await ask('logout', { body: {}, token: again.body.data.accessToken as string });

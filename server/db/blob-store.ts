@@ -83,7 +83,11 @@ export class DatabaseBlobStore implements BlobStore {
   ) {}
 
   async put(name: string, bytes: Uint8Array): Promise<void> {
-    await this.db.run('INSERT INTO blobs (name, bytes, created_at) VALUES (?, ?, ?)', [checked(name), bytes, this.now()]);
+    await this.db.run('INSERT INTO blobs (name, bytes, created_at) VALUES (?, ?, ?)', [
+      checked(name),
+      bytes,
+      this.now(),
+    ]);
   }
 
   async get(name: string): Promise<Uint8Array<ArrayBuffer> | null> {

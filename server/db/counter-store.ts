@@ -84,6 +84,10 @@ export class DatabaseCounterStore implements CounterStore {
 
   async resetStartingWith(scope: string, prefix: string): Promise<void> {
     // compared as text, so that no character of the prefix is read as a pattern
-    await this.db.run('DELETE FROM rate_counters WHERE scope = ? AND substr(key, 1, ?) = ?', [scope, prefix.length, prefix]);
+    await this.db.run('DELETE FROM rate_counters WHERE scope = ? AND substr(key, 1, ?) = ?', [
+      scope,
+      prefix.length,
+      prefix,
+    ]);
   }
 }

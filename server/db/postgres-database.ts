@@ -35,7 +35,9 @@ function pgDriver(): typeof pg {
 const int8 = 20;
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === int8 ? (value: string) => Number(value) : pgDriver().types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === int8
+      ? (value: string) => Number(value)
+      : pgDriver().types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 // each statement's text with numbered placeholders, made once for the pool and every transaction
@@ -52,8 +54,11 @@ function text(sql: string): string {
 function runner(query: (text: string, values: SqlValue[]) => Promise<pg.QueryResult>): SqlRunner {
   return {
     all: async <T>(sql: string, params: readonly SqlValue[] = []) => (await query(text(sql), [...params])).rows as T[],
-    get: async <T>(sql: string, params: readonly SqlValue[] = []) => (await query(text(sql), [...params])).rows[0] as T | undefined,
-    run: async (sql: string, params: readonly SqlValue[] = []) => ({ changes: (await query(text(sql), [...params])).rowCount ?? 0 }),
+    get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
+      (await query(text(sql), [...params])).rows[0] as T | undefined,
+    run: async (sql: string, params: readonly SqlValue[] = []) => ({
+      changes: (await query(text(sql), [...params])).rowCount ?? 0,
+    }),
   };
 }
 
@@ -72,7 +77,12 @@ export class PostgresDatabase implements SqlDatabase {
   private readonly shared: SqlRunner;
 
   constructor(private readonly options: PostgresOptions) {
-    this.pool = new (pgDriver().Pool)({ connectionString: options.url, max: options.poolSize ?? 10, options: options.options, types });
+    this.pool = new (pgDriver().Pool)({
+      connectionString: options.url,
+      max: options.poolSize ?? 10,
+      options: options.options,
+      types,
+    });
     // an idle connection that the server drops must not end the process
     this.pool.on('error', () => {});
     this.shared = runner((text, values) => this.pool.query(text, values));
@@ -132,7 +142,11 @@ export class PostgresDatabase implements SqlDatabase {
    * again. Gives the function that stops listening.
    */
   async listen(channel: string, onNotice: (payload: string) => void, onLost: () => void): Promise<() => Promise<void>> {
-    const client = new (pgDriver().Client)({ connectionString: this.options.url, options: this.options.options, types });
+    const client = new (pgDriver().Client)({
+      connectionString: this.options.url,
+      options: this.options.options,
+      types,
+    });
     let ended = false;
     client.on('notification', (message) => {
       if (message.channel === channel) onNotice(message.payload ?? '');

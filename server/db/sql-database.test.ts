@@ -9,7 +9,12 @@ import { openStorage, type Storage } from './storage';
 let storage: Storage;
 async function open(): Promise<Storage> {
   const store = freshStore();
-  storage = openStorage({ dataDir: store.dataDir, databaseUrl: store.databaseUrl, schema: store.databaseSchema, poolSize: 4 });
+  storage = openStorage({
+    dataDir: store.dataDir,
+    databaseUrl: store.databaseUrl,
+    schema: store.databaseSchema,
+    poolSize: 4,
+  });
   await storage.ready;
   return storage;
 }

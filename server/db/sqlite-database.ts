@@ -102,7 +102,9 @@ export class SqliteDatabase implements SqlDatabase {
   get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
     return this.outsideTransactions(() => {
       const statement = this.prepared(sql);
-      return (statement.writesRows ? this.committed(() => statement.get(params)) : statement.get(params)) as T | undefined;
+      return (statement.writesRows ? this.committed(() => statement.get(params)) : statement.get(params)) as
+        | T
+        | undefined;
     });
   }
 

@@ -1,10 +1,10 @@
 import path from 'node:path';
-import { isPostgresUrl } from './postgres-url';
 import { type BlobStore, DatabaseBlobStore, FolderBlobStore } from './blob-store';
 import { inDataFolder } from './data-folder';
 import { openDatabase, type Synchronous } from './database';
 import { PostgresDatabase } from './postgres-database';
 import { migratePostgres, quotedIdentifier } from './postgres-migrate';
+import { isPostgresUrl } from './postgres-url';
 import type { SqlDatabase } from './sql-database';
 import { SqliteDatabase } from './sqlite-database';
 
@@ -36,7 +36,10 @@ export interface Storage {
  * both when a database URL names it. `prepare` runs once the schema is ready (on PostgreSQL
  * under the migration lock, so processes starting together run it one at a time).
  */
-export function openStorage(settings: StorageSettings, prepare: (db: SqlDatabase) => Promise<void> = async () => {}): Storage {
+export function openStorage(
+  settings: StorageSettings,
+  prepare: (db: SqlDatabase) => Promise<void> = async () => {},
+): Storage {
   if (isPostgresUrl(settings.databaseUrl)) {
     const db = new PostgresDatabase({
       url: settings.databaseUrl,

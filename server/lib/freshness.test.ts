@@ -21,7 +21,11 @@ describe('revalidation', () => {
     ['an earlier date', { ifModifiedSince: 'Sat, 02 Jan 2027 09:59:59 GMT' }, false],
     ['no date', { ifModifiedSince: 'soon' }, false],
     ['a tag that differs, whatever the date', { ifNoneMatch: '"old"', ifModifiedSince: answer.lastModified }, false],
-    ['a tag that matches, whatever the date', { ifNoneMatch: '"abc"', ifModifiedSince: 'Thu, 01 Jan 1970 00:00:00 GMT' }, true],
+    [
+      'a tag that matches, whatever the date',
+      { ifNoneMatch: '"abc"', ifModifiedSince: 'Thu, 01 Jan 1970 00:00:00 GMT' },
+      true,
+    ],
     ['neither', {}, false],
   ])('a copy asked for with %s is current: %s', (_case, asked, expected) => {
     expect(isNotModified({ ifNoneMatch: undefined, ifModifiedSince: undefined, ...asked }, answer)).toBe(expected);

@@ -51,7 +51,12 @@ describe('RateLimiter', () => {
     const [first, second] = twoProcesses();
     const here = new RateLimiter(2, 60_000, Date.now, { store: first, scope: 'maps' });
     const there = new RateLimiter(2, 60_000, Date.now, { store: second, scope: 'maps' });
-    expect([await here.take('a'), await there.take('a'), await here.take('a'), await there.take('a')]).toEqual([true, true, false, false]);
+    expect([await here.take('a'), await there.take('a'), await here.take('a'), await there.take('a')]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     await there.reset('a');
     expect(await here.take('a')).toBe(true);
   });

@@ -105,7 +105,6 @@ export class RateLimiter {
     await store.release(scope, key, weight, this.now());
   }
 
-
   async reset(key: string): Promise<void> {
     const { store, scope } = this.shared;
     await store.reset(scope, key);

@@ -10,7 +10,10 @@ function upstreamRecorder(status = 200, body: unknown = { status: 'OK', routes: 
     if (String(input).includes('/place/photo?')) {
       return new Response(new Uint8Array([0xff, 0xd8, 0xff]), { status, headers: { 'Content-Type': 'image/jpeg' } });
     }
-    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=UTF-8' } });
+    return new Response(JSON.stringify(body), {
+      status,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    });
   };
   return { calls, fake };
 }
@@ -34,7 +37,13 @@ describe('maps proxy with a key', () => {
   it('forwards only the paths the app uses', async () => {
     const { calls, fake } = upstreamRecorder();
     const maps = createMaps({ apiKey: 'k', upstream: 'https://upstream.test', fetch: fake });
-    for (const path of ['/geocode/json', '/place/nearbysearch/json', '/place/queryautocomplete/json', '/place/details/json', '/place/photo']) {
+    for (const path of [
+      '/geocode/json',
+      '/place/nearbysearch/json',
+      '/place/queryautocomplete/json',
+      '/place/details/json',
+      '/place/photo',
+    ]) {
       expect((await maps.request(`${path}?x=1`)).status).toBe(200);
     }
     for (const path of ['/distancematrix/json', '/place/textsearch/json', '/staticmap', '/../../etc/passwd']) {
@@ -56,14 +65,22 @@ describe('maps proxy with a key', () => {
     expect(errors.join('\n')).not.toContain('server-secret');
 
     const denied = upstreamRecorder(403, { status: 'REQUEST_DENIED', error_message: 'bad key' });
-    const res2 = await createMaps({ apiKey: 'k', upstream: 'https://u.test', fetch: denied.fake }).request('/geocode/json');
+    const res2 = await createMaps({ apiKey: 'k', upstream: 'https://u.test', fetch: denied.fake }).request(
+      '/geocode/json',
+    );
     expect(res2.status).toBe(403);
     expect((await res2.json()).status).toBe('REQUEST_DENIED');
   });
 
   it('counts callers by the address a trusted proxy appended', async () => {
     const { fake } = upstreamRecorder();
-    const maps = createMaps({ apiKey: 'k', upstream: 'https://u.test', fetch: fake, requestsPerMinute: 1, trustProxy: true });
+    const maps = createMaps({
+      apiKey: 'k',
+      upstream: 'https://u.test',
+      fetch: fake,
+      requestsPerMinute: 1,
+      trustProxy: true,
+    });
     const from = (chain: string) => maps.request('/geocode/json', { headers: { 'X-Forwarded-For': chain } });
     expect((await from('1.1.1.1, 10.0.0.1')).status).toBe(200);
     expect((await from('2.2.2.2, 10.0.0.1')).status).toBe(429);
@@ -82,7 +99,8 @@ describe('maps proxy with a key', () => {
       vi.advanceTimersByTime(60_000);
       expect((await maps.request('/geocode/json')).status).toBe(200);
       // a forwarded-for header from the client itself changes nothing
-      for (let i = 0; i < 3; i++) await maps.request('/geocode/json', { headers: { 'X-Forwarded-For': `10.0.0.${i}` } });
+      for (let i = 0; i < 3; i++)
+        await maps.request('/geocode/json', { headers: { 'X-Forwarded-For': `10.0.0.${i}` } });
       expect((await maps.request('/geocode/json', { headers: { 'X-Forwarded-For': '10.0.0.9' } })).status).toBe(429);
     } finally {
       vi.useRealTimers();
@@ -100,13 +118,33 @@ describe('what the proxy passes on from upstream', () => {
     new Response(body, { status, headers: { 'Content-Type': 'application/json', ...extra } });
 
   it.each([
-    ['a redirect that carries the key', '/geocode/json', () => new Response(null, { status: 302, headers: { Location: `https://elsewhere.test/?key=${key}` } })],
-    ['a permanent redirect', '/place/photo', () => new Response(null, { status: 301, headers: { Location: 'https://cdn.test/p.jpg' } })],
-    ['an HTML page', '/geocode/json', () => new Response('<script>alert(1)</script>', { headers: { 'Content-Type': 'text/html' } })],
-    ['text for a web service', '/directions/json', () => new Response(`bad key ${key}`, { headers: { 'Content-Type': 'text/plain' } })],
+    [
+      'a redirect that carries the key',
+      '/geocode/json',
+      () => new Response(null, { status: 302, headers: { Location: `https://elsewhere.test/?key=${key}` } }),
+    ],
+    [
+      'a permanent redirect',
+      '/place/photo',
+      () => new Response(null, { status: 301, headers: { Location: 'https://cdn.test/p.jpg' } }),
+    ],
+    [
+      'an HTML page',
+      '/geocode/json',
+      () => new Response('<script>alert(1)</script>', { headers: { 'Content-Type': 'text/html' } }),
+    ],
+    [
+      'text for a web service',
+      '/directions/json',
+      () => new Response(`bad key ${key}`, { headers: { 'Content-Type': 'text/plain' } }),
+    ],
     ['no type at all', '/place/details/json', () => new Response('{}')],
     ['JSON for the photo', '/place/photo', () => json('{"error":"x"}')],
-    ['an SVG for the photo', '/place/photo', () => new Response('<svg onload="alert(1)"/>', { headers: { 'Content-Type': 'image/svg+xml' } })],
+    [
+      'an SVG for the photo',
+      '/place/photo',
+      () => new Response('<svg onload="alert(1)"/>', { headers: { 'Content-Type': 'image/svg+xml' } }),
+    ],
   ])('answers %s with 502, keeping nothing of it', async (_case, path, make) => {
     let asked: RequestInit | undefined;
     const upstream: typeof fetch = async (_input, init) => {
@@ -129,7 +167,11 @@ describe('what the proxy passes on from upstream', () => {
     ['URL-encoded', `{"error_message":"see https://u.test/?key=${encodeURIComponent(key)}","status":"REQUEST_DENIED"}`],
     ['JSON-escaped', `{"error_message":"The key ${key.replace('/', '\\/')} is invalid","status":"REQUEST_DENIED"}`],
   ])('takes the key out of a JSON answer that echoes it %s', async (_case, body) => {
-    const maps = createMaps({ apiKey: key, upstream: 'https://u.test', fetch: answering(() => json(body, 403, { ETag: `"${key}"` })) });
+    const maps = createMaps({
+      apiKey: key,
+      upstream: 'https://u.test',
+      fetch: answering(() => json(body, 403, { ETag: `"${key}"` })),
+    });
     const res = await maps.request('/geocode/json?latlng=1,1');
     expect(res.status).toBe(403);
     const text = await res.text();
@@ -156,7 +198,11 @@ describe('what the proxy passes on from upstream', () => {
       },
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const maps = createMaps({ apiKey: key, upstream: 'https://u.test', fetch: answering(() => new Response(endless, { headers: { 'Content-Type': type } })) });
+    const maps = createMaps({
+      apiKey: key,
+      upstream: 'https://u.test',
+      fetch: answering(() => new Response(endless, { headers: { 'Content-Type': type } })),
+    });
     const res = await maps.request(`${path}?x=1`);
     expect(res.status).toBe(502);
     expect(cancelled).toBe(true);
@@ -166,7 +212,9 @@ describe('what the proxy passes on from upstream', () => {
   it('drops an answer whose declared length is past the cap at once', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const huge = () => json('{}', 200, { 'Content-Length': String(upstreamLimits.jsonBytes + 1) });
-    const res = await createMaps({ apiKey: key, upstream: 'https://u.test', fetch: answering(huge) }).request('/geocode/json?x=1');
+    const res = await createMaps({ apiKey: key, upstream: 'https://u.test', fetch: answering(huge) }).request(
+      '/geocode/json?x=1',
+    );
     expect(res.status).toBe(502);
   });
 
@@ -184,7 +232,7 @@ describe('what the proxy passes on from upstream', () => {
   });
 });
 
-describe('the maps path mounted beside the app\'s pages', () => {
+describe("the maps path mounted beside the app's pages", () => {
   it.each([
     ['with a key', 'k'],
     ['offline', ''],

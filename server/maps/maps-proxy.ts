@@ -88,7 +88,13 @@ export function createMapsProxy(options: MapsProxyOptions): Hono {
   for (const path of forwardedPaths) {
     app.get(path, async (c) => {
       if (!(await limiter.take(clientAddress(c, options.trustProxy)))) {
-        return c.json({ error_message: 'Too many map requests from this address; try again in a minute.', status: 'OVER_QUERY_LIMIT' }, 429);
+        return c.json(
+          {
+            error_message: 'Too many map requests from this address; try again in a minute.',
+            status: 'OVER_QUERY_LIMIT',
+          },
+          429,
+        );
       }
       const incoming = new URL(c.req.url);
       const query = new URLSearchParams(incoming.search);
@@ -97,12 +103,18 @@ export function createMapsProxy(options: MapsProxyOptions): Hono {
       const target = `${upstream}/maps/api${path}?${query.toString()}`;
       const unusable = (why: string) => {
         console.error(`maps proxy: ${path} ${why}`);
-        return c.json({ error_message: 'The map service gave an answer that cannot be used.', status: 'UNKNOWN_ERROR' }, 502);
+        return c.json(
+          { error_message: 'The map service gave an answer that cannot be used.', status: 'UNKNOWN_ERROR' },
+          502,
+        );
       };
       let answer: Response;
       try {
         // a redirect is never followed: it could lead anywhere, and it could carry the key along
-        answer = await options.fetch(target, { redirect: 'manual', signal: AbortSignal.timeout(upstreamLimits.timeMs) });
+        answer = await options.fetch(target, {
+          redirect: 'manual',
+          signal: AbortSignal.timeout(upstreamLimits.timeMs),
+        });
       } catch (error) {
         console.error(`maps proxy: ${path} failed upstream: ${error instanceof Error ? error.name : 'error'}`);
         return c.json({ error_message: 'The map service could not be reached.', status: 'UNKNOWN_ERROR' }, 502);
@@ -137,7 +149,9 @@ export function createMapsProxy(options: MapsProxyOptions): Hono {
         return c.json({ error_message: 'The map service could not be reached.', status: 'UNKNOWN_ERROR' }, 502);
       }
       if (!bytes) return unusable(`got an answer too large to pass on upstream (${answer.status})`);
-      const body: BodyInit = isPhoto ? (bytes as Uint8Array<ArrayBuffer>) : scrubKey(new TextDecoder().decode(bytes), options.apiKey);
+      const body: BodyInit = isPhoto
+        ? (bytes as Uint8Array<ArrayBuffer>)
+        : scrubKey(new TextDecoder().decode(bytes), options.apiKey);
       return new Response(body, { status: answer.status, headers });
     });
   }

@@ -1,5 +1,15 @@
 import { createHash } from 'node:crypto';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { baseMapInputs, cacheDir, loadBaseMap } from './base-map-data';
@@ -10,7 +20,8 @@ export const baseMapArchiveFile = path.join(cacheDir, 'base-map.pmtiles');
 /** What the archive was made from: the data's inputs and this tiler. */
 function archiveInputs(): string {
   const code = createHash('sha256');
-  for (const name of ['base-map-tiler.ts', 'pmtiles-writer.ts']) code.update(readFileSync(path.join(import.meta.dirname, name)));
+  for (const name of ['base-map-tiler.ts', 'pmtiles-writer.ts'])
+    code.update(readFileSync(path.join(import.meta.dirname, name)));
   const tiler = code.digest('hex').slice(0, 12);
   return `${baseMapInputs()} tiles ${tiler}`;
 }
@@ -54,4 +65,3 @@ export async function ensureBaseMapArchive(file = baseMapArchiveFile): Promise<s
   }
   return file;
 }
-

@@ -9,7 +9,9 @@ describe('the embedded base map and the maps emulator', () => {
     const places = (await loadBaseMap()).layers.places.features.filter((f) => f.properties?.kind === 'locality');
     const unlabelled: string[] = [];
     for (const town of nigerianTowns) {
-      const labels = places.filter((p) => p.properties?.name === town.name).map((p) => (p.geometry as Point).coordinates);
+      const labels = places
+        .filter((p) => p.properties?.name === town.name)
+        .map((p) => (p.geometry as Point).coordinates);
       if (labels.length === 0) {
         unlabelled.push(town.name);
         continue;
@@ -24,9 +26,48 @@ describe('the embedded base map and the maps emulator', () => {
 describe('clipping land to the map box', () => {
   const box: Bounds = [0, 0, 10, 10];
   it.each([
-    ['inside', [[1, 1], [2, 1], [2, 2], [1, 1]], [[1, 1], [2, 1], [2, 2], [1, 1]]],
-    ['outside', [[20, 20], [21, 20], [21, 21], [20, 20]], []],
-    ['across the east edge', [[8, 1], [12, 1], [12, 3], [8, 3], [8, 1]], [[8, 1], [10, 1], [10, 3], [8, 3], [8, 1]]],
+    [
+      'inside',
+      [
+        [1, 1],
+        [2, 1],
+        [2, 2],
+        [1, 1],
+      ],
+      [
+        [1, 1],
+        [2, 1],
+        [2, 2],
+        [1, 1],
+      ],
+    ],
+    [
+      'outside',
+      [
+        [20, 20],
+        [21, 20],
+        [21, 21],
+        [20, 20],
+      ],
+      [],
+    ],
+    [
+      'across the east edge',
+      [
+        [8, 1],
+        [12, 1],
+        [12, 3],
+        [8, 3],
+        [8, 1],
+      ],
+      [
+        [8, 1],
+        [10, 1],
+        [10, 3],
+        [8, 3],
+        [8, 1],
+      ],
+    ],
   ])('a ring %s', (_, ring, clipped) => {
     expect(clipRing(ring, box)).toEqual(clipped);
   });

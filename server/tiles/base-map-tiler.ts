@@ -43,7 +43,9 @@ function withoutCancelled(features: LegacyFeature[] | undefined): LegacyFeature[
 
 function kindOf(features: LegacyFeature[]): Kind {
   if (features.length === 0) return 'empty';
-  return features.every((f) => f.type === 3 && f.geometry.length === 1 && coversTile(f.geometry[0])) ? 'solid' : 'detailed';
+  return features.every((f) => f.type === 3 && f.geometry.length === 1 && coversTile(f.geometry[0]))
+    ? 'solid'
+    : 'detailed';
 }
 
 /**
@@ -54,7 +56,11 @@ function kindOf(features: LegacyFeature[]): Kind {
  */
 export function tileBaseMap(data: BaseMapData, inputs: string): Buffer {
   const indexes = layerNames.map(
-    (name) => [name, new GeoJSONVT(data.layers[name], { maxZoom: baseMapMaxZoom, indexMaxZoom: 5, extent, buffer, tolerance: 3 })] as const,
+    (name) =>
+      [
+        name,
+        new GeoJSONVT(data.layers[name], { maxZoom: baseMapMaxZoom, indexMaxZoom: 5, extent, buffer, tolerance: 3 }),
+      ] as const,
   );
   const stored = new Map<string, { offset: number; length: number }>();
   const chunks: Buffer[] = [];
@@ -128,7 +134,8 @@ export function tileBaseMap(data: BaseMapData, inputs: string): Buffer {
   const merged: ArchiveEntry[] = [];
   for (const e of entries) {
     const last = merged[merged.length - 1];
-    if (last && last.tileId + last.runLength === e.tileId && last.offset === e.offset && last.length === e.length) last.runLength += e.runLength;
+    if (last && last.tileId + last.runLength === e.tileId && last.offset === e.offset && last.length === e.length)
+      last.runLength += e.runLength;
     else merged.push({ ...e });
   }
   const [w, s, e, n] = baseMapBounds;
@@ -136,7 +143,11 @@ export function tileBaseMap(data: BaseMapData, inputs: string): Buffer {
     entries: merged,
     data: chunks,
     contents: stored.size,
-    metadata: { name: 'Vesk embedded map', vesk_inputs: inputs, vector_layers: layerNames.map((id) => ({ id, fields: {} })) },
+    metadata: {
+      name: 'Vesk embedded map',
+      vesk_inputs: inputs,
+      vector_layers: layerNames.map((id) => ({ id, fields: {} })),
+    },
     minZoom: 0,
     maxZoom: baseMapMaxZoom,
     bounds: [w, s, e, n],

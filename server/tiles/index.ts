@@ -21,7 +21,9 @@ export async function openTileSource(options: TilesOptions): Promise<TileSource>
     try {
       return await PmtilesTileSource.open(options.pmtilesPath);
     } catch (error) {
-      console.error(`Tiles: cannot read VESK_TILES_PMTILES (${(error as Error).message}); serving the embedded map instead`);
+      console.error(
+        `Tiles: cannot read VESK_TILES_PMTILES (${(error as Error).message}); serving the embedded map instead`,
+      );
     }
   }
   try {
@@ -54,7 +56,10 @@ export interface TileAnswer {
   body: Uint8Array | string | null;
 }
 
-type TileReader = { tiles: TileSource; tileAt: (z: number, x: number, y: number) => Promise<EncodedTile | null> } | null;
+type TileReader = {
+  tiles: TileSource;
+  tileAt: (z: number, x: number, y: number) => Promise<EncodedTile | null>;
+} | null;
 
 const plain = (status: number, text: string): TileAnswer => ({
   status,
@@ -68,7 +73,12 @@ const plain = (status: number, text: string): TileAnswer => ({
  * lacks 404. A tile carries only what a tile needs: its type and encoding, its name and lifetime,
  * and nosniff; the page's security headers are for documents.
  */
-async function tileAnswer(reader: Promise<TileReader>, path: string, acceptEncoding: string | undefined, ifNoneMatch: string | undefined): Promise<TileAnswer> {
+async function tileAnswer(
+  reader: Promise<TileReader>,
+  path: string,
+  acceptEncoding: string | undefined,
+  ifNoneMatch: string | undefined,
+): Promise<TileAnswer> {
   const address = parseTileAddress(path);
   if (!address) return plain(400, 'Not a tile address');
   const opened = await reader;
@@ -86,7 +96,11 @@ async function tileAnswer(reader: Promise<TileReader>, path: string, acceptEncod
   if (!tile) return { status: 204, headers: { 'Cache-Control': cacheControl }, body: null };
   const named = { 'Cache-Control': cacheControl, ETag: tile.etag, Vary: 'Accept-Encoding' };
   if (etagMatches(ifNoneMatch, tile.etag)) return { status: 304, headers: named, body: null };
-  const headers: Record<string, string> = { 'Content-Type': 'application/vnd.mapbox-vector-tile', ...named, 'X-Content-Type-Options': 'nosniff' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/vnd.mapbox-vector-tile',
+    ...named,
+    'X-Content-Type-Options': 'nosniff',
+  };
   if (acceptedEncodings(acceptEncoding).includes('gzip')) {
     headers['Content-Encoding'] = 'gzip';
     return { status: 200, headers, body: tile.gzipped };
@@ -121,7 +135,10 @@ export function serveTiles(source: Promise<TileSource>, memoryBytes?: number): T
         : Promise.resolve(plain(400, 'Not a tile address'));
     answer.then(
       (a) => {
-        if (a.body !== null) a.headers['Content-Length'] = String(typeof a.body === 'string' ? Buffer.byteLength(a.body) : a.body.byteLength);
+        if (a.body !== null)
+          a.headers['Content-Length'] = String(
+            typeof a.body === 'string' ? Buffer.byteLength(a.body) : a.body.byteLength,
+          );
         res.writeHead(a.status, a.headers);
         res.end(a.body ?? undefined);
       },
@@ -132,7 +149,12 @@ export function serveTiles(source: Promise<TileSource>, memoryBytes?: number): T
   };
   const routes = new Hono();
   routes.get('/*', async (c) => {
-    const a = await tileAnswer(reader, c.req.path.replace(/^\/tiles\//, ''), c.req.header('Accept-Encoding'), c.req.header('If-None-Match'));
+    const a = await tileAnswer(
+      reader,
+      c.req.path.replace(/^\/tiles\//, ''),
+      c.req.header('Accept-Encoding'),
+      c.req.header('If-None-Match'),
+    );
     return new Response(a.body as BodyInit | null, { status: a.status, headers: a.headers });
   });
   routes.all('/*', (c) => c.text('Not a tile address', 400));

@@ -3,7 +3,18 @@ import { readSync } from 'node:fs';
 import { type FileHandle, open } from 'node:fs/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { LRUCache } from 'lru-cache';
-import { Compression, type Entry, findTile, type Header, PMTiles, type RangeResponse, ResolvedValueCache, type Source, TileType, zxyToTileId } from 'pmtiles';
+import {
+  Compression,
+  type Entry,
+  findTile,
+  type Header,
+  PMTiles,
+  type RangeResponse,
+  ResolvedValueCache,
+  type Source,
+  TileType,
+  zxyToTileId,
+} from 'pmtiles';
 import type { StoredTile, TileSource } from './tile-source';
 
 /**
@@ -43,7 +54,9 @@ class FsSource implements Source {
   /** The `length` bytes at `offset`, fewer where the file ends first. */
   async read(offset: number, length: number): Promise<Uint8Array<ArrayBuffer>> {
     const bytes = new Uint8Array(length);
-    const bytesRead = this.small ? readSync(this.file.fd, bytes, 0, length, offset) : (await this.file.read(bytes, 0, length, offset)).bytesRead;
+    const bytesRead = this.small
+      ? readSync(this.file.fd, bytes, 0, length, offset)
+      : (await this.file.read(bytes, 0, length, offset)).bytesRead;
     return bytesRead === length ? bytes : bytes.slice(0, bytesRead);
   }
 
@@ -106,10 +119,21 @@ export class PmtilesTileSource implements TileSource {
       const archive = new PMTiles(source, directories, decompress);
       const header = await archive.getHeader();
       if (header.tileType !== TileType.Mvt) throw new Error(`${path} holds no vector tiles`);
-      const root = await directories.getDirectory(source, header.rootDirectoryOffset, header.rootDirectoryLength, header);
+      const root = await directories.getDirectory(
+        source,
+        header.rootDirectoryOffset,
+        header.rootDirectoryLength,
+        header,
+      );
       const metadata = ((await archive.getMetadata().catch(() => ({}))) ?? {}) as { attribution?: unknown };
       // the credits travel as plain text: archives often carry them as HTML links
-      const credits = typeof metadata.attribution === 'string' ? metadata.attribution.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim() : '';
+      const credits =
+        typeof metadata.attribution === 'string'
+          ? metadata.attribution
+              .replace(/<[^>]*>/g, ' ')
+              .replace(/\s+/g, ' ')
+              .trim()
+          : '';
       return new PmtilesTileSource(
         source,
         header,

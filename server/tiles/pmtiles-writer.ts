@@ -98,7 +98,10 @@ export function pmtilesArchive(contents: ArchiveContents): Buffer {
   u64(48, leaves.length);
   u64(56, dataAt);
   u64(64, data.length);
-  u64(72, contents.entries.reduce((n, e) => n + e.runLength, 0));
+  u64(
+    72,
+    contents.entries.reduce((n, e) => n + e.runLength, 0),
+  );
   u64(80, contents.entries.length);
   u64(88, contents.contents);
   // not clustered: a tile's bytes are written where the tiler first meets them, not in id order

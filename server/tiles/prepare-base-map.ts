@@ -5,4 +5,6 @@ import { ensureBaseMapArchive } from './base-map-archive';
 
 const started = Date.now();
 const file = await ensureBaseMapArchive();
-console.log(`Base map ready: ${file} (${(statSync(file).size / 1024 / 1024).toFixed(1)} MB, ${Date.now() - started} ms)`);
+console.log(
+  `Base map ready: ${file} (${(statSync(file).size / 1024 / 1024).toFixed(1)} MB, ${Date.now() - started} ms)`,
+);

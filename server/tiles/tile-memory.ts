@@ -8,7 +8,10 @@ function encodedTile(stored: StoredTile): EncodedTile {
   const bytes = stored.gzipped ? stored.bytes : gzipSync(stored.bytes, { level: 6 });
   // kept as read when the bytes are a buffer of their own; a view into a larger one is copied, so
   // that remembering a tile never keeps the rest alive
-  const gzipped = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+  const gzipped =
+    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
+      ? (bytes as Uint8Array<ArrayBuffer>)
+      : new Uint8Array(bytes);
   const etag = `"${stored.name ?? createHash('sha1').update(gzipped).digest('base64url').slice(0, 20)}"`;
   return { gzipped, etag };
 }
@@ -43,7 +46,7 @@ export class SeenOnce {
     h ^= h >>> 13;
     const slot = h & this.mask;
     // 0 marks a free slot
-    const tag = ((h >>> 16) & 0xffff) || 1;
+    const tag = (h >>> 16) & 0xffff || 1;
     if (this.slots[slot] === tag) return true;
     this.slots[slot] = tag;
     return false;
@@ -57,7 +60,10 @@ export class SeenOnce {
  * time it is asked: one asked once (a crawler's, or a walk across the country) would only push a
  * hot one out, and leave its own remains for the garbage collector to find.
  */
-export function rememberedTiles(source: TileSource, maxBytes = 8 * 1024 * 1024): (z: number, x: number, y: number) => Promise<EncodedTile | null> {
+export function rememberedTiles(
+  source: TileSource,
+  maxBytes = 8 * 1024 * 1024,
+): (z: number, x: number, y: number) => Promise<EncodedTile | null> {
   const memory = new LRUCache<string, EncodedTile>({
     maxSize: maxBytes,
     sizeCalculation: (tile, key) => entryOverhead + key.length * 2 + tile.gzipped.byteLength,

@@ -8,8 +8,8 @@ import { VectorTile } from '@mapbox/vector-tile';
 import { Hono } from 'hono';
 import Pbf from 'pbf';
 import { zxyToTileId } from 'pmtiles';
-import vtpbf from 'vt-pbf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import vtpbf from 'vt-pbf';
 import { embeddedDescription, openEmbeddedTiles } from './embedded-tile-source';
 import { createTiles, openTileSource, parseTileAddress, serveTiles } from './index';
 import { rememberedTiles } from './tile-memory';
@@ -18,7 +18,11 @@ import type { TileSource } from './tile-source';
 function tileOf(lat: number, lng: number, z: number): [number, number, number] {
   const n = 2 ** z;
   const r = (lat * Math.PI) / 180;
-  return [z, Math.floor(((lng + 180) / 360) * n), Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n)];
+  return [
+    z,
+    Math.floor(((lng + 180) / 360) * n),
+    Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n),
+  ];
 }
 
 function served(source: TileSource) {
@@ -62,7 +66,9 @@ describe('the embedded map of Nigeria', () => {
     const place = tile.layers.places.feature(names(tile, 'places').indexOf('Lagos'));
     expect(place.properties).toMatchObject({ kind: 'locality', population: 9000000 });
 
-    const again = await app.request(`/tiles/${z}/${x}/${y}.mvt`, { headers: { ...gzip, 'If-None-Match': String(etag) } });
+    const again = await app.request(`/tiles/${z}/${x}/${y}.mvt`, {
+      headers: { ...gzip, 'If-None-Match': String(etag) },
+    });
     expect(again.status).toBe(304);
     const plain = await app.request(`/tiles/${z}/${x}/${y}.mvt`);
     expect(plain.headers.get('content-encoding')).toBeNull();
@@ -78,7 +84,9 @@ describe('the embedded map of Nigeria', () => {
     [undefined, null],
   ])('Accept-Encoding %s gets a tile encoded as %s', async (accept, encoding) => {
     const [z, x, y] = tileOf(6.45, 3.39, 10);
-    const res = await app.request(`/tiles/${z}/${x}/${y}.mvt`, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
+    const res = await app.request(`/tiles/${z}/${x}/${y}.mvt`, {
+      headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-encoding')).toBe(encoding);
     expect(names(await decoded(res), 'places')).toContain('Lagos');
@@ -113,7 +121,10 @@ describe('the embedded map of Nigeria', () => {
     for (let x = x10 * 16; x < x10 * 16 + 16; x++) {
       for (let y = y10 * 16; y < y10 * 16 + 16; y++) {
         const inland = await decoded(await app.request(`/tiles/14/${x}/${y}.mvt`, { headers: gzip }));
-        expect(Object.keys(inland.layers).filter((l) => l !== 'places'), `14/${x}/${y}`).toEqual(['earth']);
+        expect(
+          Object.keys(inland.layers).filter((l) => l !== 'places'),
+          `14/${x}/${y}`,
+        ).toEqual(['earth']);
       }
     }
     const coast = await decoded(await app.request(`/tiles/${tileOf(6.42, 3.42, 12).join('/')}.mvt`, { headers: gzip }));
@@ -154,12 +165,25 @@ describe('tiles on the wire', () => {
   }, 180_000);
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  it('carry only the headers a tile needs, and none of the page\'s', async () => {
-    const res = await fetch(`${origin}/tiles/${tileOf(6.45, 3.39, 10).join('/')}.mvt?v=1`, { headers: { 'Accept-Encoding': 'gzip' } });
+  it("carry only the headers a tile needs, and none of the page's", async () => {
+    const res = await fetch(`${origin}/tiles/${tileOf(6.45, 3.39, 10).join('/')}.mvt?v=1`, {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
     expect(res.status).toBe(200);
     const names = [...res.headers.keys()].sort();
     expect(names).toEqual(
-      ['cache-control', 'connection', 'content-encoding', 'content-length', 'content-type', 'date', 'etag', 'keep-alive', 'vary', 'x-content-type-options'].sort(),
+      [
+        'cache-control',
+        'connection',
+        'content-encoding',
+        'content-length',
+        'content-type',
+        'date',
+        'etag',
+        'keep-alive',
+        'vary',
+        'x-content-type-options',
+      ].sort(),
     );
     const again = await fetch(res.url, { headers: { 'If-None-Match': `W/${res.headers.get('etag')}` } });
     expect(again.status).toBe(304);
@@ -239,7 +263,11 @@ describe('tile addresses', () => {
 });
 
 /** Writes a PMTiles v3 archive of the given tiles, uncompressed, with one root directory. */
-function writeArchive(file: string, tiles: Array<{ z: number; x: number; y: number; data: Uint8Array }>, metadata: object): void {
+function writeArchive(
+  file: string,
+  tiles: Array<{ z: number; x: number; y: number; data: Uint8Array }>,
+  metadata: object,
+): void {
   const varints: number[] = [];
   const varint = (n: number) => {
     let v = n;
@@ -304,7 +332,22 @@ describe('a PMTiles archive', () => {
   let file = '';
   const road = (name: string) =>
     vtpbf.fromGeojsonVt(
-      { roads: { features: [{ type: 2, geometry: [[[0, 0], [4096, 4096]]], tags: { kind: 'major_road', name } }] } },
+      {
+        roads: {
+          features: [
+            {
+              type: 2,
+              geometry: [
+                [
+                  [0, 0],
+                  [4096, 4096],
+                ],
+              ],
+              tags: { kind: 'major_road', name },
+            },
+          ],
+        },
+      },
       { version: 2, extent: 4096 },
     );
   let source: TileSource;

@@ -2,13 +2,23 @@
 
 declare module 'topojson-client' {
   import type { Feature, FeatureCollection, GeoJsonProperties, Geometry, MultiLineString } from 'geojson';
-  export function feature(topology: unknown, object: unknown): Feature<Geometry, GeoJsonProperties> | FeatureCollection<Geometry, GeoJsonProperties>;
-  export function mesh(topology: unknown, object?: unknown, filter?: (a: unknown, b: unknown) => boolean): MultiLineString;
+  export function feature(
+    topology: unknown,
+    object: unknown,
+  ): Feature<Geometry, GeoJsonProperties> | FeatureCollection<Geometry, GeoJsonProperties>;
+  export function mesh(
+    topology: unknown,
+    object?: unknown,
+    filter?: (a: unknown, b: unknown) => boolean,
+  ): MultiLineString;
 }
 
 declare module 'vt-pbf' {
   /** Encodes tiles of geojson-vt, one per layer name, as a Mapbox Vector Tile. */
-  export function fromGeojsonVt(layers: Record<string, { features: unknown[] }>, options?: { version?: number; extent?: number }): Uint8Array;
+  export function fromGeojsonVt(
+    layers: Record<string, { features: unknown[] }>,
+    options?: { version?: number; extent?: number },
+  ): Uint8Array;
   const vtpbf: { fromGeojsonVt: typeof fromGeojsonVt };
   export default vtpbf;
 }

@@ -71,7 +71,11 @@ const tripUpdatePath = /^\/api\/v1\/trip\/[\w-]{22}$/;
  * subresources when given). They are set on the Node response before the app runs, so no answer
  * object is copied to add them; a header the app sets itself wins.
  */
-export function withHeaders(listener: RequestListener, headers: Record<string, string>, forAssets?: Record<string, string>): RequestListener {
+export function withHeaders(
+  listener: RequestListener,
+  headers: Record<string, string>,
+  forAssets?: Record<string, string>,
+): RequestListener {
   const fixed = Object.entries(headers);
   const light = forAssets ? Object.entries(forAssets) : fixed;
   return (req: IncomingMessage, res: ServerResponse) => {

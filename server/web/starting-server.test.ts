@@ -35,7 +35,12 @@ describe('a server still loading', () => {
     expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
 
     let answered = false;
-    const held = ['/api/v1/settings/site', '/config.json', '/tiles/6/33/30.mvt', '/maps/api/geocode/json?latlng=6,5'].map((where) =>
+    const held = [
+      '/api/v1/settings/site',
+      '/config.json',
+      '/tiles/6/33/30.mvt',
+      '/maps/api/geocode/json?latlng=6,5',
+    ].map((where) =>
       fetch(origin + where, where.startsWith('/api/') ? { method: 'POST', body: '{}' } : {}).then(async (r) => {
         answered = true;
         return `${r.status} ${await r.text()}`;

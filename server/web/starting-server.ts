@@ -32,7 +32,10 @@ export function startingServer(config: ServerConfig): StartingServer {
   const pages = withHeaders(getRequestListener(app.fetch), securityHeaders(config), assetHeaders);
   // the page is read, with its compressed copies, while the process starts to listen, so that the
   // first phone does not wait for the disk
-  void Promise.resolve(app.request('/', { headers: { 'Accept-Encoding': 'br' } })).then((answer: Response) => answer.body?.cancel(), () => undefined);
+  void Promise.resolve(app.request('/', { headers: { 'Accept-Encoding': 'br' } })).then(
+    (answer: Response) => answer.body?.cancel(),
+    () => undefined,
+  );
   let whole: RequestListener | null = null;
   const held: [IncomingMessage, ServerResponse][] = [];
   let asked = () => {};
@@ -43,7 +46,8 @@ export function startingServer(config: ServerConfig): StartingServer {
     files,
     listener: (req, res) => {
       if (whole) return whole(req, res);
-      if ((req.method === 'GET' || req.method === 'HEAD') && !wholeServerPath.test(req.url ?? '')) return pages(req, res);
+      if ((req.method === 'GET' || req.method === 'HEAD') && !wholeServerPath.test(req.url ?? ''))
+        return pages(req, res);
       held.push([req, res]);
       asked();
     },

@@ -1,8 +1,8 @@
 import { statSync } from 'node:fs';
-import { readFile, readdir, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
 import type { Context } from 'hono';
 import { type Encoding, preferredEncoding } from '../lib/encodings';
 import { httpDate, isNotModified, weakEtag } from '../lib/freshness';
@@ -152,7 +152,13 @@ export class StaticFiles {
   private answer(c: Context, file: HeldFile | null): Response {
     if (!file) return c.text('Not found', 404);
     const unchanged = file.notModified;
-    if (unchanged && isNotModified({ ifNoneMatch: c.req.header('If-None-Match'), ifModifiedSince: c.req.header('If-Modified-Since') }, unchanged)) {
+    if (
+      unchanged &&
+      isNotModified(
+        { ifNoneMatch: c.req.header('If-None-Match'), ifModifiedSince: c.req.header('If-Modified-Since') },
+        unchanged,
+      )
+    ) {
       return new Response(null, { status: 304, headers: unchanged.headers });
     }
     const encoding = file.variants.br || file.variants.gzip ? preferredEncoding(c.req.header('Accept-Encoding')) : null;
@@ -221,7 +227,10 @@ export class StaticFiles {
     const rel = path.relative(this.root, target).split(path.sep).join('/');
     const ext = path.extname(target).toLowerCase();
     const lifetime = cacheControl(rel);
-    const base: Record<string, string> = { 'Content-Type': types[ext] ?? 'application/octet-stream', 'Cache-Control': lifetime };
+    const base: Record<string, string> = {
+      'Content-Type': types[ext] ?? 'application/octet-stream',
+      'Cache-Control': lifetime,
+    };
     const file: HeldFile = {
       mtimeMs: info.mtimeMs,
       size: info.size,
@@ -245,7 +254,8 @@ export class StaticFiles {
     file.plainHeaders = { ...base, Vary: 'Accept-Encoding' };
     // the build writes both copies beside the file; one older than the file is made again here
     const [br, gz] = await Promise.all([
-      compressedCopy(target, 'br', info.mtimeMs) ?? brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      compressedCopy(target, 'br', info.mtimeMs) ??
+        brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
       compressedCopy(target, 'gz', info.mtimeMs) ?? gzipAsync(body, { level: 9 }),
     ]);
     file.variants.br = { body: new Uint8Array(br), headers: { ...file.plainHeaders, 'Content-Encoding': 'br' } };

@@ -6,5 +6,7 @@ import type { StaticFiles } from './static';
  * trip itself. The link's id stays in the address bar, never in a referrer or a search index.
  */
 export function mountTripPage(app: Hono, files: StaticFiles): void {
-  app.get('/t/:id', (c) => files.servePage(c, 'trip.html', { 'Referrer-Policy': 'no-referrer', 'X-Robots-Tag': 'noindex' }));
+  app.get('/t/:id', (c) =>
+    files.servePage(c, 'trip.html', { 'Referrer-Policy': 'no-referrer', 'X-Robots-Tag': 'noindex' }),
+  );
 }

@@ -93,7 +93,11 @@ describe('revalidating what is not hashed', () => {
       const lastModified = first.headers.get('Last-Modified') ?? '';
       expect(etag).toMatch(/^W\/"[\w-]+"$/);
       expect(new Date(lastModified).getTime()).toBeGreaterThan(0);
-      for (const headers of [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", ${etag}` }, { 'If-Modified-Since': lastModified }] as Record<string, string>[]) {
+      for (const headers of [
+        { 'If-None-Match': etag },
+        { 'If-None-Match': `"other", ${etag}` },
+        { 'If-Modified-Since': lastModified },
+      ] as Record<string, string>[]) {
         const again = await server.app.request(url, { headers });
         expect(again.status).toBe(304);
         expect(await again.text()).toBe('');
@@ -115,11 +119,14 @@ describe('revalidating what is not hashed', () => {
     },
   );
 
-  it.each(['/assets/index-CoVx-DuE.js', '/icons/icon-192.png'])('gives %s, which is not asked for on every visit, no validators', async (url) => {
-    const res = await get(url);
-    expect(res.headers.get('ETag')).toBeNull();
-    expect(res.headers.get('Last-Modified')).toBeNull();
-  });
+  it.each(['/assets/index-CoVx-DuE.js', '/icons/icon-192.png'])(
+    'gives %s, which is not asked for on every visit, no validators',
+    async (url) => {
+      const res = await get(url);
+      expect(res.headers.get('ETag')).toBeNull();
+      expect(res.headers.get('Last-Modified')).toBeNull();
+    },
+  );
 
   it('hands out a new service worker, with a new tag, once the build changes it', async () => {
     const before = await get('/sw.js');
@@ -205,7 +212,9 @@ describe('/config.json', () => {
     expect(etag).toMatch(/^W\/"[\w-]+"$/);
     const again = await server.app.request('/config.json', { headers: { 'If-None-Match': etag } });
     expect([again.status, await again.text(), again.headers.get('Cache-Control')]).toEqual([304, '', 'no-cache']);
-    const byDate = await server.app.request('/config.json', { headers: { 'If-Modified-Since': first.headers.get('Last-Modified') ?? '' } });
+    const byDate = await server.app.request('/config.json', {
+      headers: { 'If-Modified-Since': first.headers.get('Last-Modified') ?? '' },
+    });
     expect(byDate.status).toBe(304);
     expect((await server.app.request('/config.json', { headers: { 'If-None-Match': 'W/"old"' } })).status).toBe(200);
   });
@@ -214,7 +223,11 @@ describe('/config.json', () => {
 describe('the base map', () => {
   it('is announced in /config.json and served from this origin', async () => {
     const config = (await (await get('/config.json')).json()) as { baseMap: unknown };
-    expect(config.baseMap).toEqual({ url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: expect.stringContaining('Natural Earth') });
+    expect(config.baseMap).toEqual({
+      url: '/tiles/{z}/{x}/{y}.mvt',
+      maxZoom: 14,
+      attribution: expect.stringContaining('Natural Earth'),
+    });
     expect((await get('/tiles/0/0/0.mvt')).headers.get('Content-Type')).toBe('application/vnd.mapbox-vector-tile');
   });
 
@@ -228,8 +241,13 @@ describe('the base map', () => {
   );
 
   it('needs no other origin in the Content-Security-Policy', () => {
-    const config = readServerConfig({ VESK_DIST_DIR: path.join(root, 'dist'), VESK_DATA_DIR: path.join(root, 'data-own') });
-    const directives = securityHeaders(config)['Content-Security-Policy'].split(';').map((d) => d.trim());
+    const config = readServerConfig({
+      VESK_DIST_DIR: path.join(root, 'dist'),
+      VESK_DATA_DIR: path.join(root, 'data-own'),
+    });
+    const directives = securityHeaders(config)
+      ['Content-Security-Policy'].split(';')
+      .map((d) => d.trim());
     expect(directives).toContain("connect-src 'self'");
     expect(directives).toContain("img-src 'self' data: blob:");
   });
@@ -246,7 +264,15 @@ describe('security headers', () => {
   });
   afterAll(() => new Promise<void>((resolve) => socket.close(() => resolve())));
 
-  it.each(['/config.json', '/', '/some-screen', '/sw.js', '/api/v1/settings/site', '/maps/api/none', '/assets/../index.html'])('%s', async (url) => {
+  it.each([
+    '/config.json',
+    '/',
+    '/some-screen',
+    '/sw.js',
+    '/api/v1/settings/site',
+    '/maps/api/none',
+    '/assets/../index.html',
+  ])('%s', async (url) => {
     const res = await fetch(base + url);
     const csp = res.headers.get('Content-Security-Policy') ?? '';
     const directives = csp.split(';').map((d) => d.trim());
@@ -259,7 +285,7 @@ describe('security headers', () => {
   });
 });
 
-describe('headers of the built app\'s scripts, styles and pictures', () => {
+describe("headers of the built app's scripts, styles and pictures", () => {
   let base = '';
   let socket: http.Server;
   beforeAll(async () => {
@@ -269,23 +295,36 @@ describe('headers of the built app\'s scripts, styles and pictures', () => {
   });
   afterAll(() => new Promise<void>((resolve) => socket.close(() => resolve())));
 
-  it.each(['/assets/index-CoVx-DuE.js', '/icons/icon-192.png'])('%s carries nosniff, not the page\'s policy again', async (url) => {
-    const res = await fetch(base + url);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
-    expect(res.headers.get('Content-Security-Policy')).toBeNull();
-    expect(res.headers.get('Permissions-Policy')).toBeNull();
-  });
+  it.each(['/assets/index-CoVx-DuE.js', '/icons/icon-192.png'])(
+    "%s carries nosniff, not the page's policy again",
+    async (url) => {
+      const res = await fetch(base + url);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
+      expect(res.headers.get('Content-Security-Policy')).toBeNull();
+      expect(res.headers.get('Permissions-Policy')).toBeNull();
+    },
+  );
 });
 
 describe('the API inside the whole server', () => {
   it.each([
     // refusals a handler throws, and a body that cannot be read
     ['GET', '/api/v1/user/profile', undefined, 401, 'Please login to continue'],
-    ['POST', '/api/v1/user/login', '{"identifier":', 400, 'The app sent something the server could not read. Please try again'],
+    [
+      'POST',
+      '/api/v1/user/login',
+      '{"identifier":',
+      400,
+      'The app sent something the server could not read. Please try again',
+    ],
     ['GET', '/api/v1/no-such-thing', undefined, 404, 'Not found'],
   ])('%s %s answers %i in its own envelope', async (method, url, body, status, errorMessage) => {
-    const res = await server.app.request(url, { method, body, headers: body ? { 'Content-Type': 'application/json' } : {} });
+    const res = await server.app.request(url, {
+      method,
+      body,
+      headers: body ? { 'Content-Type': 'application/json' } : {},
+    });
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ success: false, statusCode: status, errorMessage });
   });

@@ -26,7 +26,11 @@ describe('account answer records', () => {
   });
 
   it('write their keys in order', () => {
-    expect(Object.keys(OTPRequestResponse.getSafeObject({ otp: '123456' }).toJson())).toEqual(['otp', 'email', 'phone']);
+    expect(Object.keys(OTPRequestResponse.getSafeObject({ otp: '123456' }).toJson())).toEqual([
+      'otp',
+      'email',
+      'phone',
+    ]);
     const verified = ForgetPasswordOtpVerifiedResponse.getSafeObject({ accessToken: 'reset', email: 'a@b.ng' });
     expect(verified.toJson()).toEqual({ email: 'a@b.ng', phone: '', accessToken: 'reset' });
     expect(Object.keys(LoginReponse.empty().toJson())).toEqual(['user', 'accessToken', 'refreshToken']);

@@ -12,11 +12,7 @@ export class OTPRequestResponse {
   ) {}
 
   static fromJson(json: Record<string, unknown>): OTPRequestResponse {
-    return new OTPRequestResponse(
-      getSafeString(json.otp),
-      getSafeString(json.phone),
-      getSafeString(json.email),
-    );
+    return new OTPRequestResponse(getSafeString(json.otp), getSafeString(json.phone), getSafeString(json.email));
   }
 
   static getSafeObject(value: unknown): OTPRequestResponse {

@@ -28,7 +28,14 @@ const profile: AnswerOf<'getProfileDetails'> = {
   updatedAt: '2026-12-19T12:30:00.000Z',
   gender: 'female',
   image: 'https://vesk.test/api/v1/file/uploads/ab.png',
-  address: { present: 'Ring Road', permanent: '', zip_code: '300001', city: 'Benin City', state: 'Edo', country: 'Nigeria' },
+  address: {
+    present: 'Ring Road',
+    permanent: '',
+    zip_code: '300001',
+    city: 'Benin City',
+    state: 'Edo',
+    country: 'Nigeria',
+  },
   social_links: { facebook: 'fb.com/ada', twitter: '', instagram: '', linkedin: '', youtube: '' },
 };
 
@@ -46,14 +53,42 @@ function expectKeptAsSent(written: unknown, sent: unknown, path = 'data'): void 
 
 // each answer as the schema describes it, and the record that reads it in the app
 const cases: [keyof typeof endpoints, unknown, (data: unknown) => { toJson(): unknown }][] = [
-  ['login', { user: profile, accessToken: 'at', refreshToken: 'rt' } satisfies AnswerOf<'login'>, LoginReponse.getSafeObject],
-  ['signup', { accessToken: 'at', refreshToken: 'rt', user: profile } satisfies AnswerOf<'signup'>, SignupResponse.getSafeObject],
-  ['otpRequest', { otp: '123456', email: '', phone: '+2348031112222' } satisfies AnswerOf<'otpRequest'>, OTPRequestResponse.getSafeObject],
-  ['forgetPasswordOtpVerify', { email: 'ada@vesk.ng', phone: '', accessToken: 'reset' } satisfies AnswerOf<'forgetPasswordOtpVerify'>, ForgetPasswordOtpVerifiedResponse.getSafeObject],
+  [
+    'login',
+    { user: profile, accessToken: 'at', refreshToken: 'rt' } satisfies AnswerOf<'login'>,
+    LoginReponse.getSafeObject,
+  ],
+  [
+    'signup',
+    { accessToken: 'at', refreshToken: 'rt', user: profile } satisfies AnswerOf<'signup'>,
+    SignupResponse.getSafeObject,
+  ],
+  [
+    'otpRequest',
+    { otp: '123456', email: '', phone: '+2348031112222' } satisfies AnswerOf<'otpRequest'>,
+    OTPRequestResponse.getSafeObject,
+  ],
+  [
+    'forgetPasswordOtpVerify',
+    { email: 'ada@vesk.ng', phone: '', accessToken: 'reset' } satisfies AnswerOf<'forgetPasswordOtpVerify'>,
+    ForgetPasswordOtpVerifiedResponse.getSafeObject,
+  ],
   ['getProfileDetails', profile, ProfileDetails.getSafeObject],
-  ['uploadSingleImage', { data: 'https://vesk.test/api/v1/file/uploads/ab.png' } satisfies AnswerOf<'uploadSingleImage'>, SingleImageUploadResponse.getSafeObject],
-  ['generatePlaceCode', { placeCode: 'AB12-CD34' } satisfies AnswerOf<'generatePlaceCode'>, GeneratePlaceCodeResult.getSafeObject],
-  ['decodePlaceCode', { lat: 6.335, lng: 5.6037, address: 'Ring Road' } satisfies AnswerOf<'decodePlaceCode'>, PlaceCodeDecodedResult.getSafeObject],
+  [
+    'uploadSingleImage',
+    { data: 'https://vesk.test/api/v1/file/uploads/ab.png' } satisfies AnswerOf<'uploadSingleImage'>,
+    SingleImageUploadResponse.getSafeObject,
+  ],
+  [
+    'generatePlaceCode',
+    { placeCode: 'AB12-CD34' } satisfies AnswerOf<'generatePlaceCode'>,
+    GeneratePlaceCodeResult.getSafeObject,
+  ],
+  [
+    'decodePlaceCode',
+    { lat: 6.335, lng: 5.6037, address: 'Ring Road' } satisfies AnswerOf<'decodePlaceCode'>,
+    PlaceCodeDecodedResult.getSafeObject,
+  ],
   [
     'getAdvertisement',
     {
@@ -61,7 +96,13 @@ const cases: [keyof typeof endpoints, unknown, (data: unknown) => { toJson(): un
       uid: 'AD-1',
       banner_images: ['https://vesk.test/api/v1/ad/banners/mama-put-kitchen.svg'],
       coupon_code: 'JOLLOF10',
-      business_profile: { _id: 'b1', name: 'Mama Put', description: 'Rice and stew', address: 'Ring Road', position: { lat: 6.33, lng: 5.6 } },
+      business_profile: {
+        _id: 'b1',
+        name: 'Mama Put',
+        description: 'Rice and stew',
+        address: 'Ring Road',
+        position: { lat: 6.33, lng: 5.6 },
+      },
     } satisfies AnswerOf<'getAdvertisement'>,
     AdvertiseDetails.getSafeObject,
   ],
@@ -92,7 +133,15 @@ describe("the app's records read the wire the schemas describe", () => {
 
   it('a page of the inbox', () => {
     const sent: AnswerOf<'getNotifications'> = {
-      docs: [{ _id: 'n1', title: 'Welcome to Vesk', message: 'Show ya way!', is_read: false, createdAt: '2026-12-19T12:00:00.000Z' }],
+      docs: [
+        {
+          _id: 'n1',
+          title: 'Welcome to Vesk',
+          message: 'Show ya way!',
+          is_read: false,
+          createdAt: '2026-12-19T12:00:00.000Z',
+        },
+      ],
       totalDocs: 21,
       limit: 20,
       totalPages: 2,

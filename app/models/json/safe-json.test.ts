@@ -52,9 +52,7 @@ describe('getSafeDouble', () => {
     [Number.POSITIVE_INFINITY, -999, -999],
     [false, -999, -999],
   ])('%j (default %j) gives %j', (value, fallback, expected) => {
-    expect(fallback === undefined ? getSafeDouble(value) : getSafeDouble(value, fallback)).toBe(
-      expected,
-    );
+    expect(fallback === undefined ? getSafeDouble(value) : getSafeDouble(value, fallback)).toBe(expected);
   });
 });
 
@@ -111,8 +109,6 @@ describe('server date-time', () => {
   });
 
   it('writes an invalid date as the unset date rather than throwing', () => {
-    expect(toServerDateTimeFormat(new Date(Number.NaN))).toBe(
-      toServerDateTimeFormat(new Date(1800, 0, 1)),
-    );
+    expect(toServerDateTimeFormat(new Date(Number.NaN))).toBe(toServerDateTimeFormat(new Date(1800, 0, 1)));
   });
 });

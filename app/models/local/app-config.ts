@@ -48,7 +48,8 @@ function baseMapSource(value: unknown): BaseMapSource | null {
   const o = value as Record<string, unknown>;
   const url = text(o.url, '').trim();
   if (!url) return null;
-  const maxZoom = typeof o.maxZoom === 'number' && Number.isInteger(o.maxZoom) && o.maxZoom >= 0 && o.maxZoom <= 22 ? o.maxZoom : 14;
+  const maxZoom =
+    typeof o.maxZoom === 'number' && Number.isInteger(o.maxZoom) && o.maxZoom >= 0 && o.maxZoom <= 22 ? o.maxZoom : 14;
   return { url, maxZoom, attribution: text(o.attribution, '') };
 }
 
@@ -95,7 +96,8 @@ export class AppConfig {
 
   /** Takes the values of a decoded /config.json; a missing or mistyped value keeps its default. */
   static apply(json: unknown): void {
-    const o = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+    const o =
+      json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
     AppConfig.values = {
       apiBaseUrl: text(o.apiBaseUrl, defaults.apiBaseUrl).trim(),
       mapsEndpoint: text(o.mapsEndpoint, defaults.mapsEndpoint).trim() || defaults.mapsEndpoint,

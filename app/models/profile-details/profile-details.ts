@@ -1,4 +1,11 @@
-import { defaultUnsetDateTime, getSafeBool, getSafeDateTime, getSafeString, isJsonObject, toServerDateTimeFormat } from '../json/safe-json';
+import {
+  defaultUnsetDateTime,
+  getSafeBool,
+  getSafeDateTime,
+  getSafeString,
+  isJsonObject,
+  toServerDateTimeFormat,
+} from '../json/safe-json';
 import { Gender } from './gender';
 import { ProfileAddressDetails, type ProfileAddressDetailsJson } from './profile-address-details';
 import { ProfileSocialLinksDetails, type ProfileSocialLinksDetailsJson } from './profile-social-links-details';

@@ -27,8 +27,14 @@ describe('loadAppConfig', () => {
   });
 
   it.each([
-    [{ url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 15, attribution: '© OpenStreetMap' }, { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 15, attribution: '© OpenStreetMap' }],
-    [{ url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 'deep' }, { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: '' }],
+    [
+      { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 15, attribution: '© OpenStreetMap' },
+      { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 15, attribution: '© OpenStreetMap' },
+    ],
+    [
+      { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 'deep' },
+      { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: '' },
+    ],
     [{ url: '', maxZoom: 14 }, null],
     [null, null],
     ['/tiles', null],

@@ -3,7 +3,10 @@ import { BrowserConnectivity } from './browser-connectivity';
 
 function browser(onLine: boolean, type?: string): void {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
-  Object.defineProperty(navigator, 'connection', { value: type === undefined ? undefined : { type }, configurable: true });
+  Object.defineProperty(navigator, 'connection', {
+    value: type === undefined ? undefined : { type },
+    configurable: true,
+  });
 }
 
 afterEach(() => {

@@ -41,7 +41,8 @@ export class BrowserImagePicker extends ImagePicker {
       try {
         input.click();
       } catch (error) {
-        const code = error instanceof DOMException && error.name === 'SecurityError' ? 'storage_access_denied' : 'picker_failed';
+        const code =
+          error instanceof DOMException && error.name === 'SecurityError' ? 'storage_access_denied' : 'picker_failed';
         finish({ kind: 'failed', code, message: String(error) });
       }
     });

@@ -8,7 +8,8 @@ export class BrowserLaunchLink extends LaunchLink {
     this.taken = true;
     const path = window.location.pathname || '/';
     // the query (a shared link's values) stays for whoever reads it
-    if (path !== '/') window.history.replaceState(window.history.state, '', `/${window.location.search}${window.location.hash}`);
+    if (path !== '/')
+      window.history.replaceState(window.history.state, '', `/${window.location.search}${window.location.hash}`);
     return path;
   }
 }

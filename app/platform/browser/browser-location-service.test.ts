@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserLocationService } from './browser-location-service';
 import { LocationPermission } from '../ports/location-permission';
+import { BrowserLocationService } from './browser-location-service';
 
 type State = 'granted' | 'prompt' | 'denied';
 
@@ -16,7 +16,11 @@ class ScriptedGeolocation {
     this.onRead();
     const next = this.outcomes.shift() ?? 2;
     if (typeof next === 'number') fail({ code: next, message: '' } as GeolocationPositionError);
-    else ok({ coords: { latitude: next.lat, longitude: next.lng, accuracy: 5, heading: null, speed: null }, timestamp: 1 } as GeolocationPosition);
+    else
+      ok({
+        coords: { latitude: next.lat, longitude: next.lng, accuracy: 5, heading: null, speed: null },
+        timestamp: 1,
+      } as GeolocationPosition);
   }
   watchPosition(): number {
     return 1;
@@ -52,8 +56,12 @@ describe('BrowserLocationService', () => {
   });
 
   it('a dismissed prompt is refused this time; a blocked one is refused for good', async () => {
-    expect(await service(new ScriptedGeolocation([1]), () => 'prompt').requestPermission()).toBe(LocationPermission.denied);
-    expect(await service(new ScriptedGeolocation([1]), () => 'denied').requestPermission()).toBe(LocationPermission.deniedForever);
+    expect(await service(new ScriptedGeolocation([1]), () => 'prompt').requestPermission()).toBe(
+      LocationPermission.denied,
+    );
+    expect(await service(new ScriptedGeolocation([1]), () => 'denied').requestPermission()).toBe(
+      LocationPermission.deniedForever,
+    );
   });
 
   it('takes "position unavailable" for a switched-off service and fails readings as null', async () => {

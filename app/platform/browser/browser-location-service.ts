@@ -1,5 +1,5 @@
 import { LocationPermission } from '../ports/location-permission';
-import { LocationService, type LocationReading } from '../ports/location-service';
+import { type LocationReading, LocationService } from '../ports/location-service';
 
 type Outcome = { reading: LocationReading } | { error: number };
 
@@ -27,8 +27,12 @@ export class BrowserLocationService extends LocationService {
   private last: { outcome: Outcome; at: number } | null = null;
 
   constructor(
-    private readonly geolocation: Geolocation | null = typeof navigator !== 'undefined' ? (navigator.geolocation ?? null) : null,
-    private readonly permissions: Permissions | null = typeof navigator !== 'undefined' ? (navigator.permissions ?? null) : null,
+    private readonly geolocation: Geolocation | null = typeof navigator !== 'undefined'
+      ? (navigator.geolocation ?? null)
+      : null,
+    private readonly permissions: Permissions | null = typeof navigator !== 'undefined'
+      ? (navigator.permissions ?? null)
+      : null,
     private readonly timeoutMs = 15_000,
     private readonly reuseMs = 5_000,
   ) {

@@ -1,8 +1,4 @@
-import {
-  type NotificationPermissionSettings,
-  type PushMessage,
-  PushMessaging,
-} from '../ports/push-messaging';
+import { type NotificationPermissionSettings, type PushMessage, PushMessaging } from '../ports/push-messaging';
 import { isServiceWorkerMessage } from './service-worker-messages';
 
 /**

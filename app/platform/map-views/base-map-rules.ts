@@ -1,4 +1,11 @@
-import { CenteredTextSymbolizer, type Feature, type LabelRule, type PaintRule, labelRules, paintRules } from 'protomaps-leaflet';
+import {
+  CenteredTextSymbolizer,
+  type Feature,
+  type LabelRule,
+  labelRules,
+  type PaintRule,
+  paintRules,
+} from 'protomaps-leaflet';
 import type { BaseMapStyle } from './base-map-style';
 
 /** Town names over streets: dark text with a white halo, the larger towns bolder. */

@@ -5,7 +5,9 @@ type MakeMap = (element: HTMLElement, options: MapViewOptions) => MapView;
 /** The map library draws with WebGL 2; a device without it keeps the north-up map. */
 function supportsWebGl2(): boolean {
   try {
-    return typeof WebGL2RenderingContext !== 'undefined' && document.createElement('canvas').getContext('webgl2') !== null;
+    return (
+      typeof WebGL2RenderingContext !== 'undefined' && document.createElement('canvas').getContext('webgl2') !== null
+    );
   } catch {
     return false;
   }

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DeferredMapView } from './deferred-map-view';
 import { FakeMapView } from '../testing/fake-map-view';
+import { DeferredMapView } from './deferred-map-view';
 
 const camera = { target: { lat: 6.335, lng: 5.604 }, zoom: 12, bearing: 0, tilt: 0 };
 
 describe('DeferredMapView', () => {
   it('hands what was put on it before the map came to the map, and passes everything on after', () => {
     const deferred = new DeferredMapView(camera);
-    const line = deferred.addPolyline({ points: [camera.target, { lat: 6.34, lng: 5.61 }], color: 0xff2196f3, width: 6 });
+    const line = deferred.addPolyline({
+      points: [camera.target, { lat: 6.34, lng: 5.61 }],
+      color: 0xff2196f3,
+      width: 6,
+    });
     const gone = deferred.addMarker({ position: camera.target });
     const me = deferred.addMarker({ position: camera.target, flat: true });
     deferred.removeMarker(gone);

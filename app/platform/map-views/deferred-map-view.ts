@@ -130,7 +130,8 @@ export class DeferredMapView extends MapView {
   follow(marker: MapMarker | null, zoom?: number): void {
     this.followed = marker ? { id: marker.id, zoom } : null;
     if (!this.real) {
-      if (marker) this.keepCamera({ ...this.camera, target: marker.options.position, zoom: zoom ?? this.camera.zoom }, true);
+      if (marker)
+        this.keepCamera({ ...this.camera, target: marker.options.position, zoom: zoom ?? this.camera.zoom }, true);
       return;
     }
     const real = marker ? this.markers.get(marker.id)?.real : null;

@@ -9,10 +9,11 @@ vi.mock('./leaflet-base-map-layer', () => ({
     return new L.GridLayer();
   },
 }));
+
 import { AppConfig } from '../../models/local/app-config';
-import { LeafletMapView } from './leaflet-map-view';
 import type { CameraPosition } from '../../models/local/camera-position';
 import type { CameraMoveReason } from '../ports/map-view';
+import { LeafletMapView } from './leaflet-map-view';
 
 let element: HTMLElement;
 let moves: CameraMoveReason[];
@@ -54,7 +55,9 @@ describe('LeafletMapView', () => {
   });
 
   it('with a vector base map loads its renderer once, after the first marker', async () => {
-    AppConfig.apply({ baseMap: { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: 'Natural Earth · GeoNames' } });
+    AppConfig.apply({
+      baseMap: { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: 'Natural Earth · GeoNames' },
+    });
     const other = document.createElement('div');
     document.body.append(other);
     const made = baseMapLayers.made;

@@ -1,15 +1,16 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
+import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
-import type { CameraPosition } from '../../models/local/camera-position';
 import { AppConfig } from '../../models/local/app-config';
+import type { CameraPosition } from '../../models/local/camera-position';
 import emptyTileUrl from './leaflet-assets/empty-tile.gif?no-inline';
 import './leaflet-map-view.css';
 import {
   argbToCss,
   defaultMaxZoom,
+  type FollowView,
   type MapLatLng,
   type MapLatLngBounds,
   type MapMarker,
@@ -17,7 +18,6 @@ import {
   type MapPolyline,
   MapView,
   type MapViewOptions,
-  type FollowView,
   type MarkerOptions,
   type PolylineOptions,
 } from '../ports/map-view';
@@ -69,7 +69,10 @@ const SameOriginTileLayer = L.TileLayer.extend({
     if (!this._map || tile?.getAttribute('src') === emptyTileUrl) return;
     return gridLayer._tileReady.call(this, coords, err, tile);
   },
-}) as unknown as new (url: string, options: L.TileLayerOptions) => L.TileLayer;
+}) as unknown as new (
+  url: string,
+  options: L.TileLayerOptions,
+) => L.TileLayer;
 
 /**
  * Leaflet's two corners of padding, from one figure for every edge or one per edge; on a map too
@@ -187,7 +190,12 @@ export class LeafletMapView extends MapView {
     const layer = L.marker([options.position.lat, options.position.lng], this.markerOptions(options));
     if (options.onTap) layer.on('click', () => options.onTap?.());
     if (options.label) {
-      layer.bindTooltip(options.label, { permanent: true, direction: 'right', offset: [10, -22], className: 'vesk-map-label' });
+      layer.bindTooltip(options.label, {
+        permanent: true,
+        direction: 'right',
+        offset: [10, -22],
+        className: 'vesk-map-label',
+      });
     }
     layer.addTo(this.map);
     this.markers.set(id, layer);
@@ -206,7 +214,11 @@ export class LeafletMapView extends MapView {
     layer.setOpacity(options.alpha ?? 1);
     layer.setZIndexOffset(options.zIndex ?? 0);
     if (this.followed?.id === marker.id) {
-      this.program(() => this.map.setView([options.position.lat, options.position.lng], this.followed?.zoom ?? this.map.getZoom(), { animate: true }));
+      this.program(() =>
+        this.map.setView([options.position.lat, options.position.lng], this.followed?.zoom ?? this.map.getZoom(), {
+          animate: true,
+        }),
+      );
     }
     return { id: marker.id, options };
   }
@@ -261,7 +273,9 @@ export class LeafletMapView extends MapView {
     this.pendingBounds = null;
     const target: L.LatLngTuple = [camera.target.lat, camera.target.lng];
     this.program(() =>
-      this.hasSize ? this.map.flyTo(target, camera.zoom, { duration: 0.6 }) : this.map.setView(target, camera.zoom, { animate: false }),
+      this.hasSize
+        ? this.map.flyTo(target, camera.zoom, { duration: 0.6 })
+        : this.map.setView(target, camera.zoom, { animate: false }),
     );
   }
 
@@ -272,7 +286,10 @@ export class LeafletMapView extends MapView {
   }
 
   animateCameraToBounds(bounds: MapLatLngBounds, padding: number | MapPadding): void {
-    const box = L.latLngBounds([bounds.southwest.lat, bounds.southwest.lng], [bounds.northeast.lat, bounds.northeast.lng]);
+    const box = L.latLngBounds(
+      [bounds.southwest.lat, bounds.southwest.lng],
+      [bounds.northeast.lat, bounds.northeast.lng],
+    );
     if (!this.hasSize) {
       // fitting needs the size: a hidden map keeps the bounds until it is shown
       this.pendingBounds = { box, padding };
@@ -439,6 +456,11 @@ export class LeafletMapView extends MapView {
     image.height = height;
     image.style.transform = `rotate(${options.rotation ?? 0}deg)`;
     image.style.transformOrigin = `${anchor.x * 100}% ${anchor.y * 100}%`;
-    return L.divIcon({ html: image, className: 'vesk-map-icon', iconSize: [width, height], iconAnchor: [width * anchor.x, height * anchor.y] });
+    return L.divIcon({
+      html: image,
+      className: 'vesk-map-icon',
+      iconSize: [width, height],
+      iconAnchor: [width * anchor.x, height * anchor.y],
+    });
   }
 }

@@ -3,7 +3,11 @@ import { baseMapFlavor } from './base-map-style';
 import { guidanceStyle } from './maplibre-map-view';
 
 describe('guidanceStyle', () => {
-  const base = { source: { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: 'Natural Earth' }, flavor: baseMapFlavor, language: 'en' };
+  const base = {
+    source: { url: '/tiles/{z}/{x}/{y}.mvt', maxZoom: 14, attribution: 'Natural Earth' },
+    flavor: baseMapFlavor,
+    language: 'en',
+  };
 
   it("draws the home map's tiles and flavor, with an address the map's workers can fetch", () => {
     const style = guidanceStyle(base);
@@ -27,10 +31,19 @@ describe('guidanceStyle', () => {
 
   it('keeps the roads, their names and the places of a drive, and leaves out what a driver cannot use', () => {
     const ids = guidanceStyle(base).layers.map((l) => l.id);
-    for (const kept of ['roads_major', 'roads_minor_casing', 'roads_labels_minor', 'roads_labels_major', 'places_locality', 'pois', 'water']) {
+    for (const kept of [
+      'roads_major',
+      'roads_minor_casing',
+      'roads_labels_minor',
+      'roads_labels_major',
+      'places_locality',
+      'pois',
+      'water',
+    ]) {
       expect(ids).toContain(kept);
     }
-    for (const dropped of ['boundaries', 'places_country', 'address_label', 'roads_oneway']) expect(ids).not.toContain(dropped);
+    for (const dropped of ['boundaries', 'places_country', 'address_label', 'roads_oneway'])
+      expect(ids).not.toContain(dropped);
   });
 
   it('is a plain ground where the server serves no base map', () => {

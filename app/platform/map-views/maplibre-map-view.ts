@@ -1,7 +1,6 @@
 import { layers } from '@protomaps/basemaps';
 import maplibregl, { type LayerSpecification, type StyleSpecification } from 'maplibre-gl';
 import type { CameraPosition } from '../../models/local/camera-position';
-import { type BaseMapStyle, baseMapStyle } from './base-map-style';
 import { bearingDelta } from '../navigation/camera-bearing-smoother';
 import {
   argbToCss,
@@ -18,6 +17,7 @@ import {
   northUpFollowView,
   type PolylineOptions,
 } from '../ports/map-view';
+import { type BaseMapStyle, baseMapStyle } from './base-map-style';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './maplibre-map-view.css';
 
@@ -60,14 +60,20 @@ const notForDrivers = new Set([
  */
 export function guidanceStyle(base: BaseMapStyle | null): StyleSpecification {
   if (!base) {
-    return { version: 8, sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#F2F0EA' } }] };
+    return {
+      version: 8,
+      sources: {},
+      layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#F2F0EA' } }],
+    };
   }
   const kept = layers(sourceId, base.flavor, { lang: base.language })
     .filter((layer) => !notForDrivers.has(layer.id) && layer.id !== 'earth')
     .map((layer) =>
       // the land is the ground itself: water covers the sea, so no fill the size of the screen is
       // drawn over the ground on every frame, and a tile still loading shows land, not a grey gap
-      layer.type === 'background' ? ({ ...layer, paint: { 'background-color': base.flavor.earth } } as LayerSpecification) : layer,
+      layer.type === 'background'
+        ? ({ ...layer, paint: { 'background-color': base.flavor.earth } } as LayerSpecification)
+        : layer,
     );
   const styled = kept.map((layer) => {
     if (layer.type !== 'symbol' || !layer.layout || !('icon-image' in layer.layout)) return layer;
@@ -172,12 +178,16 @@ export class MapLibreMapView extends MapView {
     // a wheel turn or a pinch zooms in steps of the library's own, which do not always say they
     // were the hand's
     element.addEventListener('wheel', (e) => byHand({ originalEvent: e }), { passive: true });
-    element.addEventListener('touchstart', (e) => e.touches.length > 1 && byHand({ originalEvent: e }), { passive: true });
+    element.addEventListener('touchstart', (e) => e.touches.length > 1 && byHand({ originalEvent: e }), {
+      passive: true,
+    });
     this.map.on('moveend', () => {
       this.element.dataset.bearing = this.map.getBearing().toFixed(1);
       this.element.dataset.tilt = this.map.getPitch().toFixed(1);
       const box = this.map.getBounds();
-      this.element.dataset.bounds = [box.getSouth(), box.getWest(), box.getNorth(), box.getEast()].map((v) => v.toFixed(6)).join(',');
+      this.element.dataset.bounds = [box.getSouth(), box.getWest(), box.getNorth(), box.getEast()]
+        .map((v) => v.toFixed(6))
+        .join(',');
       options.onCameraIdle?.(this.cameraPosition);
     });
     this.map.on('resize', () => this.placePuck());
@@ -211,14 +221,21 @@ export class MapLibreMapView extends MapView {
     this.lines.set(id, entry);
     this.whenStyled(() => {
       if (!this.lines.has(id)) return;
-      this.map.addSource(entry.sourceId, { type: 'geojson', data: this.lineData(options.points), maxzoom: overlayMaxZoom });
-      this.map.addLayer({
-        id: entry.layerId,
-        type: 'line',
-        source: entry.sourceId,
-        layout: { 'line-join': 'round', 'line-cap': 'round' },
-        paint: this.linePaint(options),
-      }, uprightMarkerLayerId);
+      this.map.addSource(entry.sourceId, {
+        type: 'geojson',
+        data: this.lineData(options.points),
+        maxzoom: overlayMaxZoom,
+      });
+      this.map.addLayer(
+        {
+          id: entry.layerId,
+          type: 'line',
+          source: entry.sourceId,
+          layout: { 'line-join': 'round', 'line-cap': 'round' },
+          paint: this.linePaint(options),
+        },
+        uprightMarkerLayerId,
+      );
     });
     this.noteLines();
     return { id, options };
@@ -283,7 +300,12 @@ export class MapLibreMapView extends MapView {
 
   get cameraPosition(): CameraPosition {
     const center = this.map.getCenter();
-    return { target: { lat: center.lat, lng: center.lng }, zoom: this.map.getZoom(), bearing: this.map.getBearing(), tilt: this.map.getPitch() };
+    return {
+      target: { lat: center.lat, lng: center.lng },
+      zoom: this.map.getZoom(),
+      bearing: this.map.getBearing(),
+      tilt: this.map.getPitch(),
+    };
   }
 
   setMaxZoom(zoom: number | null): void {
@@ -406,12 +428,20 @@ export class MapLibreMapView extends MapView {
   }
 
   private lineData(points: readonly MapLatLng[]): GeoJSON.Feature<GeoJSON.LineString> {
-    return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: points.map((p) => [p.lng, p.lat]) } };
+    return {
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'LineString', coordinates: points.map((p) => [p.lng, p.lat]) },
+    };
   }
 
   private linePaint(options: PolylineOptions): Record<string, string | number> {
     const { color, opacity } = argbToCss(options.color);
-    return { 'line-color': color, 'line-opacity': options.visible === false ? 0 : opacity, 'line-width': options.width };
+    return {
+      'line-color': color,
+      'line-opacity': options.visible === false ? 0 : opacity,
+      'line-width': options.width,
+    };
   }
 
   /** The markers as map features: flat ones turn with the map, the others stand up facing the user. */
@@ -447,7 +477,10 @@ export class MapLibreMapView extends MapView {
       const drawn = JSON.stringify(features);
       if (drawn === this.drawnMarkers) return;
       this.drawnMarkers = drawn;
-      (this.map.getSource(markerSourceId) as maplibregl.GeoJSONSource | undefined)?.setData({ type: 'FeatureCollection', features });
+      (this.map.getSource(markerSourceId) as maplibregl.GeoJSONSource | undefined)?.setData({
+        type: 'FeatureCollection',
+        features,
+      });
     });
   }
 
@@ -474,7 +507,11 @@ export class MapLibreMapView extends MapView {
   }
 
   private addMarkerLayers(): void {
-    this.map.addSource(markerSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] }, maxzoom: overlayMaxZoom });
+    this.map.addSource(markerSourceId, {
+      type: 'geojson',
+      data: { type: 'FeatureCollection', features: [] },
+      maxzoom: overlayMaxZoom,
+    });
     for (const flat of [false, true]) {
       this.map.addLayer({
         id: flat ? flatMarkerLayerId : uprightMarkerLayerId,
@@ -507,8 +544,8 @@ const defaultPin: MarkerIcon = {
   url:
     'data:image/svg+xml,' +
     encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41">' +
-      '<path d="M13.5 1C6.6 1 1 6.6 1 13.5 1 23 13.5 40 13.5 40S26 23 26 13.5C26 6.6 20.4 1 13.5 1z" fill="#2A81CB" stroke="#3D6C9C" stroke-width="1.5"/>' +
-      '<circle cx="13.5" cy="13.5" r="5" fill="#fff"/></svg>',
+      '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41">' +
+        '<path d="M13.5 1C6.6 1 1 6.6 1 13.5 1 23 13.5 40 13.5 40S26 23 26 13.5C26 6.6 20.4 1 13.5 1z" fill="#2A81CB" stroke="#3D6C9C" stroke-width="1.5"/>' +
+        '<circle cx="13.5" cy="13.5" r="5" fill="#fff"/></svg>',
     ),
 };

@@ -39,7 +39,8 @@ export function corridorTiles(points: readonly MapLatLng[], zooms: readonly numb
       for (let s = 0; s <= steps; s++) {
         const fx = ax + ((bx - ax) * s) / steps;
         const fy = ay + ((by - ay) * s) / steps;
-        for (const dx of [-0.5, 0, 0.5]) for (const dy of [-0.5, 0, 0.5]) add(z, Math.floor(fx + dx), Math.floor(fy + dy));
+        for (const dx of [-0.5, 0, 0.5])
+          for (const dy of [-0.5, 0, 0.5]) add(z, Math.floor(fx + dx), Math.floor(fy + dy));
       }
     }
   }

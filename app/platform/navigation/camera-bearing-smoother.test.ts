@@ -9,12 +9,18 @@ const lagos = { lat: 6.45, lng: 3.39 };
 
 function routeOf(vertices: GeoPoint[]): GuidanceRoute {
   return GuidanceRoute.fromSteps(
-    vertices.slice(0, -1).map((a, i) => ({ points: [a, vertices[i + 1]], instructionHtml: `Step ${i}`, maneuver: '', durationS: 60 })),
+    vertices
+      .slice(0, -1)
+      .map((a, i) => ({ points: [a, vertices[i + 1]], instructionHtml: `Step ${i}`, maneuver: '', durationS: 60 })),
   )!;
 }
 
 /** Drives the vertices through the engine; gives the camera bearing and the reading of each second. */
-function cameraOn(vertices: GeoPoint[], seed: number, noiseM = 15): Array<{ at: GeoPoint; bearing: number; heading: number | null }> {
+function cameraOn(
+  vertices: GeoPoint[],
+  seed: number,
+  noiseM = 15,
+): Array<{ at: GeoPoint; bearing: number; heading: number | null }> {
   const engine = new GuidanceEngine(routeOf(vertices));
   const camera = new CameraBearingSmoother();
   return drive(vertices, { seed, noiseM }).map((fix, i) => {
@@ -30,14 +36,18 @@ function walkPoint(vertices: GeoPoint[], metres: number): GeoPoint {
     const length = distanceM(vertices[i], vertices[i + 1]);
     if (left <= length) {
       const t = left / length;
-      return { lat: vertices[i].lat + t * (vertices[i + 1].lat - vertices[i].lat), lng: vertices[i].lng + t * (vertices[i + 1].lng - vertices[i].lng) };
+      return {
+        lat: vertices[i].lat + t * (vertices[i + 1].lat - vertices[i].lat),
+        lng: vertices[i].lng + t * (vertices[i + 1].lng - vertices[i].lng),
+      };
     }
     left -= length;
   }
   return vertices[vertices.length - 1];
 }
 
-const swing = (bearings: number[], around: number) => Math.max(...bearings.map((b) => Math.abs(bearingDelta(around, b))));
+const swing = (bearings: number[], around: number) =>
+  Math.max(...bearings.map((b) => Math.abs(bearingDelta(around, b))));
 
 describe('bearingDelta', () => {
   it.each([
@@ -56,7 +66,12 @@ describe('the guidance camera on generated drives', () => {
   it.each([1, 2, 3, 4, 5])('holds still on a straight road under ±15 m of GPS noise (seed %i)', (seed) => {
     const vertices = [lagos, destinationPoint(lagos, 30, 2000)];
     const frames = cameraOn(vertices, seed);
-    expect(swing(frames.map((f) => f.bearing), 30)).toBeLessThanOrEqual(3);
+    expect(
+      swing(
+        frames.map((f) => f.bearing),
+        30,
+      ),
+    ).toBeLessThanOrEqual(3);
   });
 
   it.each([1, 2, 3])('turns with a right turn within a few seconds and holds the new road (seed %i)', (seed) => {
@@ -65,8 +80,18 @@ describe('the guidance camera on generated drives', () => {
     const frames = cameraOn(vertices, seed);
     const before = frames.slice(0, 45);
     const after = frames.slice(56);
-    expect(swing(before.map((f) => f.bearing), 0)).toBeLessThanOrEqual(3);
-    expect(swing(after.map((f) => f.bearing), 90)).toBeLessThanOrEqual(3);
+    expect(
+      swing(
+        before.map((f) => f.bearing),
+        0,
+      ),
+    ).toBeLessThanOrEqual(3);
+    expect(
+      swing(
+        after.map((f) => f.bearing),
+        90,
+      ),
+    ).toBeLessThanOrEqual(3);
     // it turned the right way and through the angles between, not by jumps
     const turn = frames.slice(45, 56).map((f) => f.bearing);
     expect(turn.every((b) => b >= -1 && b <= 91)).toBe(true);
@@ -78,8 +103,18 @@ describe('the guidance camera on generated drives', () => {
     const across = destinationPoint(turnAt, 90, 12);
     const vertices = [lagos, turnAt, across, destinationPoint(across, 180, 800)];
     const frames = cameraOn(vertices, seed);
-    expect(swing(frames.slice(0, 55).map((f) => f.bearing), 0)).toBeLessThanOrEqual(3);
-    expect(swing(frames.slice(-65).map((f) => f.bearing), 180)).toBeLessThanOrEqual(3);
+    expect(
+      swing(
+        frames.slice(0, 55).map((f) => f.bearing),
+        0,
+      ),
+    ).toBeLessThanOrEqual(3);
+    expect(
+      swing(
+        frames.slice(-65).map((f) => f.bearing),
+        180,
+      ),
+    ).toBeLessThanOrEqual(3);
   });
 
   it('follows each road of the emulator route in turn', () => {

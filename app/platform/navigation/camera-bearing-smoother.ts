@@ -1,6 +1,6 @@
 /** The signed turn from one bearing to another, the short way round: -180 (exclusive) to 180. */
 export function bearingDelta(from: number, to: number): number {
-  const d = (((to - from) % 360) + 540) % 360 - 180;
+  const d = ((((to - from) % 360) + 540) % 360) - 180;
   return d === -180 ? 180 : d;
 }
 

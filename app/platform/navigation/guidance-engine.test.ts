@@ -42,15 +42,18 @@ describe('htmlInstructionsToText', () => {
 });
 
 describe('GuidanceEngine on recorded drives', () => {
-  it.each([1, 2, 3, 4, 5])('a clean drive with ±15 m of noise never goes off route and arrives once (seed %i)', (seed) => {
-    const route = emulatorGuidanceRoute();
-    const engine = new GuidanceEngine(route);
-    const updates = run(engine, drive(routeVertices(route), { seed }));
-    expect(updates.filter((u) => u.state === 'offRoute')).toEqual([]);
-    expect(updates.filter((u) => u.rerouteRequested)).toEqual([]);
-    expect(updates.filter((u) => u.justArrived)).toHaveLength(1);
-    expect(updates[updates.length - 1].state).toBe('arrived');
-  });
+  it.each([1, 2, 3, 4, 5])(
+    'a clean drive with ±15 m of noise never goes off route and arrives once (seed %i)',
+    (seed) => {
+      const route = emulatorGuidanceRoute();
+      const engine = new GuidanceEngine(route);
+      const updates = run(engine, drive(routeVertices(route), { seed }));
+      expect(updates.filter((u) => u.state === 'offRoute')).toEqual([]);
+      expect(updates.filter((u) => u.rerouteRequested)).toEqual([]);
+      expect(updates.filter((u) => u.justArrived)).toHaveLength(1);
+      expect(updates[updates.length - 1].state).toBe('arrived');
+    },
+  );
 
   it('tells the next manoeuvre and what remains as the drive goes on', () => {
     const route = emulatorGuidanceRoute();

@@ -253,7 +253,8 @@ export class GuidanceEngine {
       this.headingFrom = position;
       return this.heading;
     }
-    if (distanceM(this.headingFrom, position) < Math.max(GuidanceThresholds.headingMinMoveM, 2 * accuracyM)) return this.heading;
+    if (distanceM(this.headingFrom, position) < Math.max(GuidanceThresholds.headingMinMoveM, 2 * accuracyM))
+      return this.heading;
     const heading = bearingDeg(this.headingFrom, position);
     this.headingFrom = position;
     return heading;
@@ -274,12 +275,17 @@ export class GuidanceEngine {
     return { lat: a.lat + t * (b.lat - a.lat), lng: a.lng + t * (b.lng - a.lng) };
   }
 
-  private nearestAround(p: GeoPoint, timeMs: number, threshold: number): { segment: number; along: number; distanceM: number; point: GeoPoint } {
+  private nearestAround(
+    p: GeoPoint,
+    timeMs: number,
+    threshold: number,
+  ): { segment: number; along: number; distanceM: number; point: GeoPoint } {
     const { points, alongM } = this.route;
     const first = Math.max(0, this.segment - GuidanceThresholds.searchBehindSegments);
     // the window runs ahead of the point reached, not of the start of its segment: near the end of
     // a long segment the latter would look only a few metres on
-    const elapsedS = this.lastOnRouteAt === null ? Number.POSITIVE_INFINITY : Math.max(0, timeMs - this.lastOnRouteAt) / 1000;
+    const elapsedS =
+      this.lastOnRouteAt === null ? Number.POSITIVE_INFINITY : Math.max(0, timeMs - this.lastOnRouteAt) / 1000;
     const reach = Math.min(
       GuidanceThresholds.searchAheadM,
       GuidanceThresholds.plausibleMarginM + GuidanceThresholds.plausibleSpeedMps * elapsedS,
@@ -309,7 +315,12 @@ export class GuidanceEngine {
     for (let i = 0; i < points.length - 1; i++) {
       const hit = projectOnSegment(p, points[i], points[i + 1]);
       if (hit.distanceM < best.distanceM) {
-        best = { segment: i, along: alongM[i] + hit.t * (alongM[i + 1] - alongM[i]), distanceM: hit.distanceM, point: hit.point };
+        best = {
+          segment: i,
+          along: alongM[i] + hit.t * (alongM[i + 1] - alongM[i]),
+          distanceM: hit.distanceM,
+          point: hit.point,
+        };
       }
     }
     return best;
@@ -361,7 +372,11 @@ export class GuidanceEngine {
       prompts.push(step.instruction);
     }
     const along = this.along;
-    for (let target = Math.min(this.stepAt(from), stepIndex) + 1; target <= stepIndex + 1 && target <= steps.length; target++) {
+    for (
+      let target = Math.min(this.stepAt(from), stepIndex) + 1;
+      target <= stepIndex + 1 && target <= steps.length;
+      target++
+    ) {
       const next = steps[target] ?? null;
       const what = next ? next.instruction : 'you will arrive at your destination';
       if (!what) continue;

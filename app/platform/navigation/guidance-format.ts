@@ -28,7 +28,8 @@ export function formatArrivalClock(nowMs: number, secondsToGo: number): string {
   const clock = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
   // whole calendar days between the two dates, by local midnights (a day may not be 24 h long)
   const days = Math.round(
-    (new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime() - new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()) /
+    (new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime() -
+      new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()) /
       86_400_000,
   );
   if (days <= 0) return clock;

@@ -1,6 +1,6 @@
+import { decodePolyline } from '../../../common/polyline';
 import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { htmlInstructionsToText } from './html-instructions';
-import { decodePolyline } from '../../../common/polyline';
 import { distanceM, type GeoPoint } from './route-geometry';
 
 /** One manoeuvre of the route and the stretch of line that follows it. */
@@ -29,7 +29,8 @@ export class GuidanceRoute {
     readonly destination: GeoPoint,
   ) {
     this.secondsAfter = new Float64Array(steps.length);
-    for (let i = steps.length - 2; i >= 0; i--) this.secondsAfter[i] = this.secondsAfter[i + 1] + steps[i + 1].durationS;
+    for (let i = steps.length - 2; i >= 0; i--)
+      this.secondsAfter[i] = this.secondsAfter[i + 1] + steps[i + 1].durationS;
   }
 
   /** Seconds the service expects for the steps after each step. */
@@ -87,8 +88,14 @@ export class GuidanceRoute {
         } catch {
           return null;
         }
-        if (points.length === 0) points = [step.startLocation, step.endLocation].map((l) => ({ lat: l.lat, lng: l.lng }));
-        steps.push({ points, instructionHtml: step.htmlInstructions, maneuver: step.maneuver, durationS: step.duration.value });
+        if (points.length === 0)
+          points = [step.startLocation, step.endLocation].map((l) => ({ lat: l.lat, lng: l.lng }));
+        steps.push({
+          points,
+          instructionHtml: step.htmlInstructions,
+          maneuver: step.maneuver,
+          durationS: step.duration.value,
+        });
       }
     }
     const lastLeg = route.legs[route.legs.length - 1];

@@ -8,7 +8,9 @@ const rad = Math.PI / 180;
 /** Initial bearing from a to b, degrees clockwise from north, 0 to 360. */
 export function bearingDeg(a: GeoPoint, b: GeoPoint): number {
   const y = Math.sin((b.lng - a.lng) * rad) * Math.cos(b.lat * rad);
-  const x = Math.cos(a.lat * rad) * Math.sin(b.lat * rad) - Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
+  const x =
+    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) -
+    Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
   return (Math.atan2(y, x) / rad + 360) % 360;
 }
 
@@ -19,7 +21,8 @@ export function destinationPoint(from: GeoPoint, bearing: number, metres: number
   const lat1 = from.lat * rad;
   const lng1 = from.lng * rad;
   const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
-  const lng2 = lng1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
+  const lng2 =
+    lng1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
   return { lat: lat2 / rad, lng: lng2 / rad };
 }
 

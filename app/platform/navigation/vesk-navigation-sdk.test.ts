@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
-import { bearingDeg, destinationPoint } from './route-geometry';
-import { drive, emulatorDirections, emulatorGuidanceRoute } from './testing/drive-fixtures';
 import { LocationPermission } from '../ports/location-permission';
 import type { MapLatLng } from '../ports/map-view';
 import { type NavInfo, NavigationRouteStatus } from '../ports/navigation-sdk';
+import type { TermsStore } from '../ports/terms-store';
 import { FakeLocationService } from '../testing/fake-location-service';
 import { FakeMapView } from '../testing/fake-map-view';
 import { FakeScreenWakeLock } from '../testing/fake-screen-wake-lock';
 import { FakeSpeechOutput } from '../testing/fake-speech-output';
-import type { TermsStore } from '../ports/terms-store';
+import { bearingDeg, destinationPoint } from './route-geometry';
+import { drive, emulatorDirections, emulatorGuidanceRoute } from './testing/drive-fixtures';
 import { rerouteFailureReason, routeWaitsForNetworkText, VeskNavigationSdk } from './vesk-navigation-sdk';
 import { staleRouteColor, tiltedFollowView, zoomToKeepInView } from './vesk-navigation-view-controller';
 
@@ -26,7 +26,10 @@ class MemoryTerms implements TermsStore {
 const route = emulatorGuidanceRoute();
 const start = route.points[0];
 const destination = route.destination;
-const destinations = { waypoints: [{ title: 'Allen Avenue', target: destination }], displayOptions: { showDestinationMarkers: true } };
+const destinations = {
+  waypoints: [{ title: 'Allen Avenue', target: destination }],
+  displayOptions: { showDestinationMarkers: true },
+};
 
 let location: FakeLocationService;
 let speech: FakeSpeechOutput;
@@ -105,9 +108,21 @@ describe('VeskNavigationSdk session', () => {
 
   it.each([
     ['no answer', async () => null, NavigationRouteStatus.networkError],
-    ['ZERO_RESULTS', async () => new GoogleMapPolyLinesResponse([], [], 'ZERO_RESULTS'), NavigationRouteStatus.routeNotFound],
-    ['REQUEST_DENIED', async () => new GoogleMapPolyLinesResponse([], [], 'REQUEST_DENIED'), NavigationRouteStatus.apiKeyNotAuthorized],
-    ['OK without a route', async () => new GoogleMapPolyLinesResponse([], [], 'OK'), NavigationRouteStatus.routeNotFound],
+    [
+      'ZERO_RESULTS',
+      async () => new GoogleMapPolyLinesResponse([], [], 'ZERO_RESULTS'),
+      NavigationRouteStatus.routeNotFound,
+    ],
+    [
+      'REQUEST_DENIED',
+      async () => new GoogleMapPolyLinesResponse([], [], 'REQUEST_DENIED'),
+      NavigationRouteStatus.apiKeyNotAuthorized,
+    ],
+    [
+      'OK without a route',
+      async () => new GoogleMapPolyLinesResponse([], [], 'OK'),
+      NavigationRouteStatus.routeNotFound,
+    ],
   ])('a route request with %s gives %s', async (_name, given, status) => {
     answer = given;
     await sdk.initializeNavigationSession();
@@ -117,7 +132,9 @@ describe('VeskNavigationSdk session', () => {
 
   it('follows the route the driver chose before starting, without asking for another', async () => {
     await sdk.initializeNavigationSession();
-    expect(await sdk.setDestinations({ ...destinations, route: emulatorDirections })).toBe(NavigationRouteStatus.statusOk);
+    expect(await sdk.setDestinations({ ...destinations, route: emulatorDirections })).toBe(
+      NavigationRouteStatus.statusOk,
+    );
     expect(routeRequests).toEqual([]);
     expect(sdk.route.value?.lengthM).toBeCloseTo(route.lengthM, 3);
     // a chosen route that cannot be read is asked for afresh
@@ -128,7 +145,10 @@ describe('VeskNavigationSdk session', () => {
 
   it('gives a waypoint error for an unset destination without asking the service', async () => {
     await sdk.initializeNavigationSession();
-    const unset = { waypoints: [{ title: '', target: { lat: -999, lng: -999 } }], displayOptions: { showDestinationMarkers: true } };
+    const unset = {
+      waypoints: [{ title: '', target: { lat: -999, lng: -999 } }],
+      displayOptions: { showDestinationMarkers: true },
+    };
     expect(await sdk.setDestinations(unset)).toBe(NavigationRouteStatus.waypointError);
     expect(routeRequests).toEqual([]);
   });
@@ -194,11 +214,18 @@ describe('VeskNavigationSdk guidance', () => {
     expect(speech.spoken).toContain('Rerouting…');
     expect(speech.spoken).toContain('Rerouting… No connection to the route service');
     const last = infos[infos.length - 1];
-    expect(last).toMatchObject({ navState: 'rerouting', offRoute: true, rerouteFailedReason: 'No connection to the route service' });
+    expect(last).toMatchObject({
+      navState: 'rerouting',
+      offRoute: true,
+      rerouteFailedReason: 'No connection to the route service',
+    });
 
     // ten seconds on and still off: asked again, and this time a route comes
     answer = async () => emulatorDirections;
-    const later = drive([straightOn, destinationPoint(straightOn, 0, 150)], { seed: 4, startMs: fixes.length * 1000 + 10_000 });
+    const later = drive([straightOn, destinationPoint(straightOn, 0, 150)], {
+      seed: 4,
+      startMs: fixes.length * 1000 + 10_000,
+    });
     feed(later);
     await Promise.resolve();
     await Promise.resolve();
@@ -343,7 +370,10 @@ describe('VeskNavigationSdk with no network', () => {
     const fixes = drive([route.points[0], turn, straightOn], { seed: 3 });
     feed(fixes);
     await Promise.resolve();
-    expect(infos[infos.length - 1]).toMatchObject({ navState: 'rerouting', rerouteFailedReason: routeWaitsForNetworkText });
+    expect(infos[infos.length - 1]).toMatchObject({
+      navState: 'rerouting',
+      rerouteFailedReason: routeWaitsForNetworkText,
+    });
     // still off and still offline a while on: tried again, said no more
     feed(drive([straightOn, destinationPoint(straightOn, 0, 150)], { seed: 4, startMs: fixes.length * 1000 + 10_000 }));
     await Promise.resolve();

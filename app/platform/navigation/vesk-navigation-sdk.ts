@@ -1,7 +1,5 @@
 import { signal } from '@preact/signals';
 import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
-import { GuidanceEngine, type GuidanceFix, type GuidanceUpdate } from './guidance-engine';
-import { GuidanceRoute } from './guidance-route';
 import { LocationPermission } from '../ports/location-permission';
 import type { LocationReading, LocationService } from '../ports/location-service';
 import type { MapLatLng, MapView } from '../ports/map-view';
@@ -19,6 +17,8 @@ import {
 import type { ScreenWakeLock } from '../ports/screen-wake-lock';
 import type { SpeechOutput } from '../ports/speech-output';
 import type { TermsStore } from '../ports/terms-store';
+import { GuidanceEngine, type GuidanceFix, type GuidanceUpdate } from './guidance-engine';
+import { GuidanceRoute } from './guidance-route';
 import { VeskNavigationViewController } from './vesk-navigation-view-controller';
 
 export interface VeskNavigationSdkDeps {
@@ -159,7 +159,11 @@ export class VeskNavigationSdk extends NavigationSdk {
     companyName: string,
     options: { shouldOnlyShowDriverAwarenessDisclaimer?: boolean } = {},
   ): Promise<boolean> {
-    const accepted = await this.deps.promptTerms(title, companyName, options.shouldOnlyShowDriverAwarenessDisclaimer ?? false);
+    const accepted = await this.deps.promptTerms(
+      title,
+      companyName,
+      options.shouldOnlyShowDriverAwarenessDisclaimer ?? false,
+    );
     if (accepted) this.deps.terms.write(true);
     return accepted;
   }
@@ -177,13 +181,18 @@ export class VeskNavigationSdk extends NavigationSdk {
     this.stopNetworkReturn = this.deps.onNetworkReturn?.(() => this.onNetworkReturn()) ?? null;
   }
 
-  setNavInfoListener(listener: (info: NavInfo) => void, options: { numNextStepsToPreview?: number } = {}): NavigationSubscription {
+  setNavInfoListener(
+    listener: (info: NavInfo) => void,
+    options: { numNextStepsToPreview?: number } = {},
+  ): NavigationSubscription {
     const entry = { listener, steps: Math.max(0, Math.min(100, options.numNextStepsToPreview ?? 100)) };
     this.navListeners.add(entry);
     return { cancel: () => this.navListeners.delete(entry) };
   }
 
-  async setRoadSnappedLocationUpdatedListener(listener: (event: RoadSnappedLocationEvent) => void): Promise<NavigationSubscription> {
+  async setRoadSnappedLocationUpdatedListener(
+    listener: (event: RoadSnappedLocationEvent) => void,
+  ): Promise<NavigationSubscription> {
     this.snappedListeners.add(listener);
     return { cancel: () => this.snappedListeners.delete(listener) };
   }
@@ -191,7 +200,8 @@ export class VeskNavigationSdk extends NavigationSdk {
   async setDestinations(destinations: NavigationDestinations): Promise<NavigationRouteStatus> {
     if (!this.session) throw new Error('there is no navigation session');
     const waypoint = destinations.waypoints[0];
-    if (!waypoint || !validCoordinate(waypoint.target.lat, waypoint.target.lng)) return NavigationRouteStatus.waypointError;
+    if (!waypoint || !validCoordinate(waypoint.target.lat, waypoint.target.lng))
+      return NavigationRouteStatus.waypointError;
     const generation = this.generation;
     const origin = this.lastFix ?? (await this.readPosition());
     if (generation !== this.generation) return NavigationRouteStatus.statusCanceled;
@@ -294,7 +304,8 @@ export class VeskNavigationSdk extends NavigationSdk {
     const update = engine.update(fix);
     this.lastUpdate = update;
     this.heading.value = update.headingDeg;
-    this.offRoute.value = update.state === 'offRoute' ? { position: update.snapped, nearest: update.nearestOnRoute } : null;
+    this.offRoute.value =
+      update.state === 'offRoute' ? { position: update.snapped, nearest: update.nearestOnRoute } : null;
     this.emitSnapped(update.snapped);
     if (update.rerouteRequested) {
       if (this.rerouting.peek() === null) this.say(reroutingText);
@@ -329,7 +340,8 @@ export class VeskNavigationSdk extends NavigationSdk {
       // still off the line: the old one stays greyed and a later reading asks again
       const failedReason = !answer && this.offline() ? routeWaitsForNetworkText : rerouteFailureReason(answer);
       // the wait for the network is said once, not at every try while it lasts
-      const saidAlready = failedReason === routeWaitsForNetworkText && this.rerouting.peek()?.failedReason === failedReason;
+      const saidAlready =
+        failedReason === routeWaitsForNetworkText && this.rerouting.peek()?.failedReason === failedReason;
       this.rerouting.value = { failedReason };
       if (!saidAlready) this.say(`${reroutingText} ${failedReason}`);
       if (this.lastUpdate) this.emitNavInfo(this.lastUpdate);

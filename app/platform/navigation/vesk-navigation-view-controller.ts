@@ -1,11 +1,20 @@
 import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import type { CameraPosition } from '../../models/local/camera-position';
-import { type CameraMoveReason, type FollowView, type MapLatLng, type MapMarker, type MapPolyline, type MapView, type MarkerIcon, northUpFollowView } from '../ports/map-view';
-import { CameraBearingSmoother } from './camera-bearing-smoother';
-import { distanceM } from './route-geometry';
+import {
+  type CameraMoveReason,
+  type FollowView,
+  type MapLatLng,
+  type MapMarker,
+  type MapPolyline,
+  type MapView,
+  type MarkerIcon,
+  northUpFollowView,
+} from '../ports/map-view';
 import type { CameraPerspective, NavigationViewController, NavigationWaypoint } from '../ports/navigation-sdk';
-import { positionDotIcon } from './position-dot-icon';
+import { CameraBearingSmoother } from './camera-bearing-smoother';
 import type { GuidanceRoute } from './guidance-route';
+import { positionDotIcon } from './position-dot-icon';
+import { distanceM } from './route-geometry';
 
 /** The position while the direction of travel is known: an arrow pointing along the road. */
 const headingIcon: MarkerIcon = {
@@ -151,16 +160,18 @@ export class VeskNavigationViewController implements NavigationViewController {
     this.followingAtZoom = zoomLevel;
     // the marker is drawn turned to 0 while the heading is unknown: the SDK's signal tells the two apart
     const heading = this.sdk.heading.peek();
-    this.map.setFollowView(this.followView(this.bearing.bearing ?? (heading === null ? 0 : this.bearing.next(heading))));
+    this.map.setFollowView(
+      this.followView(this.bearing.bearing ?? (heading === null ? 0 : this.bearing.next(heading))),
+    );
     if (this.me) this.map.follow(this.me, zoomLevel);
   }
 
   private followView(bearing: number): FollowView {
     return this.perspective === 'topDownNorthUp'
-        ? northUpFollowView
-        : this.perspective === 'tilted'
-          ? { bearing, ...tiltedFollowView }
-          : { bearing, tilt: 0, anchorY: 0.5 };
+      ? northUpFollowView
+      : this.perspective === 'tilted'
+        ? { bearing, ...tiltedFollowView }
+        : { bearing, tilt: 0, anchorY: 0.5 };
   }
 
   /** A pan or pinch by the user leaves the camera where the user put it. */

@@ -39,7 +39,11 @@ export interface MarkerOptions {
   readonly consumeTapEvents?: boolean;
   readonly visible?: boolean;
   readonly zIndex?: number;
-  readonly infoWindow?: { readonly title?: string; readonly snippet?: string; readonly anchor?: { readonly x: number; readonly y: number } };
+  readonly infoWindow?: {
+    readonly title?: string;
+    readonly snippet?: string;
+    readonly anchor?: { readonly x: number; readonly y: number };
+  };
   readonly onTap?: () => void;
   /** A name drawn beside the marker, so the pin never hides the place's own label. */
   readonly label?: string;

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { CameraPosition } from '../../models/local/camera-position';
 import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
+import type { CameraPosition } from '../../models/local/camera-position';
 import type { CameraMoveReason, MapLatLng, MapView } from './map-view';
 
 /** What came of asking for a route to the destinations; only `statusOk` starts guidance. */
@@ -111,8 +111,13 @@ export abstract class NavigationSdk {
     options?: { shouldOnlyShowDriverAwarenessDisclaimer?: boolean },
   ): Promise<boolean>;
   abstract initializeNavigationSession(options?: { abnormalTerminationReportingEnabled?: boolean }): Promise<void>;
-  abstract setNavInfoListener(listener: (info: NavInfo) => void, options?: { numNextStepsToPreview?: number }): NavigationSubscription;
-  abstract setRoadSnappedLocationUpdatedListener(listener: (event: RoadSnappedLocationEvent) => void): Promise<NavigationSubscription>;
+  abstract setNavInfoListener(
+    listener: (info: NavInfo) => void,
+    options?: { numNextStepsToPreview?: number },
+  ): NavigationSubscription;
+  abstract setRoadSnappedLocationUpdatedListener(
+    listener: (event: RoadSnappedLocationEvent) => void,
+  ): Promise<NavigationSubscription>;
   abstract setDestinations(destinations: NavigationDestinations): Promise<NavigationRouteStatus>;
   abstract startGuidance(): Promise<void>;
   abstract setAudioMuted(muted: boolean): void;

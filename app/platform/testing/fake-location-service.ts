@@ -1,5 +1,5 @@
 import { LocationPermission } from '../ports/location-permission';
-import { LocationService, type LocationReading } from '../ports/location-service';
+import { type LocationReading, LocationService } from '../ports/location-service';
 
 /** A location service driven by the test: set the permission, the service and the next reading. */
 export class FakeLocationService extends LocationService {

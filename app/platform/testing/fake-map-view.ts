@@ -1,5 +1,6 @@
 import type { CameraPosition } from '../../models/local/camera-position';
 import {
+  type FollowView,
   type MapLatLng,
   type MapLatLngBounds,
   type MapMarker,
@@ -7,9 +8,8 @@ import {
   type MapPolyline,
   MapView,
   type MapViewOptions,
-  type FollowView,
-  northUpFollowView,
   type MarkerOptions,
+  northUpFollowView,
   type PolylineOptions,
 } from '../ports/map-view';
 

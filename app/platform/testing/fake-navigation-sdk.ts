@@ -145,14 +145,19 @@ export class FakeNavigationSdk extends NavigationSdk {
     this.sessionActive = true;
   }
 
-  setNavInfoListener(listener: (info: NavInfo) => void, options: { numNextStepsToPreview?: number } = {}): NavigationSubscription {
+  setNavInfoListener(
+    listener: (info: NavInfo) => void,
+    options: { numNextStepsToPreview?: number } = {},
+  ): NavigationSubscription {
     this.calls.push('setNavInfoListener');
     this.numNextStepsToPreview = options.numNextStepsToPreview;
     this.navListeners.add(listener);
     return { cancel: () => this.navListeners.delete(listener) };
   }
 
-  async setRoadSnappedLocationUpdatedListener(listener: (event: RoadSnappedLocationEvent) => void): Promise<NavigationSubscription> {
+  async setRoadSnappedLocationUpdatedListener(
+    listener: (event: RoadSnappedLocationEvent) => void,
+  ): Promise<NavigationSubscription> {
     this.calls.push('setRoadSnappedLocationUpdatedListener');
     this.snappedListeners.add(listener);
     return { cancel: () => this.snappedListeners.delete(listener) };

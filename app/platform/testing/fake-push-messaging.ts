@@ -1,8 +1,4 @@
-import {
-  type NotificationPermissionSettings,
-  type PushMessage,
-  PushMessaging,
-} from '../ports/push-messaging';
+import { type NotificationPermissionSettings, type PushMessage, PushMessaging } from '../ports/push-messaging';
 
 export class FakePushMessaging extends PushMessaging {
   settings: Record<string, string> | null = null;

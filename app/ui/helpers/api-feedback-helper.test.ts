@@ -8,8 +8,8 @@ import { KeyValueContainer } from '../../platform/ports/key-value-container';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
-import type { ErrorDialogArgument } from '../widgets/core-widgets/error-dialog';
 import { APIHelper } from '../../utils/helpers/api-helper';
+import type { ErrorDialogArgument } from '../widgets/core-widgets/error-dialog';
 import { APIFeedbackHelper } from './api-feedback-helper';
 
 beforeEach(() => {
@@ -56,7 +56,10 @@ describe('onError and onFailure', () => {
 
   it.each([
     ['carries no message', envelope(422, '')],
-    ['is a failure on its own side, whatever it says', envelope(500, 'Sontin went wrong on our side. Please try again')],
+    [
+      'is a failure on its own side, whatever it says',
+      envelope(500, 'Sontin went wrong on our side. Please try again'),
+    ],
   ])('says the back end is in trouble when its error answer %s', async (_case, answer) => {
     await APIFeedbackHelper.onError(answer);
     expect(shownDialog()?.message).toBe('Vesk no dey answer now. Try again small time.');
@@ -130,9 +133,15 @@ describe('requestShowingProgress', () => {
 describe('failures that arrive together', () => {
   it('show one dialog, not one per request', async () => {
     await withStorage('abc');
-    await Promise.all([APIFeedbackHelper.onError(envelope(401)), APIFeedbackHelper.onError(envelope(401)), APIFeedbackHelper.onError(null)]);
+    await Promise.all([
+      APIFeedbackHelper.onError(envelope(401)),
+      APIFeedbackHelper.onError(envelope(401)),
+      APIFeedbackHelper.onError(null),
+    ]);
     APIFeedbackHelper.onError(null);
-    const dialogs = AppNavigator.entries.filter((e) => e.kind === 'dialog').map((e) => (e.argument as ErrorDialogArgument).titleText);
+    const dialogs = AppNavigator.entries
+      .filter((e) => e.kind === 'dialog')
+      .map((e) => (e.argument as ErrorDialogArgument).titleText);
     expect(dialogs).toEqual(['Session expired', 'Error']);
   });
 

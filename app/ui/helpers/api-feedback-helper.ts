@@ -29,7 +29,8 @@ export class APIFeedbackHelper {
    * back end failing on its side (5xx) is told in the app's words, whatever its page says.
    */
   static failureText<T>(response: APIResponse<T> | null | undefined): string {
-    if (response) return response.errorMessage !== '' && response.statusCode < 500 ? response.errorMessage : backendTroubleText;
+    if (response)
+      return response.errorMessage !== '' && response.statusCode < 500 ? response.errorMessage : backendTroubleText;
     return requestFailureText(APIHelper.lastFailure ?? 'backend');
   }
 

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
-import { AppRoutes } from '../app-routes';
-import { lazyPage } from './lazy-page';
 import { Connectivity } from '../../platform/ports/connectivity';
 import { HttpClient } from '../../platform/ports/http-client';
 import { GuidanceMapViewFactory, type MapView } from '../../platform/ports/map-view';
 import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../platform/testing/fake-http-client';
 import { forgetOfflineTowns } from '../../utils/helpers/offline-towns-loader';
+import { AppRoutes } from '../app-routes';
 import { AppHelper } from './helper';
+import { lazyPage } from './lazy-page';
 
 class CountingGuidanceMaps extends GuidanceMapViewFactory {
   preloads = 0;

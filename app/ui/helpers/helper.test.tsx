@@ -14,8 +14,8 @@ import { AppLocalStorageService } from '../../services/app-local-storage-service
 import { ProfileService } from '../../services/profile-service';
 import { currentSnackbarText, resetSnackbars } from '../widgets/core-widgets/snackbar-host';
 import { AppDialog } from './app-dialog';
-import { lazyPage } from './lazy-page';
 import { AppHelper } from './helper';
+import { lazyPage } from './lazy-page';
 
 function Page() {
   return <p>page</p>;

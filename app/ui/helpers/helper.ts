@@ -1,22 +1,22 @@
-import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
 import type { LocationPosition } from '../../models/api-responses/commons/location-position';
+import { googlePlacePhotoURL } from '../../models/api-responses/nearby-places/google-place-photo-url';
+import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { ProfileDetails } from '../../models/profile-details/profile-details';
 import { TurnByTurnMapNavigationScreenParameter } from '../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
 import { Clipboard } from '../../platform/ports/clipboard';
 import { Connectivity } from '../../platform/ports/connectivity';
 import { GuidanceMapViewFactory } from '../../platform/ports/map-view';
-import { loadOfflineTowns } from '../../utils/helpers/offline-towns-loader';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { ProfileService } from '../../services/profile-service';
-import { showSnackbarMessage } from '../widgets/core-widgets/snackbar-host';
-import { googlePlacePhotoURL } from '../../models/api-responses/nearby-places/google-place-photo-url';
-import { AppRoutes } from '../app-routes';
-import type { LazyPage } from './lazy-page';
 import { APIRepo } from '../../utils/api-repo';
+import { loadOfflineTowns } from '../../utils/helpers/offline-towns-loader';
+import { AppRoutes } from '../app-routes';
+import { showSnackbarMessage } from '../widgets/core-widgets/snackbar-host';
+import type { LazyPage } from './lazy-page';
 
 /** How long a logout waits for the back end before it forgets the session on the phone anyway. */
 const logoutWaitMs = 8_000;
@@ -36,7 +36,9 @@ export class AppHelper {
     view: ComponentType,
     { argument, barrierDismissible = true }: { argument?: unknown; barrierDismissible?: boolean } = {},
   ): Promise<R | undefined> {
-    return AppHelper.openWhenLoaded(view, () => AppNavigator.openDialog<R>(view, { argument, dismissible: barrierDismissible }));
+    return AppHelper.openWhenLoaded(view, () =>
+      AppNavigator.openDialog<R>(view, { argument, dismissible: barrierDismissible }),
+    );
   }
 
   /** A sheet with the top corners rounded; a scrollable one may take the full height. */

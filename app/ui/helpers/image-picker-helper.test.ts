@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createProfileTestBed, type ProfileTestBed, shownErrorDialog } from '../screens/profile/profile-test-bed';
 import { DebugLog } from '../../utils/debug-log';
+import { createProfileTestBed, type ProfileTestBed, shownErrorDialog } from '../screens/profile/profile-test-bed';
 import { ImagePickerHelper } from './image-picker-helper';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -48,7 +48,10 @@ describe('ImagePickerHelper.pickThenUploadImage', () => {
     bed.picker.willPick(new TextEncoder().encode('not a picture'), 'notes.jpg', 'image/jpeg');
     bed.http.answerNext(400, { success: false, errorMessage: 'Only JPEG, PNG, WebP or GIF pictures can be uploaded' });
     expect(await ImagePickerHelper.pickThenUploadImage()).toBe('');
-    expect(shownErrorDialog()).toEqual({ message: 'Only JPEG, PNG, WebP or GIF pictures can be uploaded', titleText: 'Error' });
+    expect(shownErrorDialog()).toEqual({
+      message: 'Only JPEG, PNG, WebP or GIF pictures can be uploaded',
+      titleText: 'Error',
+    });
     expect(ImagePickerHelper.openTempFileCount).toBe(0);
   });
 

@@ -29,7 +29,8 @@ export class ImagePickerHelper {
       DebugLog.write('picked image: none');
       return null;
     }
-    if (result.code === 'storage_access_denied') DebugLog.write(`image picker: storage access denied: ${result.message}`);
+    if (result.code === 'storage_access_denied')
+      DebugLog.write(`image picker: storage access denied: ${result.message}`);
     return null;
   }
 

@@ -67,7 +67,11 @@ export function lazyPage<P>(load: () => Promise<Loaded<P>>): LazyPage<P> {
         'div',
         { class: 'vesk-page-loading', role: 'alert' },
         h('p', null, 'This screen could not be loaded. Check your connection.'),
-        h('button', { type: 'button', class: 'vesk-page-loading__retry', onClick: () => setFailed(false) }, 'Try again'),
+        h(
+          'button',
+          { type: 'button', class: 'vesk-page-loading__retry', onClick: () => setFailed(false) },
+          'Try again',
+        ),
       );
     }
     return h(

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../kit/navigator';
 import { Locator } from '../../kit/locator';
+import { AppNavigator } from '../../kit/navigator';
 import { LocationPosition } from '../../models/api-responses/commons/location-position';
 import { LocationPermission } from '../../platform/ports/location-permission';
 import { LocationService } from '../../platform/ports/location-service';
@@ -23,7 +23,10 @@ beforeEach(async () => {
   AppSingleton.resetForTests();
   location = new FakeLocationService();
   Locator.put(location, LocationService);
-  storage = Locator.put(await AppLocalStorageService.init(new FakeKeyValueContainer(), undefined), AppLocalStorageService);
+  storage = Locator.put(
+    await AppLocalStorageService.init(new FakeKeyValueContainer(), undefined),
+    AppLocalStorageService,
+  );
 });
 
 describe('reading the current position', () => {
@@ -40,7 +43,13 @@ describe('reading the current position', () => {
   it.each([
     ['granted when asked', LocationPermission.denied, LocationPermission.granted, undefined, true],
     ['refused again', LocationPermission.denied, LocationPermission.denied, 'Location Permission Denied', false],
-    ['refused for good when asked', LocationPermission.denied, LocationPermission.deniedForever, 'Location Permission Permanently Disabled', false],
+    [
+      'refused for good when asked',
+      LocationPermission.denied,
+      LocationPermission.deniedForever,
+      'Location Permission Permanently Disabled',
+      false,
+    ],
   ])('a refused permission %s', async (_name, first, answer, title, read) => {
     location.permission = first;
     location.requestAnswer = answer;
@@ -115,13 +124,23 @@ describe('route line and boxes', () => {
   it('styles the route line blue, 6 wide, flat and not clickable', () => {
     const line = AppMapHelper.generateAppPolyline([{ lat: 1, lng: 2 }]);
     expect(line.id).toBe('route_polyline');
-    expect(line.options).toMatchObject({ color: 0xff2196f3, width: 6, visible: true, zIndex: 0, clickable: false, geodesic: false });
+    expect(line.options).toMatchObject({
+      color: 0xff2196f3,
+      width: 6,
+      visible: true,
+      zIndex: 0,
+      clickable: false,
+      geodesic: false,
+    });
     expect(line.options.points).toEqual([{ lat: 1, lng: 2 }]);
   });
 
   it('boxes a list of points', () => {
     expect(AppMapHelper.boundsFromLatLngList([])).toBeNull();
-    expect(AppMapHelper.boundsFromLatLngList([{ lat: 6.3, lng: 5.6 }])).toEqual({ southwest: { lat: 6.3, lng: 5.6 }, northeast: { lat: 6.3, lng: 5.6 } });
+    expect(AppMapHelper.boundsFromLatLngList([{ lat: 6.3, lng: 5.6 }])).toEqual({
+      southwest: { lat: 6.3, lng: 5.6 },
+      northeast: { lat: 6.3, lng: 5.6 },
+    });
     expect(
       AppMapHelper.boundsFromLatLngList([
         { lat: 6.3, lng: 5.6 },
@@ -132,7 +151,10 @@ describe('route line and boxes', () => {
   });
 
   it('spans the extremes of a route, and the whole world for none', () => {
-    expect(AppMapHelper.computeCentroid([])).toEqual({ southwest: { lat: -180, lng: -180 }, northeast: { lat: 180, lng: 180 } });
+    expect(AppMapHelper.computeCentroid([])).toEqual({
+      southwest: { lat: -180, lng: -180 },
+      northeast: { lat: 180, lng: 180 },
+    });
     expect(
       AppMapHelper.computeCentroid([
         { lat: 6.33, lng: 5.62 },

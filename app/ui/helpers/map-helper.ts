@@ -1,9 +1,9 @@
+import { decodePolyline } from '../../../common/polyline';
 import { Locator } from '../../kit/locator';
 import { LocationPosition } from '../../models/api-responses/commons/location-position';
 import { LocationPermission } from '../../platform/ports/location-permission';
-import { LocationService, type LocationReading } from '../../platform/ports/location-service';
+import { type LocationReading, LocationService } from '../../platform/ports/location-service';
 import type { MapLatLng, MapLatLngBounds, PolylineOptions } from '../../platform/ports/map-view';
-import { decodePolyline } from '../../../common/polyline';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
 import { AppSingleton } from '../../utils/app-singleton';
 import { AppDialog } from './app-dialog';
@@ -19,7 +19,9 @@ function logNumber(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-function hasBothCoordinates(reading: LocationReading | null): reading is LocationReading & { latitude: number; longitude: number } {
+function hasBothCoordinates(
+  reading: LocationReading | null,
+): reading is LocationReading & { latitude: number; longitude: number } {
   return reading !== null && typeof reading.latitude === 'number' && typeof reading.longitude === 'number';
 }
 
@@ -120,7 +122,9 @@ export class AppMapHelper {
     await Locator.maybeFind(AppLocalStorageService)?.saveLastCurrentLocation(position);
   }
 
-  private static async _record(reading: LocationReading & { latitude: number; longitude: number }): Promise<LocationPosition> {
+  private static async _record(
+    reading: LocationReading & { latitude: number; longitude: number },
+  ): Promise<LocationPosition> {
     const position = new LocationPosition(reading.latitude, reading.longitude);
     await AppMapHelper.recordPosition(position);
     return position;
@@ -224,7 +228,9 @@ export class AppMapHelper {
     console.debug(
       `EastMost: ${logNumber(eastMost)}\nWestMost: ${logNumber(westMost)}\nNorthMost: ${logNumber(northMost)}\nSouthMost: ${logNumber(southMost)}`,
     );
-    console.debug(`Centroid:\nLatitude: ${logNumber((north.lat + south.lat) / 2)}  lng: ${logNumber((east.lng + west.lng) / 2)}`);
+    console.debug(
+      `Centroid:\nLatitude: ${logNumber((north.lat + south.lat) / 2)}  lng: ${logNumber((east.lng + west.lng) / 2)}`,
+    );
     return AppMapHelper.boundsFromLatLngList([
       { lat: east.lat, lng: east.lng },
       { lat: west.lat, lng: west.lng },

@@ -1,18 +1,26 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../kit/controller';
 import type { LocationPosition } from '../../models/api-responses/commons/location-position';
+import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
+import type { PolyLinesRoute } from '../../models/api-responses/poly-lines/poly-lines-route';
 import { AppConfig } from '../../models/local/app-config';
 import { type CameraPosition, focusCameraZoom } from '../../models/local/camera-position';
-import type { MapLatLng, MapMarker, MapPadding, MapPolyline, MapView, MarkerOptions, PolylineOptions } from '../../platform/ports/map-view';
 import { positionDotIcon } from '../../platform/navigation/position-dot-icon';
+import type {
+  MapLatLng,
+  MapMarker,
+  MapPadding,
+  MapPolyline,
+  MapView,
+  MarkerOptions,
+  PolylineOptions,
+} from '../../platform/ports/map-view';
 import { AppSingleton } from '../../utils/app-singleton';
 import { Completer } from '../../utils/completer';
 import { GoogleAPIRepo } from '../../utils/google-api-repo';
 import { KeptRoute } from '../../utils/kept-route';
 import { AppHelper } from '../helpers/helper';
 import { AppMapHelper } from '../helpers/map-helper';
-import type { GoogleMapPolyLinesResponse } from '../../models/api-responses/poly-lines/google-map-poly-lines-response';
-import type { PolyLinesRoute } from '../../models/api-responses/poly-lines/poly-lines-route';
 import type { RouteChoice, RoutePreviewState } from '../widgets/screen-widgets/destination-card-widget';
 
 /** The most alternatives drawn: more lines than this only clutter a phone's map. */
@@ -265,7 +273,8 @@ export abstract class MapScreenController extends Controller {
     return {
       points,
       distanceText: one?.distance.text || formatRouteDistance(metres),
-      durationText: (inTraffic === null ? one?.duration.text : one?.durationInTraffic?.text) || formatRouteDuration(seconds),
+      durationText:
+        (inTraffic === null ? one?.duration.text : one?.durationInTraffic?.text) || formatRouteDuration(seconds),
       durationS: seconds,
       delayText: delayMin >= 1 ? `+${delayMin} min traffic` : '',
       summary: route.summary === '' ? '' : `via ${route.summary}`,
@@ -362,7 +371,8 @@ export abstract class MapScreenController extends Controller {
     if (!list) return;
     try {
       const place = defaultMarker(lat, lng);
-      const options = list === this.myLocationMarkers ? positionDotMarker(lat, lng) : label === '' ? place : { ...place, label };
+      const options =
+        list === this.myLocationMarkers ? positionDotMarker(lat, lng) : label === '' ? place : { ...place, label };
       list.push(this.googleMapController.addMarker(options));
     } catch (error) {
       console.debug(`placing the ${kind} marker failed: ${String(error)}`);

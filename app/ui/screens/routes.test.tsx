@@ -2,8 +2,8 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
-import { startNavigation, VeskApp } from '../../vesk-app';
 import { resetStartupSeams } from '../../utils/startup-seams';
+import { startNavigation, VeskApp } from '../../vesk-app';
 import { AppRoutes } from '../app-routes';
 import { AppPages } from './routes';
 

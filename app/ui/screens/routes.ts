@@ -23,14 +23,18 @@ export class AppPages {
     { name: AppRoutes.intro, page: intro },
     { name: AppRoutes.login, page: lazyPage(() => import('./login/login-screen').then((m) => m.LoginScreen)) },
     { name: AppRoutes.signup, page: lazyPage(() => import('./signup/signup-screen').then((m) => m.SignupScreen)) },
-    { name: AppRoutes.forgetPassword, page: lazyPage(() => import('./forget-password/forget-password-screen').then((m) => m.ForgetPasswordScreen)) },
-    { name: AppRoutes.setNewPassword, page: lazyPage(() => import('./set-new-password/set-new-password-screen').then((m) => m.SetNewPasswordScreen)) },
+    {
+      name: AppRoutes.forgetPassword,
+      page: lazyPage(() => import('./forget-password/forget-password-screen').then((m) => m.ForgetPasswordScreen)),
+    },
+    {
+      name: AppRoutes.setNewPassword,
+      page: lazyPage(() => import('./set-new-password/set-new-password-screen').then((m) => m.SetNewPasswordScreen)),
+    },
     { name: AppRoutes.otp, page: lazyPage(() => import('./otp/otp-screen').then((m) => m.OTPScreen)) },
     {
       name: AppRoutes.homeNavigator,
-      page: lazyPage(() =>
-        import('./home-navigator/home-navigator-screen').then((m) => m.HomeNavigatorScreen),
-      ),
+      page: lazyPage(() => import('./home-navigator/home-navigator-screen').then((m) => m.HomeNavigatorScreen)),
     },
     {
       name: AppRoutes.settings,
@@ -45,9 +49,7 @@ export class AppPages {
     {
       name: AppRoutes.notification,
       page: lazyPage(() =>
-        import('./home-navigator/notification/notification-route-screen').then(
-          (m) => m.NotificationRouteScreen,
-        ),
+        import('./home-navigator/notification/notification-route-screen').then((m) => m.NotificationRouteScreen),
       ),
     },
     {

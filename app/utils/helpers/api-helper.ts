@@ -2,9 +2,9 @@ import { Locator } from '../../kit/locator';
 import type { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
 import { FormatException } from '../../models/exceptions/format-exception';
 import { InternetConnectionException } from '../../models/exceptions/internet-connection-exception';
-import { isJsonObject, type JsonObject } from '../../models/json/safe-json';
 import { MissingBodyException } from '../../models/exceptions/missing-body-exception';
 import { ResponseStatusCodeException } from '../../models/exceptions/response-status-code-exception';
+import { isJsonObject, type JsonObject } from '../../models/json/safe-json';
 import { Connectivity } from '../../platform/ports/connectivity';
 import { HttpClient, type HttpMethod, type HttpRawResponse } from '../../platform/ports/http-client';
 import { type APIClientConnection, APIRESTMethod } from '../api-client';
@@ -138,7 +138,9 @@ export class APIHelper {
     headers: Record<string, string>,
     parser: APIResponseParser<T>,
   ): Promise<APIPipelineResult<T> | null> {
-    return APIHelper._callBaseAPIMethod(parser, false, () => APIHelper.requestPostMethodAsFormData(client, headers, form));
+    return APIHelper._callBaseAPIMethod(parser, false, () =>
+      APIHelper.requestPostMethodAsFormData(client, headers, form),
+    );
   }
 
   private static async _callBaseAPIMethod<T>(

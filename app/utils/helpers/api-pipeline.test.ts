@@ -4,14 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../kit/locator';
 import { AppNavigator } from '../../kit/navigator';
-import { Connectivity } from '../../platform/ports/connectivity';
+import { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
 import { FetchHttpClient } from '../../platform/browser/fetch-http-client';
+import { Connectivity } from '../../platform/ports/connectivity';
 import { HttpClient } from '../../platform/ports/http-client';
 import { KeyValueContainer } from '../../platform/ports/key-value-container';
 import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
 import { FakeKeyValueContainer } from '../../platform/testing/fake-key-value-container';
 import { AppLocalStorageService } from '../../services/app-local-storage-service';
-import { APIResponse } from '../../models/api-responses/core-api-responses/api-response';
 import { APIClient, APIRESTMethod } from '../api-client';
 import { APIRepo } from '../api-repo';
 import { DebugLog } from '../debug-log';
@@ -31,7 +31,8 @@ const cases: Record<string, (res: ServerResponse, req: IncomingMessage) => void>
     res.writeHead(204);
     res.end();
   },
-  ok: (res) => json(res, 200, '{"success":true,"statusCode":201,"message":"Done","data":{"otp_verification_type":"email"}}'),
+  ok: (res) =>
+    json(res, 200, '{"success":true,"statusCode":201,"message":"Done","data":{"otp_verification_type":"email"}}'),
   notFound: (res) => json(res, 404, '{"success":false,"errorMessage":"Not found"}'),
   unauthorised: (res) => json(res, 401, '{"success":false,"errorMessage":"jwt expired"}'),
   unauthorisedText: (res) => {
@@ -71,7 +72,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString() });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      });
       const name = (req.url ?? '').split('?')[0].split('/').pop() ?? '';
       (cases[name] ?? cases.ok)(res, req);
     });
@@ -116,7 +122,7 @@ async function ask(name: string) {
 }
 
 describe('the pipeline against a real HTTP server', () => {
-  it('gives the envelope of a JSON 200, with the HTTP status in place of the body\'s own', async () => {
+  it("gives the envelope of a JSON 200, with the HTTP status in place of the body's own", async () => {
     const response = await ask('ok');
     expect(response).toMatchObject({ success: true, statusCode: 200, message: 'Done' });
     expect(DebugLog.lines).toEqual([]);

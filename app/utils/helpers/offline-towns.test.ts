@@ -25,7 +25,12 @@ describe('the offline town list', () => {
     ['nothing for nothing', '   ', []],
     ['nothing for an unknown town', 'zzqx', []],
   ])('%s', (_case, text, names) => {
-    expect(towns?.search(text).map((t) => t.name).slice(0, names.length)).toEqual(names);
+    expect(
+      towns
+        ?.search(text)
+        .map((t) => t.name)
+        .slice(0, names.length),
+    ).toEqual(names);
   });
 
   it('holds at most the asked number of matches', () => {
@@ -33,7 +38,9 @@ describe('the offline town list', () => {
   });
 
   it('skips rows of the wrong shape and gives null for no list at all', () => {
-    const read = OfflineTowns.fromJson({ towns: [['Ok', 6, 3], ['', 6, 3], ['Far', 91, 3], ['Text', '6', 3], 'x', null] });
+    const read = OfflineTowns.fromJson({
+      towns: [['Ok', 6, 3], ['', 6, 3], ['Far', 91, 3], ['Text', '6', 3], 'x', null],
+    });
     expect(read?.towns.map((t) => t.name)).toEqual(['Ok']);
     expect(OfflineTowns.fromJson('<html>')).toBeNull();
     expect(OfflineTowns.fromJson({ towns: 'x' })).toBeNull();
@@ -43,7 +50,11 @@ describe('the offline town list', () => {
     const json = offlineTownsJson();
     const list = OfflineTowns.fromJson(JSON.parse(json));
     expect(list?.towns.length).toBeGreaterThan(800);
-    expect(list?.search('Ikeja')[0]).toMatchObject({ name: 'Ikeja', lat: expect.closeTo(6.6, 1), lng: expect.closeTo(3.34, 1) });
+    expect(list?.search('Ikeja')[0]).toMatchObject({
+      name: 'Ikeja',
+      lat: expect.closeTo(6.6, 1),
+      lng: expect.closeTo(3.34, 1),
+    });
     expect(json.length).toBeLessThan(40_000);
   });
 });

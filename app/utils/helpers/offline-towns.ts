@@ -37,7 +37,8 @@ export class OfflineTowns {
     for (const row of value.towns) {
       if (!Array.isArray(row)) continue;
       const [name, lat, lng] = row as unknown[];
-      if (typeof name !== 'string' || name.trim() === '' || typeof lat !== 'number' || typeof lng !== 'number') continue;
+      if (typeof name !== 'string' || name.trim() === '' || typeof lat !== 'number' || typeof lng !== 'number')
+        continue;
       if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
       towns.push({ name, lat, lng });
     }

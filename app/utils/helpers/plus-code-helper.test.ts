@@ -72,12 +72,18 @@ describe('reading a typed plus code', () => {
     expect(PlusCodeHelper.read(text)).toEqual({ kind: 'short', code, locality });
   });
 
-  it.each(['ChIJNZvamGSb_zkRDaKMc4AdiBM', 'Ikeja', 'Shoprite Lekki', '22+', '6FR5GHMJ+2', '6FR5GHMA+2V', 'GHMJ 2V', ''])(
-    '%j is no plus code',
-    (text) => {
-      expect(PlusCodeHelper.read(text)).toBeNull();
-    },
-  );
+  it.each([
+    'ChIJNZvamGSb_zkRDaKMc4AdiBM',
+    'Ikeja',
+    'Shoprite Lekki',
+    '22+',
+    '6FR5GHMJ+2',
+    '6FR5GHMA+2V',
+    'GHMJ 2V',
+    '',
+  ])('%j is no plus code', (text) => {
+    expect(PlusCodeHelper.read(text)).toBeNull();
+  });
 
   it('leaves a text without "+" alone, so place names never load the codec', () => {
     expect(mightBePlusCode('GHMJ+2V Ikeja')).toBe(true);

@@ -1,6 +1,4 @@
 import type { Hono } from 'hono';
-import { type ApiEnv, ApiServices } from '../api-services';
-import { ApiError, ok } from '../envelope';
 import {
   forgetPasswordOtpBody,
   identifierSendOtpBody,
@@ -12,13 +10,15 @@ import {
   signupBody,
 } from '../../../common/api/account';
 import { isValidEmail } from '../../../common/field-rules';
-import { emailKey, identifierKey, isEmailLike, phoneKey } from '../identifiers';
-import type { OtpAction } from '../otp-service';
 import { isUniqueViolation } from '../../db/sql-database';
+import { type ApiEnv, ApiServices } from '../api-services';
+import { ApiError, ok } from '../envelope';
+import { emailKey, identifierKey, isEmailLike, phoneKey } from '../identifiers';
+import { sixDigitCode } from '../ids';
+import type { OtpAction } from '../otp-service';
 import { phoneCountry, toE164 } from '../phone-number';
 import { readBody } from '../request-body';
 import { isVerified, profileJson, type UserRow } from '../user-store';
-import { sixDigitCode } from '../ids';
 
 /** The identifier a checked body carries, a phone number in its one E.164 form: the code is texted to, and kept under, that. */
 function phoneAsE164(identifier: string): string {
@@ -64,10 +64,17 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     }
     // counted before anything is said about the identifier, so that asking is no free way to learn
     // who is registered; counted and checked in one step, so that a burst cannot all pass the check
-    await ApiServices.taken(s.otpSendsByAddress, address, 'Too many codes asked for from this network. Please try again later');
+    await ApiServices.taken(
+      s.otpSendsByAddress,
+      address,
+      'Too many codes asked for from this network. Please try again later',
+    );
     const user = options.claimant ?? (await s.users.findByIdentifier(identifier));
     if (action === 'signup' && user) {
-      throw new ApiError(409, kind === 'email' ? 'This email is already registered' : 'This phone number is already registered');
+      throw new ApiError(
+        409,
+        kind === 'email' ? 'This email is already registered' : 'This phone number is already registered',
+      );
     }
     if (action === 'signup' && options.alsoSigningUp) {
       // the other identifier is no proof and keeps nobody out: its owner claims it later with a code
@@ -81,13 +88,21 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
         throw new ApiError(409, 'This phone number is already registered');
       }
       // one that another account has proved is plainly not this person's: said before any code is typed
-      if (s.otpChannel === 'email' ? phoneHolder && isVerified(phoneHolder, 'phone') : emailHolder && isVerified(emailHolder, 'email')) {
-        throw new ApiError(409, s.otpChannel === 'email' ? 'This phone number is already registered' : 'This email is already registered');
+      if (
+        s.otpChannel === 'email'
+          ? phoneHolder && isVerified(phoneHolder, 'phone')
+          : emailHolder && isVerified(emailHolder, 'email')
+      ) {
+        throw new ApiError(
+          409,
+          s.otpChannel === 'email' ? 'This phone number is already registered' : 'This email is already registered',
+        );
       }
     }
     // an unknown identifier is limited and answered exactly like a known one; it even gets a code,
     // sent nowhere, so that checking a code for it answers as for a known one
-    const ownAddress = !!user && (await s.loginsByAccountAndAddress.count(`${ApiServices.loginAccountKey(user.id)}|${address}`)) > 0;
+    const ownAddress =
+      !!user && (await s.loginsByAccountAndAddress.count(`${ApiServices.loginAccountKey(user.id)}|${address}`)) > 0;
     await s.otp.countSend(key, action, address, ownAddress);
     const code = sixDigitCode();
     const sent = action === 'signup' || !!user;
@@ -100,7 +115,9 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       } catch (error) {
         // no code reached the person: the send is not counted against them, and the code they had stays good
         await s.otp.refundSend(key, action, address, ownAddress);
-        s.log(`one-time code for ${action} not delivered by ${kind}: ${(error as Error).message.replaceAll(code, '******')}`);
+        s.log(
+          `one-time code for ${action} not delivered by ${kind}: ${(error as Error).message.replaceAll(code, '******')}`,
+        );
         throw new ApiError(503, 'We could not send your code. Try again in a minute.');
       }
     }
@@ -115,7 +132,9 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
 
   app.post('/otp/send', async (c) => {
     const { identifier, action, email, phone } = await readBody(c, otpSendBody);
-    const data = await sendCode(phoneAsE164(identifier), action, s.clientAddress(c), { alsoSigningUp: { email, phone } });
+    const data = await sendCode(phoneAsE164(identifier), action, s.clientAddress(c), {
+      alsoSigningUp: { email, phone },
+    });
     return ok(c, 'OTP sent successfully', data);
   });
 
@@ -156,11 +175,17 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     // the other one, typed by anybody, is no proof, so it never keeps its owner out
     const byEmailChannel = s.otpChannel === 'email';
     if (byEmailChannel ? await s.users.findByEmail(email) : await s.users.findByPhone(phone)) {
-      throw new ApiError(409, byEmailChannel ? 'This email is already registered' : 'This phone number is already registered');
+      throw new ApiError(
+        409,
+        byEmailChannel ? 'This email is already registered' : 'This phone number is already registered',
+      );
     }
     const secondTaken = byEmailChannel ? await s.users.findByPhone(phone) : await s.users.findByEmail(email);
     if (secondTaken && isVerified(secondTaken, byEmailChannel ? 'phone' : 'email')) {
-      throw new ApiError(409, byEmailChannel ? 'This phone number is already registered' : 'This email is already registered');
+      throw new ApiError(
+        409,
+        byEmailChannel ? 'This phone number is already registered' : 'This email is already registered',
+      );
     }
     const unclaimed = secondTaken ? (byEmailChannel ? 'phone' : 'email') : undefined;
 
@@ -179,8 +204,16 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     // the account, its welcome and its first session are made together, or not at all
     const created = await s.db
       .transaction(async (tx) => {
-        const user = await s.users.create({ name, email, phone, passwordHash, fcmToken, proved: s.otpChannel, unclaimed }, tx);
-        await s.notifications.add(user.id, 'Welcome to Vesk', `Show ya way, ${user.name}! Share ya place code and connect wit a fren.`, tx);
+        const user = await s.users.create(
+          { name, email, phone, passwordHash, fcmToken, proved: s.otpChannel, unclaimed },
+          tx,
+        );
+        await s.notifications.add(
+          user.id,
+          'Welcome to Vesk',
+          `Show ya way, ${user.name}! Share ya place code and connect wit a fren.`,
+          tx,
+        );
         const accessToken = await s.tokens.issue(user.id, 'access', tx);
         const refreshToken = await s.tokens.issue(user.id, 'refresh', tx);
         return { accessToken, refreshToken, user: profileJson(user) };
@@ -214,9 +247,14 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     // held to the limit too; the right password clears the count
     const tries = await s.loginFailuresByAccountAndAddress.takeCounted(here);
     if (tries > allowed) {
-      if (allowed === s.loginFailuresByAccountAndAddress.limit) throw await ApiServices.refusal(s.loginFailuresByAccountAndAddress, here, lockedOut);
+      if (allowed === s.loginFailuresByAccountAndAddress.limit)
+        throw await ApiServices.refusal(s.loginFailuresByAccountAndAddress, here, lockedOut);
       // an unseen address that has had its one try waits until the guessing dies down
-      throw await ApiServices.refusal(s.loginFailuresByAccount, account, 'Too many failed logins for this account. Please try again later');
+      throw await ApiServices.refusal(
+        s.loginFailuresByAccount,
+        account,
+        'Too many failed logins for this account. Please try again later',
+      );
     }
     const matches = user
       ? await s.hasher.verify(password, user.password_hash)
@@ -239,15 +277,31 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
    * The signed-in account's own e-mail or phone that no code has proved yet, and who holds it
    * proved, if anybody: refused unless the account may claim it.
    */
-  async function claimable(userId: string, identifier: string): Promise<{ user: UserRow; kind: 'email' | 'phone'; key: string }> {
+  async function claimable(
+    userId: string,
+    identifier: string,
+  ): Promise<{ user: UserRow; kind: 'email' | 'phone'; key: string }> {
     const user = await s.users.findById(userId);
     if (!user) throw new ApiError(401, 'Your session has expired. Please login again');
     const { kind, key } = identifierKey(identifier);
     const own = kind === 'email' ? emailKey(user.email) : phoneKey(user.phone);
-    if (own !== key) throw new ApiError(400, kind === 'email' ? 'This is not the email of your account' : 'This is not the phone number of your account');
-    if (isVerified(user, kind)) throw new ApiError(409, kind === 'email' ? 'Your email is already verified' : 'Your phone number is already verified');
+    if (own !== key)
+      throw new ApiError(
+        400,
+        kind === 'email' ? 'This is not the email of your account' : 'This is not the phone number of your account',
+      );
+    if (isVerified(user, kind))
+      throw new ApiError(
+        409,
+        kind === 'email' ? 'Your email is already verified' : 'Your phone number is already verified',
+      );
     if (await s.users.verifiedElsewhere(kind, key, user.id)) {
-      throw new ApiError(409, kind === 'email' ? 'This email is verified on another account' : 'This phone number is verified on another account');
+      throw new ApiError(
+        409,
+        kind === 'email'
+          ? 'This email is verified on another account'
+          : 'This phone number is verified on another account',
+      );
     }
     return { user, kind, key };
   }
@@ -279,11 +333,18 @@ export function mountAccountRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       .catch((error: unknown) => {
         // another account proved it between the check and the move
         if (isUniqueViolation(error)) {
-          throw new ApiError(409, kind === 'email' ? 'This email is verified on another account' : 'This phone number is verified on another account');
+          throw new ApiError(
+            409,
+            kind === 'email'
+              ? 'This email is verified on another account'
+              : 'This phone number is verified on another account',
+          );
         }
         throw error;
       });
-    return ok(c, kind === 'email' ? 'Email verified successfully' : 'Phone number verified successfully', { user: profileJson(claimed) });
+    return ok(c, kind === 'email' ? 'Email verified successfully' : 'Phone number verified successfully', {
+      user: profileJson(claimed),
+    });
   });
 
   // the session ends on the server as well as on the phone: a copied token is worth nothing after

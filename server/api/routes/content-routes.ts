@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import type { AnswerOf } from '../../../common/api/endpoints';
-import type { ApiEnv, ApiServices } from '../api-services';
 import { shippedBanners } from '../advertisement-store';
+import type { ApiEnv, ApiServices } from '../api-services';
 import { ApiError, failure, ok } from '../envelope';
 
 const bannerDir = path.resolve(import.meta.dirname, '../assets/banners');

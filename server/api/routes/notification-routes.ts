@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
+import { checked } from '../../../common/api/fields';
+import { markAsReadBody, notificationListQuery } from '../../../common/api/notification';
 import type { ApiEnv, ApiServices } from '../api-services';
 import { ApiError, ok } from '../envelope';
-import { markAsReadBody, notificationListQuery } from '../../../common/api/notification';
-import { checked } from '../../../common/api/fields';
 import { readBody } from '../request-body';
 
 export function mountNotificationRoutes(app: Hono<ApiEnv>, s: ApiServices): void {

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
+import { decodePlaceCodeBody, generatePlaceCodeBody } from '../../../common/api/place-code';
 import { type ApiEnv, ApiServices, decodeLimits } from '../api-services';
 import { ApiError, ok } from '../envelope';
-import { decodePlaceCodeBody, generatePlaceCodeBody } from '../../../common/api/place-code';
 import { normalisePlaceCode } from '../place-codes';
 import { readBody } from '../request-body';
 
@@ -11,7 +11,13 @@ import { readBody } from '../request-body';
  */
 function quotedName(name: string, longest = 40): string {
   const letters = [...name];
-  const shown = letters.length > longest ? `${letters.slice(0, longest - 1).join('').trimEnd()}…` : name;
+  const shown =
+    letters.length > longest
+      ? `${letters
+          .slice(0, longest - 1)
+          .join('')
+          .trimEnd()}…`
+      : name;
   return `“${shown}”`;
 }
 
@@ -34,14 +40,17 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     } catch (error) {
       refusal = error;
     }
-    const { userId, placeCode } = code ? await s.requireUserWithPlaceCode(c, code) : { userId: await s.requireUser(c), placeCode: undefined };
+    const { userId, placeCode } = code
+      ? await s.requireUserWithPlaceCode(c, code)
+      : { userId: await s.requireUser(c), placeCode: undefined };
     const address = s.clientAddress(c);
     const tooMany = 'Too many place codes tried. Please try again later';
     // a miss weighs more than a find: codes are short, and guessing them is what the limit is for.
     // A miss's weight is reserved before the answer is given, so that guesses sent all at once,
     // to one server or to many, cannot all pass; a find gives back the difference
     const { missWeight } = decodeLimits;
-    if (!(await s.decodesByUser.reserve(userId, missWeight))) throw await ApiServices.refusal(s.decodesByUser, userId, tooMany);
+    if (!(await s.decodesByUser.reserve(userId, missWeight)))
+      throw await ApiServices.refusal(s.decodesByUser, userId, tooMany);
     if (!(await s.decodesByAddress.reserve(address, missWeight))) {
       await s.decodesByUser.release(userId, missWeight);
       throw await ApiServices.refusal(s.decodesByAddress, address, tooMany);
@@ -55,7 +64,11 @@ export function mountPlaceCodeRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (row.user_id !== userId && (await s.placeCodes.noteConnectionShouldNotify(row.id, userId))) {
       const name = (await s.users.findById(userId))?.name;
       const who = name ? quotedName(name) : 'Somebody';
-      await s.notifications.add(row.user_id, 'Somebody connected to ya place code', `${who} connected to ya place code ${row.code}.`);
+      await s.notifications.add(
+        row.user_id,
+        'Somebody connected to ya place code',
+        `${who} connected to ya place code ${row.code}.`,
+      );
     }
     return ok(c, 'Place code found', { lat: row.lat, lng: row.lng, address: row.address });
   });

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { type ProfileChange as ProfileChangeBody, profileChangeBody } from '../../../common/api/profile';
 import { isStorageFull } from '../../db/sql-database';
 import { type ApiEnv, ApiServices, uploadLimits } from '../api-services';
 import { ApiError, failure, ok } from '../envelope';
-import { type ProfileChange as ProfileChangeBody, profileChangeBody } from '../../../common/api/profile';
 import { readBody } from '../request-body';
 import { maxUploadBytes, sniffImageType, uploadNamePattern } from '../uploads';
 import { type ProfileChange, profileJson } from '../user-store';
@@ -95,7 +95,8 @@ export function mountProfileRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       // the room is reserved before the body is read, so that uploads sent all at once cannot
       // all pass the limit, and a refused one costs no memory; what was not used is given back
       const declared = Number(c.req.header('Content-Length'));
-      const reservedBytes = Number.isFinite(declared) && declared > 0 ? Math.min(declared, maxUploadBody) : maxUploadBody;
+      const reservedBytes =
+        Number.isFinite(declared) && declared > 0 ? Math.min(declared, maxUploadBody) : maxUploadBody;
       const reservedUnits = Math.ceil(reservedBytes / uploadLimits.byteUnit);
       const full = 'Too many pictures uploaded. Please try again later';
       if (!(await s.uploadsByUser.reserve(userId))) throw await ApiServices.refusal(s.uploadsByUser, userId, full);

@@ -1,6 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { checked } from '../../../common/api/fields';
-import { savedPlaceBody, savedPlaceIdPattern, savedPlaceRemoveQuery, savedPlaceRenameBody } from '../../../common/api/saved-place';
+import {
+  savedPlaceBody,
+  savedPlaceIdPattern,
+  savedPlaceRemoveQuery,
+  savedPlaceRenameBody,
+} from '../../../common/api/saved-place';
 import type { ApiEnv, ApiServices } from '../api-services';
 import { ApiError, ok } from '../envelope';
 import { readBody } from '../request-body';
@@ -53,6 +58,8 @@ export function mountSavedPlaceRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (!query.ok) throw new ApiError(400, query.message);
     const place = await s.savedPlaces.remove(userId, id, changeTime(query.value.updatedAt, s.now()));
     if (!place) throw new ApiError(404, notFound);
-    return ok(c, place.removed ? 'Place removed' : 'Dis place was changed later on another phone, so e still dey', { place });
+    return ok(c, place.removed ? 'Place removed' : 'Dis place was changed later on another phone, so e still dey', {
+      place,
+    });
   });
 }

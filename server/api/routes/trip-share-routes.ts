@@ -1,11 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
+import type * as v from 'valibot';
+import type { AnswerOf } from '../../../common/api/endpoints';
+import { type tripFeedMessage, tripPositionBody, tripShareBody } from '../../../common/api/trip-share';
+import { hasControlCharacters } from '../../../common/field-rules';
 import { type ApiEnv, ApiServices } from '../api-services';
 import { ApiError, ok } from '../envelope';
-import type { AnswerOf } from '../../../common/api/endpoints';
-import { hasControlCharacters } from '../../../common/field-rules';
-import { type tripFeedMessage, tripPositionBody, tripShareBody } from '../../../common/api/trip-share';
-import type * as v from 'valibot';
 import { readBody } from '../request-body';
 import { tripShareIdPattern, tripShareKey } from '../trip-share-store';
 
@@ -44,9 +44,30 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (firstName === '') firstName = firstNameOf((await s.users.findById(userId))?.name ?? '');
     if (firstName === '' || hasControlCharacters(firstName)) firstName = 'Your driver';
     await ApiServices.taken(s.tripSharesByUser, userId, 'Too many trips shared. Please try again later');
-    const share = await s.tripShares.create(userId, { firstName, destinationName, destinationLat: destination.lat, destinationLng: destination.lng, position, etaSeconds: eta }, limits.lifeMs);
+    const share = await s.tripShares.create(
+      userId,
+      {
+        firstName,
+        destinationName,
+        destinationLat: destination.lat,
+        destinationLng: destination.lng,
+        position,
+        etaSeconds: eta,
+      },
+      limits.lifeMs,
+    );
     for (const key of share.ended) await s.tripFeed.announce(key);
-    return ok(c, 'Ya trip is shared', { id: share.id, url: `${s.publicUrl}/t/${share.id}`, expiresAt: share.expiresAt, firstName } satisfies AnswerOf<'createTripShare'>, 201);
+    return ok(
+      c,
+      'Ya trip is shared',
+      {
+        id: share.id,
+        url: `${s.publicUrl}/t/${share.id}`,
+        expiresAt: share.expiresAt,
+        firstName,
+      } satisfies AnswerOf<'createTripShare'>,
+      201,
+    );
   });
 
   // the follower's read: public, the same for every follower, and never kept by a cache
@@ -65,7 +86,10 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
     if (!key) throw gone();
     const moved = await s.tripShares.move(key, userId, lat, lng, eta, limits.minUpdateGapMs);
     if (moved === 'gone') throw gone();
-    if (moved === 'early') throw new ApiError(429, 'Too many updates. Please wait a moment', { 'Retry-After': String(Math.ceil(limits.minUpdateGapMs / 1000)) });
+    if (moved === 'early')
+      throw new ApiError(429, 'Too many updates. Please wait a moment', {
+        'Retry-After': String(Math.ceil(limits.minUpdateGapMs / 1000)),
+      });
     await s.tripFeed.announce(key);
     return c.body(null, 204);
   });
@@ -98,7 +122,10 @@ export function mountTripShareRoutes(app: Hono<ApiEnv>, s: ApiServices): void {
       const arrived = found.view;
       return streamSSE(c, (stream) => stream.writeSSE({ data: JSON.stringify(arrived) }));
     }
-    if (joined === 'full') throw new ApiError(429, 'Too many people are following dis trip right now. Please try again later', { 'Retry-After': '30' });
+    if (joined === 'full')
+      throw new ApiError(429, 'Too many people are following dis trip right now. Please try again later', {
+        'Retry-After': '30',
+      });
     c.header('X-Accel-Buffering', 'no');
     return streamSSE(c, async (stream) => {
       let finish = () => {};

@@ -18,7 +18,10 @@ export interface LoopbackMailServer {
  * A mail server on loopback for tests: plain SMTP, one login (user "vesk" with the given
  * password), and every message it receives kept in `received` (and handed to `onMail`).
  */
-export async function startLoopbackMailServer(password: string, onMail?: (mail: ReceivedMail) => void): Promise<LoopbackMailServer> {
+export async function startLoopbackMailServer(
+  password: string,
+  onMail?: (mail: ReceivedMail) => void,
+): Promise<LoopbackMailServer> {
   const received: ReceivedMail[] = [];
   const server = new SMTPServer({
     secure: false,

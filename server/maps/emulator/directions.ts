@@ -1,7 +1,7 @@
 import { distanceM } from '../../../common/geo';
 import { encodePolyline, roundToPolyline } from '../../../common/polyline';
-import type { Point } from './geo';
 import { nearestTown, streetAddress } from './gazetteer';
+import type { Point } from './geo';
 
 /**
  * The emulator's roads: the usual city driving speed of each route it offers, in metres per second,
@@ -107,7 +107,11 @@ function sameLine(a: readonly Point[], b: readonly Point[]): boolean {
 }
 
 /** The Directions answer between two points: one route, or up to three distinct ones. */
-export function directionsAnswer(origin: Point, destination: Point, options: DirectionsOptions = {}): Record<string, unknown> {
+export function directionsAnswer(
+  origin: Point,
+  destination: Point,
+  options: DirectionsOptions = {},
+): Record<string, unknown> {
   const lines: Point[][] = [];
   for (let variant = 0; variant < (options.alternatives ? roads.length : 1); variant++) {
     const line = routeVertices(origin, destination, variant);
@@ -120,12 +124,20 @@ export function directionsAnswer(origin: Point, destination: Point, options: Dir
       place_id: `vesk-address-${i === 0 ? 'origin' : 'destination'}-${p.lat.toFixed(5)}-${p.lng.toFixed(5)}`,
       types: ['street_address'],
     })),
-    routes: lines.map((vertices, variant) => routeAnswer(origin, destination, vertices, variant, options.withTraffic === true)),
+    routes: lines.map((vertices, variant) =>
+      routeAnswer(origin, destination, vertices, variant, options.withTraffic === true),
+    ),
     status: 'OK',
   };
 }
 
-function routeAnswer(origin: Point, destination: Point, vertices: Point[], variant: number, withTraffic: boolean): Record<string, unknown> {
+function routeAnswer(
+  origin: Point,
+  destination: Point,
+  vertices: Point[],
+  variant: number,
+  withTraffic: boolean,
+): Record<string, unknown> {
   const road = roads[variant] ?? roads[0];
   const steps = [];
   let totalDistance = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMaps } from '../index';
 import { encodePolyline } from '../../../common/polyline';
+import { createMaps } from '../index';
 
 const maps = createMaps({ apiKey: '', upstream: 'https://never.test' });
 
@@ -15,7 +15,13 @@ const here = '6.332799,5.622652';
 
 describe('offline emulator', () => {
   it('encodes lines in the published polyline format', () => {
-    expect(encodePolyline([{ lat: 38.5, lng: -120.2 }, { lat: 40.7, lng: -120.95 }, { lat: 43.252, lng: -126.453 }])).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
+    expect(
+      encodePolyline([
+        { lat: 38.5, lng: -120.2 },
+        { lat: 40.7, lng: -120.95 },
+        { lat: 43.252, lng: -126.453 },
+      ]),
+    ).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
   });
 
   it('drives one leg of several steps with turns, distances and an overview line', async () => {
@@ -23,7 +29,15 @@ describe('offline emulator', () => {
     expect(status).toBe(200);
     expect(body.status).toBe('OK');
     const [route] = body.routes;
-    expect(Object.keys(route)).toEqual(['bounds', 'copyrights', 'legs', 'overview_polyline', 'summary', 'warnings', 'waypoint_order']);
+    expect(Object.keys(route)).toEqual([
+      'bounds',
+      'copyrights',
+      'legs',
+      'overview_polyline',
+      'summary',
+      'warnings',
+      'waypoint_order',
+    ]);
     const [leg] = route.legs;
     expect(leg.steps.length).toBeGreaterThanOrEqual(3);
     expect(leg.steps.slice(1).every((s: { maneuver: string }) => /^turn-(left|right)$/.test(s.maneuver))).toBe(true);
@@ -87,7 +101,9 @@ describe('offline emulator', () => {
     }
     const far = await get('/place/nearbysearch/json?type=atm&location=8.0,10.0&radius=3000');
     expect(far.body).toMatchObject({ results: [], status: 'ZERO_RESULTS' });
-    expect((await get('/place/nearbysearch/json?type=atm&location=-999.0,-999.0&radius=3000')).body.status).toBe('INVALID_REQUEST');
+    expect((await get('/place/nearbysearch/json?type=atm&location=-999.0,-999.0&radius=3000')).body.status).toBe(
+      'INVALID_REQUEST',
+    );
   });
 
   it('suggests towns for typed text and gives their details', async () => {
@@ -101,7 +117,10 @@ describe('offline emulator', () => {
     expect(details.body.status).toBe('OK');
     expect(typeof details.body.result.geometry.location.lat).toBe('number');
 
-    expect((await get('/place/queryautocomplete/json?input=zzqx')).body).toEqual({ predictions: [], status: 'ZERO_RESULTS' });
+    expect((await get('/place/queryautocomplete/json?input=zzqx')).body).toEqual({
+      predictions: [],
+      status: 'ZERO_RESULTS',
+    });
     expect((await get('/place/details/json?placeid=nothing')).body.status).toBe('NOT_FOUND');
   });
 

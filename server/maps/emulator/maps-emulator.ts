@@ -1,15 +1,18 @@
 import { type Context, Hono } from 'hono';
+import { distanceM } from '../../../common/geo';
 import { RecentValues } from '../../lib/recent-values';
 import { directionsAnswer } from './directions';
 import { findTown, findTownByName, isCovered, nearestTown, streetAddress, townDescription } from './gazetteer';
-import { distanceM } from '../../../common/geo';
 import { type Point, parseLatLng } from './geo';
 import { nigerianTowns, type Town, townPlaceId } from './nigerian-towns';
 import { samplePhotoSvg } from './place-photo';
 import { findSamplePlace, findSamplePlaceByPhoto, type SamplePlace, samplePlaces } from './sample-places';
 
 function viewport(p: Point, delta = 0.0014) {
-  return { northeast: { lat: p.lat + delta, lng: p.lng + delta }, southwest: { lat: p.lat - delta, lng: p.lng - delta } };
+  return {
+    northeast: { lat: p.lat + delta, lng: p.lng + delta },
+    southwest: { lat: p.lat - delta, lng: p.lng - delta },
+  };
 }
 
 function invalid(c: Context, message: string) {
@@ -28,7 +31,11 @@ function townResult(town: Town) {
   return {
     address_components: addressComponents(town),
     formatted_address: townDescription(town),
-    geometry: { location: { lat: town.lat, lng: town.lng }, location_type: 'APPROXIMATE', viewport: viewport(town, 0.08) },
+    geometry: {
+      location: { lat: town.lat, lng: town.lng },
+      location_type: 'APPROXIMATE',
+      viewport: viewport(town, 0.08),
+    },
     place_id: townPlaceId(town),
     types: ['locality', 'political'],
   };
@@ -74,7 +81,7 @@ const candidates: Candidate[] = [
     placeId: townPlaceId(t),
     at: { lat: t.lat, lng: t.lng },
     main: t.name,
-    secondary: `${[t.city, t.state].filter(Boolean).join(", ")}, Nigeria`,
+    secondary: `${[t.city, t.state].filter(Boolean).join(', ')}, Nigeria`,
     types: ['locality', 'political', 'geocode'],
   })),
   ...samplePlaces.map((p) => ({
@@ -121,13 +128,26 @@ export function createMapsEmulator(): Hono {
   app.get('/directions/json', (c) => {
     const originText = c.req.query('origin');
     const destinationText = c.req.query('destination');
-    if (!originText) return c.json({ error_message: "Invalid request. Missing the 'origin' parameter.", routes: [], status: 'INVALID_REQUEST' });
+    if (!originText)
+      return c.json({
+        error_message: "Invalid request. Missing the 'origin' parameter.",
+        routes: [],
+        status: 'INVALID_REQUEST',
+      });
     if (!destinationText)
-      return c.json({ error_message: "Invalid request. Missing the 'destination' parameter.", routes: [], status: 'INVALID_REQUEST' });
+      return c.json({
+        error_message: "Invalid request. Missing the 'destination' parameter.",
+        routes: [],
+        status: 'INVALID_REQUEST',
+      });
     const origin = parseLatLng(originText);
     const destination = parseLatLng(destinationText);
     if (!origin || !destination) {
-      return c.json({ error_message: 'Invalid request. Invalid origin or destination.', routes: [], status: 'INVALID_REQUEST' });
+      return c.json({
+        error_message: 'Invalid request. Invalid origin or destination.',
+        routes: [],
+        status: 'INVALID_REQUEST',
+      });
     }
     if (!isCovered(origin) || !isCovered(destination)) {
       return c.json({ geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' });
@@ -154,7 +174,8 @@ export function createMapsEmulator(): Hono {
       return c.json({ results: [townResult(town)], status: 'OK' });
     }
     const text = c.req.query('latlng');
-    if (!text) return invalid(c, "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.");
+    if (!text)
+      return invalid(c, "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.");
     const point = parseLatLng(text);
     if (!point) return invalid(c, "Invalid request. Invalid 'latlng' parameter.");
     if (!isCovered(point)) return c.json({ results: [], status: 'ZERO_RESULTS' });
@@ -163,7 +184,10 @@ export function createMapsEmulator(): Hono {
       plus_code: { compound_code: `${town.name}, Nigeria`, global_code: '' },
       results: [
         {
-          address_components: [{ long_name: streetAddress(point, town).split(',')[0], short_name: '', types: ['route'] }, ...addressComponents(town)],
+          address_components: [
+            { long_name: streetAddress(point, town).split(',')[0], short_name: '', types: ['route'] },
+            ...addressComponents(town),
+          ],
           formatted_address: streetAddress(point, town),
           geometry: { location: point, location_type: 'ROOFTOP', viewport: viewport(point) },
           place_id: `vesk-address-${point.lat.toFixed(5)}-${point.lng.toFixed(5)}`,
@@ -181,7 +205,8 @@ export function createMapsEmulator(): Hono {
     const location = parseLatLng(locationText);
     if (!location) return invalid(c, "Invalid request. Invalid 'location' parameter.");
     const radius = Number(c.req.query('radius') ?? '');
-    if (!Number.isFinite(radius) || radius <= 0 || radius > 50_000) return invalid(c, "Invalid request. Invalid 'radius' parameter.");
+    if (!Number.isFinite(radius) || radius <= 0 || radius > 50_000)
+      return invalid(c, "Invalid request. Invalid 'radius' parameter.");
     const type = c.req.query('type') ?? '';
     const found = samplePlaces
       .filter((p) => !type || p.category === type)
@@ -189,12 +214,21 @@ export function createMapsEmulator(): Hono {
       .filter((x) => x.metres <= radius)
       .sort((a, b) => a.metres - b.metres)
       .slice(0, 20);
-    return c.json({ html_attributions: [], results: found.map((x) => nearbyResult(x.p)), status: found.length ? 'OK' : 'ZERO_RESULTS' });
+    return c.json({
+      html_attributions: [],
+      results: found.map((x) => nearbyResult(x.p)),
+      status: found.length ? 'OK' : 'ZERO_RESULTS',
+    });
   });
 
   app.get('/place/queryautocomplete/json', (c) => {
     const input = (c.req.query('input') ?? '').trim();
-    if (!input) return c.json({ error_message: "Invalid request. Missing the 'input' parameter.", predictions: [], status: 'INVALID_REQUEST' });
+    if (!input)
+      return c.json({
+        error_message: "Invalid request. Missing the 'input' parameter.",
+        predictions: [],
+        status: 'INVALID_REQUEST',
+      });
     const needle = input.toLowerCase();
     // a position given as a bias puts the nearer places first, as the real service does
     const bias = parseLatLng(c.req.query('location'));
@@ -216,7 +250,12 @@ export function createMapsEmulator(): Hono {
 
   app.get('/place/details/json', (c) => {
     const placeId = c.req.query('placeid') ?? c.req.query('place_id') ?? '';
-    if (!placeId) return c.json({ error_message: "Invalid request. Missing the 'placeid' or 'place_id' parameter.", html_attributions: [], status: 'INVALID_REQUEST' });
+    if (!placeId)
+      return c.json({
+        error_message: "Invalid request. Missing the 'placeid' or 'place_id' parameter.",
+        html_attributions: [],
+        status: 'INVALID_REQUEST',
+      });
     const town = findTown(placeId);
     if (town) {
       const location = { lat: town.lat, lng: town.lng };
@@ -250,7 +289,13 @@ export function createMapsEmulator(): Hono {
     const reference = c.req.query('photo_reference') ?? c.req.query('photoreference') ?? '';
     const width = Number.parseInt(c.req.query('maxwidth') ?? c.req.query('maxheight') ?? '', 10);
     if (!reference || !Number.isFinite(width) || width < 1) {
-      return c.json({ error_message: 'Invalid request. Missing the photo reference or the maximum width.', status: 'INVALID_REQUEST' }, 400);
+      return c.json(
+        {
+          error_message: 'Invalid request. Missing the photo reference or the maximum width.',
+          status: 'INVALID_REQUEST',
+        },
+        400,
+      );
     }
     const place = findSamplePlaceByPhoto(reference);
     const svg = samplePhotoSvg(reference, place?.name ?? 'Sample picture', Math.min(width, 1600));

@@ -55,7 +55,10 @@ function build(): SamplePlace[] {
       for (let n = 1; n <= perCategory(town); n++) {
         const random = seeded(seed++);
         // within about three kilometres of the town centre
-        const location = roundToPolyline({ lat: town.lat + (random() - 0.5) * 0.05, lng: town.lng + (random() - 0.5) * 0.05 });
+        const location = roundToPolyline({
+          lat: town.lat + (random() - 0.5) * 0.05,
+          lng: town.lng + (random() - 0.5) * 0.05,
+        });
         const slug = `${town.name}-${category}-${n}`.toLowerCase().replace(/[^a-z0-9]+/g, '-');
         const placeId = `vesk-sample-${slug}`;
         places.push({
@@ -70,7 +73,11 @@ function build(): SamplePlace[] {
           userRatingsTotal: Math.floor(random() * 400),
           openNow: random() > 0.3,
           priceLevel: Math.floor(random() * 4),
-          photos: [0, 1].map((i) => ({ reference: `sample-photo-${slug}-${i}`, width: i === 0 ? 1200 : 800, height: i === 0 ? 800 : 600 })),
+          photos: [0, 1].map((i) => ({
+            reference: `sample-photo-${slug}-${i}`,
+            width: i === 0 ? 1200 : 800,
+            height: i === 0 ? 800 : 600,
+          })),
         });
       }
     }

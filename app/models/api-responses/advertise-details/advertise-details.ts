@@ -12,9 +12,7 @@ export class AdvertiseDetails {
   ) {}
 
   static fromJson(json: Record<string, unknown>): AdvertiseDetails {
-    const banners = Array.isArray(json.banner_images)
-      ? json.banner_images.map((e) => getSafeString(e))
-      : [];
+    const banners = Array.isArray(json.banner_images) ? json.banner_images.map((e) => getSafeString(e)) : [];
     return new AdvertiseDetails(
       getSafeString(json._id),
       getSafeString(json.uid),

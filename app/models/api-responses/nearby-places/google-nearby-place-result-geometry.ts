@@ -17,7 +17,9 @@ export class GoogleNearbyPlaceResultGeometry {
   }
 
   static getSafeObject(value: unknown): GoogleNearbyPlaceResultGeometry {
-    return isJsonObject(value) ? GoogleNearbyPlaceResultGeometry.fromJson(value) : GoogleNearbyPlaceResultGeometry.empty();
+    return isJsonObject(value)
+      ? GoogleNearbyPlaceResultGeometry.fromJson(value)
+      : GoogleNearbyPlaceResultGeometry.empty();
   }
 
   static empty(): GoogleNearbyPlaceResultGeometry {

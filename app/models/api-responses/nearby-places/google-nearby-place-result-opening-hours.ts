@@ -9,7 +9,9 @@ export class GoogleNearbyPlaceResultOpeningHours {
   }
 
   static getSafeObject(value: unknown): GoogleNearbyPlaceResultOpeningHours {
-    return isJsonObject(value) ? GoogleNearbyPlaceResultOpeningHours.fromJson(value) : new GoogleNearbyPlaceResultOpeningHours(false);
+    return isJsonObject(value)
+      ? GoogleNearbyPlaceResultOpeningHours.fromJson(value)
+      : new GoogleNearbyPlaceResultOpeningHours(false);
   }
 
   toJson(): Record<string, unknown> {

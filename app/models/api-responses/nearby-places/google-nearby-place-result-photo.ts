@@ -1,6 +1,6 @@
-import { googlePlacePhotoURL } from './google-place-photo-url';
 import { getSafeInt, getSafeString, isJsonObject } from '../../json/safe-json';
 import { safeTextList } from '../poly-lines/strict-list';
+import { googlePlacePhotoURL } from './google-place-photo-url';
 
 /** One photo of a place, fetched by its reference. */
 export class GoogleNearbyPlaceResultPhoto {
@@ -39,6 +39,11 @@ export class GoogleNearbyPlaceResultPhoto {
   }
 
   toJson(): Record<string, unknown> {
-    return { height: this.height, html_attributions: [...this.htmlAttributions], photo_reference: this.photoReference, width: this.width };
+    return {
+      height: this.height,
+      html_attributions: [...this.htmlAttributions],
+      photo_reference: this.photoReference,
+      width: this.width,
+    };
   }
 }

@@ -12,7 +12,9 @@ export class GoogleNearbyPlaceResultPlusCode {
   }
 
   static getSafeObject(value: unknown): GoogleNearbyPlaceResultPlusCode {
-    return isJsonObject(value) ? GoogleNearbyPlaceResultPlusCode.fromJson(value) : GoogleNearbyPlaceResultPlusCode.empty();
+    return isJsonObject(value)
+      ? GoogleNearbyPlaceResultPlusCode.fromJson(value)
+      : GoogleNearbyPlaceResultPlusCode.empty();
   }
 
   static empty(): GoogleNearbyPlaceResultPlusCode {

@@ -9,11 +9,16 @@ export class GoogleNearbyPlaceResultViewport {
   ) {}
 
   static fromJson(json: Record<string, unknown>): GoogleNearbyPlaceResultViewport {
-    return new GoogleNearbyPlaceResultViewport(LocationPosition.getSafeObject(json.northeast), LocationPosition.getSafeObject(json.southwest));
+    return new GoogleNearbyPlaceResultViewport(
+      LocationPosition.getSafeObject(json.northeast),
+      LocationPosition.getSafeObject(json.southwest),
+    );
   }
 
   static getSafeObject(value: unknown): GoogleNearbyPlaceResultViewport {
-    return isJsonObject(value) ? GoogleNearbyPlaceResultViewport.fromJson(value) : GoogleNearbyPlaceResultViewport.empty();
+    return isJsonObject(value)
+      ? GoogleNearbyPlaceResultViewport.fromJson(value)
+      : GoogleNearbyPlaceResultViewport.empty();
   }
 
   static empty(): GoogleNearbyPlaceResultViewport {

@@ -36,18 +36,42 @@ describe('GoogleNearbyPlaces', () => {
     const none = GoogleNearbyPlaces.getSafeObject({ html_attributions: [], results: [], status: 'ZERO_RESULTS' });
     expect(none.results).toEqual([]);
     expect(none.status).toBe('ZERO_RESULTS');
-    expect(GoogleNearbyPlaces.getSafeObject('nope').toJson()).toEqual({ html_attributions: [], results: [], status: '', error_message: '' });
+    expect(GoogleNearbyPlaces.getSafeObject('nope').toJson()).toEqual({
+      html_attributions: [],
+      results: [],
+      status: '',
+      error_message: '',
+    });
   });
 
   it('writes every key in order', () => {
     const json = answer.results[0].toJson();
     expect(Object.keys(json)).toEqual([
-      'business_status', 'geometry', 'icon', 'icon_background_color', 'icon_mask_base_uri', 'name', 'opening_hours', 'photos', 'place_id',
-      'plus_code', 'rating', 'reference', 'scope', 'types', 'user_ratings_total', 'vicinity', 'permanently_closed', 'price_level',
+      'business_status',
+      'geometry',
+      'icon',
+      'icon_background_color',
+      'icon_mask_base_uri',
+      'name',
+      'opening_hours',
+      'photos',
+      'place_id',
+      'plus_code',
+      'rating',
+      'reference',
+      'scope',
+      'types',
+      'user_ratings_total',
+      'vicinity',
+      'permanently_closed',
+      'price_level',
     ]);
     expect(json.geometry).toEqual({
       location: { lat: 6.3350451, lng: 5.6037465 },
-      viewport: { northeast: { lat: 6.336393980291502, lng: 5.605095480291502 }, southwest: { lat: 6.333696019708498, lng: 5.602397519708498 } },
+      viewport: {
+        northeast: { lat: 6.336393980291502, lng: 5.605095480291502 },
+        southwest: { lat: 6.333696019708498, lng: 5.602397519708498 },
+      },
     });
   });
 

@@ -9,7 +9,9 @@ describe('AppNotificationDetails', () => {
     ['is_read as text', { _id: 'n2', is_read: 'true' }, ['n2', '', '', true]],
     ['not an object', 'oops', ['', '', '', false]],
   ])('reads %s safely', (_name, json, [id, title, message, isRead]) => {
-    expect(AppNotificationDetails.getSafeObject(json)).toEqual(new AppNotificationDetails(id as string, title as string, message as string, isRead as boolean));
+    expect(AppNotificationDetails.getSafeObject(json)).toEqual(
+      new AppNotificationDetails(id as string, title as string, message as string, isRead as boolean),
+    );
   });
 
   it('writes the four keys in order', () => {

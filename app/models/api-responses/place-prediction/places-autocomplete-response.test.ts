@@ -19,16 +19,32 @@ describe('PlacesAutocompleteResponse', () => {
   });
 
   it('writes optional lists only when present and nulls for other absent fields', () => {
-    const json = PlacesAutocompleteResponse.fromJson({ predictions: [{ ...ok, description: 'x' }], status: 'OK' }).toJson();
+    const json = PlacesAutocompleteResponse.fromJson({
+      predictions: [{ ...ok, description: 'x' }],
+      status: 'OK',
+    }).toJson();
     expect(json).toEqual({
-      predictions: [{ description: 'x', id: null, place_id: null, reference: null, types: ['geocode'], lat: null, lng: null }],
+      predictions: [
+        { description: 'x', id: null, place_id: null, reference: null, types: ['geocode'], lat: null, lng: null },
+      ],
       status: 'OK',
     });
     const full = PlacesAutocompleteResponse.fromJson(fixture).toJson();
     expect(Object.keys((full.predictions as Record<string, unknown>[])[0])).toEqual([
-      'description', 'id', 'matched_substrings', 'place_id', 'reference', 'structured_formatting', 'terms', 'types', 'lat', 'lng',
+      'description',
+      'id',
+      'matched_substrings',
+      'place_id',
+      'reference',
+      'structured_formatting',
+      'terms',
+      'types',
+      'lat',
+      'lng',
     ]);
-    expect(PlacesAutocompleteResponse.fromJson({ predictions: null, status: 'ZERO_RESULTS' }).toJson()).toEqual({ status: 'ZERO_RESULTS' });
+    expect(PlacesAutocompleteResponse.fromJson({ predictions: null, status: 'ZERO_RESULTS' }).toJson()).toEqual({
+      status: 'ZERO_RESULTS',
+    });
   });
 
   it('shows "" for a prediction without a description', () => {

@@ -9,7 +9,10 @@ export class PlacesAutocompleteResponse {
   ) {}
 
   static fromJson(json: Record<string, unknown>): PlacesAutocompleteResponse {
-    return new PlacesAutocompleteResponse(StrictJson.objectList(json, 'predictions', Prediction.fromJson), StrictJson.string(json, 'status'));
+    return new PlacesAutocompleteResponse(
+      StrictJson.objectList(json, 'predictions', Prediction.fromJson),
+      StrictJson.string(json, 'status'),
+    );
   }
 
   toJson(): Record<string, unknown> {

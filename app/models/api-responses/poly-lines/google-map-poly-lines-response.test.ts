@@ -33,14 +33,37 @@ describe('GoogleMapPolyLinesResponse', () => {
     const json = GoogleMapPolyLinesResponse.getSafeObject(fixture).toJson();
     expect(Object.keys(json)).toEqual(['geocoded_waypoints', 'routes', 'status']);
     const route = (json.routes as Record<string, unknown>[])[0];
-    expect(Object.keys(route)).toEqual(['bounds', 'copyrights', 'legs', 'overview_polyline', 'summary', 'warnings', 'waypoint_order']);
+    expect(Object.keys(route)).toEqual([
+      'bounds',
+      'copyrights',
+      'legs',
+      'overview_polyline',
+      'summary',
+      'warnings',
+      'waypoint_order',
+    ]);
     const leg = (route.legs as Record<string, unknown>[])[0];
     expect(Object.keys(leg)).toEqual([
-      'distance', 'duration', 'end_address', 'end_location', 'start_address', 'start_location', 'steps', 'traffic_speed_entry', 'via_waypoint',
+      'distance',
+      'duration',
+      'end_address',
+      'end_location',
+      'start_address',
+      'start_location',
+      'steps',
+      'traffic_speed_entry',
+      'via_waypoint',
     ]);
     const step = (leg.steps as Record<string, unknown>[])[0];
     expect(Object.keys(step)).toEqual([
-      'distance', 'duration', 'end_location', 'html_instructions', 'polyline', 'start_location', 'travel_mode', 'maneuver',
+      'distance',
+      'duration',
+      'end_location',
+      'html_instructions',
+      'polyline',
+      'start_location',
+      'travel_mode',
+      'maneuver',
     ]);
     expect(Object.keys(route.bounds as object)).toEqual(['northeast', 'southwest']);
     // a round trip keeps what was read
@@ -48,9 +71,24 @@ describe('GoogleMapPolyLinesResponse', () => {
   });
 
   it.each([
-    ['a route without overview_polyline has no points', withRoute(bareRoute), (a: GoogleMapPolyLinesResponse) => a.routes[0].overviewPolyline.points, ''],
-    ['routes that is not a list is empty', { routes: { a: 1 }, status: 'OK' }, (a: GoogleMapPolyLinesResponse) => a.routes.length, 0],
-    ['a route that is a string becomes the empty route', { routes: ['x'] }, (a: GoogleMapPolyLinesResponse) => a.routes[0].summary, ''],
+    [
+      'a route without overview_polyline has no points',
+      withRoute(bareRoute),
+      (a: GoogleMapPolyLinesResponse) => a.routes[0].overviewPolyline.points,
+      '',
+    ],
+    [
+      'routes that is not a list is empty',
+      { routes: { a: 1 }, status: 'OK' },
+      (a: GoogleMapPolyLinesResponse) => a.routes.length,
+      0,
+    ],
+    [
+      'a route that is a string becomes the empty route',
+      { routes: ['x'] },
+      (a: GoogleMapPolyLinesResponse) => a.routes[0].summary,
+      '',
+    ],
     [
       'a distance value given as text reads as a number',
       withRoute({ ...bareRoute, legs: [{ ...bareLeg, distance: { text: '1.2 km', value: '1200' } }] }),
@@ -72,7 +110,10 @@ describe('GoogleMapPolyLinesResponse', () => {
     ['a route without warnings', withRoute({ waypoint_order: [] })],
     ['a route whose waypoint_order is not a list', withRoute({ warnings: [], waypoint_order: 'none' })],
     ['a leg without traffic_speed_entry', withRoute({ ...bareRoute, legs: [{ via_waypoint: [] }] })],
-    ['a leg whose via_waypoint is null', withRoute({ ...bareRoute, legs: [{ traffic_speed_entry: [], via_waypoint: null }] })],
+    [
+      'a leg whose via_waypoint is null',
+      withRoute({ ...bareRoute, legs: [{ traffic_speed_entry: [], via_waypoint: null }] }),
+    ],
   ])('%s makes the whole answer unreadable', (_name, json) => {
     expect(() => GoogleMapPolyLinesResponse.getSafeObject(json)).toThrow();
   });

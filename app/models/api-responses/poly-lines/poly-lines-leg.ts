@@ -34,7 +34,9 @@ export class PolyLinesLeg {
       safeList(json.steps, PolyLinesStep.getAPIResponseObjectSafeValue),
       strictList(json, 'traffic_speed_entry'),
       strictList(json, 'via_waypoint'),
-      isJsonObject(json.duration_in_traffic) ? PolyLinesDuration.getAPIResponseObjectSafeValue(json.duration_in_traffic) : null,
+      isJsonObject(json.duration_in_traffic)
+        ? PolyLinesDuration.getAPIResponseObjectSafeValue(json.duration_in_traffic)
+        : null,
     );
   }
 

@@ -13,7 +13,12 @@ export class TripShareResult {
   ) {}
 
   static fromJson(json: Record<string, unknown>): TripShareResult {
-    return new TripShareResult(getSafeString(json.id), getSafeString(json.url), getSafeDouble(json.expiresAt), getSafeString(json.firstName));
+    return new TripShareResult(
+      getSafeString(json.id),
+      getSafeString(json.url),
+      getSafeDouble(json.expiresAt),
+      getSafeString(json.firstName),
+    );
   }
 
   static getSafeObject(value: unknown): TripShareResult {

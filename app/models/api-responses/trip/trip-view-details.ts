@@ -1,6 +1,6 @@
-import { getSafeDouble, getSafeString, isJsonObject } from '../../json/safe-json';
 import type * as v from 'valibot';
 import type { liveTripView, tripFeedMessage } from '../../../../common/api/trip-share';
+import { getSafeDouble, getSafeString, isJsonObject } from '../../json/safe-json';
 import { LocationPosition } from '../commons/location-position';
 
 /** Where a shared trip stands: on the way, arrived, or no longer shared (ended, expired or unknown). */

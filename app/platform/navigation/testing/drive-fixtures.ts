@@ -7,7 +7,6 @@ import emulatorRoute from './emulator-route.json';
 /** A Directions answer of the offline maps emulator across Lagos: four steps, three turns. */
 export const emulatorDirections = GoogleMapPolyLinesResponse.getSafeObject(emulatorRoute);
 
-
 export function emulatorGuidanceRoute(): GuidanceRoute {
   const route = GuidanceRoute.fromDirections(emulatorDirections);
   if (!route) throw new Error('the emulator route fixture has no line');
@@ -63,7 +62,10 @@ export interface DriveOptions {
 }
 
 /** Readings once a second along the vertices, with GPS noise of the given radius. */
-export function drive(vertices: readonly GeoPoint[], { speed = 10, noiseM = 15, seed = 7, startMs = 0 }: DriveOptions = {}): GuidanceFix[] {
+export function drive(
+  vertices: readonly GeoPoint[],
+  { speed = 10, noiseM = 15, seed = 7, startMs = 0 }: DriveOptions = {},
+): GuidanceFix[] {
   const random = seededRandom(seed);
   return walk(vertices, speed).map((p, i) => {
     const noisy = jitter(p, noiseM, random);

@@ -1,20 +1,20 @@
 import { signal } from '@preact/signals';
-import type { RouteChoice, RoutePreviewState } from '../../widgets/screen-widgets/destination-card-widget';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import restaurants from '../../../models/api-responses/nearby-places/fixtures/nearby-restaurants.json';
 import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestion-ui-mode';
+import { AppConfig } from '../../../models/local/app-config';
 import { Connectivity } from '../../../platform/ports/connectivity';
 import { HttpClient } from '../../../platform/ports/http-client';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { APIClient } from '../../../utils/api-client';
-import { AppConfig } from '../../../models/local/app-config';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppLocalData } from '../../../utils/constants/app-local-data';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
+import type { RouteChoice, RoutePreviewState } from '../../widgets/screen-widgets/destination-card-widget';
 import { SlidingPanelController } from '../../widgets/screen-widgets/sliding-panel-controller';
 import {
   type NearestSuggestionMapHost,
@@ -28,7 +28,11 @@ class FakeHomeMap implements NearestSuggestionMapHost {
   readonly routeChoices = signal<readonly RouteChoice[]>([]);
   readonly chosenRoute = signal(0);
   readonly routeState = signal<RoutePreviewState>('none');
-  async markNearestSuggestionLocationMarker(lat: number, lng: number, details?: { name: string; address: string }): Promise<void> {
+  async markNearestSuggestionLocationMarker(
+    lat: number,
+    lng: number,
+    details?: { name: string; address: string },
+  ): Promise<void> {
     this.calls.push(`mark ${lat},${lng}${details ? ` ${details.name}` : ''}`);
   }
   onRouteChosen(index: number): void {
@@ -129,8 +133,16 @@ describe('choosing a category', () => {
   });
 
   it.each([
-    ['an error page', { statusCode: 502, body: '<html>Bad gateway</html>' }, 'Vesk no dey answer now. Try again small time.'],
-    ['a refused request', { statusCode: 200, body: { status: 'REQUEST_DENIED', results: [] } }, 'Failed to get service details, Please try again'],
+    [
+      'an error page',
+      { statusCode: 502, body: '<html>Bad gateway</html>' },
+      'Vesk no dey answer now. Try again small time.',
+    ],
+    [
+      'a refused request',
+      { statusCode: 200, body: { status: 'REQUEST_DENIED', results: [] } },
+      'Failed to get service details, Please try again',
+    ],
   ])('keeps the last places on %s and says it failed', async (_case, answer, message) => {
     const c = await started();
     const before = c.googleNearbyServices.value;
@@ -207,7 +219,11 @@ describe('a place', () => {
     expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.services);
     expect(c.selectedGoogleNearbyService.value).toBe(place);
     c.onGoogleNearbyServiceTapped(place);
-    expect(map.calls).toEqual(['mark 6.3350451,5.6037465 Mama Put Kitchen', 'remove', 'mark 6.3350451,5.6037465 Mama Put Kitchen']);
+    expect(map.calls).toEqual([
+      'mark 6.3350451,5.6037465 Mama Put Kitchen',
+      'remove',
+      'mark 6.3350451,5.6037465 Mama Put Kitchen',
+    ]);
   });
 
   it('changes mode even when the home map is not open', async () => {

@@ -3,18 +3,18 @@ import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { GoogleNearbyPlaceResult } from '../../../models/api-responses/nearby-places/google-nearby-place-result';
 import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestion-ui-mode';
-import { NearbyServiceShortDetails } from '../../../models/local/nearby-service-short-details';
 import { AppConfig } from '../../../models/local/app-config';
-import { AppSingleton } from '../../../utils/app-singleton';
-import { AppLocalData } from '../../../utils/constants/app-local-data';
-import { AppRoutes } from '../../app-routes';
-import { GoogleAPIRepo } from '../../../utils/google-api-repo';
-import { AppHelper } from '../../helpers/helper';
-import type { HomeMap } from '../../helpers/home-map';
-import { APIHelper } from '../../../utils/helpers/api-helper';
-import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { NearbyServiceShortDetails } from '../../../models/local/nearby-service-short-details';
 import { formatDistance } from '../../../platform/navigation/guidance-format';
 import { distanceM } from '../../../platform/navigation/route-geometry';
+import { AppSingleton } from '../../../utils/app-singleton';
+import { AppLocalData } from '../../../utils/constants/app-local-data';
+import { GoogleAPIRepo } from '../../../utils/google-api-repo';
+import { APIHelper } from '../../../utils/helpers/api-helper';
+import { AppRoutes } from '../../app-routes';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
+import type { HomeMap } from '../../helpers/home-map';
 
 /** What the sheet asks of the home map. */
 export type NearestSuggestionMapHost = Pick<

@@ -1,11 +1,12 @@
+import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { LocationPosition } from '../../../models/api-responses/commons/location-position';
-import { GoogleNearbyPlaceResult } from '../../../models/api-responses/nearby-places/google-nearby-place-result';
 import restaurants from '../../../models/api-responses/nearby-places/fixtures/nearby-restaurants.json';
+import { GoogleNearbyPlaceResult } from '../../../models/api-responses/nearby-places/google-nearby-place-result';
 import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestion-ui-mode';
 import { Connectivity } from '../../../platform/ports/connectivity';
 import { HttpClient } from '../../../platform/ports/http-client';
@@ -13,10 +14,12 @@ import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { APIClient } from '../../../utils/api-client';
 import { AppSingleton } from '../../../utils/app-singleton';
-import { NearestSuggestionPersistantBottomSheet } from './nearest-suggestion-persistant-bottom-sheet';
-import { type NearestSuggestionMapHost, NearestSuggestionPersistantBottomSheetController } from './nearest-suggestion-persistant-bottom-sheet-controller';
 import { SlidingPanelController } from '../../widgets/screen-widgets/sliding-panel-controller';
-import { signal } from '@preact/signals';
+import { NearestSuggestionPersistantBottomSheet } from './nearest-suggestion-persistant-bottom-sheet';
+import {
+  type NearestSuggestionMapHost,
+  NearestSuggestionPersistantBottomSheetController,
+} from './nearest-suggestion-persistant-bottom-sheet-controller';
 
 let c: NearestSuggestionPersistantBottomSheetController;
 let starts = 0;
@@ -26,7 +29,9 @@ const homeMap: NearestSuggestionMapHost = {
   markNearestSuggestionLocationMarker: async () => {},
   removeNearestSuggestionLocationMapMarker: async () => {},
   panelController: new SlidingPanelController(),
-  routeChoices: signal([{ points: [], distanceText: '2.1 km', durationText: '9 mins', durationS: 540, delayText: '', summary: '' }]),
+  routeChoices: signal([
+    { points: [], distanceText: '2.1 km', durationText: '9 mins', durationS: 540, delayText: '', summary: '' },
+  ]),
   chosenRoute: signal(0),
   routeState: signal('found'),
   onRouteChosen: () => {},
@@ -35,7 +40,10 @@ const homeMap: NearestSuggestionMapHost = {
 };
 
 async function draw(body: unknown = restaurants) {
-  Locator.put(new FakeHttpClient().answerWith(() => ({ statusCode: 200, body })), HttpClient);
+  Locator.put(
+    new FakeHttpClient().answerWith(() => ({ statusCode: 200, body })),
+    HttpClient,
+  );
   c = Locator.put(new NearestSuggestionPersistantBottomSheetController(() => homeMap));
   c.onInit();
   render(<NearestSuggestionPersistantBottomSheet homeMap={homeMap} />);
@@ -67,11 +75,24 @@ describe('the sheet', () => {
   it('shows the title, the eight chips with Restaurant chosen, and the places by name and area', async () => {
     await draw();
     expect(screen.getByRole('heading').textContent).toBe('Nearest suggestion');
-    const chips = screen.getAllByRole('button', { pressed: undefined }).filter((b) => b.classList.contains('nearest-suggestion-tab'));
-    expect(chips.map((b) => b.textContent)).toEqual(['Restaurant', 'Store', 'Hospital', 'Cafe', 'ATM', 'Museum', 'Park', 'Police']);
+    const chips = screen
+      .getAllByRole('button', { pressed: undefined })
+      .filter((b) => b.classList.contains('nearest-suggestion-tab'));
+    expect(chips.map((b) => b.textContent)).toEqual([
+      'Restaurant',
+      'Store',
+      'Hospital',
+      'Cafe',
+      'ATM',
+      'Museum',
+      'Park',
+      'Police',
+    ]);
     expect(chips[0].getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('.nearest-suggestion__place-name')?.textContent).toBe('Mama Put Kitchen');
-    expect(document.querySelector('.nearest-suggestion__place-vicinity')?.textContent).toBe('12 Sapele Road, Benin City');
+    expect(document.querySelector('.nearest-suggestion__place-vicinity')?.textContent).toBe(
+      '12 Sapele Road, Benin City',
+    );
     // how far each place is from the user
     expect(document.querySelector('.nearest-suggestion__place-distance')?.textContent).toMatch(/^, \d+(\.\d)? k?m$/);
   });
@@ -80,7 +101,9 @@ describe('the sheet', () => {
     await draw({ results: [], status: 'ZERO_RESULTS' });
     expect(c.currentUIMode.value).toBe(NearestSuggestionUIMode.services);
     expect(document.querySelectorAll('.nearest-suggestion__place')).toHaveLength(0);
-    expect(document.querySelector('.nearest-suggestion__content')?.textContent).toBe('No restaurant dey near you for now');
+    expect(document.querySelector('.nearest-suggestion__content')?.textContent).toBe(
+      'No restaurant dey near you for now',
+    );
   });
 
   it('opens the details: photos that open the viewer, the rating, and the toggle that hides the body', async () => {
@@ -118,7 +141,9 @@ describe('the sheet', () => {
     await draw();
     AppSingleton.instance.lastCurrentLocation = LocationPosition.empty();
     await act(async () => {
-      c.onGoogleNearbyServiceTapped(GoogleNearbyPlaceResult.getSafeObject({ name: 'Quiet Park', vicinity: 'Ring Road' }));
+      c.onGoogleNearbyServiceTapped(
+        GoogleNearbyPlaceResult.getSafeObject({ name: 'Quiet Park', vicinity: 'Ring Road' }),
+      );
     });
     expect((screen.getByRole('button', { name: 'Start' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByRole('list', { name: 'Photos' }).children).toHaveLength(0);

@@ -4,9 +4,12 @@ import { NearestSuggestionUIMode } from '../../../models/enums/nearest-suggestio
 import { AppSingleton } from '../../../utils/app-singleton';
 import { CachedNetworkImageWidget } from '../../widgets/core-widgets/cached-network-image-widget';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
-import { NearestSuggestionTabWidget } from '../../widgets/screen-widgets/nearest-suggestion-tab-widget';
 import { DestinationCardWidget } from '../../widgets/screen-widgets/destination-card-widget';
-import { type NearestSuggestionMapHost, NearestSuggestionPersistantBottomSheetController } from './nearest-suggestion-persistant-bottom-sheet-controller';
+import { NearestSuggestionTabWidget } from '../../widgets/screen-widgets/nearest-suggestion-tab-widget';
+import {
+  type NearestSuggestionMapHost,
+  NearestSuggestionPersistantBottomSheetController,
+} from './nearest-suggestion-persistant-bottom-sheet-controller';
 import './nearest-suggestion-persistant-bottom-sheet.css';
 
 type C = NearestSuggestionPersistantBottomSheetController;
@@ -46,7 +49,11 @@ function PlaceList({ c }: { c: C }) {
         const distance = NearestSuggestionPersistantBottomSheetController.distanceText(place);
         return (
           <li key={index}>
-            <button type="button" class="nearest-suggestion__place" onClick={() => c.onGoogleNearbyServiceTapped(place)}>
+            <button
+              type="button"
+              class="nearest-suggestion__place"
+              onClick={() => c.onGoogleNearbyServiceTapped(place)}
+            >
               <span class="nearest-suggestion__place-name">{place.name}</span>
               <span class="nearest-suggestion__place-vicinity">{place.vicinity}</span>
               {distance !== '' ? (
@@ -64,7 +71,19 @@ function PlaceList({ c }: { c: C }) {
 }
 
 /** The ways to the open place with "Start", as the home map's card gives them. */
-function PlaceRoutes({ c, name, address, canNavigate, distance }: { c: C; name: string; address: string; canNavigate: boolean; distance: string }) {
+function PlaceRoutes({
+  c,
+  name,
+  address,
+  canNavigate,
+  distance,
+}: {
+  c: C;
+  name: string;
+  address: string;
+  canNavigate: boolean;
+  distance: string;
+}) {
   const routes = c.placeRoutes;
   return (
     <div class="nearest-suggestion__routes">
@@ -125,14 +144,21 @@ function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
               const address = photo.getPhotoUrl();
               return (
                 <li key={index}>
-                  <button type="button" class="nearest-suggestion__photo" aria-label={`Photo ${index + 1}`} onClick={() => c.onPhotoTap(address)}>
+                  <button
+                    type="button"
+                    class="nearest-suggestion__photo"
+                    aria-label={`Photo ${index + 1}`}
+                    onClick={() => c.onPhotoTap(address)}
+                  >
                     <CachedNetworkImageWidget address={address} alt="" />
                   </button>
                 </li>
               );
             })}
           </ul>
-          <div class="nearest-suggestion__label">{NearestSuggestionPersistantBottomSheetController.ratingText(place)}</div>
+          <div class="nearest-suggestion__label">
+            {NearestSuggestionPersistantBottomSheetController.ratingText(place)}
+          </div>
         </div>
       )}
     </div>
@@ -141,7 +167,10 @@ function PlaceDetails({ c, place }: { c: C; place: GoogleNearbyPlaceResult }) {
 
 /** The content of the home map's sliding panel: the categories and their places around the user. */
 export function NearestSuggestionPersistantBottomSheet({ homeMap }: { homeMap: NearestSuggestionMapHost }) {
-  const c = useController(NearestSuggestionPersistantBottomSheetController, () => new NearestSuggestionPersistantBottomSheetController(() => homeMap));
+  const c = useController(
+    NearestSuggestionPersistantBottomSheetController,
+    () => new NearestSuggestionPersistantBottomSheetController(() => homeMap),
+  );
   const mode = c.currentUIMode.value;
   const selected = c.selectedNearbyServiceKeyword.value.keyword;
   return (
@@ -161,7 +190,9 @@ export function NearestSuggestionPersistantBottomSheet({ homeMap }: { homeMap: N
       </div>
       <div class="nearest-suggestion__content">
         {mode === NearestSuggestionUIMode.services ? <PlaceList c={c} /> : null}
-        {mode === NearestSuggestionUIMode.serviceDetails ? <PlaceDetails c={c} place={c.selectedGoogleNearbyService.value} /> : null}
+        {mode === NearestSuggestionUIMode.serviceDetails ? (
+          <PlaceDetails c={c} place={c.selectedGoogleNearbyService.value} />
+        ) : null}
       </div>
     </section>
   );

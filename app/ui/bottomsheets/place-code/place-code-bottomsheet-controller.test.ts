@@ -27,7 +27,10 @@ import { type HomeMapPositionSource, PlaceCodeBottomsheetController } from './pl
 
 type Answer = (request: HttpRequest) => HttpRawResponse;
 
-const geocoded: HttpRawResponse = { statusCode: 200, body: { status: 'OK', results: [{ formatted_address: '12 Marina, Lagos' }] } };
+const geocoded: HttpRawResponse = {
+  statusCode: 200,
+  body: { status: 'OK', results: [{ formatted_address: '12 Marina, Lagos' }] },
+};
 const generated: HttpRawResponse = {
   statusCode: 201,
   body: { success: true, message: 'Place code generated', data: { placeCode: 'AB12-CD34 ' } },
@@ -88,7 +91,12 @@ function openSheet(): PlaceCodeBottomsheetController {
 describe('opening the sheet', () => {
   it('without a position: both fields empty, nothing to generate or copy, nothing asked', () => {
     const c = openSheet();
-    expect([c.addressController.value, c.placeCodeController.value, c.canGenerate, c.canCopy]).toEqual(['', '', false, false]);
+    expect([c.addressController.value, c.placeCodeController.value, c.canGenerate, c.canCopy]).toEqual([
+      '',
+      '',
+      false,
+      false,
+    ]);
     expect(http.requests).toEqual([]);
   });
 
@@ -108,9 +116,21 @@ describe('the address lookup', () => {
   it.each<[string, HttpRawResponse, string | null]>([
     ['a failed request', { statusCode: null, body: null }, 'No internet connection. Check ya data and try again.'],
     ['a time-out', { statusCode: null, body: null, timedOut: true }, 'Vesk no dey answer now. Try again small time.'],
-    ['no results', { statusCode: 200, body: { status: 'ZERO_RESULTS', results: [] } }, 'We no fit find an address for dis place'],
-    ['results that are not a list', { statusCode: 200, body: { status: 'OK' } }, 'Vesk no dey answer now. Try again small time.'],
-    ['a first result that is not an object', { statusCode: 200, body: { results: ['x'] } }, 'Vesk no dey answer now. Try again small time.'],
+    [
+      'no results',
+      { statusCode: 200, body: { status: 'ZERO_RESULTS', results: [] } },
+      'We no fit find an address for dis place',
+    ],
+    [
+      'results that are not a list',
+      { statusCode: 200, body: { status: 'OK' } },
+      'Vesk no dey answer now. Try again small time.',
+    ],
+    [
+      'a first result that is not an object',
+      { statusCode: 200, body: { results: ['x'] } },
+      'Vesk no dey answer now. Try again small time.',
+    ],
     ['a first result without a text address', { statusCode: 200, body: { results: [{ formatted_address: 7 }] } }, null],
   ])('%s: the address stays as it was', async (_label, answer, message) => {
     const c = openSheet();
@@ -140,7 +160,12 @@ describe('the address lookup', () => {
   it('the my-location button on the open home map moves it there and leaves one user marker', async () => {
     const location = new FakeLocationService();
     Locator.put(location, LocationService);
-    const shell = { currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {}, attachHomeMap: () => () => {} };
+    const shell = {
+      currentIndex: signal(0),
+      isCenterNavTabActive: signal(false),
+      update: () => {},
+      attachHomeMap: () => () => {},
+    };
     const home = Locator.put(new HomeScreenController(shell));
     homeMap = home;
     home.onInit();
@@ -189,12 +214,32 @@ describe('generating a code', () => {
   });
 
   it.each<[string, HttpRawResponse, string, string]>([
-    ['an empty code', { statusCode: 201, body: { success: true, data: { placeCode: '' } } }, 'Ya place code not found', 'Error'],
+    [
+      'an empty code',
+      { statusCode: 201, body: { success: true, data: { placeCode: '' } } },
+      'Ya place code not found',
+      'Error',
+    ],
     ['an answer without data', { statusCode: 201, body: { success: true } }, 'Ya place code not found', 'Error'],
-    ['an unsuccessful answer', { statusCode: 400, body: { success: false, errorMessage: 'Please enter an address' } }, 'Please enter an address', 'Error'],
+    [
+      'an unsuccessful answer',
+      { statusCode: 400, body: { success: false, errorMessage: 'Please enter an address' } },
+      'Please enter an address',
+      'Error',
+    ],
     ['no answer', { statusCode: null, body: null }, 'No internet connection. Check ya data and try again.', 'Error'],
-    ['an error page', { statusCode: 502, body: '<html>Bad gateway</html>' }, 'Vesk no dey answer now. Try again small time.', 'Error'],
-    ['an expired session', { statusCode: 401, body: { success: false } }, 'It seems your login session expires, Please login again for uninturrpted services. Thank you', 'Session expired'],
+    [
+      'an error page',
+      { statusCode: 502, body: '<html>Bad gateway</html>' },
+      'Vesk no dey answer now. Try again small time.',
+      'Error',
+    ],
+    [
+      'an expired session',
+      { statusCode: 401, body: { success: false } },
+      'It seems your login session expires, Please login again for uninturrpted services. Thank you',
+      'Session expired',
+    ],
   ])('%s: the error dialog, and the code stays as it was', async (_label, answer, message, titleText) => {
     const c = await sheetWithAddress();
     generate = () => answer;
@@ -264,7 +309,9 @@ describe('the plus code', () => {
     expect(clipboard.text).toBe('6FR5FC22+22');
     expect(currentToastText()).toBe('Ya plus code copied to clipboard');
     await c.onSharePlusCodeButtonTap();
-    expect(shareSheet.shared).toEqual([{ title: 'Ya plus code', text: 'Find me wit dis plus code: 6FR5FC22+22', url: mapLink }]);
+    expect(shareSheet.shared).toEqual([
+      { title: 'Ya plus code', text: 'Find me wit dis plus code: 6FR5FC22+22', url: mapLink },
+    ]);
     shareSheet.available = false;
     await c.onSharePlusCodeButtonTap();
     expect(clipboard.text).toBe(`Find me wit dis plus code: 6FR5FC22+22\n${mapLink}`);

@@ -3,19 +3,19 @@ import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import type { LocationPosition } from '../../../models/api-responses/commons/location-position';
 import { isJsonObject } from '../../../models/json/safe-json';
+import { AppConfig } from '../../../models/local/app-config';
 import { ShareSheet } from '../../../platform/ports/share-sheet';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppConfig } from '../../../models/local/app-config';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
+import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
+import { backendTroubleText } from '../../../utils/helpers/request-failure';
+import { ConnectPlaceCodeLink } from '../../dialogs/connect-place-code/connect-place-code-link';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppDialog } from '../../helpers/app-dialog';
 import { AppHelper } from '../../helpers/helper';
-import { loadPlusCodeHelper } from '../../../utils/helpers/plus-code-loader';
-import { showToast } from '../../widgets/core-widgets/snackbar-host';
-import { ConnectPlaceCodeLink } from '../../dialogs/connect-place-code/connect-place-code-link';
 import type { HomeMap } from '../../helpers/home-map';
-import { backendTroubleText } from '../../../utils/helpers/request-failure';
-import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { showToast } from '../../widgets/core-widgets/snackbar-host';
 
 /** What the sheet needs of the home map: a fresh reading that is also marked and centred there. */
 export type HomeMapPositionSource = Pick<HomeMap, 'getMyLocationAndShowOnMap'>;
@@ -98,7 +98,9 @@ export class PlaceCodeBottomsheetController extends Controller {
     const first = Array.isArray(results) ? results[0] : undefined;
     if (!isJsonObject(first)) {
       // no address at this spot is an answer; an answer that is not the service's is its trouble
-      void AppDialog.showErrorDialog(answer.status === 'ZERO_RESULTS' ? 'We no fit find an address for dis place' : backendTroubleText);
+      void AppDialog.showErrorDialog(
+        answer.status === 'ZERO_RESULTS' ? 'We no fit find an address for dis place' : backendTroubleText,
+      );
       return;
     }
     const formatted = first.formatted_address;
@@ -179,7 +181,10 @@ export class PlaceCodeBottomsheetController extends Controller {
   async onSharePlusCodeButtonTap(): Promise<void> {
     if (this.plusCode.value === '') return;
     const text = `Find me wit dis plus code: ${this.plusCode.value}`;
-    await this.share({ title: 'Ya plus code', text, url: this.plusCodeMapLink }, 'Ya plus code link copied to clipboard');
+    await this.share(
+      { title: 'Ya plus code', text, url: this.plusCodeMapLink },
+      'Ya plus code link copied to clipboard',
+    );
   }
 
   private plusCodeLines(): string[] {

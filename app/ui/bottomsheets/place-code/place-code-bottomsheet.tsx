@@ -2,11 +2,11 @@ import { useNavEntry } from '../../../kit/navigator-host';
 import { useController } from '../../../kit/use-controller';
 import { ButtonWidget } from '../../widgets/core-widgets/button-widget';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
+import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import { ScreenBottomGap } from '../../widgets/core-widgets/screen-bottom-gap';
 import { TextFormFieldWidget } from '../../widgets/core-widgets/text-form-field-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { isPlaceCodeBottomsheetArgument, PlaceCodeBottomsheetController } from './place-code-bottomsheet-controller';
-import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import './place-code-bottomsheet.css';
 
 function ShareIcon() {
@@ -46,7 +46,9 @@ function CodeActions(props: { what: string; enabled: boolean; onCopy: () => void
   );
 }
 
-const placeCodeImage = <img class="place-code-sheet__field-image" src="/assets/images/place_code.png" alt="" width={24} height={24} />;
+const placeCodeImage = (
+  <img class="place-code-sheet__field-image" src="/assets/images/place_code.png" alt="" width={24} height={24} />
+);
 
 /** The place-code sheet: the address of the current position, the generate button and the code. */
 export function PlaceCodeBottomsheet() {
@@ -78,7 +80,11 @@ export function PlaceCodeBottomsheet() {
           aria-busy={c.isLocationLoading.value}
           onClick={() => c.onMyLocationButtonTap()}
         >
-          {c.isLocationLoading.value ? <CircularProgressWidget size={18} label="Finding your location" /> : <IconWidget path={AppIcons.myLocation} />}
+          {c.isLocationLoading.value ? (
+            <CircularProgressWidget size={18} label="Finding your location" />
+          ) : (
+            <IconWidget path={AppIcons.myLocation} />
+          )}
         </button>
       </div>
       <VerticalGap height={15} />

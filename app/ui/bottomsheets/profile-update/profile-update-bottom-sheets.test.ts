@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { KeyboardInset } from '../../../kit/keyboard-inset';
+import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { Gender } from '../../../models/profile-details/gender';
 import { ProfileAttribute } from '../../../models/profile-details/profile-attribute';
 import { FakeKeyboardInset } from '../../../platform/testing/fake-keyboard-inset';
-import { Locator } from '../../../kit/locator';
-import { KeyboardInset } from '../../../kit/keyboard-inset';
 import {
   createProfileTestBed,
   type ProfileTestBed,
@@ -46,17 +46,94 @@ describe('profile edit sheets with one text field', () => {
 
   it.each<[string, FieldSheet, ProfileAttribute, string, string, string]>([
     ['name', ProfileUpdateTextFieldBottomSheetController, ProfileAttribute.name, 'Name', 'Your name', 'Ada Obi'],
-    ['present', ProfileUpdateAddressBottomSheetController, ProfileAttribute.addressPresent, 'Present', 'Your present address', '4 Allen Ave'],
-    ['permanent', ProfileUpdateAddressBottomSheetController, ProfileAttribute.addressParmanent, 'Permanent', 'Your parmanent name', 'Ikeja'],
-    ['zip code', ProfileUpdateAddressBottomSheetController, ProfileAttribute.addressZipCode, 'Zip code', 'Your address zip code', '100001'],
-    ['city', ProfileUpdateAddressBottomSheetController, ProfileAttribute.addressCity, 'City', 'Your city name', 'Lagos'],
-    ['state', ProfileUpdateAddressBottomSheetController, ProfileAttribute.addressState, 'State', 'Your state name', 'Lagos'],
-    ['country', ProfileUpdateAddressBottomSheetController, ProfileAttribute.addressCountry, 'Country', 'Your country name', 'Nigeria'],
-    ['facebook', ProfileUpdateSocialLinksBottomSheetController, ProfileAttribute.socialFacebook, 'Facebook', 'Your Facebook URL', 'fb.com/ada'],
-    ['twitter', ProfileUpdateSocialLinksBottomSheetController, ProfileAttribute.socialTwitter, 'Twitter', 'Your Twitter URL', ''],
-    ['instagram', ProfileUpdateSocialLinksBottomSheetController, ProfileAttribute.socialInstagram, 'Instagram', 'Your Instagram URL', ''],
-    ['linkedin', ProfileUpdateSocialLinksBottomSheetController, ProfileAttribute.socialLinkedIn, 'LinkedIn', 'Your LinkedIn URL', ''],
-    ['youtube', ProfileUpdateSocialLinksBottomSheetController, ProfileAttribute.socialYoutube, 'Youtube', 'Your Youtube URL', ''],
+    [
+      'present',
+      ProfileUpdateAddressBottomSheetController,
+      ProfileAttribute.addressPresent,
+      'Present',
+      'Your present address',
+      '4 Allen Ave',
+    ],
+    [
+      'permanent',
+      ProfileUpdateAddressBottomSheetController,
+      ProfileAttribute.addressParmanent,
+      'Permanent',
+      'Your parmanent name',
+      'Ikeja',
+    ],
+    [
+      'zip code',
+      ProfileUpdateAddressBottomSheetController,
+      ProfileAttribute.addressZipCode,
+      'Zip code',
+      'Your address zip code',
+      '100001',
+    ],
+    [
+      'city',
+      ProfileUpdateAddressBottomSheetController,
+      ProfileAttribute.addressCity,
+      'City',
+      'Your city name',
+      'Lagos',
+    ],
+    [
+      'state',
+      ProfileUpdateAddressBottomSheetController,
+      ProfileAttribute.addressState,
+      'State',
+      'Your state name',
+      'Lagos',
+    ],
+    [
+      'country',
+      ProfileUpdateAddressBottomSheetController,
+      ProfileAttribute.addressCountry,
+      'Country',
+      'Your country name',
+      'Nigeria',
+    ],
+    [
+      'facebook',
+      ProfileUpdateSocialLinksBottomSheetController,
+      ProfileAttribute.socialFacebook,
+      'Facebook',
+      'Your Facebook URL',
+      'fb.com/ada',
+    ],
+    [
+      'twitter',
+      ProfileUpdateSocialLinksBottomSheetController,
+      ProfileAttribute.socialTwitter,
+      'Twitter',
+      'Your Twitter URL',
+      '',
+    ],
+    [
+      'instagram',
+      ProfileUpdateSocialLinksBottomSheetController,
+      ProfileAttribute.socialInstagram,
+      'Instagram',
+      'Your Instagram URL',
+      '',
+    ],
+    [
+      'linkedin',
+      ProfileUpdateSocialLinksBottomSheetController,
+      ProfileAttribute.socialLinkedIn,
+      'LinkedIn',
+      'Your LinkedIn URL',
+      '',
+    ],
+    [
+      'youtube',
+      ProfileUpdateSocialLinksBottomSheetController,
+      ProfileAttribute.socialYoutube,
+      'Youtube',
+      'Your Youtube URL',
+      '',
+    ],
   ])('%s: label, hint and prefilled value', (_name, Sheet, attribute, label, hint, value) => {
     const { controller } = openSheet(Sheet, attribute);
     expect([controller.attribute, controller.label, controller.hint, controller.textController.value]).toEqual([
@@ -68,8 +145,16 @@ describe('profile edit sheets with one text field', () => {
   });
 
   it.each<[string, FieldSheet, unknown]>([
-    ['an address attribute on the name sheet', ProfileUpdateTextFieldBottomSheetController, ProfileAttribute.addressCity],
-    ['a link attribute on the address sheet', ProfileUpdateAddressBottomSheetController, ProfileAttribute.socialFacebook],
+    [
+      'an address attribute on the name sheet',
+      ProfileUpdateTextFieldBottomSheetController,
+      ProfileAttribute.addressCity,
+    ],
+    [
+      'a link attribute on the address sheet',
+      ProfileUpdateAddressBottomSheetController,
+      ProfileAttribute.socialFacebook,
+    ],
     ['no argument', ProfileUpdateSocialLinksBottomSheetController, undefined],
     ['an argument of another type', ProfileUpdateAddressBottomSheetController, 3],
   ])('stays empty for %s', (_name, Sheet, argument) => {
@@ -78,7 +163,13 @@ describe('profile edit sheets with one text field', () => {
   });
 
   it.each<[string, FieldSheet, ProfileAttribute, string, Record<string, unknown>]>([
-    ['the name, trimmed', ProfileUpdateTextFieldBottomSheetController, ProfileAttribute.name, '  Ada  Eze ', { name: 'Ada  Eze' }],
+    [
+      'the name, trimmed',
+      ProfileUpdateTextFieldBottomSheetController,
+      ProfileAttribute.name,
+      '  Ada  Eze ',
+      { name: 'Ada  Eze' },
+    ],
     ['an emptied name', ProfileUpdateTextFieldBottomSheetController, ProfileAttribute.name, '   ', { name: '' }],
     [
       'the zip code with the five other address keys unchanged',
@@ -213,7 +304,7 @@ describe('gender sheet', () => {
     expect(await closed).toBe(true);
   });
 
-  it('sends the chosen gender\'s wire value, refreshes and closes with true', async () => {
+  it("sends the chosen gender's wire value, refreshes and closes with true", async () => {
     const { controller, closed } = await openGenderSheet('');
     controller.onGenderChanged(Gender.male);
     await controller.onUpdateButtonTap();

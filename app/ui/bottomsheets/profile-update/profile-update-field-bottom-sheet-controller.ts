@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import type { RequestOf } from '../../../../common/api/endpoints';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
@@ -9,7 +10,6 @@ import { APIRepo } from '../../../utils/api-repo';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
-import type { RequestOf } from '../../../../common/api/endpoints';
 
 /** How one sheet shows and stores one profile field. */
 export interface ProfileFieldRow {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { dialogTitleId } from '../../../kit/overlay-frame';
 import { useNavEntry } from '../../../kit/navigator-host';
+import { dialogTitleId } from '../../../kit/overlay-frame';
 import { ButtonWidget } from '../../widgets/core-widgets/button-widget';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { ScreenBottomGap } from '../../widgets/core-widgets/screen-bottom-gap';
@@ -38,7 +38,9 @@ export function ProfileUpdateSheetFrame({
       <div class="vesk-profile-sheet__actions">
         <ButtonWidget onPressed={onUpdateButtonTap} busy={isLoading}>
           <span class="vesk-button__label">Update profile</span>
-          {isLoading ? <CircularProgressWidget size={16} strokeWidth={2} color="var(--vesk-white)" label="Updating" /> : null}
+          {isLoading ? (
+            <CircularProgressWidget size={16} strokeWidth={2} color="var(--vesk-white)" label="Updating" />
+          ) : null}
         </ButtonWidget>
       </div>
       <ScreenBottomGap />

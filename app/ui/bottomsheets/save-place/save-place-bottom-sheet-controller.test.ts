@@ -46,7 +46,9 @@ describe('saving a place', () => {
     const c = openSheet();
     c.nameController.value = '  Mall  ';
     await c.onSaveButtonTap();
-    expect(places.places.value.map((p) => [p.kind, p.name, p.address])).toEqual([['favourite', 'Mall', 'Obafemi Awolowo Way']]);
+    expect(places.places.value.map((p) => [p.kind, p.name, p.address])).toEqual([
+      ['favourite', 'Mall', 'Obafemi Awolowo Way'],
+    ]);
     expect(places.places.value[0].plusCode).toMatch(/^6FR5[23456789CFGHJMPQRVWX]{4}\+/);
     expect(currentSnackbarText()).toBe('Mall don enter ya places');
     expect(AppNavigator.top?.view).toBe(Page);

@@ -87,7 +87,9 @@ export class SavePlaceBottomSheetController extends Controller {
     const plusCode = place.plusCode || ((await loadPlusCodeHelper())?.encode(new LocationPosition(lat, lng)) ?? '');
     if (this.isClosed) return;
     this.places.save({ kind, name, lat, lng, address, placeCode, plusCode });
-    AppHelper.showSnackBar(kind === 'favourite' ? `${name} don enter ya places` : `${name} na ya ${kindWords[kind]} now`);
+    AppHelper.showSnackBar(
+      kind === 'favourite' ? `${name} don enter ya places` : `${name} na ya ${kindWords[kind]} now`,
+    );
     if (this.entryKey === undefined) AppNavigator.back(true);
     else AppNavigator.remove(this.entryKey, true);
   }

@@ -11,7 +11,10 @@ import './save-place-bottom-sheet.css';
 /** "Save dis place": Home, Work or Favourite, its name, and "Save". */
 export function SavePlaceBottomSheet() {
   const entry = useNavEntry();
-  const c = useController(SavePlaceBottomSheetController, () => new SavePlaceBottomSheetController(entry?.argument, entry?.key));
+  const c = useController(
+    SavePlaceBottomSheetController,
+    () => new SavePlaceBottomSheetController(entry?.argument, entry?.key),
+  );
   const chosen = c.kind.value;
   return (
     <div class="vesk-place-sheet">

@@ -46,7 +46,9 @@ export class SavedPlaceEditBottomSheetController extends Controller {
   onRemoveButtonTap(): void {
     if (!this.place) return;
     this.places.remove(this.place.id);
-    AppHelper.showSnackBar(`${this.place.kind === 'favourite' ? this.place.name : this.place.title} don comot from ya places`);
+    AppHelper.showSnackBar(
+      `${this.place.kind === 'favourite' ? this.place.name : this.place.title} don comot from ya places`,
+    );
     this.closeSheet();
   }
 

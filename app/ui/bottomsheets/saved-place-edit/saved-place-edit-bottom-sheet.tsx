@@ -10,7 +10,10 @@ import { SavedPlaceEditBottomSheetController } from './saved-place-edit-bottom-s
 /** A saved place's name to change, and "Remove" to take it off the list. */
 export function SavedPlaceEditBottomSheet() {
   const entry = useNavEntry();
-  const c = useController(SavedPlaceEditBottomSheetController, () => new SavedPlaceEditBottomSheetController(entry?.argument, entry?.key));
+  const c = useController(
+    SavedPlaceEditBottomSheetController,
+    () => new SavedPlaceEditBottomSheetController(entry?.argument, entry?.key),
+  );
   const place = c.place;
   return (
     <div class="vesk-place-sheet">

@@ -4,10 +4,10 @@ import { dialogTitleId } from '../../../kit/overlay-frame';
 import { AlertDialogWidget } from '../../widgets/core-widgets/alert-dialog-widget';
 import { CachedNetworkImageWidget } from '../../widgets/core-widgets/cached-network-image-widget';
 import { DividerWidget } from '../../widgets/core-widgets/divider-widget';
+import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import { TightIconButtonWidget } from '../../widgets/core-widgets/tight-icon-button-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { AdvertisementDialogController } from './advertisement-dialog-controller';
-import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import './advertisement-dialog.css';
 
 /** A business's advertisement: its name, banner and coupon code. Only the cross closes it. */
@@ -31,10 +31,19 @@ export function AdvertisementDialog() {
             <h2 class="advertisement-dialog__name" id={entry ? dialogTitleId(entry.key) : undefined}>
               {ad.businessProfile.name}
             </h2>
-            <TightIconButtonWidget icon={<IconWidget path={AppIcons.close} />} ariaLabel="Close" onPressed={() => c.onCloseButtonTap()} />
+            <TightIconButtonWidget
+              icon={<IconWidget path={AppIcons.close} />}
+              ariaLabel="Close"
+              onPressed={() => c.onCloseButtonTap()}
+            />
           </div>
           <VerticalGap height={12} />
-          <button type="button" class="advertisement-dialog__banner" aria-label="Open banner" onClick={() => c.onBannerTap()}>
+          <button
+            type="button"
+            class="advertisement-dialog__banner"
+            aria-label="Open banner"
+            onClick={() => c.onBannerTap()}
+          >
             <CachedNetworkImageWidget address={banner} alt="" />
           </button>
           <div class="advertisement-dialog__coupon">

@@ -20,7 +20,9 @@ function isConfirmDialogArgument(value: unknown): value is ConfirmDialogArgument
 /** A question before a change that cannot be taken back: true when the user goes ahead. */
 export function ConfirmDialog() {
   const entry = useNavEntry();
-  const argument = isConfirmDialogArgument(entry?.argument) ? entry.argument : { title: '', message: '', confirmText: 'Okay' };
+  const argument = isConfirmDialogArgument(entry?.argument)
+    ? entry.argument
+    : { title: '', message: '', confirmText: 'Okay' };
   const close = (result: boolean) => {
     if (entry) AppNavigator.remove(entry.key, result);
   };

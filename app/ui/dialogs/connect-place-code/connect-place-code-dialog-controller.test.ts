@@ -49,7 +49,11 @@ function errorDialog(): { message: string; titleText: string } | null {
 
 describe('connecting to a code', () => {
   it('sends the trimmed code with the session, then opens the connect map with the place', async () => {
-    http.answerNext(200, { success: true, message: 'Place code found', data: { lat: 6.45, lng: '3.4', address: '12 Marina' } });
+    http.answerNext(200, {
+      success: true,
+      message: 'Place code found',
+      data: { lat: 6.45, lng: '3.4', address: '12 Marina' },
+    });
     const c = openDialog();
     c.placeCodeController.value = '  ab12-cd34 ';
     await c.decodePlaceCode();
@@ -90,10 +94,26 @@ describe('connecting to a code', () => {
   });
 
   it.each<[string, HttpRawResponse, { message: string; titleText: string }]>([
-    ['an unknown code', { statusCode: 404, body: { success: false, errorMessage: 'Place code not found' } }, { message: 'Place code not found', titleText: 'Error' }],
-    ['an answer without a position', { statusCode: 200, body: { success: true, data: { address: 'x' } } }, { message: 'Ya place code not found', titleText: 'Error' }],
-    ['an answer with half a position', { statusCode: 200, body: { success: true, data: { lat: 6.4, lng: null } } }, { message: 'Ya place code not found', titleText: 'Error' }],
-    ['no answer', { statusCode: null, body: null }, { message: 'No internet connection. Check ya data and try again.', titleText: 'Error' }],
+    [
+      'an unknown code',
+      { statusCode: 404, body: { success: false, errorMessage: 'Place code not found' } },
+      { message: 'Place code not found', titleText: 'Error' },
+    ],
+    [
+      'an answer without a position',
+      { statusCode: 200, body: { success: true, data: { address: 'x' } } },
+      { message: 'Ya place code not found', titleText: 'Error' },
+    ],
+    [
+      'an answer with half a position',
+      { statusCode: 200, body: { success: true, data: { lat: 6.4, lng: null } } },
+      { message: 'Ya place code not found', titleText: 'Error' },
+    ],
+    [
+      'no answer',
+      { statusCode: null, body: null },
+      { message: 'No internet connection. Check ya data and try again.', titleText: 'Error' },
+    ],
   ])('%s: the error dialog over the connect dialog, with the typed code kept', async (_label, answer, shown) => {
     http.answerNext(answer.statusCode, answer.body);
     const c = openDialog();
@@ -188,12 +208,15 @@ describe('a shared connect link', () => {
     expect(opened).toEqual([]);
   });
 
-  it.each(['', '   ', '<script>', 'a b', 'x'.repeat(65), "AB12'--"])('ignores the malformed value %j', async (value) => {
-    Locator.put(new FakeLaunchQuery({ connect: value }), LaunchQuery);
-    const opened: string[] = [];
-    ConnectPlaceCodeLink.watch((code) => opened.push(code));
-    await flush();
-    expect(opened).toEqual([]);
-    expect(AppNavigator.currentRouteName).toBe('/home-navigator');
-  });
+  it.each(['', '   ', '<script>', 'a b', 'x'.repeat(65), "AB12'--"])(
+    'ignores the malformed value %j',
+    async (value) => {
+      Locator.put(new FakeLaunchQuery({ connect: value }), LaunchQuery);
+      const opened: string[] = [];
+      ConnectPlaceCodeLink.watch((code) => opened.push(code));
+      await flush();
+      expect(opened).toEqual([]);
+      expect(AppNavigator.currentRouteName).toBe('/home-navigator');
+    },
+  );
 });

@@ -3,10 +3,10 @@ import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { PlaceCodeDecodedResult } from '../../../models/api-responses/place-code-decoded-result';
 import { APIRepo } from '../../../utils/api-repo';
+import { loadPlusCodeHelper, mightBePlusCode } from '../../../utils/helpers/plus-code-loader';
 import { AppRoutes } from '../../app-routes';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
-import { loadPlusCodeHelper, mightBePlusCode } from '../../../utils/helpers/plus-code-loader';
 
 /** The connect dialog's argument when a shared link filled the code in. */
 export interface ConnectPlaceCodeDialogArgument {
@@ -45,7 +45,9 @@ export class ConnectPlaceCodeDialogController extends Controller {
     const typed = this.placeCodeController.value.trim();
     const plusCode = mightBePlusCode(typed) ? (await loadPlusCodeHelper())?.read(typed) : null;
     if (plusCode?.kind === 'full') {
-      this.openConnectMap(new PlaceCodeDecodedResult(plusCode.position.lat, plusCode.position.lng, plusCode.code, plusCode.code));
+      this.openConnectMap(
+        new PlaceCodeDecodedResult(plusCode.position.lat, plusCode.position.lng, plusCode.code, plusCode.code),
+      );
       return;
     }
     // a short plus code names no place without its town, and no Vesk code has a "+"

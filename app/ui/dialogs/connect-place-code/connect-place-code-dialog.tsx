@@ -39,14 +39,22 @@ export function ConnectPlaceCodeDialog() {
             autoComplete="off"
             enterKeyHint="go"
             trailingIcon={
-              <img class="connect-place-code-dialog__field-image" src="/assets/images/place_code.png" alt="" width={24} height={24} />
+              <img
+                class="connect-place-code-dialog__field-image"
+                src="/assets/images/place_code.png"
+                alt=""
+                width={24}
+                height={24}
+              />
             }
           />
           <VerticalGap height={15} />
           <ButtonWidget onPressed={() => c.onConnectButtonTap()} busy={c.isLoading.value} expanded>
             <span class="connect-place-code-dialog__button-label">
               Connect
-              {c.isLoading.value ? <CircularProgressWidget size={18} color="var(--vesk-white)" label="Connecting" /> : null}
+              {c.isLoading.value ? (
+                <CircularProgressWidget size={18} color="var(--vesk-white)" label="Connecting" />
+              ) : null}
             </span>
           </ButtonWidget>
           <VerticalGap height={12} />

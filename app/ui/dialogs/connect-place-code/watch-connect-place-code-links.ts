@@ -1,6 +1,6 @@
 import { AppHelper } from '../../helpers/helper';
-import { LazyConnectPlaceCodeDialog } from './connect-place-code-dialog-loader';
 import type { ConnectPlaceCodeDialogArgument } from './connect-place-code-dialog-controller';
+import { LazyConnectPlaceCodeDialog } from './connect-place-code-dialog-loader';
 import { ConnectPlaceCodeLink } from './connect-place-code-link';
 
 /** Acts on a shared "/?connect=<code>" link the app was opened with; call once navigation runs. */

@@ -6,7 +6,8 @@ import { DebugLog } from '../../../utils/debug-log';
 /** Loads the country list in its own chunk: it is only needed once a picker is opened. */
 export type CountryListLoader = () => Promise<readonly CountryEntry[]>;
 
-const loadCountryList: CountryListLoader = () => import('../../../models/local/country-list').then((m) => m.countryList);
+const loadCountryList: CountryListLoader = () =>
+  import('../../../models/local/country-list').then((m) => m.countryList);
 
 function fold(text: string): string {
   return text

@@ -1,11 +1,11 @@
-import { useNavEntry } from '../../../kit/navigator-host';
 import { AppNavigator } from '../../../kit/navigator';
+import { useNavEntry } from '../../../kit/navigator-host';
+import { dialogTitleId } from '../../../kit/overlay-frame';
 import { useController } from '../../../kit/use-controller';
 import { CountryEntry } from '../../../models/local/country-entry';
-import { dialogTitleId } from '../../../kit/overlay-frame';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
-import { CountryPickerDialogController } from './country-picker-dialog-controller';
 import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
+import { CountryPickerDialogController } from './country-picker-dialog-controller';
 import './country-picker-dialog.css';
 
 /** Opens the picker; settles with the picked entry, or nothing when it was closed. */
@@ -25,12 +25,7 @@ export function CountryPickerDialog() {
         <h2 class="vesk-country-picker__title" id={entry ? dialogTitleId(entry.key) : undefined}>
           Select County
         </h2>
-        <button
-          type="button"
-          class="vesk-country-picker__close"
-          aria-label="Close"
-          onClick={() => AppNavigator.back()}
-        >
+        <button type="button" class="vesk-country-picker__close" aria-label="Close" onClick={() => AppNavigator.back()}>
           <IconWidget path={AppIcons.close} />
         </button>
       </div>

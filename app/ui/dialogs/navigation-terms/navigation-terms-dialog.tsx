@@ -12,7 +12,9 @@ export interface NavigationTermsDialogArgument {
 }
 
 function isArgument(value: unknown): value is NavigationTermsDialogArgument {
-  return typeof value === 'object' && value !== null && typeof (value as NavigationTermsDialogArgument).title === 'string';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as NavigationTermsDialogArgument).title === 'string'
+  );
 }
 
 /** The guidance terms, asked once before the first navigation; the result is whether they were accepted. */
@@ -31,10 +33,14 @@ export function NavigationTermsDialog() {
       }
       content={
         <div class="navigation-terms-dialog__text">
-          <p>Stay alert while driving. Directions can be wrong or out of date: obey road signs and traffic rules, and keep your eyes on the road.</p>
+          <p>
+            Stay alert while driving. Directions can be wrong or out of date: obey road signs and traffic rules, and
+            keep your eyes on the road.
+          </p>
           {onlyDisclaimer ? null : (
             <p>
-              Guidance uses your position while it runs and keeps the screen on. By accepting you agree to use it on these terms.
+              Guidance uses your position while it runs and keeps the screen on. By accepting you agree to use it on
+              these terms.
             </p>
           )}
         </div>

@@ -58,7 +58,7 @@ function openScreen(argument: unknown = friend): { c: ConnectMapScreenController
 }
 
 describe('the connect map', () => {
-  it('marks the friend\'s place, moves there at zoom 14, then fits the route with a padding of 60', async () => {
+  it("marks the friend's place, moves there at zoom 14, then fits the route with a padding of 60", async () => {
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.5, 3.3);
     const { map } = openScreen();
     await settle();
@@ -67,7 +67,9 @@ describe('the connect map', () => {
     expect(map.polylineList).toHaveLength(1);
     // clear of the destination card at the foot
     expect(map.lastCameraMove).toMatchObject({ padding: { top: 60, right: 88, bottom: 320, left: 60 } });
-    expect(http.lastRequest?.url).toBe('/maps/api/directions/json?origin=6.5%2C3.3&destination=6.45%2C3.4&sensor=false&alternatives=true&departure_time=now&key=');
+    expect(http.lastRequest?.url).toBe(
+      '/maps/api/directions/json?origin=6.5%2C3.3&destination=6.45%2C3.4&sensor=false&alternatives=true&departure_time=now&key=',
+    );
     expect(AppSingleton.instance.cameraPosition.target).toEqual({ lat: 6.45, lng: 3.4 });
   });
 
@@ -75,7 +77,7 @@ describe('the connect map', () => {
     ['a failed request', { statusCode: null, body: null }],
     ['a status other than OK', { statusCode: 200, body: { status: 'ZERO_RESULTS', routes: [] } }],
     ['an OK answer without a route', { statusCode: 200, body: { geocoded_waypoints: [], status: 'OK', routes: [] } }],
-  ])('draws no line after %s, and keeps the friend\'s marker in view', async (_label, answer) => {
+  ])("draws no line after %s, and keeps the friend's marker in view", async (_label, answer) => {
     http.answerWith(() => answer);
     const { map } = openScreen();
     await settle();
@@ -90,16 +92,18 @@ describe('the connect map', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it.each([[null], ['AB12-CD34'], [{ lat: 6.45, lng: 3.4, address: 'not a decoded result' }], [PlaceCodeDecodedResult.empty()]])(
-    'stays empty for the argument %j',
-    async (argument) => {
-      const { map } = openScreen(argument);
-      await settle();
-      expect([map.markerList, map.polylineList, map.cameraMoves, http.requests]).toEqual([[], [], [], []]);
-    },
-  );
+  it.each([
+    [null],
+    ['AB12-CD34'],
+    [{ lat: 6.45, lng: 3.4, address: 'not a decoded result' }],
+    [PlaceCodeDecodedResult.empty()],
+  ])('stays empty for the argument %j', async (argument) => {
+    const { map } = openScreen(argument);
+    await settle();
+    expect([map.markerList, map.polylineList, map.cameraMoves, http.requests]).toEqual([[], [], [], []]);
+  });
 
-  it('two presses of my-location leave one user marker, one friend\'s marker and one line, and cap the zoom at 14', async () => {
+  it("two presses of my-location leave one user marker, one friend's marker and one line, and cap the zoom at 14", async () => {
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.5, 3.3);
     const { c, map } = openScreen();
     await settle();
@@ -147,7 +151,7 @@ describe('the connect map', () => {
     expect(map.maxZoom).toBeNull();
   });
 
-  it('the navigate button opens guidance with the friend\'s address as the name', async () => {
+  it("the navigate button opens guidance with the friend's address as the name", async () => {
     const { c } = openScreen();
     c.onStartButtonTap();
     expect(AppNavigator.currentRouteName).toBe('/turn-by-turn-navigation');

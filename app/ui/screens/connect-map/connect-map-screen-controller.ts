@@ -5,8 +5,8 @@ import type { MapLatLng, MapMarker, MapPadding, MapView } from '../../../platfor
 import { AppSingleton } from '../../../utils/app-singleton';
 import { AppHelper } from '../../helpers/helper';
 import { AppMapHelper } from '../../helpers/map-helper';
-import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
 import { loadHomeSavedPlaces } from '../home-navigator/home/home-saved-places-loader';
+import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
 import { MapScreenController } from '../map-screen-controller';
 
 /**
@@ -28,7 +28,9 @@ export class ConnectMapScreenController extends MapScreenController {
    */
   constructor(
     private readonly argument: unknown,
-    readonly homeNavigatorController: HomeNavigatorScreenController | undefined = Locator.maybeFind(HomeNavigatorScreenController),
+    readonly homeNavigatorController: HomeNavigatorScreenController | undefined = Locator.maybeFind(
+      HomeNavigatorScreenController,
+    ),
   ) {
     super();
   }
@@ -54,7 +56,10 @@ export class ConnectMapScreenController extends MapScreenController {
     const origin = AppSingleton.instance.lastCurrentLocation;
     // without the user's own position there is no route to ask for: the card says so
     if (origin.isSet) {
-      void this.getRoutePolyline(new LocationPosition(friend.lat, friend.lng), new LocationPosition(origin.lat, origin.lng));
+      void this.getRoutePolyline(
+        new LocationPosition(friend.lat, friend.lng),
+        new LocationPosition(origin.lat, origin.lng),
+      );
     }
   }
 
@@ -126,7 +131,13 @@ export class ConnectMapScreenController extends MapScreenController {
   /** Turn-by-turn guidance to the friend's place, named by its address, along the route chosen. */
   openGoogleMapNavigation(shareTrip = false): Promise<void> {
     const friend = this.decodedResult;
-    return AppHelper.openGoogleMapNavigation(new LocationPosition(friend.lat, friend.lng), friend.address, this.chosenRouteAnswer(), undefined, shareTrip);
+    return AppHelper.openGoogleMapNavigation(
+      new LocationPosition(friend.lat, friend.lng),
+      friend.address,
+      this.chosenRouteAnswer(),
+      undefined,
+      shareTrip,
+    );
   }
 
   /** The fitted route keeps clear of the card at the foot of the map. */
@@ -134,7 +145,12 @@ export class ConnectMapScreenController extends MapScreenController {
     const edge = MapScreenController.routeEdgePadding;
     // the floating buttons stand 16 from the right edge and are 56 wide; the card stands 16 above the
     // foot, and the markers at the route's ends half their size beyond what is fitted
-    return { top: edge, right: 88, bottom: Math.max(this.destinationCardHeight, MapScreenController.destinationCardRoutesHeight) + 44, left: edge };
+    return {
+      top: edge,
+      right: 88,
+      bottom: Math.max(this.destinationCardHeight, MapScreenController.destinationCardRoutesHeight) + 44,
+      left: edge,
+    };
   }
 
   // ---- helpers ----

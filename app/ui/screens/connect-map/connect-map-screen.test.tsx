@@ -29,11 +29,18 @@ beforeEach(() => {
   location = new FakeLocationService();
   Locator.put(factory, MapViewFactory);
   Locator.put(location, LocationService);
-  Locator.put(new FakeHttpClient().answerWith(() => ({ statusCode: 200, body: { status: 'ZERO_RESULTS', routes: [] } })), HttpClient);
+  Locator.put(
+    new FakeHttpClient().answerWith(() => ({ statusCode: 200, body: { status: 'ZERO_RESULTS', routes: [] } })),
+    HttpClient,
+  );
   Locator.put(new FakeConnectivity(), Connectivity);
   APIClient.use(new APIClient({ baseAddress: '/api/v1', timeoutMs: 60_000 }, { baseAddress: '', timeoutMs: 40_000 }));
   AppNavigator.configure(
-    { '/home-navigator': () => <p>shell</p>, '/connect-map': ConnectMapScreen, '/turn-by-turn-navigation': () => <p>guidance</p> },
+    {
+      '/home-navigator': () => <p>shell</p>,
+      '/connect-map': ConnectMapScreen,
+      '/turn-by-turn-navigation': () => <p>guidance</p>,
+    },
     () => null,
   );
   void AppNavigator.open('/home-navigator');
@@ -47,7 +54,7 @@ function openMap(): void {
 }
 
 describe('the connect map as drawn', () => {
-  it('without a current location: the title, the map with the friend\'s marker, and only the my-location button', async () => {
+  it("without a current location: the title, the map with the friend's marker, and only the my-location button", async () => {
     openMap();
     expect(await screen.findByRole('heading', { name: 'Found location' })).toBeTruthy();
     await waitFor(() => expect(factory.last?.markerList).toHaveLength(1));

@@ -4,12 +4,12 @@ import { useController } from '../../../kit/use-controller';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { FloatingActionButtonWidget } from '../../widgets/core-widgets/floating-action-button-widget';
+import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
 import { currentSnackbarText } from '../../widgets/core-widgets/snackbar-host';
-import { MapViewWidget } from '../../widgets/screen-widgets/map-view-widget';
 import { DestinationCardWidget } from '../../widgets/screen-widgets/destination-card-widget';
+import { MapViewWidget } from '../../widgets/screen-widgets/map-view-widget';
 import { ConnectMapScreenController } from './connect-map-screen-controller';
-import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import './connect-map-screen.css';
 
 /** "Found location": the friend's place on the map, the route there, guidance and the user's position. */
@@ -44,13 +44,20 @@ export function ConnectMapScreen() {
           label="Found location map"
           zoomControlsEnabled
         />
-        <div class="connect-map-screen__buttons" style={{ bottom: `calc(var(--vesk-bottom-inset) + ${controlsBottom}px)` }}>
+        <div
+          class="connect-map-screen__buttons"
+          style={{ bottom: `calc(var(--vesk-bottom-inset) + ${controlsBottom}px)` }}
+        >
           <FloatingActionButtonWidget
             label="My location"
             busy={isLocationLoading}
             onTap={() => void c.onGetMyLocationButtonTap()}
           >
-            {isLocationLoading ? <CircularProgressWidget size={24} label="Finding your location" /> : <IconWidget path={AppIcons.myLocation} />}
+            {isLocationLoading ? (
+              <CircularProgressWidget size={24} label="Finding your location" />
+            ) : (
+              <IconWidget path={AppIcons.myLocation} />
+            )}
           </FloatingActionButtonWidget>
         </div>
         {friend.isFound ? (

@@ -6,8 +6,8 @@ import { ForgetPasswordDetails } from '../../../models/local/forget-password-det
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../app-routes';
 import { FormKey } from '../../../utils/form/form-key';
+import { AppRoutes } from '../../app-routes';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
 import { OtpRequestScreenController } from '../otp-request-screen-controller';
@@ -31,6 +31,7 @@ export class ForgetPasswordScreenController extends OtpRequestScreenController {
     const parameter = new OtpScreenParameter(OtpIntent.forgetPassword, SignupDetails.empty(), details);
     // over this screen, so that going back finds the address as typed; the user may have gone
     // back while the code was on its way, and then nothing opens
-    if (!this.isClosed && AppNavigator.currentRouteName === AppRoutes.forgetPassword) void AppNavigator.open(AppRoutes.otp, parameter);
+    if (!this.isClosed && AppNavigator.currentRouteName === AppRoutes.forgetPassword)
+      void AppNavigator.open(AppRoutes.otp, parameter);
   }
 }

@@ -53,13 +53,15 @@ describe('ForgetPasswordScreen', () => {
     expect(screen.queryByLabelText('Phone number')).toBeNull();
     fireEvent.input(screen.getByLabelText('Email'), { target: { value: ' ada@vesk.ng' } });
     requestOtp();
-    await waitFor(() => expect(screen.queryAllByRole('alert').map((e) => e.textContent)).toEqual([
-      'Please enter a valid email address',
-    ]));
+    await waitFor(() =>
+      expect(screen.queryAllByRole('alert').map((e) => e.textContent)).toEqual(['Please enter a valid email address']),
+    );
     fireEvent.input(screen.getByLabelText('Email'), { target: { value: 'ada@vesk.ng' } });
     requestOtp();
     await waitFor(() => expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/forget-password', '/otp']));
-    expect(bed.sent()).toEqual([['/otp/forget-password/send-otp', { identifier: 'ada@vesk.ng', action: 'forgot_password' }]]);
+    expect(bed.sent()).toEqual([
+      ['/otp/forget-password/send-otp', { identifier: 'ada@vesk.ng', action: 'forgot_password' }],
+    ]);
     expect(currentSnackbarText()).toBe('Please verify your Email first');
   });
 
@@ -77,7 +79,9 @@ describe('ForgetPasswordScreen', () => {
     bed.http.answerNext(404, { success: false, errorMessage: 'No account with this email' });
     fireEvent.input(screen.getByLabelText('Email'), { target: { value: 'ada@vesk.ng' } });
     requestOtp();
-    await waitFor(() => expect(openDialogArgument()).toEqual({ titleText: 'Error', message: 'No account with this email' }));
+    await waitFor(() =>
+      expect(openDialogArgument()).toEqual({ titleText: 'Error', message: 'No account with this email' }),
+    );
     expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/forget-password']);
     expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('ada@vesk.ng');
   });

@@ -1,5 +1,6 @@
 import { useController } from '../../../kit/use-controller';
 import { OtpVerificationType } from '../../../models/enums/otp-verification-type';
+import { showCountryPickerDialog } from '../../dialogs/country-picker/country-picker-dialog';
 import { FormWidget } from '../../widgets/core-widgets/form-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';
@@ -7,7 +8,6 @@ import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widge
 import { EmailFormFieldWidget } from '../../widgets/screen-widgets/email-form-field-widget';
 import { FieldIconWidget } from '../../widgets/screen-widgets/field-icon-widget';
 import { PhoneTextFormFieldWidget } from '../../widgets/screen-widgets/phone-text-form-field-widget';
-import { showCountryPickerDialog } from '../../dialogs/country-picker/country-picker-dialog';
 import { ForgetPasswordScreenController } from './forget-password-screen-controller';
 
 export function ForgetPasswordScreen() {
@@ -17,11 +17,7 @@ export function ForgetPasswordScreen() {
     <AuthScreenWidget heading="Forget password" class="vesk-forget-password">
       <FormWidget formKey={c.formKey}>
         {type === OtpVerificationType.email ? (
-          <EmailFormFieldWidget
-            controller={c.emailController.text}
-            validator={c.emailValidator}
-            autoComplete="email"
-          />
+          <EmailFormFieldWidget controller={c.emailController.text} validator={c.emailValidator} autoComplete="email" />
         ) : type === OtpVerificationType.phone ? (
           <PhoneTextFormFieldWidget
             controller={c.phoneController}

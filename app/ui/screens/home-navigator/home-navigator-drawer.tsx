@@ -1,5 +1,5 @@
-import { SvgPictureAssetWidget } from '../../widgets/core-widgets/svg-picture-asset-widget';
 import { DividerWidget } from '../../widgets/core-widgets/divider-widget';
+import { SvgPictureAssetWidget } from '../../widgets/core-widgets/svg-picture-asset-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { DrawerButtonWidget } from '../../widgets/screen-widgets/drawer-button-widget';
 import { HomeNavigatorScreenController } from './home-navigator-screen-controller';

@@ -9,10 +9,10 @@ import { AppNotificationService } from '../../../services/app-notification-servi
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
 import { AppRoutes } from '../../app-routes';
-import { AppHelper } from '../../helpers/helper';
-import { NotificationScreenController } from './notification/notification-screen-controller';
-import type { HomeMap } from '../../helpers/home-map';
 import type { PlaceCodeBottomsheetArgument } from '../../bottomsheets/place-code/place-code-bottomsheet-controller';
+import { AppHelper } from '../../helpers/helper';
+import type { HomeMap } from '../../helpers/home-map';
+import { NotificationScreenController } from './notification/notification-screen-controller';
 
 const firstAdvertisementDelayMs = 5_000;
 const advertisementPeriodMs = 240_000;

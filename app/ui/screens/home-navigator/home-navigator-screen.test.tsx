@@ -5,17 +5,17 @@ import { AppNavigator } from '../../../kit/navigator';
 import { NavigatorHost } from '../../../kit/navigator-host';
 import { ProfileDetails } from '../../../models/profile-details/profile-details';
 import { PushMessaging } from '../../../platform/ports/push-messaging';
+import { VisibilityObserver } from '../../../platform/ports/visibility-observer';
 import { FakePushMessaging } from '../../../platform/testing/fake-push-messaging';
 import { FakeVisibilityObserver } from '../../../platform/testing/fake-visibility-observer';
-import { VisibilityObserver } from '../../../platform/ports/visibility-observer';
-import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
-import { HomeNavigatorScreen } from './home-navigator-screen';
-import { type HomeMapTab, HomeNavigatorScreenController } from './home-navigator-screen-controller';
-import { shellTestSession } from './shell-test-session';
 import {
   isPlaceCodeBottomsheetArgument,
   type PlaceCodeBottomsheetArgument,
 } from '../../bottomsheets/place-code/place-code-bottomsheet-controller';
+import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
+import { HomeNavigatorScreen } from './home-navigator-screen';
+import { type HomeMapTab, HomeNavigatorScreenController } from './home-navigator-screen-controller';
+import { shellTestSession } from './shell-test-session';
 
 const pageOf = (name: string) => () => <p>{`${name} page`}</p>;
 /** The title bar's picture button, also named "Profile" like the drawer's entry. */
@@ -25,7 +25,10 @@ let push: FakePushMessaging;
 
 async function openShell(token?: string) {
   session = await shellTestSession(token);
-  session.http.answerWith(() => ({ statusCode: 200, body: { success: true, data: { docs: [], page: 1, hasNextPage: false } } }));
+  session.http.answerWith(() => ({
+    statusCode: 200,
+    body: { success: true, data: { docs: [], page: 1, hasNextPage: false } },
+  }));
   render(<NavigatorHost navigator={AppNavigator} />);
   void AppNavigator.openAlone('/home-navigator');
   await waitFor(() => expect(profileButton()).not.toBeNull());

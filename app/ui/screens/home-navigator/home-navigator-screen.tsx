@@ -1,10 +1,10 @@
 import { useController } from '../../../kit/use-controller';
 import { LazyConnectPlaceCodeDialog } from '../../dialogs/connect-place-code/connect-place-code-dialog-loader';
+import { lazyPage } from '../../helpers/lazy-page';
 import { AppBarWidget } from '../../widgets/core-widgets/app-bar-widget';
 import { MixedImageWidget } from '../../widgets/core-widgets/mixed-image-widget';
 import { SvgPictureAssetWidget } from '../../widgets/core-widgets/svg-picture-asset-widget';
 import { BottomNavButtonWidget } from '../../widgets/screen-widgets/bottom-nav-button-widget';
-import { lazyPage } from '../../helpers/lazy-page';
 import { HomeScreen } from './home/home-screen';
 import { HomeNavigatorScreenController } from './home-navigator-screen-controller';
 import { NotificationScreen } from './notification/notification-screen';

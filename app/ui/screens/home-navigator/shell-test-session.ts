@@ -4,11 +4,11 @@ import { HttpClient, type HttpRawResponse, type HttpRequest } from '../../../pla
 import { KeyValueContainer } from '../../../platform/ports/key-value-container';
 import { LocationService } from '../../../platform/ports/location-service';
 import { MapViewFactory } from '../../../platform/ports/map-view';
-import { FakeLocationService } from '../../../platform/testing/fake-location-service';
-import { FakeMapViewFactory } from '../../../platform/testing/fake-map-view-factory';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { FakeKeyValueContainer } from '../../../platform/testing/fake-key-value-container';
+import { FakeLocationService } from '../../../platform/testing/fake-location-service';
+import { FakeMapViewFactory } from '../../../platform/testing/fake-map-view-factory';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { ProfileService } from '../../../services/profile-service';
 

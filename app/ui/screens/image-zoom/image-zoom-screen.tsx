@@ -1,6 +1,6 @@
 import { useController } from '../../../kit/use-controller';
-import { MixedImageWidget } from '../../widgets/core-widgets/mixed-image-widget';
 import { imagePlaceholderAsset } from '../../widgets/core-widgets/loading-image-placeholder-widget';
+import { MixedImageWidget } from '../../widgets/core-widgets/mixed-image-widget';
 import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
 import { PanZoomWidget } from '../../widgets/screen-widgets/pan-zoom-widget';
 import { ImageZoomScreenController } from './image-zoom-screen-controller';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
+import { resetStartupSeams, startupSeams } from '../../../utils/startup-seams';
 import { AppRoutes } from '../../app-routes';
 import { AppPages } from '../routes';
-import { resetStartupSeams, startupSeams } from '../../../utils/startup-seams';
 import { IntroScreenController } from './intro-screen-controller';
 
 describe('IntroScreenController', () => {

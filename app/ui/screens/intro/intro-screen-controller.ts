@@ -1,7 +1,7 @@
 import { Controller } from '../../../kit/controller';
 import { AppNavigator, type Navigator } from '../../../kit/navigator';
-import { AppRoutes } from '../../app-routes';
 import { startupSeams } from '../../../utils/startup-seams';
+import { AppRoutes } from '../../app-routes';
 
 export class IntroScreenController extends Controller {
   constructor(private readonly navigator: Navigator = AppNavigator) {

@@ -34,9 +34,7 @@ export function IntroScreen() {
             height={256}
           />
           <VerticalGap height={35} />
-          <p class="intro-screen__text">
-            Enjoy vesk well-well wit Vesk, di GPS navigation wey dem make just for you.
-          </p>
+          <p class="intro-screen__text">Enjoy vesk well-well wit Vesk, di GPS navigation wey dem make just for you.</p>
           <VerticalGap height={45} />
           <ButtonWidget onPressed={() => c.onLetsGetGoingButtonTap()} style={{ gap: 0 }}>
             <span>Let's get going</span>

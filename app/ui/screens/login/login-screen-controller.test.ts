@@ -75,24 +75,30 @@ describe('LoginScreenController.login', () => {
     // a refusal without words, and a back end failing on its side, in the app's words
     [400, '', 'Vesk no dey answer now. Try again small time.'],
     [502, 'upstream connect error', 'Vesk no dey answer now. Try again small time.'],
-  ])('shows a refused login (%i) as "Error" and keeps the session and the fields', async (status, errorMessage, shown) => {
-    bed.container.values.set(StorageKeys.userToken, 'older-session');
-    bed.http.answerNext(status, { success: false, errorMessage });
-    type('ada@vesk.ng', 'wrong');
-    await c.login();
-    expect(openDialogArgument()).toEqual({ titleText: 'Error', message: shown });
-    expect(bed.container.values.get(StorageKeys.userToken)).toBe('older-session');
-    expect(bed.routeNames()).toEqual(['/home-navigator', '/login']);
-    expect([c.identifierController.value, c.passwordController.value]).toEqual(['ada@vesk.ng', 'wrong']);
-    expect(shellInits).toBe(0);
-  });
+  ])(
+    'shows a refused login (%i) as "Error" and keeps the session and the fields',
+    async (status, errorMessage, shown) => {
+      bed.container.values.set(StorageKeys.userToken, 'older-session');
+      bed.http.answerNext(status, { success: false, errorMessage });
+      type('ada@vesk.ng', 'wrong');
+      await c.login();
+      expect(openDialogArgument()).toEqual({ titleText: 'Error', message: shown });
+      expect(bed.container.values.get(StorageKeys.userToken)).toBe('older-session');
+      expect(bed.routeNames()).toEqual(['/home-navigator', '/login']);
+      expect([c.identifierController.value, c.passwordController.value]).toEqual(['ada@vesk.ng', 'wrong']);
+      expect(shellInits).toBe(0);
+    },
+  );
 
   it('offline, says there is no connection and sends nothing', async () => {
     bed.connectivity.goOffline();
     type('ada@vesk.ng', 'x');
     await c.login();
     expect(bed.http.requests).toHaveLength(0);
-    expect(openDialogArgument()).toEqual({ titleText: 'Error', message: 'No internet connection. Check ya data and try again.' });
+    expect(openDialogArgument()).toEqual({
+      titleText: 'Error',
+      message: 'No internet connection. Check ya data and try again.',
+    });
     expect(c.isLoading.value).toBe(false);
   });
 

@@ -1,19 +1,19 @@
 import { signal } from '@preact/signals';
+import type { RequestOf } from '../../../../common/api/endpoints';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { ProfileService } from '../../../services/profile-service';
+import { PushTokenHelper } from '../../../services/push-token-helper';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../app-routes';
 import { FormKey } from '../../../utils/form/form-key';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
+import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
+import { AppRoutes } from '../../app-routes';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
-import { PushTokenHelper } from '../../../services/push-token-helper';
-import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
-import type { RequestOf } from '../../../../common/api/endpoints';
 
 /** Signs a user in with an e-mail address or a phone number and a password. */
 export class LoginScreenController extends Controller {

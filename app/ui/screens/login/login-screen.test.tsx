@@ -15,9 +15,7 @@ describe('LoginScreen', () => {
 
   it('sends nothing while a field fails, showing every message', async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Log in' }));
-    await waitFor(() =>
-      expect(messages()).toEqual(['Please enter a email or phone number', 'Please enter password']),
-    );
+    await waitFor(() => expect(messages()).toEqual(['Please enter a email or phone number', 'Please enter password']));
     fireEvent.input(screen.getByLabelText('Email'), { target: { value: '0803123' } });
     expect(messages()).toEqual(['Please enter a valid email or phone number', 'Please enter password']);
     expect(bed.http.requests).toHaveLength(0);

@@ -35,11 +35,7 @@ export function LoginScreen() {
       <div class="vesk-login__forgot">
         <TightTextButtonWidget text="Forgot password?" onPressed={() => c.onForgetPasswordTap()} />
       </div>
-      <AuthMainButtonWidget
-        label="Log in"
-        isLoading={c.isLoading.value}
-        onPressed={() => void c.onLoginButtonTap()}
-      />
+      <AuthMainButtonWidget label="Log in" isLoading={c.isLoading.value} onPressed={() => void c.onLoginButtonTap()} />
       <p class="vesk-login__register">
         <span>Don't have an account?</span>{' '}
         <TightTextButtonWidget text="Register now" onPressed={() => c.onRegisterNowButtonTap()} />

@@ -1,24 +1,24 @@
 import { computed, signal } from '@preact/signals';
+import type { RequestOf } from '../../../../common/api/endpoints';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
+import type { APIResponse } from '../../../models/api-responses/core-api-responses/api-response';
 import type { ForgetPasswordOtpVerifiedResponse } from '../../../models/api-responses/forget-password-otp-verified-response';
 import { OtpIntent } from '../../../models/enums/otp-intent';
 import { ForgetPasswordDetails } from '../../../models/local/forget-password-details';
 import { SignupDetails } from '../../../models/local/signup-details';
-import type { APIResponse } from '../../../models/api-responses/core-api-responses/api-response';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { OneTimeCodeReceiver } from '../../../platform/ports/one-time-code-receiver';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
+import { PushTokenHelper } from '../../../services/push-token-helper';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../app-routes';
 import { DurationExtension } from '../../../utils/extensions/duration-extension';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
+import { AppRoutes } from '../../app-routes';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
-import { PushTokenHelper } from '../../../services/push-token-helper';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
-import type { RequestOf } from '../../../../common/api/endpoints';
 
 /** How long the user waits before a new code may be asked for. */
 export const otpWaitingPeriodMs = 180_000;
@@ -138,12 +138,14 @@ export class OTPScreenController extends Controller {
 
   async signupOtp(): Promise<void> {
     // the spinner shows from the tap on: asking the push service for the token can be slow too
-    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, async () =>
-      APIRepo.signup({
-        ...this.signupDetails.toJson(),
-        otp: this.codeController.value,
-        fcm_token: await PushTokenHelper.tokenForSignIn(),
-      }),
+    const response = await APIFeedbackHelper.requestShowingProgress(
+      this.isLoading,
+      async () =>
+        APIRepo.signup({
+          ...this.signupDetails.toJson(),
+          otp: this.codeController.value,
+          fcm_token: await PushTokenHelper.tokenForSignIn(),
+        }),
       this._offerResendWhenCodeIsDead,
     );
     if (!response) return;
@@ -157,12 +159,14 @@ export class OTPScreenController extends Controller {
   }
 
   async verifyForgetPasswordOtp(): Promise<void> {
-    const response = await APIFeedbackHelper.requestShowingProgress(this.isLoading, () =>
-      APIRepo.forgetPasswordOtpVerify({
-        identifier: this.forgetPasswordDetails.identifier,
-        action: 'forgot_password',
-        otp_code: this.codeController.value,
-      }),
+    const response = await APIFeedbackHelper.requestShowingProgress(
+      this.isLoading,
+      () =>
+        APIRepo.forgetPasswordOtpVerify({
+          identifier: this.forgetPasswordDetails.identifier,
+          action: 'forgot_password',
+          otp_code: this.codeController.value,
+        }),
       this._offerResendWhenCodeIsDead,
     );
     if (!response) return;

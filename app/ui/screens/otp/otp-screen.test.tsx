@@ -7,8 +7,8 @@ import { ForgetPasswordDetails } from '../../../models/local/forget-password-det
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { AppRoutes } from '../../app-routes';
-import { AppPages } from '../routes';
 import { setUpAccountTestBed } from '../account-test-bed';
+import { AppPages } from '../routes';
 import { OTPScreen } from './otp-screen';
 
 describe('OTPScreen', () => {

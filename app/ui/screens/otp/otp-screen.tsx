@@ -1,6 +1,6 @@
 import { useNavEntry } from '../../../kit/navigator-host';
-import { BackArrowIcon } from '../../widgets/core-widgets/app-bar-widget';
 import { useController } from '../../../kit/use-controller';
+import { BackArrowIcon } from '../../widgets/core-widgets/app-bar-widget';
 import { TightTextButtonWidget } from '../../widgets/core-widgets/tight-text-button-widget';
 import { AuthMainButtonWidget } from '../../widgets/screen-widgets/auth-main-button-widget';
 import { AuthScreenWidget } from '../../widgets/screen-widgets/auth-screen-widget';

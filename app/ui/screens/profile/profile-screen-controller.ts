@@ -7,13 +7,13 @@ import { ProfileAttribute } from '../../../models/profile-details/profile-attrib
 import type { ProfileDetails } from '../../../models/profile-details/profile-details';
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
-import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
-import { AppHelper } from '../../helpers/helper';
-import { ImagePickerHelper } from '../../helpers/image-picker-helper';
 import { ProfileUpdateAddressBottomSheet } from '../../bottomsheets/profile-update/address/profile-update-address-bottom-sheet';
 import { ProfileUpdateGenderBottomSheet } from '../../bottomsheets/profile-update/gender/profile-update-gender-bottom-sheet';
 import { ProfileUpdateSocialLinksBottomSheet } from '../../bottomsheets/profile-update/social-links/profile-update-social-links-bottom-sheet';
 import { ProfileUpdateTextFieldBottomSheet } from '../../bottomsheets/profile-update/text-field/profile-update-text-field-bottom-sheet';
+import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
+import { ImagePickerHelper } from '../../helpers/image-picker-helper';
 
 /**
  * The signed-in user's profile in three tabs, and the entry to every change of it. The picture

@@ -129,7 +129,12 @@ describe('ProfileScreen', () => {
       fireEvent.click(screen.getByRole('tab', { name: tab }));
       fireEvent.click(screen.getByText(title, { selector: '.vesk-profile-item__title' }));
       const top = AppNavigator.top!;
-      expect([top.kind, top.view, top.argument, top.sheet?.isScrollable]).toEqual(['sheet', view, argument, isScrollable]);
+      expect([top.kind, top.view, top.argument, top.sheet?.isScrollable]).toEqual([
+        'sheet',
+        view,
+        argument,
+        isScrollable,
+      ]);
     });
 
     it('a sheet dragged away refreshes nothing', async () => {
@@ -175,11 +180,13 @@ describe('ProfileScreen', () => {
       expect(document.querySelector('.profile-screen__avatar img')?.getAttribute('src')).toBe('/api/v1/file/new.png');
       releaseUpload();
       await settle();
-      expect(JSON.parse(bed.requestsTo('/user/profile', 'PATCH')[0].body as string)).toEqual({ image: '/api/v1/file/new.png' });
+      expect(JSON.parse(bed.requestsTo('/user/profile', 'PATCH')[0].body as string)).toEqual({
+        image: '/api/v1/file/new.png',
+      });
       expect(bed.profiles.profile.value.image).toBe('/api/v1/file/new.png');
     });
 
-    it('a refused picture shows the back end\'s message and the old picture stays', async () => {
+    it("a refused picture shows the back end's message and the old picture stays", async () => {
       bed = await showProfile(profileJson({ image: '/api/v1/file/old.png' }));
       bed.picker.willPick(new TextEncoder().encode('hello'), 'notes.jpg', 'image/jpeg');
       bed.http.answerNext(400, { success: false, errorMessage: 'The file is not a picture' });

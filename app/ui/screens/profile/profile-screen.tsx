@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useController } from '../../../kit/use-controller';
-import { MixedImageWidget } from '../../widgets/core-widgets/mixed-image-widget';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
+import { MixedImageWidget } from '../../widgets/core-widgets/mixed-image-widget';
 import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
 import { SvgPictureAssetWidget } from '../../widgets/core-widgets/svg-picture-asset-widget';
 import { ProfileItemWidget } from '../../widgets/screen-widgets/profile-item-widget';
@@ -30,9 +30,24 @@ export function ProfileScreen() {
   const place = <AssetIcon src="/assets/images/place_code.png" />;
   const pages: Row[][] = [
     [
-      { title: 'Name', icon: <AssetIcon src={defaultAvatar} />, value: profile.name, onTap: () => void c.onNameProfileButtonTap() },
-      { title: 'Email', icon: <AssetIcon src="/assets/images/email.png" />, value: profile.email, onTap: () => c.onEmailProfileButtonTap() },
-      { title: 'Phone', icon: <AssetIcon src="/assets/images/phone.png" />, value: profile.phone, onTap: () => c.onPhoneProfileButtonTap() },
+      {
+        title: 'Name',
+        icon: <AssetIcon src={defaultAvatar} />,
+        value: profile.name,
+        onTap: () => void c.onNameProfileButtonTap(),
+      },
+      {
+        title: 'Email',
+        icon: <AssetIcon src="/assets/images/email.png" />,
+        value: profile.email,
+        onTap: () => c.onEmailProfileButtonTap(),
+      },
+      {
+        title: 'Phone',
+        icon: <AssetIcon src="/assets/images/phone.png" />,
+        value: profile.phone,
+        onTap: () => c.onPhoneProfileButtonTap(),
+      },
       {
         title: 'Gender',
         icon: <AssetIcon src={defaultAvatar} />,
@@ -42,11 +57,31 @@ export function ProfileScreen() {
     ],
     [
       { title: 'City', icon: place, value: profile.address.city, onTap: () => void c.onAddressCityButtonTap() },
-      { title: 'Country', icon: place, value: profile.address.country, onTap: () => void c.onAddressCountryButtonTap() },
-      { title: 'Present address', icon: place, value: profile.address.present, onTap: () => void c.onAddressPresentButtonTap() },
-      { title: 'Permanent address', icon: place, value: profile.address.permanent, onTap: () => void c.onAddressPermanentButtonTap() },
+      {
+        title: 'Country',
+        icon: place,
+        value: profile.address.country,
+        onTap: () => void c.onAddressCountryButtonTap(),
+      },
+      {
+        title: 'Present address',
+        icon: place,
+        value: profile.address.present,
+        onTap: () => void c.onAddressPresentButtonTap(),
+      },
+      {
+        title: 'Permanent address',
+        icon: place,
+        value: profile.address.permanent,
+        onTap: () => void c.onAddressPermanentButtonTap(),
+      },
       { title: 'State', icon: place, value: profile.address.state, onTap: () => void c.onAddressStateButtonTap() },
-      { title: 'Zip code', icon: place, value: profile.address.zipCode, onTap: () => void c.onAddressZipCodeButtonTap() },
+      {
+        title: 'Zip code',
+        icon: place,
+        value: profile.address.zipCode,
+        onTap: () => void c.onAddressZipCodeButtonTap(),
+      },
     ],
     [
       {
@@ -55,15 +90,30 @@ export function ProfileScreen() {
         value: profile.socialLinks.facebook,
         onTap: () => void c.onSocialFacebookButtonTap(),
       },
-      { title: 'Twitter', icon: <AssetIcon src="/assets/images/twitter.png" />, value: profile.socialLinks.twitter, onTap: () => void c.onSocialTwitterButtonTap() },
+      {
+        title: 'Twitter',
+        icon: <AssetIcon src="/assets/images/twitter.png" />,
+        value: profile.socialLinks.twitter,
+        onTap: () => void c.onSocialTwitterButtonTap(),
+      },
       {
         title: 'Instagram',
         icon: <AssetIcon src="/assets/images/instagram.png" />,
         value: profile.socialLinks.instagram,
         onTap: () => void c.onSocialInstagramButtonTap(),
       },
-      { title: 'LinkedIn', icon: <AssetIcon src="/assets/images/linkedin.png" />, value: profile.socialLinks.linkedin, onTap: () => void c.onSocialLinkedInButtonTap() },
-      { title: 'Youtube', icon: <AssetIcon src="/assets/images/youtube.png" />, value: profile.socialLinks.youtube, onTap: () => void c.onSocialYoutubeButtonTap() },
+      {
+        title: 'LinkedIn',
+        icon: <AssetIcon src="/assets/images/linkedin.png" />,
+        value: profile.socialLinks.linkedin,
+        onTap: () => void c.onSocialLinkedInButtonTap(),
+      },
+      {
+        title: 'Youtube',
+        icon: <AssetIcon src="/assets/images/youtube.png" />,
+        value: profile.socialLinks.youtube,
+        onTap: () => void c.onSocialYoutubeButtonTap(),
+      },
     ],
   ];
   const tabIndex = c.tabIndex.value;

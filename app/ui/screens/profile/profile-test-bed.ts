@@ -29,7 +29,14 @@ export function profileJson(overrides: Record<string, unknown> = {}): Record<str
     phone: '+2348012345678',
     gender: 'female',
     image: '',
-    address: { present: '4 Allen Ave', permanent: 'Ikeja', zip_code: '100001', city: 'Lagos', state: 'Lagos', country: 'Nigeria' },
+    address: {
+      present: '4 Allen Ave',
+      permanent: 'Ikeja',
+      zip_code: '100001',
+      city: 'Lagos',
+      state: 'Lagos',
+      country: 'Nigeria',
+    },
     social_links: { facebook: 'fb.com/ada', twitter: '', instagram: '', linkedin: '', youtube: '' },
     ...overrides,
   };
@@ -49,7 +56,9 @@ export interface ProfileTestBed {
  * A signed-in user on the real pipeline, over a fake HTTP stack: the profile endpoint answers with
  * the profile held by the "server" (`serverProfile`), which PATCH requests change.
  */
-export async function createProfileTestBed(profile: Record<string, unknown> | null = profileJson()): Promise<ProfileTestBed> {
+export async function createProfileTestBed(
+  profile: Record<string, unknown> | null = profileJson(),
+): Promise<ProfileTestBed> {
   Locator.reset();
   AppNavigator.reset();
   DebugLog.clear();
@@ -60,7 +69,9 @@ export async function createProfileTestBed(profile: Record<string, unknown> | nu
   Locator.put(http, HttpClient);
   Locator.put(connectivity, Connectivity);
   Locator.put(picker, ImagePicker);
-  APIClient.use(new APIClient({ baseAddress: backendBase, timeoutMs: 1000 }, { baseAddress: 'http://maps.test', timeoutMs: 1000 }));
+  APIClient.use(
+    new APIClient({ baseAddress: backendBase, timeoutMs: 1000 }, { baseAddress: 'http://maps.test', timeoutMs: 1000 }),
+  );
   const container = new FakeKeyValueContainer().seed('user_token', 'token-1');
   if (profile) container.seed('user_details', JSON.stringify(ProfileDetails.fromJson(profile).toJson()));
   const storage = await AppLocalStorageService.init(container, undefined);
@@ -78,7 +89,10 @@ export async function createProfileTestBed(profile: Record<string, unknown> | nu
     }
     if (path === '/user/profile' && request.method === 'PATCH') {
       server.profile = { ...server.profile, ...JSON.parse(request.body as string) };
-      return { statusCode: 200, body: { success: true, message: 'Profile updated successfully', data: server.profile } };
+      return {
+        statusCode: 200,
+        body: { success: true, message: 'Profile updated successfully', data: server.profile },
+      };
     }
     return { statusCode: 404, body: { success: false, errorMessage: 'Not found' } };
   });

@@ -2,12 +2,12 @@ import { computed, signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../app-routes';
 import { FormKey } from '../../../utils/form/form-key';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
+import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
+import { AppRoutes } from '../../app-routes';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
-import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
 
 /** Sets the new password with the reset token the code check gave, then sends the user to log in. */
 export class SetNewPasswordScreenController extends Controller {
@@ -24,9 +24,7 @@ export class SetNewPasswordScreenController extends Controller {
     () => this.passwordController.text.value.trim() !== '' || this.confirmPasswordController.text.value.trim() !== '',
   );
 
-  constructor(
-    private readonly argument: unknown = AppNavigator.currentArgument,
-  ) {
+  constructor(private readonly argument: unknown = AppNavigator.currentArgument) {
     super();
   }
 

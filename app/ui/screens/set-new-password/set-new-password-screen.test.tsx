@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../../services/app-local-storage-service';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { type AccountTestBed, openDialogArgument, setUpAccountTestBed } from '../account-test-bed';
-import { SetNewPasswordScreenController } from './set-new-password-screen-controller';
 import { SetNewPasswordScreen } from './set-new-password-screen';
+import { SetNewPasswordScreenController } from './set-new-password-screen-controller';
 
 describe('SetNewPasswordScreen', () => {
   let bed: AccountTestBed;

@@ -2,8 +2,8 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { AppNavigator } from '../../../kit/navigator';
 import { AppRoutes } from '../../app-routes';
-import { AppHelper } from '../../helpers/helper';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
+import { AppHelper } from '../../helpers/helper';
 
 const closeAfterLogoutMs = 500;
 
@@ -37,7 +37,9 @@ export class SettingsScreenController extends Controller {
     this._logOut(async () => {
       const done = await AppHelper.logoutEverywhere();
       if (!done) {
-        APIFeedbackHelper.onFailure('We could not log you out on your other phones. Check your connection and try again.');
+        APIFeedbackHelper.onFailure(
+          'We could not log you out on your other phones. Check your connection and try again.',
+        );
       }
       return done;
     });

@@ -5,12 +5,12 @@ import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
 import { NavigatorHost } from '../../../kit/navigator-host';
 import { ProfileDetails } from '../../../models/profile-details/profile-details';
-import { FakeVisibilityObserver } from '../../../platform/testing/fake-visibility-observer';
 import { VisibilityObserver } from '../../../platform/ports/visibility-observer';
+import { FakeVisibilityObserver } from '../../../platform/testing/fake-visibility-observer';
+import { AppHelper } from '../../helpers/helper';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { HomeNavigatorScreen } from '../home-navigator/home-navigator-screen';
 import { shellTestSession } from '../home-navigator/shell-test-session';
-import { AppHelper } from '../../helpers/helper';
 import { SettingsScreen } from './settings-screen';
 
 /** The title bar's picture button, also named "Profile" like the drawer's entry. */
@@ -134,7 +134,10 @@ describe('settings', () => {
 });
 
 describe('ending the session on the back end', () => {
-  const asked = () => session.http.requests.map((r) => `${r.method} ${new URL(r.url, 'http://x').pathname} ${r.headers.Authorization ?? ''}`);
+  const asked = () =>
+    session.http.requests.map(
+      (r) => `${r.method} ${new URL(r.url, 'http://x').pathname} ${r.headers.Authorization ?? ''}`,
+    );
 
   async function tap(name: string, wait = 600): Promise<void> {
     await act(async () => void AppNavigator.openAlone('/settings'));

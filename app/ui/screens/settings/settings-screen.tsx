@@ -2,14 +2,14 @@ import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { useController } from '../../../kit/use-controller';
 import { CardWidget } from '../../widgets/core-widgets/card-widget';
+import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
+import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
 import { ScaffoldWidget } from '../../widgets/core-widgets/scaffold-widget';
 import { ScreenBottomGap } from '../../widgets/core-widgets/screen-bottom-gap';
 import { ScreenTopGap } from '../../widgets/core-widgets/screen-top-gap';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
 import { SettingsItemWidget } from '../../widgets/screen-widgets/settings-item-widget';
 import { SettingsScreenController } from './settings-screen-controller';
-import { AppIcons, IconWidget } from '../../widgets/core-widgets/icon-widget';
-import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import './settings-screen.css';
 
 function LanguageMenu({ c, id }: { c: SettingsScreenController; id: string }): ComponentChildren {

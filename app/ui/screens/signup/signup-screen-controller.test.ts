@@ -36,32 +36,37 @@ describe('SignupScreenController', () => {
     ['email', 'ada@vesk.ng', false],
     ['Phone', 'ada@vesk.ng', false],
     ['', 'ada@vesk.ng', false],
-  ])('with codes sent by %j asks for a code at %s and hands over to the code screen', async (channel, identifier, byPhone) => {
-    useOtpChannel(channel);
-    await c.requestSignupOtp();
+  ])(
+    'with codes sent by %j asks for a code at %s and hands over to the code screen',
+    async (channel, identifier, byPhone) => {
+      useOtpChannel(channel);
+      await c.requestSignupOtp();
 
-    // the form's e-mail and number go along, so that one already registered is refused now
-    expect(bed.sent()).toEqual([['/otp/send', { identifier, action: 'signup', email: 'ada@vesk.ng', phone: '+2348031234567' }]]);
-    // the same words whatever the channel
-    expect(currentSnackbarText()).toBe('Please verify your phone number first');
-    // over the form, which going back finds as it was
-    expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/signup', '/otp']);
-    const parameter = AppNavigator.currentArgument as OtpScreenParameter;
-    expect(parameter).toBeInstanceOf(OtpScreenParameter);
-    expect(parameter.intent).toBe(OtpIntent.signup);
-    expect(parameter.forgetPasswordDetails).toEqual(ForgetPasswordDetails.empty());
-    expect(parameter.signupDetails.identifier).toBe(identifier);
-    expect(parameter.signupDetails.isPhoneVerification).toBe(byPhone);
-    // the e-mail travels as typed while the code went to the trimmed one
-    expect(parameter.signupDetails.toJson()).toEqual({
-      name: 'Ada Obi',
-      email: ' ada@vesk.ng ',
-      phone: '+2348031234567',
-      password: 'Abcdefg1',
-      confirm_password: 'Abcdefg1',
-      role: 'user',
-    });
-  });
+      // the form's e-mail and number go along, so that one already registered is refused now
+      expect(bed.sent()).toEqual([
+        ['/otp/send', { identifier, action: 'signup', email: 'ada@vesk.ng', phone: '+2348031234567' }],
+      ]);
+      // the same words whatever the channel
+      expect(currentSnackbarText()).toBe('Please verify your phone number first');
+      // over the form, which going back finds as it was
+      expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/signup', '/otp']);
+      const parameter = AppNavigator.currentArgument as OtpScreenParameter;
+      expect(parameter).toBeInstanceOf(OtpScreenParameter);
+      expect(parameter.intent).toBe(OtpIntent.signup);
+      expect(parameter.forgetPasswordDetails).toEqual(ForgetPasswordDetails.empty());
+      expect(parameter.signupDetails.identifier).toBe(identifier);
+      expect(parameter.signupDetails.isPhoneVerification).toBe(byPhone);
+      // the e-mail travels as typed while the code went to the trimmed one
+      expect(parameter.signupDetails.toJson()).toEqual({
+        name: 'Ada Obi',
+        email: ' ada@vesk.ng ',
+        phone: '+2348031234567',
+        password: 'Abcdefg1',
+        confirm_password: 'Abcdefg1',
+        role: 'user',
+      });
+    },
+  );
 
   it('stays with everything typed when the code request fails', async () => {
     useOtpChannel('phone');

@@ -6,12 +6,12 @@ import { ForgetPasswordDetails } from '../../../models/local/forget-password-det
 import { SignupDetails } from '../../../models/local/signup-details';
 import { OtpScreenParameter } from '../../../models/screen-parameters/otp-screen-parameter';
 import { APIRepo } from '../../../utils/api-repo';
-import { AppRoutes } from '../../app-routes';
 import { FormKey } from '../../../utils/form/form-key';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
+import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
+import { AppRoutes } from '../../app-routes';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
-import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
 import { OtpRequestScreenController } from '../otp-request-screen-controller';
 
 /**
@@ -84,6 +84,7 @@ export class SignupScreenController extends OtpRequestScreenController {
     AppHelper.showSnackBar('Please verify your phone number first');
     const parameter = new OtpScreenParameter(OtpIntent.signup, details, ForgetPasswordDetails.empty());
     // the user may have gone back while the code was on its way: open it only over this screen
-    if (!this.isClosed && AppNavigator.currentRouteName === AppRoutes.signup) void AppNavigator.open(AppRoutes.otp, parameter);
+    if (!this.isClosed && AppNavigator.currentRouteName === AppRoutes.signup)
+      void AppNavigator.open(AppRoutes.otp, parameter);
   }
 }

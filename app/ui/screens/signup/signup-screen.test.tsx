@@ -48,6 +48,8 @@ describe('SignupScreen', () => {
     fireEvent.input(screen.getByLabelText('Confirm password'), { target: { value: 'Abcdefg1' } });
     fireEvent.click(signUp());
     await waitFor(() => expect(bed.routeNames()).toEqual(['/home-navigator', '/login', '/signup', '/otp']));
-    expect(bed.sent()).toEqual([['/otp/send', { identifier: 'al@vesk.ng', action: 'signup', email: 'al@vesk.ng', phone: '+2348031234567' }]]);
+    expect(bed.sent()).toEqual([
+      ['/otp/send', { identifier: 'al@vesk.ng', action: 'signup', email: 'al@vesk.ng', phone: '+2348031234567' }],
+    ]);
   });
 });

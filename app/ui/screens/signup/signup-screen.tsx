@@ -1,6 +1,7 @@
 import { useController } from '../../../kit/use-controller';
-import { FormWidget } from '../../widgets/core-widgets/form-widget';
+import { showCountryPickerDialog } from '../../dialogs/country-picker/country-picker-dialog';
 import { CheckboxWidget } from '../../widgets/core-widgets/checkbox-widget';
+import { FormWidget } from '../../widgets/core-widgets/form-widget';
 import { TextFormFieldWidget } from '../../widgets/core-widgets/text-form-field-widget';
 import { TightTextButtonWidget } from '../../widgets/core-widgets/tight-text-button-widget';
 import { VerticalGap } from '../../widgets/core-widgets/vertical-gap';
@@ -10,7 +11,6 @@ import { EmailFormFieldWidget } from '../../widgets/screen-widgets/email-form-fi
 import { FieldIconWidget } from '../../widgets/screen-widgets/field-icon-widget';
 import { NewPasswordFieldsWidget } from '../../widgets/screen-widgets/new-password-fields-widget';
 import { PhoneTextFormFieldWidget } from '../../widgets/screen-widgets/phone-text-form-field-widget';
-import { showCountryPickerDialog } from '../../dialogs/country-picker/country-picker-dialog';
 import { SignupScreenController } from './signup-screen-controller';
 import './signup-screen.css';
 
@@ -71,8 +71,7 @@ export function SignupScreen() {
         onPressed={accepted ? () => void c.onSignupButtonTap() : null}
       />
       <p class="vesk-signup__login">
-        <span>Joined us before?</span>{' '}
-        <TightTextButtonWidget text="Login" onPressed={() => c.onLoginButtonTap()} />
+        <span>Joined us before?</span> <TightTextButtonWidget text="Login" onPressed={() => c.onLoginButtonTap()} />
       </p>
     </AuthScreenWidget>
   );

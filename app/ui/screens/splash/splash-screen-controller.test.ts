@@ -4,9 +4,9 @@ import { AppNavigator } from '../../../kit/navigator';
 import { LaunchLink } from '../../../platform/ports/launch-link';
 import { FakeLaunchLink } from '../../../platform/testing/fake-launch-link';
 import { AppSingleton } from '../../../utils/app-singleton';
+import { resetStartupSeams, startupSeams } from '../../../utils/startup-seams';
 import { AppRoutes } from '../../app-routes';
 import { AppPages } from '../routes';
-import { resetStartupSeams, startupSeams } from '../../../utils/startup-seams';
 import { SplashScreenController } from './splash-screen-controller';
 
 /** Makes the second start-up stage take `ms` of (fake) time. */

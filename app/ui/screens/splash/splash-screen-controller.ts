@@ -3,8 +3,8 @@ import { Locator } from '../../../kit/locator';
 import { AppNavigator, type Navigator } from '../../../kit/navigator';
 import { LaunchLink } from '../../../platform/ports/launch-link';
 import { AppSingleton } from '../../../utils/app-singleton';
-import { AppRoutes } from '../../app-routes';
 import { startupSeams } from '../../../utils/startup-seams';
+import { AppRoutes } from '../../app-routes';
 
 /** The brand stays up at least this long, and until start-up has finished. */
 export const splashMinimumMs = 2000;

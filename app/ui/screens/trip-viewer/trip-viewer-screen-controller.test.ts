@@ -27,10 +27,15 @@ function open(tripId = id) {
   c.onInit();
   const map = new FakeMapView({ initialCamera: cameraPositionAt(6.5, 3.4) });
   c.onMapCreated(map);
-  return { c, feed, map, wait: (ms: number) => {
-    now += ms;
-    c.nowMs.value = now;
-  } };
+  return {
+    c,
+    feed,
+    map,
+    wait: (ms: number) => {
+      now += ms;
+      c.nowMs.value = now;
+    },
+  };
 }
 
 describe('the followed trip', () => {
@@ -45,7 +50,10 @@ describe('the followed trip', () => {
       arrival: 'Arriving about 12:25',
       updated: 'Updated 5 s ago',
     });
-    expect(map.markerList.map((m) => m.options.position)).toEqual([{ lat: 6.45407, lng: 3.39467 }, { lat: 6.6018, lng: 3.3515 }]);
+    expect(map.markerList.map((m) => m.options.position)).toEqual([
+      { lat: 6.45407, lng: 3.39467 },
+      { lat: 6.6018, lng: 3.3515 },
+    ]);
     wait(60_000);
     expect(c.liveTexts?.updated).toBe('Updated 1 min ago');
     expect(c.liveTexts?.timeLeft).toBe('24 min');

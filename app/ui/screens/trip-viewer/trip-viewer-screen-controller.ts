@@ -2,9 +2,9 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../../kit/controller';
 import { Locator } from '../../../kit/locator';
 import { TripViewDetails } from '../../../models/api-responses/trip/trip-view-details';
-import type { MapMarker, MapView } from '../../../platform/ports/map-view';
 import { formatArrivalClock, formatDuration } from '../../../platform/navigation/guidance-format';
 import { positionDotIcon } from '../../../platform/navigation/position-dot-icon';
+import type { MapMarker, MapView } from '../../../platform/ports/map-view';
 import { TripFeed } from '../../../platform/ports/trip-feed';
 
 export const tripGoneText = 'This trip is no longer shared';
@@ -102,7 +102,8 @@ export class TripViewerScreenController extends Controller {
       headline: `${trip.name} is on the way to ${place}`,
       timeLeft: secondsLeft === null ? '' : formatDuration(secondsLeft),
       arrival: secondsLeft === null ? '' : `Arriving about ${formatArrivalClock(this.nowMs.value, secondsLeft)}`,
-      updated: trip.updatedAt === null ? `Waiting for ${trip.name}'s position…` : updatedText(serverNow - trip.updatedAt),
+      updated:
+        trip.updatedAt === null ? `Waiting for ${trip.name}'s position…` : updatedText(serverNow - trip.updatedAt),
       note: `${trip.name} is sharing where they are now until they arrive. No trail is kept.`,
     };
   }
@@ -115,7 +116,13 @@ export class TripViewerScreenController extends Controller {
     const position = trip?.position.isSet ? trip.position : null;
     const destination = trip?.destination.isSet ? trip.destination : null;
     if (position) {
-      const options = { position: { lat: position.lat, lng: position.lng }, icon: positionDotIcon, anchor: { x: 0.5, y: 0.5 }, zIndex: 2, label: trip?.name };
+      const options = {
+        position: { lat: position.lat, lng: position.lng },
+        icon: positionDotIcon,
+        anchor: { x: 0.5, y: 0.5 },
+        zIndex: 2,
+        label: trip?.name,
+      };
       this.driverMarker = this.driverMarker ? map.updateMarker(this.driverMarker, options) : map.addMarker(options);
     } else if (this.driverMarker) {
       map.removeMarker(this.driverMarker);

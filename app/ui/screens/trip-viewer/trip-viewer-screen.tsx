@@ -5,7 +5,6 @@ import { MapViewWidget } from '../../widgets/screen-widgets/map-view-widget';
 import { TripViewerScreenController, tripGoneText } from './trip-viewer-screen-controller';
 import './trip-viewer-screen.css';
 
-
 /** The followed trip: the map with the driver and the destination, and a card of what to expect. */
 export function TripViewerScreen({ tripId }: { tripId: string }) {
   const c = useController(TripViewerScreenController, () => new TripViewerScreenController(tripId));
@@ -60,7 +59,9 @@ export function TripViewerScreen({ tripId }: { tripId: string }) {
         ) : null}
         {/* the end of the trip is announced as it comes */}
         <div role="status">
-          {state.kind === 'arrived' ? <h1 class="trip-viewer__headline trip-viewer__headline--done">{`${state.name} has arrived`}</h1> : null}
+          {state.kind === 'arrived' ? (
+            <h1 class="trip-viewer__headline trip-viewer__headline--done">{`${state.name} has arrived`}</h1>
+          ) : null}
           {state.kind === 'gone' ? <h1 class="trip-viewer__headline">{tripGoneText}</h1> : null}
         </div>
         <p class="trip-viewer__brand">

@@ -4,14 +4,14 @@ import { LocationPosition } from '../../../models/api-responses/commons/location
 import { AppConfig } from '../../../models/local/app-config';
 import { BrowserScreenWakeLock } from '../../../platform/browser/browser-screen-wake-lock';
 import { BrowserSpeechOutput } from '../../../platform/browser/browser-speech-output';
-import { LocalStorageTermsStore } from '../../../platform/browser/local-storage-terms-store';
-import { GuidanceViewPreference } from '../../../platform/ports/guidance-view-preference';
 import { LocalStorageGuidanceViewPreference } from '../../../platform/browser/local-storage-guidance-view-preference';
+import { LocalStorageTermsStore } from '../../../platform/browser/local-storage-terms-store';
+import { VeskNavigationSdk } from '../../../platform/navigation/vesk-navigation-sdk';
+import { AppForeground } from '../../../platform/ports/app-foreground';
+import { GuidanceViewPreference } from '../../../platform/ports/guidance-view-preference';
 import { LocationService } from '../../../platform/ports/location-service';
 import { ScreenWakeLock } from '../../../platform/ports/screen-wake-lock';
 import { SpeechOutput } from '../../../platform/ports/speech-output';
-import { VeskNavigationSdk } from '../../../platform/navigation/vesk-navigation-sdk';
-import { AppForeground } from '../../../platform/ports/app-foreground';
 import { GoogleAPIRepo } from '../../../utils/google-api-repo';
 import { APIHelper } from '../../../utils/helpers/api-helper';
 import { KeptRoute } from '../../../utils/kept-route';
@@ -20,7 +20,10 @@ import { NavigationTermsDialog } from '../../dialogs/navigation-terms/navigation
 
 /** Where the driver's choice of the navigation interface is kept, wired with the guidance. */
 export function guidanceViewPreference(): GuidanceViewPreference {
-  return Locator.maybeFind(GuidanceViewPreference) ?? Locator.put(new LocalStorageGuidanceViewPreference(), GuidanceViewPreference);
+  return (
+    Locator.maybeFind(GuidanceViewPreference) ??
+    Locator.put(new LocalStorageGuidanceViewPreference(), GuidanceViewPreference)
+  );
 }
 
 /** The guidance behind the navigation port, on the browser's ports and the Directions service. */

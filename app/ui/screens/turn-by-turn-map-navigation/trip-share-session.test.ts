@@ -20,10 +20,18 @@ import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/
 import { isTripUpdateDue, type SentProgress, TripShareSession, tripShareMessage } from './trip-share-session';
 
 const id = 'Kx7aaaaaaaaaaaaaaaaaaa';
-const created = { statusCode: 201, body: { success: true, message: 'Ya trip is shared', data: { id, url: `/t/${id}`, expiresAt: 1, firstName: 'Ada' } } };
+const created = {
+  statusCode: 201,
+  body: { success: true, message: 'Ya trip is shared', data: { id, url: `/t/${id}`, expiresAt: 1, firstName: 'Ada' } },
+};
 // 12:00 local time
 const noon = new Date(2027, 0, 2, 12, 0, 0).getTime();
-const start = { destination: new LocationPosition(6.6018, 3.3515), destinationName: 'Ikeja', position: { lat: 6.45407, lng: 3.39467 }, etaS: 40 * 60 };
+const start = {
+  destination: new LocationPosition(6.6018, 3.3515),
+  destinationName: 'Ikeja',
+  position: { lat: 6.45407, lng: 3.39467 },
+  etaS: 40 * 60,
+};
 
 let http: FakeHttpClient;
 let shareSheet: FakeShareSheet;
@@ -90,9 +98,20 @@ describe('a shared trip', () => {
     const s = session();
     await s.start(start);
     expect(http.lastRequest?.url).toBe('/api/v1/trip-shares');
-    expect(http.lastJsonBody).toEqual({ firstName: 'Ada', destinationName: 'Ikeja', destination: { lat: 6.6018, lng: 3.3515 }, position: start.position, eta: 2400 });
+    expect(http.lastJsonBody).toEqual({
+      firstName: 'Ada',
+      destinationName: 'Ikeja',
+      destination: { lat: 6.6018, lng: 3.3515 },
+      position: start.position,
+      eta: 2400,
+    });
     expect(s.status.value).toBe('on');
-    expect(shareSheet.shared).toEqual([{ title: 'My trip', text: `Ada is on the way to Ikeja — arriving about 12:40. Follow: https://vesk.test/t/${id}` }]);
+    expect(shareSheet.shared).toEqual([
+      {
+        title: 'My trip',
+        text: `Ada is on the way to Ikeja — arriving about 12:40. Follow: https://vesk.test/t/${id}`,
+      },
+    ]);
   });
 
   it('is copied where there is no share sheet', async () => {

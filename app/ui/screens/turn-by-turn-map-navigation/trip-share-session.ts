@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import { Locator } from '../../../kit/locator';
 import type { LocationPosition } from '../../../models/api-responses/commons/location-position';
-import type { MapLatLng } from '../../../platform/ports/map-view';
 import { formatArrivalClock } from '../../../platform/navigation/guidance-format';
 import { distanceM } from '../../../platform/navigation/route-geometry';
+import type { MapLatLng } from '../../../platform/ports/map-view';
 import { ShareSheet } from '../../../platform/ports/share-sheet';
 import { ProfileService } from '../../../services/profile-service';
 import { APIRepo } from '../../../utils/api-repo';
@@ -29,7 +29,11 @@ export const tripUpdateDistanceM = 50;
  * after 50 m, after 10 s for a smaller move or a new minute of time left, and never while nothing
  * has changed.
  */
-export function isTripUpdateDue(last: SentProgress | null, next: { lat: number; lng: number; etaS: number | null }, nowMs: number): boolean {
+export function isTripUpdateDue(
+  last: SentProgress | null,
+  next: { lat: number; lng: number; etaS: number | null },
+  nowMs: number,
+): boolean {
   if (!last) return true;
   const gap = nowMs - last.atMs;
   if (gap < tripUpdateMinGapMs) return false;
@@ -41,7 +45,13 @@ export function isTripUpdateDue(last: SentProgress | null, next: { lat: number; 
 }
 
 /** "Ada is on the way to Ikeja — arriving about 12:40. Follow: https://…/t/…" */
-export function tripShareMessage(firstName: string, place: string, nowMs: number, etaS: number | null, link: string): string {
+export function tripShareMessage(
+  firstName: string,
+  place: string,
+  nowMs: number,
+  etaS: number | null,
+  link: string,
+): string {
   const to = place ? ` to ${place}` : '';
   const arriving = etaS === null ? '' : ` — arriving about ${formatArrivalClock(nowMs, etaS)}`;
   return `${firstName} is on the way${to}${arriving}. Follow: ${link}`;
@@ -109,7 +119,13 @@ export class TripShareSession {
     this.id = response.data.id;
     const url = response.data.url;
     this.link.value = /^https?:\/\//.test(url) ? url : (this.shareSheet?.linkTo(url) ?? url);
-    this.message = tripShareMessage(response.data.firstName || name, trip.destinationName, now, trip.etaS, this.link.value);
+    this.message = tripShareMessage(
+      response.data.firstName || name,
+      trip.destinationName,
+      now,
+      trip.etaS,
+      this.link.value,
+    );
     if (position) this.last = { ...position, etaS: trip.etaS, atMs: now };
     this.status.value = 'on';
     await this.sendLink();
@@ -119,7 +135,8 @@ export class TripShareSession {
   async sendLink(): Promise<void> {
     if (!this.isOn) return;
     if (this.shareSheet && (await this.shareSheet.share({ title: 'My trip', text: this.message }))) return;
-    if (await AppHelper.copyToClipboard(this.message)) AppHelper.showSnackBar('Trip link copied. Paste am for who dey wait for you');
+    if (await AppHelper.copyToClipboard(this.message))
+      AppHelper.showSnackBar('Trip link copied. Paste am for who dey wait for you');
     else AppHelper.showSnackBar(this.message);
   }
 

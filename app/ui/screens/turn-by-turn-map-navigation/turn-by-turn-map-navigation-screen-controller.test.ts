@@ -5,23 +5,25 @@ import { LocationPosition } from '../../../models/api-responses/commons/location
 import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
 import { LocationService } from '../../../platform/ports/location-service';
 import { NavigationRouteStatus } from '../../../platform/ports/navigation-sdk';
-import { FakeLocationService } from '../../../platform/testing/fake-location-service';
-import { FakeNavigationSdk } from '../../../platform/testing/fake-navigation-sdk';
 import { FakeGuidanceViewPreference } from '../../../platform/testing/fake-guidance-view-preference';
 import { FakeKeyValueContainer } from '../../../platform/testing/fake-key-value-container';
+import { FakeLocationService } from '../../../platform/testing/fake-location-service';
+import { FakeNavigationSdk } from '../../../platform/testing/fake-navigation-sdk';
 import { AppLocalStorageService } from '../../../services/app-local-storage-service';
 import { ProfileService } from '../../../services/profile-service';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { currentSnackbarText, resetSnackbars } from '../../widgets/core-widgets/snackbar-host';
 import { HomeNavigatorScreenController } from '../home-navigator/home-navigator-screen-controller';
-import { type TripShareStart, TripShareSession } from './trip-share-session';
+import { TripShareSession, type TripShareStart } from './trip-share-session';
 import { TurnByTurnMapNavigationScreenController } from './turn-by-turn-map-navigation-screen-controller';
 
 const Page = () => null;
 let sdk: FakeNavigationSdk;
 let location: FakeLocationService;
 
-function open(argument: unknown = new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.5452, 3.3961), 'Allen Avenue')) {
+function open(
+  argument: unknown = new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.5452, 3.3961), 'Allen Avenue'),
+) {
   const c = Locator.put(new TurnByTurnMapNavigationScreenController(argument, sdk));
   c.onInit();
   return c;
@@ -78,7 +80,11 @@ describe('starting navigation', () => {
   it('shows the terms with "Vesk" and "Morvo Vesk" before the session when they are not accepted', async () => {
     sdk.termsAccepted = false;
     await startedScreen();
-    expect(sdk.calls.slice(0, 3)).toEqual(['areTermsAccepted', 'showTermsAndConditionsDialog', 'initializeNavigationSession(true)']);
+    expect(sdk.calls.slice(0, 3)).toEqual([
+      'areTermsAccepted',
+      'showTermsAndConditionsDialog',
+      'initializeNavigationSession(true)',
+    ]);
     expect(sdk.termsDialog).toEqual({ title: 'Vesk', companyName: 'Morvo Vesk', onlyDisclaimer: false });
   });
 
@@ -322,7 +328,12 @@ const info = (navState: 'enroute' | 'arrived', timeToFinalDestinationS: number) 
 describe('sharing the trip', () => {
   it('asked for on the destination card: made once guidance runs, fed each position, told the arrival, ended with the screen', async () => {
     const share = new RecordingTripShare();
-    const argument = new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.5452, 3.3961), 'Allen Avenue', null, true);
+    const argument = new TurnByTurnMapNavigationScreenParameter(
+      new LocationPosition(6.5452, 3.3961),
+      'Allen Avenue',
+      null,
+      true,
+    );
     const c = Locator.put(new TurnByTurnMapNavigationScreenController(argument, sdk, undefined, share));
     c.onInit();
     c.onGoogleMapCreated(sdk.view);
@@ -341,7 +352,12 @@ describe('sharing the trip', () => {
   it('not asked for: nothing is shared until the driver taps "Share trip"', async () => {
     const share = new RecordingTripShare();
     const c = Locator.put(
-      new TurnByTurnMapNavigationScreenController(new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.5452, 3.3961), 'Allen Avenue'), sdk, undefined, share),
+      new TurnByTurnMapNavigationScreenController(
+        new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.5452, 3.3961), 'Allen Avenue'),
+        sdk,
+        undefined,
+        share,
+      ),
     );
     c.onInit();
     c.onGoogleMapCreated(sdk.view);

@@ -5,6 +5,7 @@ import { LocationPosition } from '../../../models/api-responses/commons/location
 import type { GoogleMapPolyLinesResponse } from '../../../models/api-responses/poly-lines/google-map-poly-lines-response';
 import { type CameraPosition, focusCameraZoom } from '../../../models/local/camera-position';
 import { TurnByTurnMapNavigationScreenParameter } from '../../../models/screen-parameters/turn-by-turn-map-navigation-screen-parameter';
+import { GuidanceViewPreference } from '../../../platform/ports/guidance-view-preference';
 import type { LocationReading } from '../../../platform/ports/location-service';
 import type { CameraMoveReason, MapLatLng } from '../../../platform/ports/map-view';
 import {
@@ -15,7 +16,6 @@ import {
   type NavigationViewController,
 } from '../../../platform/ports/navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
-import { GuidanceViewPreference } from '../../../platform/ports/guidance-view-preference';
 import { DebugLog } from '../../../utils/debug-log';
 import { APIFeedbackHelper } from '../../helpers/api-feedback-helper';
 import { AppHelper } from '../../helpers/helper';
@@ -144,7 +144,9 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
       void this.googleMapController?.setMyLocationEnabled(true);
 
       const status = await this.sdk.setDestinations({
-        waypoints: [{ title: this.destinationPlaceName, target: { lat: this.destination.lat, lng: this.destination.lng } }],
+        waypoints: [
+          { title: this.destinationPlaceName, target: { lat: this.destination.lat, lng: this.destination.lng } },
+        ],
         displayOptions: { showDestinationMarkers: true },
         route: this.route,
       });
@@ -167,7 +169,9 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
         DebugLog.write(`navigation route status: ${status}`);
         // no route for want of a network (and none kept from the preview) is told for what it is
         AppHelper.showSnackBar(
-          status === NavigationRouteStatus.networkError ? APIFeedbackHelper.lastFailureText() : 'Starting navigation failed.',
+          status === NavigationRouteStatus.networkError
+            ? APIFeedbackHelper.lastFailureText()
+            : 'Starting navigation failed.',
         );
       }
     } catch (error) {
@@ -187,7 +191,8 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
       // positions stay out of the log: they say where the user is
       this.lastSnapped = event.location;
       const info = this.sdk.navInfo.peek();
-      if (info?.navState !== 'arrived') void this.tripShare.onProgress(event.location, info ? info.timeToFinalDestinationS : null);
+      if (info?.navState !== 'arrived')
+        void this.tripShare.onProgress(event.location, info ? info.timeToFinalDestinationS : null);
     });
     // the screen may have closed, or a newer set-up replaced this one, while it was being given
     if (this.isClosed || this.roadSnappedLocationSubscription) snapped.cancel();
@@ -215,7 +220,9 @@ export class TurnByTurnMapNavigationScreenController extends Controller {
     const reading = this.lastReading;
     const position =
       this.lastSnapped ??
-      (reading && typeof reading.latitude === 'number' && typeof reading.longitude === 'number' ? { lat: reading.latitude, lng: reading.longitude } : null);
+      (reading && typeof reading.latitude === 'number' && typeof reading.longitude === 'number'
+        ? { lat: reading.latitude, lng: reading.longitude }
+        : null);
     const info = this.sdk.navInfo.peek();
     await this.tripShare.start({
       destination: this.destination,

@@ -50,7 +50,11 @@ describe('TurnByTurnMapNavigationScreen', () => {
     await waitFor(() => expect(view.queryByRole('progressbar', { name: 'Starting navigation' })).toBeNull());
     sdk.emitNavInfo({
       navState: 'enroute',
-      currentStep: { fullInstructionText: '<img src=x onerror=alert(1)> Turn left', maneuver: 'turn-left', distanceFromPrevStepM: 120 },
+      currentStep: {
+        fullInstructionText: '<img src=x onerror=alert(1)> Turn left',
+        maneuver: 'turn-left',
+        distanceFromPrevStepM: 120,
+      },
       remainingSteps: [],
       distanceToCurrentStepM: 120,
       distanceToFinalDestinationM: 2400,
@@ -73,7 +77,10 @@ describe('TurnByTurnMapNavigationScreen', () => {
 
   it('says "Rerouting…" off the route, with the reason of a failed new route and the figures marked as last known', async () => {
     const view = render(<NavigatorHost navigator={AppNavigator} />);
-    void AppNavigator.open('/turn-by-turn-navigation', new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.3, 5.6)));
+    void AppNavigator.open(
+      '/turn-by-turn-navigation',
+      new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.3, 5.6)),
+    );
     const toggle = (await view.findByRole('button', { name: 'Toggle navigation view' })) as HTMLButtonElement;
     await waitFor(() => expect(toggle.disabled).toBe(false));
     const offRoute = {
@@ -107,8 +114,13 @@ describe('TurnByTurnMapNavigationScreen', () => {
 
   it('ends the session when the user goes back', async () => {
     render(<NavigatorHost navigator={AppNavigator} />);
-    void AppNavigator.open('/turn-by-turn-navigation', new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.3, 5.6)));
-    await waitFor(() => expect(Locator.find(TurnByTurnMapNavigationScreenController).navigationRunning.value).toBe(true));
+    void AppNavigator.open(
+      '/turn-by-turn-navigation',
+      new TurnByTurnMapNavigationScreenParameter(new LocationPosition(6.3, 5.6)),
+    );
+    await waitFor(() =>
+      expect(Locator.find(TurnByTurnMapNavigationScreenController).navigationRunning.value).toBe(true),
+    );
     AppNavigator.back();
     await waitFor(() => expect(sdk.calls).toContain('cleanup'));
     expect(Locator.isRegistered(TurnByTurnMapNavigationScreenController)).toBe(false);

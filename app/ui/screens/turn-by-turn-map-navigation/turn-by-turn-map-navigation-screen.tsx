@@ -2,10 +2,9 @@ import { useState } from 'preact/hooks';
 import { Locator } from '../../../kit/locator';
 import { useNavEntry } from '../../../kit/navigator-host';
 import { useController } from '../../../kit/use-controller';
+import { reroutingText } from '../../../platform/navigation/vesk-navigation-sdk';
 import { GuidanceMapViewFactory } from '../../../platform/ports/map-view';
 import { NavigationSdk } from '../../../platform/ports/navigation-sdk';
-import { createVeskNavigationSdk, guidanceViewPreference } from './navigation-sdk-wiring';
-import { reroutingText } from '../../../platform/navigation/vesk-navigation-sdk';
 import { AppSingleton } from '../../../utils/app-singleton';
 import { CircularProgressWidget } from '../../widgets/core-widgets/circular-progress-widget';
 import { HorizontalGap } from '../../widgets/core-widgets/horizontal-gap';
@@ -14,6 +13,7 @@ import { TextButtonWidget } from '../../widgets/core-widgets/text-button-widget'
 import { MapViewWidget } from '../../widgets/screen-widgets/map-view-widget';
 import { NavigationFooterWidget } from '../../widgets/screen-widgets/navigation-footer-widget';
 import { NavigationHeaderWidget } from '../../widgets/screen-widgets/navigation-header-widget';
+import { createVeskNavigationSdk, guidanceViewPreference } from './navigation-sdk-wiring';
 import { TurnByTurnMapNavigationScreenController } from './turn-by-turn-map-navigation-screen-controller';
 import './turn-by-turn-map-navigation-screen.css';
 
@@ -60,10 +60,20 @@ function TripShareBar({ controller: c }: { controller: TurnByTurnMapNavigationSc
     <div class="turn-by-turn-screen__sharing" role="status" aria-label="Trip sharing">
       <span class="turn-by-turn-screen__sharing-dot" aria-hidden="true" />
       <span class="turn-by-turn-screen__sharing-text">Sharing ya trip</span>
-      <button type="button" class="turn-by-turn-screen__sharing-action" onClick={() => c.onSendTripLinkButtonTap()} disabled={status !== 'on'}>
+      <button
+        type="button"
+        class="turn-by-turn-screen__sharing-action"
+        onClick={() => c.onSendTripLinkButtonTap()}
+        disabled={status !== 'on'}
+      >
         Send link
       </button>
-      <button type="button" class="turn-by-turn-screen__sharing-action" onClick={() => c.onStopSharingButtonTap()} disabled={status !== 'on'}>
+      <button
+        type="button"
+        class="turn-by-turn-screen__sharing-action"
+        onClick={() => c.onStopSharingButtonTap()}
+        disabled={status !== 'on'}
+      >
         Stop sharing
       </button>
     </div>
@@ -162,7 +172,9 @@ export function TurnByTurnMapNavigationScreen() {
           <button
             type="button"
             class="turn-by-turn-screen__recenter"
-            style={{ bottom: showFooter ? 'calc(96px + var(--vesk-bottom-inset))' : 'calc(16px + var(--vesk-bottom-inset))' }}
+            style={{
+              bottom: showFooter ? 'calc(96px + var(--vesk-bottom-inset))' : 'calc(16px + var(--vesk-bottom-inset))',
+            }}
             onClick={() => c.onRecenterButtonTap()}
           >
             <RecenterIcon />
@@ -173,7 +185,9 @@ export function TurnByTurnMapNavigationScreen() {
           <div
             class="turn-by-turn-screen__share-area"
             // clear of the map's credits in the corner below it
-            style={{ bottom: showFooter ? 'calc(96px + var(--vesk-bottom-inset))' : 'calc(40px + var(--vesk-bottom-inset))' }}
+            style={{
+              bottom: showFooter ? 'calc(96px + var(--vesk-bottom-inset))' : 'calc(40px + var(--vesk-bottom-inset))',
+            }}
           >
             <TripShareBar controller={c} />
           </div>

@@ -3,8 +3,8 @@ import type { ComponentChildren } from 'preact';
 import type { FocusNode } from '../../../utils/focus-node';
 import { AutocompleteWidget } from './autocomplete-widget';
 import { CircularProgressWidget } from './circular-progress-widget';
-import { TextFormFieldWidget } from './text-form-field-widget';
 import { AppIcons, IconWidget } from './icon-widget';
+import { TextFormFieldWidget } from './text-form-field-widget';
 import './app-autocomplete-widget.css';
 
 export interface AppAutocompleteWidgetProps<T> {
@@ -67,7 +67,12 @@ export function AppAutocompleteWidget<T>({
                   <CircularProgressWidget size={32} label="Searching" />
                 </span>
               ) : null}
-              <button type="button" class="vesk-app-autocomplete__clear" aria-label="Clear the search" onClick={onClear}>
+              <button
+                type="button"
+                class="vesk-app-autocomplete__clear"
+                aria-label="Clear the search"
+                onClick={onClear}
+              >
                 <IconWidget path={AppIcons.close} size={20} />
               </button>
             </span>

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useNavEntry } from '../../../kit/navigator-host';
 import { AppNavigator } from '../../../kit/navigator';
+import { useNavEntry } from '../../../kit/navigator-host';
 import './app-bar-widget.css';
 
 export interface AppBarWidgetProps {

@@ -38,7 +38,14 @@ interface AutocompleteOptionsWidgetProps<T> {
 }
 
 /** The list under the field; the highlighted option is scrolled to the middle once drawn. */
-function AutocompleteOptionsWidget<T>({ id, options, highlighted, label, optionView, onTap }: AutocompleteOptionsWidgetProps<T>) {
+function AutocompleteOptionsWidget<T>({
+  id,
+  options,
+  highlighted,
+  label,
+  optionView,
+  onTap,
+}: AutocompleteOptionsWidgetProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {

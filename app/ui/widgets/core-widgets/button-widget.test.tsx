@@ -19,7 +19,10 @@ describe('buttons', () => {
     ['ButtonWidget', (on?: () => void) => <ButtonWidget onPressed={on}>Go</ButtonWidget>],
     ['TextButtonWidget', (on?: () => void) => <TextButtonWidget onPressed={on} label="Go" />],
     ['TightTextButtonWidget', (on?: () => void) => <TightTextButtonWidget onPressed={on} text="Go" />],
-    ['TightIconButtonWidget', (on?: () => void) => <TightIconButtonWidget onPressed={on} icon={<svg />} ariaLabel="Go" />],
+    [
+      'TightIconButtonWidget',
+      (on?: () => void) => <TightIconButtonWidget onPressed={on} icon={<svg />} ariaLabel="Go" />,
+    ],
   ])('%s without an action is disabled; with one it runs it', (_name, build) => {
     const disabled = render(build());
     expect((disabled.getByRole('button', { name: 'Go' }) as HTMLButtonElement).disabled).toBe(true);

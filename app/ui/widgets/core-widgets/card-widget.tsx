@@ -9,7 +9,12 @@ export interface CardWidgetProps {
 }
 
 /** A box with corners of 16 and a hard shadow one pixel right and down. */
-export function CardWidget({ padding = 0, background = 'var(--vesk-white)', children, class: className }: CardWidgetProps) {
+export function CardWidget({
+  padding = 0,
+  background = 'var(--vesk-white)',
+  children,
+  class: className,
+}: CardWidgetProps) {
   return (
     <div
       class={className}

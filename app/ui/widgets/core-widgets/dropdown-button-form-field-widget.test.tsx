@@ -18,7 +18,9 @@ afterEach(cleanup);
 describe('DropdownButtonFormFieldWidget', () => {
   it('reads "Select gender" until a choice is made, then hands the chosen value over', () => {
     const changed = vi.fn();
-    const view = render(<DropdownButtonFormFieldWidget items={[male, female]} itemText={(g) => g.label} onChanged={changed} />);
+    const view = render(
+      <DropdownButtonFormFieldWidget items={[male, female]} itemText={(g) => g.label} onChanged={changed} />,
+    );
     const select = view.getByLabelText('Gender') as HTMLSelectElement;
     expect(select.selectedOptions[0].textContent).toBe('Select gender');
     fireEvent.change(select, { target: { value: '1' } });
@@ -27,7 +29,9 @@ describe('DropdownButtonFormFieldWidget', () => {
   });
 
   it('starts at the initial value', () => {
-    const view = render(<DropdownButtonFormFieldWidget items={[male, female]} itemText={(g) => g.label} initialValue={male} />);
+    const view = render(
+      <DropdownButtonFormFieldWidget items={[male, female]} itemText={(g) => g.label} initialValue={male} />,
+    );
     expect((view.getByLabelText('Gender') as HTMLSelectElement).selectedOptions[0].textContent).toBe('Male');
   });
 });

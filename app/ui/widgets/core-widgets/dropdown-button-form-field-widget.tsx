@@ -10,7 +10,12 @@ export interface DropdownButtonFormFieldWidgetProps<T> {
 }
 
 /** The gender choice: "Gender" above a full-width dropdown that reads "Select gender" until set. */
-export function DropdownButtonFormFieldWidget<T>({ items, itemText, initialValue, onChanged }: DropdownButtonFormFieldWidgetProps<T>) {
+export function DropdownButtonFormFieldWidget<T>({
+  items,
+  itemText,
+  initialValue,
+  onChanged,
+}: DropdownButtonFormFieldWidgetProps<T>) {
   const id = `vesk-dropdown-${useId()}`;
   const [index, setIndex] = useState(() => (initialValue == null ? -1 : items.indexOf(initialValue)));
   return (

@@ -1,5 +1,5 @@
-import { useNavEntry } from '../../../kit/navigator-host';
 import { AppNavigator } from '../../../kit/navigator';
+import { useNavEntry } from '../../../kit/navigator-host';
 import { AlertDialogWidget } from './alert-dialog-widget';
 import { ButtonWidget } from './button-widget';
 import './error-dialog.css';

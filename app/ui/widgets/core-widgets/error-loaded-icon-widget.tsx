@@ -1,5 +1,11 @@
 /** The red error-outline mark shown where something failed to load; an empty label leaves it unannounced. */
-export function ErrorLoadedIconWidget({ large = false, label = 'Failed to load' }: { large?: boolean; label?: string }) {
+export function ErrorLoadedIconWidget({
+  large = false,
+  label = 'Failed to load',
+}: {
+  large?: boolean;
+  label?: string;
+}) {
   const size = large ? 40 : 24;
   return (
     <div

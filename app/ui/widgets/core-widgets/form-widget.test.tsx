@@ -3,11 +3,11 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { TextFormFieldWidget } from './text-form-field-widget';
-import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
 import { FormKey } from '../../../utils/form/form-key';
-import { FormWidget } from './form-widget';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
+import { ValidatorHelper } from '../../../utils/helpers/validator-helper';
+import { FormWidget } from './form-widget';
+import { TextFormFieldWidget } from './text-form-field-widget';
 
 const messages = () => screen.queryAllByRole('alert').map((e) => e.textContent);
 

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { FormFieldScope } from './form-field-scope';
 import type { FormKey } from '../../../utils/form/form-key';
 import { FormState } from '../../../utils/form/form-state';
+import { FormFieldScope } from './form-field-scope';
 
 /** Groups the fields of one screen's form under the controller's form key. */
 export function FormWidget({ formKey, children }: { formKey: FormKey; children: ComponentChildren }) {

@@ -26,7 +26,9 @@ export function LoadingPlaceholderWidget({
       class={`vesk-shimmer${className ? ` ${className}` : ''}`}
       role="progressbar"
       aria-label="Loading"
-      style={{ '--vesk-shimmer-base': baseColor, '--vesk-shimmer-highlight': highlightColor, ...style } as JSX.CSSProperties}
+      style={
+        { '--vesk-shimmer-base': baseColor, '--vesk-shimmer-highlight': highlightColor, ...style } as JSX.CSSProperties
+      }
     >
       <div class="vesk-shimmer__child" aria-hidden="true">
         {children}

@@ -32,8 +32,17 @@ export function bytesToDataUrl(bytes: Uint8Array): string {
 }
 
 /** Draws whichever kind of picture it is given: one from the network, one in memory, or the default. */
-export function MixedImageWidget({ source, defaultAsset, fit = 'cover', alt = '', imageBuilder }: MixedImageWidgetProps) {
-  const bytesUrl = useMemo(() => (source instanceof Uint8Array && source.length > 0 ? bytesToDataUrl(source) : null), [source]);
+export function MixedImageWidget({
+  source,
+  defaultAsset,
+  fit = 'cover',
+  alt = '',
+  imageBuilder,
+}: MixedImageWidgetProps) {
+  const bytesUrl = useMemo(
+    () => (source instanceof Uint8Array && source.length > 0 ? bytesToDataUrl(source) : null),
+    [source],
+  );
   if (typeof source === 'string' && source !== '') {
     return <NetworkImage src={source} fit={fit} alt={alt} imageBuilder={imageBuilder} />;
   }

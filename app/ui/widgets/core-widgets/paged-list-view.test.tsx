@@ -2,8 +2,8 @@ import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../kit/locator';
 import { AppNavigator } from '../../../kit/navigator';
-import { FakeVisibilityObserver } from '../../../platform/testing/fake-visibility-observer';
 import { VisibilityObserver } from '../../../platform/ports/visibility-observer';
+import { FakeVisibilityObserver } from '../../../platform/testing/fake-visibility-observer';
 import { CoreWidget } from './core-widget';
 import { PagedListView } from './paged-list-view';
 import { PagingController } from './paging-controller';
@@ -46,7 +46,11 @@ describe('PagedListView', () => {
   });
 
   it.each([
-    ['the words its owner set', 'No internet connection. Check ya data and try again.', 'No internet connection. Check ya data and try again.'],
+    [
+      'the words its owner set',
+      'No internet connection. Check ya data and try again.',
+      'No internet connection. Check ya data and try again.',
+    ],
     ['"Sontin went wrong!" for a failure without words', new Error('offline'), 'Sontin went wrong!'],
   ])('shows %s with the large error mark in place of a list whose first page failed', async (_case, error, text) => {
     const view = render(<List />);

@@ -51,7 +51,9 @@ export function PagedListView<K, T>({
     return observer.observe(foot, () => pagingController.requestNextPage());
   }, [pagingController, status, items.length]);
 
-  const animated = d.animateTransitions ? ({ '--vesk-paged-list-duration': `${d.transitionDurationMs}ms` } as JSX.CSSProperties) : undefined;
+  const animated = d.animateTransitions
+    ? ({ '--vesk-paged-list-duration': `${d.transitionDurationMs}ms` } as JSX.CSSProperties)
+    : undefined;
   const stateClass = `vesk-paged-list__state${d.animateTransitions ? '' : ' vesk-paged-list__state--still'}`;
 
   if (status === 'loadingFirstPage' || status === 'firstPageError' || status === 'noItemsFound') {
@@ -62,7 +64,11 @@ export function PagedListView<K, T>({
           ? d.firstPageErrorIndicatorBuilder(pagingController.error.value)
           : d.noItemsFoundIndicatorBuilder();
     return (
-      <div class={`${stateClass} vesk-paged-list__state--first${className ? ` ${className}` : ''}`} style={{ ...animated, ...style }} key={status}>
+      <div
+        class={`${stateClass} vesk-paged-list__state--first${className ? ` ${className}` : ''}`}
+        style={{ ...animated, ...style }}
+        key={status}
+      >
         {content}
       </div>
     );
@@ -78,7 +84,11 @@ export function PagedListView<K, T>({
       <div class={stateClass} style={animated} key={status}>
         {status === 'ongoing' ? d.newPageProgressIndicatorBuilder() : null}
         {status === 'subsequentPageError' ? (
-          <button type="button" class="vesk-paged-list__retry" onClick={() => pagingController.retryLastFailedRequest()}>
+          <button
+            type="button"
+            class="vesk-paged-list__retry"
+            onClick={() => pagingController.retryLastFailedRequest()}
+          >
             {d.newPageErrorIndicatorBuilder(pagingController.error.value)}
           </button>
         ) : null}

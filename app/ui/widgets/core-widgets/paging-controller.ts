@@ -1,12 +1,7 @@
 import { computed, signal } from '@preact/signals';
 
 export type PagingStatus =
-  | 'loadingFirstPage'
-  | 'firstPageError'
-  | 'noItemsFound'
-  | 'ongoing'
-  | 'subsequentPageError'
-  | 'completed';
+  'loadingFirstPage' | 'firstPageError' | 'noItemsFound' | 'ongoing' | 'subsequentPageError' | 'completed';
 
 /**
  * The state of a paged list: the items so far, the key of the next page (null after the last),

@@ -26,7 +26,15 @@ const maskSize: Record<ImageFit, string> = {
 };
 
 /** A vector picture from the assets, optionally tinted in one colour. */
-export function SvgPictureAssetWidget({ asset, tint, fit = 'contain', width, height, alt = '', class: className }: SvgPictureAssetWidgetProps) {
+export function SvgPictureAssetWidget({
+  asset,
+  tint,
+  fit = 'contain',
+  width,
+  height,
+  alt = '',
+  class: className,
+}: SvgPictureAssetWidgetProps) {
   if (!tint) {
     return (
       <img

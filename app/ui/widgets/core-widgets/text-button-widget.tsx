@@ -13,7 +13,14 @@ export interface TextButtonWidgetProps {
 }
 
 /** The filled button with a centred label. */
-export function TextButtonWidget({ onPressed, label, isLoading = false, expanded, type, class: className }: TextButtonWidgetProps) {
+export function TextButtonWidget({
+  onPressed,
+  label,
+  isLoading = false,
+  expanded,
+  type,
+  class: className,
+}: TextButtonWidgetProps) {
   return (
     <ButtonWidget
       onPressed={onPressed}

@@ -12,7 +12,13 @@ export interface TightIconButtonWidgetProps {
 }
 
 /** An icon button with no minimum size: only the given padding around the icon. */
-export function TightIconButtonWidget({ icon, onPressed, padding = 0, ariaLabel, class: className }: TightIconButtonWidgetProps) {
+export function TightIconButtonWidget({
+  icon,
+  onPressed,
+  padding = 0,
+  ariaLabel,
+  class: className,
+}: TightIconButtonWidgetProps) {
   const enabled = typeof onPressed === 'function';
   return (
     <button

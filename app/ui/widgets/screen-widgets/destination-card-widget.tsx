@@ -54,12 +54,23 @@ function NavigateIcon() {
 function SaveIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill="currentColor" d="M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2zm0 15-5-2.18L7 18V5h10v13z" />
+      <path
+        fill="currentColor"
+        d="M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2zm0 15-5-2.18L7 18V5h10v13z"
+      />
     </svg>
   );
 }
 
-function RouteStatus({ state, hasPosition, offline }: { state: RoutePreviewState; hasPosition: boolean; offline: boolean }) {
+function RouteStatus({
+  state,
+  hasPosition,
+  offline,
+}: {
+  state: RoutePreviewState;
+  hasPosition: boolean;
+  offline: boolean;
+}) {
   if (!hasPosition) return <p class="destination-card__status">Turn on ya location to see the route and start</p>;
   if (state === 'loading' || state === 'none') {
     return (
@@ -81,7 +92,22 @@ function RouteStatus({ state, hasPosition, offline }: { state: RoutePreviewState
  * length (the chosen one marked), and "Start", which opens guidance along it.
  */
 export function DestinationCardWidget(props: DestinationCardWidgetProps) {
-  const { name, address, state, choices, chosen, hasPosition, offline = false, onChoose, onStart, onShareTrip, onSave, onClose, cardRef, embedded = false } = props;
+  const {
+    name,
+    address,
+    state,
+    choices,
+    chosen,
+    hasPosition,
+    offline = false,
+    onChoose,
+    onStart,
+    onShareTrip,
+    onSave,
+    onClose,
+    cardRef,
+    embedded = false,
+  } = props;
   const found = state === 'found' && choices.length > 0;
   return (
     <section
@@ -90,19 +116,22 @@ export function DestinationCardWidget(props: DestinationCardWidgetProps) {
       ref={cardRef}
     >
       {embedded ? null : (
-      <div class="destination-card__heading">
-        <div class="destination-card__place">
-          <h2 class="destination-card__name">{name || address || 'Chosen place'}</h2>
-          {address !== '' && name !== '' ? <p class="destination-card__address">{address}</p> : null}
+        <div class="destination-card__heading">
+          <div class="destination-card__place">
+            <h2 class="destination-card__name">{name || address || 'Chosen place'}</h2>
+            {address !== '' && name !== '' ? <p class="destination-card__address">{address}</p> : null}
+          </div>
+          {onClose ? (
+            <button type="button" class="destination-card__close" aria-label="Close the place" onClick={onClose}>
+              <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path
+                  fill="currentColor"
+                  d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+                />
+              </svg>
+            </button>
+          ) : null}
         </div>
-        {onClose ? (
-          <button type="button" class="destination-card__close" aria-label="Close the place" onClick={onClose}>
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-            </svg>
-          </button>
-        ) : null}
-      </div>
       )}
       {found ? (
         <ul class="destination-card__routes" aria-label="Routes">
@@ -110,7 +139,11 @@ export function DestinationCardWidget(props: DestinationCardWidgetProps) {
             <li key={index}>
               <button
                 type="button"
-                class={index === chosen ? 'destination-card__route destination-card__route--chosen' : 'destination-card__route'}
+                class={
+                  index === chosen
+                    ? 'destination-card__route destination-card__route--chosen'
+                    : 'destination-card__route'
+                }
                 aria-pressed={index === chosen}
                 aria-label={`Route ${index + 1}: ${choice.durationText}, ${choice.distanceText}${choice.delayText ? `, ${choice.delayText}` : ''}`}
                 onClick={() => onChoose(index)}

@@ -1,5 +1,5 @@
-import type { NavInfo } from '../../../platform/ports/navigation-sdk';
 import { formatArrivalClock, formatDistance, formatDuration } from '../../../platform/navigation/guidance-format';
+import type { NavInfo } from '../../../platform/ports/navigation-sdk';
 import './navigation-footer-widget.css';
 
 export const offRouteFooterText = 'Off route · finding a new route';

@@ -1,6 +1,6 @@
-import type { NavInfo } from '../../../platform/ports/navigation-sdk';
-import { reroutingText } from '../../../platform/navigation/vesk-navigation-sdk';
 import { formatDistance, maneuverArrowRotation } from '../../../platform/navigation/guidance-format';
+import { reroutingText } from '../../../platform/navigation/vesk-navigation-sdk';
+import type { NavInfo } from '../../../platform/ports/navigation-sdk';
 import './navigation-header-widget.css';
 
 /** The arrow of a manoeuvre: straight ahead, turned by the manoeuvre's angle. */
@@ -8,7 +8,10 @@ function ManeuverArrow({ maneuver, arrived }: { maneuver: string; arrived: boole
   if (arrived) {
     return (
       <svg class="navigation-header__arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
+        <path
+          fill="currentColor"
+          d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+        />
       </svg>
     );
   }
@@ -36,11 +39,17 @@ export function NavigationHeaderWidget({ info }: { info: NavInfo | null }) {
       : offLine
         ? 'Off route'
         : info === null
-        ? 'Waiting for your position…'
-        : (step?.fullInstructionText ?? 'Continue to your destination');
-  const distance = arrived || rerouting || offLine || info === null ? null : formatDistance(info.distanceToCurrentStepM);
+          ? 'Waiting for your position…'
+          : (step?.fullInstructionText ?? 'Continue to your destination');
+  const distance =
+    arrived || rerouting || offLine || info === null ? null : formatDistance(info.distanceToCurrentStepM);
   return (
-    <div class={rerouting || offLine ? 'navigation-header navigation-header--rerouting' : 'navigation-header'} role="status" aria-live="polite" aria-atomic="true">
+    <div
+      class={rerouting || offLine ? 'navigation-header navigation-header--rerouting' : 'navigation-header'}
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+    >
       <ManeuverArrow maneuver={rerouting || offLine ? '' : (step?.maneuver ?? '')} arrived={arrived} />
       <div class="navigation-header__text">
         {distance ? <span class="navigation-header__distance">{distance}</span> : null}

@@ -1,5 +1,9 @@
 import type { Signal } from '@preact/signals';
-import { type FieldValidator, TextFormFieldWidget, type TextFormFieldWidgetProps } from '../core-widgets/text-form-field-widget';
+import {
+  type FieldValidator,
+  TextFormFieldWidget,
+  type TextFormFieldWidgetProps,
+} from '../core-widgets/text-form-field-widget';
 import { PasswordVisibilityButtonWidget } from './password-visibility-button-widget';
 
 export interface PasswordFormFieldWidgetProps {

@@ -5,8 +5,8 @@ import { AppNavigator } from '../../../kit/navigator';
 import { NavigatorHost } from '../../../kit/navigator-host';
 import { CountryEntry } from '../../../models/local/country-entry';
 import { TextFieldController } from '../../../utils/form/text-field-controller';
-import { PhoneTextFormFieldWidget } from './phone-text-form-field-widget';
 import { showCountryPickerDialog } from '../../dialogs/country-picker/country-picker-dialog';
+import { PhoneTextFormFieldWidget } from './phone-text-form-field-widget';
 
 describe('PhoneTextFormFieldWidget', () => {
   const picked: CountryEntry[] = [];

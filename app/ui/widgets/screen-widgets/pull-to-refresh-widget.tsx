@@ -20,7 +20,12 @@ export interface PullToRefreshWidgetProps {
  * A scrolling area that refreshes when pulled down from its top by touch. The spinner stays until
  * the refresh has been started, then settles back.
  */
-export function PullToRefreshWidget({ onRefresh, strokeWidth = 2.5, children, class: className }: PullToRefreshWidgetProps) {
+export function PullToRefreshWidget({
+  onRefresh,
+  strokeWidth = 2.5,
+  children,
+  class: className,
+}: PullToRefreshWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPullState] = useState(0);

@@ -19,9 +19,22 @@ export interface SlidingPanelWidgetProps {
  * A panel that slides up over the content: collapsed, open, or anywhere between while dragged by
  * its top. No backdrop: the content behind stays usable. Arrivals are reported by the controller.
  */
-export function SlidingPanelWidget({ controller, panel, children, collapsedHeight, openFraction }: SlidingPanelWidgetProps) {
+export function SlidingPanelWidget({
+  controller,
+  panel,
+  children,
+  collapsedHeight,
+  openFraction,
+}: SlidingPanelWidgetProps) {
   const root = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startX: number; startY: number; startPosition: number; range: number; moved: boolean; pointerId: number } | null>(null);
+  const drag = useRef<{
+    startX: number;
+    startY: number;
+    startPosition: number;
+    range: number;
+    moved: boolean;
+    pointerId: number;
+  } | null>(null);
 
   const range = () => {
     // the open height is a share of the whole screen, the collapsed one sits above the bottom inset
@@ -34,7 +47,14 @@ export function SlidingPanelWidget({ controller, panel, children, collapsedHeigh
   const onPointerDown = (e: PointerEvent) => {
     const onStrip = (e.target as HTMLElement).closest('.sliding-panel__handle') !== null;
     if (!onStrip && controller.position.value === 1) return;
-    drag.current = { startX: e.clientX, startY: e.clientY, startPosition: controller.position.value, range: range(), moved: false, pointerId: e.pointerId };
+    drag.current = {
+      startX: e.clientX,
+      startY: e.clientY,
+      startPosition: controller.position.value,
+      range: range(),
+      moved: false,
+      pointerId: e.pointerId,
+    };
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;

@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
+import type { RequestOf } from '../../../../../common/api/endpoints';
+import { KeyboardInset } from '../../../../kit/keyboard-inset';
 import { Locator } from '../../../../kit/locator';
 import { ProfileAttribute } from '../../../../models/profile-details/profile-attribute';
 import type { ProfileDetails } from '../../../../models/profile-details/profile-details';
-import { KeyboardInset } from '../../../../kit/keyboard-inset';
 import {
   type ProfileFieldRow,
   ProfileUpdateFieldBottomSheetController,
 } from '../profile-update-field-bottom-sheet-controller';
-import type { RequestOf } from '../../../../../common/api/endpoints';
 
 type AddressField = 'present' | 'permanent' | 'zipCode' | 'city' | 'state' | 'country';
 

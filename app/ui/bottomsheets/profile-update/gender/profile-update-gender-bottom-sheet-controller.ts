@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../../../kit/controller';
+import { KeyboardInset } from '../../../../kit/keyboard-inset';
 import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
 import { Gender } from '../../../../models/profile-details/gender';
-import { KeyboardInset } from '../../../../kit/keyboard-inset';
 import { ProfileService } from '../../../../services/profile-service';
 import { APIRepo } from '../../../../utils/api-repo';
 import { APIFeedbackHelper } from '../../../helpers/api-feedback-helper';

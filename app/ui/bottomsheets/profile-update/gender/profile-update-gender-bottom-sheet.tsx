@@ -7,7 +7,10 @@ import { ProfileUpdateGenderBottomSheetController } from './profile-update-gende
 
 export function ProfileUpdateGenderBottomSheet() {
   const entry = useNavEntry();
-  const c = useController(ProfileUpdateGenderBottomSheetController, () => new ProfileUpdateGenderBottomSheetController(entry?.key));
+  const c = useController(
+    ProfileUpdateGenderBottomSheetController,
+    () => new ProfileUpdateGenderBottomSheetController(entry?.key),
+  );
   // a sheet opened to grow with the keyboard is already lifted above it by its frame
   const keyboardSpace = entry?.sheet?.isScrollable ? 0 : c.keyboardInset.value;
   return (

@@ -1,10 +1,10 @@
+import type { RequestOf } from '../../../../../common/api/endpoints';
 import { ProfileAttribute } from '../../../../models/profile-details/profile-attribute';
 import type { ProfileDetails } from '../../../../models/profile-details/profile-details';
 import {
   type ProfileFieldRow,
   ProfileUpdateFieldBottomSheetController,
 } from '../profile-update-field-bottom-sheet-controller';
-import type { RequestOf } from '../../../../../common/api/endpoints';
 
 /** Edits the name; the held record keeps the old name until the refresh brings the new one. */
 export class ProfileUpdateTextFieldBottomSheetController extends ProfileUpdateFieldBottomSheetController {

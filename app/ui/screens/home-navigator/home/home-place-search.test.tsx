@@ -41,7 +41,10 @@ function answers(request: HttpRequest): HttpRawResponse {
   if (p.endsWith('/queryautocomplete/json')) return { statusCode: 200, body: structuredClone(autocomplete) };
   if (p.endsWith('/geocode/json')) {
     return query(request, 'address') === 'Ikeja'
-      ? { statusCode: 200, body: { results: [{ geometry: { location: { lat: 6.601838, lng: 3.351486 } } }], status: 'OK' } }
+      ? {
+          statusCode: 200,
+          body: { results: [{ geometry: { location: { lat: 6.601838, lng: 3.351486 } } }], status: 'OK' },
+        }
       : { statusCode: 200, body: { results: [], status: 'ZERO_RESULTS' } };
   }
   if (p.endsWith('/place/details/json')) {
@@ -59,7 +62,12 @@ beforeEach(() => {
   http = new FakeHttpClient().answerWith(answers);
   Locator.put(http, HttpClient);
   Locator.put(new FakeConnectivity(), Connectivity);
-  const shell = { currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {}, attachHomeMap: () => () => {} };
+  const shell = {
+    currentIndex: signal(0),
+    isCenterNavTabActive: signal(false),
+    update: () => {},
+    attachHomeMap: () => () => {},
+  };
   c = Locator.put(new HomeScreenController(shell));
   c.onInit();
   map = new FakeMapView({ initialCamera: AppSingleton.instance.cameraPosition });
@@ -120,14 +128,22 @@ describe('suggestions', () => {
 });
 
 describe('with no network', () => {
-  const townList = { towns: [['Lagos', 6.45407, 3.39467], ['Ikeja', 6.59651, 3.34205], ['Ikorodu', 6.61941, 3.50451]] };
+  const townList = {
+    towns: [
+      ['Lagos', 6.45407, 3.39467],
+      ['Ikeja', 6.59651, 3.34205],
+      ['Ikorodu', 6.61941, 3.50451],
+    ],
+  };
   let connectivity: FakeConnectivity;
 
   beforeEach(() => {
     forgetOfflineTowns();
     connectivity = Locator.find(Connectivity) as FakeConnectivity;
     // the town list is a file the service worker keeps: it answers even offline
-    http.answerWith((request) => (path(request) === '/offline-towns.json' ? { statusCode: 200, body: townList } : { statusCode: null, body: null }));
+    http.answerWith((request) =>
+      path(request) === '/offline-towns.json' ? { statusCode: 200, body: townList } : { statusCode: null, body: null },
+    );
   });
 
   it('finds towns in the offline list, says where they come from, and goes to one without a request', async () => {
@@ -144,7 +160,7 @@ describe('with no network', () => {
     expect(http.requests.slice(asked).filter((r) => !path(r).endsWith('/directions/json'))).toEqual([]);
   });
 
-  it('shows the offline list\'s source under the town in the field', async () => {
+  it("shows the offline list's source under the town in the field", async () => {
     connectivity.goOffline();
     render(<HomePlaceSearchField c={c} />);
     const input = document.querySelector<HTMLInputElement>('input[role="combobox"]')!;
@@ -153,7 +169,9 @@ describe('with no network', () => {
       fireEvent.input(input, { target: { value: 'Ikeja' } });
     });
     await act(() => wait(1000));
-    expect([...document.querySelectorAll('[role="option"]')].map((o) => o.textContent)).toEqual(['Ikeja From the offline list']);
+    expect([...document.querySelectorAll('[role="option"]')].map((o) => o.textContent)).toEqual([
+      'Ikeja From the offline list',
+    ]);
   });
 
   it('says the back end is in trouble, not the network, when the service answers an error page', async () => {
@@ -228,7 +246,11 @@ describe('the search field', () => {
   });
 
   it.each([
-    ['with a known position, leans towards it', new LocationPosition(6.5244, 3.3792), { location: '6.5244,3.3792', radius: '50000' }],
+    [
+      'with a known position, leans towards it',
+      new LocationPosition(6.5244, 3.3792),
+      { location: '6.5244,3.3792', radius: '50000' },
+    ],
     ['without one, sends the text alone', LocationPosition.empty(), { location: null, radius: null }],
   ])('the suggestions request %s', async (_name, here, bias) => {
     AppSingleton.instance.lastCurrentLocation = here;
@@ -236,7 +258,11 @@ describe('the search field', () => {
     await vi.advanceTimersByTimeAsync(600);
     await asked;
     const [request] = suggestionRequests();
-    expect({ input: query(request, 'input'), location: query(request, 'location'), radius: query(request, 'radius') }).toEqual({ input: 'Ik', ...bias });
+    expect({
+      input: query(request, 'input'),
+      location: query(request, 'location'),
+      radius: query(request, 'radius'),
+    }).toEqual({ input: 'Ik', ...bias });
   });
 
   it('clears the field, the marker and the route with the cross, even with nothing chosen', async () => {
@@ -252,7 +278,9 @@ describe('the search field', () => {
   });
 
   it('keeps the chosen text when the place cannot be found', async () => {
-    http.answerWith((r) => (path(r).endsWith('/place/details/json') ? { statusCode: 200, body: { status: 'NOT_FOUND' } } : answers(r)));
+    http.answerWith((r) =>
+      path(r).endsWith('/place/details/json') ? { statusCode: 200, body: { status: 'NOT_FOUND' } } : answers(r),
+    );
     await type('ben');
     await act(() => wait(600));
     await act(async () => {
@@ -327,7 +355,9 @@ describe('plus codes in the search', () => {
   });
 
   it('a short code alone is read near the known position, and is a plain search without one', async () => {
-    expect((await HomePlaceSearch.findSearchLocations('GHMJ+2V')).predictions).not.toEqual([expect.objectContaining({ types: ['plus_code'] })]);
+    expect((await HomePlaceSearch.findSearchLocations('GHMJ+2V')).predictions).not.toEqual([
+      expect.objectContaining({ types: ['plus_code'] }),
+    ]);
     expect(suggestionRequests()).toHaveLength(1);
     AppSingleton.instance.lastCurrentLocation = new LocationPosition(6.601838, 3.351486);
     await choose('GHMJ+2V');

@@ -1,20 +1,20 @@
+import type { Signal } from '@preact/signals';
 import { LocationPosition } from '../../../../models/api-responses/commons/location-position';
-import { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
 import {
   geocodingLocation,
   placeDetailsLocation,
 } from '../../../../models/api-responses/place-prediction/place-details-location';
+import { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
 import { AppConfig } from '../../../../models/local/app-config';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { Completer } from '../../../../utils/completer';
+import type { Debouncer } from '../../../../utils/debouncer';
 import { GoogleAPIRepo } from '../../../../utils/google-api-repo';
-import { AppHelper } from '../../../helpers/helper';
-import { loadPlusCodeHelper, mightBePlusCode } from '../../../../utils/helpers/plus-code-loader';
 import { APIHelper } from '../../../../utils/helpers/api-helper';
 import { loadOfflineTowns } from '../../../../utils/helpers/offline-towns-loader';
+import { loadPlusCodeHelper, mightBePlusCode } from '../../../../utils/helpers/plus-code-loader';
 import { backendTroubleText, noConnectionText } from '../../../../utils/helpers/request-failure';
-import type { Debouncer } from '../../../../utils/debouncer';
-import type { Signal } from '@preact/signals';
+import { AppHelper } from '../../../helpers/helper';
 import type { DestinationDetails } from '../../../helpers/home-map';
 
 const noMatchText = 'No place match dis search';
@@ -79,7 +79,8 @@ export class HomePlaceSearch {
     if (plusCode) return { predictions: [plusCode], emptyText: '' };
     try {
       const answer = await GoogleAPIRepo.placeQueryAutoComplete(HomePlaceSearch.autocompleteQueries(text));
-      if (answer?.predictions && answer.predictions.length > 0) return { predictions: [...answer.predictions], emptyText: '' };
+      if (answer?.predictions && answer.predictions.length > 0)
+        return { predictions: [...answer.predictions], emptyText: '' };
       if (answer && (answer.status === 'OK' || answer.status === 'ZERO_RESULTS')) {
         return { predictions: [], emptyText: noMatchText };
       }
@@ -89,7 +90,18 @@ export class HomePlaceSearch {
       const towns = (await loadOfflineTowns())?.search(text) ?? [];
       const predictions = towns.map(
         (town) =>
-          new Prediction([HomePlaceSearch.offlineTownType], town.name, undefined, undefined, undefined, undefined, undefined, undefined, String(town.lat), String(town.lng)),
+          new Prediction(
+            [HomePlaceSearch.offlineTownType],
+            town.name,
+            undefined,
+            undefined,
+            undefined,
+            undefined,
+            undefined,
+            undefined,
+            String(town.lat),
+            String(town.lng),
+          ),
       );
       return { predictions, emptyText: noConnectionText };
     } catch (error) {
@@ -104,7 +116,9 @@ export class HomePlaceSearch {
    */
   static autocompleteQueries(text: string): Record<string, string> {
     const here = AppSingleton.instance.lastCurrentLocation;
-    const bias: Record<string, string> = here.isSet ? { location: here.toGoogleAPILocation, radius: biasRadiusMetres } : {};
+    const bias: Record<string, string> = here.isSet
+      ? { location: here.toGoogleAPILocation, radius: biasRadiusMetres }
+      : {};
     return { input: text, ...bias, key: AppConfig.mapsApiKey };
   }
 
@@ -122,8 +136,10 @@ export class HomePlaceSearch {
     if (!mightBePlusCode(text)) return null;
     const reading = (await loadPlusCodeHelper())?.read(text);
     if (!reading) return null;
-    if (reading.kind === 'short' && reading.locality === '' && !AppSingleton.instance.lastCurrentLocation.isSet) return null;
-    const description = reading.kind === 'short' && reading.locality !== '' ? `${reading.code} ${reading.locality}` : reading.code;
+    if (reading.kind === 'short' && reading.locality === '' && !AppSingleton.instance.lastCurrentLocation.isSet)
+      return null;
+    const description =
+      reading.kind === 'short' && reading.locality !== '' ? `${reading.code} ${reading.locality}` : reading.code;
     return new Prediction([HomePlaceSearch.plusCodeType], description);
   }
 
@@ -138,7 +154,11 @@ export class HomePlaceSearch {
     if (reading.kind === 'full') return reading.position;
     let reference = AppSingleton.instance.lastCurrentLocation;
     if (reading.locality !== '') {
-      const answer = await GoogleAPIRepo.geocode({ address: reading.locality, components: 'country:NG', key: AppConfig.mapsApiKey });
+      const answer = await GoogleAPIRepo.geocode({
+        address: reading.locality,
+        components: 'country:NG',
+        key: AppConfig.mapsApiKey,
+      });
       const town = answer ? geocodingLocation(answer) : null;
       if (!town) {
         AppHelper.showSnackBar(`We no fit find ${reading.locality} for dis plus code`);
@@ -157,9 +177,11 @@ export class HomePlaceSearch {
     host.isSearchLocationLoading.value = true;
     host.update();
     const isPlusCode = prediction.types.includes(HomePlaceSearch.plusCodeType) && prediction.placeId === undefined;
-    const position = HomePlaceSearch.offlineTownPosition(prediction) ?? (isPlusCode
-      ? await HomePlaceSearch.locatePlusCode(prediction.description ?? '')
-      : await HomePlaceSearch.placeDetails(prediction));
+    const position =
+      HomePlaceSearch.offlineTownPosition(prediction) ??
+      (isPlusCode
+        ? await HomePlaceSearch.locatePlusCode(prediction.description ?? '')
+        : await HomePlaceSearch.placeDetails(prediction));
     host.isSearchLocationLoading.value = false;
     host.update();
     if (!position || host.isClosed) return;
@@ -174,7 +196,9 @@ export class HomePlaceSearch {
     const main = formatting?.mainText ?? '';
     if (main !== '') return { name: main, address: formatting?.secondaryText ?? '' };
     const comma = description.indexOf(', ');
-    return comma < 0 ? { name: description, address: '' } : { name: description.slice(0, comma), address: description.slice(comma + 2) };
+    return comma < 0
+      ? { name: description, address: '' }
+      : { name: description.slice(0, comma), address: description.slice(comma + 2) };
   }
 
   /** The position a town of the offline list carries; null for any other suggestion. */
@@ -182,11 +206,16 @@ export class HomePlaceSearch {
     if (!prediction.types.includes(HomePlaceSearch.offlineTownType)) return null;
     const lat = Number(prediction.lat);
     const lng = Number(prediction.lng);
-    return Number.isFinite(lat) && Number.isFinite(lng) && prediction.lat !== '' && prediction.lng !== '' ? new LocationPosition(lat, lng) : null;
+    return Number.isFinite(lat) && Number.isFinite(lng) && prediction.lat !== '' && prediction.lng !== ''
+      ? new LocationPosition(lat, lng)
+      : null;
   }
 
   private static async placeDetails(prediction: Prediction): Promise<LocationPosition | null> {
-    const answer = await GoogleAPIRepo.getPlaceDetails({ placeid: prediction.placeId ?? '', key: AppConfig.mapsApiKey });
+    const answer = await GoogleAPIRepo.getPlaceDetails({
+      placeid: prediction.placeId ?? '',
+      key: AppConfig.mapsApiKey,
+    });
     return answer ? placeDetailsLocation(answer) : null;
   }
 

@@ -7,8 +7,8 @@ import { FakeKeyValueContainer } from '../../../../platform/testing/fake-key-val
 import { AppLocalStorageService } from '../../../../services/app-local-storage-service';
 import { SavedPlaceService } from '../../../../services/saved-place-service';
 import { FocusNode } from '../../../../utils/focus-node';
-import { HomeSavedPlacesController, type SavedPlacesHost } from './home-saved-places-controller';
 import type { DestinationDetails } from '../../../helpers/home-map';
+import { HomeSavedPlacesController, type SavedPlacesHost } from './home-saved-places-controller';
 
 class FakeHome implements SavedPlacesHost {
   readonly searchFocusNode = new FocusNode();

@@ -3,14 +3,14 @@ import { Controller } from '../../../../kit/controller';
 import { Locator } from '../../../../kit/locator';
 import type { LocationPosition } from '../../../../models/api-responses/commons/location-position';
 import type { SavedPlace } from '../../../../models/local/saved-place';
-import type { RecentDestination } from '../../../../services/saved-place-merge';
 import { AppLocalStorageService } from '../../../../services/app-local-storage-service';
+import type { RecentDestination } from '../../../../services/saved-place-merge';
 import { SavedPlaceService } from '../../../../services/saved-place-service';
+import type { FocusNode } from '../../../../utils/focus-node';
 import { SavePlaceBottomSheet } from '../../../bottomsheets/save-place/save-place-bottom-sheet';
 import type { SavePlaceArgument } from '../../../bottomsheets/save-place/save-place-bottom-sheet-controller';
 import { SavedPlaceEditBottomSheet } from '../../../bottomsheets/saved-place-edit/saved-place-edit-bottom-sheet';
 import { AppHelper } from '../../../helpers/helper';
-import type { FocusNode } from '../../../../utils/focus-node';
 import type { DestinationDetails } from '../../../helpers/home-map';
 
 /**

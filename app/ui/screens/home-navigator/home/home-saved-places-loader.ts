@@ -8,10 +8,12 @@ type Feature = typeof import('./home-saved-places');
 let loading: Promise<Feature | null> | null = null;
 
 export function loadHomeSavedPlaces(): Promise<Feature | null> {
-  loading ??= import('./home-saved-places-entry').then((entry) => entry.loadFeature()).catch((error: unknown) => {
-    console.debug(`the saved places failed to load: ${String(error)}`);
-    loading = null;
-    return null;
-  });
+  loading ??= import('./home-saved-places-entry')
+    .then((entry) => entry.loadFeature())
+    .catch((error: unknown) => {
+      console.debug(`the saved places failed to load: ${String(error)}`);
+      loading = null;
+      return null;
+    });
   return loading;
 }

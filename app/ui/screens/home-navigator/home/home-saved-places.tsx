@@ -7,6 +7,7 @@ import { IconWidget } from '../../../widgets/core-widgets/icon-widget';
 import { HomeSavedPlacesController, type SavedPlacesHost, savedPlaceService } from './home-saved-places-controller';
 
 export { openSavePlaceSheet, saveDestinationOf } from './home-saved-places-controller';
+
 import './home-saved-places.css';
 
 const icons = {
@@ -154,7 +155,8 @@ function SavedPlacesList({ home, service }: { home: SavedPlacesHost; service: Sa
   // the list stays while the focus is anywhere around the search field: a keyboard user tabs from
   // the field past its clear button into the list
   useEffect(() => {
-    const around = (target: EventTarget | null) => target instanceof Element && target.closest('.home-screen__search') !== null;
+    const around = (target: EventTarget | null) =>
+      target instanceof Element && target.closest('.home-screen__search') !== null;
     const onFocusIn = (e: FocusEvent) => c.onListFocusChanged(around(e.target));
     const onFocusOut = (e: FocusEvent) => {
       if (!around(e.relatedTarget)) c.onListFocusChanged(false);

@@ -82,14 +82,27 @@ describe('the user position', () => {
     map = createMap();
     await settle();
     expect(map.markerList.map((m) => m.options.position)).toEqual([{ lat: 6.3, lng: 5.6 }]);
-    expect(map.lastCameraMove).toMatchObject({ kind: 'animate', camera: { target: { lat: 6.3, lng: 5.6 }, zoom: 14, bearing: 0, tilt: 0 } });
+    expect(map.lastCameraMove).toMatchObject({
+      kind: 'animate',
+      camera: { target: { lat: 6.3, lng: 5.6 }, zoom: 14, bearing: 0, tilt: 0 },
+    });
 
     c.onReady();
     await settle();
     expect(map.markerList.map((m) => m.options.position)).toEqual([{ lat: 6.4, lng: 5.7 }]);
     // the user is the blue dot, centred on the position; a place keeps the pin
-    expect(map.markerList[0].options).toMatchObject({ anchor: { x: 0.5, y: 0.5 }, alpha: 1, draggable: false, icon: { width: 28, height: 28 } });
-    expect(AppSingleton.instance.cameraPosition).toEqual({ bearing: 0, target: { lat: 6.4, lng: 5.7 }, tilt: 0, zoom: 14 });
+    expect(map.markerList[0].options).toMatchObject({
+      anchor: { x: 0.5, y: 0.5 },
+      alpha: 1,
+      draggable: false,
+      icon: { width: 28, height: 28 },
+    });
+    expect(AppSingleton.instance.cameraPosition).toEqual({
+      bearing: 0,
+      target: { lat: 6.4, lng: 5.7 },
+      tilt: 0,
+      zoom: 14,
+    });
   });
 
   it('with the permission blocked: only the quiet note at start, the explanation when the user taps for the position', async () => {
@@ -103,7 +116,9 @@ describe('the user position', () => {
     expect(AppNavigator.isDialogOpen).toBe(false);
     await c.onGetMyLocationButtonTap();
     expect(AppNavigator.isDialogOpen).toBe(true);
-    expect((AppNavigator.currentArgument as { titleText: string }).titleText).toBe('Location Permission Permanently Disabled');
+    expect((AppNavigator.currentArgument as { titleText: string }).titleText).toBe(
+      'Location Permission Permanently Disabled',
+    );
   });
 
   it('three taps of the my-location button leave exactly one marker', async () => {
@@ -167,7 +182,9 @@ describe('a chosen place and its route', () => {
     expect(map.polylineList).toHaveLength(1);
     expect(map.polylineList[0].options).toMatchObject({ color: 0xff2196f3, width: 6 });
     expect(map.polylineList[0].options.points).toHaveLength(3);
-    expect(map.markerList.find((m) => m.id === c.nearestSuggestionMarkers[0].id)?.options).toMatchObject({ anchor: { x: 0.5, y: 1 } });
+    expect(map.markerList.find((m) => m.id === c.nearestSuggestionMarkers[0].id)?.options).toMatchObject({
+      anchor: { x: 0.5, y: 1 },
+    });
     expect(map.markerList.find((m) => m.id === c.nearestSuggestionMarkers[0].id)?.options.icon).toBeUndefined();
     // the search field and its notes above, the floating buttons at the right, the zoom at the
     // left, and the panel, which is up here, with the place's card on it, below
@@ -178,7 +195,9 @@ describe('a chosen place and its route', () => {
       padding: { top: 160, right: 104, bottom: 436, left: 76 },
     });
     expect(c.routeState.value).toBe('found');
-    expect(c.routeChoices.value.map((r) => [r.distanceText, r.durationText, r.delayText])).toEqual([['1.3 km', '4 mins', '']]);
+    expect(c.routeChoices.value.map((r) => [r.distanceText, r.durationText, r.delayText])).toEqual([
+      ['1.3 km', '4 mins', ''],
+    ]);
     await c.removeNearestSuggestionLocationMapMarker();
     expect(c.routeChoices.value).toEqual([]);
     expect(c.routeState.value).toBe('none');
@@ -247,7 +266,9 @@ describe('a chosen place and its route', () => {
     map = createMap();
     await settle();
     let releaseFirst: (r: HttpRawResponse) => void = () => {};
-    http.answerWith((request) => (destinationOf(request) === '6.34,5.615' ? new Promise((resolve) => (releaseFirst = resolve)) : routeOk()));
+    http.answerWith((request) =>
+      destinationOf(request) === '6.34,5.615' ? new Promise((resolve) => (releaseFirst = resolve)) : routeOk(),
+    );
     await c.markNearestSuggestionLocationMarker(6.34, 5.615);
     await c.markNearestSuggestionLocationMarker(6.35, 5.6);
     await settle();
@@ -258,10 +279,28 @@ describe('a chosen place and its route', () => {
   });
 
   it.each([
-    ['a status other than OK', () => ({ statusCode: 200, body: { geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' } })],
+    [
+      'a status other than OK',
+      () => ({ statusCode: 200, body: { geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' } }),
+    ],
     ['no answer', () => ({ statusCode: null, body: null })],
-    ['an OK answer without a line', () => ({ statusCode: 200, body: { geocoded_waypoints: [], routes: [{ warnings: [], waypoint_order: [] }], status: 'OK' } })],
-    ['a broken line', () => ({ statusCode: 200, body: { ...structuredClone(directions), routes: [{ ...directions.routes[0], overview_polyline: { points: '_p~iF' } }] } })],
+    [
+      'an OK answer without a line',
+      () => ({
+        statusCode: 200,
+        body: { geocoded_waypoints: [], routes: [{ warnings: [], waypoint_order: [] }], status: 'OK' },
+      }),
+    ],
+    [
+      'a broken line',
+      () => ({
+        statusCode: 200,
+        body: {
+          ...structuredClone(directions),
+          routes: [{ ...directions.routes[0], overview_polyline: { points: '_p~iF' } }],
+        },
+      }),
+    ],
   ])('%s: the marker and camera move happen, no line is drawn', async (_name, answer) => {
     map = createMap();
     await settle();

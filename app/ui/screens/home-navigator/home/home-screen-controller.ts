@@ -4,22 +4,25 @@ import { LocationPosition } from '../../../../models/api-responses/commons/locat
 import type { Prediction } from '../../../../models/api-responses/place-prediction/prediction';
 import { Connectivity } from '../../../../platform/ports/connectivity';
 import type { MapMarker, MapPadding, MapView } from '../../../../platform/ports/map-view';
-import { APIHelper } from '../../../../utils/helpers/api-helper';
 import { AppSingleton } from '../../../../utils/app-singleton';
 import { Completer } from '../../../../utils/completer';
 import { Debouncer } from '../../../../utils/debouncer';
 import { FocusNode } from '../../../../utils/focus-node';
+import { APIHelper } from '../../../../utils/helpers/api-helper';
 import { AppHelper } from '../../../helpers/helper';
 import type { DestinationDetails, HomeMap } from '../../../helpers/home-map';
 import { AppMapHelper } from '../../../helpers/map-helper';
 import { SlidingPanelController } from '../../../widgets/screen-widgets/sliding-panel-controller';
 import { MapScreenController } from '../../map-screen-controller';
+import { HomeNavigatorScreenController } from '../home-navigator-screen-controller';
 import { HomePlaceSearch } from './home-place-search';
 import { loadHomeSavedPlaces } from './home-saved-places-loader';
-import { HomeNavigatorScreenController } from '../home-navigator-screen-controller';
 
 /** What the home map reads and sets on the main shell, which it joins while it is open. */
-export type HomeShellState = Pick<HomeNavigatorScreenController, 'currentIndex' | 'isCenterNavTabActive' | 'update' | 'attachHomeMap'>;
+export type HomeShellState = Pick<
+  HomeNavigatorScreenController,
+  'currentIndex' | 'isCenterNavTabActive' | 'update' | 'attachHomeMap'
+>;
 
 function isSetPosition(p: { lat: number; lng: number }): boolean {
   return p.lat !== -999 && p.lng !== -999;
@@ -66,7 +69,10 @@ export class HomeScreenController extends MapScreenController implements HomeMap
    */
   get isDestinationCardShown(): boolean {
     if (!this.destination.value) return false;
-    const panelRaised = this.homeNavigatorController.isCenterNavTabActive.value && this.isPanelShown && this.panelController.position.value > 0;
+    const panelRaised =
+      this.homeNavigatorController.isCenterNavTabActive.value &&
+      this.isPanelShown &&
+      this.panelController.position.value > 0;
     return !panelRaised;
   }
 
@@ -116,7 +122,11 @@ export class HomeScreenController extends MapScreenController implements HomeMap
   onGoogleMapLongPressed(point: { lat: number; lng: number }): void {
     this.searchFocusNode.unfocus();
     this.searchTextController.value = '';
-    void this.markNearestSuggestionLocationMarker(point.lat, point.lng, { name: 'Dropped pin', address: '', isDroppedPin: true });
+    void this.markNearestSuggestionLocationMarker(point.lat, point.lng, {
+      name: 'Dropped pin',
+      address: '',
+      isDroppedPin: true,
+    });
   }
 
   /** The card's "Save": Home, Work or a favourite, in a sheet that comes with the saved places' code. */
@@ -162,12 +172,17 @@ export class HomeScreenController extends MapScreenController implements HomeMap
    * Marks a chosen place, shows its card and asks once for the routes to it from the user's
    * position; without a known position the card says so and no route is asked for.
    */
-  async markNearestSuggestionLocationMarker(lat: number, lng: number, details: DestinationDetails = { name: '', address: '' }): Promise<void> {
+  async markNearestSuggestionLocationMarker(
+    lat: number,
+    lng: number,
+    details: DestinationDetails = { name: '', address: '' },
+  ): Promise<void> {
     await this.removeNearestSuggestionLocationMapMarker();
     this.selectedLocation = new LocationPosition(lat, lng);
     this.destination.value = details;
     // the list under the search field offers it again next time
-    if (!details.isDroppedPin) void loadHomeSavedPlaces().then((feature) => feature?.noteDestination({ ...details, lat, lng }));
+    if (!details.isDroppedPin)
+      void loadHomeSavedPlaces().then((feature) => feature?.noteDestination({ ...details, lat, lng }));
     void this.setDefaultMapMarker(HomeScreenController.nearestSuggestionLocation, lat, lng, details.name);
     void this.focusLocation(lat, lng);
     const origin = AppSingleton.instance.lastCurrentLocation;
@@ -267,7 +282,9 @@ export class HomeScreenController extends MapScreenController implements HomeMap
     const edge = MapScreenController.routeEdgePadding;
     // the card is fitted at its height with the routes in it (it may still say "Finding the route…"),
     // and the markers at the route's ends stand half their size beyond it
-    const card = this.isDestinationCardShown ? Math.max(this.destinationCardHeight, MapScreenController.destinationCardRoutesHeight) + 12 : 0;
+    const card = this.isDestinationCardShown
+      ? Math.max(this.destinationCardHeight, MapScreenController.destinationCardRoutesHeight) + 12
+      : 0;
     const panel = this.isPanelShown ? this.panelController.coveredHeight : 0;
     return {
       top: 160,

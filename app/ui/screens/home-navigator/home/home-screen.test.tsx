@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { act } from 'preact/test-utils';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
@@ -22,14 +22,23 @@ beforeEach(() => {
   AppSingleton.resetForTests();
   factory = new FakeMapViewFactory();
   Locator.put(factory, MapViewFactory);
-  c = Locator.put(new HomeScreenController({ currentIndex: signal(0), isCenterNavTabActive: signal(false), update: () => {}, attachHomeMap: () => () => {} }));
+  c = Locator.put(
+    new HomeScreenController({
+      currentIndex: signal(0),
+      isCenterNavTabActive: signal(false),
+      update: () => {},
+      attachHomeMap: () => () => {},
+    }),
+  );
 });
 
 afterEach(cleanup);
 
 function column(): string[] {
   const buttons = document.querySelector('.home-screen__buttons')!;
-  return [...buttons.children].map((el) => (el.classList.contains('home-screen__gap') ? 'gap' : (el.getAttribute('aria-label') ?? '')));
+  return [...buttons.children].map((el) =>
+    el.classList.contains('home-screen__gap') ? 'gap' : (el.getAttribute('aria-label') ?? ''),
+  );
 }
 
 describe('HomeScreen', () => {
@@ -71,7 +80,10 @@ describe('HomeScreen', () => {
     c.routeEndAddress.value = '12 Sample Street, GRA, Benin City, Edo, Nigeria';
     render(<HomeScreen />);
     const routes = await screen.findAllByRole('button', { name: /^Route \d/ });
-    expect(routes.map((r) => r.getAttribute('aria-label'))).toEqual(['Route 1: 21 mins, 7.7 km, +5 min traffic', 'Route 2: 18 mins, 8.9 km']);
+    expect(routes.map((r) => r.getAttribute('aria-label'))).toEqual([
+      'Route 1: 21 mins, 7.7 km, +5 min traffic',
+      'Route 2: 18 mins, 8.9 km',
+    ]);
     expect(routes.map((r) => r.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
     fireEvent.click(routes[1]);
     expect(c.chosenRoute.value).toBe(1);

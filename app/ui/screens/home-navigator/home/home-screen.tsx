@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useController } from '../../../../kit/use-controller';
 import { AppSingleton } from '../../../../utils/app-singleton';
-import { CircularProgressWidget } from '../../../widgets/core-widgets/circular-progress-widget';
-import { FloatingActionButtonWidget } from '../../../widgets/core-widgets/floating-action-button-widget';
-import { MapViewWidget } from '../../../widgets/screen-widgets/map-view-widget';
-import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-panel-widget';
-import type { DestinationCardWidget as DestinationCard } from '../../../widgets/screen-widgets/destination-card-widget';
-import { HomePlaceSearchField } from './home-place-search-field';
-import { HomeScreenController } from './home-screen-controller';
-import { loadHomeSavedPlaces } from './home-saved-places-loader';
-import { AppIcons, IconWidget } from '../../../widgets/core-widgets/icon-widget';
 import type { HomeMap } from '../../../helpers/home-map';
 import { lazyPage } from '../../../helpers/lazy-page';
+import { CircularProgressWidget } from '../../../widgets/core-widgets/circular-progress-widget';
+import { FloatingActionButtonWidget } from '../../../widgets/core-widgets/floating-action-button-widget';
+import { AppIcons, IconWidget } from '../../../widgets/core-widgets/icon-widget';
+import type { DestinationCardWidget as DestinationCard } from '../../../widgets/screen-widgets/destination-card-widget';
+import { MapViewWidget } from '../../../widgets/screen-widgets/map-view-widget';
+import { SlidingPanelWidget } from '../../../widgets/screen-widgets/sliding-panel-widget';
+import { HomePlaceSearchField } from './home-place-search-field';
+import { loadHomeSavedPlaces } from './home-saved-places-loader';
+import { HomeScreenController } from './home-screen-controller';
 import './home-screen.css';
 
 // the nearby places come on the centre button's tap, so their sheet's code comes then too
@@ -152,7 +152,11 @@ export function HomeScreen() {
             busy={c.isLocationLoading.value}
             onTap={() => void c.onGetMyLocationButtonTap()}
           >
-            {c.isLocationLoading.value ? <CircularProgressWidget size={24} label="Finding your location" /> : <IconWidget path={AppIcons.myLocation} />}
+            {c.isLocationLoading.value ? (
+              <CircularProgressWidget size={24} label="Finding your location" />
+            ) : (
+              <IconWidget path={AppIcons.myLocation} />
+            )}
           </FloatingActionButtonWidget>
         </div>
         <div class="home-screen__search">

@@ -1,7 +1,7 @@
 import { Controller } from '../../../../kit/controller';
 import { Locator } from '../../../../kit/locator';
-import type { AppNotificationDetails } from '../../../../models/api-responses/notification/app-notification-details';
 import type { PaginatedDataResponse } from '../../../../models/api-responses/core-api-responses/paginated-data-response';
+import type { AppNotificationDetails } from '../../../../models/api-responses/notification/app-notification-details';
 import { AppLocalStorageService } from '../../../../services/app-local-storage-service';
 import { AppNotificationService } from '../../../../services/app-notification-service';
 import { ProfileService } from '../../../../services/profile-service';
@@ -107,7 +107,9 @@ export class NotificationScreenController extends Controller {
       await APIFeedbackHelper.onError(response, false);
       if (this.isClosed || generation !== this.generation) return;
       // an ended session gets the plain error block; any other failure says why
-      this.pagingController.setError(response?.statusCode === 401 ? new Error('the session ended') : APIFeedbackHelper.failureText(response));
+      this.pagingController.setError(
+        response?.statusCode === 401 ? new Error('the session ended') : APIFeedbackHelper.failureText(response),
+      );
       return;
     }
     // a page of a session that has ended since belongs to nobody on this phone now

@@ -2,11 +2,11 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../../../kit/locator';
 import { AppNavigator } from '../../../../kit/navigator';
-import { LocalNotifications } from '../../../../platform/ports/local-notifications';
 import type { HttpRequest } from '../../../../platform/ports/http-client';
+import { LocalNotifications } from '../../../../platform/ports/local-notifications';
+import { VisibilityObserver } from '../../../../platform/ports/visibility-observer';
 import { FakeLocalNotifications } from '../../../../platform/testing/fake-local-notifications';
 import { FakeVisibilityObserver } from '../../../../platform/testing/fake-visibility-observer';
-import { VisibilityObserver } from '../../../../platform/ports/visibility-observer';
 import { AppNotificationService } from '../../../../services/app-notification-service';
 import { currentSnackbarText, resetSnackbars } from '../../../widgets/core-widgets/snackbar-host';
 import { requestPath, requestQuery, shellTestSession } from '../shell-test-session';
@@ -15,7 +15,12 @@ import { NotificationScreen } from './notification-screen';
 import { NotificationScreenController } from './notification-screen-controller';
 
 type Doc = { _id: string; title: string; message: string; is_read: boolean };
-const doc = (id: string, isRead = false, title = `Title ${id}`): Doc => ({ _id: id, title, message: `Message ${id}`, is_read: isRead });
+const doc = (id: string, isRead = false, title = `Title ${id}`): Doc => ({
+  _id: id,
+  title,
+  message: `Message ${id}`,
+  is_read: isRead,
+});
 const page = (docs: Doc[], pageNumber: number, hasNextPage: boolean) => ({
   success: true,
   message: 'ok',

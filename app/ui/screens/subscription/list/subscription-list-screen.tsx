@@ -6,9 +6,9 @@ import { ScreenBottomGap } from '../../../widgets/core-widgets/screen-bottom-gap
 import { TextButtonWidget } from '../../../widgets/core-widgets/text-button-widget';
 import { VerticalGap } from '../../../widgets/core-widgets/vertical-gap';
 import {
+  SubscriptionListScreenController,
   type SubscriptionPlan,
   type SubscriptionService,
-  SubscriptionListScreenController,
 } from './subscription-list-screen-controller';
 import './subscription-list-screen.css';
 
@@ -42,7 +42,10 @@ function PlanCard({ plan, selected, onTap }: { plan: SubscriptionPlan; selected:
       <button type="button" class="subscription-plan__tap" aria-pressed={selected} onClick={onTap}>
         <VerticalGap height={16} />
         <span class="subscription-plan__head">
-          <span class={`subscription-plan__radio${selected ? ' subscription-plan__radio--on' : ''}`} aria-hidden="true" />
+          <span
+            class={`subscription-plan__radio${selected ? ' subscription-plan__radio--on' : ''}`}
+            aria-hidden="true"
+          />
           <span class="subscription-plan__titles">
             <span class="subscription-plan__name">{plan.name}</span>
             <span class="subscription-plan__details">{plan.details}</span>
