@@ -42,15 +42,23 @@ export function shellChunks(gatherings) {
         }
         return seen;
       };
-      const atOnce = reach(
-        ids.filter((id) => info(id)?.isEntry),
-        false,
-        new Set(),
-      );
+      // each page's entry: the app's own (main) and any other page the build has, such as the trip page
+      const entries = ids.filter((id) => info(id)?.isEntry);
+      const reachedBy = new Map();
+      for (const entry of entries) {
+        for (const id of reach([entry], false, new Set())) reachedBy.set(id, [...(reachedBy.get(id) ?? []), entry]);
+      }
+      const atOnce = new Set(reachedBy.keys());
       // code and its style sheets; not the bundler's own virtual modules
       const movable = (id) => !id.startsWith('\0') && /\.(?:[cm]?[jt]sx?|css)$/.test(id);
-      // the entry's helpers (the bundler's virtual modules among them) stay in its chunk too
-      chunkOf = new Map([...atOnce].map((id) => [id, 'index']));
+      // an entry's helpers (the bundler's virtual modules among them) stay in its chunk too; what two
+      // pages share goes in one chunk of its own, so that no page runs another page's start
+      const entryChunk = (entry) => {
+        const base = path.basename(entry).replace(/\.[^.]+$/, '');
+        return base === 'main' ? 'index' : base;
+      };
+      chunkOf = new Map();
+      for (const [id, by] of reachedBy) chunkOf.set(id, by.length === 1 ? entryChunk(by[0]) : 'pages-common');
       for (const { name, starts, followDynamic, stops = [] } of gatherings) {
         const first = [...named(starts)].filter(movable);
         // the entry's modules are loaded already, and the imports they make are not this group's
