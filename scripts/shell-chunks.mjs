@@ -49,6 +49,10 @@ export function shellChunks(gatherings) {
         for (const id of reach([entry], false, new Set())) reachedBy.set(id, [...(reachedBy.get(id) ?? []), entry]);
       }
       const atOnce = new Set(reachedBy.keys());
+      // what a page reaches at all, lazily too: a module another page may also load stays out of
+      // this page's start chunk, or loading it would run this page's start there
+      const everReached = new Map(entries.map((entry) => [entry, reach([entry], true, new Set())]));
+      const onlyFor = (id, entry) => entries.every((other) => other === entry || !everReached.get(other).has(id));
       // code and its style sheets; not the bundler's own virtual modules
       const movable = (id) => !id.startsWith('\0') && /\.(?:[cm]?[jt]sx?|css)$/.test(id);
       // an entry's helpers (the bundler's virtual modules among them) stay in its chunk too; what two
@@ -58,7 +62,10 @@ export function shellChunks(gatherings) {
         return base === 'main' ? 'index' : base;
       };
       chunkOf = new Map();
-      for (const [id, by] of reachedBy) chunkOf.set(id, by.length === 1 ? entryChunk(by[0]) : 'pages-common');
+      for (const [id, by] of reachedBy) {
+        if (by.length > 1) chunkOf.set(id, 'pages-common');
+        else if (onlyFor(id, by[0])) chunkOf.set(id, entryChunk(by[0]));
+      }
       for (const { name, starts, followDynamic, stops = [] } of gatherings) {
         const first = [...named(starts)].filter(movable);
         // the entry's modules are loaded already, and the imports they make are not this group's
