@@ -19,10 +19,13 @@ const shellScreens = [
 // they travel as one chunk, as does the base map's renderer with its style, which the home map
 // always loads together
 const gathered = shellChunks([
-  // the saved places come when the search takes the focus, after the map's first paint
   // the splash and the intro come first and alone: a first start shows them before it needs the map
   { name: 'first-screens', starts: ['splash-screen', 'intro-screen'], followDynamic: false },
-  { name: 'app-shell', starts: shellScreens, followDynamic: true, stops: ['home-saved-places-entry'] },
+  // what the home map shows at once
+  { name: 'app-shell', starts: ['home-navigator-screen', 'unknown-screen'], followDynamic: false },
+  // what opens over it later, in one chunk that the precache fetches with the rest; the saved
+  // places come when the search takes the focus, after the map's first paint
+  { name: 'app-shell-later', starts: shellScreens, followDynamic: true, stops: ['home-saved-places-entry'] },
   { name: 'leaflet-base-map-layer', starts: ['leaflet-base-map-layer'], followDynamic: false },
 ]);
 
