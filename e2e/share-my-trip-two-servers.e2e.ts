@@ -19,7 +19,9 @@ import {
 test.use({ geolocation: beninCity, permissions: ['geolocation'] });
 
 // two machines behind a balancer: the ports of this journey's own servers
-const ports = [Number(process.env.E2E_TRIP_PORT_A || 8266), Number(process.env.E2E_TRIP_PORT_B || 8267)];
+// beside the journeys' own server (8266 and 8267 by default), so that runs on other ports side by side never meet
+const base = Number(process.env.E2E_PORT || 8181);
+const ports = [Number(process.env.E2E_TRIP_PORT_A || base + 85), Number(process.env.E2E_TRIP_PORT_B || base + 86)];
 
 let cluster: PostgresCluster | null = null;
 const servers: ChildProcess[] = [];

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { startLoopbackMailServer } from '../../server/api/testing/loopback-mail-server';
 
 /** The port of the production-mode server the account journeys start for themselves. */
-export const productionPort = Number(process.env.E2E_PRODUCTION_PORT || 8240);
+// beside the journeys' own server (8181 + 59 = 8240 by default), so that runs on other ports side by side never meet
+export const productionPort = Number(process.env.E2E_PRODUCTION_PORT || Number(process.env.E2E_PORT || 8181) + 59);
 
 export interface ProductionServer {
   url: string;
