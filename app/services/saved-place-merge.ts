@@ -1,3 +1,4 @@
+import { distanceM } from '../../common/geo';
 import type { AccountPlaces, SavedPlace } from '../models/local/saved-place';
 
 /**
@@ -118,18 +119,11 @@ export interface RecentDestination {
 /** How many recent destinations the list keeps. */
 export const recentDestinationsKept = 5;
 
-export function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const x = (b.lng - a.lng) * rad * Math.cos(((a.lat + b.lat) / 2) * rad);
-  const y = (b.lat - a.lat) * rad;
-  return Math.hypot(x, y) * 6_371_000;
-}
-
 /** The recent destinations with `destination` first; the same spot again moves up rather than twice. */
 export function withRecentDestination(
   recents: readonly RecentDestination[],
   destination: RecentDestination,
 ): RecentDestination[] {
-  const rest = recents.filter((recent) => metresBetween(recent, destination) > 30);
+  const rest = recents.filter((recent) => distanceM(recent, destination) > 30);
   return [destination, ...rest].slice(0, recentDestinationsKept);
 }

@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
+import { distanceM } from '../../common/geo';
 import { Locator } from '../kit/locator';
 import { readablePlaces, SavedPlace, type SavedPlaceKind } from '../models/local/saved-place';
 import { Connectivity } from '../platform/ports/connectivity';
 import { DebugLog } from '../utils/debug-log';
 import { SavedPlacesRepo } from '../utils/saved-places-repo';
 import { AppLocalStorageService } from './app-local-storage-service';
-import { metresBetween, type RecentDestination, SavedPlaceMerge, withRecentDestination } from './saved-place-merge';
+import { type RecentDestination, SavedPlaceMerge, withRecentDestination } from './saved-place-merge';
 
 /** 24 hex characters, made on the phone, so that a place saved offline keeps its id once it is sent. */
 function newPlaceId(): string {
@@ -101,7 +102,7 @@ export class SavedPlaceService {
 
   /** A place the user was just shown the way to; a saved place is listed as such already. */
   noteDestination(destination: RecentDestination): void {
-    if (this.places.peek().some((place) => metresBetween(place, destination) <= 30)) return;
+    if (this.places.peek().some((place) => distanceM(place, destination) <= 30)) return;
     this.recents.value = withRecentDestination(this.recents.peek(), destination);
     void this.storage.saveFeatureJson('recentDestinations', this.recents.peek());
   }
