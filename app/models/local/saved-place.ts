@@ -1,8 +1,10 @@
 import type { RequestOf } from '../../../common/api/endpoints';
+import type { SavedPlaceKind } from '../../../common/api/saved-place';
 import { getSafeBool, getSafeDouble, getSafeInt, getSafeString, isJsonObject } from '../json/safe-json';
 
-export type SavedPlaceKind = 'home' | 'work' | 'favourite';
+export type { SavedPlaceKind };
 
+// the wire's kinds, written out here so that the first screens carry none of the schemas' code
 export const savedPlaceKinds: readonly SavedPlaceKind[] = ['home', 'work', 'favourite'];
 
 export interface SavedPlaceJson {
