@@ -29,16 +29,7 @@ interface SavedPlaceRow {
 }
 
 /** A place as the app reads it; `removed` is true for a place taken off the list. */
-export interface SavedPlaceJson {
-  id: string;
-  kind: SavedPlaceKind;
-  name: string;
-  lat: number;
-  lng: number;
-  address: string;
-  placeCode: string;
-  plusCode: string;
-  updatedAt: number;
+export interface SavedPlaceJson extends SavedPlaceInput {
   removed: boolean;
 }
 
