@@ -52,6 +52,16 @@ export default defineConfig({
         return id === 'pmtiles' ? path.resolve(import.meta.dirname, 'app/platform/map-views/pmtiles-in-page.ts') : null;
       },
     },
+    {
+      name: 'vesk-no-named-flavors-in-page',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId(id, importer) {
+        return id === '@protomaps/basemaps' && importer?.includes('/node_modules/protomaps-leaflet/')
+          ? path.resolve(import.meta.dirname, 'app/platform/map-views/named-flavor-in-page.ts')
+          : null;
+      },
+    },
     offlineTowns(),
     // the trip page is a page of the web, not the app: nothing there offers to install it
     {
@@ -101,7 +111,8 @@ export default defineConfig({
         globIgnores: ['icons/**', 'assets/layers-*.png', 'assets/layers-2x-*.png', 'trip.html'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // the shell's code, in its chunk and in any left apart; other screens are cached when opened
-        manifestTransforms: [shellPrecache(() => outDir, ['app-shell', ...shellScreens])],
+        // the saved places come once the search is used, and are kept then by the runtime cache
+        manifestTransforms: [shellPrecache(() => outDir, ['app-shell', ...shellScreens], ['home-saved-places-entry'])],
       },
       devOptions: { enabled: false },
     }),
