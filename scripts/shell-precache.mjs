@@ -9,7 +9,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const staticImport = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.(?:js|css))["']/g;
-const dynamicImport = /\bimport\(\s*["']\.\/([^"']+\.js)["']\s*\)/g;
+const dynamicImport = /\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g;
 // Vite lists a dynamic import's own dependencies (its CSS, shared chunks) by their build path
 const preloadDeps = /["']assets\/([^"']+\.(?:js|css))["']/g;
 
@@ -23,14 +23,18 @@ function readGraph(assets) {
   return graph;
 }
 
-/** The chunk names (in assets/) that the precache keeps. */
-export function shellChunks(outDir, screens) {
+/**
+ * The chunk names (in assets/) that the precache keeps. A chunk of `stops` is not kept, nor what
+ * only it loads: a feature that comes later, which the runtime cache keeps once it is opened.
+ */
+export function shellChunks(outDir, screens, stops = []) {
   const assets = path.join(outDir, 'assets');
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const graph = readGraph(assets);
   const keep = new Set();
+  const isStop = (name) => stops.some((stop) => new RegExp(`^${stop}-[\\w-]{8}\\.js$`).test(name));
   const visit = (name, followDynamic) => {
-    if (keep.has(name)) return;
+    if (keep.has(name) || isStop(name)) return;
     keep.add(name);
     const node = graph.get(name);
     if (!node) return;
@@ -59,12 +63,12 @@ export function shellArtwork(outDir, chunks) {
 }
 
 /** A workbox manifest transform that keeps the shell's code with the artwork it names, and every other file that is not code. */
-export function shellPrecache(outDir, screens) {
+export function shellPrecache(outDir, screens, stops = []) {
   return async (entries) => {
     const dir = outDir();
     if (!dir || !existsSync(path.join(dir, 'index.html')))
       return { manifest: entries, warnings: ['no build found: precaching everything'] };
-    const keep = shellChunks(dir, screens);
+    const keep = shellChunks(dir, screens, stops);
     const artwork = shellArtwork(dir, keep);
     const manifest = entries.filter((entry) => {
       const code = /^assets\/([^/]+\.(?:js|css))$/.exec(entry.url);

@@ -16,9 +16,12 @@ const files: Record<string, string> = {
     'import"./phone-field-EEEEEEEE.js";const art="/assets/images/auth_illustration.png";',
   'assets/phone-field-EEEEEEEE.js': '',
   'assets/home-navigator-screen-DDDDDDDD.js':
-    'import{h}from"./preact-BBBBBBBB.js";const m=()=>import("./leaflet-map-view-FFFFFFFF.js");',
+    'import{h}from"./preact-BBBBBBBB.js";const m=()=>import(`./leaflet-map-view-FFFFFFFF.js`),s=()=>import("./saved-places-entry-KKKKKKKK.js");',
   'assets/home-navigator-screen-DDDDDDDD.css': '.x{background:url(/assets/icons/home.svg)}',
   'assets/leaflet-map-view-FFFFFFFF.js': '',
+  // a feature that comes later: kept by the runtime cache once opened
+  'assets/saved-places-entry-KKKKKKKK.js': 'const f=()=>import("./saved-places-LLLLLLLL.js");',
+  'assets/saved-places-LLLLLLLL.js': '',
   // the build hashes a chunk's CSS apart from its code
   'assets/leaflet-map-view-GGGGGGGG.css': '.leaflet{}',
   'assets/login-screen-HHHHHHHH.css': '.login{}',
@@ -30,8 +33,8 @@ for (const [name, text] of Object.entries(files)) {
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('the shell precache', () => {
-  it("keeps the entry's static imports and everything the shell loads, not other screens", () => {
-    expect([...shellChunks(out, ['home-navigator-screen'])].sort()).toEqual([
+  it("keeps the entry's static imports and everything the shell loads, not other screens nor a later feature", () => {
+    expect([...shellChunks(out, ['home-navigator-screen'], ['saved-places-entry'])].sort()).toEqual([
       'home-navigator-screen-DDDDDDDD.css',
       'home-navigator-screen-DDDDDDDD.js',
       'index-AAAAAAAA.css',

@@ -14,6 +14,9 @@ declare const self: ServiceWorkerGlobalScope & {
 // app opens with no network after the first visit
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// the first visit's page comes under the worker as soon as it is installed, so that what that visit
+// opens later (the saved places, other screens, the map's tiles) is kept by the caches below
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 // any address of the app opens the shell; the back end, the maps proxy and the trip page a link
 // opens are never the shell
