@@ -40,7 +40,10 @@ async function render(source, target, size) {
     '--force',
     '--skip-if-larger',
     '--strip',
-    '--quality=70-95',
+    // flat shapes with smooth edges: a few dozen colours, undithered, look the same
+    '--quality=40-75',
+    '--nofs',
+    '--speed=1',
     '--output',
     target,
     target,
