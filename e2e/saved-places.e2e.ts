@@ -103,6 +103,15 @@ test('a search result saved as Home is on a second phone of the account, one tap
   await expect(card(page).getByRole('list', { name: 'Routes' }).getByRole('button').first()).toBeVisible({
     timeout: 15_000,
   });
+
+  // and the app opened again with no network still lists it: the saved places' code was kept
+  // when it was first used
+  await page.goto('/');
+  await expect(page.locator('section.vesk-route[data-route="/home-navigator"]:not([hidden])')).toBeVisible({
+    timeout: 20_000,
+  });
+  await openList(page);
+  await expect(places(page).getByRole('button', { name: /^Home, / })).toBeVisible();
   await context.setOffline(false);
 });
 
