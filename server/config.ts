@@ -1,9 +1,8 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { defaultTripShareLimits, type TripShareLimits } from './api/api-services';
+import { defaultSavedPlacesLimit, defaultTripShareLimits, type TripShareLimits } from './api/api-limits';
 import type { ApiSettings } from './api/index';
 import type { OtpGatewaySettings, SmsProvider } from './api/otp-gateways';
-import { defaultSavedPlacesLimit } from './api/saved-place-store';
 import { smsCountriesSetting } from './api/sms-countries';
 import type { ConnectionLimits } from './connection-limits';
 import { isPostgresUrl } from './db/postgres-url';

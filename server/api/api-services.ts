@@ -5,13 +5,14 @@ import type { SqlDatabase } from '../db/sql-database';
 import { clientAddress } from '../lib/client-address';
 import { RateLimiter, shareLimiters } from '../lib/rate-limiter';
 import { AdvertisementStore } from './advertisement-store';
+import { defaultSavedPlacesLimit, defaultTripShareLimits, type TripShareLimits } from './api-limits';
 import { ApiError } from './envelope';
 import { NotificationStore } from './notification-store';
 import type { OtpSender } from './otp-sender';
 import { OtpService } from './otp-service';
 import { type HasherLimits, PasswordHasher } from './password-hasher';
 import { type PlaceCodeRow, PlaceCodeStore } from './place-code-store';
-import { defaultSavedPlacesLimit, SavedPlaceStore } from './saved-place-store';
+import { SavedPlaceStore } from './saved-place-store';
 import { SendQueue } from './send-queue';
 import { type TokenKind, TokenStore } from './token-store';
 import { TripShareFeed } from './trip-share-feed';
@@ -20,31 +21,6 @@ import { UploadStore } from './upload-store';
 import { type ProfileRow, UserStore } from './user-store';
 
 export type OtpChannel = 'phone' | 'email';
-
-/** The limits of trip sharing, each a setting (read in server/config.ts). */
-export interface TripShareLimits {
-  /** New shares one user may make in an hour (VESK_TRIP_SHARES_PER_HOUR). */
-  perUserHour: number;
-  /** Followers one share may have connected at once (VESK_TRIP_VIEWERS). */
-  viewersPerShare: number;
-  /** The shortest gap between two position updates of one share (VESK_TRIP_UPDATE_SECONDS). */
-  minUpdateGapMs: number;
-  /** How long a share lives at most, from its start (VESK_TRIP_HOURS). */
-  lifeMs: number;
-}
-
-const hour = 60 * 60 * 1000;
-
-/**
- * A driver shares a trip or two a day, and the app sends the position every 5 to 10 seconds;
- * a family or a shop follows, not a crowd; the longest drive across Lagos is a few hours.
- */
-export const defaultTripShareLimits: TripShareLimits = {
-  perUserHour: 10,
-  viewersPerShare: 20,
-  minUpdateGapMs: 2000,
-  lifeMs: 4 * hour,
-};
 
 export interface ApiEnv {
   Variables: { userId: string };

@@ -6,13 +6,8 @@ import type { Synchronous } from '../db/database';
 import { isStorageBusy, isStorageFull, type SqlDatabase } from '../db/sql-database';
 import { openStorage } from '../db/storage';
 import { AdvertisementStore } from './advertisement-store';
-import {
-  type ApiEnv,
-  ApiServices,
-  defaultTripShareLimits,
-  type OtpChannel,
-  type TripShareLimits,
-} from './api-services';
+import { defaultSavedPlacesLimit, defaultTripShareLimits, type TripShareLimits } from './api-limits';
+import { type ApiEnv, ApiServices, type OtpChannel } from './api-services';
 import { ApiError, failure } from './envelope';
 import { chooseOtpSender, type OtpGatewaySettings } from './otp-gateways';
 import type { OtpSender } from './otp-sender';
@@ -26,7 +21,6 @@ import { mountPlaceCodeRoutes } from './routes/place-code-routes';
 import { mountProfileRoutes, tidyUploads } from './routes/profile-routes';
 import { mountSavedPlaceRoutes } from './routes/saved-place-routes';
 import { mountTripShareRoutes } from './routes/trip-share-routes';
-import { defaultSavedPlacesLimit } from './saved-place-store';
 import { TokenStore } from './token-store';
 import { TripShareStore } from './trip-share-store';
 import { UserStore } from './user-store';

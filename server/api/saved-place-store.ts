@@ -33,9 +33,6 @@ export interface SavedPlaceJson extends SavedPlaceInput {
   removed: boolean;
 }
 
-/** Places one user may save (VESK_SAVED_PLACES_LIMIT): far more than anybody keeps by hand. */
-export const defaultSavedPlacesLimit = 200;
-
 /** Removals kept per user, so that a phone that comes back after long learns of them. */
 export const keptRemovals = 200;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultTripShareLimits } from './api-services';
+import { defaultTripShareLimits } from './api-limits';
 import { type TestApi, testApi } from './api-test-harness';
 import { tripGoneText } from './routes/trip-share-routes';
 
