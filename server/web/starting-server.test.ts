@@ -40,6 +40,7 @@ describe('a server still loading', () => {
       '/config.json',
       '/tiles/6/33/30.mvt',
       '/maps/api/geocode/json?latlng=6,5',
+      '/t/AbCdEfGhIjKl',
     ].map((where) =>
       fetch(origin + where, where.startsWith('/api/') ? { method: 'POST', body: '{}' } : {}).then(async (r) => {
         answered = true;
@@ -55,8 +56,23 @@ describe('a server still loading', () => {
       '200 whole GET /config.json',
       '200 whole GET /tiles/6/33/30.mvt',
       '200 whole GET /maps/api/geocode/json?latlng=6,5',
+      '200 whole GET /t/AbCdEfGhIjKl',
     ]);
     expect(await (await fetch(`${origin}/`)).text()).toBe('whole GET /');
+  });
+
+  it('answers as the whole server does: a copy still current, a file the build lacks, a HEAD', async () => {
+    const starting = startingServer(readServerConfig({ VESK_DIST_DIR: built() }));
+    const origin = await listen(starting.listener);
+    const page = await fetch(`${origin}/`);
+    const etag = page.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^W\//);
+    const again = await fetch(`${origin}/`, { headers: { 'If-None-Match': etag } });
+    expect([again.status, await again.text(), again.headers.get('etag')]).toEqual([304, '', etag]);
+    const missing = await fetch(`${origin}/assets/missing-AAAAAAAA.js`);
+    expect([missing.status, await missing.text()]).toEqual([404, 'Not found']);
+    const head = await fetch(`${origin}/some-screen`, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([200, '34', '']);
   });
 
   it('loads the rest after a moment even when nothing needs it', async () => {

@@ -1,13 +1,13 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { getRequestListener } from '@hono/node-server';
-import { Hono } from 'hono';
 import type { ServerConfig } from '../config';
 import { assetHeaders, securityHeaders, withHeaders } from './security';
 import { StaticFiles } from './static';
-import { mountTripPage } from './trip-page';
 
-/** What only the whole server answers: the back end, the maps proxy, the tiles and the app's settings. */
-const wholeServerPath = /^\/(?:api|maps|tiles)(?:[/?#]|$)|^\/config\.json(?:[?#]|$)/;
+/**
+ * What only the whole server answers: the back end, the maps proxy, the tiles, the app's settings
+ * and a shared trip's page.
+ */
+const wholeServerPath = /^\/(?:api|maps|tiles|t)(?:[/?#]|$)|^\/config\.json(?:[?#]|$)/;
 
 export interface StartingServer {
   /** The built app's files, for the whole server to go on serving. */
@@ -22,20 +22,15 @@ export interface StartingServer {
 /**
  * What a process listens with while the rest of the server is still loading: the built app's page
  * and files answered at once, with the same headers as later; any other request is held until
- * the whole server takes over, and then answered by it, so none fails for coming early.
+ * the whole server takes over, and then answered by it, so none fails for coming early. It
+ * answers on Node's own requests: the framework is loaded with the rest.
  */
 export function startingServer(config: ServerConfig): StartingServer {
   const files = new StaticFiles(config.distDir);
-  const app = new Hono();
-  mountTripPage(app, files);
-  app.get('*', (c) => files.serve(c));
-  const pages = withHeaders(getRequestListener(app.fetch), securityHeaders(config), assetHeaders);
+  const pages = withHeaders((req, res) => void files.serveNode(req, res), securityHeaders(config), assetHeaders);
   // the page is read, with its compressed copies, while the process starts to listen, so that the
   // first phone does not wait for the disk
-  void Promise.resolve(app.request('/', { headers: { 'Accept-Encoding': 'br' } })).then(
-    (answer: Response) => answer.body?.cancel(),
-    () => undefined,
-  );
+  void files.readAhead('/').catch(() => undefined);
   let whole: RequestListener | null = null;
   const held: [IncomingMessage, ServerResponse][] = [];
   let asked = () => {};

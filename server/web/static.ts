@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
@@ -59,10 +60,27 @@ function compressedCopy(file: string, suffix: 'br' | 'gz', mtimeMs: number): Pro
 
 /** The path of a request address as sent, still percent-encoded. */
 function rawPath(url: string): string {
-  const start = url.indexOf('/', url.indexOf('://') + 3);
+  // a framework hands the whole URL; Node's own request only its path and query
+  const scheme = url.indexOf('://');
+  const start = scheme < 0 ? 0 : url.indexOf('/', scheme + 3);
   if (start < 0) return '/';
   const end = url.search(/[?#]/);
   return end < 0 ? url.slice(start) : url.slice(start, end);
+}
+
+/** What one request is answered: its status, its headers and its body (none for a 304). */
+interface Reply {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array<ArrayBuffer> | string | null;
+}
+
+function textReply(status: 400 | 404): Reply {
+  return {
+    status,
+    headers: { 'Content-Type': 'text/plain; charset=UTF-8' },
+    body: status === 400 ? 'Bad request' : 'Not found',
+  };
 }
 
 /** One file of the build, held in memory with its compressed copies and its answer headers. */
@@ -137,35 +155,66 @@ export class StaticFiles {
 
   /** Serves a file of the built app, or the page itself for any other path the app owns. */
   async serve(c: Context): Promise<Response> {
-    const target = await this.target(rawPath(c.req.url));
-    if (typeof target !== 'string') return target === 400 ? c.text('Bad request', 400) : c.text('Not found', 404);
-    return this.answer(c, await this.file(target));
+    const reply = await this.replyTo(rawPath(c.req.url), (name) => c.req.header(name));
+    return new Response(reply.body, { status: reply.status, headers: reply.headers });
+  }
+
+  /**
+   * The same answers as `serve`, written straight to Node's response: what a process that is
+   * still loading its framework answers the page and its files with.
+   */
+  async serveNode(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const header = (name: string) => {
+      const value = req.headers[name.toLowerCase()];
+      return Array.isArray(value) ? value.join(', ') : value;
+    };
+    let reply: Reply;
+    try {
+      reply = await this.replyTo(rawPath(req.url ?? '/'), header);
+    } catch (error) {
+      console.error(`serving ${req.url}: ${(error as Error).message}`);
+      reply = { status: 500, headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: 'Internal Server Error' };
+    }
+    const length =
+      reply.body === null ? 0 : typeof reply.body === 'string' ? Buffer.byteLength(reply.body) : reply.body.length;
+    res.writeHead(
+      reply.status,
+      reply.status === 304 ? reply.headers : { ...reply.headers, 'Content-Length': String(length) },
+    );
+    res.end(req.method === 'HEAD' || reply.body === null ? undefined : reply.body);
+  }
+
+  /** Reads a path's file (and its compressed copies) ahead of its first request. */
+  async readAhead(requestPath: string): Promise<void> {
+    const target = await this.target(requestPath);
+    if (typeof target === 'string') await this.file(target);
   }
 
   /** Serves one page of the build at a path of its own: the trip page at /t/<id>. */
   async servePage(c: Context, page: string, headers: Record<string, string> = {}): Promise<Response> {
-    const response = await this.answer(c, await this.file(path.join(this.root, page)));
-    for (const [name, value] of Object.entries(headers)) response.headers.set(name, value);
-    return response;
+    const reply = this.reply(await this.file(path.join(this.root, page)), (name) => c.req.header(name));
+    return new Response(reply.body, { status: reply.status, headers: { ...reply.headers, ...headers } });
   }
 
-  private answer(c: Context, file: HeldFile | null): Response {
-    if (!file) return c.text('Not found', 404);
+  private async replyTo(requestPath: string, header: (name: string) => string | undefined): Promise<Reply> {
+    const target = await this.target(requestPath);
+    return typeof target === 'string' ? this.reply(await this.file(target), header) : textReply(target);
+  }
+
+  private reply(file: HeldFile | null, header: (name: string) => string | undefined): Reply {
+    if (!file) return textReply(404);
     const unchanged = file.notModified;
     if (
       unchanged &&
-      isNotModified(
-        { ifNoneMatch: c.req.header('If-None-Match'), ifModifiedSince: c.req.header('If-Modified-Since') },
-        unchanged,
-      )
+      isNotModified({ ifNoneMatch: header('If-None-Match'), ifModifiedSince: header('If-Modified-Since') }, unchanged)
     ) {
-      return new Response(null, { status: 304, headers: unchanged.headers });
+      return { status: 304, headers: unchanged.headers, body: null };
     }
-    const encoding = file.variants.br || file.variants.gzip ? preferredEncoding(c.req.header('Accept-Encoding')) : null;
+    const encoding = file.variants.br || file.variants.gzip ? preferredEncoding(header('Accept-Encoding')) : null;
     const variant = encoding ? file.variants[encoding] : undefined;
     return variant
-      ? new Response(variant.body, { status: 200, headers: variant.headers })
-      : new Response(file.plain, { status: 200, headers: file.plainHeaders });
+      ? { status: 200, headers: variant.headers, body: variant.body }
+      : { status: 200, headers: file.plainHeaders, body: file.plain };
   }
 
   /** The file a request path stands for, or the status that refuses it. */
