@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -76,8 +76,19 @@ describe('a data folder that cannot be used at start', () => {
   });
 });
 
+/** The text of a compiled module and of every chunk it imports at once, as the process loads them before it runs. */
+function loadedAtOnce(file: string, seen = new Set<string>()): string {
+  if (seen.has(file)) return '';
+  seen.add(file);
+  const text = readFileSync(file, 'utf8');
+  const chunks = [...text.matchAll(/^import[^;]*?from\s*"(\.\/[^"]+)"/gm)].map((m) =>
+    path.join(path.dirname(file), m[1]),
+  );
+  return text + chunks.map((chunk) => loadedAtOnce(chunk, seen)).join('');
+}
+
 describe('the compiled server', () => {
-  it('starts from JavaScript alone, reads its data beside the sources, and leaves the PostgreSQL driver unloaded on SQLite', async () => {
+  it('starts from JavaScript alone with only the page server loaded before it listens, reads its data beside the sources, and leaves the PostgreSQL driver unloaded on SQLite', async () => {
     const out = `.vesk-server-build-${process.pid}`;
     made.push(path.join(root, out));
     const built = spawnSync(process.execPath, ['scripts/build-server.mjs', '--outdir', out], {
@@ -86,6 +97,11 @@ describe('the compiled server', () => {
       timeout: 60_000,
     });
     expect(built.status, built.stderr).toBe(0);
+    // what runs before the port opens is the page's server alone: the back end and the framework
+    // load after, so that a setting that pulls them in shows here
+    const early = loadedAtOnce(path.join(root, out, 'index.js'));
+    expect(early).toContain('// server/web/starting-server.ts');
+    expect(early).not.toMatch(/\/\/ (?:server\/api\/api-services\.ts|server\/app\.ts|node_modules\/hono\/)/);
     const child = spawn(process.execPath, [path.join(out, 'index.js')], {
       cwd: root,
       // the module loader names every package it loads
