@@ -74,6 +74,9 @@ export const savedPlace = v.object({
   removed: v.boolean(),
 });
 
+/** A saved place on the wire; `removed` is true for a place taken off the list. */
+export type SavedPlace = v.InferOutput<typeof savedPlace>;
+
 /** The account's places, Home and Work first, and the removals it keeps. */
 export const savedPlacesAnswer = v.object({
   places: v.array(savedPlace),

@@ -1,19 +1,9 @@
-import type { SavedPlaceKind } from '../../common/api/saved-place';
+import type { SavedPlace, SavedPlaceKind } from '../../common/api/saved-place';
 import { isUniqueViolation, type SqlDatabase, type SqlRunner } from '../db/sql-database';
 import { ApiError } from './envelope';
 
 /** A place as the app sends it: its own id, and the time of the change on the phone. */
-export interface SavedPlaceInput {
-  id: string;
-  kind: SavedPlaceKind;
-  name: string;
-  lat: number;
-  lng: number;
-  address: string;
-  placeCode: string;
-  plusCode: string;
-  updatedAt: number;
-}
+export type SavedPlaceInput = Omit<SavedPlace, 'removed'>;
 
 interface SavedPlaceRow {
   id: string;
@@ -28,10 +18,8 @@ interface SavedPlaceRow {
   removed: number;
 }
 
-/** A place as the app reads it; `removed` is true for a place taken off the list. */
-export interface SavedPlaceJson extends SavedPlaceInput {
-  removed: boolean;
-}
+/** A place as the app reads it. */
+export type SavedPlaceJson = SavedPlace;
 
 /** Removals kept per user, so that a phone that comes back after long learns of them. */
 export const keptRemovals = 200;

@@ -1,5 +1,5 @@
 import type { RequestOf } from '../../../common/api/endpoints';
-import type { SavedPlaceKind } from '../../../common/api/saved-place';
+import type { SavedPlaceKind, SavedPlace as WireSavedPlace } from '../../../common/api/saved-place';
 import { getSafeBool, getSafeDouble, getSafeInt, getSafeString, isJsonObject } from '../json/safe-json';
 
 export type { SavedPlaceKind };
@@ -7,17 +7,8 @@ export type { SavedPlaceKind };
 // the wire's kinds, written out here so that the first screens carry none of the schemas' code
 export const savedPlaceKinds: readonly SavedPlaceKind[] = ['home', 'work', 'favourite'];
 
-export interface SavedPlaceJson {
-  id: string;
-  kind: SavedPlaceKind;
-  name: string;
-  lat: number;
-  lng: number;
-  address: string;
-  placeCode: string;
-  plusCode: string;
-  updatedAt: number;
-  removed: boolean;
+/** A place as the phone stores it: the wire's fields, and whether the account has its latest change. */
+export interface SavedPlaceJson extends WireSavedPlace {
   pending: boolean;
   synced: boolean;
 }
