@@ -34,7 +34,7 @@ export function ConfirmDialog() {
       content={<p class="vesk-confirm-dialog__message">{argument.message}</p>}
       actions={[
         <div key="actions" class="vesk-confirm-dialog__actions">
-          <button type="button" class="vesk-confirm-dialog__cancel" onClick={() => close(false)}>
+          <button type="button" class="vesk-flat-button" onClick={() => close(false)}>
             Cancel
           </button>
           <TextButtonWidget label={argument.confirmText} onPressed={() => close(true)} />

@@ -47,7 +47,11 @@ export function NavigationTermsDialog() {
       }
       actions={[
         <div key="actions" class="navigation-terms-dialog__actions">
-          <button type="button" class="navigation-terms-dialog__decline" onClick={() => AppNavigator.back(false)}>
+          <button
+            type="button"
+            class="vesk-flat-button navigation-terms-dialog__decline"
+            onClick={() => AppNavigator.back(false)}
+          >
             Decline
           </button>
           <TextButtonWidget label="Accept" onPressed={() => AppNavigator.back(true)} />
