@@ -15,7 +15,14 @@ import { createApi } from '../server/api/index';
 import { hashPassword } from '../server/api/passwords';
 import type { BenchRow } from './lib/bench-row';
 import { KeepingSender } from './lib/keeping-sender';
-import { type Answer, closedLoop, loadText, loopbackClient, spawnServer } from './lib/loopback-load';
+import {
+  type Answer,
+  closedLoop,
+  loadText,
+  loopbackClient,
+  signUpOverLoopback,
+  spawnServer,
+} from './lib/loopback-load';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const connections = 50;
@@ -47,22 +54,7 @@ export default async function apiLoadBench(): Promise<BenchRow[]> {
     const data = async (answer: Promise<Answer>) => JSON.parse((await answer).text).data as Record<string, unknown>;
     const phone = '+2348012345678';
     const password = 'Passw0rdOk';
-    await call('POST', '/api/v1/otp/send', { body: { identifier: phone, action: 'signup' } });
-    const otp = (await call('GET', '/bench/last-code')).text;
-    const signup = await data(
-      call('POST', '/api/v1/user/registration', {
-        body: {
-          name: 'Bench Person',
-          email: 'bench@example.ng',
-          phone,
-          password,
-          confirm_password: password,
-          role: 'user',
-          otp,
-          fcm_token: '',
-        },
-      }),
-    );
+    const signup = await data(signUpOverLoopback(call, phone, password));
     const token = signup.accessToken as string;
     const generated = await data(
       call('POST', '/api/v1/user/generate-place-code', {

@@ -15,7 +15,7 @@ import { readServerConfig } from '../server/config';
 import { StaticFiles } from '../server/web/static';
 import type { BenchRow } from './lib/bench-row';
 import { KeepingSender } from './lib/keeping-sender';
-import { loopbackClient, percentile, spawnServer } from './lib/loopback-load';
+import { loopbackClient, percentile, signUpOverLoopback, spawnServer } from './lib/loopback-load';
 
 const seconds = Number(process.env.VESK_BENCH_SECONDS || 10);
 const loginsInFlight = 32;
@@ -55,18 +55,7 @@ async function run(port: number): Promise<BenchRow[]> {
 
   const phone = '+2348012345678';
   const password = 'Passw0rdOk';
-  await call('POST', '/api/v1/otp/send', { identifier: phone, action: 'signup' });
-  const code = (await call('GET', '/bench/last-code')).text;
-  const signup = await call('POST', '/api/v1/user/registration', {
-    name: 'Bench Person',
-    email: 'bench@example.ng',
-    phone,
-    password,
-    confirm_password: password,
-    role: 'user',
-    otp: code,
-    fcm_token: '',
-  });
+  const signup = await signUpOverLoopback(client.call, phone, password);
   if (signup.status !== 201) throw new Error(`sign-up failed: ${signup.status}`);
   // warm the page and the settings before measuring
   for (let i = 0; i < 20; i++) {

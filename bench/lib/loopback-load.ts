@@ -71,6 +71,31 @@ export function loopbackClient(port: number, maxSockets: number) {
   return { call, close: () => agent.destroy() };
 }
 
+/**
+ * Signs `phone` up on a bench server that keeps its codes (GET /bench/last-code), as the app
+ * does: the code, then the registration. The registration's answer, for its status and its data.
+ */
+export async function signUpOverLoopback(
+  call: (method: string, route: string, options?: CallOptions) => Promise<Answer>,
+  phone: string,
+  password: string,
+): Promise<Answer> {
+  await call('POST', '/api/v1/otp/send', { body: { identifier: phone, action: 'signup' } });
+  const otp = (await call('GET', '/bench/last-code')).text;
+  return call('POST', '/api/v1/user/registration', {
+    body: {
+      name: 'Bench Person',
+      email: 'bench@example.ng',
+      phone,
+      password,
+      confirm_password: password,
+      role: 'user',
+      otp,
+      fcm_token: '',
+    },
+  });
+}
+
 /** The value below which a share `p` (0 to 1) of `sorted` lies; 0 for none. */
 export function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
