@@ -1,6 +1,14 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type DirectionsAnswer, type LatLng, vertices, walk } from './support/drive';
-import { closeAdvertisements, openLoginFromShell, shell, startSignedOut, visibleRoute } from './support/session';
+import {
+  closeAdvertisements,
+  openLoginFromShell,
+  pickPlace,
+  searchField,
+  shell,
+  startSignedOut,
+  visibleRoute,
+} from './support/session';
 
 // Maryland, Lagos: a short drive north-west to Ikeja through the maps emulator's streets
 const start = { latitude: 6.5716, longitude: 3.3676 };
@@ -10,24 +18,8 @@ test.use({ geolocation: start, permissions: ['geolocation'] });
 const noConnection = 'No internet connection. Check ya data and try again.';
 const backendTrouble = 'Vesk no dey answer now. Try again small time.';
 
-const searchField = (page: Page) => page.getByRole('combobox', { name: 'Search for places or address' });
 const guidanceCode = /\/assets\/(turn-by-turn-map-navigation-screen|maplibre-map-view)-[\w-]+\.js$/;
 const offlineList = /\/assets\/offline-towns-[\w-]+\.json$/;
-
-/**
- * Types the place and picks its first suggestion; an advertisement coming up on the shell's own
- * timer takes the focus and closes the list, and the person simply types again.
- */
-async function pickPlace(page: Page, name: string): Promise<void> {
-  await expect(async () => {
-    await searchField(page).fill('');
-    await searchField(page).fill(name);
-    await page
-      .getByRole('option', { name: new RegExp(`^${name}`) })
-      .first()
-      .click({ timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-}
 
 /** Drives the positions in order, reading the instruction the header shows at each. */
 async function drive(context: BrowserContext, page: Page, points: LatLng[]): Promise<string[]> {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type LatLng, vertices, walk } from './support/drive';
-import { closeAdvertisements, lagos, openShell, shell, visibleRoute } from './support/session';
+import { closeAdvertisements, lagos, openShell, searchField, shell, visibleRoute } from './support/session';
 
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
@@ -69,7 +69,7 @@ test('a searched place near Lagos: its card with the routes, the second one chos
   await expect(markers(page)).toHaveCount(1, { timeout: 15_000 });
 
   // typing in Lagos lists Lagos first
-  const field = page.getByRole('combobox', { name: 'Search for places or address' });
+  const field = searchField(page);
   await field.fill('Ik');
   const options = page.getByRole('listbox').getByRole('option');
   await expect(options.first()).toBeVisible({ timeout: 15_000 });

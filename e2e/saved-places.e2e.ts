@@ -4,6 +4,8 @@ import {
   closeAdvertisements,
   lagos,
   openLoginFromShell,
+  pickPlace,
+  searchField,
   signUp,
   startSignedIn,
   startSignedOut,
@@ -11,21 +13,8 @@ import {
 
 test.use({ geolocation: lagos, permissions: ['geolocation'] });
 
-const searchField = (page: Page) => page.getByRole('combobox', { name: 'Search for places or address' });
 const card = (page: Page) => page.getByRole('region', { name: /^Destination: / });
 const places = (page: Page) => page.getByRole('region', { name: 'Ya places' });
-
-/** Types the place and picks its first suggestion; an advertisement taking the focus only means typing again. */
-async function pickPlace(page: Page, name: string): Promise<void> {
-  await expect(async () => {
-    await searchField(page).fill('');
-    await searchField(page).fill(name);
-    await page
-      .getByRole('option', { name: new RegExp(`^${name}`) })
-      .first()
-      .click({ timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-}
 
 /** The list under the empty search field, once it has the focus. */
 async function openList(page: Page): Promise<void> {

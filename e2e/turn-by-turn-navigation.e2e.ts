@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type LatLng, metres, vertices, walk } from './support/drive';
-import { openShell, shell, visibleRoute } from './support/session';
+import { openShell, searchField, shell, visibleRoute } from './support/session';
 
 // Benin City; the drive goes to its GRA district through the maps emulator's streets
 const here = { latitude: 6.335045, longitude: 5.603745 };
@@ -44,7 +44,7 @@ async function startGuidance(page: Page, directions: DirectionsAnswer[]): Promis
   await page.waitForTimeout(6000);
   const closers = page.getByRole('dialog').getByRole('button', { name: /^(Okay|Close)$/ });
   while ((await closers.count()) > 0) await closers.last().click({ timeout: 2000 });
-  const search = page.getByRole('combobox', { name: 'Search for places or address' });
+  const search = searchField(page);
   await search.fill('GRA');
   await page.getByRole('option', { name: /GRA/ }).first().click({ timeout: 10_000 });
   // the place's card, with the routes there, then off along the first

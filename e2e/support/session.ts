@@ -172,3 +172,21 @@ export async function openShell(page: Page): Promise<void> {
   if (await letsGo.isVisible()) await letsGo.click();
   await expect(shell(page)).toBeVisible();
 }
+
+/** The home map's search field. */
+export const searchField = (page: Page) => page.getByRole('combobox', { name: 'Search for places or address' });
+
+/**
+ * Types the place and picks its first suggestion; an advertisement coming up on the shell's own
+ * timer takes the focus and closes the list, and the person simply types again.
+ */
+export async function pickPlace(page: Page, name: string): Promise<void> {
+  await expect(async () => {
+    await searchField(page).fill('');
+    await searchField(page).fill(name);
+    await page
+      .getByRole('option', { name: new RegExp(`^${name}`) })
+      .first()
+      .click({ timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
+}

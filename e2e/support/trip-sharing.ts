@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import type { DirectionsAnswer, LatLng } from './drive';
-import { type Account, returningVisitor, seedStorage, shell, signedIn, visibleRoute } from './session';
+import { type Account, returningVisitor, searchField, seedStorage, shell, signedIn, visibleRoute } from './session';
 
 /** Benin City; the drives go to its GRA district through the maps emulator's streets. */
 export const beninCity = { latitude: 6.335045, longitude: 5.603745 };
@@ -57,7 +57,7 @@ export async function openDestinationCard(
   await page.waitForTimeout(6000);
   const closers = page.getByRole('dialog').getByRole('button', { name: /^(Okay|Close)$/ });
   while ((await closers.count()) > 0) await closers.last().click({ timeout: 2000 });
-  const search = page.getByRole('combobox', { name: 'Search for places or address' });
+  const search = searchField(page);
   await search.fill('GRA');
   await page.getByRole('option', { name: /GRA/ }).first().click({ timeout: 10_000 });
   const card = page.getByRole('region', { name: /^Destination: GRA/ });
