@@ -168,11 +168,13 @@ export class StaticFiles {
       const value = req.headers[name.toLowerCase()];
       return Array.isArray(value) ? value.join(', ') : value;
     };
+    const requestPath = rawPath(req.url ?? '/');
     let reply: Reply;
     try {
-      reply = await this.replyTo(rawPath(req.url ?? '/'), header);
+      reply = await this.replyTo(requestPath, header);
     } catch (error) {
-      console.error(`serving ${req.url}: ${(error as Error).message}`);
+      // the path alone: a query may carry what a link shared
+      console.error(`serving ${requestPath}: ${(error as Error).message}`);
       reply = { status: 500, headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: 'Internal Server Error' };
     }
     const length =
